@@ -1,0 +1,34 @@
+import { Appbar } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { inter, palette } from '../theme/appTheme';
+
+type Props = {
+  title: string;
+  /** Shows the standard back arrow, which runs this. */
+  onBack?: () => void;
+  /** Content at the end of the bar (actions, a total). */
+  right?: ReactNode;
+  /** Content under the bar's row (a tab bar). */
+  children?: ReactNode;
+};
+
+/** The app bar of the theme: white, `ink` foreground, flat, title at the start. */
+export function AppBar({ title, onBack, right, children }: Props) {
+  return (
+    <>
+      <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">
+        {onBack ? <Appbar.BackAction color={palette.ink} onPress={onBack} accessibilityLabel="Back" /> : null}
+        <Appbar.Content title={title} titleStyle={styles.title} />
+        {right}
+      </Appbar.Header>
+      {children}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: palette.white, elevation: 0, shadowOpacity: 0 },
+  title: { color: palette.ink, fontSize: 17, ...inter(800) },
+});

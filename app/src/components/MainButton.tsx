@@ -1,0 +1,54 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+
+import { inter, palette } from '../theme/appTheme';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  /** While true the button is disabled and shows a small white spinner instead of its label. */
+  loading?: boolean;
+  /** Drawn before the label while not loading. */
+  icon?: ReactNode;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The elevated button of the theme: filled, white label, corner radius 14. */
+export function MainButton({ label, onPress, loading = false, icon, color = palette.brand, style, testID }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: loading, busy: loading }}
+      disabled={loading}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }, style]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={palette.white} testID={testID ? `${testID}-spinner` : undefined} />
+      ) : (
+        <View style={styles.row}>
+          {icon}
+          <Text style={styles.label}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 52,
+    borderRadius: 14,
+    paddingVertical: 16,
+    paddingHorizontal: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 1,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { color: palette.white, fontSize: 16, ...inter(800) },
+});

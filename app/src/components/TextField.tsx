@@ -1,0 +1,63 @@
+import { forwardRef } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+
+import { inter, palette } from '../theme/appTheme';
+
+type Props = Omit<TextInputProps, 'mode' | 'left' | 'right' | 'error'> & {
+  /** Material icon name shown before the text, in `brand`. */
+  icon?: string;
+  /** Shown after the text (an eye button, a suffix). */
+  right?: TextInputProps['right'];
+  /** A validator's message, shown under the field. */
+  errorText?: string | null;
+};
+
+/** The text field of the theme: filled `surface`, rounded outline in `hairline`, 2 px `brand` when focused. */
+export const TextField = forwardRef<NativeTextInput, Props>(function TextField(
+  { icon, right, errorText, style, contentStyle, ...rest },
+  ref,
+) {
+  return (
+    <View>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        outlineColor={palette.hairline}
+        activeOutlineColor={palette.brand}
+        outlineStyle={styles.outline}
+        textColor={palette.ink}
+        placeholderTextColor={palette.muted}
+        left={icon ? <TextInput.Icon icon={icon} color={palette.brand} /> : undefined}
+        right={right}
+        error={!!errorText}
+        style={[styles.field, style]}
+        contentStyle={[styles.content, contentStyle]}
+        {...rest}
+      />
+      {errorText ? (
+        <HelperText type="error" visible>
+          {errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+/** The eye button of a password field: crossed out while hidden. */
+export function EyeButton({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
+  return (
+    <TextInput.Icon
+      icon={hidden ? 'eye-off' : 'eye'}
+      color={palette.muted}
+      onPress={onPress}
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: palette.surface, ...inter(400) },
+  outline: { borderRadius: 12, borderWidth: 1 },
+  content: { paddingHorizontal: 16, paddingVertical: 14 },
+});

@@ -1,0 +1,44 @@
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { NavigationContainer } from '@react-navigation/native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useFonts } from 'expo-font';
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+} from '@expo-google-fonts/inter';
+
+import { AppNavigator } from './navigation/AppNavigator';
+import { AppTheme } from './theme/appTheme';
+
+const theme = AppTheme.theme;
+const navigationTheme = AppTheme.navigationTheme;
+
+/** The root: theme, navigation, and the splash as the first screen. */
+export function ZimaroApp() {
+  // Text shows in the platform font until Inter has loaded; nothing waits for it.
+  useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold, Inter_800ExtraBold });
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'ZimaroLogistics' }}>
+          <StatusBar style="light" translucent backgroundColor="transparent" />
+          <AppNavigator />
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function main() {
+  // Fired, not awaited; a platform without an orientation lock (a desktop browser) simply ignores it.
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+  registerRootComponent(ZimaroApp);
+}
+
+main();

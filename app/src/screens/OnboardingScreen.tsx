@@ -1,0 +1,17 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../navigation/routes';
+import { palette } from '../theme/appTheme';
+
+// Placeholder until the screen is built.
+export function OnboardingScreen(_props: ScreenProps<'Onboarding'>) {
+  return (
+    <View style={styles.page} testID="OnboardingScreen">
+      <Text>OnboardingScreen</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.surface },
+});

@@ -1,0 +1,24 @@
+// Browser journeys: the web export, served by the reference backend, in Chromium at a phone viewport.
+const path = require('path');
+
+module.exports = {
+  displayName: 'e2e',
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/**/*.test.ts'],
+  transform: {
+    '\\.ts$': [
+      'babel-jest',
+      {
+        presets: [['@babel/preset-env', { targets: { node: 'current' } }], '@babel/preset-typescript'],
+        babelrc: false,
+        configFile: false,
+      },
+    ],
+  },
+  globalSetup: '<rootDir>/support/globalSetup.ts',
+  globalTeardown: '<rootDir>/support/globalTeardown.ts',
+  testTimeout: 60_000,
+  maxWorkers: 4,
+  roots: [path.join(__dirname)],
+};

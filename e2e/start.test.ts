@@ -1,0 +1,31 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp, pageErrors } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('start-up', () => {
+  it('shows the splash, then the onboarding for a browser with no stored token', async () => {
+    const { context, page } = await openApp(browser);
+    await page.getByText('ZimaroLogistics', { exact: true }).waitFor();
+    await page.getByText('Courier & Delivery · Tanzania').waitFor();
+    const splashShownAt = Date.now();
+
+    await page.getByTestId('OnboardingScreen').waitFor({ timeout: 10_000 });
+    const waited = Date.now() - splashShownAt;
+    expect(waited).toBeGreaterThan(1000);
+    expect(await page.getByText('Courier & Delivery · Tanzania').count()).toBe(0);
+
+    // Back does not return to the splash: it was replaced.
+    await page.goBack().catch(() => undefined);
+    expect(await page.getByText('Courier & Delivery · Tanzania').count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+});

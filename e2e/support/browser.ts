@@ -1,0 +1,68 @@
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { ORIGIN } from './env';
+
+/** Chromium from the CHROMIUM setting or the PATH; a missing browser is a failure that says what to do. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM;
+  if (configured) {
+    if (fs.existsSync(configured)) return configured;
+    throw new Error(`CHROMIUM is set to ${configured}, which does not exist.`);
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser journeys. Install it (Debian: "sudo apt-get install chromium") ' +
+      'or set CHROMIUM to the browser executable.',
+  );
+}
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh phone-sized browser profile (no stored token) with the app open at its first screen. */
+export async function openApp(
+  browser: Browser,
+  options: { geolocation?: { latitude: number; longitude: number } } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  (page as Page & { errors: string[] }).errors = errors;
+  await page.goto(ORIGIN);
+  return { context, page };
+}
+
+/** Errors thrown in the page since it was opened; a journey ends by expecting none. */
+export function pageErrors(page: Page): string[] {
+  return (page as Page & { errors?: string[] }).errors ?? [];
+}

@@ -1,0 +1,7 @@
+import path from 'path';
+
+export const REPO = path.resolve(__dirname, '..', '..');
+export const PORT = Number(process.env.E2E_PORT ?? 18080);
+/** The origin the web export was built to talk to (see the root test:e2e script). */
+export const ORIGIN = `http://127.0.0.1:${PORT}`;
+export const WEB_DIR = path.join(REPO, 'app', 'dist-e2e');
