@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+
+import { ORIGIN } from './env';
+
+export type Customer = { name: string; email: string; phone: string; password: string; city: string };
+
+let serial = 0;
+
+/** A new customer, registered through the backend API, with an e-mail address and phone number no other run uses. */
+export async function registerCustomer(fields: Partial<Customer> = {}): Promise<Customer> {
+  serial += 1;
+  const unique = `${Date.now()}${process.pid}${serial}`;
+  const customer: Customer = {
+    name: 'Journey Customer',
+    email: `journey.${unique}@example.test`,
+    phone: `+2557${unique.slice(-8)}`,
+    password: 'secret123',
+    city: 'Arusha',
+    ...fields,
+  };
+  const response = await fetch(`${ORIGIN}/api/customer/register.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(customer),
+  });
+  const answer = (await response.json()) as { success?: unknown; message?: unknown };
+  if (answer.success !== true) {
+    throw new Error(`registering ${customer.email} failed: ${JSON.stringify(answer)}`);
+  }
+  return customer;
+}
+
+/** Waits until the onboarding pager shows the given page. */
+async function onboardingPage(page: Page, index: number): Promise<void> {
+  await page.locator(`[data-testid="onboarding-dot-${index}"][aria-selected="true"]`).waitFor();
+}
+
+/**
+ * From the app's first screen in a fresh profile: through the splash and the onboarding to the
+ * sign-in screen, signs in with the given identifier and password and waits for the home screen.
+ */
+export async function signInThroughUi(page: Page, identifier: string, password: string): Promise<void> {
+  const next = page.getByTestId('onboarding-next');
+  await next.waitFor({ timeout: 15_000 });
+  await onboardingPage(page, 0);
+  await next.click();
+  await onboardingPage(page, 1);
+  await next.click();
+  await onboardingPage(page, 2);
+  await page.getByText('Get Started', { exact: true }).waitFor();
+  await next.click();
+
+  await page.getByTestId('login-identifier').fill(identifier);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
+}
