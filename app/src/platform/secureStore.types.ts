@@ -1,0 +1,6 @@
+/** A private key-value store of text, encrypted at rest. */
+export type SecureStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+};

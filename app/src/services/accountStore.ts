@@ -1,0 +1,31 @@
+import { secureStore } from '../platform/secureStore';
+import { ServiceError } from './errors';
+import { isJsonObject, parseJson } from './http';
+import type { JsonObject } from './types';
+
+const TOKEN_KEY = 'customer_token';
+const CUSTOMER_KEY = 'customer_data';
+
+/** The customer token and record, the only state the app keeps on the device. */
+export const accountStore = {
+  saveToken: (token: string): Promise<void> => secureStore.setItem(TOKEN_KEY, token),
+
+  getToken: (): Promise<string | null> => secureStore.getItem(TOKEN_KEY),
+
+  /** Removes the record with the token, so that it never outlives it. */
+  clearToken: async (): Promise<void> => {
+    await secureStore.deleteItem(TOKEN_KEY);
+    await secureStore.deleteItem(CUSTOMER_KEY);
+  },
+
+  saveCustomer: (customer: JsonObject): Promise<void> => secureStore.setItem(CUSTOMER_KEY, JSON.stringify(customer)),
+
+  getCustomer: async (): Promise<JsonObject | null> => {
+    const text = await secureStore.getItem(CUSTOMER_KEY);
+    if (text === null) return null;
+    const customer = parseJson(text);
+    if (customer === null) return null;
+    if (!isJsonObject(customer)) throw new ServiceError('notObject', 'The stored customer record is not an object.');
+    return customer;
+  },
+};

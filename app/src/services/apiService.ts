@@ -1,0 +1,79 @@
+import { accountStore } from './accountStore';
+import { createBackendClient } from './backendClient';
+import { createGeocodingClient } from './geocodingClient';
+import { backendUrl, geocodingUrl } from './settings';
+import type { JsonObject, OrderFields, PhotoFile } from './types';
+import { uploadOrder } from './upload';
+
+export { ServiceError, type ServiceErrorKind } from './errors';
+export type { JsonObject, OrderFields, PhotoFile } from './types';
+export { numberText } from './numberText';
+
+const backend = createBackendClient({
+  baseUrl: backendUrl,
+  getToken: accountStore.getToken,
+  limits: { jsonMs: 15_000, uploadMs: 30_000 },
+  upload: uploadOrder,
+});
+
+const geocoding = createGeocodingClient({ baseUrl: geocodingUrl, limits: { requestMs: 10_000 } });
+
+/** The app's only door to the device store, the backend and the geocoding service. */
+export class ApiService {
+  private constructor() {}
+
+  static saveToken(token: string): Promise<void> {
+    return accountStore.saveToken(token);
+  }
+
+  static getToken(): Promise<string | null> {
+    return accountStore.getToken();
+  }
+
+  static clearToken(): Promise<void> {
+    return accountStore.clearToken();
+  }
+
+  static saveCustomer(customer: JsonObject): Promise<void> {
+    return accountStore.saveCustomer(customer);
+  }
+
+  static getCustomer(): Promise<JsonObject | null> {
+    return accountStore.getCustomer();
+  }
+
+  static login(identifier: string, password: string): Promise<JsonObject> {
+    return backend.login(identifier, password);
+  }
+
+  /** The body keeps the fields' insertion order. */
+  static register(fields: Record<string, string>): Promise<JsonObject> {
+    return backend.register(fields);
+  }
+
+  static getOrders(): Promise<JsonObject> {
+    return backend.getOrders();
+  }
+
+  static createOrder(fields: OrderFields, photos: PhotoFile[]): Promise<JsonObject> {
+    return backend.createOrder(fields, photos);
+  }
+
+  static trackParcel(trackingNumber: string): Promise<JsonObject> {
+    return backend.trackParcel(trackingNumber);
+  }
+
+  static updateProfile(body: Record<string, string>): Promise<JsonObject> {
+    return backend.updateProfile(body);
+  }
+
+  /** Never rejects: any failure yields an empty list. */
+  static searchLocation(query: string): Promise<JsonObject[]> {
+    return geocoding.searchLocation(query);
+  }
+
+  /** Never rejects: any failure yields null. */
+  static reverseGeocode(latitude: number, longitude: number): Promise<string | null> {
+    return geocoding.reverseGeocode(latitude, longitude);
+  }
+}

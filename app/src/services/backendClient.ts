@@ -1,0 +1,62 @@
+import { fetchText, parseObject } from './http';
+import type { OrderUpload } from './orderForm';
+import type { JsonObject, OrderFields, PhotoFile } from './types';
+
+export type BackendLimits = {
+  /** Whole exchange of a JSON request. */
+  jsonMs: number;
+  /** The order upload, to the start of its answer. */
+  uploadMs: number;
+};
+
+export type BackendClientOptions = {
+  baseUrl: () => string;
+  getToken: () => Promise<string | null>;
+  limits: BackendLimits;
+  upload: OrderUpload;
+};
+
+export function createBackendClient({ baseUrl, getToken, limits, upload }: BackendClientOptions) {
+  const jsonHeaders = (): Record<string, string> => ({
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  });
+
+  const authHeaders = async (): Promise<Record<string, string>> => {
+    const headers = jsonHeaders();
+    const token = await getToken();
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  };
+
+  const get = async (path: string, headers: Record<string, string>): Promise<JsonObject> =>
+    parseObject(await fetchText(baseUrl() + path, { method: 'GET', headers }, limits.jsonMs));
+
+  const post = async (path: string, headers: Record<string, string>, body: object): Promise<JsonObject> =>
+    parseObject(
+      await fetchText(baseUrl() + path, { method: 'POST', headers, body: JSON.stringify(body) }, limits.jsonMs),
+    );
+
+  return {
+    login: (identifier: string, password: string) =>
+      post('/api/customer/login.php', jsonHeaders(), { identifier, password }),
+
+    register: (fields: Record<string, string>) => post('/api/customer/register.php', jsonHeaders(), fields),
+
+    getOrders: async () => get('/api/customer/orders.php', await authHeaders()),
+
+    createOrder: async (fields: OrderFields, photos: PhotoFile[]) => {
+      const token = await getToken();
+      return upload({ url: `${baseUrl()}/api/customer/orders.php`, token, fields, photos, limitMs: limits.uploadMs });
+    },
+
+    // Tracking is public: no token.
+    trackParcel: (trackingNumber: string) =>
+      get(`/api/parcels.php?action=track&n=${encodeURIComponent(trackingNumber)}`, jsonHeaders()),
+
+    updateProfile: async (body: Record<string, string>) =>
+      post('/api/customer/profile.php', await authHeaders(), body),
+  };
+}
+
+export type BackendClient = ReturnType<typeof createBackendClient>;

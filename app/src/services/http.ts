@@ -1,0 +1,71 @@
+import { ServiceError } from './errors';
+import { decodeAnswerText } from './textDecoding';
+import type { JsonObject } from './types';
+
+/**
+ * Settles with `work` unless `limitMs` passes first. The request is not cancelled; whatever it yields
+ * after the limit is dropped, and a late failure is caught here so that it never goes unhandled.
+ */
+export function withTimeout<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new ServiceError('timeout', `No answer within ${limitMs / 1000} seconds.`)),
+      limitMs,
+    );
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+export function networkError(cause: unknown): ServiceError {
+  return cause instanceof ServiceError
+    ? cause
+    : new ServiceError('network', 'The server could not be reached.', { cause });
+}
+
+/** One GET or POST whose whole exchange, up to the last byte of the answer, fits in `limitMs`; yields the answer text. */
+export function fetchText(
+  url: string,
+  init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string },
+  limitMs: number,
+): Promise<string> {
+  const exchange = (async () => {
+    let contentType: string | null;
+    let bytes: Uint8Array;
+    try {
+      const response = await fetch(url, init);
+      contentType = response.headers.get('Content-Type');
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (cause) {
+      throw networkError(cause);
+    }
+    return decodeAnswerText(bytes, contentType);
+  })();
+  return withTimeout(exchange, limitMs);
+}
+
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (cause) {
+    throw new ServiceError('decode', 'The answer is not JSON.', { cause });
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function parseObject(text: string): JsonObject {
+  const value = parseJson(text);
+  if (!isJsonObject(value)) throw new ServiceError('notObject', 'The answer is not a JSON object.');
+  return value;
+}

@@ -1,0 +1,105 @@
+import { ServiceError } from './errors';
+
+// Hermes has no TextDecoder, so both decoders are our own and run the same on every platform.
+
+const CHUNK = 8192;
+
+function fromCodeUnits(units: number[]): string {
+  let text = '';
+  for (let i = 0; i < units.length; i += CHUNK) {
+    text += String.fromCharCode(...units.slice(i, i + CHUNK));
+  }
+  return text;
+}
+
+function malformed(offset: number): ServiceError {
+  return new ServiceError('decode', `The answer is not valid UTF-8 (byte ${offset}).`);
+}
+
+/** Strict UTF-8: rejects stray or missing continuation bytes, overlong forms, surrogates and values above U+10FFFF. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const units: number[] = [];
+  let i = 0;
+  while (i < bytes.length) {
+    const first = bytes[i];
+    if (first < 0x80) {
+      units.push(first);
+      i += 1;
+      continue;
+    }
+    let length: number;
+    let codePoint: number;
+    let min: number;
+    if (first >= 0xc2 && first <= 0xdf) {
+      [length, codePoint, min] = [2, first & 0x1f, 0x80];
+    } else if (first >= 0xe0 && first <= 0xef) {
+      [length, codePoint, min] = [3, first & 0x0f, 0x800];
+    } else if (first >= 0xf0 && first <= 0xf4) {
+      [length, codePoint, min] = [4, first & 0x07, 0x10000];
+    } else {
+      throw malformed(i);
+    }
+    if (i + length > bytes.length) throw malformed(i);
+    for (let k = 1; k < length; k++) {
+      const next = bytes[i + k];
+      if ((next & 0xc0) !== 0x80) throw malformed(i + k);
+      codePoint = (codePoint << 6) | (next & 0x3f);
+    }
+    if (codePoint < min || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) throw malformed(i);
+    if (codePoint >= 0x10000) {
+      const above = codePoint - 0x10000;
+      units.push(0xd800 | (above >> 10), 0xdc00 | (above & 0x3ff));
+    } else {
+      units.push(codePoint);
+    }
+    i += length;
+  }
+  return fromCodeUnits(units);
+}
+
+/** Latin-1: each byte is the character of the same number. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  return fromCodeUnits(Array.from(bytes));
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  const offset = bytes.findIndex((byte) => byte > 0x7f);
+  if (offset >= 0) throw new ServiceError('decode', `The answer is not valid US-ASCII (byte ${offset}).`);
+  return decodeLatin1(bytes);
+}
+
+// The charsets we can decode, by their registered names and aliases.
+const DECODERS: Record<string, (bytes: Uint8Array) => string> = {};
+for (const name of ['utf-8', 'utf8', 'csutf8']) DECODERS[name] = decodeUtf8;
+for (const name of ['us-ascii', 'ascii', 'us', 'iso646-us', 'ansi_x3.4-1968', 'cp367', 'ibm367', 'csascii']) {
+  DECODERS[name] = decodeAscii;
+}
+for (const name of ['iso-8859-1', 'iso_8859-1', 'latin1', 'l1', 'iso-ir-100', 'cp819', 'ibm819', 'csisolatin1']) {
+  DECODERS[name] = decodeLatin1;
+}
+
+function parseContentType(contentType: string): { mimeType: string; charset: string | null } {
+  const [mimeType, ...parameters] = contentType.split(';');
+  let charset: string | null = null;
+  for (const parameter of parameters) {
+    const eq = parameter.indexOf('=');
+    if (eq < 0 || parameter.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    charset = parameter
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+  }
+  return { mimeType: mimeType.trim().toLowerCase(), charset };
+}
+
+/**
+ * Turns an answer body into text by its Content-Type: UTF-8 for application/json without a charset,
+ * the named charset when we know it, Latin-1 otherwise (also when there is no Content-Type).
+ */
+export function decodeAnswerText(bytes: Uint8Array, contentType: string | null): string {
+  if (contentType === null) return decodeLatin1(bytes);
+  const { mimeType, charset } = parseContentType(contentType);
+  if (charset === null) return mimeType === 'application/json' ? decodeUtf8(bytes) : decodeLatin1(bytes);
+  return (DECODERS[charset] ?? decodeLatin1)(bytes);
+}
