@@ -16,9 +16,7 @@ const safeAreaMetrics = {
  * Renders the whole app with its real navigation stack, starting with the given routes (the last is
  * shown). `stack()` gives the route names on the stack, bottom first.
  */
-export function renderApp<R extends RouteName>(
-  routes: { name: R; params?: RootStackParamList[R] }[] | R,
-) {
+export function renderApp<R extends RouteName>(routes: { name: R; params?: RootStackParamList[R] }[] | R) {
   const list = typeof routes === 'string' ? [{ name: routes }] : routes;
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const utils = render(

@@ -1,0 +1,77 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { elasticOut, easeIn, SPLASH_WAIT_MS } from '../../src/screens/SplashScreen';
+import { renderApp } from '../support/renderApp';
+import { memory, secureStore, failNext } from '../support/memorySecureStore';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  memory.clear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function waitOutSplash() {
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_WAIT_MS);
+  });
+}
+
+describe('SplashScreen', () => {
+  it('shows the brand mark while it waits', () => {
+    renderApp('Splash');
+    expect(screen.getByText('ZimaroLogistics')).toBeTruthy();
+    expect(screen.getByText('Courier & Delivery · Tanzania')).toBeTruthy();
+  });
+
+  it.each([
+    ['no stored token', 'Onboarding', null],
+    ['a stored token', 'Home', 'abc'],
+    ['a stored empty token', 'Home', ''],
+  ])('with %s, replaces itself by %s after two seconds', async (_case, next, token) => {
+    if (token !== null) memory.set('customer_token', token);
+    const { stack } = renderApp('Splash');
+
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_WAIT_MS - 10);
+    });
+    expect(stack()).toEqual(['Splash']);
+
+    await waitOutSplash();
+    // Replaced, not pushed: back cannot return to the splash.
+    expect(stack()).toEqual([next]);
+  });
+
+  it('goes to the onboarding when the store cannot be read', async () => {
+    failNext();
+    const { stack } = renderApp('Splash');
+    await waitOutSplash();
+    expect(stack()).toEqual(['Onboarding']);
+  });
+
+  it('reads nothing and goes nowhere once it is gone', async () => {
+    const read = jest.spyOn(secureStore, 'getItem');
+    const { unmount } = renderApp('Splash');
+    unmount();
+    await waitOutSplash();
+    expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('splash curves', () => {
+  it('end fully opaque and at full size', () => {
+    expect(easeIn(1)).toBeCloseTo(1, 10);
+    expect(elasticOut(1)).toBe(1);
+    expect(easeIn(0)).toBe(0);
+    expect(elasticOut(0)).toBe(0);
+  });
+
+  it('grow past full size and spring back', () => {
+    const samples = Array.from({ length: 99 }, (_, i) => elasticOut((i + 1) / 100));
+    expect(Math.max(...samples)).toBeGreaterThan(1.1);
+    expect(Math.min(...samples.slice(50))).toBeLessThan(1);
+    // Ease-in starts slowly: a quarter of the way in, well under a quarter of the change.
+    expect(easeIn(0.25)).toBeLessThan(0.15);
+  });
+});
