@@ -43,7 +43,13 @@ describe('requests', () => {
     {
       name: 'register',
       call: () =>
-        client.register({ name: 'Zoë Mwamba', email: 'z@example.tz', phone: '+255712', password: 'pw', city: 'Arusha' }),
+        client.register({
+          name: 'Zoë Mwamba',
+          email: 'z@example.tz',
+          phone: '+255712',
+          password: 'pw',
+          city: 'Arusha',
+        }),
       method: 'POST',
       target: '/api/customer/register.php',
       body: '{"name":"Zoë Mwamba","email":"z@example.tz","phone":"+255712","password":"pw","city":"Arusha"}',
@@ -103,7 +109,7 @@ describe('requests', () => {
     ['A B&c', 'A%20B%26c'],
     ['ÉCOLE 7', '%C3%89COLE%207'],
     // The URL parser of fetch writes ' as %27 in a query; encodeURIComponent itself keeps it.
-    ["-_.!~*'()", "-_.!~*%27()"],
+    ["-_.!~*'()", '-_.!~*%27()'],
     ['a=1&n=2#x/?+', 'a%3D1%26n%3D2%23x%2F%3F%2B'],
   ])('percent-encodes the tracking number %j', async (number, encoded) => {
     await client.trackParcel(number);
@@ -134,7 +140,11 @@ describe('answers', () => {
     ['text/plain; charset="latin1"', Buffer.from('{"message":"Zoë"}', 'latin1'), 'Zoë'],
     ['text/plain', Buffer.from('{"message":"Zoë"}', 'utf8'), 'ZoÃ«'],
     [null, Buffer.from('{"message":"Zoë"}', 'utf8'), 'ZoÃ«'],
-    ['application/json; charset=koi8-r', Buffer.from([...Buffer.from('{"message":"'), 0xc1, ...Buffer.from('"}')]), 'Á'],
+    [
+      'application/json; charset=koi8-r',
+      Buffer.from([...Buffer.from('{"message":"'), 0xc1, ...Buffer.from('"}')]),
+      'Á',
+    ],
   ])('decodes an answer of Content-Type %j by its charset', async (contentType, body, message) => {
     server.answer = (_request, response) => send(response, 200, contentType, body);
     await expect(client.getOrders()).resolves.toEqual({ message });
@@ -143,7 +153,12 @@ describe('answers', () => {
   it.each([
     ['an HTML error page', 'text/html', Buffer.from('<html><body>502 Bad Gateway</body></html>'), 'decode'],
     ['an empty body', 'application/json', Buffer.alloc(0), 'decode'],
-    ['malformed UTF-8', 'application/json', Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]), 'decode'],
+    [
+      'malformed UTF-8',
+      'application/json',
+      Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]),
+      'decode',
+    ],
     ['non-ASCII under a US-ASCII charset', 'application/json; charset=us-ascii', Buffer.from('{"a":"é"}'), 'decode'],
     ['a JSON array', 'application/json', Buffer.from('[{"success":true}]'), 'notObject'],
     ['a JSON text', 'application/json', Buffer.from('"success"'), 'notObject'],
@@ -169,7 +184,9 @@ describe('answers', () => {
 
   it('fails with a time-out when the server never answers', async () => {
     server.answer = silence;
-    const error = await clientWithLimit(100).getOrders().catch((e: unknown) => e);
+    const error = await clientWithLimit(100)
+      .getOrders()
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ServiceError);
     expect(error).toMatchObject({ kind: 'timeout' });
   });

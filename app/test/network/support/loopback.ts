@@ -23,7 +23,12 @@ export class LoopbackServer {
       const raw = request.rawHeaders;
       const headers: [string, string][] = [];
       for (let i = 0; i < raw.length; i += 2) headers.push([raw[i], raw[i + 1]]);
-      const received = { method: request.method ?? '', target: request.url ?? '', headers, body: Buffer.concat(chunks) };
+      const received = {
+        method: request.method ?? '',
+        target: request.url ?? '',
+        headers,
+        body: Buffer.concat(chunks),
+      };
       this.received.push(received);
       this.answer(received, response);
     });

@@ -1,0 +1,42 @@
+import type { Received } from './loopback';
+import { header } from './loopback';
+
+export type Part = { headers: [string, string][]; content: Buffer };
+
+/** Splits a multipart/form-data request body into its parts, strictly: any stray byte fails. */
+export function parseMultipart(request: Received): { boundary: string; parts: Part[] } {
+  const contentType = header(request, 'Content-Type') ?? '';
+  const match = /^multipart\/form-data; boundary=([^;]+)$/.exec(contentType);
+  if (!match) throw new Error(`Not a multipart/form-data request: ${contentType}`);
+  const boundary = match[1];
+  const body = request.body;
+  const delimiter = Buffer.from(`--${boundary}`);
+  const parts: Part[] = [];
+  if (body.indexOf(delimiter) !== 0) throw new Error('The body does not start with the boundary.');
+  let at = delimiter.length;
+  for (;;) {
+    const after = body.subarray(at, at + 2).toString('latin1');
+    if (after === '--') {
+      if (body.subarray(at + 2).toString('latin1') !== '\r\n') throw new Error('Bytes after the closing boundary.');
+      return { boundary, parts };
+    }
+    if (after !== '\r\n') throw new Error('A boundary line does not end in CR LF.');
+    const headersEnd = body.indexOf('\r\n\r\n', at + 2);
+    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headersEnd);
+    if (headersEnd < 0 || next < 0) throw new Error('An unterminated part.');
+    const headers = body
+      .subarray(at + 2, headersEnd)
+      .toString('utf8')
+      .split('\r\n')
+      .map((line): [string, string] => {
+        const colon = line.indexOf(':');
+        return [line.slice(0, colon), line.slice(colon + 1).trim()];
+      });
+    parts.push({ headers, content: body.subarray(headersEnd + 4, next) });
+    at = next + 2 + delimiter.length;
+  }
+}
+
+export function partHeader(part: Part, name: string): string | undefined {
+  return part.headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
+}
