@@ -1,17 +1,215 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Menu, TextInput } from 'react-native-paper';
 
+import { AppBar } from '../components/AppBar';
+import { ErrorBox } from '../components/ErrorBox';
+import { MainButton } from '../components/MainButton';
+import { EyeButton, TextField } from '../components/TextField';
 import type { ScreenProps } from '../navigation/routes';
-import { palette } from '../theme/appTheme';
+import { ApiService } from '../services/apiService';
+import { inter, palette } from '../theme/appTheme';
+import { readAccountAnswer, storeAccount } from './accountAnswer';
+import { useScreenShown } from './useScreenShown';
 
-// Placeholder until the screen is built.
-export function RegisterScreen(_props: ScreenProps<'Register'>) {
+export const REGISTRATION_CITIES = [
+  'Dar es Salaam',
+  'Arusha',
+  'Mwanza',
+  'Zanzibar',
+  'Dodoma',
+  'Mbeya',
+  'Morogoro',
+  'Tanga',
+  'Iringa',
+  'Moshi',
+  'Tabora',
+  'Kigoma',
+  'Shinyanga',
+  'Kahama',
+  'Geita',
+  'Sumbawanga',
+  'Songea',
+  'Njombe',
+  'Singida',
+  'Musoma',
+  'Bukoba',
+  'Lindi',
+  'Mtwara',
+  'Babati',
+  'Mpanda',
+  'Kibaha',
+  'Bagamoyo',
+  'Korogwe',
+  'Same',
+  'Kilosa',
+] as const;
+
+export const REGISTER_EMPTY_TEXT = 'Please fill all required fields.';
+export const REGISTER_SHORT_TEXT = 'Password must be at least 6 characters.';
+export const REGISTER_REFUSED_TEXT = 'Registration failed.';
+export const REGISTER_CONNECTION_TEXT = 'Connection error. Check internet.';
+
+export type RegistrationInput = { name: string; email: string; phone: string; password: string; city: string };
+
+/** The first input error, in the order they are checked, or null when the form may be sent. */
+export function registrationError({ name, email, phone, password }: RegistrationInput): string | null {
+  if (name.trim() === '' || email.trim() === '' || phone.trim() === '' || password === '') return REGISTER_EMPTY_TEXT;
+  // Counted in UTF-16 code units, untrimmed.
+  if (password.length < 6) return REGISTER_SHORT_TEXT;
+  return null;
+}
+
+export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
+  const isShown = useScreenShown();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [city, setCity] = useState<string>(REGISTRATION_CITIES[0]);
+  const [cityMenuOpen, setCityMenuOpen] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const _register = async () => {
+    const inputError = registrationError({ name, email, phone, password, city });
+    if (inputError !== null) {
+      setError(inputError);
+      return;
+    }
+    setLoading(true);
+    setError(null);
+    let message: string | null = null;
+    try {
+      const answer = await ApiService.register({
+        name: name.trim(),
+        email: email.trim(),
+        phone: phone.trim(),
+        password,
+        city,
+      });
+      const outcome = readAccountAnswer(answer, REGISTER_REFUSED_TEXT);
+      if (outcome.kind === 'refused') {
+        message = outcome.message;
+      } else {
+        await storeAccount(outcome);
+      }
+    } catch {
+      message = REGISTER_CONNECTION_TEXT;
+    }
+    if (!isShown()) return;
+    setLoading(false);
+    if (message !== null) {
+      setError(message);
+    } else {
+      navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+    }
+  };
+
+  const chooseCity = (town: string) => {
+    setCity(town);
+    setCityMenuOpen(false);
+  };
+
   return (
     <View style={styles.page} testID="RegisterScreen">
-      <Text>RegisterScreen</Text>
+      <AppBar title="Create Account" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.emoji}>👤</Text>
+        <Text style={styles.heading}>Join ZimaroLogistics</Text>
+        {error !== null ? <ErrorBox message={error} /> : null}
+        {_field(name, setName, 'Full Name *', 'account-outline', { testID: 'register-name' })}
+        {_field(email, setEmail, 'Email Address *', 'email-outline', {
+          type: 'email-address',
+          testID: 'register-email',
+        })}
+        {_field(phone, setPhone, 'Phone Number *', 'phone-outline', { type: 'phone-pad', testID: 'register-phone' })}
+        <Menu
+          visible={cityMenuOpen}
+          onDismiss={() => setCityMenuOpen(false)}
+          anchorPosition="bottom"
+          anchor={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`City, ${city}`}
+              onPress={() => setCityMenuOpen(true)}
+              testID="register-city"
+            >
+              <View pointerEvents="none">
+                <TextField
+                  label="City"
+                  icon="city-variant-outline"
+                  value={city}
+                  editable={false}
+                  right={<TextInput.Icon icon="menu-down" color={palette.muted} />}
+                />
+              </View>
+            </Pressable>
+          }
+        >
+          <ScrollView style={styles.menuList}>
+            {REGISTRATION_CITIES.map((town) => (
+              <Menu.Item key={town} title={town} onPress={() => chooseCity(town)} testID={`register-city-${town}`} />
+            ))}
+          </ScrollView>
+        </Menu>
+        {_field(password, setPassword, 'Password *', 'lock-outline', {
+          obscure,
+          toggleObscure: () => setObscure((hidden) => !hidden),
+          testID: 'register-password',
+        })}
+        <MainButton
+          label="Create Account"
+          onPress={() => void _register()}
+          loading={loading}
+          testID="register-submit"
+        />
+        <Text
+          accessibilityRole="link"
+          onPress={() => navigation.goBack()}
+          style={styles.signInLink}
+          testID="register-sign-in"
+        >
+          Already have an account? Sign in
+        </Text>
+      </ScrollView>
     </View>
   );
 }
 
+/** One text field of the form; the keyboard's action key moves on and never submits. */
+function _field(
+  value: string,
+  onChange: (text: string) => void,
+  label: string,
+  icon: string,
+  options: { obscure?: boolean; toggleObscure?: () => void; type?: KeyboardTypeOptions; testID?: string } = {},
+) {
+  const { obscure = false, toggleObscure, type = 'default', testID } = options;
+  return (
+    <TextField
+      label={label}
+      icon={icon}
+      value={value}
+      onChangeText={onChange}
+      secureTextEntry={obscure}
+      keyboardType={type}
+      autoCapitalize={type === 'default' && !toggleObscure ? 'words' : 'none'}
+      autoCorrect={false}
+      returnKeyType="next"
+      submitBehavior="submit"
+      right={toggleObscure ? <EyeButton hidden={obscure} onPress={toggleObscure} /> : undefined}
+      testID={testID}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.surface },
+  page: { flex: 1, backgroundColor: palette.surface },
+  content: { padding: 24, gap: 16, paddingBottom: 40 },
+  emoji: { fontSize: 48, textAlign: 'center' },
+  heading: { color: palette.ink, fontSize: 22, textAlign: 'center', marginBottom: 8, ...inter(800) },
+  menuList: { maxHeight: 320 },
+  signInLink: { color: palette.brand, fontSize: 14, textAlign: 'center', paddingVertical: 14, ...inter(700) },
 });

@@ -1,0 +1,32 @@
+import { ApiService, type JsonObject } from '../services/apiService';
+
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export type AccountOutcome =
+  { kind: 'signedIn'; token: string; customer: JsonObject } | { kind: 'refused'; message: string };
+
+/**
+ * Reads a sign-in or registration answer. The whole payload is checked before anything is stored, so
+ * that a bad "customer" never leaves a token behind; a payload of the wrong shape throws, which the
+ * screens report as a connection error.
+ */
+export function readAccountAnswer(answer: JsonObject, refusedText: string): AccountOutcome {
+  if (answer.success !== true) {
+    const message = answer.message ?? refusedText;
+    if (typeof message !== 'string') throw new Error('The refusal message is not text.');
+    return { kind: 'refused', message };
+  }
+  const data = answer.data;
+  if (!isObject(data)) throw new Error('The answer has no data object.');
+  if (typeof data.token !== 'string') throw new Error('The answer has no token.');
+  const customer = data.customer ?? {};
+  if (!isObject(customer)) throw new Error('The customer record is not an object.');
+  return { kind: 'signedIn', token: data.token, customer };
+}
+
+/** Stores the token and the record of a signed-in customer. */
+export async function storeAccount(outcome: { token: string; customer: JsonObject }): Promise<void> {
+  await ApiService.saveToken(outcome.token);
+  await ApiService.saveCustomer(outcome.customer);
+}

@@ -1,0 +1,357 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import {
+  CONNECTION_ERROR_TEXT,
+  NOT_FOUND_TEXT,
+  caretAfterEdit,
+  filterTrackingInput,
+  serviceText,
+  statusColor,
+  statusLabel,
+} from '../../src/screens/track/trackModel';
+import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
+import { memory } from '../support/memorySecureStore';
+import { renderApp } from '../support/renderApp';
+import { pointServicesAt } from '../support/services';
+
+let server: Loopback;
+beforeEach(async () => {
+  memory.clear();
+  server = await startLoopback();
+  pointServicesAt({ backendUrl: server.url });
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const parcelAnswer = (parcel: Record<string, unknown>, timeline?: unknown[]): Reply => ({
+  body: { success: true, data: { parcel: { tracking_number: 'ZL1', status: 'pending', ...parcel }, timeline } },
+});
+
+function typeAndTrack(text: string) {
+  fireEvent.changeText(screen.getByTestId('track-input'), text);
+  fireEvent.press(screen.getByTestId('track-button'));
+}
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('tracking number field', () => {
+  it.each([
+    ['typed lower case', 'zl12ab', 6, 'ZL12AB', 6],
+    ['pasted with a hyphen and a space', 'ab-12 c', 7, 'AB12C', 5],
+    ['spaces only', '   ', 3, '', 0],
+    ['letters outside A–Z', 'zł1é2', 5, 'Z12', 3],
+    ['punctuation typed before the caret', 'AB-12', 3, 'AB12', 2],
+    ['a letter typed in the middle', 'ABx12', 3, 'ABX12', 3],
+    ['caret at the start', '-ab', 0, 'AB', 0],
+  ])('%s: %j with the caret at %i keeps %j, caret at %i', (_case, raw, cursor, text, kept) => {
+    expect(filterTrackingInput(raw, cursor)).toEqual({ text, cursor: kept });
+  });
+
+  it.each([
+    ['typing at the end', 'AB', { start: 2, end: 2 }, 'ABc', 3],
+    ['typing in the middle', 'AB12', { start: 2, end: 2 }, 'ABx12', 3],
+    ['pasting over a selection', 'AB12', { start: 1, end: 3 }, 'Axyz2', 4],
+    ['deleting back', 'AB12', { start: 3, end: 3 }, 'AB2', 2],
+  ])('finds the caret after %s', (_case, before, selection, after, caret) => {
+    expect(caretAfterEdit(before, selection, after)).toBe(caret);
+  });
+
+  it('shows what is typed filtered and upper-cased, the caret where the user typed', () => {
+    renderApp('TrackPublic');
+    const input = screen.getByTestId('track-input');
+    fireEvent.changeText(input, 'ab-12 c');
+    expect(screen.getByTestId('track-input').props.value).toBe('AB12C');
+
+    fireEvent(input, 'selectionChange', { nativeEvent: { selection: { start: 2, end: 2 } } });
+    fireEvent.changeText(input, 'AB-x12C');
+    expect(screen.getByTestId('track-input').props.value).toBe('ABX12C');
+    expect(screen.getByTestId('track-input').props.selection).toEqual({ start: 3, end: 3 });
+  });
+});
+
+describe('lookup', () => {
+  it('starts in the initial view with an empty field', () => {
+    renderApp('TrackPublic');
+    expect(screen.getByText('Track Your Parcel')).toBeTruthy();
+    expect(screen.getByText('Enter any tracking number above.')).toBeTruthy();
+    expect(screen.getByText('No account required.')).toBeTruthy();
+    expect(screen.getByTestId('track-input').props.value).toBe('');
+  });
+
+  it('opened with a number, looks it up by itself: trimmed, upper-cased, without the customer token', async () => {
+    memory.set('customer_token', 'secret-token');
+    server.answer(() => parcelAnswer({ tracking_number: 'ZL12 A&B' }));
+    renderApp([{ name: 'Home' }, { name: 'Track', params: { initialNumber: ' zl12 a&b ' } }]);
+    // The given number is put in the field as it is.
+    expect(screen.getByTestId('track-input').props.value).toBe(' zl12 a&b ');
+
+    await screen.findByText('Searching…');
+    await screen.findByText('ZL12 A&B');
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].method).toBe('GET');
+    expect(server.requests[0].url).toBe('/api/parcels.php?action=track&n=ZL12%20A%26B');
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty field', undefined],
+    ['an initial number of spaces only', '   '],
+  ])('does nothing with %s', async (_case, initialNumber) => {
+    renderApp([{ name: 'Track', params: { initialNumber } }]);
+    fireEvent.press(screen.getByTestId('track-button'));
+    fireEvent(screen.getByTestId('track-input'), 'submitEditing');
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(screen.queryByText('Searching…')).toBeNull();
+    expect(screen.getByText('Track Your Parcel')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('runs from the keyboard search key as from the button', async () => {
+    server.answer(() => parcelAnswer({ tracking_number: 'ZL77' }));
+    renderApp('TrackPublic');
+    fireEvent.changeText(screen.getByTestId('track-input'), 'zl77');
+    fireEvent(screen.getByTestId('track-input'), 'submitEditing');
+    await screen.findByText('ZL77');
+    expect(server.requests[0].url).toBe('/api/parcels.php?action=track&n=ZL77');
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a refusal with a message', { status: 404, body: { success: false, message: 'No such parcel' } }, 'No such parcel'],
+    ['a refusal without a message', { body: { success: false } }, NOT_FOUND_TEXT],
+    ['a refusal with a null message', { body: { success: false, message: null } }, NOT_FOUND_TEXT],
+    ['a message that is a number', { body: { success: false, message: 404 } }, '404'],
+    ['"success" as the text true', { body: { success: 'true', data: { parcel: {} } } }, NOT_FOUND_TEXT],
+    ['"success" as the number 1', { body: { success: 1, message: 'Not yet' } }, 'Not yet'],
+    ['an HTML error page', { status: 500, body: '<html>oops</html>' }, CONNECTION_ERROR_TEXT],
+    ['a JSON array', { body: [1, 2] }, CONNECTION_ERROR_TEXT],
+    ['a success without data', { body: { success: true } }, CONNECTION_ERROR_TEXT],
+    ['a parcel that is text', { body: { success: true, data: { parcel: 'ZL1' } } }, CONNECTION_ERROR_TEXT],
+    ['a timeline that is an object', { body: { success: true, data: { parcel: {}, timeline: {} } } }, CONNECTION_ERROR_TEXT],
+    ['a timeline entry that is text', { body: { success: true, data: { parcel: {}, timeline: ['x'] } } }, CONNECTION_ERROR_TEXT],
+  ])('shows "Parcel Not Found" for %s', async (_case, reply, message) => {
+    server.answer(() => reply);
+    renderApp('TrackPublic');
+    typeAndTrack('ZL1');
+    await screen.findByText('Parcel Not Found');
+    expect(screen.getByText(message)).toBeTruthy();
+    // The typed number stays in the field.
+    expect(screen.getByTestId('track-input').props.value).toBe('ZL1');
+  });
+
+  it('shows the connection message when the backend cannot be reached', async () => {
+    await server.close();
+    renderApp('TrackPublic');
+    typeAndTrack('ZL1');
+    await screen.findByText(CONNECTION_ERROR_TEXT);
+    server = await startLoopback();
+  });
+
+  it('goes back to the initial view when a success answer has no parcel', async () => {
+    server.answer(() => ({ body: { success: true, data: { parcel: null } } }));
+    renderApp('TrackPublic');
+    typeAndTrack('ZL1');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await screen.findByText('Track Your Parcel');
+    expect(screen.queryByText('Parcel Not Found')).toBeNull();
+  });
+
+  it('"Try Again" empties the field and shows the initial view', async () => {
+    server.answer(() => ({ body: { success: false } }));
+    renderApp('TrackPublic');
+    typeAndTrack('ZL1');
+    fireEvent.press(await screen.findByText('Try Again'));
+    expect(screen.getByText('Track Your Parcel')).toBeTruthy();
+    expect(screen.getByTestId('track-input').props.value).toBe('');
+  });
+
+  it('keeps the button active during a lookup and shows only the latest lookup’s answer', async () => {
+    const first = deferred<Reply>();
+    server.answer((request) =>
+      request.url.endsWith('n=OLD') ? first.promise : parcelAnswer({ tracking_number: 'NEW' }),
+    );
+    renderApp('TrackPublic');
+    typeAndTrack('old');
+    await screen.findByText('Searching…');
+    typeAndTrack('new');
+    await screen.findByText('NEW');
+
+    first.resolve(parcelAnswer({ tracking_number: 'OLD' }));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByText('OLD')).toBeNull();
+    expect(screen.getByText('NEW')).toBeTruthy();
+    expect(screen.queryByText('Searching…')).toBeNull();
+  });
+
+  it('drops an answer that arrives after the screen was closed', async () => {
+    const held = deferred<Reply>();
+    server.answer(() => held.promise);
+    const { navigation, stack } = renderApp([{ name: 'Home' }, { name: 'Track', params: { initialNumber: 'ZL1' } }]);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    act(() => navigation.goBack());
+    held.resolve(parcelAnswer({}));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(stack()).toEqual(['Home']);
+    expect(screen.queryByText('ZL1')).toBeNull();
+  });
+});
+
+describe('status label and colour', () => {
+  it.each([
+    ['in_transit', 'In Transit'],
+    ['out_for_delivery', 'Out For Delivery'],
+    ['delivered', 'Delivered'],
+    ['', ''],
+    ['picked up', 'Picked Up'],
+    ['a__b', 'A  B'],
+    ['mIxed_case', 'MIxed Case'],
+  ])('%j reads %j', (code, label) => {
+    expect(statusLabel(code)).toBe(label);
+  });
+
+  it.each([
+    ['pending', '#F59E0B'],
+    ['confirmed', '#3B82F6'],
+    ['picked_up', '#8B5CF6'],
+    ['in_transit', '#0EA5E9'],
+    ['out_for_delivery', '#F97316'],
+    ['delivered', '#10B981'],
+    ['failed', '#EF4444'],
+    ['cancelled', '#6B7280'],
+    ['Delivered', '#6B7280'],
+    ['lost', '#6B7280'],
+    ['', '#6B7280'],
+    ['constructor', '#6B7280'],
+  ])('%j is %s', (code, color) => {
+    expect(statusColor(code)).toBe(color);
+  });
+
+  it.each([
+    ['same_day', 'same day'],
+    ['Express_Next_Day', 'Express Next Day'],
+    [undefined, ''],
+    [3, '3'],
+  ])('service %j reads %j', (value, text) => {
+    expect(serviceText(value)).toBe(text);
+  });
+});
+
+describe('result view', () => {
+  async function showParcel(parcel: Record<string, unknown>, timeline?: unknown[]) {
+    server.answer(() => parcelAnswer(parcel, timeline));
+    renderApp('TrackPublic');
+    typeAndTrack('ZL1');
+    await screen.findByTestId('track-result');
+  }
+
+  it('shows the number, the badge in the status colour, service, addresses', async () => {
+    await showParcel({
+      tracking_number: 'ZL12345678',
+      status: 'in_transit',
+      service_type: 'same_day',
+      sender_name: 'Asha Mussa',
+      sender_city: 'Arusha',
+      recipient_name: 'Juma Ali',
+      recipient_city: 'Mwanza',
+    });
+    expect(screen.getByText('ZL12345678')).toBeTruthy();
+    expect(within(screen.getByTestId('track-status-badge')).getByText('In Transit')).toBeTruthy();
+    expect(flat('track-status-badge').backgroundColor).toBe('#0EA5E9');
+    expect(flat('track-summary').backgroundColor.startsWith('#0EA5E9')).toBe(true);
+    expect(screen.getByText('same day')).toBeTruthy();
+    expect(screen.queryByText('Delivered: ')).toBeNull();
+    for (const text of ['📤 From', 'Asha Mussa', 'Arusha', '📥 To', 'Juma Ali', 'Mwanza']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByTestId('track-timeline')).toBeNull();
+  });
+
+  it.each([
+    ['an unknown status', { status: 'lost' }, 'Lost'],
+    ['a known status in another case', { status: 'Delivered' }, 'Delivered'],
+    ['no status', {}, ''],
+  ])('colours %s grey', async (_case, parcel, label) => {
+    await showParcel({ status: undefined, ...parcel });
+    expect(flat('track-status-badge').backgroundColor).toBe('#6B7280');
+    expect(within(screen.getByTestId('track-status-badge')).queryByText(label || /^$/)).toBeTruthy();
+  });
+
+  it.each([
+    ['missing', {}, null],
+    ['null', { delivered_at: null }, null],
+    ['empty text', { delivered_at: '' }, '—'],
+    ['a time', { delivered_at: '2026-03-01 14:05:00' }, '2026-03-01 14:05:00'],
+  ])('"Delivered" row with delivered_at %s', async (_case, parcel, shown) => {
+    await showParcel(parcel);
+    if (shown === null) {
+      expect(screen.queryByText('Delivered: ')).toBeNull();
+    } else {
+      expect(screen.getByText('Delivered: ')).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
+    }
+  });
+
+  it('shows a missing service as a dash', async () => {
+    await showParcel({});
+    expect(screen.getByText('—')).toBeTruthy();
+  });
+
+  it('shows the timeline latest first, the top row highlighted, lines between the dots', async () => {
+    await showParcel({}, [
+      { status: 'pending', notes: 'Order placed', location: 'Dar es Salaam', created_at: 't1' },
+      { status: 'picked_up', notes: '', location: '', created_at: 't2' },
+      { status: 'in_transit', notes: 'On the way', location: 'Morogoro', created_at: 't3' },
+    ]);
+    expect(screen.getByText('📍 Delivery Timeline')).toBeTruthy();
+    const rows = [0, 1, 2].map((i) => screen.getByTestId(`timeline-row-${i}`));
+    expect(within(rows[0]).getByText('In Transit')).toBeTruthy();
+    expect(within(rows[0]).getByText('📍 Morogoro')).toBeTruthy();
+    expect(within(rows[1]).getByText('Picked Up')).toBeTruthy();
+    // Empty notes and location add no lines: heading and time only.
+    expect(within(rows[1]).getAllByText(/./)).toHaveLength(2);
+    expect(within(rows[2]).getByText('Pending')).toBeTruthy();
+    expect(within(rows[2]).getByText('t1')).toBeTruthy();
+
+    expect(flat('timeline-dot-0').backgroundColor).toBe('#40916C');
+    expect(flat('timeline-dot-1').backgroundColor).toBe('#CED4DA');
+    expect(flat('timeline-dot-2').backgroundColor).toBe('#CED4DA');
+    expect(screen.getByTestId('timeline-line-0')).toBeTruthy();
+    expect(screen.getByTestId('timeline-line-1')).toBeTruthy();
+    expect(screen.queryByTestId('timeline-line-2')).toBeNull();
+  });
+
+  it('shows one entry as one highlighted row with no line', async () => {
+    await showParcel({}, [{ status: 'pending', created_at: 't1' }]);
+    expect(flat('timeline-dot-0').backgroundColor).toBe('#40916C');
+    expect(screen.queryByTestId('timeline-line-0')).toBeNull();
+    expect(screen.queryByTestId('timeline-row-1')).toBeNull();
+  });
+
+  it('shows no timeline card for an empty list', async () => {
+    await showParcel({}, []);
+    expect(screen.queryByTestId('track-timeline')).toBeNull();
+  });
+
+  it('shows values that are not text in their text form', async () => {
+    await showParcel(
+      { tracking_number: 12345, status: 7, service_type: true, sender_name: { first: 'A' }, recipient_city: 42 },
+      [{ status: ['x'], notes: 5, location: false, created_at: 1700000000 }],
+    );
+    expect(screen.getByText('12345')).toBeTruthy();
+    expect(within(screen.getByTestId('track-status-badge')).getByText('7')).toBeTruthy();
+    expect(screen.getByText('true')).toBeTruthy();
+    expect(screen.getByText('{"first":"A"}')).toBeTruthy();
+    expect(screen.getByText('42')).toBeTruthy();
+    expect(screen.getByText('["x"]')).toBeTruthy();
+    expect(screen.getByText('📍 false')).toBeTruthy();
+    expect(screen.getByText('1700000000')).toBeTruthy();
+  });
+});
