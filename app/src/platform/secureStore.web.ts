@@ -37,9 +37,9 @@ function openDatabase(): Promise<IDBDatabase> {
   return database;
 }
 
-async function inStore<T>(name: string, mode: IDBTransactionMode, use: (store: IDBObjectStore) => IDBRequest<T>) {
+async function inStore<T>(name: string, mode: IDBTransactionMode, operation: (store: IDBObjectStore) => IDBRequest<T>) {
   const db = await openDatabase();
-  return completion(use(db.transaction(name, mode).objectStore(name)));
+  return completion(operation(db.transaction(name, mode).objectStore(name)));
 }
 
 async function valuesKey(): Promise<CryptoKey> {

@@ -54,8 +54,7 @@ export function createBackendClient({ baseUrl, getToken, limits, upload }: Backe
     trackParcel: (trackingNumber: string) =>
       get(`/api/parcels.php?action=track&n=${encodeURIComponent(trackingNumber)}`, jsonHeaders()),
 
-    updateProfile: async (body: Record<string, string>) =>
-      post('/api/customer/profile.php', await authHeaders(), body),
+    updateProfile: async (body: Record<string, string>) => post('/api/customer/profile.php', await authHeaders(), body),
   };
 }
 

@@ -1,7 +1,7 @@
 export type JsonObject = { [key: string]: unknown };
 
 /** Order form fields in sending order; a null or undefined value is absent and adds no field. */
-export type OrderFields = ReadonlyArray<readonly [name: string, value: string | number | null | undefined]>;
+export type OrderFields = readonly (readonly [name: string, value: string | number | null | undefined])[];
 
 /** A photo to upload: on the phone a file:// uri; on the web build the picked image's Blob (uri is a blob: or data: URL). */
 export type PhotoFile = { uri: string; file?: Blob };

@@ -2,7 +2,8 @@ import { createGeocodingClient } from '../../src/services/geocodingClient';
 import { header, headerOrder, json, LoopbackServer, send, silence } from './support/loopback';
 
 const server = new LoopbackServer();
-const clientWithLimit = (requestMs: number) => createGeocodingClient({ baseUrl: () => server.url, limits: { requestMs } });
+const clientWithLimit = (requestMs: number) =>
+  createGeocodingClient({ baseUrl: () => server.url, limits: { requestMs } });
 const geocoding = clientWithLimit(5_000);
 const quick = clientWithLimit(100);
 
@@ -50,13 +51,16 @@ describe('searchLocation', () => {
   });
 
   it.each([
-    ['an empty array', () => server.answer = (_q, r) => json(r, 200, [])],
-    ['an object', () => server.answer = (_q, r) => json(r, 200, { error: 'Unable to geocode' })],
-    ['an array holding a non-object', () => server.answer = (_q, r) => json(r, 200, [places[0], 'Kariakoo'])],
-    ['an array holding null', () => server.answer = (_q, r) => json(r, 200, [null])],
-    ['an HTML page', () => server.answer = (_q, r) => send(r, 503, 'text/html', Buffer.from('<h1>Busy</h1>'))],
-    ['malformed UTF-8', () => server.answer = (_q, r) => send(r, 200, 'application/json', Buffer.from([0x5b, 0xff, 0x5d]))],
-    ['a server that never answers', () => server.answer = silence],
+    ['an empty array', () => (server.answer = (_q, r) => json(r, 200, []))],
+    ['an object', () => (server.answer = (_q, r) => json(r, 200, { error: 'Unable to geocode' }))],
+    ['an array holding a non-object', () => (server.answer = (_q, r) => json(r, 200, [places[0], 'Kariakoo']))],
+    ['an array holding null', () => (server.answer = (_q, r) => json(r, 200, [null]))],
+    ['an HTML page', () => (server.answer = (_q, r) => send(r, 503, 'text/html', Buffer.from('<h1>Busy</h1>')))],
+    [
+      'malformed UTF-8',
+      () => (server.answer = (_q, r) => send(r, 200, 'application/json', Buffer.from([0x5b, 0xff, 0x5d]))),
+    ],
+    ['a server that never answers', () => (server.answer = silence)],
   ])('yields an empty list for %s', async (_name, arrange) => {
     arrange();
     await expect(quick.searchLocation('Kariakoo')).resolves.toEqual([]);
@@ -85,17 +89,25 @@ describe('reverseGeocode', () => {
 
   it('decodes the address by the answer charset', async () => {
     server.answer = (_request, response) =>
-      send(response, 200, 'application/json; charset=ISO-8859-1', Buffer.from('{"display_name":"Moshi Café"}', 'latin1'));
+      send(
+        response,
+        200,
+        'application/json; charset=ISO-8859-1',
+        Buffer.from('{"display_name":"Moshi Café"}', 'latin1'),
+      );
     await expect(geocoding.reverseGeocode(-3.35, 37.34)).resolves.toBe('Moshi Café');
   });
 
   it.each([
-    ['an error object without display_name', () => server.answer = (_q, r) => json(r, 200, { error: 'Unable to geocode' })],
-    ['a display_name that is not text', () => server.answer = (_q, r) => json(r, 200, { display_name: 42 })],
-    ['a JSON array', () => server.answer = (_q, r) => json(r, 200, [{ display_name: 'Kariakoo' }])],
-    ['JSON null', () => server.answer = (_q, r) => json(r, 200, null)],
-    ['an HTML page', () => server.answer = (_q, r) => send(r, 500, 'text/html', Buffer.from('<p>error</p>'))],
-    ['a server that never answers', () => server.answer = silence],
+    [
+      'an error object without display_name',
+      () => (server.answer = (_q, r) => json(r, 200, { error: 'Unable to geocode' })),
+    ],
+    ['a display_name that is not text', () => (server.answer = (_q, r) => json(r, 200, { display_name: 42 }))],
+    ['a JSON array', () => (server.answer = (_q, r) => json(r, 200, [{ display_name: 'Kariakoo' }]))],
+    ['JSON null', () => (server.answer = (_q, r) => json(r, 200, null))],
+    ['an HTML page', () => (server.answer = (_q, r) => send(r, 500, 'text/html', Buffer.from('<p>error</p>')))],
+    ['a server that never answers', () => (server.answer = silence)],
   ])('yields null for %s', async (_name, arrange) => {
     arrange();
     await expect(quick.reverseGeocode(-6.8, 39.28)).resolves.toBeNull();

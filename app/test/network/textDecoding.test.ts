@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { numberText } from '../../src/services/numberText';
 import { decodeAnswerText, decodeLatin1, decodeUtf8 } from '../../src/services/textDecoding';
@@ -32,7 +32,11 @@ describe('decodeUtf8', () => {
 
   it('agrees with a strict reference decoder on arbitrary bytes', () => {
     // Bytes biased towards lead and continuation bytes, where the edge cases live.
-    const byte = fc.oneof(fc.integer({ min: 0, max: 255 }), fc.integer({ min: 0x80, max: 0xbf }), fc.constantFrom(0xe0, 0xed, 0xf0, 0xf4));
+    const byte = fc.oneof(
+      fc.integer({ min: 0, max: 255 }),
+      fc.integer({ min: 0x80, max: 0xbf }),
+      fc.constantFrom(0xe0, 0xed, 0xf0, 0xf4),
+    );
     fc.assert(
       fc.property(fc.array(byte, { maxLength: 12 }), (values) => {
         const bytes = Uint8Array.from(values);

@@ -7,7 +7,9 @@ type Settings = { backendUrl?: string; geocodingUrl?: string; supportPhone?: str
  * request, so this holds for everything the test does next.
  */
 export function pointServicesAt(settings: Settings) {
-  const constants = Constants as unknown as { expoConfig: { extra?: Record<string, unknown> } | null };
-  const extra = { ...(constants.expoConfig?.extra ?? {}), ...settings };
-  constants.expoConfig = { ...(constants.expoConfig ?? {}), extra };
+  // `expoConfig` is a getter without a setter over one cached object: assigning it is silently
+  // ignored, so change that object instead.
+  const config = Constants.expoConfig as { extra?: Record<string, unknown> } | null;
+  if (config === null) throw new Error('expo-constants has no expoConfig in this test environment.');
+  config.extra = { ...(config.extra ?? {}), ...settings };
 }
