@@ -1,0 +1,67 @@
+// The web build has no camera or gallery app: both open the browser's file chooser (the camera one
+// hints at the camera on phones). Photos stay in memory as Blobs, scaled here with a canvas.
+import type { PhotoFile } from '../services/types';
+import { MAX_WIDTH, QUALITY } from './imagePicker.limits';
+
+function chooseFiles({ multiple, camera }: { multiple: boolean; camera: boolean }): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = multiple;
+    if (camera) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error('The image could not be read'));
+    image.src = url;
+  });
+}
+
+function canvasBlob(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The image could not be scaled'))),
+      'image/jpeg',
+      QUALITY,
+    ),
+  );
+}
+
+/** A wider image is drawn at 1200 px wide, keeping its proportions, and saved as JPEG. */
+async function scaled(file: File): Promise<PhotoFile> {
+  const original = URL.createObjectURL(file);
+  const image = await loadImage(original);
+  if (image.naturalWidth <= MAX_WIDTH) return { uri: original, file };
+  URL.revokeObjectURL(original);
+  const canvas = document.createElement('canvas');
+  canvas.width = MAX_WIDTH;
+  canvas.height = Math.round((image.naturalHeight * MAX_WIDTH) / image.naturalWidth);
+  canvas.getContext('2d')!.drawImage(image, 0, 0, canvas.width, canvas.height);
+  const name = file.name.replace(/\.[^.]*$/, '') + '.jpg';
+  const blob = new File([await canvasBlob(canvas)], name, { type: 'image/jpeg' });
+  return { uri: URL.createObjectURL(blob), file: blob };
+}
+
+export async function takePhoto(): Promise<PhotoFile | null> {
+  const [file] = await chooseFiles({ multiple: false, camera: true });
+  return file ? scaled(file) : null;
+}
+
+export async function pickFromGallery(): Promise<PhotoFile[]> {
+  const files = await chooseFiles({ multiple: true, camera: false });
+  return Promise.all(files.map(scaled));
+}

@@ -1,0 +1,76 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+
+import { cardStyle } from '../../components/AppCard';
+import { inter, palette } from '../../theme/appTheme';
+import { DELIVERY_CITIES } from './orderDraft';
+
+type Props = { city: string; onChange: (city: string) => void };
+
+/** "Delivery City *": shows the chosen city; a tap opens the list of the cities served. */
+export const CityDropdown = memo(function CityDropdown({ city, onChange }: Props) {
+  const [open, setOpen] = useState(false);
+  const choose = (next: string) => {
+    setOpen(false);
+    onChange(next);
+  };
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        style={styles.field}
+        accessibilityRole="combobox"
+        accessibilityLabel="Delivery City *"
+        accessibilityValue={{ text: city }}
+        testID="city-dropdown"
+      >
+        <MaterialIcons name="location-city" size={22} color={palette.brand} />
+        <View style={styles.grow}>
+          <Text style={styles.label}>Delivery City *</Text>
+          <Text style={styles.value}>{city}</Text>
+        </View>
+        <MaterialIcons name="arrow-drop-down" size={24} color={palette.muted} />
+      </Pressable>
+      <Portal>
+        <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={styles.menu}>
+          <ScrollView>
+            {DELIVERY_CITIES.map((name) => (
+              <Pressable
+                key={name}
+                onPress={() => choose(name)}
+                style={[styles.entry, name === city && styles.chosen]}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: name === city }}
+              >
+                <Text style={styles.entryText}>{name}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </Modal>
+      </Portal>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    backgroundColor: palette.surface,
+  },
+  grow: { flex: 1 },
+  label: { color: palette.muted, fontSize: 11, ...inter(500) },
+  value: { color: palette.ink, fontSize: 15, ...inter(400) },
+  menu: { ...cardStyle, marginHorizontal: 24, maxHeight: '70%', paddingVertical: 8 },
+  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20 },
+  chosen: { backgroundColor: palette.brandPale },
+  entryText: { color: palette.ink, fontSize: 15, ...inter(400) },
+});

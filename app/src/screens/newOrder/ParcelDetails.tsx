@@ -1,0 +1,53 @@
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { TextField } from '../../components/TextField';
+import type { PhotoFile } from '../../services/types';
+import { inter, palette } from '../../theme/appTheme';
+import { PhotoStrip, type PhotoSource } from './PhotoStrip';
+import type { WeightState } from './pricing';
+import { SectionCard } from './SectionCard';
+import { WeightBlock } from './WeightBlock';
+
+const Field = memo(TextField);
+
+type Props = {
+  weight: WeightState;
+  onWeightType: (text: string) => void;
+  onWeightStep: (direction: -1 | 1) => void;
+  description: string;
+  onDescription: (text: string) => void;
+  photos: readonly PhotoFile[];
+  onAddPhotos: () => void;
+  onRemovePhoto: (index: number) => void;
+  onPickPhotos: (source: PhotoSource) => void;
+};
+
+export const ParcelDetails = memo(function ParcelDetails(props: Props) {
+  return (
+    <SectionCard title="📦 Parcel Details" subtitle="Description & photos" headerColor={PARCEL_HEADER}>
+      <WeightBlock text={props.weight.text} onType={props.onWeightType} onStep={props.onWeightStep} />
+      <Field
+        label="Description"
+        placeholder="e.g. Documents, phone, clothing…"
+        icon="text-box-outline"
+        value={props.description}
+        onChangeText={props.onDescription}
+        testID="description"
+      />
+      <Text style={styles.caption}>Parcel Photos (optional · max 5)</Text>
+      <PhotoStrip
+        photos={props.photos}
+        onAdd={props.onAddPhotos}
+        onRemove={props.onRemovePhoto}
+        onPick={props.onPickPhotos}
+      />
+    </SectionCard>
+  );
+});
+
+const PARCEL_HEADER = '#FEF3C7';
+
+const styles = StyleSheet.create({
+  caption: { color: palette.muted, fontSize: 12, ...inter(600) },
+});

@@ -1,0 +1,82 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { inter, palette } from '../../theme/appTheme';
+import { PAYMENT_METHODS, type PaymentKey } from './orderDraft';
+import { between, useSelectionAnimation } from './useSelectionAnimation';
+
+type Props = { payment: PaymentKey; onChoose: (key: PaymentKey) => void };
+
+export const PaymentOptions = memo(function PaymentOptions({ payment, onChoose }: Props) {
+  return (
+    <View style={styles.list}>
+      {PAYMENT_METHODS.map((method) => (
+        <PaymentCard
+          key={method.key}
+          methodKey={method.key}
+          label={method.label}
+          subLabel={method.subLabel}
+          selected={method.key === payment}
+          onChoose={onChoose}
+        />
+      ))}
+    </View>
+  );
+});
+
+type CardProps = {
+  methodKey: PaymentKey;
+  label: string;
+  subLabel: string;
+  selected: boolean;
+  onChoose: (key: PaymentKey) => void;
+};
+
+/** A payment card: the label's emoji, its words and the sub-label, and a radio mark. */
+function PaymentCard({ methodKey, label, subLabel, selected, onChoose }: CardProps) {
+  const progress = useSelectionAnimation(selected);
+  const space = label.indexOf(' ');
+  return (
+    <Pressable
+      onPress={() => onChoose(methodKey)}
+      accessibilityRole="radio"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      testID={`payment-${methodKey}`}
+    >
+      <Animated.View
+        style={[
+          styles.card,
+          {
+            backgroundColor: between(progress, palette.white, palette.brandPale),
+            borderColor: between(progress, palette.hairline, palette.brand),
+            borderWidth: selected ? 2 : 1,
+          },
+        ]}
+      >
+        <Text style={styles.emoji}>{label.slice(0, space)}</Text>
+        <View style={styles.texts}>
+          <Animated.Text style={[styles.title, { color: between(progress, palette.ink, palette.brandDeep) }]}>
+            {label.slice(space + 1)}
+          </Animated.Text>
+          <Text style={styles.sub}>{subLabel}</Text>
+        </View>
+        <MaterialIcons
+          name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+          size={22}
+          color={selected ? palette.brand : palette.faint}
+        />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 10 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 14 },
+  emoji: { fontSize: 26 },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: 14, ...inter(800) },
+  sub: { color: palette.muted, fontSize: 12, ...inter(400) },
+});

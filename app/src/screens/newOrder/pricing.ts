@@ -1,0 +1,78 @@
+import { numberText } from '../../services/numberText';
+
+export type ServiceKey = 'regular' | 'express' | 'same_day' | 'pickup_drop';
+
+export type Service = { key: ServiceKey; name: string; desc: string; price: number };
+
+/** The four delivery services, in the order the grid shows them. */
+export const SERVICES: readonly Service[] = [
+  { key: 'regular', name: '🚚 Regular', desc: '2-3 days', price: 5000 },
+  { key: 'express', name: '⚡ Express', desc: 'Next day', price: 10000 },
+  { key: 'same_day', name: '🔥 Same Day', desc: 'Today', price: 15000 },
+  { key: 'pickup_drop', name: '🔄 Pick & Drop', desc: 'Flexible', price: 6000 },
+];
+
+const INCLUDED_KG = 1.0;
+const PER_KG = 2000;
+const STEP_KG = 0.5;
+const STEPPED_MIN_KG = 0.5;
+const TYPED_MIN_KG = 0.1;
+const MAX_KG = 999.0;
+
+export function basePrice(service: ServiceKey): number {
+  return SERVICES.find((s) => s.key === service)!.price;
+}
+
+/**
+ * TZS 2000 for every kilogram above the first, in double precision and then cut toward zero,
+ * so 2.3 kg costs 2599 (the product is 2599.9999999999995).
+ */
+export function weightCharge(weight: number): number {
+  return Math.trunc(Math.max(weight - INCLUDED_KG, 0) * PER_KG);
+}
+
+export function totalPrice(service: ServiceKey, weight: number): number {
+  return basePrice(service) + weightCharge(weight);
+}
+
+/** "TZS " and the whole amount with a comma before every group of three digits from the right. */
+export function moneyText(amount: number): string {
+  return `TZS ${String(amount).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,')}`;
+}
+
+export function weightLabel(weight: number): string {
+  return `Weight (${numberText(weight)}kg)`;
+}
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** A decimal number with optional surrounding white space; anything else (also "2,5" or "") is null. */
+export function readDecimal(text: string): number | null {
+  return DECIMAL.test(text) ? Number(text) : null;
+}
+
+/** One decimal, an exact half (as the number reads in decimal) going away from zero: 2.85 → "2.9". */
+export function oneDecimalText(weight: number): string {
+  const tenths = Math.round(Number((Math.abs(weight) * 10).toPrecision(15)));
+  return (Math.sign(weight) * (tenths / 10)).toFixed(1);
+}
+
+/** The weight field: its text as shown, and the weight the prices rest on (they may differ). */
+export type WeightState = { text: string; kg: number };
+
+export type WeightAction = { type: 'typed'; text: string } | { type: 'step'; direction: -1 | 1 };
+
+export const initialWeight: WeightState = { text: '1.0', kg: 1.0 };
+
+const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
+
+export function weightReducer(state: WeightState, action: WeightAction): WeightState {
+  if (action.type === 'step') {
+    const kg = clamp(state.kg + action.direction * STEP_KG, STEPPED_MIN_KG, MAX_KG);
+    return { text: oneDecimalText(kg), kg };
+  }
+  const typed = readDecimal(action.text);
+  // A text that is not a positive number keeps the last weight; the text stays as typed.
+  const kg = typed !== null && typed > 0 ? clamp(typed, TYPED_MIN_KG, MAX_KG) : state.kg;
+  return { text: action.text, kg };
+}
