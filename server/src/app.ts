@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { migrate, openDatabase } from './db';
+import { ApiError, type Envelope } from './envelope';
+import { geoRoutes } from './geo/proxy';
+import { MAX_PHOTOS, MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, PhotoStore, TOO_MANY_PHOTOS } from './photos';
+import { customerRoutes } from './routes/customer';
+import { orderRoutes } from './routes/orders';
+import { parcelRoutes } from './routes/parcels';
+import { seedDemoData } from './seed';
+import { defaultSettings, type Settings } from './settings';
+
+const JSON_BODY_LIMIT = 64 * 1024;
+
+function failure(message: string): Envelope {
+  return { success: false, message, data: {} };
+}
+
+/** Known library errors in the customer's words; anything else is our fault and says so. */
+function describe(error: FastifyError): { status: number; message: string } {
+  switch (error.code) {
+    case 'FST_FILES_LIMIT':
+      return { status: 400, message: TOO_MANY_PHOTOS };
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, message: PHOTO_TOO_LARGE };
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 413, message: 'The form has too many fields.' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'The request is too large.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Send the request as JSON.' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: 'The request body is not valid JSON.' };
+  }
+  const status = error.statusCode ?? 500;
+  if (error instanceof SyntaxError && status === 400) return { status, message: 'The request body is not valid JSON.' };
+  if (status >= 400 && status < 500) return { status, message: 'The request could not be handled.' };
+  return { status: 500, message: 'Something went wrong on our side. Please try again.' };
+}
+
+function isServicePath(url: string): boolean {
+  return url.startsWith('/api/') || url.startsWith('/geo/');
+}
+
+/** The whole service, ready to listen; the database opens (and migrates) while it starts. */
+export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
+  const settings = defaultSettings(partial);
+  const app = Fastify({
+    logger: { level: settings.logLevel, stream: process.stderr },
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+  });
+
+  app.register(fastifyMultipart, {
+    limits: { files: MAX_PHOTOS + 1, fileSize: MAX_PHOTO_BYTES, fieldSize: 4096, fields: 40, parts: 60 },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).headers(error.headers).send(failure(error.message));
+    }
+    const { status, message } = describe(error);
+    if (status >= 500) request.log.error({ err: error, url: request.url }, 'request failed');
+    return reply.code(status).send(failure(message));
+  });
+
+  const webIndex = path.join(settings.webDir, 'index.html');
+  const hasWeb = fs.existsSync(webIndex);
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (isServicePath(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return reply.code(404).send(failure('Not found.'));
+    }
+    if (hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send('The web app has not been built yet. Run `npm run build:web`, then restart the server.\n');
+  });
+
+  if (hasWeb) app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: true });
+
+  if (settings.corsOrigins.length > 0) {
+    const allowed = new Set(settings.corsOrigins);
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (!origin || !allowed.has(origin)) return;
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Accept-Language')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    });
+  }
+
+  app.register(async (scope) => {
+    const handle = await openDatabase(settings);
+    scope.addHook('onClose', () => handle.close());
+    const { fresh } = await migrate(handle, settings.databaseSchema);
+    if (fresh && settings.seedDemo) await seedDemoData(handle.db, settings.now());
+    fs.mkdirSync(settings.photoDir, { recursive: true });
+    const photos = new PhotoStore(settings.photoDir);
+    await photos.prepare(handle.db);
+
+    customerRoutes(scope, handle.db, settings);
+    orderRoutes(scope, handle.db, settings, photos);
+    parcelRoutes(scope, handle.db, settings);
+  });
+  geoRoutes(app, settings);
+
+  return app;
+}

@@ -1,0 +1,230 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Pool } from 'pg';
+import {
+  Generated,
+  Kysely,
+  Migration,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+} from 'kysely';
+
+export interface CustomersTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  phone: string;
+  city: string;
+  password_hash: string;
+  created_at: string;
+}
+
+export interface TokensTable {
+  id: Generated<number>;
+  customer_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  customer_id: number;
+  tracking_number: string;
+  status: string;
+  pickup_address: string;
+  sender_name: string;
+  sender_phone: string;
+  sender_city: string;
+  sender_lat: number | null;
+  sender_lng: number | null;
+  recipient_name: string;
+  recipient_phone: string;
+  recipient_address: string;
+  recipient_city: string;
+  recipient_lat: number | null;
+  recipient_lng: number | null;
+  description: string;
+  weight: number;
+  service_type: string;
+  payment_method: string;
+  total_price: number;
+  created_at: string;
+  updated_at: string;
+  delivered_at: string | null;
+}
+
+export interface ParcelEventsTable {
+  id: Generated<number>;
+  order_id: number;
+  status: string;
+  notes: string;
+  location: string;
+  created_at: string;
+}
+
+export interface OrderPhotosTable {
+  id: Generated<number>;
+  order_id: number;
+  position: number;
+  file_name: string;
+  content_type: string;
+  size: number;
+}
+
+export interface Database {
+  customers: CustomersTable;
+  tokens: TokensTable;
+  orders: OrdersTable;
+  parcel_events: ParcelEventsTable;
+  order_photos: OrderPhotosTable;
+}
+
+export type Db = Kysely<Database>;
+export type Engine = 'sqlite' | 'postgres';
+
+export interface DbHandle {
+  db: Db;
+  engine: Engine;
+  close: () => Promise<void>;
+}
+
+export interface DbOptions {
+  dataDir: string;
+  databaseUrl?: string;
+  databaseSchema?: string;
+}
+
+function quoteIdent(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+export async function openDatabase(options: DbOptions): Promise<DbHandle> {
+  if (options.databaseUrl) {
+    const schema = options.databaseSchema;
+    if (schema) {
+      // The schema has to exist before any pooled connection sets it as its search path.
+      const setup = new Pool({ connectionString: options.databaseUrl, max: 1 });
+      try {
+        await setup.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdent(schema)}`);
+      } finally {
+        await setup.end();
+      }
+    }
+    const pool = new Pool({
+      connectionString: options.databaseUrl,
+      max: 10,
+      ...(schema ? { options: `-c search_path=${quoteIdent(schema)}` } : {}),
+    });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return { db, engine: 'postgres', close: () => db.destroy() };
+  }
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  const file = new SQLite(path.join(options.dataDir, 'zimaro.sqlite'));
+  file.pragma('journal_mode = WAL');
+  file.pragma('synchronous = FULL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  return { db, engine: 'sqlite', close: () => db.destroy() };
+}
+
+function initialSchema(engine: Engine): Migration {
+  const idType = engine === 'postgres' ? 'serial' : 'integer';
+  const realType = engine === 'postgres' ? 'double precision' : 'real';
+  const id = (c: any) => (engine === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement());
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('customers')
+        .addColumn('id', idType, id)
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('phone', 'text', (c) => c.notNull().unique())
+        .addColumn('city', 'text', (c) => c.notNull())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('tokens')
+        .addColumn('id', idType, id)
+        .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('tokens_customer').on('tokens').column('customer_id').execute();
+      await db.schema
+        .createTable('orders')
+        .addColumn('id', idType, id)
+        .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
+        .addColumn('tracking_number', 'text', (c) => c.notNull().unique())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('pickup_address', 'text', (c) => c.notNull())
+        .addColumn('sender_name', 'text', (c) => c.notNull())
+        .addColumn('sender_phone', 'text', (c) => c.notNull())
+        .addColumn('sender_city', 'text', (c) => c.notNull())
+        .addColumn('sender_lat', realType)
+        .addColumn('sender_lng', realType)
+        .addColumn('recipient_name', 'text', (c) => c.notNull())
+        .addColumn('recipient_phone', 'text', (c) => c.notNull())
+        .addColumn('recipient_address', 'text', (c) => c.notNull())
+        .addColumn('recipient_city', 'text', (c) => c.notNull())
+        .addColumn('recipient_lat', realType)
+        .addColumn('recipient_lng', realType)
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('weight', realType, (c) => c.notNull())
+        .addColumn('service_type', 'text', (c) => c.notNull())
+        .addColumn('payment_method', 'text', (c) => c.notNull())
+        .addColumn('total_price', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addColumn('delivered_at', 'text')
+        .execute();
+      await db.schema.createIndex('orders_customer').on('orders').columns(['customer_id', 'id']).execute();
+      await db.schema
+        .createTable('parcel_events')
+        .addColumn('id', idType, id)
+        .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id').onDelete('cascade'))
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('notes', 'text', (c) => c.notNull())
+        .addColumn('location', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('parcel_events_order').on('parcel_events').columns(['order_id', 'id']).execute();
+      await db.schema
+        .createTable('order_photos')
+        .addColumn('id', idType, id)
+        .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id').onDelete('cascade'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('file_name', 'text', (c) => c.notNull().unique())
+        .addColumn('content_type', 'text', (c) => c.notNull())
+        .addColumn('size', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
+/** Brings the schema up to date; answers whether the database was new. */
+export async function migrate(handle: DbHandle, schema?: string): Promise<{ fresh: boolean }> {
+  const migrations: Record<string, Migration> = { '001_initial': initialSchema(handle.engine) };
+  const migrator = new Migrator({
+    db: handle.db,
+    provider: { getMigrations: async () => migrations },
+    ...(handle.engine === 'postgres' && schema ? { migrationTableSchema: schema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) throw error;
+  const fresh = (results ?? []).some((r) => r.migrationName === '001_initial' && r.status === 'Success');
+  return { fresh };
+}
+
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export { sql };

@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { Db } from './db';
+
+export const MAX_PHOTOS = 5;
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+export const NOT_AN_IMAGE = 'Photos must be JPEG, PNG, WebP or HEIC images.';
+export const TOO_MANY_PHOTOS = `An order can have at most ${MAX_PHOTOS} photos.`;
+export const PHOTO_TOO_LARGE = 'Each photo must be at most 10 MB.';
+
+export interface ImageKind {
+  contentType: string;
+  extension: string;
+}
+
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1']);
+
+/** The image type by its first bytes, whatever the file is called. */
+export function sniffImage(head: Buffer): ImageKind | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
+    return { contentType: 'image/jpeg', extension: 'jpg' };
+  }
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { contentType: 'image/png', extension: 'png' };
+  }
+  if (head.length >= 12 && head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP') {
+    return { contentType: 'image/webp', extension: 'webp' };
+  }
+  if (head.length >= 12 && head.toString('latin1', 4, 8) === 'ftyp' && HEIF_BRANDS.has(head.toString('latin1', 8, 12))) {
+    return { contentType: 'image/heic', extension: 'heic' };
+  }
+  return null;
+}
+
+/**
+ * Photos are first written under `.incoming` and moved to their final names only inside the
+ * transaction that records them, so a crash leaves at most files that no order refers to.
+ */
+export class PhotoStore {
+  readonly incomingDir: string;
+
+  constructor(readonly dir: string) {
+    this.incomingDir = path.join(dir, '.incoming');
+  }
+
+  async prepare(db: Db): Promise<void> {
+    await fs.promises.rm(this.incomingDir, { recursive: true, force: true });
+    await fs.promises.mkdir(this.incomingDir, { recursive: true });
+    const referenced = new Set(
+      (await db.selectFrom('order_photos').select('file_name').execute()).map((row) => row.file_name),
+    );
+    for (const entry of await fs.promises.readdir(this.dir)) {
+      if (!entry.startsWith('.') && !referenced.has(entry)) {
+        await fs.promises.rm(path.join(this.dir, entry), { force: true });
+      }
+    }
+  }
+
+  incomingPath(): string {
+    return path.join(this.incomingDir, `${randomBytes(12).toString('hex')}.part`);
+  }
+
+  finalName(kind: ImageKind): string {
+    return `${randomBytes(16).toString('hex')}.${kind.extension}`;
+  }
+
+  finalPath(name: string): string {
+    return path.join(this.dir, name);
+  }
+
+  async discard(paths: string[]): Promise<void> {
+    await Promise.all(paths.map((p) => fs.promises.rm(p, { force: true })));
+  }
+}

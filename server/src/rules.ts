@@ -1,0 +1,85 @@
+// Business rules shared by the API, the courier tool and the demo data.
+
+export const REGISTRATION_CITIES = [
+  'Dar es Salaam', 'Arusha', 'Mwanza', 'Zanzibar', 'Dodoma', 'Mbeya', 'Morogoro', 'Tanga', 'Iringa', 'Moshi',
+  'Tabora', 'Kigoma', 'Shinyanga', 'Kahama', 'Geita', 'Sumbawanga', 'Songea', 'Njombe', 'Singida', 'Musoma',
+  'Bukoba', 'Lindi', 'Mtwara', 'Babati', 'Mpanda', 'Kibaha', 'Bagamoyo', 'Korogwe', 'Same', 'Kilosa',
+] as const;
+
+export const SERVICE_PRICES: Readonly<Record<string, number>> = {
+  regular: 5000,
+  express: 10000,
+  same_day: 15000,
+  pickup_drop: 6000,
+};
+
+export const PAYMENT_METHODS = ['prepaid', 'cod'] as const;
+
+export const MIN_WEIGHT = 0.1;
+export const MAX_WEIGHT = 999;
+export const CHARGE_PER_EXTRA_KG = 2000;
+
+/**
+ * The app's price rule, computed the same way (in doubles, then truncated) so that the
+ * stored price is the one the customer saw on the form, to the shilling.
+ */
+export function orderPrice(serviceType: string, weight: number): number {
+  const base = SERVICE_PRICES[serviceType];
+  if (base === undefined) throw new Error(`unknown service type ${serviceType}`);
+  return base + Math.trunc(Math.max(0, weight - 1) * CHARGE_PER_EXTRA_KG);
+}
+
+/**
+ * A Tanzanian number in any usual form (0712 345 678, 712345678, +255712345678, 255…)
+ * as +255 and its nine national digits; null when it is not one. Geographic (2x) and
+ * mobile (6x, 7x) ranges only.
+ */
+export function normalizePhone(input: string): string | null {
+  const compact = input.replace(/[\s\-().]/g, '');
+  const match = /^(?:\+255|255|0)?([267]\d{8})$/.exec(compact);
+  return match ? `+255${match[1]}` : null;
+}
+
+export function isEmail(input: string): boolean {
+  return input.length <= 254 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(input);
+}
+
+export const STATUSES = [
+  'pending', 'confirmed', 'picked_up', 'in_transit', 'out_for_delivery', 'delivered', 'failed', 'cancelled',
+] as const;
+export type Status = (typeof STATUSES)[number];
+
+const NEXT: Readonly<Record<Status, readonly Status[]>> = {
+  pending: ['confirmed', 'cancelled'],
+  confirmed: ['picked_up', 'cancelled'],
+  picked_up: ['in_transit'],
+  in_transit: ['out_for_delivery'],
+  out_for_delivery: ['delivered', 'failed'],
+  delivered: [],
+  failed: [],
+  cancelled: [],
+};
+
+export function isStatus(value: string): value is Status {
+  return (STATUSES as readonly string[]).includes(value);
+}
+
+export function allowedMoves(from: string): readonly Status[] {
+  return isStatus(from) ? NEXT[from] : [];
+}
+
+export const DEFAULT_NOTES: Readonly<Record<Status, string>> = {
+  pending: 'Order placed',
+  confirmed: 'Order confirmed',
+  picked_up: 'Parcel picked up',
+  in_transit: 'Parcel in transit',
+  out_for_delivery: 'Out for delivery',
+  delivered: 'Parcel delivered',
+  failed: 'Delivery attempt failed',
+  cancelled: 'Order cancelled',
+};
+
+/** Timestamps are kept as UTC ISO 8601 text, the same in both engines. */
+export function timestamp(ms: number): string {
+  return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+}

@@ -1,0 +1,160 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { Pool } from 'pg';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
+import { type DbHandle, openDatabase } from '../src/db';
+import type { Settings } from '../src/settings';
+
+export const usesPostgres = process.env.ZIMARO_TEST_ENGINE === 'postgres';
+
+export interface Running {
+  url: string;
+  app: FastifyInstance;
+  settings: Partial<Settings>;
+  dataDir: string;
+  photoDir: string;
+  clock: { now: number };
+  /** A second connection to the same database, for checks no API offers. */
+  openDb: () => Promise<DbHandle>;
+  stop: () => Promise<void>;
+}
+
+/** Where a suite's database lives: a fresh temporary folder, or a fresh PostgreSQL schema. */
+export function freshStorage(): Pick<Settings, 'dataDir' | 'photoDir' | 'databaseUrl' | 'databaseSchema'> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-test-'));
+  return {
+    dataDir,
+    photoDir: path.join(dataDir, 'photos'),
+    ...(usesPostgres
+      ? { databaseUrl: process.env.TEST_DATABASE_URL, databaseSchema: `test_${randomBytes(6).toString('hex')}` }
+      : {}),
+  };
+}
+
+export async function dropStorage(storage: Partial<Settings>): Promise<void> {
+  if (storage.databaseUrl && storage.databaseSchema) {
+    const pool = new Pool({ connectionString: storage.databaseUrl, max: 1 });
+    await pool.query(`DROP SCHEMA IF EXISTS "${storage.databaseSchema}" CASCADE`);
+    await pool.end();
+  }
+  if (storage.dataDir) fs.rmSync(storage.dataDir, { recursive: true, force: true });
+}
+
+export async function startServer(overrides: Partial<Settings> = {}): Promise<Running> {
+  const clock = { now: Date.parse('2026-03-01T08:00:00Z') };
+  const settings: Partial<Settings> = {
+    ...freshStorage(),
+    webDir: path.join(os.tmpdir(), 'zimaro-no-web-build'),
+    nominatimUrl: 'http://127.0.0.1:9',
+    seedDemo: false,
+    logLevel: 'silent',
+    now: () => clock.now,
+    ...overrides,
+  };
+  const app = buildServer(settings);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    app,
+    settings,
+    dataDir: settings.dataDir as string,
+    photoDir: settings.photoDir as string,
+    clock,
+    openDb: () => openDatabase(settings as Settings),
+    stop: async () => {
+      await app.close();
+      await dropStorage(settings);
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: { success: boolean; message: string; data: Record<string, any> };
+}
+
+export async function call(
+  server: { url: string },
+  method: string,
+  pathname: string,
+  options: { json?: unknown; token?: string; form?: FormData; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  let body: BodyInit | undefined;
+  if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  } else if (options.form) {
+    body = options.form;
+  }
+  const response = await fetch(server.url + pathname, { method, headers, body });
+  const text = await response.text();
+  return { status: response.status, headers: response.headers, body: JSON.parse(text) };
+}
+
+let counter = 0;
+
+/** A new customer with unique details; answers the registration's token and record. */
+export async function registerCustomer(server: { url: string }, extra: Record<string, string> = {}) {
+  counter += 1;
+  const unique = `${process.pid % 1000}${String(counter).padStart(3, '0')}`.slice(-6);
+  const details = {
+    name: 'Test Customer',
+    email: `customer${unique}.${counter}@example.com`,
+    phone: `0754${unique}`,
+    password: 'secret12',
+    city: 'Arusha',
+    ...extra,
+  };
+  const answer = await call(server, 'POST', '/api/customer/register.php', { json: details });
+  if (!answer.body.success) throw new Error(`registration failed: ${answer.body.message}`);
+  return { details, token: answer.body.data.token as string, customer: answer.body.data.customer };
+}
+
+export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]), Buffer.alloc(200, 7)]);
+export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), Buffer.alloc(100, 1)]);
+export const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([100, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(100, 2)]);
+export const HEIC = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic'), Buffer.alloc(100, 3)]);
+
+export const ORDER_FIELDS: Record<string, string> = {
+  pickup_address: 'Samora Avenue',
+  sender_city: 'Dar es Salaam',
+  sender_lat: '-6.8160837',
+  sender_lng: '39.2803583',
+  recipient_name: 'Juma Hassan',
+  recipient_phone: '0712345678',
+  recipient_address: 'Clock Tower',
+  recipient_city: 'Arusha',
+  recipient_lat: '',
+  recipient_lng: '',
+  description: 'Books',
+  weight: '2.5',
+  service_type: 'express',
+  payment_method: 'cod',
+};
+
+export function orderForm(fields: Record<string, string | undefined> = {}, photos: Array<{ bytes: Buffer; name: string }> = []) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({ ...ORDER_FIELDS, ...fields })) {
+    if (value !== undefined) form.append(name, value);
+  }
+  for (const photo of photos) {
+    form.append('parcel_photos[]', new Blob([photo.bytes], { type: 'application/octet-stream' }), photo.name);
+  }
+  return form;
+}
+
+/** Files under the photo folder, the in-progress folder included. */
+export function storedFiles(photoDir: string): string[] {
+  if (!fs.existsSync(photoDir)) return [];
+  return fs.readdirSync(photoDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(photoDir, path.join(entry.parentPath, entry.name)));
+}

@@ -1,0 +1,1 @@
+process.env.ZIMARO_TEST_ENGINE = 'sqlite';
