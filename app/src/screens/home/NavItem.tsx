@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+
+import { inter, palette } from '../../theme/appTheme';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type Props = {
+  icon: IconName;
+  activeIcon: IconName;
+  label: string;
+  index: number;
+  currentIndex: number;
+  onTap: (index: number) => void;
+};
+
+/** One entry of the home shell's bottom bar. */
+export function NavItem({ icon, activeIcon, label, index, currentIndex, onTap }: Props) {
+  const selected = index === currentIndex;
+  const color = selected ? palette.brand : palette.faint;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={() => onTap(index)}
+      style={styles.item}
+      testID={`nav-${label}`}
+    >
+      <MaterialCommunityIcons name={selected ? activeIcon : icon} size={24} color={color} />
+      <Text style={[styles.label, { color }, selected ? styles.selected : styles.unselected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  label: { fontSize: 11, marginTop: 2 },
+  selected: { ...inter(700) },
+  unselected: { ...inter(500) },
+});

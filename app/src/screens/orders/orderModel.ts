@@ -1,0 +1,71 @@
+import type { JsonObject } from '../../services/apiService';
+
+/** Filter keys of the five tabs, in tab order; the empty key admits every order. */
+export const STATUSES = ['', 'pending', 'in_transit', 'delivered', 'failed'] as const;
+export const LABELS = ['All', 'Pending', 'In Transit', 'Delivered', 'Failed'] as const;
+
+/** Everything between confirmation and delivery counts as in transit. */
+const IN_TRANSIT = ['confirmed', 'picked_up', 'in_transit', 'out_for_delivery'];
+
+const STATUS_COLORS: Record<string, string> = {
+  pending: '#F59E0B',
+  confirmed: '#3B82F6',
+  in_transit: '#0EA5E9',
+  out_for_delivery: '#F97316',
+  delivered: '#10B981',
+  failed: '#EF4444',
+};
+const OTHER_STATUS_COLOR = '#6B7280';
+
+/** A member of an order as text; missing or null reads as the empty text. */
+export function orderText(order: JsonObject, key: string): string {
+  const value = order[key];
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The orders admitted by tab `index`, in the order given. */
+export function filtered(orders: readonly JsonObject[], index: number): JsonObject[] {
+  const key = STATUSES[index];
+  if (key === '') return [...orders];
+  const admits = key === 'in_transit' ? (s: string) => IN_TRANSIT.includes(s) : (s: string) => s === key;
+  return orders.filter((order) => admits(orderText(order, 'status')));
+}
+
+export function statusColor(status: string): string {
+  return Object.hasOwn(STATUS_COLORS, status) ? STATUS_COLORS[status] : OTHER_STATUS_COLOR;
+}
+
+/** Underscores as spaces, letters as sent: "out_for_delivery" reads "out for delivery". */
+export function underscoresAsSpaces(text: string): string {
+  return text.replaceAll('_', ' ');
+}
+
+/** "→ name, city"; missing parts stay empty, so the arrow and comma always show. */
+export function destinationLine(order: JsonObject): string {
+  return `→ ${orderText(order, 'recipient_name')}, ${orderText(order, 'recipient_city')}`;
+}
+
+/** "TZS " and the total exactly as the backend sent it: a text unchanged, a number in plain decimals, 0 when missing. */
+export function priceText(order: JsonObject): string {
+  const price = order.total_price;
+  return `TZS ${price === undefined || price === null ? '0' : String(price)}`;
+}
+
+/**
+ * The orders of a list answer, or null when the answer does not carry a list (the screen then keeps
+ * what it had). Throws when the payload's shape is wrong, which the screen treats the same way.
+ */
+export function readOrdersAnswer(answer: JsonObject): JsonObject[] | null {
+  if (answer.success !== true) return null;
+  const data = answer.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new Error('The answer has no "data" object.');
+  const orders = (data as JsonObject).orders;
+  if (orders === undefined || orders === null) return [];
+  if (!Array.isArray(orders)) throw new Error('"orders" is not a list.');
+  if (!orders.every((o) => typeof o === 'object' && o !== null && !Array.isArray(o))) {
+    throw new Error('An order is not an object.');
+  }
+  return orders as JsonObject[];
+}

@@ -1,0 +1,167 @@
+import { useState } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Divider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { inter, palette } from '../../theme/appTheme';
+import { HELP_SHEET_EXTENTS, closesAt, draggedHeight, supportContacts } from './profileText';
+import { SheetModal } from './SheetModal';
+
+export const FAQ = [
+  {
+    question: 'How do I track a parcel?',
+    answer: 'Tap "Track" tab and enter your tracking number. No account needed.',
+  },
+  {
+    question: 'Can I login with phone number?',
+    answer: 'Yes! Enter your registered phone number OR email in the login field.',
+  },
+  {
+    question: 'How do I take parcel photos?',
+    answer: 'On the New Order screen, tap Camera or Gallery buttons in the Parcel Details section.',
+  },
+  {
+    question: 'GPS not working?',
+    answer:
+      'Ensure Location permission is granted. Go to Android Settings → Apps → ZimaroLogistics → Permissions → Location → Allow.',
+  },
+] as const;
+
+/**
+ * The help sheet: opens at 70 % of the screen, drags between 40 % and 95 %, and closes when dragged down
+ * to 40 %. A drag moves the sheet until it reaches its size limit; after that the list scrolls.
+ */
+export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
+  const { height: screenHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const { phone, email } = supportContacts();
+  const [open, setOpen] = useState<readonly boolean[]>(() => FAQ.map(() => false));
+  // The drag's bookkeeping lives in the handlers' closure; the screen's height is fixed while the sheet is open.
+  const [drag] = useState(() => {
+    const bounds = { screenHeight, onDismiss };
+    let sheetHeight = HELP_SHEET_EXTENTS.initial * screenHeight;
+    let startHeight = sheetHeight;
+    let listOffset = 0;
+    const height = new Animated.Value(sheetHeight);
+    const responder = PanResponder.create({
+      // Take the gesture from the list while the sheet can still grow (drag up) or the list is at its top (drag down).
+      onMoveShouldSetPanResponderCapture: (_, g) => {
+        if (Math.abs(g.dy) < 6 || Math.abs(g.dy) < Math.abs(g.dx)) return false;
+        const maxHeight = HELP_SHEET_EXTENTS.max * bounds.screenHeight;
+        return g.dy < 0 ? sheetHeight < maxHeight - 0.5 : listOffset <= 0;
+      },
+      onPanResponderGrant: () => {
+        startHeight = sheetHeight;
+      },
+      onPanResponderMove: (_, g) => {
+        sheetHeight = draggedHeight(startHeight, g.dy, bounds.screenHeight);
+        height.setValue(sheetHeight);
+      },
+      onPanResponderRelease: () => {
+        if (closesAt(sheetHeight, bounds.screenHeight)) bounds.onDismiss();
+      },
+    });
+    const onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      listOffset = event.nativeEvent.contentOffset.y;
+    };
+    return { height, responder, onListScroll };
+  });
+
+  const toggle = (index: number) => setOpen((was) => was.map((isOpen, i) => (i === index ? !isOpen : isOpen)));
+
+  return (
+    <SheetModal onDismiss={onDismiss}>
+      <Animated.View
+        style={[styles.sheet, { height: drag.height }]}
+        testID="help-sheet"
+        {...drag.responder.panHandlers}
+      >
+        <View style={styles.handle} />
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+          onScroll={drag.onListScroll}
+          scrollEventThrottle={16}
+        >
+          <Text style={styles.title}>Help & Support</Text>
+          {helpItem('📞 Call Us', phone)}
+          {helpItem('📧 Email', email)}
+          {helpItem('💬 WhatsApp', 'Chat with us')}
+          <Divider style={styles.divider} />
+          <Text style={styles.heading}>FAQ</Text>
+          {FAQ.map((entry, index) => (
+            <View key={entry.question} style={styles.faq}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ expanded: open[index] }}
+                onPress={() => toggle(index)}
+                style={styles.question}
+                testID={`faq-${index}`}
+              >
+                <Text style={styles.questionText}>{entry.question}</Text>
+                <MaterialCommunityIcons
+                  name={open[index] ? 'chevron-up' : 'chevron-down'}
+                  size={22}
+                  color={palette.muted}
+                />
+              </Pressable>
+              {open[index] ? <Text style={styles.answer}>{entry.answer}</Text> : null}
+            </View>
+          ))}
+        </ScrollView>
+      </Animated.View>
+    </SheetModal>
+  );
+}
+
+function helpItem(label: string, value: string) {
+  return (
+    <View style={styles.helpItem}>
+      <Text style={styles.helpLabel}>{label}</Text>
+      <Text style={styles.helpValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginVertical: 12,
+    backgroundColor: palette.hairline,
+  },
+  content: { paddingHorizontal: 24, gap: 10 },
+  title: { color: palette.ink, fontSize: 18, textAlign: 'center', marginBottom: 8, ...inter(800) },
+  helpItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    backgroundColor: palette.brandPale,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  helpLabel: { color: palette.ink, fontSize: 14, ...inter(700) },
+  helpValue: { flexShrink: 1, color: palette.brand, fontSize: 14, textAlign: 'right', ...inter(600) },
+  divider: { marginVertical: 8, backgroundColor: palette.hairline },
+  heading: { color: palette.ink, fontSize: 16, ...inter(800) },
+  faq: { borderBottomWidth: 1, borderBottomColor: palette.hairline },
+  question: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 8 },
+  questionText: { flex: 1, color: palette.ink, fontSize: 14, ...inter(600) },
+  answer: { color: palette.muted, fontSize: 14, lineHeight: 20, paddingBottom: 12, ...inter(400) },
+});
