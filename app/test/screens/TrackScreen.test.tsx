@@ -82,12 +82,14 @@ describe('lookup', () => {
 
   it('opened with a number, looks it up by itself: trimmed, upper-cased, without the customer token', async () => {
     memory.set('customer_token', 'secret-token');
-    server.answer(() => parcelAnswer({ tracking_number: 'ZL12 A&B' }));
+    const held = deferred<Reply>();
+    server.answer(() => held.promise);
     renderApp([{ name: 'Home' }, { name: 'Track', params: { initialNumber: ' zl12 a&b ' } }]);
     // The given number is put in the field as it is.
     expect(screen.getByTestId('track-input').props.value).toBe(' zl12 a&b ');
 
     await screen.findByText('Searching…');
+    held.resolve(parcelAnswer({ tracking_number: 'ZL12 A&B' }));
     await screen.findByText('ZL12 A&B');
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].method).toBe('GET');
@@ -120,7 +122,11 @@ describe('lookup', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['a refusal with a message', { status: 404, body: { success: false, message: 'No such parcel' } }, 'No such parcel'],
+    [
+      'a refusal with a message',
+      { status: 404, body: { success: false, message: 'No such parcel' } },
+      'No such parcel',
+    ],
     ['a refusal without a message', { body: { success: false } }, NOT_FOUND_TEXT],
     ['a refusal with a null message', { body: { success: false, message: null } }, NOT_FOUND_TEXT],
     ['a message that is a number', { body: { success: false, message: 404 } }, '404'],
@@ -130,8 +136,16 @@ describe('lookup', () => {
     ['a JSON array', { body: [1, 2] }, CONNECTION_ERROR_TEXT],
     ['a success without data', { body: { success: true } }, CONNECTION_ERROR_TEXT],
     ['a parcel that is text', { body: { success: true, data: { parcel: 'ZL1' } } }, CONNECTION_ERROR_TEXT],
-    ['a timeline that is an object', { body: { success: true, data: { parcel: {}, timeline: {} } } }, CONNECTION_ERROR_TEXT],
-    ['a timeline entry that is text', { body: { success: true, data: { parcel: {}, timeline: ['x'] } } }, CONNECTION_ERROR_TEXT],
+    [
+      'a timeline that is an object',
+      { body: { success: true, data: { parcel: {}, timeline: {} } } },
+      CONNECTION_ERROR_TEXT,
+    ],
+    [
+      'a timeline entry that is text',
+      { body: { success: true, data: { parcel: {}, timeline: ['x'] } } },
+      CONNECTION_ERROR_TEXT,
+    ],
   ])('shows "Parcel Not Found" for %s', async (_case, reply, message) => {
     server.answer(() => reply);
     renderApp('TrackPublic');
@@ -290,7 +304,7 @@ describe('result view', () => {
     ['empty text', { delivered_at: '' }, '—'],
     ['a time', { delivered_at: '2026-03-01 14:05:00' }, '2026-03-01 14:05:00'],
   ])('"Delivered" row with delivered_at %s', async (_case, parcel, shown) => {
-    await showParcel(parcel);
+    await showParcel({ service_type: 'express', ...parcel });
     if (shown === null) {
       expect(screen.queryByText('Delivered: ')).toBeNull();
     } else {
