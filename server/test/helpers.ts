@@ -104,7 +104,7 @@ let counter = 0;
 /** A new customer with unique details; answers the registration's token and record. */
 export async function registerCustomer(server: { url: string }, extra: Record<string, string> = {}) {
   counter += 1;
-  const unique = `${process.pid % 1000}${String(counter).padStart(3, '0')}`.slice(-6);
+  const unique = String((process.pid * 1000 + counter) % 1_000_000).padStart(6, '0');
   const details = {
     name: 'Test Customer',
     email: `customer${unique}.${counter}@example.com`,

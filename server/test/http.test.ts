@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
+
+describe('answers outside the happy path', () => {
+  let server: Running;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.stop());
+
+  const post = (body: string | Buffer, type = 'application/json') =>
+    fetch(`${server.url}/api/customer/login.php`, { method: 'POST', headers: { 'Content-Type': type }, body });
+
+  it.each([
+    ['an unknown API path', () => fetch(`${server.url}/api/nothing.php`), 404, 'Not found.'],
+    ['a wrong method', () => fetch(`${server.url}/api/customer/login.php`), 404, 'Not found.'],
+    ['malformed JSON', () => post('{"identifier": '), 400, 'The request body is not valid JSON.'],
+    ['a JSON array', () => post('["a"]'), 400, 'Send the details as a JSON object.'],
+    ['a body too large', () => post(JSON.stringify({ identifier: 'x'.repeat(100_000), password: 'y' })), 413, 'The request is too large.'],
+    ['a plain-text body', () => post('identifier=x', 'text/plain'), 400, 'Send the details as a JSON object.'],
+    ['an XML body', () => post('<identifier/>', 'application/xml'), 415, 'Send the request as JSON.'],
+  ])('answers %s with an envelope', async (_case, send, status, message) => {
+    const response = await send();
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await response.json()).toEqual({ success: false, message, data: {} });
+  });
+
+  it('answers an internal fault with a short message and no stack', async () => {
+    const { token } = await registerCustomer(server);
+    const placed = await call(server, 'POST', '/api/customer/orders.php', { token, form: orderForm() });
+    const handle = await server.openDb();
+    await handle.db.schema.dropTable('order_photos').execute();
+    await handle.db.schema.dropTable('parcel_events').execute();
+    await handle.close();
+    const answer = await call(server, 'GET', `/api/parcels.php?action=track&n=${placed.body.data.tracking_number}`);
+    expect(answer.status).toBe(500);
+    expect(answer.body).toEqual({ success: false, message: 'Something went wrong on our side. Please try again.', data: {} });
+    // The customer's own requests that do not touch the broken table still work.
+    expect((await call(server, 'GET', '/api/customer/orders.php', { token })).body.success).toBe(true);
+  });
+
+  it('sends no CORS headers by default', async () => {
+    const response = await fetch(`${server.url}/api/parcels.php?action=track&n=ZL1`, { headers: { Origin: 'https://elsewhere.example' } });
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('says how to build the web app when it is missing', async () => {
+    const response = await fetch(`${server.url}/`);
+    expect(response.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(await response.text()).toContain('npm run build:web');
+  });
+});
+
+describe('the web build and CORS', () => {
+  let server: Running;
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-web-'));
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'bundle.js'), 'console.log(1)');
+    server = await startServer({ webDir, corsOrigins: ['http://localhost:19006'] });
+  });
+  afterAll(async () => {
+    await server.stop();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html', '<title>app</title>'],
+    ['/orders/ZL123', 'text/html', '<title>app</title>'],
+    ['/_expo/bundle.js', 'javascript', 'console.log(1)'],
+  ])('serves %s from the web build', async (url, type, content) => {
+    const response = await fetch(server.url + url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(await response.text()).toContain(content);
+  });
+
+  it.each([['/api/missing.php'], ['/geo/missing']])('keeps %s a JSON 404', async (url) => {
+    const response = await fetch(server.url + url);
+    expect(response.status).toBe(404);
+    expect((await response.json()).message).toBe('Not found.');
+  });
+
+  it('answers a preflight from an allowed origin and ignores others', async () => {
+    const preflight = await fetch(`${server.url}/api/customer/login.php`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:19006', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:19006');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('Authorization');
+    const other = await fetch(`${server.url}/api/parcels.php?action=track&n=ZL1`, { headers: { Origin: 'http://evil.example' } });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
