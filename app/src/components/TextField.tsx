@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, isValidElement } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -29,7 +29,7 @@ export const TextField = forwardRef<NativeTextInput, Props>(function TextField(
         textColor={palette.ink}
         placeholderTextColor={palette.muted}
         left={icon ? <TextInput.Icon icon={icon} color={palette.brand} /> : undefined}
-        right={right}
+        right={unwrapEyeButton(right)}
         error={!!errorText}
         style={[styles.field, style]}
         contentStyle={[styles.content, contentStyle]}
@@ -44,8 +44,10 @@ export const TextField = forwardRef<NativeTextInput, Props>(function TextField(
   );
 });
 
+type EyeButtonProps = { hidden: boolean; onPress: () => void };
+
 /** The eye button of a password field: crossed out while hidden. */
-export function EyeButton({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
+export function EyeButton({ hidden, onPress }: EyeButtonProps) {
   return (
     <TextInput.Icon
       icon={hidden ? 'eye-off' : 'eye'}
@@ -54,6 +56,12 @@ export function EyeButton({ hidden, onPress }: { hidden: boolean; onPress: () =>
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
     />
   );
+}
+
+// Paper only lays out an adornment whose element type is its own TextInput.Icon, so the eye button
+// is expanded into that element here.
+function unwrapEyeButton(right: TextInputProps['right']): TextInputProps['right'] {
+  return isValidElement<EyeButtonProps>(right) && right.type === EyeButton ? EyeButton(right.props) : right;
 }
 
 const styles = StyleSheet.create({
