@@ -1,4 +1,4 @@
-import { fetchText, parseObject } from './http';
+import { fetchText, parseObject, queryComponent } from './http';
 import type { OrderUpload } from './orderForm';
 import type { JsonObject, OrderFields, PhotoFile } from './types';
 
@@ -38,10 +38,10 @@ export function createBackendClient({ baseUrl, getToken, limits, upload }: Backe
     );
 
   return {
-    login: (identifier: string, password: string) =>
+    login: async (identifier: string, password: string) =>
       post('/api/customer/login.php', jsonHeaders(), { identifier, password }),
 
-    register: (fields: Record<string, string>) => post('/api/customer/register.php', jsonHeaders(), fields),
+    register: async (fields: Record<string, string>) => post('/api/customer/register.php', jsonHeaders(), fields),
 
     getOrders: async () => get('/api/customer/orders.php', await authHeaders()),
 
@@ -51,8 +51,8 @@ export function createBackendClient({ baseUrl, getToken, limits, upload }: Backe
     },
 
     // Tracking is public: no token.
-    trackParcel: (trackingNumber: string) =>
-      get(`/api/parcels.php?action=track&n=${encodeURIComponent(trackingNumber)}`, jsonHeaders()),
+    trackParcel: async (trackingNumber: string) =>
+      get(`/api/parcels.php?action=track&n=${queryComponent(trackingNumber)}`, jsonHeaders()),
 
     updateProfile: async (body: Record<string, string>) => post('/api/customer/profile.php', await authHeaders(), body),
   };

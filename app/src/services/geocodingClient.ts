@@ -1,4 +1,4 @@
-import { fetchText, isJsonObject, parseJson } from './http';
+import { fetchText, isJsonObject, parseJson, queryComponent } from './http';
 import { numberText } from './numberText';
 import type { JsonObject } from './types';
 
@@ -17,8 +17,7 @@ export function createGeocodingClient({ baseUrl, limits }: GeocodingClientOption
     searchLocation: async (query: string): Promise<JsonObject[]> => {
       try {
         const url =
-          `${baseUrl()}/search?q=${encodeURIComponent(query)}` +
-          '&countrycodes=tz&format=json&limit=6&addressdetails=1';
+          `${baseUrl()}/search?q=${queryComponent(query)}` + '&countrycodes=tz&format=json&limit=6&addressdetails=1';
         const headers = { 'Accept-Language': 'en', 'User-Agent': USER_AGENT };
         const places = parseJson(await fetchText(url, { method: 'GET', headers }, limits.requestMs));
         return Array.isArray(places) && places.every(isJsonObject) ? places : [];

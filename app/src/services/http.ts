@@ -69,3 +69,14 @@ export function parseObject(text: string): JsonObject {
   if (!isJsonObject(value)) throw new ServiceError('notObject', 'The answer is not a JSON object.');
   return value;
 }
+
+/**
+ * Percent-encodes text as a URL query component: every UTF-8 byte except A–Z a–z 0–9 - _ . ! ~ * ' ( )
+ * (exactly what encodeURIComponent keeps). A lone surrogate has no UTF-8 form; like any UTF-8 encoder
+ * we write it as U+FFFD instead of failing.
+ */
+export function queryComponent(text: string): string {
+  return encodeURIComponent(
+    text.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (unit) => (unit.length === 2 ? unit : '\ufffd')),
+  );
+}

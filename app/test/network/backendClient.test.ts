@@ -111,12 +111,13 @@ describe('requests', () => {
     // The URL parser of fetch writes ' as %27 in a query; encodeURIComponent itself keeps it.
     ["-_.!~*'()", '-_.!~*%27()'],
     ['a=1&n=2#x/?+', 'a%3D1%26n%3D2%23x%2F%3F%2B'],
+    ['ZL\ud83d\udce6 \ud800', 'ZL%F0%9F%93%A6%20%EF%BF%BD'],
   ])('percent-encodes the tracking number %j', async (number, encoded) => {
     await client.trackParcel(number);
     expect(server.last.target).toBe(`/api/parcels.php?action=track&n=${encoded}`);
     const query = new URL(server.last.target, server.url).searchParams;
     expect([...query.keys()]).toEqual(['action', 'n']);
-    expect(query.get('n')).toBe(number);
+    expect(query.get('n')).toBe(number.toWellFormed());
   });
 });
 

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { queryComponent } from '../../src/services/http';
 import { numberText } from '../../src/services/numberText';
 import { decodeAnswerText, decodeLatin1, decodeUtf8 } from '../../src/services/textDecoding';
 
@@ -114,5 +115,24 @@ describe('numberText', () => {
         expect(Object.is(Number(numberText(x)), x)).toBe(true);
       }),
     );
+  });
+});
+
+describe('queryComponent', () => {
+  // The rule itself: keep A–Z a–z 0–9 - _ . ! ~ * ' ( ), write every other UTF-8 byte as %XX.
+  const byRule = (text: string) =>
+    Array.from(new TextEncoder().encode(text), (byte) =>
+      /[A-Za-z0-9\-_.!~*'()]/.test(String.fromCharCode(byte)) && byte < 0x80
+        ? String.fromCharCode(byte)
+        : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`,
+    ).join('');
+
+  it('follows the rule for every character up to U+00FF and beyond', () => {
+    const characters = [...Array.from({ length: 256 }, (_, i) => String.fromCharCode(i)), 'Ā', '€', '📦'];
+    for (const character of characters) expect(queryComponent(character)).toBe(byRule(character));
+  });
+
+  it('follows the rule for any text', () => {
+    fc.assert(fc.property(fc.string({ unit: 'binary' }), (text) => expect(queryComponent(text)).toBe(byRule(text))));
   });
 });
