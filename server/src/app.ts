@@ -3,14 +3,13 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { migrate, openDatabase } from './db';
+import { prepareDatabase } from './db';
 import { ApiError, type Envelope } from './envelope';
 import { geoRoutes } from './geo/proxy';
 import { MAX_PHOTOS, MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, PhotoStore, TOO_MANY_PHOTOS } from './photos';
 import { customerRoutes } from './routes/customer';
 import { orderRoutes } from './routes/orders';
 import { parcelRoutes } from './routes/parcels';
-import { seedDemoData } from './seed';
 import { defaultSettings, type Settings } from './settings';
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -103,10 +102,8 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
   }
 
   app.register(async (scope) => {
-    const handle = await openDatabase(settings);
+    const handle = await prepareDatabase(settings);
     scope.addHook('onClose', () => handle.close());
-    const { fresh } = await migrate(handle, settings.databaseSchema);
-    if (fresh && settings.seedDemo) await seedDemoData(handle.db, settings.now());
     fs.mkdirSync(settings.photoDir, { recursive: true });
     const photos = new PhotoStore(settings.photoDir);
     await photos.prepare(handle.db);

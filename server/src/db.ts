@@ -11,6 +11,7 @@ import {
   SqliteDialect,
   sql,
 } from 'kysely';
+import { seedDemoData } from './seed';
 
 export interface CustomersTable {
   id: Generated<number>;
@@ -225,6 +226,23 @@ export async function migrate(handle: DbHandle, schema?: string): Promise<{ fres
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** Opens, migrates and, when new and so configured, fills the database with demo data. */
+export async function prepareDatabase(
+  options: DbOptions & { seedDemo: boolean; now: () => number },
+): Promise<DbHandle> {
+  const handle = await openDatabase(options);
+  try {
+    const { fresh } = await migrate(handle, options.databaseSchema);
+    if (fresh && options.seedDemo) {
+      await seedDemoData(handle.db, options.now());
+    }
+    return handle;
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
 }
 
 export { sql };

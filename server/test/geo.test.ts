@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type Running, startServer } from './helpers';
+import { type Running, getJson, startServer } from './helpers';
 
 interface Seen {
   url: string;
@@ -97,7 +97,7 @@ describe('geocoding proxy without an upstream', () => {
   afterAll(() => server.stop());
 
   const search = async (q: string, extra = '&countrycodes=tz&format=json&limit=6&addressdetails=1') =>
-    (await fetch(`${server.url}/geo/search?q=${encodeURIComponent(q)}${extra}`)).json();
+    getJson(`${server.url}/geo/search?q=${encodeURIComponent(q)}${extra}`);
 
   it('answers a search from the gazetteer in Nominatim’s shape', async () => {
     const results = await search('Dodoma');
@@ -133,7 +133,7 @@ describe('geocoding proxy without an upstream', () => {
     [-3.3667, 36.6833, 'Arusha'],
     [-2.5164, 32.9175, 'Mwanza'],
   ])('answers a reverse lookup at %d, %d with the nearest place', async (lat, lon, name) => {
-    const place = await (await fetch(`${server.url}/geo/reverse?lat=${lat}&lon=${lon}&format=json&accept-language=en`)).json();
+    const place = await getJson(`${server.url}/geo/reverse?lat=${lat}&lon=${lon}&format=json&accept-language=en`);
     expect(place.name).toBe(name);
     expect(typeof place.display_name).toBe('string');
   });
@@ -141,7 +141,7 @@ describe('geocoding proxy without an upstream', () => {
   it.each([['far from Tanzania', 'lat=48.85&lon=2.35'], ['without coordinates', 'format=json']])(
     'answers a reverse lookup %s with Nominatim’s error',
     async (_case, query) => {
-      const place = await (await fetch(`${server.url}/geo/reverse?${query}`)).json();
+      const place = await getJson(`${server.url}/geo/reverse?${query}`);
       expect(place).toEqual({ error: 'Unable to geocode' });
     },
   );
@@ -159,7 +159,7 @@ describe('geocoding proxy with a broken upstream', () => {
   });
 
   it('falls back to the gazetteer when the upstream answers something other than JSON', async () => {
-    const results = await (await fetch(`${server.url}/geo/search?q=Mbeya&format=json`)).json();
+    const results = await getJson(`${server.url}/geo/search?q=Mbeya&format=json`);
     expect(results[0].name).toBe('Mbeya');
     expect(upstream.seen).toHaveLength(1);
   });

@@ -87,7 +87,7 @@ export async function call(
 ): Promise<Answer> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  let body: BodyInit | undefined;
+  let body: RequestInit['body'];
   if (options.json !== undefined) {
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(options.json);
@@ -157,4 +157,9 @@ export function storedFiles(photoDir: string): string[] {
   return fs.readdirSync(photoDir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => path.relative(photoDir, path.join(entry.parentPath, entry.name)));
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function getJson(url: string, init?: RequestInit): Promise<any> {
+  return (await fetch(url, init)).json();
 }

@@ -82,7 +82,7 @@ describe('the web build and CORS', () => {
   it.each([['/api/missing.php'], ['/geo/missing']])('keeps %s a JSON 404', async (url) => {
     const response = await fetch(server.url + url);
     expect(response.status).toBe(404);
-    expect((await response.json()).message).toBe('Not found.');
+    expect(((await response.json()) as { message: string }).message).toBe('Not found.');
   });
 
   it('answers a preflight from an allowed origin and ignores others', async () => {
