@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { PAGE_ANIMATION_MS, nearestPage } from '../../src/screens/OnboardingScreen';
+import { memory } from '../support/memorySecureStore';
+import { renderApp } from '../support/renderApp';
+
+const width = Dimensions.get('window').width;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  memory.clear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const selectedDot = () => [0, 1, 2].filter((i) => screen.getByTestId(`onboarding-dot-${i}`).props['aria-selected']);
+
+function swipeTo(offset: number) {
+  fireEvent.scroll(screen.getByTestId('onboarding-pager'), { nativeEvent: { contentOffset: { x: offset, y: 0 } } });
+}
+
+async function pressContinue() {
+  fireEvent.press(screen.getByTestId('onboarding-next'));
+  await act(async () => {
+    jest.advanceTimersByTime(PAGE_ANIMATION_MS + 50);
+  });
+}
+
+describe('nearestPage', () => {
+  it.each([
+    [0, 0],
+    [0.49, 0],
+    [0.51, 1],
+    [1, 1],
+    [2, 2],
+    [2.6, 2],
+    [-0.3, 0],
+  ])('at %f page widths is page %i', (pages, page) => {
+    expect(nearestPage(pages * 390, 390)).toBe(page);
+  });
+});
+
+describe('OnboardingScreen', () => {
+  it('shows the three pages, page 0 selected, "Continue"', () => {
+    renderApp('Onboarding');
+    for (const text of ['Fast, Safe &\nAlways On Time', 'Track Your\nParcel Live', 'Send Parcels\nWith Ease']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('Trust ZimaroLogistics for quick and secure deliveries across Tanzania.')).toBeTruthy();
+    expect(selectedDot()).toEqual([0]);
+    expect(screen.getByText('Continue')).toBeTruthy();
+  });
+
+  it('"Continue" moves page by page; "Get Started" on the last replaces it by the sign-in screen', async () => {
+    const { stack } = renderApp('Onboarding');
+    await pressContinue();
+    expect(selectedDot()).toEqual([1]);
+    expect(screen.getByText('Continue')).toBeTruthy();
+    await pressContinue();
+    expect(selectedDot()).toEqual([2]);
+    fireEvent.press(screen.getByText('Get Started'));
+    expect(stack()).toEqual(['Login']);
+  });
+
+  it('follows swipes: the label and the indicator track the nearest page', () => {
+    renderApp('Onboarding');
+    swipeTo(width * 1.6);
+    expect(selectedDot()).toEqual([2]);
+    expect(screen.getByText('Get Started')).toBeTruthy();
+    swipeTo(width * 1.2);
+    expect(selectedDot()).toEqual([1]);
+    expect(screen.getByText('Continue')).toBeTruthy();
+  });
+
+  it('"Continue" after a swipe goes on from the page shown', async () => {
+    renderApp('Onboarding');
+    swipeTo(width);
+    await pressContinue();
+    expect(screen.getByText('Get Started')).toBeTruthy();
+  });
+
+  it.each([0, 1, 2])('"Skip" on page %i opens the home screen signed out', (page) => {
+    const { stack } = renderApp('Onboarding');
+    swipeTo(page * width);
+    fireEvent.press(screen.getByText('Skip'));
+    expect(stack()).toEqual(['Home']);
+    expect(memory.size).toBe(0);
+  });
+
+  it('the link replaces it by tracking with an empty number', () => {
+    const { stack } = renderApp('Onboarding');
+    fireEvent.press(screen.getByText('📦 Track without account →'));
+    expect(stack()).toEqual(['TrackPublic']);
+    expect(screen.getByTestId('track-input').props.value).toBe('');
+    expect(screen.getByText('Track Your Parcel')).toBeTruthy();
+  });
+});
