@@ -1,0 +1,92 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { JPEG, ORDER_FIELDS, call, dropStorage, freshStorage, orderForm, registerCustomer, storedFiles } from './helpers';
+
+const serverDir = path.resolve(__dirname, '..');
+const storage = freshStorage();
+
+/** The real start script in its own process, as `npm start` runs it. */
+function startProcess(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: storage.dataDir,
+      DEMO_DATA: '0',
+      NOMINATIM_URL: 'http://127.0.0.1:9',
+      ...(storage.databaseUrl ? { DATABASE_URL: storage.databaseUrl, DATABASE_SCHEMA: storage.databaseSchema } : {}),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /^listening on (http:\/\/\S+)\n/.exec(output);
+      if (match) resolve({ child, url: match[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code} before listening`)));
+  });
+}
+
+function killed(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGKILL');
+  });
+}
+
+/** Waits for a condition that another process brings about, checking every 20 ms, for at most 10 s. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 20) {
+    if (waited > 10_000) throw new Error('condition not met in 10 s');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+afterAll(() => dropStorage(storage));
+
+it('comes back from SIGKILL in the middle of an upload with no half order and no stray file', async () => {
+  const first = await startProcess();
+  const { token } = await registerCustomer(first);
+  const kept = await call(first, 'POST', '/api/customer/orders.php', { token, form: orderForm({}, [{ bytes: JPEG, name: 'kept.jpg' }]) });
+  expect(kept.body.success).toBe(true);
+  const keptFiles = storedFiles(storage.photoDir);
+  expect(keptFiles).toHaveLength(1);
+
+  // An upload that sends its fields and the start of a photo, then stalls.
+  const boundary = 'crashtestboundary';
+  const head = Object.entries(ORDER_FIELDS)
+    .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+    .join('');
+  const fileHead = `--${boundary}\r\nContent-Disposition: form-data; name="parcel_photos[]"; filename="big.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  const request = http.request(`${first.url}/api/customer/orders.php`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      'Content-Length': String(5 * 1024 * 1024),
+    },
+  });
+  request.on('error', () => {});
+  request.write(head + fileHead);
+  request.write(Buffer.concat([JPEG, Buffer.alloc(256 * 1024, 9)]));
+
+  const incoming = path.join(storage.photoDir, '.incoming');
+  await until(() => fs.readdirSync(incoming).some((f) => fs.statSync(path.join(incoming, f)).size > 0));
+  await killed(first.child);
+  request.destroy();
+  expect(fs.readdirSync(incoming)).toHaveLength(1);
+
+  const second = await startProcess();
+  try {
+    const orders = await call(second, 'GET', '/api/customer/orders.php', { token });
+    expect(orders.body.data.orders.map((o: { tracking_number: string }) => o.tracking_number)).toEqual([kept.body.data.tracking_number]);
+    expect(storedFiles(storage.photoDir)).toEqual(keptFiles);
+  } finally {
+    await killed(second.child);
+  }
+});
