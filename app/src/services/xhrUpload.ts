@@ -60,10 +60,8 @@ async function checkPhotos(platform: UploadPlatform, uris: string[]): Promise<vo
 export function createXhrUpload(platform: UploadPlatform): OrderUpload {
   return async ({ url, token, fields, photos, limitMs }) => {
     // A missing photo fails here, before anything is sent.
-    await checkPhotos(
-      platform,
-      photos.map((photo) => photo.uri),
-    );
+    const uris = photos.map((photo) => photo.uri);
+    await checkPhotos(platform, uris);
 
     const form = platform.newForm();
     for (const [name, text] of formTextFields(fields)) {
