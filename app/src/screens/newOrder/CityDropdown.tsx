@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cardStyle } from '../../components/AppCard';
 import { inter, palette } from '../../theme/appTheme';
 import { DELIVERY_CITIES } from './orderDraft';
 
 type Props = { city: string; onChange: (city: string) => void };
+
+const SCRIM = 'rgba(0,0,0,0.4)';
 
 /** "Delivery City *": shows the chosen city; a tap opens the list of the cities served. */
 export const CityDropdown = memo(function CityDropdown({ city, onChange }: Props) {
@@ -33,23 +34,26 @@ export const CityDropdown = memo(function CityDropdown({ city, onChange }: Props
         </View>
         <MaterialIcons name="arrow-drop-down" size={24} color={palette.muted} />
       </Pressable>
-      <Portal>
-        <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={styles.menu}>
-          <ScrollView>
-            {DELIVERY_CITIES.map((name) => (
-              <Pressable
-                key={name}
-                onPress={() => choose(name)}
-                style={[styles.entry, name === city && styles.chosen]}
-                accessibilityRole="menuitem"
-                accessibilityState={{ selected: name === city }}
-              >
-                <Text style={styles.entryText}>{name}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </Modal>
-      </Portal>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.layer}>
+          <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessibilityLabel="Close" />
+          <View style={styles.menu}>
+            <ScrollView>
+              {DELIVERY_CITIES.map((name) => (
+                <Pressable
+                  key={name}
+                  onPress={() => choose(name)}
+                  style={[styles.entry, name === city && styles.chosen]}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected: name === city }}
+                >
+                  <Text style={styles.entryText}>{name}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
     </>
   );
 });
@@ -69,6 +73,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   label: { color: palette.muted, fontSize: 11, ...inter(500) },
   value: { color: palette.ink, fontSize: 15, ...inter(400) },
+  layer: { flex: 1, justifyContent: 'center' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: SCRIM },
   menu: { ...cardStyle, marginHorizontal: 24, maxHeight: '70%', paddingVertical: 8 },
   entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20 },
   chosen: { backgroundColor: palette.brandPale },

@@ -1,0 +1,377 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { pickFromGallery, takePhoto } from '../../src/platform/imagePicker';
+import type { PhotoFile } from '../../src/services/types';
+import { deferred, startLoopback, type Loopback, type RecordedRequest, type Reply } from '../support/loopback';
+import { memory } from '../support/memorySecureStore';
+import { renderApp } from '../support/renderApp';
+import { pointServicesAt } from '../support/services';
+
+// Device facilities are faked at their adapters.
+jest.mock('../../src/platform/imagePicker', () => ({ takePhoto: jest.fn(), pickFromGallery: jest.fn() }));
+jest.mock('../../src/platform/location', () => ({
+  locationPermission: jest.fn(),
+  requestLocationPermission: jest.fn(),
+  currentPosition: jest.fn(),
+}));
+// Node has no XMLHttpRequest: the order goes out through the web build's upload, with real fetch.
+jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
+
+const camera = takePhoto as jest.MockedFunction<typeof takePhoto>;
+const gallery = pickFromGallery as jest.MockedFunction<typeof pickFromGallery>;
+
+const KARIAKOO = { display_name: 'Kariakoo, Ilala, Dar es Salaam', lat: '-6.8160837', lon: '39.2803583' };
+
+let server: Loopback;
+let orderReply: (request: RecordedRequest) => Reply | Promise<Reply>;
+
+beforeEach(async () => {
+  memory.clear();
+  memory.set('customer_token', 't');
+  orderReply = () => ({ body: { success: true, data: { tracking_number: 'ZL2600001' } } });
+  server = await startLoopback((request) => {
+    if (request.url.startsWith('/geo/search')) return { body: [KARIAKOO] };
+    if (request.method === 'POST' && request.url === '/api/customer/orders.php') return orderReply(request);
+    return { body: { success: false } };
+  });
+  pointServicesAt({ backendUrl: server.url, geocodingUrl: `${server.url}/geo` });
+  camera.mockReset();
+  gallery.mockReset();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.close();
+});
+
+function openForm() {
+  return renderApp([{ name: 'Home' }, { name: 'NewOrder' }]);
+}
+
+const orders = () => server.requests.filter((r) => r.method === 'POST' && r.url === '/api/customer/orders.php');
+
+/** The text fields and file parts of a multipart body, in order. */
+function multipart(request: RecordedRequest) {
+  const boundary = /boundary=(.+)$/.exec(String(request.headers['content-type']))![1];
+  const fields: [string, string][] = [];
+  const files: { name: string; filename: string; size: number }[] = [];
+  for (const part of request.body.toString('latin1').split(`--${boundary}`).slice(1, -1)) {
+    const [head, ...rest] = part.slice(2, -2).split('\r\n\r\n');
+    const content = rest.join('\r\n\r\n');
+    const name = /name="([^"]*)"/.exec(head)![1];
+    const filename = /filename="([^"]*)"/.exec(head);
+    if (filename) files.push({ name, filename: filename[1], size: content.length });
+    else fields.push([name, Buffer.from(content, 'latin1').toString('utf8')]);
+  }
+  return { fields, files };
+}
+
+const sentFields = () => new Map(multipart(orders().at(-1)!).fields);
+
+function type(testID: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+function fillRecipient() {
+  type('recipient-name', 'Asha Mushi');
+  type('recipient-phone', '0712345678');
+}
+
+const placeOrder = () => fireEvent.press(screen.getByTestId('place-order'));
+
+describe('a new form', () => {
+  it('opens with its sections, the first choices and TZS 5,000', () => {
+    openForm();
+    expect(screen.getByText('New Delivery Order')).toBeTruthy();
+    for (const title of [
+      '📤 Pickup Location',
+      '📥 Delivery Details',
+      '📦 Parcel Details',
+      '🚚 Service Type',
+      '💳 Payment',
+    ]) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(screen.getByTestId('appbar-total').props.children).toBe('TZS 5,000');
+    expect(screen.getByRole('radio', { name: '🚚 Regular' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: '💵 Prepaid' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByText('Dar es Salaam')).toBeTruthy();
+    expect(screen.getByTestId('weight-input').props.value).toBe('1.0');
+    expect(screen.getByText('Delivery fee')).toBeTruthy();
+    expect(screen.getByText('Weight (1.0kg)')).toBeTruthy();
+    expect(screen.getByText('TZS 0')).toBeTruthy();
+    expect(screen.getByText('Tap to add photos')).toBeTruthy();
+    expect(screen.queryByText('Required')).toBeNull();
+  });
+
+  it('offers the 57 delivery cities in order and takes the one chosen', async () => {
+    openForm();
+    fireEvent.press(screen.getByTestId('city-dropdown'));
+    const entries = screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children);
+    expect(entries).toHaveLength(57);
+    expect(entries.slice(0, 2)).toEqual(['Dar es Salaam', 'Arusha']);
+    expect(entries.slice(-2)).toEqual(['Paje', 'Zanzibar City']);
+    fireEvent.press(screen.getByText('Stone Town'));
+    await waitFor(() => expect(screen.queryAllByRole('menuitem')).toHaveLength(0));
+    expect(screen.getByTestId('city-dropdown').props.accessibilityValue).toEqual({ text: 'Stone Town' });
+  });
+
+  it('moves the payment choice to Cash on Delivery, and a second tap changes nothing', () => {
+    openForm();
+    const selected = (label: string) => screen.getByRole('radio', { name: label }).props.accessibilityState.selected;
+    fireEvent.press(screen.getByText('Cash on Delivery'));
+    expect([selected('💵 Prepaid'), selected('🤝 Cash on Delivery')]).toEqual([false, true]);
+    fireEvent.press(screen.getByText('Cash on Delivery'));
+    expect([selected('💵 Prepaid'), selected('🤝 Cash on Delivery')]).toEqual([false, true]);
+  });
+});
+
+describe('price', () => {
+  it('follows the service and the stepper in the summary and the app bar', () => {
+    openForm();
+    fireEvent.press(screen.getByText('🔥 Same Day'));
+    for (let i = 0; i < 5; i++) fireEvent.press(screen.getByTestId('weight-add'));
+    expect(screen.getByTestId('weight-input').props.value).toBe('3.5');
+    expect(screen.getByText('TZS 15,000')).toBeTruthy();
+    expect(screen.getByText('Weight (3.5kg)')).toBeTruthy();
+    expect(screen.getByText('TZS 5,000')).toBeTruthy();
+    expect(screen.getByTestId('summary-total').props.children).toBe('TZS 20,000');
+    expect(screen.getByTestId('appbar-total').props.children).toBe('TZS 20,000');
+  });
+
+  it('prices a typed weight by its clamped value while the field keeps the text', () => {
+    openForm();
+    type('weight-input', '1500');
+    expect(screen.getByTestId('weight-input').props.value).toBe('1500');
+    expect(screen.getByText('Weight (999.0kg)')).toBeTruthy();
+    expect(screen.getByText('TZS 1,996,000')).toBeTruthy();
+    expect(screen.getByTestId('appbar-total').props.children).toBe('TZS 2,001,000');
+    type('weight-input', '2,5');
+    expect(screen.getByTestId('appbar-total').props.children).toBe('TZS 2,001,000');
+    type('weight-input', '2.3');
+    expect(screen.getByText('TZS 2,599')).toBeTruthy();
+  });
+
+  it('raises every amount with the base price by 5000 on switching to Express', () => {
+    openForm();
+    type('weight-input', '2');
+    expect(screen.getByTestId('appbar-total').props.children).toBe('TZS 7,000');
+    fireEvent.press(screen.getByText('⚡ Express'));
+    expect(screen.getByTestId('appbar-total').props.children).toBe('TZS 12,000');
+    expect(screen.getByTestId('summary-total').props.children).toBe('TZS 12,000');
+    expect(screen.getByText('TZS 10,000')).toBeTruthy();
+  });
+});
+
+describe('photos', () => {
+  const photo = (name: string): PhotoFile => ({ uri: `file:///${name}.jpg`, file: new Blob([name]) });
+  const thumbnails = () => screen.queryAllByTestId('photo-thumbnail').length;
+  const addTile = () => screen.queryByLabelText('Add photos');
+
+  it('keeps 3 + 4 chosen as the first five, and ends the strip without the add tile', async () => {
+    openForm();
+    gallery.mockResolvedValueOnce(['a', 'b', 'c'].map(photo));
+    fireEvent.press(screen.getByTestId('photo-gallery'));
+    await waitFor(() => expect(thumbnails()).toBe(3));
+    expect(addTile()).toBeTruthy();
+
+    gallery.mockResolvedValueOnce(['d', 'e', 'f', 'g'].map(photo));
+    fireEvent.press(screen.getByTestId('photo-gallery'));
+    await waitFor(() => expect(thumbnails()).toBe(5));
+    expect(addTile()).toBeNull();
+
+    camera.mockResolvedValueOnce(photo('h'));
+    fireEvent.press(screen.getByTestId('photo-camera'));
+    await waitFor(() => expect(camera).toHaveBeenCalled());
+    expect(thumbnails()).toBe(5);
+  });
+
+  it('removes the photo tapped, brings back the add tile, and the empty box after the last', async () => {
+    openForm();
+    gallery.mockResolvedValueOnce(['a', 'b', 'c', 'd'].map(photo));
+    fireEvent.press(screen.getByTestId('photo-gallery'));
+    await waitFor(() => expect(thumbnails()).toBe(4));
+    fireEvent.press(screen.getByLabelText('Remove photo 2'));
+    const uris = screen
+      .getAllByTestId('photo-thumbnail')
+      .map((tile) => within(tile).UNSAFE_getByType(Image).props.source.uri);
+    expect(uris).toEqual(['file:///a.jpg', 'file:///c.jpg', 'file:///d.jpg']);
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText('Remove photo 1'));
+    expect(screen.getByText('Tap to add photos')).toBeTruthy();
+  });
+
+  it('closes the options sheet before the camera opens', async () => {
+    openForm();
+    let sheetShownWhenCameraOpened: boolean | undefined;
+    camera.mockImplementationOnce(async () => {
+      sheetShownWhenCameraOpened = screen.queryByText('Add Parcel Photos') !== null;
+      return photo('a');
+    });
+    fireEvent.press(screen.getByText('Tap to add photos'));
+    expect(screen.getByText('Choose from Gallery')).toBeTruthy();
+    fireEvent.press(screen.getByText('Take with Camera'));
+    await waitFor(() => expect(thumbnails()).toBe(1));
+    expect(sheetShownWhenCameraOpened).toBe(false);
+  });
+
+  it('leaves the strip as it was when the camera is refused or the gallery cancelled', async () => {
+    openForm();
+    camera.mockRejectedValueOnce(new Error('Camera access was not allowed'));
+    gallery.mockResolvedValueOnce([]);
+    fireEvent.press(screen.getByTestId('photo-camera'));
+    fireEvent.press(screen.getByTestId('photo-gallery'));
+    await waitFor(() => expect(gallery).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.getByText('Tap to add photos')).toBeTruthy();
+  });
+});
+
+describe('placing the order', () => {
+  it('shows "Required" under both empty recipient fields and sends nothing; typing keeps the texts', async () => {
+    openForm();
+    type('pickup-address', 'Ubungo');
+    placeOrder();
+    expect(screen.getAllByText('Required')).toHaveLength(2);
+    type('recipient-name', 'Asha');
+    expect(screen.getAllByText('Required')).toHaveLength(2);
+    placeOrder();
+    expect(screen.getAllByText('Required')).toHaveLength(1);
+    expect(orders()).toHaveLength(0);
+  });
+
+  it('asks for the pickup address before sending', async () => {
+    openForm();
+    fillRecipient();
+    placeOrder();
+    expect(await screen.findByText('Enter pickup address')).toBeTruthy();
+    expect(orders()).toHaveLength(0);
+  });
+
+  it('sends every field in order, typed addresses without coordinates, the priced weight, and the photos', async () => {
+    const { stack } = openForm();
+    type('pickup-address', '   ');
+    fillRecipient();
+    type('recipient-name', ' Asha Mushi ');
+    type('weight-input', '1500');
+    fireEvent.press(screen.getByText('Cash on Delivery'));
+    gallery.mockResolvedValueOnce([
+      { uri: 'blob:one', file: new File(['first photo'], 'one.jpg') },
+      { uri: 'blob:two', file: new File(['second'], 'two.jpg') },
+    ]);
+    fireEvent.press(screen.getByTestId('photo-gallery'));
+    await waitFor(() => expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(2));
+
+    placeOrder();
+    await waitFor(() => expect(stack()).toEqual(['Home', 'Track']));
+    const { fields, files } = multipart(orders()[0]);
+    expect(fields).toEqual([
+      ['pickup_address', 'To be confirmed'],
+      ['sender_city', 'Dar es Salaam'],
+      ['sender_lat', ''],
+      ['sender_lng', ''],
+      ['recipient_name', 'Asha Mushi'],
+      ['recipient_phone', '0712345678'],
+      ['recipient_address', ''],
+      ['recipient_city', 'Dar es Salaam'],
+      ['recipient_lat', ''],
+      ['recipient_lng', ''],
+      ['description', ''],
+      // The weight the price was shown for, not the 1500 typed.
+      ['weight', '999.0'],
+      ['service_type', 'regular'],
+      ['payment_method', 'cod'],
+    ]);
+    expect(files).toEqual([
+      { name: 'parcel_photos[]', filename: 'one.jpg', size: 11 },
+      { name: 'parcel_photos[]', filename: 'two.jpg', size: 6 },
+    ]);
+    expect(orders()[0].headers.authorization).toBe('Bearer t');
+  });
+
+  it('sends a chosen suggestion with its coordinates, also after the text was edited', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    openForm();
+    fillRecipient();
+    type('pickup-address', 'Kariakoo');
+    await act(async () => jest.advanceTimersByTime(500));
+    fireEvent.press(await screen.findByText(KARIAKOO.display_name));
+    expect(screen.getByTestId('pickup-address').props.value).toBe(KARIAKOO.display_name);
+    type('pickup-address', 'Kariakoo, gate 2');
+    placeOrder();
+    await waitFor(() => expect(orders()).toHaveLength(1));
+    const fields = sentFields();
+    expect([fields.get('pickup_address'), fields.get('sender_lat'), fields.get('sender_lng')]).toEqual([
+      'Kariakoo, gate 2',
+      '-6.8160837',
+      '39.2803583',
+    ]);
+    expect([fields.get('recipient_lat'), fields.get('recipient_lng')]).toEqual(['', '']);
+  });
+
+  it('shows the spinner while sending, ignores taps, and replaces the form by tracking of the new number', async () => {
+    const held = deferred<Reply>();
+    orderReply = () => held.promise;
+    const { stack, current } = openForm();
+    type('pickup-address', 'Ubungo');
+    fillRecipient();
+    placeOrder();
+    await waitFor(() => expect(orders()).toHaveLength(1));
+    expect(screen.getByTestId('place-order-spinner')).toBeTruthy();
+    placeOrder();
+    held.resolve({ body: { success: true, data: { tracking_number: 'ZL2600042' } } });
+    await waitFor(() => expect(stack()).toEqual(['Home', 'Track']));
+    expect(current()?.params).toEqual({ initialNumber: 'ZL2600042' });
+    expect(orders()).toHaveLength(1);
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a refusal with its message',
+      { body: { success: false, message: 'Service unavailable in Paje' } },
+      'Service unavailable in Paje',
+    ],
+    ['a refusal without a message', { status: 500, body: { success: false } }, 'Failed to place order'],
+    ['"success" as text', { body: { success: 'true' } }, 'Failed to place order'],
+    ['an HTML page', { status: 502, body: '<html>Bad gateway</html>' }, 'Connection error. Try again.'],
+    ['a JSON array', { body: [] }, 'Connection error. Try again.'],
+    [
+      'a tracking number that is not text',
+      { body: { success: true, data: { tracking_number: 42 } } },
+      'Connection error. Try again.',
+    ],
+    [
+      'a message that is not text',
+      { body: { success: false, message: { text: 'no' } } },
+      'Connection error. Try again.',
+    ],
+  ])('keeps the form after %s and says why', async (_case, reply, message) => {
+    orderReply = () => reply;
+    const { stack } = openForm();
+    type('pickup-address', 'Ubungo');
+    fillRecipient();
+    placeOrder();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(stack()).toEqual(['Home', 'NewOrder']);
+    expect(screen.queryByTestId('place-order-spinner')).toBeNull();
+    expect(screen.getByTestId('pickup-address').props.value).toBe('Ubungo');
+  });
+
+  it('says "Connection error. Try again." when the backend cannot be reached', async () => {
+    openForm();
+    pointServicesAt({ backendUrl: 'http://127.0.0.1:9' });
+    type('pickup-address', 'Ubungo');
+    fillRecipient();
+    placeOrder();
+    expect(await screen.findByText('Connection error. Try again.')).toBeTruthy();
+  });
+
+  it('opens tracking with an empty number for a success without "data"', async () => {
+    orderReply = () => ({ body: { success: true } });
+    const { current } = openForm();
+    type('pickup-address', 'Ubungo');
+    fillRecipient();
+    placeOrder();
+    await waitFor(() => expect(current()?.name).toBe('Track'));
+    expect(current()?.params).toEqual({ initialNumber: '' });
+  });
+});

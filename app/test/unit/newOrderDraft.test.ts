@@ -1,0 +1,163 @@
+import { orderFields, readOrderAnswer, requiredText, type OrderDraft } from '../../src/screens/newOrder/orderDraft';
+import { withCameraPhoto, withGalleryPhotos, withoutPhoto } from '../../src/screens/newOrder/photos';
+import { coordinatesText, gpsFailureStatus, placeCoordinates, placeName } from '../../src/screens/newOrder/places';
+import type { PhotoFile } from '../../src/services/types';
+
+const draft: OrderDraft = {
+  pickup: ' Kariakoo Market ',
+  pickupAt: { lat: -6.8160837, lng: 39.2803583 },
+  recipientName: ' Asha ',
+  recipientPhone: ' 0712 345 678 ',
+  delivery: '',
+  deliveryAt: { lat: null, lng: null },
+  city: 'Arusha',
+  description: '  ',
+  weight: 2,
+  service: 'express',
+  payment: 'cod',
+};
+
+describe('order fields', () => {
+  it('are sent in order, trimmed, with coordinates and the weight as number text', () => {
+    expect(orderFields(draft)).toEqual([
+      ['pickup_address', 'Kariakoo Market'],
+      ['sender_city', 'Dar es Salaam'],
+      ['sender_lat', '-6.8160837'],
+      ['sender_lng', '39.2803583'],
+      ['recipient_name', 'Asha'],
+      ['recipient_phone', '0712 345 678'],
+      ['recipient_address', ''],
+      ['recipient_city', 'Arusha'],
+      ['recipient_lat', ''],
+      ['recipient_lng', ''],
+      ['description', ''],
+      ['weight', '2.0'],
+      ['service_type', 'express'],
+      ['payment_method', 'cod'],
+    ]);
+  });
+
+  it.each([
+    ['   ', 'To be confirmed'],
+    ['\tUbungo\n', 'Ubungo'],
+  ])('a pickup of %j is sent as %j', (pickup, sent) => {
+    expect(new Map(orderFields({ ...draft, pickup })).get('pickup_address')).toBe(sent);
+  });
+
+  it.each([
+    [2.85, '2.85'],
+    [999, '999.0'],
+    [0.1, '0.1'],
+  ])('the weight %p is sent as %j', (weight, sent) => {
+    expect(new Map(orderFields({ ...draft, weight })).get('weight')).toBe(sent);
+  });
+
+  it.each([
+    ['', 'Required'],
+    [' ', null],
+    ['Asha', null],
+  ])('the recipient validator answers %j with %p', (text, message) => {
+    expect(requiredText(text)).toBe(message);
+  });
+});
+
+describe('order answer', () => {
+  it.each([
+    [
+      { success: true, data: { tracking_number: 'ZL123' } },
+      { placed: true, trackingNumber: 'ZL123' },
+    ],
+    [{ success: true }, { placed: true, trackingNumber: '' }],
+    [
+      { success: true, data: null },
+      { placed: true, trackingNumber: '' },
+    ],
+    [
+      { success: true, data: { tracking_number: null } },
+      { placed: true, trackingNumber: '' },
+    ],
+    [
+      { success: false, message: 'Pickup is closed' },
+      { placed: false, message: 'Pickup is closed' },
+    ],
+    [
+      { success: 'true', message: 'No' },
+      { placed: false, message: 'No' },
+    ],
+    [{ success: false }, { placed: false, message: 'Failed to place order' }],
+    [{ message: null }, { placed: false, message: 'Failed to place order' }],
+  ])('%j reads as %j', (answer, outcome) => {
+    expect(readOrderAnswer(answer)).toEqual(outcome);
+  });
+
+  it.each([
+    [{ success: true, data: { tracking_number: 42 } }],
+    [{ success: true, data: 'ZL1' }],
+    [{ success: true, data: [] }],
+    [{ success: false, message: 7 }],
+  ])('%j has a member of the wrong kind and throws', (answer) => {
+    expect(() => readOrderAnswer(answer)).toThrow(TypeError);
+  });
+});
+
+describe('photo list', () => {
+  const photos = (...names: string[]): PhotoFile[] => names.map((name) => ({ uri: `file:///${name}.jpg` }));
+  const names = (list: readonly PhotoFile[]) => list.map((p) => p.uri.slice(8, -4));
+
+  it.each([
+    [[], ['a', 'b', 'c'], ['a', 'b', 'c']],
+    [
+      ['a', 'b', 'c'],
+      ['d', 'e', 'f', 'g'],
+      ['a', 'b', 'c', 'd', 'e'],
+    ],
+    [['a', 'b', 'c', 'd', 'e'], ['f'], ['a', 'b', 'c', 'd', 'e']],
+    [['a'], [], ['a']],
+  ])('gallery: %j + %j keeps %j', (held, chosen, kept) => {
+    expect(names(withGalleryPhotos(photos(...held), photos(...chosen)))).toEqual(kept);
+  });
+
+  it.each([
+    [['a', 'b'], 'c', ['a', 'b', 'c']],
+    [['a', 'b', 'c', 'd', 'e'], 'f', ['a', 'b', 'c', 'd', 'e']],
+    [['a'], null, ['a']],
+  ])('camera: %j + %p keeps %j', (held, taken, kept) => {
+    expect(names(withCameraPhoto(photos(...held), taken === null ? null : photos(taken)[0]))).toEqual(kept);
+  });
+
+  it('removal takes out the photo at its place and moves the rest up', () => {
+    expect(names(withoutPhoto(photos('a', 'b', 'c', 'd'), 1))).toEqual(['a', 'c', 'd']);
+    expect(names(withoutPhoto(photos('a'), 0))).toEqual([]);
+  });
+});
+
+describe('places and GPS texts', () => {
+  it.each([
+    [
+      { display_name: 'Posta, Dar es Salaam', lat: '-6.8160837', lon: '39.2803583' },
+      'Posta, Dar es Salaam',
+      -6.8160837,
+      39.2803583,
+    ],
+    [{ display_name: 'Moshi', lat: -3.35, lon: 37.34 }, 'Moshi', -3.35, 37.34],
+    [{ lat: 'north', lon: null }, '', null, null],
+    [{ display_name: null, lat: '' }, '', null, null],
+  ])('%j gives %j at %p, %p', (place, name, lat, lng) => {
+    expect(placeName(place)).toBe(name);
+    expect(placeCoordinates(place)).toEqual({ lat, lng });
+  });
+
+  it('writes a fix without an address as coordinates with 5 decimals', () => {
+    expect(coordinatesText(-6.792354, 39.208328)).toBe('-6.79235, 39.20833');
+    expect(coordinatesText(-7, 39.5)).toBe('-7.00000, 39.50000');
+  });
+
+  it.each([
+    [new Error('GPS timeout'), true, '❌ GPS timeout — try outdoors'],
+    [new Error('Location request timeout'), false, '❌ GPS timeout — try outdoors'],
+    [new Error('Location Timeout'), false, '❌ Location Timeout'],
+    [new Error('Location services are disabled'), false, '❌ Location services are disabled'],
+  ])('a failure %p (time limit %p) reads %j', (error, timedOut, status) => {
+    expect(gpsFailureStatus(error, timedOut)).toBe(status);
+  });
+});

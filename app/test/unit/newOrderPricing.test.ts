@@ -1,0 +1,115 @@
+import {
+  basePrice,
+  initialWeight,
+  moneyText,
+  oneDecimalText,
+  readDecimal,
+  totalPrice,
+  weightCharge,
+  weightLabel,
+  weightReducer,
+  type WeightAction,
+  type WeightState,
+} from '../../src/screens/newOrder/pricing';
+
+describe('weight charge', () => {
+  it.each([
+    [0.1, 0],
+    [0.5, 0],
+    [1.0, 0],
+    [1.2, 399],
+    [1.5, 1000],
+    [2.3, 2599],
+    [3.5, 5000],
+    [4.1, 6199],
+    [999.0, 1_996_000],
+  ])('%p kg costs %p (double product cut toward zero)', (kg, charge) => {
+    expect(weightCharge(kg)).toBe(charge);
+  });
+
+  it.each([
+    ['regular', 2.3, 7599],
+    ['express', 1.0, 10000],
+    ['same_day', 3.5, 20000],
+    ['pickup_drop', 999.0, 2_002_000],
+  ] as const)('%s at %p kg totals %p', (service, kg, total) => {
+    expect(totalPrice(service, kg)).toBe(basePrice(service) + weightCharge(kg));
+    expect(totalPrice(service, kg)).toBe(total);
+  });
+});
+
+describe('money text', () => {
+  it.each([
+    [0, 'TZS 0'],
+    [600, 'TZS 600'],
+    [5000, 'TZS 5,000'],
+    [15000, 'TZS 15,000'],
+    [100000, 'TZS 100,000'],
+    [1_996_000, 'TZS 1,996,000'],
+    [2_011_000, 'TZS 2,011,000'],
+  ])('%p reads %p', (amount, text) => {
+    expect(moneyText(amount)).toBe(text);
+  });
+});
+
+describe('weight label and texts', () => {
+  it.each([
+    [1.0, 'Weight (1.0kg)'],
+    [2.5, 'Weight (2.5kg)'],
+    [2.85, 'Weight (2.85kg)'],
+    [999, 'Weight (999.0kg)'],
+  ])('%p kg is labelled %p', (kg, label) => {
+    expect(weightLabel(kg)).toBe(label);
+  });
+
+  it.each([
+    [2.85, '2.9'],
+    [1.25, '1.3'],
+    [0.35, '0.4'],
+    [999, '999.0'],
+    [0.5, '0.5'],
+    [3.04, '3.0'],
+  ])('the stepper writes %p as %p', (kg, text) => {
+    expect(oneDecimalText(kg)).toBe(text);
+  });
+
+  it.each([
+    ['2.5', 2.5],
+    [' 3 ', 3],
+    ['.5', 0.5],
+    ['1e2', 100],
+    ['-2', -2],
+    ['2,5', null],
+    ['', null],
+    ['   ', null],
+    ['0x10', null],
+    ['2.5kg', null],
+  ])('%j reads as %p', (text, value) => {
+    expect(readDecimal(text)).toBe(value);
+  });
+});
+
+describe('weight field', () => {
+  const run = (start: WeightState, ...actions: WeightAction[]) => actions.reduce(weightReducer, start);
+  const typed = (text: string): WeightAction => ({ type: 'typed', text });
+  const plus: WeightAction = { type: 'step', direction: 1 };
+  const minus: WeightAction = { type: 'step', direction: -1 };
+
+  it.each<[string, WeightAction[], WeightState]>([
+    ['plus five times from the start', [plus, plus, plus, plus, plus], { text: '3.5', kg: 3.5 }],
+    ['minus at 0.5', [typed('0.5'), minus], { text: '0.5', kg: 0.5 }],
+    ['minus below the stepper floor', [typed('0.2'), minus], { text: '0.5', kg: 0.5 }],
+    ['plus at 999', [typed('999'), plus], { text: '999.0', kg: 999 }],
+    ['2.35 then plus', [typed('2.35'), plus], { text: '2.9', kg: 2.85 }],
+    ['0.75 then plus', [typed('0.75'), plus], { text: '1.3', kg: 1.25 }],
+    ['1500 typed', [typed('1500')], { text: '1500', kg: 999 }],
+    ['0.05 typed', [typed('0.05')], { text: '0.05', kg: 0.1 }],
+    ['2.3 typed', [typed('2.3')], { text: '2.3', kg: 2.3 }],
+    ['"2,5" typed keeps the weight', [typed('2,5')], { text: '2,5', kg: 1.0 }],
+    ['0 typed keeps the weight', [typed('4'), typed('0')], { text: '0', kg: 4 }],
+    ['a negative number keeps the weight', [typed('-3')], { text: '-3', kg: 1.0 }],
+    ['a cleared field keeps the weight', [typed('2'), typed('')], { text: '', kg: 2 }],
+  ])('%s', (_case, actions, expected) => {
+    expect(run(initialWeight, ...actions)).toEqual(expected);
+  });
+});
