@@ -1,0 +1,185 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { avatarLetter, firstName, greetingFor } from '../../src/screens/home/customerText';
+import { startLoopback, type Loopback } from '../support/loopback';
+import { memory } from '../support/memorySecureStore';
+import { renderApp } from '../support/renderApp';
+import { pointServicesAt } from '../support/services';
+
+let server: Loopback;
+beforeEach(async () => {
+  memory.clear();
+  server = await startLoopback(() => ({ body: { success: true, data: { orders: [] } } }));
+  pointServicesAt({ backendUrl: server.url });
+});
+afterEach(async () => {
+  await server.close();
+});
+
+/** Lets the store reads started by the first frame finish. */
+const settle = () => act(async () => undefined);
+
+const ordersRequests = () => server.requests.filter((r) => r.url === '/api/customer/orders.php');
+
+describe('greeting', () => {
+  it.each([
+    ['11:59', 'Good Morning', 11, 59],
+    ['12:00', 'Good Afternoon', 12, 0],
+    ['16:59', 'Good Afternoon', 16, 59],
+    ['17:00', 'Good Evening', 17, 0],
+    ['23:59', 'Good Evening', 23, 59],
+    ['00:00', 'Good Morning', 0, 0],
+  ])('at %s is %j', (_time, text, hour, minute) => {
+    expect(greetingFor(new Date(2026, 5, 1, hour, minute).getHours())).toBe(text);
+  });
+});
+
+describe('first name and avatar letter', () => {
+  it.each([
+    ['no record', '', '?', null],
+    ['two lower-case words', 'amina', 'A', { name: 'amina juma' }],
+    ['one word', 'Baraka', 'B', { name: 'Baraka' }],
+    ['a missing name', '', '?', { email: 'a@b.tz' }],
+    ['a null name', '', '?', { name: null }],
+    ['an empty name', '', '?', { name: '' }],
+    ['a name beginning with a space', '', '?', { name: ' Amina Juma' }],
+    ['a name beginning with an emoji', '🙂', '🙂', { name: '🙂 Amina' }],
+  ])('%s gives %j and %j', (_case, name, letter, record) => {
+    expect(firstName(record)).toBe(name);
+    expect(avatarLetter(firstName(record))).toBe(letter);
+  });
+});
+
+describe('HomeScreen', () => {
+  it('greets a guest when no customer record is stored', async () => {
+    renderApp('Home');
+    expect(await screen.findByText('Guest')).toBeTruthy();
+    expect(screen.getByText('?')).toBeTruthy();
+    expect(screen.getByText(/^Good (Morning|Afternoon|Evening) 👋$/)).toBeTruthy();
+  });
+
+  it('shows the stored customer first name, as stored, once the record has been read', async () => {
+    memory.set('customer_token', 't');
+    memory.set('customer_data', JSON.stringify({ name: 'amina juma', email: 'amina@example.tz' }));
+    renderApp('Home');
+    expect(await screen.findByText('amina')).toBeTruthy();
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.queryByText('Guest')).toBeNull();
+  });
+
+  it('keeps the guest look when the stored record cannot be read', async () => {
+    memory.set('customer_data', '[1, 2]');
+    renderApp('Home');
+    await settle();
+    expect(screen.getByText('Guest')).toBeTruthy();
+  });
+
+  describe('quick track', () => {
+    it.each([
+      ['empty', ''],
+      ['only spaces', '   '],
+    ])('does nothing when the field is %s', async (_case, text) => {
+      const { stack } = renderApp('Home');
+      await settle();
+      fireEvent.changeText(screen.getByTestId('quick-track-input'), text);
+      fireEvent.press(screen.getByTestId('quick-track-button'));
+      await act(async () => undefined);
+      expect(stack()).toEqual(['Home']);
+    });
+
+    it('pushes tracking with the trimmed, upper-cased number and keeps the typed text', async () => {
+      const { stack, current, navigation } = renderApp('Home');
+      fireEvent.changeText(screen.getByTestId('quick-track-input'), '  zl12ab34 ');
+      fireEvent.press(screen.getByTestId('quick-track-button'));
+      await waitFor(() => expect(stack()).toEqual(['Home', 'Track']));
+      expect(current()?.params).toEqual({ initialNumber: 'ZL12AB34' });
+      // The tracking screen looks the number up at once.
+      await waitFor(() =>
+        expect(server.requests.map((r) => r.url)).toContain('/api/parcels.php?action=track&n=ZL12AB34'),
+      );
+
+      act(() => navigation.goBack());
+      expect(screen.getByTestId('quick-track-input').props.value).toBe('  zl12ab34 ');
+    });
+
+    it('does not track when the keyboard action is used', async () => {
+      const { stack } = renderApp('Home');
+      await settle();
+      fireEvent.changeText(screen.getByTestId('quick-track-input'), 'ZL1');
+      fireEvent(screen.getByTestId('quick-track-input'), 'submitEditing');
+      await act(async () => undefined);
+      expect(stack()).toEqual(['Home']);
+    });
+
+    it('keeps the typed text when the selected entry is tapped again', async () => {
+      renderApp('Home');
+      await settle();
+      fireEvent.changeText(screen.getByTestId('quick-track-input'), 'ZL9');
+      fireEvent.press(screen.getByTestId('nav-Home'));
+      expect(screen.getByTestId('quick-track-input').props.value).toBe('ZL9');
+    });
+  });
+
+  it.each([
+    ['new-order-button'],
+    ['service-Pickup Request'],
+    ['service-Express'],
+    ['service-Pick & Drop'],
+    ['service-Same Day'],
+  ])('%s pushes the empty new-order form over the shell', async (testID) => {
+    const { stack, current } = renderApp('Home');
+    await settle();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(stack()).toEqual(['Home', 'NewOrder']);
+    expect(current()?.params).toBeUndefined();
+  });
+
+  it('returns from the new-order form to the Home destination unchanged', async () => {
+    const { navigation } = renderApp('Home');
+    await settle();
+    fireEvent.changeText(screen.getByTestId('quick-track-input'), 'ZL5');
+    fireEvent.press(screen.getByTestId('new-order-button'));
+    act(() => navigation.goBack());
+    expect(screen.getByTestId('quick-track-input').props.value).toBe('ZL5');
+    expect(screen.getByTestId('new-order-button')).toBeTruthy();
+  });
+
+  describe('bottom bar', () => {
+    it.each([
+      ['Orders', 'My Orders'],
+      ['Track', null],
+      ['Profile', 'Profile'],
+    ])('on %s has no centre button and no notch, and shows that destination', async (label, title) => {
+      renderApp('Home');
+      await settle();
+      expect(screen.getByTestId('new-order-button')).toBeTruthy();
+      expect(screen.getByTestId('bar-notch')).toBeTruthy();
+      fireEvent.press(screen.getByTestId(`nav-${label}`));
+      expect(screen.queryByTestId('new-order-button')).toBeNull();
+      expect(screen.queryByTestId('bar-notch')).toBeNull();
+      expect(screen.queryByTestId('HomeTab')).toBeNull();
+      await settle();
+      if (title) expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+      expect(screen.getByTestId(`nav-${label}`).props.accessibilityState).toEqual({ selected: true });
+      expect(screen.getByTestId('nav-Home').props.accessibilityState).toEqual({ selected: false });
+    });
+
+    it('starts each destination afresh: Orders, Home, Orders loads the orders twice', async () => {
+      memory.set('customer_token', 't');
+      renderApp('Home');
+      fireEvent.press(screen.getByTestId('nav-Orders'));
+      await waitFor(() => expect(ordersRequests()).toHaveLength(1));
+      await screen.findAllByText('No orders here.');
+      fireEvent.press(screen.getByTestId('nav-Home'));
+      fireEvent.press(screen.getByTestId('nav-Orders'));
+      await waitFor(() => expect(ordersRequests()).toHaveLength(2));
+    });
+
+    it('a guest sees the sign-in prompt on the Orders destination', async () => {
+      renderApp('Home');
+      fireEvent.press(screen.getByTestId('nav-Orders'));
+      expect(await screen.findByText('Sign in to see your orders')).toBeTruthy();
+      expect(ordersRequests()).toHaveLength(0);
+    });
+  });
+});

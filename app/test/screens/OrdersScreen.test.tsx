@@ -1,0 +1,302 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import {
+  destinationLine,
+  filtered,
+  priceText,
+  readOrdersAnswer,
+  statusColor,
+  underscoresAsSpaces,
+} from '../../src/screens/orders/orderModel';
+import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
+import { memory } from '../support/memorySecureStore';
+import { renderApp } from '../support/renderApp';
+import { pointServicesAt } from '../support/services';
+
+let server: Loopback;
+beforeEach(async () => {
+  memory.clear();
+  server = await startLoopback(() => ordersAnswer([]));
+  pointServicesAt({ backendUrl: server.url });
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const ordersAnswer = (orders: unknown): Reply => ({ body: { success: true, data: { orders } } });
+const ordersRequests = () => server.requests.filter((r) => r.url === '/api/customer/orders.php');
+const settle = () => act(async () => undefined);
+const page = (index: number) => within(screen.getByTestId(`orders-page-${index}`));
+
+const order = (tracking: string, status: unknown, more: Record<string, unknown> = {}) => ({
+  tracking_number: tracking,
+  status,
+  recipient_name: 'Neema',
+  recipient_city: 'Mwanza',
+  service_type: 'same_day',
+  total_price: 15000,
+  ...more,
+});
+
+/** One order of each kind the filters must tell apart. */
+const MIXED = [
+  order('ZL-PEN', 'pending'),
+  order('ZL-CON', 'confirmed'),
+  order('ZL-PIC', 'picked_up'),
+  order('ZL-TRA', 'in_transit'),
+  order('ZL-OUT', 'out_for_delivery'),
+  order('ZL-DEL', 'delivered'),
+  order('ZL-FAI', 'failed'),
+  order('ZL-CAN', 'cancelled'),
+  { tracking_number: 'ZL-NONE' },
+  order('ZL-UPP', 'PENDING'),
+];
+
+describe('filters', () => {
+  const withNullStatus = [...MIXED, order('ZL-NUL', null)];
+  const numbers = (tab: number) => filtered(withNullStatus, tab).map((o) => o.tracking_number);
+
+  it.each([
+    ['All', 0, withNullStatus.map((o) => o.tracking_number)],
+    ['Pending', 1, ['ZL-PEN']],
+    ['In Transit', 2, ['ZL-CON', 'ZL-PIC', 'ZL-TRA', 'ZL-OUT']],
+    ['Delivered', 3, ['ZL-DEL']],
+    ['Failed', 4, ['ZL-FAI']],
+  ])('%s (tab %i) admits %j, in the order sent', (_label, tab, expected) => {
+    expect(numbers(tab)).toEqual(expected);
+  });
+});
+
+describe('card texts', () => {
+  it.each([
+    ['pending', '#F59E0B'],
+    ['confirmed', '#3B82F6'],
+    ['in_transit', '#0EA5E9'],
+    ['out_for_delivery', '#F97316'],
+    ['delivered', '#10B981'],
+    ['failed', '#EF4444'],
+    ['picked_up', '#6B7280'],
+    ['', '#6B7280'],
+    ['cancelled', '#6B7280'],
+    ['toString', '#6B7280'],
+  ])('status %j is drawn in %s', (status, color) => {
+    expect(statusColor(status)).toBe(color);
+  });
+
+  it.each([
+    ['out_for_delivery', 'out for delivery'],
+    ['picked_up', 'picked up'],
+    ['OUT_FOR_DELIVERY', 'OUT FOR DELIVERY'],
+    ['', ''],
+  ])('%j reads %j', (raw, text) => {
+    expect(underscoresAsSpaces(raw)).toBe(text);
+  });
+
+  it.each([
+    ['the number 15000', 'TZS 15000', 15000],
+    ['the text 15000.00', 'TZS 15000.00', '15000.00'],
+    ['the number 12500.5', 'TZS 12500.5', 12500.5],
+    ['no price', 'TZS 0', undefined],
+    ['a null price', 'TZS 0', null],
+  ])('%s shows %j', (_case, text, price) => {
+    expect(priceText(price === undefined ? {} : { total_price: price })).toBe(text);
+  });
+
+  it.each([
+    [{ recipient_name: 'Neema', recipient_city: 'Mwanza' }, '→ Neema, Mwanza'],
+    [{ recipient_name: 'Neema' }, '→ Neema, '],
+    [{}, '→ , '],
+  ])('%j gives the line %j', (fields, line) => {
+    expect(destinationLine(fields)).toBe(line);
+  });
+});
+
+describe('reading the answer', () => {
+  it.each([
+    ['a list', [{ a: 1 }], { success: true, data: { orders: [{ a: 1 }] } }],
+    ['null orders', [], { success: true, data: { orders: null } }],
+    ['no orders member', [], { success: true, data: {} }],
+    ['success false (keep the list)', null, { success: false, data: { orders: [{ a: 1 }] } }],
+    ['success as text (keep the list)', null, { success: 'true', data: { orders: [] } }],
+  ])('%s gives %j', (_case, result, answer) => {
+    expect(readOrdersAnswer(answer)).toEqual(result);
+  });
+
+  it.each([
+    ['no data', { success: true }],
+    ['orders not a list', { success: true, data: { orders: { a: 1 } } }],
+    ['an order that is not an object', { success: true, data: { orders: [1] } }],
+  ])('%s is a failure', (_case, answer) => {
+    expect(() => readOrdersAnswer(answer)).toThrow();
+  });
+});
+
+describe('OrdersScreen', () => {
+  describe('signed out', () => {
+    it('shows the sign-in prompt under a bar without tabs, and asks the backend nothing', async () => {
+      renderApp('Orders');
+      await settle();
+      expect(screen.getByText('My Orders')).toBeTruthy();
+      expect(screen.getByText('Sign in to see your orders')).toBeTruthy();
+      expect(screen.getByText('Create an account to track all your deliveries in one place.')).toBeTruthy();
+      expect(screen.queryByText('In Transit')).toBeNull();
+      expect(ordersRequests()).toHaveLength(0);
+    });
+
+    it.each([
+      ['closed', (nav: { goBack(): void }) => nav.goBack()],
+      [
+        'replaced by a new home shell',
+        (nav: { dispatch(a: object): void }) => nav.dispatch({ type: 'REPLACE', payload: { name: 'Home' } }),
+      ],
+    ])('"Sign In / Register" pushes sign-in and loads again once it is %s', async (_case, end) => {
+      const { stack, navigation } = renderApp([{ name: 'Home' }, { name: 'Orders' }]);
+      await settle();
+      fireEvent.press(screen.getByTestId('orders-sign-in'));
+      expect(stack()).toEqual(['Home', 'Orders', 'Login']);
+      server.answer(() => ordersAnswer([order('ZL-AFTER', 'pending')]));
+      memory.set('customer_token', 'fresh');
+      act(() => end(navigation as never));
+      await waitFor(() => expect(ordersRequests()).toHaveLength(1));
+      expect(ordersRequests()[0].headers.authorization).toBe('Bearer fresh');
+      // The list under a new shell is reloaded too, though hidden beneath it.
+      await waitFor(() =>
+        expect(screen.getAllByText('ZL-AFTER', { includeHiddenElements: true }).length).toBeGreaterThan(0),
+      );
+    });
+  });
+
+  describe('signed in', () => {
+    beforeEach(() => {
+      memory.set('customer_token', 't');
+    });
+
+    it('asks for the orders with the token and lists each under its tabs', async () => {
+      server.answer(() => ordersAnswer(MIXED));
+      renderApp('Orders');
+      await screen.findByTestId('orders-page-0');
+      expect(ordersRequests()[0].headers.authorization).toBe('Bearer t');
+
+      expect(page(0).getAllByTestId('order-card')).toHaveLength(MIXED.length);
+      const inTransit = page(2);
+      expect(inTransit.getByText('ZL-PIC')).toBeTruthy();
+      expect(inTransit.getByText('picked up')).toBeTruthy();
+      expect(inTransit.getByText('ZL-CON')).toBeTruthy();
+      expect(inTransit.getByText('out for delivery')).toBeTruthy();
+      expect(inTransit.queryByText('ZL-PEN')).toBeNull();
+      expect(page(1).queryByText('ZL-CON')).toBeNull();
+      expect(page(1).queryByText('ZL-UPP')).toBeNull();
+      expect(page(3).getAllByTestId('order-card')).toHaveLength(1);
+      // Outside the table: listed under All only, with a grey chip.
+      expect(page(0).getByText('cancelled')).toBeTruthy();
+      expect(StyleSheet.flatten(page(0).getByText('cancelled').props.style).color).toBe('#6B7280');
+      for (const tab of [1, 2, 3, 4]) expect(page(tab).queryByText('ZL-CAN')).toBeNull();
+    });
+
+    it('shows each card line as sent', async () => {
+      server.answer(() =>
+        ordersAnswer([
+          order('ZL-A', 'delivered', { total_price: '15000.00', service_type: 'pick_and_drop' }),
+          { tracking_number: 'ZL-B', status: 'pending' },
+        ]),
+      );
+      renderApp('Orders');
+      await screen.findByTestId('orders-page-0');
+      const all = page(0);
+      expect(all.getByText('TZS 15000.00')).toBeTruthy();
+      expect(all.getByText('pick and drop')).toBeTruthy();
+      expect(all.getByText('→ Neema, Mwanza')).toBeTruthy();
+      expect(all.getByText('TZS 0')).toBeTruthy();
+      expect(all.getByText('→ , ')).toBeTruthy();
+    });
+
+    it.each([
+      ['"orders" is null', ordersAnswer(null)],
+      ['the first answer fails', { body: { success: false, message: 'nope' } }],
+      ['the first answer is not JSON', { status: 502, body: '<html>Bad gateway</html>' }],
+    ])('shows "No orders here." on every tab when %s', async (_case, reply) => {
+      server.answer(() => reply);
+      renderApp('Orders');
+      await screen.findByTestId('orders-page-0');
+      for (const tab of [0, 1, 2, 3, 4]) expect(page(tab).getByText('No orders here.')).toBeTruthy();
+      expect(screen.queryByText('nope')).toBeNull();
+    });
+
+    it('shows the spinner under the tab bar while loading', async () => {
+      const held = deferred<Reply>();
+      server.answer(() => held.promise);
+      renderApp('Orders');
+      expect(await screen.findByTestId('orders-loading')).toBeTruthy();
+      expect(screen.getByText('Delivered')).toBeTruthy();
+      held.resolve(ordersAnswer([]));
+      await screen.findByTestId('orders-page-0');
+      expect(screen.queryByTestId('orders-loading')).toBeNull();
+    });
+
+    it.each([
+      ['success false', { body: { success: false } }],
+      ['a connection failure', { status: 200, headers: { 'content-type': 'application/json' }, body: 'not json' }],
+    ])('keeps the earlier list when a refresh ends in %s, on the tab that was selected', async (_case, reply) => {
+      server.answer(() => ordersAnswer(MIXED));
+      renderApp('Orders');
+      await screen.findByTestId('orders-page-0');
+      fireEvent.press(screen.getByTestId('orders-tab-3'));
+
+      server.answer(() => reply);
+      fireEvent(page(3).UNSAFE_getByType(RefreshControl), 'refresh');
+      await waitFor(() => expect(ordersRequests()).toHaveLength(2));
+      // The pages come back on the selected tab, still showing the earlier list.
+      await screen.findByTestId('orders-page-3');
+      expect(page(3).getByText('ZL-DEL')).toBeTruthy();
+      expect(screen.getByTestId('orders-tab-3').props.accessibilityState).toEqual({ selected: true });
+    });
+
+    it('offers no pull-to-refresh on an empty page', async () => {
+      server.answer(() => ordersAnswer([order('ZL-1', 'pending')]));
+      renderApp('Orders');
+      await screen.findByTestId('orders-page-0');
+      expect(page(1).UNSAFE_queryByType(RefreshControl)).not.toBeNull();
+      expect(page(4).UNSAFE_queryByType(RefreshControl)).toBeNull();
+    });
+
+    it.each([
+      ['with its number', order('ZL-77', 'pending'), { initialNumber: 'ZL-77' }],
+      ['without a number', { status: 'pending' }, {}],
+    ])('opens tracking for a tapped order %s, and nothing reloads on coming back', async (_case, one, params) => {
+      server.answer(() => ordersAnswer([one]));
+      const { stack, current, navigation } = renderApp([{ name: 'Home' }, { name: 'Orders' }]);
+      await screen.findByTestId('orders-page-0');
+      fireEvent.press(page(0).getByTestId('order-card'));
+      expect(stack()).toEqual(['Home', 'Orders', 'Track']);
+      expect(current()?.params).toEqual(params);
+      act(() => navigation.goBack());
+      await settle();
+      expect(ordersRequests()).toHaveLength(1);
+      expect(page(0).getByTestId('order-card')).toBeTruthy();
+    });
+
+    it('as a pushed page has a back arrow that closes it', async () => {
+      const { stack } = renderApp([{ name: 'Home' }, { name: 'Orders' }]);
+      await screen.findByTestId('orders-page-0');
+      fireEvent.press(screen.getByLabelText('Back'));
+      expect(stack()).toEqual(['Home']);
+    });
+
+    it('as the home shell tab has no back arrow', async () => {
+      renderApp('Home');
+      fireEvent.press(screen.getByTestId('nav-Orders'));
+      await screen.findByTestId('orders-page-0');
+      expect(screen.queryByLabelText('Back')).toBeNull();
+    });
+
+    it('builds only the cards near the top of a long list', async () => {
+      const many = Array.from({ length: 3000 }, (_, i) => order(`ZL-${i}`, 'pending'));
+      server.answer(() => ordersAnswer(many));
+      renderApp('Orders');
+      await screen.findByTestId('orders-page-0');
+      expect(page(0).getAllByTestId('order-card').length).toBeLessThan(50);
+      expect(page(0).getByText('ZL-0')).toBeTruthy();
+    });
+  });
+});
