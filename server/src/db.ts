@@ -6,7 +6,6 @@ import {
   Generated,
   Kysely,
   Migration,
-  Migrator,
   PostgresDialect,
   SqliteDialect,
   sql,
@@ -76,7 +75,13 @@ export interface OrderPhotosTable {
   size: number;
 }
 
+export interface SchemaMigrationsTable {
+  name: string;
+  applied_at: string;
+}
+
 export interface Database {
+  schema_migrations: SchemaMigrationsTable;
   customers: CustomersTable;
   tokens: TokensTable;
   orders: OrdersTable;
@@ -209,18 +214,31 @@ function initialSchema(engine: Engine): Migration {
   };
 }
 
-/** Brings the schema up to date; answers whether the database was new. */
-export async function migrate(handle: DbHandle, schema?: string): Promise<{ fresh: boolean }> {
-  const migrations: Record<string, Migration> = { '001_initial': initialSchema(handle.engine) };
-  const migrator = new Migrator({
-    db: handle.db,
-    provider: { getMigrations: async () => migrations },
-    ...(handle.engine === 'postgres' && schema ? { migrationTableSchema: schema } : {}),
+const MIGRATIONS: Array<[string, (engine: Engine) => Migration]> = [['001_initial', initialSchema]];
+
+/**
+ * Brings the schema up to date in one transaction; answers whether the database was new.
+ * On PostgreSQL an advisory lock keeps two starting processes from migrating at once.
+ */
+export async function migrate(handle: DbHandle): Promise<{ fresh: boolean }> {
+  return handle.db.transaction().execute(async (trx) => {
+    if (handle.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(7318021)`.execute(trx);
+    await trx.schema
+      .createTable('schema_migrations')
+      .ifNotExists()
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('applied_at', 'text', (c) => c.notNull())
+      .execute();
+    const applied = new Set((await trx.selectFrom('schema_migrations').select('name').execute()).map((r) => r.name));
+    let fresh = false;
+    for (const [name, migration] of MIGRATIONS) {
+      if (applied.has(name)) continue;
+      await migration(handle.engine).up(trx);
+      await trx.insertInto('schema_migrations').values({ name, applied_at: new Date().toISOString() }).execute();
+      if (name === '001_initial') fresh = true;
+    }
+    return { fresh };
   });
-  const { error, results } = await migrator.migrateToLatest();
-  if (error) throw error;
-  const fresh = (results ?? []).some((r) => r.migrationName === '001_initial' && r.status === 'Success');
-  return { fresh };
 }
 
 export function isUniqueViolation(error: unknown): boolean {
@@ -234,7 +252,7 @@ export async function prepareDatabase(
 ): Promise<DbHandle> {
   const handle = await openDatabase(options);
   try {
-    const { fresh } = await migrate(handle, options.databaseSchema);
+    const { fresh } = await migrate(handle);
     if (fresh && options.seedDemo) {
       await seedDemoData(handle.db, options.now());
     }
