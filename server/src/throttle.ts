@@ -1,11 +1,17 @@
 import type { Throttle } from './settings';
 
+/** Event times of one key, oldest first; old ones are dropped from the front. */
+interface Log {
+  times: number[];
+  head: number;
+}
+
 /**
- * Counts events per key inside a sliding window, in memory. `check` tells how long to wait
- * when a key has used up its allowance.
+ * Counts events per key inside a sliding window, in memory. `retryAfterMs` tells how long a
+ * key that has used up its allowance must wait.
  */
 export class SlidingWindow {
-  private readonly events = new Map<string, number[]>();
+  private readonly logs = new Map<string, Log>();
 
   constructor(
     private readonly rule: Throttle,
@@ -14,34 +20,42 @@ export class SlidingWindow {
 
   /** Milliseconds until the key may act again; 0 when it may act now. */
   retryAfterMs(key: string): number {
-    const recent = this.recent(key);
-    if (recent.length < this.rule.limit) return 0;
-    return recent[recent.length - this.rule.limit] + this.rule.windowMs - this.now();
+    const log = this.recent(key);
+    if (!log || log.times.length - log.head < this.rule.limit) return 0;
+    return log.times[log.times.length - this.rule.limit] + this.rule.windowMs - this.now();
   }
 
   record(key: string): void {
-    const recent = this.recent(key);
-    recent.push(this.now());
-    // Only the newest `limit` events decide the wait, so older ones need not be kept.
-    this.events.set(key, recent.slice(-this.rule.limit));
-    if (this.events.size > 50_000) this.sweep();
+    const log = this.recent(key) ?? { times: [], head: 0 };
+    log.times.push(this.now());
+    this.logs.set(key, log);
+    if (this.logs.size > 50_000) this.sweep();
   }
 
   clear(key: string): void {
-    this.events.delete(key);
+    this.logs.delete(key);
   }
 
-  private recent(key: string): number[] {
+  private recent(key: string): Log | undefined {
+    const log = this.logs.get(key);
+    if (!log) return undefined;
     const since = this.now() - this.rule.windowMs;
-    const list = (this.events.get(key) ?? []).filter((t) => t > since);
-    if (list.length === 0) this.events.delete(key);
-    return list;
+    while (log.head < log.times.length && log.times[log.head] <= since) log.head += 1;
+    // Only the newest `limit` events decide the wait.
+    log.head = Math.max(log.head, log.times.length - this.rule.limit);
+    if (log.head === log.times.length) {
+      this.logs.delete(key);
+      return undefined;
+    }
+    if (log.head > 1024 && log.head * 2 > log.times.length) {
+      log.times = log.times.slice(log.head);
+      log.head = 0;
+    }
+    return log;
   }
 
   private sweep(): void {
-    for (const key of [...this.events.keys()]) {
-      if (this.recent(key).length > 0) this.events.set(key, this.recent(key));
-    }
+    for (const key of [...this.logs.keys()]) this.recent(key);
   }
 }
 
