@@ -51,33 +51,36 @@ export function OrdersScreen({ route }: Partial<ScreenProps<'Orders'>>) {
   const pager = useRef<FlatList<number>>(null);
   const { width } = useWindowDimensions();
 
-  const load = useCallback(async () => {
-    // An unreadable store counts as signed out, as on the splash screen.
-    const token = await ApiService.getToken().catch(() => null);
-    if (!isShown()) return;
-    if (token === null) {
-      setSignedIn(false);
-      setLoading(false);
-      return;
-    }
-    setSignedIn(true);
-    setLoading(true);
-    try {
-      const answer = await ApiService.getOrders();
-      if (!isShown()) return;
-      const next = readOrdersAnswer(answer);
-      if (next !== null) setOrders(next);
-    } catch {
-      // No message: the list that was there stays, and the user can pull to refresh.
-    } finally {
-      if (isShown()) setLoading(false);
-    }
-  }, [isShown]);
+  const load = useCallback(
+    () =>
+      // An unreadable store counts as signed out, as on the splash screen.
+      ApiService.getToken()
+        .catch(() => null)
+        .then(async (token) => {
+          if (!isShown()) return;
+          if (token === null) {
+            setSignedIn(false);
+            setLoading(false);
+            return;
+          }
+          setSignedIn(true);
+          setLoading(true);
+          try {
+            const answer = await ApiService.getOrders();
+            if (!isShown()) return;
+            const next = readOrdersAnswer(answer);
+            if (next !== null) setOrders(next);
+          } catch {
+            // No message: the list that was there stays, and the user can pull to refresh.
+          } finally {
+            if (isShown()) setLoading(false);
+          }
+        }),
+    [isShown],
+  );
 
   useEffect(() => {
-    // The first load starts right after the first frame has been drawn.
-    const frame = requestAnimationFrame(() => void load());
-    return () => cancelAnimationFrame(frame);
+    load();
   }, [load]);
 
   const signIn = useSignInThenReload(load);

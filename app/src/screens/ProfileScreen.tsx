@@ -41,21 +41,20 @@ export function ProfileScreen() {
   const [sheet, setSheet] = useState<'password' | 'help' | null>(null);
   const [snack, setSnack] = useState<Snack | null>(null);
 
-  const load = useCallback(async () => {
-    try {
-      const token = await ApiService.getToken();
-      const customer = await ApiService.getCustomer();
-      // One update after both reads, so the screen is redrawn once.
-      if (isShown()) setAccount({ signedIn: token !== null, customer });
-    } catch {
-      // An unreadable store leaves the current view as it is.
-    }
-  }, [isShown]);
+  const load = useCallback(
+    () =>
+      readAccount().then(
+        (read) => {
+          if (isShown()) setAccount(read);
+        },
+        // An unreadable store leaves the current view as it is.
+        () => undefined,
+      ),
+    [isShown],
+  );
 
   useEffect(() => {
-    // The first load starts right after the first frame has been drawn.
-    const frame = requestAnimationFrame(() => void load());
-    return () => cancelAnimationFrame(frame);
+    load();
   }, [load]);
 
   const signIn = useSignInThenReload(load);
@@ -140,6 +139,13 @@ export function ProfileScreen() {
       {snackBar}
     </View>
   );
+}
+
+/** Both store reads, one after the other, so that the screen is redrawn once, after both. */
+async function readAccount(): Promise<Account> {
+  const token = await ApiService.getToken();
+  const customer = await ApiService.getCustomer();
+  return { signedIn: token !== null, customer };
 }
 
 function menuItem(

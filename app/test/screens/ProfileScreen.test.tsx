@@ -1,0 +1,377 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { ApiService } from '../../src/services/apiService';
+import { passwordProblem } from '../../src/screens/profile/ChangePasswordSheet';
+import { FAQ } from '../../src/screens/profile/HelpSheet';
+import { closesAt, draggedHeight, initialsOf } from '../../src/screens/profile/profileText';
+import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
+import { failNext, memory } from '../support/memorySecureStore';
+import { renderApp } from '../support/renderApp';
+import { pointServicesAt } from '../support/services';
+
+const SUPPORT = { supportPhone: '+255 712 345 678', supportEmail: 'help@zimarologistics.co.tz' };
+
+let server: Loopback;
+beforeEach(async () => {
+  memory.clear();
+  server = await startLoopback(() => ({ body: { success: true, message: 'Profile updated' } }));
+  pointServicesAt({ backendUrl: server.url, ...SUPPORT });
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+const settle = () => act(async () => undefined);
+const profileRequests = () => server.requests.filter((r) => r.url === '/api/customer/profile.php');
+
+/** The home shell on its Profile tab, with the store as the test left it. */
+async function openProfile() {
+  const app = renderApp('Home');
+  await settle();
+  fireEvent.press(screen.getByTestId('nav-Profile'));
+  await settle();
+  return app;
+}
+
+function signIn(customer: Record<string, unknown> | null = { name: 'Amina Juma', email: 'amina@example.tz' }) {
+  memory.set('customer_token', 't');
+  if (customer) memory.set('customer_data', JSON.stringify(customer));
+}
+
+describe('initials', () => {
+  it.each([
+    ['two words', 'Amina Juma', 'AJ'],
+    ['three words, middle skipped', 'John Michael Doe', 'JD'],
+    ['lower case', 'amina juma', 'AJ'],
+    ['one word', 'Baraka', 'B'],
+    ['the empty name', '', '?'],
+    ['a leading space', ' amina juma', 'AJ'],
+    ['a trailing space', 'amina juma ', 'AJ'],
+    ['one word with spaces around', '  baraka  ', 'B'],
+    ['two spaces between words', 'amina  juma', 'AJ'],
+    ['only spaces', '   ', '?'],
+    ['an emoji first', '🙂 juma', '🙂J'],
+  ])('of %s (%j) are %j', (_case, name, initials) => {
+    expect(initialsOf(name)).toBe(initials);
+  });
+});
+
+describe('ProfileScreen', () => {
+  describe('signed out', () => {
+    it.each([
+      ['nothing stored', () => undefined],
+      ['a record but no token', () => memory.set('customer_data', JSON.stringify({ name: 'Amina Juma' }))],
+    ])('with %s, shows the sign-in prompt', async (_case, seed) => {
+      seed();
+      await openProfile();
+      expect(within(screen.getByTestId('ProfileScreen')).getByText('Profile')).toBeTruthy();
+      expect(screen.getByText('Sign in to view your profile')).toBeTruthy();
+      expect(screen.queryByText('Sign Out')).toBeNull();
+    });
+
+    it('shows the prompt while the store is read, then the profile', async () => {
+      signIn();
+      renderApp('Home');
+      await settle();
+      fireEvent.press(screen.getByTestId('nav-Profile'));
+      expect(screen.getByText('Sign in to view your profile')).toBeTruthy();
+      expect(await screen.findByText('Amina Juma')).toBeTruthy();
+    });
+
+    it('keeps the prompt when the store cannot be read', async () => {
+      signIn();
+      renderApp('Home');
+      await settle();
+      failNext();
+      fireEvent.press(screen.getByTestId('nav-Profile'));
+      await settle();
+      expect(screen.getByText('Sign in to view your profile')).toBeTruthy();
+    });
+
+    it.each([
+      ['closed', (nav: { goBack(): void }) => nav.goBack()],
+      [
+        'replaced',
+        (nav: { dispatch(a: object): void }) => nav.dispatch({ type: 'REPLACE', payload: { name: 'Home' } }),
+      ],
+    ])('reads the store again once the sign-in screen it pushed is %s', async (_case, end) => {
+      const { stack, navigation } = await openProfile();
+      fireEvent.press(screen.getByTestId('profile-sign-in'));
+      expect(stack()).toEqual(['Home', 'Login']);
+      signIn();
+      act(() => end(navigation as never));
+      await waitFor(() =>
+        expect(screen.getAllByText('Amina Juma', { includeHiddenElements: true }).length).toBeGreaterThan(0),
+      );
+    });
+  });
+
+  describe('signed in', () => {
+    it('shows the initials, name, e-mail, the six rows and the version line', async () => {
+      signIn({ name: 'amina said juma', email: 'amina@example.tz' });
+      await openProfile();
+      expect(screen.getByText('AJ')).toBeTruthy();
+      expect(screen.getByText('amina said juma')).toBeTruthy();
+      expect(screen.getByText('amina@example.tz')).toBeTruthy();
+      for (const label of [
+        'My Orders',
+        'Track Parcel',
+        'New Delivery',
+        'Change Password',
+        'Help & Support',
+        'Sign Out',
+      ]) {
+        expect(screen.getByText(label)).toBeTruthy();
+      }
+      expect(screen.getByText('ZimaroLogistics v1.0.0 · Tanzania')).toBeTruthy();
+      expect(StyleSheet.flatten(screen.getByText('Sign Out').props.style).color).toBe('#DC2626');
+    });
+
+    it('with a token but no record, shows "?" and empty lines', async () => {
+      signIn(null);
+      await openProfile();
+      expect(screen.getByText('?')).toBeTruthy();
+      expect(screen.getByText('Sign Out')).toBeTruthy();
+    });
+
+    it.each([
+      ['My Orders', 'Orders'],
+      ['Track Parcel', 'Track'],
+      ['New Delivery', 'NewOrder'],
+    ])('"%s" pushes %s', async (label, route) => {
+      signIn();
+      const { stack, current } = await openProfile();
+      fireEvent.press(screen.getByTestId(`menu-${label}`));
+      expect(stack()).toEqual(['Home', route]);
+      expect(current()?.params).toBeUndefined();
+    });
+
+    it('"Sign Out" clears the store and leaves the sign-in screen alone on the stack', async () => {
+      signIn();
+      const { stack } = await openProfile();
+      fireEvent.press(screen.getByTestId('menu-Sign Out'));
+      await waitFor(() => expect(stack()).toEqual(['Login']));
+      expect(memory.has('customer_token')).toBe(false);
+      expect(memory.has('customer_data')).toBe(false);
+    });
+
+    it('"Sign Out" that cannot clear the store says so and stays', async () => {
+      signIn();
+      const { stack } = await openProfile();
+      failNext();
+      fireEvent.press(screen.getByTestId('menu-Sign Out'));
+      expect(await screen.findByText('Could not sign out. Try again.')).toBeTruthy();
+      expect(stack()).toEqual(['Home']);
+      expect(memory.get('customer_token')).toBe('t');
+    });
+  });
+});
+
+describe('change-password sheet', () => {
+  beforeEach(() => signIn());
+
+  async function openSheet() {
+    const app = await openProfile();
+    fireEvent.press(screen.getByTestId('menu-Change Password'));
+    return app;
+  }
+
+  function fill(current: string, next: string, confirmation: string) {
+    fireEvent.changeText(screen.getByTestId('cp-current'), current);
+    fireEvent.changeText(screen.getByTestId('cp-new'), next);
+    fireEvent.changeText(screen.getByTestId('cp-confirm'), confirmation);
+  }
+
+  it.each([
+    ['all fields empty', 'Password must be at least 6 characters.', '', '', ''],
+    ['5 characters, confirmed differently', 'Passwords do not match.', 'old', '12345', 'abcde'],
+    ['7 characters, confirmed differently', 'Passwords do not match.', 'old', '1234567', '1234568'],
+    ['5 characters, confirmed', 'Password must be at least 6 characters.', 'old', '12345', '12345'],
+  ])('with %s, shows %j and sends nothing', async (_case, message, current, next, confirmation) => {
+    await openSheet();
+    fill(current, next, confirmation);
+    fireEvent.press(screen.getByTestId('cp-submit'));
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(profileRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    ['six digits, confirmed', null, '123456', '123456'],
+    ['six characters with spaces, confirmed', null, '  ab  ', '  ab  '],
+    ['five letters and an emoji, confirmed', null, 'abcde🙂', 'abcde🙂'],
+    ['short and different', 'Passwords do not match.', 'abc', 'abcd'],
+    ['a trailing space in the confirmation', 'Passwords do not match.', 'abcdef', 'abcdef '],
+  ])('the local checks of %s give %j', (_case, problem, next, confirmation) => {
+    expect(passwordProblem(next, confirmation)).toBe(problem);
+  });
+
+  it('sends the passwords as typed with the token, closes and shows the snack bar for 4 seconds', async () => {
+    await openSheet();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fill(' old pass ', '  ab  ', '  ab  ');
+    fireEvent.press(screen.getByTestId('cp-submit'));
+    expect(await screen.findByText('✅ Password changed successfully!')).toBeTruthy();
+    expect(screen.queryByTestId('change-password-sheet')).toBeNull();
+
+    const [request] = profileRequests();
+    expect(request.method).toBe('POST');
+    expect(request.headers.authorization).toBe('Bearer t');
+    expect(JSON.parse(request.body.toString())).toEqual({ current_password: ' old pass ', new_password: '  ab  ' });
+
+    await act(async () => {
+      jest.advanceTimersByTime(3900);
+    });
+    expect(screen.getByText('✅ Password changed successfully!')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText('✅ Password changed successfully!')).toBeNull();
+  });
+
+  it.each([
+    [
+      '"success" false with a message',
+      { body: { success: false, message: 'Current password is incorrect' } },
+      'Current password is incorrect',
+    ],
+    ['"success" false with a numeric message', { body: { success: false, message: 42 } }, '42'],
+    ['"success" false without a message', { body: { success: false } }, 'Failed.'],
+    ['"success" false with a null message', { body: { success: false, message: null } }, 'Failed.'],
+    ['"success" as the text "true"', { body: { success: 'true' } }, 'Failed.'],
+    ['an answer that is not JSON', { status: 500, body: '<html>oops</html>' }, 'Connection error.'],
+    ['a JSON array', { body: [1, 2] }, 'Connection error.'],
+  ] as [string, Reply, string][])('on %s, shows %j and keeps the fields', async (_case, reply, message) => {
+    server.answer(() => reply);
+    await openSheet();
+    fill('oldpass', 'newpass1', 'newpass1');
+    fireEvent.press(screen.getByTestId('cp-submit'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByTestId('cp-current').props.value).toBe('oldpass');
+    expect(screen.getByTestId('cp-new').props.value).toBe('newpass1');
+    expect(screen.getByTestId('cp-submit').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.queryByText('✅ Password changed successfully!')).toBeNull();
+  });
+
+  it('is busy while the request is under way and clears the earlier error', async () => {
+    const held = deferred<Reply>();
+    await openSheet();
+    fill('old', 'abc', 'abd');
+    fireEvent.press(screen.getByTestId('cp-submit'));
+    expect(screen.getByText('Passwords do not match.')).toBeTruthy();
+
+    server.answer(() => held.promise);
+    fill('old', 'abcdef', 'abcdef');
+    fireEvent.press(screen.getByTestId('cp-submit'));
+    await waitFor(() => expect(profileRequests()).toHaveLength(1));
+    expect(screen.getByTestId('cp-submit-spinner')).toBeTruthy();
+    expect(screen.getByTestId('cp-submit').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByText('Passwords do not match.')).toBeNull();
+
+    held.resolve({ body: { success: false, message: 'Wrong password' } });
+    expect(await screen.findByText('Wrong password')).toBeTruthy();
+    expect(screen.queryByTestId('cp-submit-spinner')).toBeNull();
+  });
+
+  it('opens again with empty fields and no error', async () => {
+    await openSheet();
+    fill('old', 'abc', 'abd');
+    fireEvent.press(screen.getByTestId('cp-submit'));
+    fireEvent.press(screen.getByTestId('sheet-scrim'));
+    expect(screen.queryByTestId('change-password-sheet')).toBeNull();
+    fireEvent.press(screen.getByTestId('menu-Change Password'));
+    expect(screen.getByTestId('cp-current').props.value).toBe('');
+    expect(screen.getByTestId('cp-new').props.value).toBe('');
+    expect(screen.queryByText('Passwords do not match.')).toBeNull();
+  });
+
+  it.each([
+    ['a late success shows the snack bar', { body: { success: true } }, '✅ Password changed successfully!'],
+    ['a late failure shows nothing', { body: { success: false, message: 'Wrong password' } }, null],
+  ] as [string, Reply, string | null][])('dismissed while busy: %s', async (_case, reply, shown) => {
+    const update = jest.spyOn(ApiService, 'updateProfile');
+    const held = deferred<Reply>();
+    server.answer(() => held.promise);
+    await openSheet();
+    fill('old', 'abcdef', 'abcdef');
+    fireEvent.press(screen.getByTestId('cp-submit'));
+    await waitFor(() => expect(profileRequests()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('sheet-scrim'));
+    expect(screen.queryByTestId('change-password-sheet')).toBeNull();
+
+    held.resolve(reply);
+    // Wait for the real call to finish, so that what it did (or did not do) is on screen.
+    await act(() => update.mock.results[0].value);
+    await settle();
+    if (shown) expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Wrong password')).toBeNull();
+    expect(screen.queryByTestId('change-password-sheet')).toBeNull();
+  });
+});
+
+describe('help sheet', () => {
+  beforeEach(() => signIn());
+
+  it('shows the contacts from the build settings and the four questions, collapsed', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByTestId('menu-Help & Support'));
+    const sheet = within(screen.getByTestId('help-sheet'));
+    expect(sheet.getByText('Help & Support')).toBeTruthy();
+    expect(sheet.getByText('📞 Call Us')).toBeTruthy();
+    expect(sheet.getByText('+255 712 345 678')).toBeTruthy();
+    expect(sheet.getByText('📧 Email')).toBeTruthy();
+    expect(sheet.getByText('help@zimarologistics.co.tz')).toBeTruthy();
+    expect(sheet.getByText('💬 WhatsApp')).toBeTruthy();
+    expect(sheet.getByText('Chat with us')).toBeTruthy();
+    expect(sheet.getByText('FAQ')).toBeTruthy();
+    for (const { question, answer } of FAQ) {
+      expect(sheet.getByText(question)).toBeTruthy();
+      expect(sheet.queryByText(answer)).toBeNull();
+    }
+  });
+
+  it('opens answers independently; a second tap closes one', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByTestId('menu-Help & Support'));
+    fireEvent.press(screen.getByText('How do I track a parcel?'));
+    fireEvent.press(screen.getByText('GPS not working?'));
+    expect(screen.getByText('Tap "Track" tab and enter your tracking number. No account needed.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Ensure Location permission is granted. Go to Android Settings → Apps → ZimaroLogistics → Permissions → Location → Allow.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('How do I track a parcel?'));
+    expect(screen.queryByText('Tap "Track" tab and enter your tracking number. No account needed.')).toBeNull();
+    expect(screen.getByText(/^Ensure Location permission/)).toBeTruthy();
+  });
+
+  it('opens at 70 % of the screen height, starts collapsed again, and taps on contacts do nothing', async () => {
+    const { stack } = await openProfile();
+    fireEvent.press(screen.getByTestId('menu-Help & Support'));
+    const style = StyleSheet.flatten(screen.getByTestId('help-sheet').props.style);
+    expect(style.height).toBeCloseTo(0.7 * Dimensions.get('window').height, 5);
+    fireEvent.press(screen.getByText('📞 Call Us'));
+    expect(stack()).toEqual(['Home']);
+    fireEvent.press(screen.getByText('Can I login with phone number?'));
+    fireEvent.press(screen.getByTestId('sheet-scrim'));
+    expect(screen.queryByTestId('help-sheet')).toBeNull();
+    fireEvent.press(screen.getByTestId('menu-Help & Support'));
+    expect(screen.queryByText(/^Yes! Enter your registered phone number/)).toBeNull();
+  });
+
+  it.each([
+    ['a drag up within the limits', 800, false, -100],
+    ['a drag up past 95 %', 950, false, -900],
+    ['a small drag down', 600, false, 100],
+    ['a drag down to 40 %', 400, true, 300],
+    ['a drag down past 40 %', 400, true, 600],
+  ])('%s from 70 %% of a 1000 px screen ends at %i px; closes: %s', (_case, height, closes, dy) => {
+    const start = 700;
+    expect(draggedHeight(start, dy, 1000)).toBe(height);
+    expect(closesAt(draggedHeight(start, dy, 1000), 1000)).toBe(closes);
+  });
+});
