@@ -14,7 +14,9 @@ function get(url: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const request = http.get(url, { agent }, (response) => {
       response.resume();
-      response.on('end', () => (response.statusCode === 200 ? resolve(response.statusCode) : reject(new Error(`status ${response.statusCode}`))));
+      response.on('end', () =>
+        response.statusCode === 200 ? resolve(response.statusCode) : reject(new Error(`status ${response.statusCode}`)),
+      );
     });
     request.on('error', reject);
   });
@@ -44,12 +46,14 @@ async function main() {
   const { latencies, elapsed } = await phase(seconds * 1000, true);
   latencies.sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  process.stdout.write(`${JSON.stringify({
-    requests: latencies.length,
-    perSecond: latencies.length / (elapsed / 1000),
-    p50: at(0.5),
-    p99: at(0.99),
-  })}\n`);
+  process.stdout.write(
+    `${JSON.stringify({
+      requests: latencies.length,
+      perSecond: latencies.length / (elapsed / 1000),
+      p50: at(0.5),
+      p99: at(0.99),
+    })}\n`,
+  );
   agent.destroy();
 }
 

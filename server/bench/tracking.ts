@@ -45,18 +45,34 @@ async function fill(url: string, dataDir: string): Promise<string[]> {
   const registered = await fetch(`${url}/api/customer/register.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name: 'Bench', email: 'bench@example.com', phone: '0754000000', password: 'bench-pass', city: 'Dodoma' }),
+    body: JSON.stringify({
+      name: 'Bench',
+      email: 'bench@example.com',
+      phone: '0754000000',
+      password: 'bench-pass',
+      city: 'Dodoma',
+    }),
   });
   const { data } = (await registered.json()) as { data: { token: string } };
   const numbers: string[] = [];
   for (let i = 0; i < PARCELS; i++) {
     const form = new FormData();
     const fields: Record<string, string> = {
-      pickup_address: 'Samora Avenue', sender_city: 'Dar es Salaam', recipient_name: `Recipient ${i}`,
-      recipient_phone: '0712345678', recipient_city: 'Arusha', weight: '2.5', service_type: 'express', payment_method: 'cod',
+      pickup_address: 'Samora Avenue',
+      sender_city: 'Dar es Salaam',
+      recipient_name: `Recipient ${i}`,
+      recipient_phone: '0712345678',
+      recipient_city: 'Arusha',
+      weight: '2.5',
+      service_type: 'express',
+      payment_method: 'cod',
     };
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    const answer = await fetch(`${url}/api/customer/orders.php`, { method: 'POST', headers: { Authorization: `Bearer ${data.token}` }, body: form });
+    const answer = await fetch(`${url}/api/customer/orders.php`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${data.token}` },
+      body: form,
+    });
     numbers.push(((await answer.json()) as { data: { tracking_number: string } }).data.tracking_number);
   }
   const handle = await openDatabase({ dataDir });
@@ -73,11 +89,19 @@ async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-bench-'));
   const limits = { limit: 1_000_000_000, windowMs: 1000 };
   const backend = buildServer({
-    dataDir, photoDir: path.join(dataDir, 'photos'), seedDemo: false, logLevel: 'warn',
-    webDir: path.join(dataDir, 'no-web'), trackLookupsPerAddress: limits,
+    dataDir,
+    photoDir: path.join(dataDir, 'photos'),
+    seedDemo: false,
+    logLevel: 'warn',
+    webDir: path.join(dataDir, 'no-web'),
+    trackLookupsPerAddress: limits,
   });
   const bare = Fastify();
-  const sample = { success: true, message: 'Parcel found.', data: { parcel: { tracking_number: 'ZL12345678', status: 'in_transit' }, timeline: [] } };
+  const sample = {
+    success: true,
+    message: 'Parcel found.',
+    data: { parcel: { tracking_number: 'ZL12345678', status: 'in_transit' }, timeline: [] },
+  };
   bare.get('/bare', async () => sample);
   try {
     const backendUrl = await listen(backend);
@@ -87,11 +111,14 @@ async function main() {
     const baseline = await load([`${bareUrl}/bare`]);
     const tracking = await load(numbers.map((n) => `${backendUrl}/api/parcels.php?action=track&n=${n}`));
 
-    const fmt = (f: Figures) => `${Math.round(f.perSecond)} req/s, p50 ${f.p50.toFixed(2)} ms, p99 ${f.p99.toFixed(2)} ms (${f.requests} requests)`;
+    const fmt = (f: Figures) =>
+      `${Math.round(f.perSecond)} req/s, p50 ${f.p50.toFixed(2)} ms, p99 ${f.p99.toFixed(2)} ms (${f.requests} requests)`;
     console.log(`load: ${connections} connections for ${seconds} s from a second process, ${os.cpus().length} cores`);
     console.log(`bare fastify JSON route: ${fmt(baseline)}`);
     console.log(`tracking lookups (SQLite, ${PARCELS} parcels): ${fmt(tracking)}`);
-    console.log(`ratio: throughput ${(tracking.perSecond / baseline.perSecond).toFixed(2)} of bare, p99 ${(tracking.p99 / baseline.p99).toFixed(2)}x bare`);
+    console.log(
+      `ratio: throughput ${(tracking.perSecond / baseline.perSecond).toFixed(2)} of bare, p99 ${(tracking.p99 / baseline.p99).toFixed(2)}x bare`,
+    );
   } finally {
     await backend.close();
     await bare.close();

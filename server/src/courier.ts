@@ -15,11 +15,15 @@ moves: pending -> confirmed -> picked_up -> in_transit -> out_for_delivery -> de
 
 class UsageError extends Error {}
 
-function table(rows: Array<Record<string, string>>): string {
+function table(rows: Record<string, string>[]): string {
   if (rows.length === 0) return 'no parcels';
   const columns = Object.keys(rows[0]);
   const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => r[c].length)));
-  const line = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd();
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, i) => cell.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
   return [line(columns), ...rows.map((r) => line(columns.map((c) => r[c])))].join('\n');
 }
 
@@ -38,18 +42,26 @@ export async function runCourier(argv: string[], env: NodeJS.ProcessEnv = proces
   try {
     if (command === 'list') {
       const rows = await listParcels(handle.db, values.status);
-      return table(rows.map((r) => ({
-        tracking: r.tracking_number,
-        status: r.status,
-        service: r.service_type,
-        from: r.sender_city,
-        to: r.recipient_city,
-        recipient: r.recipient_name,
-        placed: r.created_at,
-      })));
+      return table(
+        rows.map((r) => ({
+          tracking: r.tracking_number,
+          status: r.status,
+          service: r.service_type,
+          from: r.sender_city,
+          to: r.recipient_city,
+          recipient: r.recipient_name,
+          placed: r.created_at,
+        })),
+      );
     }
     const [number, status] = rest;
-    const moved = await advanceParcel(handle.db, number, status, { location: values.location, notes: values.notes }, Date.now());
+    const moved = await advanceParcel(
+      handle.db,
+      number,
+      status,
+      { location: values.location, notes: values.notes },
+      Date.now(),
+    );
     const where = moved.location ? ` at ${moved.location}` : '';
     return `${moved.tracking_number}: ${moved.from} -> ${moved.to}${where} (${moved.notes})`;
   } finally {
@@ -61,7 +73,10 @@ if (require.main === module) {
   runCourier(process.argv.slice(2)).then(
     (output) => process.stdout.write(`${output}\n`),
     (error: unknown) => {
-      const known = error instanceof MoveRefused || error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
+      const known =
+        error instanceof MoveRefused ||
+        error instanceof UsageError ||
+        (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
       process.stderr.write(`${known ? (error as Error).message : `courier failed: ${String(error)}`}\n`);
       process.exitCode = known && !(error instanceof UsageError) ? 1 : 2;
     },

@@ -2,14 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Pool } from 'pg';
-import {
-  Generated,
-  Kysely,
-  Migration,
-  PostgresDialect,
-  SqliteDialect,
-  sql,
-} from 'kysely';
+import { Generated, Kysely, Migration, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { seedDemoData } from './seed';
 
 export interface CustomersTable {
@@ -214,7 +207,7 @@ function initialSchema(engine: Engine): Migration {
   };
 }
 
-const MIGRATIONS: Array<[string, (engine: Engine) => Migration]> = [['001_initial', initialSchema]];
+const MIGRATIONS: [string, (engine: Engine) => Migration][] = [['001_initial', initialSchema]];
 
 /**
  * Brings the schema up to date in one transaction; answers whether the database was new.

@@ -35,7 +35,8 @@ export async function advanceParcel(db: Db, trackingNumber: string, to: string, 
       .where('id', '=', order.id)
       .where('status', '=', order.status)
       .executeTakeFirst();
-    if (Number(updated.numUpdatedRows) !== 1) throw new MoveRefused(`${number} was changed by someone else; try again.`);
+    if (Number(updated.numUpdatedRows) !== 1)
+      throw new MoveRefused(`${number} was changed by someone else; try again.`);
     const entry = {
       order_id: order.id,
       status: to as Status,
@@ -51,7 +52,15 @@ export async function advanceParcel(db: Db, trackingNumber: string, to: string, 
 export async function listParcels(db: Db, status?: string) {
   let query = db
     .selectFrom('orders')
-    .select(['tracking_number', 'status', 'service_type', 'sender_city', 'recipient_city', 'recipient_name', 'created_at'])
+    .select([
+      'tracking_number',
+      'status',
+      'service_type',
+      'sender_city',
+      'recipient_city',
+      'recipient_name',
+      'created_at',
+    ])
     .orderBy('id', 'desc');
   if (status) query = query.where('status', '=', status);
   return query.execute();

@@ -27,7 +27,11 @@ export function sniffImage(head: Buffer): ImageKind | null {
   if (head.length >= 12 && head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP') {
     return { contentType: 'image/webp', extension: 'webp' };
   }
-  if (head.length >= 12 && head.toString('latin1', 4, 8) === 'ftyp' && HEIF_BRANDS.has(head.toString('latin1', 8, 12))) {
+  if (
+    head.length >= 12 &&
+    head.toString('latin1', 4, 8) === 'ftyp' &&
+    HEIF_BRANDS.has(head.toString('latin1', 8, 12))
+  ) {
     return { contentType: 'image/heic', extension: 'heic' };
   }
   return null;

@@ -1,9 +1,36 @@
 // Business rules shared by the API, the courier tool and the demo data.
 
 export const REGISTRATION_CITIES = [
-  'Dar es Salaam', 'Arusha', 'Mwanza', 'Zanzibar', 'Dodoma', 'Mbeya', 'Morogoro', 'Tanga', 'Iringa', 'Moshi',
-  'Tabora', 'Kigoma', 'Shinyanga', 'Kahama', 'Geita', 'Sumbawanga', 'Songea', 'Njombe', 'Singida', 'Musoma',
-  'Bukoba', 'Lindi', 'Mtwara', 'Babati', 'Mpanda', 'Kibaha', 'Bagamoyo', 'Korogwe', 'Same', 'Kilosa',
+  'Dar es Salaam',
+  'Arusha',
+  'Mwanza',
+  'Zanzibar',
+  'Dodoma',
+  'Mbeya',
+  'Morogoro',
+  'Tanga',
+  'Iringa',
+  'Moshi',
+  'Tabora',
+  'Kigoma',
+  'Shinyanga',
+  'Kahama',
+  'Geita',
+  'Sumbawanga',
+  'Songea',
+  'Njombe',
+  'Singida',
+  'Musoma',
+  'Bukoba',
+  'Lindi',
+  'Mtwara',
+  'Babati',
+  'Mpanda',
+  'Kibaha',
+  'Bagamoyo',
+  'Korogwe',
+  'Same',
+  'Kilosa',
 ] as const;
 
 export const SERVICE_PRICES: Readonly<Record<string, number>> = {
@@ -45,7 +72,14 @@ export function isEmail(input: string): boolean {
 }
 
 export const STATUSES = [
-  'pending', 'confirmed', 'picked_up', 'in_transit', 'out_for_delivery', 'delivered', 'failed', 'cancelled',
+  'pending',
+  'confirmed',
+  'picked_up',
+  'in_transit',
+  'out_for_delivery',
+  'delivered',
+  'failed',
+  'cancelled',
 ] as const;
 export type Status = (typeof STATUSES)[number];
 

@@ -19,20 +19,80 @@ interface DemoParcel {
   service: string;
   weight: number;
   payment: 'prepaid' | 'cod';
-  route: Array<[Status, string]>;
+  route: [Status, string][];
 }
 
 const PARCELS: DemoParcel[] = [
-  { tracking: 'ZL10000001', recipient: 'Juma Hassan', city: 'Arusha', service: 'regular', weight: 2.5, payment: 'prepaid',
-    route: [['pending', 'Dar es Salaam']] },
-  { tracking: 'ZL10000002', recipient: 'Neema Mushi', city: 'Dodoma', service: 'express', weight: 1, payment: 'cod',
-    route: [['pending', 'Dar es Salaam'], ['confirmed', 'Dar es Salaam'], ['picked_up', 'Kariakoo, Dar es Salaam'], ['in_transit', 'Morogoro']] },
-  { tracking: 'ZL10000003', recipient: 'Baraka Mollel', city: 'Moshi', service: 'regular', weight: 4, payment: 'prepaid',
-    route: [['pending', 'Dar es Salaam'], ['confirmed', 'Dar es Salaam'], ['picked_up', 'Dar es Salaam'], ['in_transit', 'Korogwe'], ['out_for_delivery', 'Moshi']] },
-  { tracking: 'ZL10000004', recipient: 'Fatma Said', city: 'Zanzibar', service: 'same_day', weight: 0.5, payment: 'prepaid',
-    route: [['pending', 'Dar es Salaam'], ['confirmed', 'Dar es Salaam'], ['picked_up', 'Dar es Salaam'], ['in_transit', 'Dar es Salaam Port'], ['out_for_delivery', 'Stone Town'], ['delivered', 'Zanzibar']] },
-  { tracking: 'ZL10000005', recipient: 'Daudi Kimaro', city: 'Mwanza', service: 'pickup_drop', weight: 3, payment: 'cod',
-    route: [['pending', 'Dar es Salaam'], ['confirmed', 'Dar es Salaam'], ['picked_up', 'Dar es Salaam'], ['in_transit', 'Shinyanga'], ['out_for_delivery', 'Mwanza'], ['failed', 'Mwanza']] },
+  {
+    tracking: 'ZL10000001',
+    recipient: 'Juma Hassan',
+    city: 'Arusha',
+    service: 'regular',
+    weight: 2.5,
+    payment: 'prepaid',
+    route: [['pending', 'Dar es Salaam']],
+  },
+  {
+    tracking: 'ZL10000002',
+    recipient: 'Neema Mushi',
+    city: 'Dodoma',
+    service: 'express',
+    weight: 1,
+    payment: 'cod',
+    route: [
+      ['pending', 'Dar es Salaam'],
+      ['confirmed', 'Dar es Salaam'],
+      ['picked_up', 'Kariakoo, Dar es Salaam'],
+      ['in_transit', 'Morogoro'],
+    ],
+  },
+  {
+    tracking: 'ZL10000003',
+    recipient: 'Baraka Mollel',
+    city: 'Moshi',
+    service: 'regular',
+    weight: 4,
+    payment: 'prepaid',
+    route: [
+      ['pending', 'Dar es Salaam'],
+      ['confirmed', 'Dar es Salaam'],
+      ['picked_up', 'Dar es Salaam'],
+      ['in_transit', 'Korogwe'],
+      ['out_for_delivery', 'Moshi'],
+    ],
+  },
+  {
+    tracking: 'ZL10000004',
+    recipient: 'Fatma Said',
+    city: 'Zanzibar',
+    service: 'same_day',
+    weight: 0.5,
+    payment: 'prepaid',
+    route: [
+      ['pending', 'Dar es Salaam'],
+      ['confirmed', 'Dar es Salaam'],
+      ['picked_up', 'Dar es Salaam'],
+      ['in_transit', 'Dar es Salaam Port'],
+      ['out_for_delivery', 'Stone Town'],
+      ['delivered', 'Zanzibar'],
+    ],
+  },
+  {
+    tracking: 'ZL10000005',
+    recipient: 'Daudi Kimaro',
+    city: 'Mwanza',
+    service: 'pickup_drop',
+    weight: 3,
+    payment: 'cod',
+    route: [
+      ['pending', 'Dar es Salaam'],
+      ['confirmed', 'Dar es Salaam'],
+      ['picked_up', 'Dar es Salaam'],
+      ['in_transit', 'Shinyanga'],
+      ['out_for_delivery', 'Mwanza'],
+      ['failed', 'Mwanza'],
+    ],
+  },
 ];
 
 const HOUR = 60 * 60 * 1000;
@@ -81,9 +141,15 @@ export async function seedDemoData(db: Db, now: number): Promise<void> {
         .executeTakeFirstOrThrow();
       await trx
         .insertInto('parcel_events')
-        .values(parcel.route.map(([status, location], step) => ({
-          order_id: orderId, status, notes: DEFAULT_NOTES[status], location, created_at: times[step],
-        })))
+        .values(
+          parcel.route.map(([status, location], step) => ({
+            order_id: orderId,
+            status,
+            notes: DEFAULT_NOTES[status],
+            location,
+            created_at: times[step],
+          })),
+        )
         .execute();
     }
   });

@@ -101,7 +101,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tokenDays: number(env.TOKEN_DAYS, base.tokenDays, 'TOKEN_DAYS'),
     nominatimUrl: (env.NOMINATIM_URL || base.nominatimUrl).replace(/\/+$/, ''),
     nominatimUserAgent: env.NOMINATIM_USER_AGENT || base.nominatimUserAgent,
-    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : base.webDir,
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     loginFailuresPerIdentifier: throttle(env, 'LOGIN_IDENTIFIER', base.loginFailuresPerIdentifier),

@@ -17,7 +17,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-const valid = { name: 'Amina Juma', email: 'amina@example.com', phone: '0712 345 678', password: 'secret12', city: 'Dodoma' };
+const valid = {
+  name: 'Amina Juma',
+  email: 'amina@example.com',
+  phone: '0712 345 678',
+  password: 'secret12',
+  city: 'Dodoma',
+};
 
 describe('registration', () => {
   it('creates the customer, signs them in and stores the phone as +255…', async () => {
@@ -47,7 +53,11 @@ describe('registration', () => {
       const tokens = await handle.db.selectFrom('tokens').select('token_hash').execute();
       expect(tokens.map((t) => t.token_hash)).toContain(hashToken(token));
       expect(tokens.map((t) => t.token_hash)).not.toContain(token);
-      const stored = await handle.db.selectFrom('customers').select('password_hash').where('email', '=', details.email).executeTakeFirstOrThrow();
+      const stored = await handle.db
+        .selectFrom('customers')
+        .select('password_hash')
+        .where('email', '=', details.email)
+        .executeTakeFirstOrThrow();
       expect(stored.password_hash).not.toContain(details.password);
       expect(stored.password_hash).toMatch(/^scrypt\$/);
     } finally {
@@ -83,9 +93,21 @@ describe('registration', () => {
   });
 
   it.each([
-    ['the same e-mail in another case', { email: 'TAKEN@example.com', phone: '0787000444' }, 'An account with this e-mail address already exists.'],
-    ['the same phone in another form', { email: 'other@example.com', phone: '+255 787 000 333' }, 'An account with this phone number already exists.'],
-    ['the same phone without the leading zero', { email: 'other2@example.com', phone: '787000333' }, 'An account with this phone number already exists.'],
+    [
+      'the same e-mail in another case',
+      { email: 'TAKEN@example.com', phone: '0787000444' },
+      'An account with this e-mail address already exists.',
+    ],
+    [
+      'the same phone in another form',
+      { email: 'other@example.com', phone: '+255 787 000 333' },
+      'An account with this phone number already exists.',
+    ],
+    [
+      'the same phone without the leading zero',
+      { email: 'other2@example.com', phone: '787000333' },
+      'An account with this phone number already exists.',
+    ],
   ])('refuses %s as already used', async (_case, change, message) => {
     await call(server, 'POST', REGISTER, { json: { ...valid, email: 'taken@example.com', phone: '0787000333' } });
     const answer = await call(server, 'POST', REGISTER, { json: { ...valid, ...change } });
@@ -118,8 +140,12 @@ describe('sign-in', () => {
   });
 
   it('gives each sign-in a new token', async () => {
-    const first = await call(server, 'POST', LOGIN, { json: { identifier: account.email, password: account.password } });
-    const second = await call(server, 'POST', LOGIN, { json: { identifier: account.email, password: account.password } });
+    const first = await call(server, 'POST', LOGIN, {
+      json: { identifier: account.email, password: account.password },
+    });
+    const second = await call(server, 'POST', LOGIN, {
+      json: { identifier: account.email, password: account.password },
+    });
     expect(first.body.data.token).not.toBe(second.body.data.token);
   });
 
@@ -147,13 +173,17 @@ describe('sign-in', () => {
       const answer = await call(server, 'POST', LOGIN, { json: { identifier, password: 'guess' } });
       expect(answer.status).toBe(401);
     }
-    const blocked = await call(server, 'POST', LOGIN, { json: { identifier: '0713000999', password: victim.password } });
+    const blocked = await call(server, 'POST', LOGIN, {
+      json: { identifier: '0713000999', password: victim.password },
+    });
     expect(blocked.status).toBe(429);
     expect(blocked.body.success).toBe(false);
     expect(blocked.body.message).toBe('Too many failed sign-in attempts. Try again in 10 minutes.');
     expect(blocked.headers.get('retry-after')).toBe('600');
     // The e-mail is another identifier of its own.
-    const byEmail = await call(server, 'POST', LOGIN, { json: { identifier: victim.email, password: victim.password } });
+    const byEmail = await call(server, 'POST', LOGIN, {
+      json: { identifier: victim.email, password: victim.password },
+    });
     expect(byEmail.body.success).toBe(true);
 
     server.clock.now += 10 * 60 * 1000;
@@ -174,11 +204,16 @@ describe('sign-in throttling per address', () => {
     for (const identifier of ['first@example.com', 'second@example.com']) {
       expect((await call(strict, 'POST', LOGIN, { json: { identifier, password: 'guess1' } })).status).toBe(401);
     }
-    const blocked = await call(strict, 'POST', LOGIN, { json: { identifier: details.email, password: details.password } });
+    const blocked = await call(strict, 'POST', LOGIN, {
+      json: { identifier: details.email, password: details.password },
+    });
     expect(blocked.status).toBe(429);
     expect(blocked.body.message).toBe('Too many failed sign-in attempts. Try again in 1 minute.');
     strict.clock.now += 60 * 1000;
-    expect((await call(strict, 'POST', LOGIN, { json: { identifier: details.email, password: details.password } })).body.success).toBe(true);
+    expect(
+      (await call(strict, 'POST', LOGIN, { json: { identifier: details.email, password: details.password } })).body
+        .success,
+    ).toBe(true);
   });
 });
 
@@ -188,7 +223,9 @@ describe('tokens', () => {
     ['another scheme', 'Basic abc'],
     ['an unknown token', 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
   ])('answers %s with "Please sign in."', async (_case, authorization) => {
-    const answer = await call(server, 'GET', ORDERS, { headers: authorization ? { Authorization: authorization } : {} });
+    const answer = await call(server, 'GET', ORDERS, {
+      headers: authorization ? { Authorization: authorization } : {},
+    });
     expect(answer.status).toBe(401);
     expect(answer.body).toEqual({ success: false, message: 'Please sign in.', data: {} });
   });
@@ -207,25 +244,38 @@ describe('tokens', () => {
 describe('password change', () => {
   it('refuses a wrong current password and a short new one', async () => {
     const { token } = await registerCustomer(server);
-    const wrong = await call(server, 'POST', PROFILE, { token, json: { current_password: 'nope-nope', new_password: 'another1' } });
+    const wrong = await call(server, 'POST', PROFILE, {
+      token,
+      json: { current_password: 'nope-nope', new_password: 'another1' },
+    });
     expect(wrong.status).toBe(400);
     expect(wrong.body).toEqual({ success: false, message: 'Current password is incorrect.', data: {} });
-    const short = await call(server, 'POST', PROFILE, { token, json: { current_password: 'secret12', new_password: '12345' } });
+    const short = await call(server, 'POST', PROFILE, {
+      token,
+      json: { current_password: 'secret12', new_password: '12345' },
+    });
     expect(short.body.message).toBe('Password must be at least 6 characters.');
   });
 
   it('needs a session', async () => {
-    const answer = await call(server, 'POST', PROFILE, { json: { current_password: 'secret12', new_password: 'another1' } });
+    const answer = await call(server, 'POST', PROFILE, {
+      json: { current_password: 'secret12', new_password: 'another1' },
+    });
     expect(answer.status).toBe(401);
     expect(answer.body.message).toBe('Please sign in.');
   });
 
   it('keeps this token, ends the other ones, and swaps the password', async () => {
     const { token, details } = await registerCustomer(server);
-    const other = await call(server, 'POST', LOGIN, { json: { identifier: details.email, password: details.password } });
+    const other = await call(server, 'POST', LOGIN, {
+      json: { identifier: details.email, password: details.password },
+    });
     const bystander = await registerCustomer(server);
 
-    const changed = await call(server, 'POST', PROFILE, { token, json: { current_password: details.password, new_password: 'brand-new' } });
+    const changed = await call(server, 'POST', PROFILE, {
+      token,
+      json: { current_password: details.password, new_password: 'brand-new' },
+    });
     expect(changed.status).toBe(200);
     expect(changed.body.success).toBe(true);
 
@@ -234,9 +284,13 @@ describe('password change', () => {
     expect(ended.body.message).toBe('Please sign in.');
     expect((await call(server, 'GET', ORDERS, { token: bystander.token })).body.success).toBe(true);
 
-    const oldPassword = await call(server, 'POST', LOGIN, { json: { identifier: details.email, password: details.password } });
+    const oldPassword = await call(server, 'POST', LOGIN, {
+      json: { identifier: details.email, password: details.password },
+    });
     expect(oldPassword.body.success).toBe(false);
-    const newPassword = await call(server, 'POST', LOGIN, { json: { identifier: details.email, password: 'brand-new' } });
+    const newPassword = await call(server, 'POST', LOGIN, {
+      json: { identifier: details.email, password: 'brand-new' },
+    });
     expect(newPassword.body.success).toBe(true);
   });
 });

@@ -54,9 +54,17 @@ describe('moving a parcel', () => {
     [[], 'delivered', 'is pending; it can move to confirmed or cancelled, not to delivered'],
     [['confirmed'], 'pending', 'is confirmed; it can move to picked_up or cancelled, not to pending'],
     [['confirmed', 'picked_up'], 'cancelled', 'is picked_up; it can move to in_transit, not to cancelled'],
-    [['confirmed', 'picked_up', 'in_transit'], 'failed', 'is in_transit; it can move to out_for_delivery, not to failed'],
+    [
+      ['confirmed', 'picked_up', 'in_transit'],
+      'failed',
+      'is in_transit; it can move to out_for_delivery, not to failed',
+    ],
     [['cancelled'], 'confirmed', 'is cancelled; it can move to nothing any more, not to confirmed'],
-    [['confirmed', 'picked_up', 'in_transit', 'out_for_delivery', 'delivered'], 'failed', 'is delivered; it can move to nothing any more'],
+    [
+      ['confirmed', 'picked_up', 'in_transit', 'out_for_delivery', 'delivered'],
+      'failed',
+      'is delivered; it can move to nothing any more',
+    ],
     [[], 'lost', '"lost" is not a status.'],
   ])('after %j refuses %s and changes nothing', async (before, to, message) => {
     const tracking = await newParcel();
@@ -81,12 +89,23 @@ describe('moving a parcel', () => {
     }
     expect((await track(tracking)).parcel.delivered_at).toBeNull();
     server.clock.now += 3_600_000;
-    await advanceParcel(handle.db, tracking, 'delivered', { location: 'Arusha', notes: 'Signed by Juma' }, server.clock.now);
+    await advanceParcel(
+      handle.db,
+      tracking,
+      'delivered',
+      { location: 'Arusha', notes: 'Signed by Juma' },
+      server.clock.now,
+    );
     const { parcel, timeline } = await track(tracking);
     const deliveredAt = new Date(server.clock.now).toISOString().replace('.000', '');
     expect(parcel.delivered_at).toBe(deliveredAt);
     expect(timeline.map((e: { status: string }) => e.status)).toEqual(['pending', ...steps, 'delivered']);
-    expect(timeline[timeline.length - 1]).toEqual({ status: 'delivered', notes: 'Signed by Juma', location: 'Arusha', created_at: deliveredAt });
+    expect(timeline[timeline.length - 1]).toEqual({
+      status: 'delivered',
+      notes: 'Signed by Juma',
+      location: 'Arusha',
+      created_at: deliveredAt,
+    });
     expect(timeline[1]).toMatchObject({ notes: 'Order confirmed', location: 'Dodoma' });
   });
 });
@@ -104,10 +123,22 @@ describe('the courier command', () => {
 
   it('advances a parcel and lists it', async () => {
     const tracking = await newParcel();
-    const moved = await courier('advance', tracking, 'confirmed', '--location', 'Dar es Salaam', '--notes', 'Left Dar es Salaam hub');
+    const moved = await courier(
+      'advance',
+      tracking,
+      'confirmed',
+      '--location',
+      'Dar es Salaam',
+      '--notes',
+      'Left Dar es Salaam hub',
+    );
     expect(moved.stdout.trim()).toBe(`${tracking}: pending -> confirmed at Dar es Salaam (Left Dar es Salaam hub)`);
     const { timeline } = await track(tracking);
-    expect(timeline[1]).toMatchObject({ status: 'confirmed', notes: 'Left Dar es Salaam hub', location: 'Dar es Salaam' });
+    expect(timeline[1]).toMatchObject({
+      status: 'confirmed',
+      notes: 'Left Dar es Salaam hub',
+      location: 'Dar es Salaam',
+    });
 
     const list = await courier('list', '--status', 'confirmed');
     const lines = list.stdout.trim().split('\n');

@@ -2,7 +2,16 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { JPEG, ORDER_FIELDS, call, dropStorage, freshStorage, orderForm, registerCustomer, storedFiles } from './helpers';
+import {
+  JPEG,
+  ORDER_FIELDS,
+  call,
+  dropStorage,
+  freshStorage,
+  orderForm,
+  registerCustomer,
+  storedFiles,
+} from './helpers';
 
 const serverDir = path.resolve(__dirname, '..');
 const storage = freshStorage();
@@ -52,7 +61,10 @@ afterAll(() => dropStorage(storage));
 it('comes back from SIGKILL in the middle of an upload with no half order and no stray file', async () => {
   const first = await startProcess();
   const { token } = await registerCustomer(first);
-  const kept = await call(first, 'POST', '/api/customer/orders.php', { token, form: orderForm({}, [{ bytes: JPEG, name: 'kept.jpg' }]) });
+  const kept = await call(first, 'POST', '/api/customer/orders.php', {
+    token,
+    form: orderForm({}, [{ bytes: JPEG, name: 'kept.jpg' }]),
+  });
   expect(kept.body.success).toBe(true);
   const keptFiles = storedFiles(storage.photoDir);
   expect(keptFiles).toHaveLength(1);
@@ -84,7 +96,9 @@ it('comes back from SIGKILL in the middle of an upload with no half order and no
   const second = await startProcess();
   try {
     const orders = await call(second, 'GET', '/api/customer/orders.php', { token });
-    expect(orders.body.data.orders.map((o: { tracking_number: string }) => o.tracking_number)).toEqual([kept.body.data.tracking_number]);
+    expect(orders.body.data.orders.map((o: { tracking_number: string }) => o.tracking_number)).toEqual([
+      kept.body.data.tracking_number,
+    ]);
     expect(storedFiles(storage.photoDir)).toEqual(keptFiles);
   } finally {
     await killed(second.child);

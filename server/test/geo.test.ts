@@ -24,17 +24,24 @@ function standIn(answer: (url: string) => { status?: number; body: string }) {
   });
   return {
     seen,
-    start: () => new Promise<string>((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`))),
+    start: () =>
+      new Promise<string>((resolve) =>
+        server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
+      ),
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
 
 const APP_SEARCH = '/geo/search?q=Kariakoo%20Market&countrycodes=tz&format=json&limit=6&addressdetails=1';
-const UPSTREAM_PLACE = [{ place_id: 1, display_name: 'Kariakoo, Ilala, Dar es Salaam, Tanzania', lat: '-6.8194', lon: '39.2750' }];
+const UPSTREAM_PLACE = [
+  { place_id: 1, display_name: 'Kariakoo, Ilala, Dar es Salaam, Tanzania', lat: '-6.8194', lon: '39.2750' },
+];
 
 describe('geocoding proxy with a working upstream', () => {
   const upstream = standIn((url) =>
-    url.startsWith('/reverse') ? { body: JSON.stringify({ display_name: 'Upstream street' }) } : { body: JSON.stringify(UPSTREAM_PLACE) },
+    url.startsWith('/reverse')
+      ? { body: JSON.stringify({ display_name: 'Upstream street' }) }
+      : { body: JSON.stringify(UPSTREAM_PLACE) },
   );
   let server: Running;
   beforeAll(async () => {
@@ -56,7 +63,13 @@ describe('geocoding proxy with a working upstream', () => {
     const request = upstream.seen[upstream.seen.length - 1];
     const query = new URL(request.url, 'http://x').searchParams;
     expect(request.url.startsWith('/search?')).toBe(true);
-    expect(Object.fromEntries(query)).toEqual({ q: 'Kariakoo Market', countrycodes: 'tz', format: 'json', limit: '6', addressdetails: '1' });
+    expect(Object.fromEntries(query)).toEqual({
+      q: 'Kariakoo Market',
+      countrycodes: 'tz',
+      format: 'json',
+      limit: '6',
+      addressdetails: '1',
+    });
     expect(request.userAgent).toBe('ZimaroLogistics/1.0 (test)');
     expect(request.language).toBe('en');
   });
@@ -73,7 +86,9 @@ describe('geocoding proxy with a working upstream', () => {
   it('asks the upstream at most once per interval, however many clients ask at once', async () => {
     const start = upstream.seen.length;
     const answers = await Promise.all(
-      ['Arusha', 'Moshi', 'Tanga'].map((q) => fetch(`${server.url}/geo/search?q=${q}&format=json`).then((r) => r.json())),
+      ['Arusha', 'Moshi', 'Tanga'].map((q) =>
+        fetch(`${server.url}/geo/search?q=${q}&format=json`).then((r) => r.json()),
+      ),
     );
     expect(answers).toEqual([UPSTREAM_PLACE, UPSTREAM_PLACE, UPSTREAM_PLACE]);
     const times = upstream.seen.slice(start).map((s) => s.at);
@@ -84,7 +99,9 @@ describe('geocoding proxy with a working upstream', () => {
   it('forwards a reverse lookup', async () => {
     const response = await fetch(`${server.url}/geo/reverse?lat=-6.8&lon=39.28&format=json&accept-language=en`);
     expect(await response.json()).toEqual({ display_name: 'Upstream street' });
-    expect(upstream.seen[upstream.seen.length - 1].url).toBe('/reverse?accept-language=en&format=json&lat=-6.8&lon=39.28');
+    expect(upstream.seen[upstream.seen.length - 1].url).toBe(
+      '/reverse?accept-language=en&format=json&lat=-6.8&lon=39.28',
+    );
   });
 });
 
@@ -138,13 +155,13 @@ describe('geocoding proxy without an upstream', () => {
     expect(typeof place.display_name).toBe('string');
   });
 
-  it.each([['far from Tanzania', 'lat=48.85&lon=2.35'], ['without coordinates', 'format=json']])(
-    'answers a reverse lookup %s with Nominatim’s error',
-    async (_case, query) => {
-      const place = await getJson(`${server.url}/geo/reverse?${query}`);
-      expect(place).toEqual({ error: 'Unable to geocode' });
-    },
-  );
+  it.each([
+    ['far from Tanzania', 'lat=48.85&lon=2.35'],
+    ['without coordinates', 'format=json'],
+  ])('answers a reverse lookup %s with Nominatim’s error', async (_case, query) => {
+    const place = await getJson(`${server.url}/geo/reverse?${query}`);
+    expect(place).toEqual({ error: 'Unable to geocode' });
+  });
 });
 
 describe('geocoding proxy with a broken upstream', () => {

@@ -118,9 +118,20 @@ export async function registerCustomer(server: { url: string }, extra: Record<st
   return { details, token: answer.body.data.token as string, customer: answer.body.data.customer };
 }
 
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]), Buffer.alloc(200, 7)]);
-export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), Buffer.alloc(100, 1)]);
-export const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([100, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(100, 2)]);
+export const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]),
+  Buffer.alloc(200, 7),
+]);
+export const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]),
+  Buffer.alloc(100, 1),
+]);
+export const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([100, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(100, 2),
+]);
 export const HEIC = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic'), Buffer.alloc(100, 3)]);
 
 export const ORDER_FIELDS: Record<string, string> = {
@@ -140,7 +151,10 @@ export const ORDER_FIELDS: Record<string, string> = {
   payment_method: 'cod',
 };
 
-export function orderForm(fields: Record<string, string | undefined> = {}, photos: Array<{ bytes: Buffer; name: string }> = []) {
+export function orderForm(
+  fields: Record<string, string | undefined> = {},
+  photos: { bytes: Buffer; name: string }[] = [],
+) {
   const form = new FormData();
   for (const [name, value] of Object.entries({ ...ORDER_FIELDS, ...fields })) {
     if (value !== undefined) form.append(name, value);
@@ -154,12 +168,12 @@ export function orderForm(fields: Record<string, string | undefined> = {}, photo
 /** Files under the photo folder, the in-progress folder included. */
 export function storedFiles(photoDir: string): string[] {
   if (!fs.existsSync(photoDir)) return [];
-  return fs.readdirSync(photoDir, { recursive: true, withFileTypes: true })
+  return fs
+    .readdirSync(photoDir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => path.relative(photoDir, path.join(entry.parentPath, entry.name)));
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function getJson(url: string, init?: RequestInit): Promise<any> {
   return (await fetch(url, init)).json();
 }

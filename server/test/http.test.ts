@@ -18,7 +18,12 @@ describe('answers outside the happy path', () => {
     ['a wrong method', () => fetch(`${server.url}/api/customer/login.php`), 404, 'Not found.'],
     ['malformed JSON', () => post('{"identifier": '), 400, 'The request body is not valid JSON.'],
     ['a JSON array', () => post('["a"]'), 400, 'Send the details as a JSON object.'],
-    ['a body too large', () => post(JSON.stringify({ identifier: 'x'.repeat(100_000), password: 'y' })), 413, 'The request is too large.'],
+    [
+      'a body too large',
+      () => post(JSON.stringify({ identifier: 'x'.repeat(100_000), password: 'y' })),
+      413,
+      'The request is too large.',
+    ],
     ['a plain-text body', () => post('identifier=x', 'text/plain'), 400, 'Send the details as a JSON object.'],
     ['an XML body', () => post('<identifier/>', 'application/xml'), 415, 'Send the request as JSON.'],
   ])('answers %s with an envelope', async (_case, send, status, message) => {
@@ -37,13 +42,19 @@ describe('answers outside the happy path', () => {
     await handle.close();
     const answer = await call(server, 'GET', `/api/parcels.php?action=track&n=${placed.body.data.tracking_number}`);
     expect(answer.status).toBe(500);
-    expect(answer.body).toEqual({ success: false, message: 'Something went wrong on our side. Please try again.', data: {} });
+    expect(answer.body).toEqual({
+      success: false,
+      message: 'Something went wrong on our side. Please try again.',
+      data: {},
+    });
     // The customer's own requests that do not touch the broken table still work.
     expect((await call(server, 'GET', '/api/customer/orders.php', { token })).body.success).toBe(true);
   });
 
   it('sends no CORS headers by default', async () => {
-    const response = await fetch(`${server.url}/api/parcels.php?action=track&n=ZL1`, { headers: { Origin: 'https://elsewhere.example' } });
+    const response = await fetch(`${server.url}/api/parcels.php?action=track&n=ZL1`, {
+      headers: { Origin: 'https://elsewhere.example' },
+    });
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
   });
 
@@ -93,7 +104,9 @@ describe('the web build and CORS', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:19006');
     expect(preflight.headers.get('access-control-allow-headers')).toContain('Authorization');
-    const other = await fetch(`${server.url}/api/parcels.php?action=track&n=ZL1`, { headers: { Origin: 'http://evil.example' } });
+    const other = await fetch(`${server.url}/api/parcels.php?action=track&n=ZL1`, {
+      headers: { Origin: 'http://evil.example' },
+    });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

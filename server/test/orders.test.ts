@@ -1,7 +1,18 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import {
-  HEIC, JPEG, PNG, type Running, WEBP, call, orderForm, registerCustomer, startServer, storedFiles,
+  HEIC,
+  JPEG,
+  ORDER_FIELDS,
+  PNG,
+  type Running,
+  WEBP,
+  call,
+  orderForm,
+  registerCustomer,
+  startServer,
+  storedFiles,
 } from './helpers';
 
 const ORDERS = '/api/customer/orders.php';
@@ -85,7 +96,12 @@ describe('placing an order', () => {
       form: orderForm({ recipient_address: '', description: '', sender_lat: '', sender_lng: '' }),
     });
     expect(answer.body.success).toBe(true);
-    expect(answer.body.data.order).toMatchObject({ recipient_address: '', description: '', sender_lat: null, photo_count: 0 });
+    expect(answer.body.data.order).toMatchObject({
+      recipient_address: '',
+      description: '',
+      sender_lat: null,
+      photo_count: 0,
+    });
   });
 
   it('keeps names with accented letters', async () => {
@@ -97,7 +113,11 @@ describe('placing an order', () => {
   it.each([
     ['no recipient name', { recipient_name: '  ' }, "Enter the recipient's name."],
     ['no recipient phone', { recipient_phone: undefined }, "Enter the recipient's phone number."],
-    ['an unknown service', { service_type: 'overnight' }, 'Choose a service: regular, express, same_day or pickup_drop.'],
+    [
+      'an unknown service',
+      { service_type: 'overnight' },
+      'Choose a service: regular, express, same_day or pickup_drop.',
+    ],
     ['a payment method in capitals', { payment_method: 'COD' }, 'Choose a payment method: prepaid or cod.'],
     ['no payment method', { payment_method: undefined }, 'Choose a payment method: prepaid or cod.'],
     ['weight 0', { weight: '0.0' }, 'Weight must be a number from 0.1 to 999 kg.'],
@@ -106,12 +126,23 @@ describe('placing an order', () => {
     ['a hexadecimal weight', { weight: '0x10' }, 'Weight must be a number from 0.1 to 999 kg.'],
     ['no weight', { weight: undefined }, 'Weight must be a number from 0.1 to 999 kg.'],
     ['a latitude beyond 90', { sender_lat: '91', sender_lng: '39' }, 'The pickup coordinates are not valid.'],
-    ['a longitude that is text', { recipient_lat: '-3.3', recipient_lng: 'east' }, 'The delivery coordinates are not valid.'],
-    ['a latitude without longitude', { recipient_lat: '-3.3', recipient_lng: '' }, 'The delivery coordinates are not valid.'],
+    [
+      'a longitude that is text',
+      { recipient_lat: '-3.3', recipient_lng: 'east' },
+      'The delivery coordinates are not valid.',
+    ],
+    [
+      'a latitude without longitude',
+      { recipient_lat: '-3.3', recipient_lng: '' },
+      'The delivery coordinates are not valid.',
+    ],
   ])('refuses %s and stores nothing', async (_case, change, message) => {
     const { token } = await registerCustomer(server);
     const before = storedFiles(server.photoDir).length;
-    const answer = await call(server, 'POST', ORDERS, { token, form: orderForm(change, [{ bytes: JPEG, name: 'a.jpg' }]) });
+    const answer = await call(server, 'POST', ORDERS, {
+      token,
+      form: orderForm(change, [{ bytes: JPEG, name: 'a.jpg' }]),
+    });
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ success: false, message, data: {} });
     expect((await call(server, 'GET', ORDERS, { token })).body.data.orders).toEqual([]);
@@ -137,11 +168,39 @@ describe('photo limits', () => {
   const exactlyTen = Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024 - JPEG.length)]);
 
   it.each([
-    ['a sixth photo', Array.from({ length: 6 }, (_, i) => ({ bytes: JPEG, name: `p${i}.jpg` })), 400, 'An order can have at most 5 photos.'],
-    ['an 11 MB photo', [{ bytes: JPEG, name: 'ok.jpg' }, { bytes: big, name: 'big.jpg' }], 413, 'Each photo must be at most 10 MB.'],
-    ['a text file named .jpg', [{ bytes: Buffer.from('just some words, not a picture'), name: 'notes.jpg' }], 400, 'Photos must be JPEG, PNG, WebP or HEIC images.'],
-    ['a tiny file', [{ bytes: Buffer.from([0xff, 0xd8]), name: 'tiny.jpg' }], 400, 'Photos must be JPEG, PNG, WebP or HEIC images.'],
-    ['an empty file', [{ bytes: Buffer.alloc(0), name: 'empty.png' }], 400, 'Photos must be JPEG, PNG, WebP or HEIC images.'],
+    [
+      'a sixth photo',
+      Array.from({ length: 6 }, (_, i) => ({ bytes: JPEG, name: `p${i}.jpg` })),
+      400,
+      'An order can have at most 5 photos.',
+    ],
+    [
+      'an 11 MB photo',
+      [
+        { bytes: JPEG, name: 'ok.jpg' },
+        { bytes: big, name: 'big.jpg' },
+      ],
+      413,
+      'Each photo must be at most 10 MB.',
+    ],
+    [
+      'a text file named .jpg',
+      [{ bytes: Buffer.from('just some words, not a picture'), name: 'notes.jpg' }],
+      400,
+      'Photos must be JPEG, PNG, WebP or HEIC images.',
+    ],
+    [
+      'a tiny file',
+      [{ bytes: Buffer.from([0xff, 0xd8]), name: 'tiny.jpg' }],
+      400,
+      'Photos must be JPEG, PNG, WebP or HEIC images.',
+    ],
+    [
+      'an empty file',
+      [{ bytes: Buffer.alloc(0), name: 'empty.png' }],
+      400,
+      'Photos must be JPEG, PNG, WebP or HEIC images.',
+    ],
   ])('refuses %s with a message and stores nothing', async (_case, photos, status, message) => {
     const { token } = await registerCustomer(server);
     const before = storedFiles(server.photoDir);
@@ -161,6 +220,45 @@ describe('photo limits', () => {
   });
 });
 
+/** Checks a condition that the server brings about on its own, every 20 ms, for at most 10 s. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 20) {
+    if (waited > 10_000) throw new Error('condition not met in 10 s');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('a broken upload', () => {
+  it('leaves no order and no file when the client goes away half-way', async () => {
+    const { token } = await registerCustomer(server);
+    const before = storedFiles(server.photoDir);
+    const boundary = 'brokenuploadboundary';
+    const fields = Object.entries(ORDER_FIELDS)
+      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      .join('');
+    const request = http.request(`${server.url}/api/customer/orders.php`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        'Content-Length': '3000000',
+      },
+    });
+    request.on('error', () => {});
+    request.write(
+      `${fields}--${boundary}\r\nContent-Disposition: form-data; name="parcel_photos[]"; filename="a.jpg"\r\n\r\n`,
+    );
+    request.write(Buffer.concat([JPEG, Buffer.alloc(100_000)]));
+    const incoming = path.join(server.photoDir, '.incoming');
+    await until(() => fs.readdirSync(incoming).length > 0);
+    request.destroy();
+
+    await until(() => fs.readdirSync(incoming).length === 0);
+    expect(storedFiles(server.photoDir)).toEqual(before);
+    expect((await call(server, 'GET', ORDERS, { token })).body.data.orders).toEqual([]);
+  });
+});
+
 describe('listing orders', () => {
   it("lists the customer's own orders, newest first, never another customer's", async () => {
     const a = await registerCustomer(server);
@@ -174,11 +272,16 @@ describe('listing orders', () => {
     await call(server, 'POST', ORDERS, { token: b.token, form: orderForm({ recipient_city: 'Lindi' }) });
 
     const listA = await call(server, 'GET', ORDERS, { token: a.token });
-    const orders = listA.body.data.orders as Array<Record<string, unknown>>;
+    const orders = listA.body.data.orders as Record<string, unknown>[];
     expect(orders.map((o) => o.tracking_number)).toEqual([...placed].reverse());
     expect(orders.map((o) => o.recipient_city)).toEqual(['Mbeya', 'Tanga', 'Mwanza']);
     for (const order of orders) {
-      expect(order).toMatchObject({ status: 'pending', recipient_name: 'Juma Hassan', service_type: 'express', total_price: 13000 });
+      expect(order).toMatchObject({
+        status: 'pending',
+        recipient_name: 'Juma Hassan',
+        service_type: 'express',
+        total_price: 13000,
+      });
       expect(typeof order.created_at).toBe('string');
       expect(order).not.toHaveProperty('customer_id');
     }

@@ -3,8 +3,17 @@ import { type Running, call, orderForm, registerCustomer, startServer } from './
 
 const track = (n: string) => `/api/parcels.php?action=track&n=${encodeURIComponent(n)}`;
 const PUBLIC_MEMBERS = [
-  'created_at', 'delivered_at', 'recipient_city', 'recipient_name', 'sender_city', 'sender_name', 'service_type',
-  'status', 'tracking_number', 'updated_at', 'weight',
+  'created_at',
+  'delivered_at',
+  'recipient_city',
+  'recipient_name',
+  'sender_city',
+  'sender_name',
+  'service_type',
+  'status',
+  'tracking_number',
+  'updated_at',
+  'weight',
 ];
 
 describe('tracking', () => {
@@ -14,7 +23,10 @@ describe('tracking', () => {
   beforeAll(async () => {
     server = await startServer({ trackLookupsPerAddress: { limit: 1000, windowMs: 60_000 } });
     const { token } = await registerCustomer(server, { name: 'Salma Said' });
-    const answer = await call(server, 'POST', '/api/customer/orders.php', { token, form: orderForm({ service_type: 'same_day' }) });
+    const answer = await call(server, 'POST', '/api/customer/orders.php', {
+      token,
+      form: orderForm({ service_type: 'same_day' }),
+    });
     tracking = answer.body.data.tracking_number;
   });
   afterAll(() => server.stop());
@@ -44,11 +56,18 @@ describe('tracking', () => {
     expect(answer.body.data.parcel.tracking_number).toBe(tracking);
   });
 
-  it.each([['ZL00000000'], ['ZL1234'], ["ZL1' OR '1'='1"], ['ZL12345678&action=x']])('answers %s as not found', async (n) => {
-    const answer = await call(server, 'GET', track(n));
-    expect(answer.status).toBe(404);
-    expect(answer.body).toEqual({ success: false, message: 'Parcel not found. Check the tracking number.', data: {} });
-  });
+  it.each([['ZL00000000'], ['ZL1234'], ["ZL1' OR '1'='1"], ['ZL12345678&action=x']])(
+    'answers %s as not found',
+    async (n) => {
+      const answer = await call(server, 'GET', track(n));
+      expect(answer.status).toBe(404);
+      expect(answer.body).toEqual({
+        success: false,
+        message: 'Parcel not found. Check the tracking number.',
+        data: {},
+      });
+    },
+  );
 
   it.each([
     ['no number', '/api/parcels.php?action=track', 400, 'Enter a tracking number.'],
@@ -71,7 +90,11 @@ describe('tracking throttle', () => {
     for (let i = 0; i < 3; i++) expect((await call(server, 'GET', track(`ZL0000000${i}`))).status).toBe(404);
     const blocked = await call(server, 'GET', track('ZL00000009'));
     expect(blocked.status).toBe(429);
-    expect(blocked.body).toEqual({ success: false, message: 'Too many tracking lookups. Try again in 1 minute.', data: {} });
+    expect(blocked.body).toEqual({
+      success: false,
+      message: 'Too many tracking lookups. Try again in 1 minute.',
+      data: {},
+    });
     server.clock.now += 60_000;
     expect((await call(server, 'GET', track('ZL00000009'))).status).toBe(404);
   });
@@ -90,7 +113,7 @@ describe('demo data', () => {
     });
     expect(login.body.success).toBe(true);
     const orders = await call(server, 'GET', '/api/customer/orders.php', { token: login.body.data.token });
-    const list = orders.body.data.orders as Array<{ tracking_number: string; status: string }>;
+    const list = orders.body.data.orders as { tracking_number: string; status: string }[];
     expect(list.map((o) => [o.tracking_number, o.status])).toEqual([
       ['ZL10000005', 'failed'],
       ['ZL10000004', 'delivered'],
@@ -104,7 +127,12 @@ describe('demo data', () => {
     const { parcel, timeline } = (await call(server, 'GET', track('ZL10000004'))).body.data;
     expect(parcel.delivered_at).toBe(timeline[timeline.length - 1].created_at);
     expect(timeline.map((e: { status: string }) => e.status)).toEqual([
-      'pending', 'confirmed', 'picked_up', 'in_transit', 'out_for_delivery', 'delivered',
+      'pending',
+      'confirmed',
+      'picked_up',
+      'in_transit',
+      'out_for_delivery',
+      'delivered',
     ]);
     const times = timeline.map((e: { created_at: string }) => e.created_at);
     expect([...times].sort()).toEqual(times);

@@ -13,7 +13,12 @@ const LICENCE = 'Offline gazetteer: GeoNames (geonames.org), CC BY 4.0';
 const places: Place[] = (gazetteerFile as { places: Place[] }).places;
 
 function fold(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/\s+/g, ' ').trim();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 const folded = places.map((p) => ({ place: p, name: fold(p.name), context: fold(`${p.district} ${p.region}`) }));
@@ -26,7 +31,8 @@ function nominatimResult(place: Place, index: number) {
   const parts = [place.name, place.district !== place.name ? place.district : '', region, 'Tanzania'].filter(Boolean);
   const lat = Number(place.lat);
   const lon = Number(place.lon);
-  const settlement = place.type === 'city' ? 'city' : place.type === 'suburb' ? 'suburb' : place.type === 'village' ? 'village' : 'town';
+  const settlement =
+    place.type === 'city' ? 'city' : place.type === 'suburb' ? 'suburb' : place.type === 'village' ? 'village' : 'town';
   return {
     place_id: 9_000_000 + index,
     licence: LICENCE,
@@ -57,13 +63,22 @@ export function searchGazetteer(query: string, limit: number) {
   const q = fold(query.split(',')[0] ?? '');
   if (!q) return [];
   const score = (name: string) =>
-    name === q ? 4 : name.startsWith(q) ? 3 : name.split(/[\s-]/).some((w) => w.startsWith(q)) ? 2 : name.includes(q) ? 1 : 0;
+    name === q
+      ? 4
+      : name.startsWith(q)
+        ? 3
+        : name.split(/[\s-]/).some((w) => w.startsWith(q))
+          ? 2
+          : name.includes(q)
+            ? 1
+            : 0;
   let hits = folded.map((f, index) => ({ f, index, score: score(f.name) })).filter((h) => h.score > 0);
   if (hits.length === 0) {
     hits = folded.map((f, index) => ({ f, index, score: f.context.includes(q) ? 1 : 0 })).filter((h) => h.score > 0);
   }
   hits.sort(
-    (a, b) => b.score - a.score || (TYPE_RANK[b.f.place.type] ?? 1) - (TYPE_RANK[a.f.place.type] ?? 1) || a.index - b.index,
+    (a, b) =>
+      b.score - a.score || (TYPE_RANK[b.f.place.type] ?? 1) - (TYPE_RANK[a.f.place.type] ?? 1) || a.index - b.index,
   );
   return hits.slice(0, limit).map((h) => nominatimResult(h.f.place, h.index));
 }

@@ -25,7 +25,11 @@ export class GeoProxy {
 
   constructor(private readonly settings: Settings) {}
 
-  async answer(kind: 'search' | 'reverse', query: URLSearchParams, acceptLanguage: string | undefined): Promise<Answer> {
+  async answer(
+    kind: 'search' | 'reverse',
+    query: URLSearchParams,
+    acceptLanguage: string | undefined,
+  ): Promise<Answer> {
     query.sort();
     const key = `${kind}?${query}|${acceptLanguage ?? ''}`;
     const now = this.settings.now();
@@ -53,7 +57,11 @@ export class GeoProxy {
   }
 
   /** Null when the upstream is too busy, unreachable, slow, or answers with something other than JSON. */
-  private async fetchUpstream(kind: string, query: URLSearchParams, acceptLanguage: string | undefined): Promise<Answer | null> {
+  private async fetchUpstream(
+    kind: string,
+    query: URLSearchParams,
+    acceptLanguage: string | undefined,
+  ): Promise<Answer | null> {
     const now = Date.now();
     if (now < this.upstreamDownUntil) return null;
     const slot = Math.max(now, this.nextSlot);

@@ -23,7 +23,14 @@ function text(body: Body, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-function publicCustomer(row: { id: number; name: string; email: string; phone: string; city: string; created_at: string }) {
+function publicCustomer(row: {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  city: string;
+  created_at: string;
+}) {
   return { id: row.id, name: row.name, email: row.email, phone: row.phone, city: row.city, created_at: row.created_at };
 }
 
@@ -98,13 +105,14 @@ export function customerRoutes(app: FastifyInstance, db: Db, settings: Settings)
       });
     }
 
-    const customer = who.email || who.phone
-      ? await db
-          .selectFrom('customers')
-          .select(['id', 'name', 'email', 'phone', 'city', 'created_at', 'password_hash'])
-          .where(who.email ? 'email' : 'phone', '=', (who.email ?? who.phone) as string)
-          .executeTakeFirst()
-      : undefined;
+    const customer =
+      who.email || who.phone
+        ? await db
+            .selectFrom('customers')
+            .select(['id', 'name', 'email', 'phone', 'city', 'created_at', 'password_hash'])
+            .where(who.email ? 'email' : 'phone', '=', (who.email ?? who.phone) as string)
+            .executeTakeFirst()
+        : undefined;
     const matches = await verifyPassword(password, customer?.password_hash ?? DUMMY_HASH);
     if (!customer || !matches) {
       failuresById.record(who.key);
@@ -114,7 +122,11 @@ export function customerRoutes(app: FastifyInstance, db: Db, settings: Settings)
     failuresById.clear(who.key);
 
     const now = settings.now();
-    await db.deleteFrom('tokens').where('customer_id', '=', customer.id).where('expires_at', '<=', timestamp(now)).execute();
+    await db
+      .deleteFrom('tokens')
+      .where('customer_id', '=', customer.id)
+      .where('expires_at', '<=', timestamp(now))
+      .execute();
     const token = await issueToken(db, customer.id, now, settings.tokenDays);
     return ok(reply, 'Signed in.', { token, customer: publicCustomer(customer) });
   });
@@ -135,7 +147,11 @@ export function customerRoutes(app: FastifyInstance, db: Db, settings: Settings)
 
     const passwordHash = await hashPassword(next);
     await db.transaction().execute(async (trx) => {
-      await trx.updateTable('customers').set({ password_hash: passwordHash }).where('id', '=', session.customerId).execute();
+      await trx
+        .updateTable('customers')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', session.customerId)
+        .execute();
       // Whoever else held a session of this customer is signed out; this device stays in.
       await trx
         .deleteFrom('tokens')

@@ -9,10 +9,24 @@ import { isUniqueViolation } from '../db';
 import { requireSession } from '../auth';
 import { ApiError, fail, ok } from '../envelope';
 import {
-  MAX_PHOTOS, MAX_PHOTO_BYTES, NOT_AN_IMAGE, PHOTO_TOO_LARGE, PhotoStore, TOO_MANY_PHOTOS, sniffImage,
+  MAX_PHOTOS,
+  MAX_PHOTO_BYTES,
+  NOT_AN_IMAGE,
+  PHOTO_TOO_LARGE,
+  PhotoStore,
+  TOO_MANY_PHOTOS,
+  sniffImage,
   type ImageKind,
 } from '../photos';
-import { DEFAULT_NOTES, MAX_WEIGHT, MIN_WEIGHT, PAYMENT_METHODS, SERVICE_PRICES, orderPrice, timestamp } from '../rules';
+import {
+  DEFAULT_NOTES,
+  MAX_WEIGHT,
+  MIN_WEIGHT,
+  PAYMENT_METHODS,
+  SERVICE_PRICES,
+  orderPrice,
+  timestamp,
+} from '../rules';
 import type { Settings } from '../settings';
 
 export const PHOTO_FIELD = 'parcel_photos[]';
@@ -78,9 +92,11 @@ function orderFields(fields: Record<string, string>) {
   const serviceType = get('service_type');
   if (!(serviceType in SERVICE_PRICES)) fail(400, 'Choose a service: regular, express, same_day or pickup_drop.');
   const paymentMethod = get('payment_method');
-  if (!(PAYMENT_METHODS as readonly string[]).includes(paymentMethod)) fail(400, 'Choose a payment method: prepaid or cod.');
+  if (!(PAYMENT_METHODS as readonly string[]).includes(paymentMethod))
+    fail(400, 'Choose a payment method: prepaid or cod.');
   const weight = decimal(get('weight'));
-  if (weight === null || weight < MIN_WEIGHT || weight > MAX_WEIGHT) fail(400, 'Weight must be a number from 0.1 to 999 kg.');
+  if (weight === null || weight < MIN_WEIGHT || weight > MAX_WEIGHT)
+    fail(400, 'Weight must be a number from 0.1 to 999 kg.');
   const sender = coordinates(fields, 'sender', 'pickup');
   const recipient = coordinates(fields, 'recipient', 'delivery');
   return {
@@ -177,12 +193,24 @@ export function orderRoutes(app: FastifyInstance, db: Db, settings: Settings, st
               .executeTakeFirstOrThrow();
             await trx
               .insertInto('parcel_events')
-              .values({ order_id: row.id, status: 'pending', notes: DEFAULT_NOTES.pending, location: order.sender_city, created_at: now })
+              .values({
+                order_id: row.id,
+                status: 'pending',
+                notes: DEFAULT_NOTES.pending,
+                location: order.sender_city,
+                created_at: now,
+              })
               .execute();
             for (const [position, upload] of uploads.entries()) {
               await trx
                 .insertInto('order_photos')
-                .values({ order_id: row.id, position, file_name: names[position], content_type: upload.kind.contentType, size: upload.size })
+                .values({
+                  order_id: row.id,
+                  position,
+                  file_name: names[position],
+                  content_type: upload.kind.contentType,
+                  size: upload.size,
+                })
                 .execute();
             }
             // Last step before commit: a file has its final name only if its row is about to exist.
@@ -193,10 +221,15 @@ export function orderRoutes(app: FastifyInstance, db: Db, settings: Settings, st
             }
             return row;
           });
-          return ok(reply, 'Order placed.', {
-            tracking_number: saved.tracking_number,
-            order: { ...ownerOrder(saved), photo_count: uploads.length },
-          }, 201);
+          return ok(
+            reply,
+            'Order placed.',
+            {
+              tracking_number: saved.tracking_number,
+              order: { ...ownerOrder(saved), photo_count: uploads.length },
+            },
+            201,
+          );
         } catch (error) {
           // A tracking number that is already taken: draw another one.
           if (!isUniqueViolation(error) || attempt >= 5) throw error;

@@ -14,7 +14,9 @@ export function parcelRoutes(app: FastifyInstance, db: Db, settings: Settings) {
     if (query.action !== 'track') fail(400, 'Unknown action.');
     const wait = lookups.retryAfterMs(request.ip);
     if (wait > 0) {
-      fail(429, `Too many tracking lookups. Try again in ${waitText(wait)}.`, { 'retry-after': String(Math.ceil(wait / 1000)) });
+      fail(429, `Too many tracking lookups. Try again in ${waitText(wait)}.`, {
+        'retry-after': String(Math.ceil(wait / 1000)),
+      });
     }
     lookups.record(request.ip);
     const number = typeof query.n === 'string' ? query.n.trim().toUpperCase() : '';
@@ -24,8 +26,18 @@ export function parcelRoutes(app: FastifyInstance, db: Db, settings: Settings) {
     const parcel = await db
       .selectFrom('orders')
       .select([
-        'id', 'tracking_number', 'status', 'service_type', 'sender_name', 'sender_city', 'recipient_name',
-        'recipient_city', 'weight', 'created_at', 'updated_at', 'delivered_at',
+        'id',
+        'tracking_number',
+        'status',
+        'service_type',
+        'sender_name',
+        'sender_city',
+        'recipient_name',
+        'recipient_city',
+        'weight',
+        'created_at',
+        'updated_at',
+        'delivered_at',
       ])
       .where('tracking_number', '=', number)
       .executeTakeFirst();
