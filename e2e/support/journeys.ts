@@ -35,11 +35,8 @@ async function onboardingPage(page: Page, index: number): Promise<void> {
   await page.locator(`[data-testid="onboarding-dot-${index}"][aria-selected="true"]`).waitFor();
 }
 
-/**
- * From the app's first screen in a fresh profile: through the splash and the onboarding to the
- * sign-in screen, signs in with the given identifier and password and waits for the home screen.
- */
-export async function signInThroughUi(page: Page, identifier: string, password: string): Promise<void> {
+/** From the app's first screen in a fresh profile: through the splash and the onboarding's three pages to the sign-in screen. */
+export async function openSignIn(page: Page): Promise<void> {
   const next = page.getByTestId('onboarding-next');
   await next.waitFor({ timeout: 15_000 });
   await onboardingPage(page, 0);
@@ -49,7 +46,12 @@ export async function signInThroughUi(page: Page, identifier: string, password: 
   await onboardingPage(page, 2);
   await page.getByText('Get Started', { exact: true }).waitFor();
   await next.click();
+  await page.getByTestId('LoginScreen').waitFor();
+}
 
+/** From the app's first screen in a fresh profile: signs in through the UI and waits for the home screen. */
+export async function signInThroughUi(page: Page, identifier: string, password: string): Promise<void> {
+  await openSignIn(page);
   await page.getByTestId('login-identifier').fill(identifier);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
