@@ -85,6 +85,15 @@ describe('registration', () => {
     expect(answer.body).toEqual({ success: false, message, data: {} });
   });
 
+  it('lets only one of two simultaneous registrations with the same e-mail through', async () => {
+    const details = { ...valid, email: 'twice@example.com' };
+    const answers = await Promise.all([
+      call(server, 'POST', REGISTER, { json: { ...details, phone: '0787000501' } }),
+      call(server, 'POST', REGISTER, { json: { ...details, phone: '0787000502' } }),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
+  });
+
   it('accepts a password of six spaces', async () => {
     const answer = await call(server, 'POST', REGISTER, {
       json: { ...valid, email: 'spaces@example.com', phone: '0787000222', password: '      ' },

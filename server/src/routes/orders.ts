@@ -145,7 +145,8 @@ export function orderRoutes(app: FastifyInstance, db: Db, settings: Settings, st
     const session = await requireSession(db, request, settings.now());
     if (!request.isMultipart()) fail(400, 'Send the order as a multipart form.');
 
-    const fields: Record<string, string> = {};
+    // No prototype, so that a field named like an Object member reads as absent.
+    const fields: Record<string, string> = Object.create(null);
     const uploads: StoredUpload[] = [];
     const leftovers: string[] = [];
     try {

@@ -1,0 +1,68 @@
+import path from 'node:path';
+import { settingsFromEnv } from '../src/settings';
+
+describe('settings from the environment', () => {
+  it('has sane defaults', () => {
+    const settings = settingsFromEnv({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: path.resolve(__dirname, '..', 'data'),
+      photoDir: path.resolve(__dirname, '..', 'data', 'photos'),
+      databaseUrl: undefined,
+      tokenDays: 90,
+      corsOrigins: [],
+      webDir: path.resolve(__dirname, '..', '..', 'app', 'dist'),
+      seedDemo: true,
+    });
+  });
+
+  it('reads every setting', () => {
+    const settings = settingsFromEnv({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/srv/zimaro',
+      DATABASE_URL: 'postgres://u:p@127.0.0.1/db',
+      PHOTO_DIR: '/srv/photos',
+      TOKEN_DAYS: '7',
+      NOMINATIM_URL: 'http://127.0.0.1:7070/',
+      CORS_ORIGINS: 'http://localhost:19006, https://admin.example ',
+      WEB_DIR: '/srv/web',
+      TRACK_ADDRESS_LIMIT: '10',
+      TRACK_ADDRESS_WINDOW_SECONDS: '30',
+      LOGIN_IDENTIFIER_LIMIT: '2',
+    });
+    expect(settings).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      dataDir: '/srv/zimaro',
+      databaseUrl: 'postgres://u:p@127.0.0.1/db',
+      photoDir: '/srv/photos',
+      tokenDays: 7,
+      nominatimUrl: 'http://127.0.0.1:7070',
+      corsOrigins: ['http://localhost:19006', 'https://admin.example'],
+      webDir: '/srv/web',
+      trackLookupsPerAddress: { limit: 10, windowMs: 30_000 },
+      loginFailuresPerIdentifier: { limit: 2, windowMs: 900_000 },
+      seedDemo: false,
+    });
+  });
+
+  it.each([
+    [{ HOST: '127.0.0.1' }, true],
+    [{ HOST: '::1' }, true],
+    [{ HOST: '0.0.0.0' }, false],
+    [{ HOST: '0.0.0.0', DEMO_DATA: '1' }, true],
+    [{ DEMO_DATA: '0' }, false],
+  ])('with %j seeds demo data: %s', (env, seeds) => {
+    expect(settingsFromEnv(env).seedDemo).toBe(seeds);
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT must be a non-negative number'],
+    [{ TOKEN_DAYS: '-1' }, 'TOKEN_DAYS must be a non-negative number'],
+    [{ DATABASE_URL: 'mysql://db' }, 'DATABASE_URL must be a postgres:// URL'],
+  ])('refuses %j', (env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+});
