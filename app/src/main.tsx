@@ -27,7 +27,8 @@ export function ZimaroApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'ZimaroLogistics' }}>
-          <StatusBar style="light" translucent backgroundColor="transparent" />
+          {/* Android draws edge to edge: the status bar is transparent; its icons are light over the splash gradient. */}
+          <StatusBar style="light" />
           <AppNavigator />
         </NavigationContainer>
       </PaperProvider>
