@@ -1,6 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { AppBar } from '../components/AppBar';
@@ -111,11 +120,15 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
     void pickPhotos(source);
   }, [sheetOpen, pickPhotos]);
 
-  const dropFocus = useCallback(() => {
-    Keyboard.dismiss();
-    pickupActions.hideSuggestions();
-    deliveryActions.hideSuggestions();
-  }, [pickupActions, deliveryActions]);
+  const dropFocus = useCallback(
+    (event: GestureResponderEvent) => {
+      if (isTextFieldClick(event)) return;
+      Keyboard.dismiss();
+      pickupActions.hideSuggestions();
+      deliveryActions.hideSuggestions();
+    },
+    [pickupActions, deliveryActions],
+  );
 
   const submit = useCallback(async () => {
     const form = draft.current;
@@ -207,6 +220,13 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
       </Snackbar>
     </View>
   );
+}
+
+/** In a browser a click into a text field also reaches the form's background; it is no tap on empty space. */
+function isTextFieldClick(event: GestureResponderEvent): boolean {
+  if (Platform.OS !== 'web') return false;
+  const target = (event.nativeEvent as unknown as { target?: { tagName?: unknown } }).target;
+  return target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA';
 }
 
 const ServiceSection = memo(function ServiceSection({

@@ -1,0 +1,189 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import zlib from 'zlib';
+import SQLite from 'better-sqlite3';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { registerCustomer, signInThroughUi } from './support/journeys';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A real PNG of one colour with a few random pixels, so that no two runs upload the same bytes. */
+function png(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const row = Buffer.alloc(1 + width * 3, 0x40);
+  row[0] = 0;
+  const rows = Array.from({ length: height }, () => Buffer.from(row));
+  for (const r of rows) r.set([Math.random() * 255, Math.random() * 255, Math.random() * 255], 1);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The width in a JPEG's start-of-frame segment. */
+function jpegWidth(jpeg: Buffer): number {
+  let at = 2;
+  while (at < jpeg.length) {
+    const marker = jpeg[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return jpeg.readUInt16BE(at + 7);
+    at += 2 + jpeg.readUInt16BE(at + 2);
+  }
+  throw new Error('no start-of-frame segment');
+}
+
+/** The photo files that the reference backend stored for an order, in order, read from its own database. */
+function storedPhotos(trackingNumber: string): Buffer[] {
+  for (const dir of fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('zimaro-e2e-'))) {
+    const file = path.join(os.tmpdir(), dir, 'zimaro.sqlite');
+    if (!fs.existsSync(file)) continue;
+    const db = new SQLite(file, { readonly: true, fileMustExist: true });
+    try {
+      const rows = db
+        .prepare(
+          'SELECT p.file_name FROM order_photos p JOIN orders o ON o.id = p.order_id ' +
+            'WHERE o.tracking_number = ? ORDER BY p.position',
+        )
+        .all(trackingNumber) as { file_name: string }[];
+      if (rows.length > 0)
+        return rows.map((row) => fs.readFileSync(path.join(os.tmpdir(), dir, 'photos', row.file_name)));
+    } finally {
+      db.close();
+    }
+  }
+  return [];
+}
+
+describe('placing an order', () => {
+  it('sends a suggested pickup, a GPS delivery address, two photos and Cash on Delivery, then tracks it', async () => {
+    const customer = await registerCustomer();
+    // Mwenge, Dar es Salaam, a little off the gazetteer's point.
+    const { context, page } = await openApp(browser, { geolocation: { latitude: -6.7704, longitude: 39.2302 } });
+    await signInThroughUi(page, customer.email, customer.password);
+    await page.getByTestId('new-order-button').click();
+    const form = page.getByTestId('NewOrderScreen');
+    await form.waitFor();
+    expect(await form.getByTestId('appbar-total').innerText()).toBe('TZS 5,000');
+
+    // Pickup from a suggestion.
+    await form.getByTestId('pickup-address').pressSequentially('Kariakoo', { delay: 30 });
+    const suggestions = form.getByTestId('pickup-suggestions');
+    await suggestions.waitFor();
+    await suggestions.getByText('© OpenStreetMap contributors').waitFor();
+    const firstSuggestion = form.getByTestId('pickup-suggestion-0');
+    // The row's text, without the line of its place icon.
+    const chosen = (await firstSuggestion.innerText()).split('\n').find((line) => line.includes('Kariakoo'))!;
+    expect(chosen).toContain('Kariakoo');
+    await firstSuggestion.click();
+    await suggestions.waitFor({ state: 'detached' });
+    expect(await form.getByTestId('pickup-address').inputValue()).toBe(chosen);
+
+    // Recipient, and the delivery address from the browser's position.
+    // Clicked and typed like a user: a click into a field must not count as a tap on empty space.
+    await form.getByTestId('recipient-name').click();
+    await page.keyboard.type('Neema Joseph');
+    expect(await form.getByTestId('recipient-name').inputValue()).toBe('Neema Joseph');
+    await form.getByTestId('recipient-phone').fill('0754 111 222');
+    await form.getByTestId('delivery-gps').click();
+    await form.getByText('✅ Location found').waitFor();
+    const deliveryAddress = await form.getByTestId('delivery-address').inputValue();
+    expect(deliveryAddress).toContain('Mwenge');
+    expect(await form.getByTestId('pickup-address').inputValue()).toBe(chosen);
+
+    // Two photos from the gallery, which on the web build is the file chooser; the wide one is scaled.
+    const small = png(320, 240);
+    const wide = png(1800, 600);
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('photo-gallery').click();
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'front.png', mimeType: 'image/png', buffer: small },
+      { name: 'label.png', mimeType: 'image/png', buffer: wide },
+    ]);
+    await form.getByTestId('photo-thumbnail').nth(1).waitFor();
+    expect(await form.getByTestId('photo-thumbnail').count()).toBe(2);
+
+    await form.getByText('Cash on Delivery').click();
+    await form.getByTestId('weight-add').click();
+    expect(await form.getByTestId('appbar-total').innerText()).toBe('TZS 6,000');
+
+    const answered = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().endsWith('/api/customer/orders.php'),
+    );
+    await form.getByTestId('place-order').click();
+    const answer = (await (await answered).json()) as {
+      success: boolean;
+      data: { tracking_number: string; order: Record<string, unknown> };
+    };
+    expect(answer.success).toBe(true);
+    const number = answer.data.tracking_number;
+    expect(answer.data.order).toMatchObject({
+      pickup_address: chosen,
+      recipient_name: 'Neema Joseph',
+      recipient_address: deliveryAddress,
+      recipient_lat: -6.7704,
+      recipient_lng: 39.2302,
+      weight: 1.5,
+      payment_method: 'cod',
+      service_type: 'regular',
+      photo_count: 2,
+    });
+    expect(answer.data.order.sender_lat).toEqual(expect.any(Number));
+
+    // Both photos reached the backend's store: the small one as chosen, the wide one scaled to a JPEG.
+    const stored = storedPhotos(number);
+    expect(stored).toHaveLength(2);
+    expect(stored[0].equals(small)).toBe(true);
+    expect(stored[1].subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    expect(jpegWidth(stored[1])).toBe(1200);
+
+    // The form is replaced by the tracking view of the new number.
+    await page.getByTestId('track-result').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('track-input').inputValue()).toBe(number);
+    expect(await page.getByTestId('NewOrderScreen').count()).toBe(0);
+
+    // The web build has no system back and the tracking view no back button: reopen the app,
+    // which is signed in and starts at the home screen, whose Orders tab lists the order.
+    await page.reload();
+    await page.getByTestId('HomeScreen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('nav-Orders').click();
+    await page.getByTestId('order-card').getByText(number, { exact: false }).first().waitFor({ timeout: 15_000 });
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+});
