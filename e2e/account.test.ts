@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, pageErrors } from './support/browser';
 import { openSignIn, registerCustomer, signInThroughUi } from './support/journeys';
@@ -9,6 +9,50 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
+});
+
+/** A finger dragged across the pager; negative distances swipe towards the next page. */
+async function swipe(page: Page, distance: number) {
+  const touch = await page.context().newCDPSession(page);
+  const start = { x: distance < 0 ? 340 : 50, y: 300 };
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  for (let step = 1; step <= 10; step++) {
+    const point = { x: start.x + (distance * step) / 10, y: start.y };
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Waits until the pager rests on the given page (the snap after a swipe has ended). */
+async function restsOn(page: Page, index: number) {
+  await page.locator(`[data-testid="onboarding-dot-${index}"][aria-selected="true"]`).waitFor();
+  await page.waitForFunction(
+    (x) => (document.querySelector('[data-testid="onboarding-pager"]') as HTMLElement | null)?.scrollLeft === x,
+    index * 390,
+  );
+}
+
+describe('onboarding', () => {
+  it('follows touch swipes both ways, and "Skip" opens the home screen as a guest', async () => {
+    const { context, page } = await openApp(browser);
+    const next = page.getByTestId('onboarding-next');
+    await next.waitFor({ timeout: 15_000 });
+    await swipe(page, -250);
+    await restsOn(page, 1);
+    await swipe(page, -250);
+    await restsOn(page, 2);
+    expect(await next.innerText()).toBe('Get Started');
+    await swipe(page, 250);
+    await restsOn(page, 1);
+    expect(await next.innerText()).toBe('Continue');
+
+    await page.getByTestId('onboarding-skip').click();
+    await page.getByTestId('HomeScreen').waitFor();
+    await page.getByText(/Guest/).first().waitFor();
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('account', () => {

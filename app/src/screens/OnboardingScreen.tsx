@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -88,9 +89,15 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
       navigation.replace('Login');
       return;
     }
-    // The pager's own animated scroll has no duration or curve to choose, so the offset is driven here.
     const from = offset.current;
     const to = (nearestPage(from, width) + 1) * width;
+    if (Platform.OS === 'web') {
+      // The browser snaps every intermediate position back to a page, so it scrolls smoothly by itself
+      // and the page follows its scroll events.
+      pager.current?.scrollTo({ x: to, animated: true });
+      return;
+    }
+    // The pager's own animated scroll has no duration or curve to choose, so the offset is driven here.
     slide.stopAnimation();
     slide.setValue(from);
     const id = slide.addListener(({ value }) => pager.current?.scrollTo({ x: value, animated: false }));

@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     padding: 6,
     gap: 8,
   },
-  input: { flex: 1, minHeight: 44, fontSize: 16, color: palette.ink, ...inter(700) },
+  input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: 16, color: palette.ink, ...inter(700) },
   trackButton: {
     backgroundColor: palette.brand,
     borderRadius: 10,
