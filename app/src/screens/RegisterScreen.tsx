@@ -1,5 +1,13 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { useRef, useState, type RefObject } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
 import { AppBar } from '../components/AppBar';
@@ -62,6 +70,9 @@ export function registrationError({ name, email, phone, password }: Registration
 
 export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const isShown = useScreenShown();
+  const emailRef = useRef<NativeTextInput>(null);
+  const phoneRef = useRef<NativeTextInput>(null);
+  const passwordRef = useRef<NativeTextInput>(null);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
@@ -119,12 +130,19 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
         <Text style={styles.emoji}>👤</Text>
         <Text style={styles.heading}>Join ZimaroLogistics</Text>
         {error !== null ? <ErrorBox message={error} /> : null}
-        {_field(name, setName, 'Full Name *', 'account-outline', { testID: 'register-name' })}
+        {_field(name, setName, 'Full Name *', 'account-outline', { next: emailRef, testID: 'register-name' })}
         {_field(email, setEmail, 'Email Address *', 'email-outline', {
           type: 'email-address',
+          inputRef: emailRef,
+          next: phoneRef,
           testID: 'register-email',
         })}
-        {_field(phone, setPhone, 'Phone Number *', 'phone-outline', { type: 'phone-pad', testID: 'register-phone' })}
+        {_field(phone, setPhone, 'Phone Number *', 'phone-outline', {
+          type: 'phone-pad',
+          inputRef: phoneRef,
+          next: passwordRef,
+          testID: 'register-phone',
+        })}
         <Menu
           visible={cityMenuOpen}
           onDismiss={() => setCityMenuOpen(false)}
@@ -157,6 +175,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
         {_field(password, setPassword, 'Password *', 'lock-outline', {
           obscure,
           toggleObscure: () => setObscure((hidden) => !hidden),
+          inputRef: passwordRef,
           testID: 'register-password',
         })}
         <MainButton
@@ -178,17 +197,25 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   );
 }
 
-/** One text field of the form; the keyboard's action key moves on and never submits. */
+/** One text field of the form; the keyboard's action key moves to the next field and never submits. */
 function _field(
   value: string,
   onChange: (text: string) => void,
   label: string,
   icon: string,
-  options: { obscure?: boolean; toggleObscure?: () => void; type?: KeyboardTypeOptions; testID?: string } = {},
+  options: {
+    obscure?: boolean;
+    toggleObscure?: () => void;
+    type?: KeyboardTypeOptions;
+    inputRef?: RefObject<NativeTextInput | null>;
+    next?: RefObject<NativeTextInput | null>;
+    testID?: string;
+  } = {},
 ) {
-  const { obscure = false, toggleObscure, type = 'default', testID } = options;
+  const { obscure = false, toggleObscure, type = 'default', inputRef, next, testID } = options;
   return (
     <TextField
+      ref={inputRef}
       label={label}
       icon={icon}
       value={value}
@@ -199,6 +226,7 @@ function _field(
       autoCorrect={false}
       returnKeyType="next"
       submitBehavior="submit"
+      onSubmitEditing={() => next?.current?.focus()}
       right={toggleObscure ? <EyeButton hidden={obscure} onPress={toggleObscure} /> : undefined}
       testID={testID}
     />

@@ -39,7 +39,7 @@ export function TrackPublicScreen() {
   return <TrackView />;
 }
 
-export function TrackView({ initialNumber }: { initialNumber?: string }) {
+function TrackView({ initialNumber }: { initialNumber?: string }) {
   const isShown = useScreenShown();
   const inputRef = useRef<TextInput>(null);
   // The initial number goes into the field as given: the input filters apply to typing only.

@@ -175,6 +175,17 @@ describe('RegisterScreen', () => {
     expect(stack()).toEqual(['Login']);
   });
 
+  it('no field sends the form from the keyboard', async () => {
+    openFromSignIn();
+    fill(valid);
+    for (const field of ['name', 'email', 'phone', 'password']) {
+      fireEvent(screen.getByTestId(`register-${field}`), 'submitEditing');
+    }
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    expect(screen.queryByTestId('error-box')).toBeNull();
+  });
+
   it('the eye button shows and hides the password', () => {
     openFromSignIn();
     fill({ password: 'secret1' });
