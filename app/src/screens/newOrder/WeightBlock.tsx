@@ -72,7 +72,15 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     paddingHorizontal: 12,
   },
-  input: { flex: 1, textAlign: 'center', color: palette.ink, fontSize: 22, paddingVertical: 6, ...inter(800) },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'center',
+    color: palette.ink,
+    fontSize: 22,
+    paddingVertical: 6,
+    ...inter(800),
+  },
   suffix: { color: palette.muted, fontSize: 14, ...inter(600) },
   tip: { color: palette.faint, fontSize: 11, ...inter(400) },
 });
