@@ -1,0 +1,70 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { signInThroughUi } from './support/journeys';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// The demo customer of a fresh database: one parcel in each of these states.
+const DEMO = { identifier: 'demo@zimaro.example', password: 'demo1234' };
+const EXPECTED_TABS: [label: string, numbers: string[]][] = [
+  ['All', ['ZL10000001', 'ZL10000002', 'ZL10000003', 'ZL10000004', 'ZL10000005']],
+  ['Pending', ['ZL10000001']],
+  ['In Transit', ['ZL10000002', 'ZL10000003']],
+  ['Delivered', ['ZL10000004']],
+  ['Failed', ['ZL10000005']],
+];
+
+/** Waits until the page of tab `index` is the one in view. */
+async function pageInView(page: Page, index: number) {
+  await page.waitForFunction((i) => {
+    const element = document.querySelector(`[data-testid="orders-page-${i}"]`);
+    return element !== null && Math.abs(element.getBoundingClientRect().left) < 2;
+  }, index);
+}
+
+async function trackingNumbersOn(page: Page, index: number): Promise<string[]> {
+  const cards = page.getByTestId(`orders-page-${index}`).getByTestId('order-card');
+  const texts = await cards.allInnerTexts();
+  return texts.map((text) => text.split('\n')[0].trim()).sort();
+}
+
+describe('orders list', () => {
+  it('shows a signed-in customer their orders under the right tabs and opens one’s tracking', async () => {
+    const { context, page } = await openApp(browser);
+    await signInThroughUi(page, DEMO.identifier, DEMO.password);
+    await page.getByTestId('nav-Orders').click();
+    await page.getByText('My Orders', { exact: true }).waitFor();
+    await page.getByTestId('orders-page-0').getByTestId('order-card').first().waitFor({ timeout: 15_000 });
+
+    for (const [index, [label, numbers]] of EXPECTED_TABS.entries()) {
+      await page.getByTestId(`orders-tab-${index}`).click();
+      await pageInView(page, index);
+      expect(await page.getByTestId(`orders-tab-${index}`).innerText()).toBe(label);
+      expect(await trackingNumbersOn(page, index)).toEqual(numbers);
+    }
+
+    // Chip and price as the backend sent them.
+    const outForDelivery = page
+      .getByTestId('orders-page-2')
+      .getByTestId('order-card')
+      .filter({ hasText: 'ZL10000003' });
+    const card = await outForDelivery.innerText();
+    expect(card).toContain('out for delivery');
+    expect(card).toContain('→ Baraka Mollel, Moshi');
+    expect(card).toMatch(/TZS \d+(\.\d+)?/);
+
+    await outForDelivery.click();
+    const result = page.getByTestId('track-result');
+    await result.waitFor({ timeout: 15_000 });
+    await result.getByText('ZL10000003', { exact: true }).first().waitFor();
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+});
