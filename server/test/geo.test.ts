@@ -181,3 +181,38 @@ describe('geocoding proxy with a broken upstream', () => {
     expect(upstream.seen).toHaveLength(1);
   });
 });
+
+describe('geocoding proxy with a slow upstream', () => {
+  const held: (() => void)[] = [];
+  const seen: string[] = [];
+  const upstream = http.createServer((request, response) => {
+    seen.push(request.url ?? '');
+    held.push(() =>
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(UPSTREAM_PLACE)),
+    );
+  });
+  let server: Running;
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', () => resolve()));
+    const port = (upstream.address() as AddressInfo).port;
+    server = await startServer({
+      nominatimUrl: `http://127.0.0.1:${port}`,
+      geoMaxWaitMs: 150,
+      geoUpstreamIntervalMs: 10,
+    });
+  });
+  afterAll(async () => {
+    await server.stop();
+    await new Promise<void>((resolve) => upstream.close(() => resolve()));
+  });
+
+  it('answers from the gazetteer whoever would wait too long behind a slow upstream request', async () => {
+    const first = getJson(`${server.url}/geo/search?q=Tanga&format=json`);
+    while (seen.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    const second = await getJson(`${server.url}/geo/search?q=Iringa&format=json`);
+    expect(second[0].name).toBe('Iringa');
+    held.forEach((release) => release());
+    expect(await first).toEqual(UPSTREAM_PLACE);
+    expect(seen).toHaveLength(1);
+  });
+});

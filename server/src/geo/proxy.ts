@@ -13,13 +13,16 @@ const UPSTREAM_PAUSE_MS = 30_000;
 
 /**
  * Forwards Nominatim requests to one upstream with a cache shared by every client and at most
- * one upstream request per interval, as the public service's usage policy asks. When the
+ * one upstream request per interval (one second by default), as the public service's usage
+ * policy asks. When the
  * upstream cannot answer in time, the offline gazetteer answers instead.
  */
 export class GeoProxy {
   private readonly cache = new Map<string, { answer: Answer; expires: number }>();
   private readonly inFlight = new Map<string, Promise<Answer | null>>();
-  private nextSlot = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  private queued = 0;
+  private lastUpstreamEnd = 0;
   /** After a failed attempt the upstream is left alone for a while and the gazetteer answers at once. */
   private upstreamDownUntil = 0;
 
@@ -56,18 +59,51 @@ export class GeoProxy {
     if (this.cache.size > CACHE_ENTRIES) this.cache.delete(this.cache.keys().next().value as string);
   }
 
-  /** Null when the upstream is too busy, unreachable, slow, or answers with something other than JSON. */
-  private async fetchUpstream(
-    kind: string,
-    query: URLSearchParams,
-    acceptLanguage: string | undefined,
-  ): Promise<Answer | null> {
-    const now = Date.now();
-    if (now < this.upstreamDownUntil) return null;
-    const slot = Math.max(now, this.nextSlot);
-    if (slot - now > this.settings.geoMaxWaitMs) return null;
-    this.nextSlot = slot + this.settings.geoUpstreamIntervalMs;
-    if (slot > now) await new Promise((resolve) => setTimeout(resolve, slot - now));
+  /**
+   * Upstream requests run one at a time, each starting at least one interval after the previous
+   * one ended, so the upstream never sees two closer together. Null when the queue is too long
+   * to wait for, or the upstream is unreachable, slow, or answers with something other than JSON.
+   */
+  private fetchUpstream(kind: string, query: URLSearchParams, acceptLanguage: string | undefined) {
+    const interval = this.settings.geoUpstreamIntervalMs;
+    if (Date.now() < this.upstreamDownUntil || this.queued * interval > this.settings.geoMaxWaitMs) {
+      return Promise.resolve(null);
+    }
+    this.queued += 1;
+    const maxWait = this.settings.geoMaxWaitMs;
+    // Past this moment the client is better served by the gazetteer than by more waiting.
+    const deadline = Date.now() + maxWait;
+    return new Promise<Answer | null>((resolve) => {
+      let started = false;
+      let gaveUp = false;
+      const timer = setTimeout(() => {
+        if (started) return;
+        gaveUp = true;
+        resolve(null);
+      }, maxWait);
+      this.queue = this.queue.then(async () => {
+        const start = this.lastUpstreamEnd + interval;
+        if (start > Date.now() && start <= deadline) await new Promise((wake) => setTimeout(wake, start - Date.now()));
+        if (gaveUp || start > deadline) {
+          clearTimeout(timer);
+          this.queued -= 1;
+          resolve(null);
+          return;
+        }
+        started = true;
+        clearTimeout(timer);
+        try {
+          resolve(await this.ask(kind, query, acceptLanguage));
+        } finally {
+          this.lastUpstreamEnd = Date.now();
+          this.queued -= 1;
+        }
+      });
+    });
+  }
+
+  private async ask(kind: string, query: URLSearchParams, acceptLanguage: string | undefined): Promise<Answer | null> {
+    if (Date.now() < this.upstreamDownUntil) return null;
     try {
       const response = await fetch(`${this.settings.nominatimUrl}/${kind}?${query}`, {
         headers: {

@@ -161,7 +161,9 @@ export function orderRoutes(app: FastifyInstance, db: Db, settings: Settings, st
         const tempPath = store.incomingPath();
         leftovers.push(tempPath);
         const check = new PhotoCheck();
-        await pipeline(part.file, check, fs.createWriteStream(tempPath));
+        // Opened before anything is piped, so the file exists by the time a refusal removes it.
+        const file = await fs.promises.open(tempPath, 'wx');
+        await pipeline(part.file, check, file.createWriteStream());
         if (part.file.truncated) fail(413, PHOTO_TOO_LARGE);
         uploads.push({ tempPath, kind: check.kind as ImageKind, size: check.size });
       }
