@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { registerCustomer, signInThroughUi } from './support/journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,6 +26,20 @@ describe('start-up', () => {
     // Back does not return to the splash: it was replaced.
     await page.goBack().catch(() => undefined);
     expect(await page.getByText('Courier & Delivery · Tanzania').count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the home screen after the splash when a token is stored', async () => {
+    const customer = await registerCustomer();
+    const { context, page } = await openApp(browser);
+    await signInThroughUi(page, customer.email, customer.password);
+
+    // A new start of the app with the same browser profile.
+    await page.reload();
+    await page.getByText('Courier & Delivery · Tanzania').waitFor();
+    await page.getByTestId('HomeScreen').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('OnboardingScreen').count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });
