@@ -10,7 +10,8 @@ module.exports = {
     '\\.ts$': [
       'babel-jest',
       {
-        presets: [['@babel/preset-env', { targets: { node: 'current' } }], '@babel/preset-typescript'],
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
         babelrc: false,
         configFile: false,
       },
