@@ -25,6 +25,7 @@ import {
   filterTrackingInput,
   readTrackAnswer,
   trackingNumber,
+  type TrackOutcome,
 } from './track/trackModel';
 import { useScreenShown } from './useScreenShown';
 
@@ -62,16 +63,15 @@ function TrackView({ initialNumber }: { initialNumber?: string }) {
     setError(null);
     setParcel(null);
     setTimeline([]);
-    let outcome: { parcel: JsonObject | null; timeline: JsonObject[] } | { error: string };
+    let outcome: TrackOutcome;
     try {
-      const answer = readTrackAnswer(await ApiService.trackParcel(trackingNo));
-      outcome = answer.kind === 'found' ? answer : { error: answer.message };
+      outcome = readTrackAnswer(await ApiService.trackParcel(trackingNo));
     } catch {
-      outcome = { error: CONNECTION_ERROR_TEXT };
+      outcome = { kind: 'failed', message: CONNECTION_ERROR_TEXT };
     }
     if (!isShown() || lookup !== latestLookup.current) return;
-    if ('error' in outcome) {
-      setError(outcome.error);
+    if (outcome.kind === 'failed') {
+      setError(outcome.message);
     } else {
       setParcel(outcome.parcel);
       setTimeline(outcome.timeline);
