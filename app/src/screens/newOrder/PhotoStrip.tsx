@@ -36,7 +36,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, on
               <Pressable
                 onPress={() => onRemove(index)}
                 style={styles.remove}
-                hitSlop={12}
+                hitSlop={14}
                 accessibilityRole="button"
                 accessibilityLabel={`Remove photo ${index + 1}`}
               >
