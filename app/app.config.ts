@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings, fixed for a build. Each can be given by environment variable at build time;
 // the defaults point at the reference backend on this machine.
@@ -22,23 +23,104 @@ export function checkBaseUrl(name: string, url: string): string {
   throw new Error(`${name} must be an https:// URL (got "${url}")`);
 }
 
+/** The brand gradient's first colour (`brandDeep`): splash and adaptive-icon background. */
+const BRAND_DEEP = '#1B4332';
+
+/**
+ * Location (fine, with the coarse one Android 12 requires beside it), the camera, and gallery access on
+ * Android 12 and older (newer ones use the system photo picker, which needs none). INTERNET comes from
+ * React Native itself.
+ */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.CAMERA',
+  'android.permission.READ_EXTERNAL_STORAGE',
+] as const;
+
+/** Asked for by Expo's template or a library (or a library option left on), and used by nothing in the app. */
+export const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+] as const;
+
+/**
+ * Release builds refuse plain HTTP (the base URLs are checked to be https:// above); the debug manifest
+ * of the template turns it back on for the development server.
+ */
+const withReleaseCleartextOff: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifestConfig) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifestConfig.modResults);
+    application.$['android:usesCleartextTraffic'] = 'false';
+    return manifestConfig;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
+  // A build on EAS is for a phone, where the loopback default would reach nothing.
+  if (process.env.EAS_BUILD && !process.env.ZIMARO_BACKEND_URL) {
+    throw new Error('ZIMARO_BACKEND_URL must be set (an https:// URL) for a build on EAS');
+  }
   const extra: BuildSettings = {
     backendUrl: checkBaseUrl('ZIMARO_BACKEND_URL', backendUrl),
     geocodingUrl: checkBaseUrl('ZIMARO_GEOCODING_URL', geocodingUrl),
     supportPhone,
     supportEmail,
   };
-  return {
+  return withReleaseCleartextOff({
     ...config,
     name: 'ZimaroLogistics',
     slug: 'zimaro-logistics',
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    android: { package: 'tz.co.zimarologistics.customer' },
-    web: { bundler: 'metro', output: 'single', name: 'ZimaroLogistics' },
-    plugins: ['expo-secure-store', 'expo-font', 'expo-screen-orientation'],
+    icon: './assets/icon.png',
+    android: {
+      package: 'tz.co.zimarologistics.customer',
+      versionCode: 1,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundImage: './assets/adaptive-icon-background.png',
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
+        backgroundColor: BRAND_DEEP,
+      },
+      // Only what the app uses; the rest is removed even when a library's own manifest asks for it.
+      permissions: [...ANDROID_PERMISSIONS],
+      blockedPermissions: [...ANDROID_BLOCKED_PERMISSIONS],
+      // Nothing of the app's is worth restoring: the token's key stays in the Keystore of the old phone.
+      allowBackup: false,
+    },
+    web: { bundler: 'metro', output: 'single', name: 'ZimaroLogistics', favicon: './assets/favicon.png' },
+    plugins: [
+      // Also keeps the secure store out of device-to-device transfers, which allowBackup=false does not stop.
+      ['expo-secure-store', { configureAndroidBackup: true }],
+      'expo-font',
+      'expo-screen-orientation',
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: BRAND_DEEP },
+      ],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: 'ZimaroLogistics uses your location to fill an address from your position.',
+          isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: 'ZimaroLogistics uses the camera to photograph your parcel.',
+          photosPermission: 'ZimaroLogistics opens your photos to add pictures of your parcel.',
+          microphonePermission: false,
+        },
+      ],
+    ],
     extra,
-  };
+  });
 };

@@ -13,7 +13,11 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/test/setup/environment.js',
       rootDir: __dirname,
-      testMatch: ['<rootDir>/test/screens/**/*.test.ts?(x)', '<rootDir>/test/unit/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/test/screens/**/*.test.ts?(x)',
+        '<rootDir>/test/unit/**/*.test.ts?(x)',
+        '<rootDir>/test/robustness/**/*.test.tsx',
+      ],
       setupFilesAfterEnv: ['<rootDir>/test/setup/screens.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities))',
@@ -23,7 +27,11 @@ module.exports = {
       displayName: 'network',
       rootDir: __dirname,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/test/network/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/test/network/**/*.test.ts',
+        '<rootDir>/test/robustness/**/*.test.ts',
+        '<rootDir>/test/android/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
   ],

@@ -1,0 +1,151 @@
+// The Android project as `expo prebuild` generates it from app.config.ts, offline, in a temporary copy
+// of the app (so that no android/ folder is left in the repository).
+import { execFile } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { promisify } from 'util';
+import { AndroidConfig } from 'expo/config-plugins';
+
+const APP = path.resolve(__dirname, '..', '..');
+const NODE_MODULES = path.resolve(APP, '..', 'node_modules');
+const P = 'android.permission.';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type PermissionItem = { $: Record<string, string | undefined> };
+
+let project: string;
+let manifest: Manifest;
+
+beforeAll(async () => {
+  project = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-prebuild-'));
+  for (const name of ['app.config.ts', 'package.json', 'assets']) {
+    fs.cpSync(path.join(APP, name), path.join(project, name), { recursive: true });
+  }
+  fs.symlinkSync(NODE_MODULES, path.join(project, 'node_modules'), 'dir');
+  await promisify(execFile)(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: project,
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        ZIMARO_BACKEND_URL: 'https://api.zimaro.example',
+      },
+    },
+  );
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(projectFile('app/src/main/AndroidManifest.xml'));
+}, 120_000);
+
+afterAll(() => {
+  if (project) fs.rmSync(project, { recursive: true, force: true });
+});
+
+function projectFile(relative: string): string {
+  return path.join(project, 'android', relative);
+}
+
+function permissionsOf(items: PermissionItem[] | undefined): PermissionItem[] {
+  return items ?? [];
+}
+
+/** Every `uses-permission` the libraries' own manifests bring into the release merge. */
+function libraryPermissions(): Map<string, PermissionItem> {
+  const found = new Map<string, PermissionItem>();
+  const candidates = [path.join(NODE_MODULES, 'react-native', 'ReactAndroid', 'src', 'main', 'AndroidManifest.xml')];
+  for (const entry of fs.readdirSync(NODE_MODULES)) {
+    const packages = entry.startsWith('@')
+      ? fs.readdirSync(path.join(NODE_MODULES, entry)).map((n) => `${entry}/${n}`)
+      : [entry];
+    for (const name of packages)
+      candidates.push(path.join(NODE_MODULES, name, 'android', 'src', 'main', 'AndroidManifest.xml'));
+  }
+  for (const file of candidates.filter((candidate) => fs.existsSync(candidate))) {
+    const xml = fs.readFileSync(file, 'utf8');
+    for (const match of xml.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"[^>]*>/g)) {
+      const maxSdk = /android:maxSdkVersion="(\d+)"/.exec(match[0])?.[1];
+      found.set(match[1], { $: { 'android:name': match[1], 'android:maxSdkVersion': maxSdk } });
+    }
+  }
+  return found;
+}
+
+/** What the manifest merger leaves: the app's and the libraries' permissions, less those the app removes. */
+function mergedPermissions(): Map<string, string | undefined> {
+  const own = permissionsOf(manifest.manifest['uses-permission'] as PermissionItem[] | undefined);
+  const removed = new Set(
+    own.filter((item) => item.$['tools:node'] === 'remove').map((item) => item.$['android:name']),
+  );
+  const merged = new Map<string, string | undefined>();
+  for (const [name, item] of libraryPermissions()) merged.set(name, item.$['android:maxSdkVersion']);
+  for (const item of own) merged.set(item.$['android:name']!, item.$['android:maxSdkVersion']);
+  for (const name of removed) merged.delete(name!);
+  return merged;
+}
+
+describe('the generated Android project', () => {
+  it('asks for location, the camera, gallery access up to Android 12 and the network, and nothing else', () => {
+    expect(Object.fromEntries(mergedPermissions())).toEqual({
+      [`${P}ACCESS_COARSE_LOCATION`]: undefined,
+      [`${P}ACCESS_FINE_LOCATION`]: undefined,
+      [`${P}CAMERA`]: undefined,
+      [`${P}INTERNET`]: undefined,
+      [`${P}READ_EXTERNAL_STORAGE`]: '32',
+    });
+  });
+
+  it('keeps the main activity in portrait', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:screenOrientation']).toBe('portrait');
+  });
+
+  it('turns cleartext traffic off in the release manifest; only the debug build allows it', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:usesCleartextTraffic']).toBe('false');
+    const debug = fs.readFileSync(projectFile('app/src/debug/AndroidManifest.xml'), 'utf8');
+    expect(debug).toMatch(/android:usesCleartextTraffic="true"/);
+  });
+
+  it('makes no backup, and keeps the secure store out of device-to-device transfers', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:allowBackup']).toBe('false');
+    expect(application.$['android:dataExtractionRules']).toBe('@xml/secure_store_data_extraction_rules');
+    expect(application.$['android:fullBackupContent']).toBe('@xml/secure_store_backup_rules');
+    // The rules themselves come with expo-secure-store's resources.
+    const rules = fs.readFileSync(
+      path.join(NODE_MODULES, 'expo-secure-store/android/src/main/res/xml/secure_store_data_extraction_rules.xml'),
+      'utf8',
+    );
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      expect(rules).toMatch(
+        new RegExp(`<${section}>[^]*<exclude domain="sharedpref" path="SecureStore"/>[^]*</${section}>`),
+      );
+    }
+  });
+
+  it('is tz.co.zimarologistics.customer 1.0.0 (version code 1)', () => {
+    const gradle = fs.readFileSync(projectFile('app/build.gradle'), 'utf8');
+    expect(gradle).toMatch(/applicationId ['"]tz\.co\.zimarologistics\.customer['"]/);
+    expect(gradle).toMatch(/versionCode 1\b/);
+    expect(gradle).toMatch(/versionName ["']1\.0\.0["']/);
+    expect(fs.readFileSync(projectFile('app/src/main/res/values/strings.xml'), 'utf8')).toMatch(
+      /<string name="app_name">ZimaroLogistics<\/string>/,
+    );
+  });
+
+  it('has the launcher icons in every density and the splash on the brand gradient’s first colour', () => {
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const icon of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_monochrome']) {
+        expect(fs.existsSync(projectFile(`app/src/main/res/mipmap-${density}/${icon}.webp`))).toBe(true);
+      }
+      expect(fs.existsSync(projectFile(`app/src/main/res/drawable-${density}/splashscreen_logo.png`))).toBe(true);
+    }
+    const colors = fs.readFileSync(projectFile('app/src/main/res/values/colors.xml'), 'utf8');
+    expect(colors).toMatch(/<color name="splashscreen_background">#1B4332<\/color>/);
+    const styles = fs.readFileSync(projectFile('app/src/main/res/values/styles.xml'), 'utf8');
+    expect(styles).toMatch(/<item name="windowSplashScreenBackground">@color\/splashscreen_background<\/item>/);
+  });
+});
