@@ -34,6 +34,10 @@ module.exports = defineConfig([
           paths: [
             { name: 'expo-secure-store', message: 'The account store belongs in src/services.' },
             { name: 'expo/fetch', message: 'Network requests belong in src/services.' },
+            {
+              name: '@expo/vector-icons',
+              message: "Import one icon set, e.g. '@expo/vector-icons/MaterialIcons': the index bundles them all.",
+            },
           ],
         },
       ],

@@ -1,0 +1,173 @@
+// Shared parts of the browser benchmarks: web exports built in this run, a static server, the
+// reference backend on loopback, Chromium with a throttled CPU, and the figures' arithmetic.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { PHONE_VIEWPORT, launchBrowser } from '../../e2e/support/browser';
+import { buildServer } from '../../server/src/app';
+
+const run = promisify(execFile);
+export const REPO = path.resolve(__dirname, '..', '..');
+const BASELINE_DIR = path.join(REPO, 'bench', 'baseline');
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+export function scratchDir(name: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), `zimaro-bench-${name}-`));
+}
+
+export async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return address.port;
+}
+
+const EXPORT_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const expoCli = require.resolve('expo/bin/cli', { paths: [REPO] });
+
+/** The app's web export, built for a backend at `backendUrl` (Metro's cache cleared, as the journeys do). */
+export async function buildApp(outDir: string, backendUrl: string): Promise<string> {
+  await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: path.join(REPO, 'app'),
+    env: { ...EXPORT_ENV, ZIMARO_BACKEND_URL: backendUrl },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return outDir;
+}
+
+/** The baseline app of `bench/baseline`: the same SDK, Paper, React Navigation and one screen. */
+export async function buildBaseline(outDir: string): Promise<string> {
+  await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: BASELINE_DIR,
+    env: EXPORT_ENV,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return outDir;
+}
+
+/** The JavaScript files of a web export. */
+export function bundleFiles(webDir: string): string[] {
+  const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(dir, name));
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+};
+
+/** A plain static server for a web export, so that two exports are served alike. */
+export async function serveStatic(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = path.join(root, pathname);
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(root, 'index.html');
+    }
+    response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** The reference backend on loopback with a fresh database (and its demo data), serving a web export. */
+export async function startBackend(port: number, webDir: string) {
+  const dataDir = scratchDir('data');
+  const unlimited = { limit: 1_000_000_000, windowMs: 1000 };
+  const app = buildServer({
+    dataDir,
+    photoDir: path.join(dataDir, 'photos'),
+    seedDemo: true,
+    logLevel: 'warn',
+    webDir,
+    trackLookupsPerAddress: unlimited,
+  });
+  await app.listen({ port, host: '127.0.0.1' });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export { launchBrowser };
+
+/** A phone-sized profile like the journeys use. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+}
+
+/** Slows the page's CPU by `rate` through the DevTools protocol (1 = no throttling). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Arms the page to time the next click up to the first frame painted after `selector` appears:
+ * the click's event time to the end of the frame that drew it (a requestAnimationFrame, then a task
+ * after the paint). `read` waits for and returns the milliseconds.
+ */
+export async function timeClickToPaint(page: Page, selector: string): Promise<{ read: () => Promise<number> }> {
+  await page.evaluate((target) => {
+    const w = window as unknown as { __clickToPaint?: Promise<number> };
+    w.__clickToPaint = new Promise<number>((resolve) => {
+      document.addEventListener(
+        'click',
+        (event) => {
+          const clicked = event.timeStamp;
+          const painted = () =>
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - clicked), 0));
+          if (document.querySelector(target)) return painted();
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector(target)) return;
+            observer.disconnect();
+            painted();
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, selector);
+  return {
+    read: () => page.evaluate(() => (window as unknown as { __clickToPaint: Promise<number> }).__clickToPaint),
+  };
+}
+
+export function ratioLine(label: string, ratio: number, goal: number, unit = '×'): string {
+  const verdict = ratio <= goal ? 'meets' : 'MISSES';
+  return `${label}: ${ratio.toFixed(2)}${unit} (goal ≤ ${goal}${unit}, ${verdict} it)`;
+}
