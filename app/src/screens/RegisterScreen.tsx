@@ -1,6 +1,5 @@
 import { useRef, useState, type RefObject } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -8,9 +7,9 @@ import {
   type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
 
 import { AppBar } from '../components/AppBar';
+import { CityDropdown } from '../components/CityDropdown';
 import { ErrorBox } from '../components/ErrorBox';
 import { MainButton } from '../components/MainButton';
 import { EyeButton, TextField } from '../components/TextField';
@@ -78,7 +77,6 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [city, setCity] = useState<string>(REGISTRATION_CITIES[0]);
-  const [cityMenuOpen, setCityMenuOpen] = useState(false);
   const [loading, setLoading] = useState(false);
   const [obscure, setObscure] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -118,11 +116,6 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     }
   };
 
-  const chooseCity = (town: string) => {
-    setCity(town);
-    setCityMenuOpen(false);
-  };
-
   return (
     <View style={styles.page} testID="RegisterScreen">
       <AppBar title="Create Account" onBack={() => navigation.goBack()} />
@@ -143,35 +136,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
           next: passwordRef,
           testID: 'register-phone',
         })}
-        <Menu
-          visible={cityMenuOpen}
-          onDismiss={() => setCityMenuOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`City, ${city}`}
-              onPress={() => setCityMenuOpen(true)}
-              testID="register-city"
-            >
-              <View pointerEvents="none">
-                <TextField
-                  label="City"
-                  icon="city-variant-outline"
-                  value={city}
-                  editable={false}
-                  right={<TextInput.Icon icon="menu-down" color={palette.muted} />}
-                />
-              </View>
-            </Pressable>
-          }
-        >
-          <ScrollView style={styles.menuList}>
-            {REGISTRATION_CITIES.map((town) => (
-              <Menu.Item key={town} title={town} onPress={() => chooseCity(town)} testID={`register-city-${town}`} />
-            ))}
-          </ScrollView>
-        </Menu>
+        <CityDropdown label="City" cities={REGISTRATION_CITIES} city={city} onChange={setCity} testID="register-city" />
         {_field(password, setPassword, 'Password *', 'lock-outline', {
           obscure,
           toggleObscure: () => setObscure((hidden) => !hidden),
@@ -238,6 +203,5 @@ const styles = StyleSheet.create({
   content: { padding: 24, gap: 16, paddingBottom: 40 },
   emoji: { fontSize: 48, textAlign: 'center' },
   heading: { color: palette.ink, fontSize: 22, textAlign: 'center', marginBottom: 8, ...inter(800) },
-  menuList: { maxHeight: 320 },
   signInLink: { color: palette.brand, fontSize: 14, textAlign: 'center', paddingVertical: 14, ...inter(700) },
 });

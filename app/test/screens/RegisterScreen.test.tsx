@@ -93,7 +93,9 @@ describe('RegisterScreen', () => {
     openFromSignIn();
     fireEvent.press(screen.getByTestId('register-city'));
     fireEvent.press(await screen.findByTestId('register-city-Mwanza'));
-    await waitFor(() => expect(screen.getByLabelText('City, Mwanza')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByTestId('register-city').props.accessibilityValue).toEqual({ text: 'Mwanza' }),
+    );
     fillAndSubmit();
     await waitFor(() => expect(server.requests).toHaveLength(1));
     expect(JSON.parse(server.requests[0].body.toString()).city).toBe('Mwanza');

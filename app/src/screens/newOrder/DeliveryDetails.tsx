@@ -2,7 +2,8 @@ import { memo } from 'react';
 
 import { TextField } from '../../components/TextField';
 import { AddressField } from './AddressField';
-import { CityDropdown } from './CityDropdown';
+import { CityDropdown } from '../../components/CityDropdown';
+import { DELIVERY_CITIES } from './orderDraft';
 import { SectionCard } from './SectionCard';
 import type { AddressActions, AddressState } from './useAddressField';
 
@@ -42,7 +43,13 @@ export const DeliveryDetails = memo(function DeliveryDetails(props: Props) {
         errorText={props.errors.phone}
         testID="recipient-phone"
       />
-      <CityDropdown city={props.city} onChange={props.onCity} />
+      <CityDropdown
+        label="Delivery City *"
+        cities={DELIVERY_CITIES}
+        city={props.city}
+        onChange={props.onCity}
+        testID="city-dropdown"
+      />
       <AddressField
         fieldKey="delivery"
         label="Delivery Address *"

@@ -1,17 +1,23 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { cardStyle } from '../../components/AppCard';
-import { inter, palette } from '../../theme/appTheme';
-import { DELIVERY_CITIES } from './orderDraft';
+import { cardStyle } from './AppCard';
+import { inter, palette } from '../theme/appTheme';
 
-type Props = { city: string; onChange: (city: string) => void };
+type Props = {
+  label: string;
+  cities: readonly string[];
+  city: string;
+  onChange: (city: string) => void;
+  /** The field's testID; each entry gets `<testID>-<city>`. */
+  testID: string;
+};
 
 const SCRIM = 'rgba(0,0,0,0.4)';
 
-/** "Delivery City *": shows the chosen city; a tap opens the list of the cities served. */
-export const CityDropdown = memo(function CityDropdown({ city, onChange }: Props) {
+/** A city field of the theme's look: shows the chosen city; a tap opens the list to choose from. */
+export const CityDropdown = memo(function CityDropdown({ label, cities, city, onChange, testID }: Props) {
   const [open, setOpen] = useState(false);
   const choose = (next: string) => {
     setOpen(false);
@@ -23,13 +29,13 @@ export const CityDropdown = memo(function CityDropdown({ city, onChange }: Props
         onPress={() => setOpen(true)}
         style={styles.field}
         accessibilityRole="combobox"
-        accessibilityLabel="Delivery City *"
+        accessibilityLabel={label}
         accessibilityValue={{ text: city }}
-        testID="city-dropdown"
+        testID={testID}
       >
         <MaterialIcons name="location-city" size={22} color={palette.brand} />
         <View style={styles.grow}>
-          <Text style={styles.label}>Delivery City *</Text>
+          <Text style={styles.label}>{label}</Text>
           <Text style={styles.value}>{city}</Text>
         </View>
         <MaterialIcons name="arrow-drop-down" size={24} color={palette.muted} />
@@ -39,9 +45,10 @@ export const CityDropdown = memo(function CityDropdown({ city, onChange }: Props
           <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessibilityLabel="Close" />
           <View style={styles.menu}>
             <ScrollView>
-              {DELIVERY_CITIES.map((name) => (
+              {cities.map((name) => (
                 <Pressable
                   key={name}
+                  testID={`${testID}-${name}`}
                   onPress={() => choose(name)}
                   style={[styles.entry, name === city && styles.chosen]}
                   accessibilityRole="menuitem"
