@@ -59,6 +59,8 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
   const [errors, setErrors] = useState<RecipientErrors>(NO_ERRORS);
   const [loading, setLoading] = useState(false);
   const [snack, setSnack] = useState<string | null>(null);
+  // Each message gets a fresh snack bar: Paper's own stays hidden when a message comes while the last fades out.
+  const [snackSerial, setSnackSerial] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const total = totalPrice(service, weight.kg);
@@ -130,6 +132,11 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
     [pickupActions, deliveryActions],
   );
 
+  const showSnack = useCallback((text: string) => {
+    setSnack(text);
+    setSnackSerial((serial) => serial + 1);
+  }, []);
+
   const submit = useCallback(async () => {
     const form = draft.current;
     if (form === null || sending.current) return;
@@ -137,7 +144,7 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
     setErrors(found);
     if (found.name !== null || found.phone !== null) return;
     if (form.pickup === '') {
-      setSnack('Enter pickup address');
+      showSnack('Enter pickup address');
       return;
     }
     sending.current = true;
@@ -147,14 +154,14 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
       const outcome = readOrderAnswer(await ApiService.createOrder(orderFields(form), [...form.photos]));
       if (!isShown()) return;
       if (outcome.placed) navigation.replace('Track', { initialNumber: outcome.trackingNumber });
-      else setSnack(outcome.message);
+      else showSnack(outcome.message);
     } catch {
-      if (isShown()) setSnack('Connection error. Try again.');
+      if (isShown()) showSnack('Connection error. Try again.');
     } finally {
       sending.current = false;
       if (isShown()) setLoading(false);
     }
-  }, [isShown, navigation]);
+  }, [isShown, navigation, showSnack]);
 
   const appBar = useMemo(
     () => (
@@ -210,6 +217,7 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
       </ScrollView>
       <PhotoOptionsSheet visible={sheetOpen} onClose={closePhotoOptions} onChoose={chooseFromSheet} />
       <Snackbar
+        key={snackSerial}
         visible={snack !== null}
         onDismiss={() => setSnack(null)}
         duration={4000}
