@@ -1,0 +1,342 @@
+// Every exchange of every screen against generated answers: whatever comes back, the screen shows one of
+// the texts allowed for it and stays usable, with no render error, warning or unhandled rejection.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { currentPosition, locationPermission, requestLocationPermission } from '../../src/platform/location';
+import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '../support/loopback';
+import { memory } from '../support/memorySecureStore';
+import { renderApp } from '../support/renderApp';
+import { pointServicesAt } from '../support/services';
+import { recordFigure } from './support/figures';
+import { anyValue, envelope, member, memberReadings, messageOf, partial, replyOf, RUNS, text } from './support/hostile';
+import { watchForFaults } from './support/watch';
+
+jest.mock('../../src/platform/imagePicker', () => ({ takePhoto: jest.fn(), pickFromGallery: jest.fn() }));
+jest.mock('../../src/platform/location', () => ({
+  locationPermission: jest.fn(),
+  requestLocationPermission: jest.fn(),
+  currentPosition: jest.fn(),
+}));
+// Node has no XMLHttpRequest: the order goes out through the web build's upload, with real fetch.
+jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
+
+const STORED_TOKEN = 'the token stored before each case';
+const FIX = { latitude: -6.792354123, longitude: 39.208328456 };
+const asIs = { normalizer: (t: string) => t };
+
+let server: Loopback;
+let reply: Reply;
+const expectNoFaults = watchForFaults();
+
+beforeEach(async () => {
+  memory.clear();
+  server = await startLoopback((request: RecordedRequest) =>
+    // The tracking screen opened by a placed order looks its number up: that answer is not under test.
+    request.url.startsWith('/api/parcels.php') && request.url.includes('n=FUZZ') ? { body: { success: false } } : reply,
+  );
+  pointServicesAt({ backendUrl: server.url, geocodingUrl: `${server.url}/geo` });
+  (locationPermission as jest.Mock).mockResolvedValue('granted');
+  (requestLocationPermission as jest.Mock).mockResolvedValue('granted');
+  (currentPosition as jest.Mock).mockResolvedValue(FIX);
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.close();
+});
+
+// One app at a time, unmounted before the next: RNTL's cleanup() in mid-test breaks later renders.
+let mounted: { unmount(): void } | null = null;
+function show(routes: Parameters<typeof renderApp>[0]) {
+  mounted?.unmount();
+  mounted = renderApp(routes);
+}
+
+/** False also before the first render, where RNTL's screen throws. */
+const onScreen = (testID: string) => {
+  try {
+    return screen.queryByTestId(testID) !== null;
+  } catch {
+    return false;
+  }
+};
+const shown = (t: string) => screen.queryAllByText(t, asIs).length > 0;
+const strings = (values: unknown[]) => values.filter((v): v is string => typeof v === 'string');
+/** The allowed texts that `node` shows: a case passes with exactly one. */
+const allowedShown = (node: Parameters<typeof within>[0], allowed: string[]) =>
+  [...new Set(allowed)].filter((t) => within(node).queryAllByText(t, asIs).length > 0);
+const pressable = (testID: string) => !screen.getByTestId(testID).props.accessibilityState?.disabled;
+
+type Exchange = {
+  name: string;
+  replies: fc.Arbitrary<Reply>;
+  /** The screen's root testID: while it is shown, the next case reuses it. */
+  screenId: string;
+  open(): Promise<void> | void;
+  send(): Promise<void> | void;
+  /** The answer has been taken in. */
+  settled(): boolean;
+  check(reply: Reply): void;
+};
+
+const customer = partial({ id: member(fc.integer()), name: member(text), email: member(text), phone: member(text) });
+const accountReplies = replyOf(envelope(partial({ token: member(text), customer: member(customer) })));
+
+function accountCheck(screenId: string, submit: string, refused: string) {
+  return (r: Reply) => {
+    if (screen.queryByTestId(screenId) === null) {
+      expect(screen.getByTestId('HomeScreen')).toBeTruthy();
+      expect(memory.get('customer_token')).not.toBe(STORED_TOKEN);
+      return;
+    }
+    const allowed = [...strings(memberReadings(r, messageOf)), refused, 'Connection error. Check internet.'];
+    expect(allowedShown(screen.getByTestId('error-box'), allowed)).toHaveLength(1);
+    expect(pressable(submit)).toBe(true);
+    expect(memory.get('customer_token')).toBe(STORED_TOKEN);
+  };
+}
+
+const order = partial({
+  tracking_number: member(text),
+  status: member(fc.constantFrom('pending', 'in_transit', 'delivered', 'odd')),
+  recipient_name: member(text),
+  recipient_city: member(text),
+  service_type: member(fc.constantFrom('standard', 'same_day')),
+  total_price: member(fc.oneof(fc.integer(), text)),
+  created_at: member(text),
+});
+
+const parcel = partial({
+  tracking_number: member(text),
+  status: member(fc.constantFrom('pending', 'in_transit', 'delivered', 'Odd')),
+  sender_name: member(text),
+  recipient_name: member(text),
+  recipient_city: member(text),
+  service_type: member(text),
+  weight: member(fc.oneof(fc.double({ noNaN: true }), text)),
+  estimated_delivery: member(text),
+});
+const event = partial({
+  status: member(text),
+  description: member(text),
+  location: member(text),
+  created_at: member(text),
+});
+
+const place = partial({ display_name: member(text), lat: member(text), lon: member(text), address: anyValue });
+const placesReplies = replyOf(member(fc.array(place, { maxLength: 8 })));
+
+let queries = 0;
+
+const exchanges: Exchange[] = [
+  {
+    name: 'sign-in',
+    replies: accountReplies,
+    screenId: 'LoginScreen',
+    // A refused sign-in keeps the fields, so the next case only presses again.
+    open() {
+      show('Login');
+      fireEvent.changeText(screen.getByTestId('login-identifier'), 'asha@example.com');
+      fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+    },
+    send: () => fireEvent.press(screen.getByTestId('login-submit')),
+    settled: () => screen.queryByTestId('login-submit-spinner') === null,
+    check: accountCheck('LoginScreen', 'login-submit', 'Invalid credentials.'),
+  },
+  {
+    name: 'registration',
+    replies: accountReplies,
+    screenId: 'RegisterScreen',
+    open() {
+      show([{ name: 'Login' }, { name: 'Register' }]);
+      const form = { name: 'Juma Ali', email: 'juma@example.com', phone: '+255700111222', password: 'secret1' };
+      for (const [field, value] of Object.entries(form)) {
+        fireEvent.changeText(screen.getByTestId(`register-${field}`), value);
+      }
+    },
+    send: () => fireEvent.press(screen.getByTestId('register-submit')),
+    settled: () => screen.queryByTestId('register-submit-spinner') === null,
+    check: accountCheck('RegisterScreen', 'register-submit', 'Registration failed.'),
+  },
+  {
+    name: 'orders list',
+    replies: replyOf(envelope(partial({ orders: member(fc.array(order, { maxLength: 12 })) }))),
+    screenId: 'never reused: every case loads afresh',
+    open: () => show([{ name: 'Home' }, { name: 'Orders' }]),
+    send: () => undefined,
+    settled: () => screen.queryByTestId('orders-loading') === null,
+    check(r) {
+      const cards = within(screen.getByTestId('orders-page-0')).queryAllByTestId('order-card').length;
+      const data = (a: unknown) => (a as { data?: { orders?: unknown } } | null)?.data?.orders;
+      const listed = memberReadings(r, data).map((orders) => (Array.isArray(orders) ? orders.length : 0));
+      if (cards > 0) expect(listed.some((count) => count >= cards)).toBe(true);
+      expect(screen.queryByText('Connection error', { exact: false })).toBeNull();
+    },
+  },
+  {
+    name: 'order upload',
+    replies: replyOf(envelope(partial({ tracking_number: member(fc.constant('FUZZ1')) }))),
+    screenId: 'NewOrderScreen',
+    open() {
+      show([{ name: 'Home' }, { name: 'NewOrder' }]);
+      fireEvent.changeText(screen.getByTestId('recipient-name'), 'Asha Mushi');
+      fireEvent.changeText(screen.getByTestId('recipient-phone'), '0712345678');
+      fireEvent.changeText(screen.getByTestId('pickup-address'), 'Ka');
+    },
+    send: () => fireEvent.press(screen.getByTestId('place-order')),
+    settled: () => screen.queryByTestId('place-order-spinner') === null,
+    check(r) {
+      if (screen.queryByTestId('NewOrderScreen') === null) {
+        expect(screen.getByTestId('TrackScreen')).toBeTruthy();
+        return;
+      }
+      const allowed = [
+        ...strings(memberReadings(r, messageOf)),
+        'Failed to place order',
+        'Connection error. Try again.',
+      ];
+      expect(allowedShown(screen.getByTestId('order-snack'), allowed)).toHaveLength(1);
+      expect(pressable('place-order')).toBe(true);
+    },
+  },
+  {
+    name: 'tracking',
+    replies: replyOf(
+      envelope(partial({ parcel: member(parcel), timeline: member(fc.array(event, { maxLength: 6 })) })),
+    ),
+    screenId: 'TrackScreen',
+    open() {
+      show('Track');
+      fireEvent.changeText(screen.getByTestId('track-input'), 'ZL123');
+    },
+    send: () => fireEvent.press(screen.getByTestId('track-button')),
+    settled: () => !shown('Searching…'),
+    check(r) {
+      if (shown('Parcel Not Found')) {
+        const messages = memberReadings(r, messageOf).filter((m) => m !== undefined && m !== null);
+        const allowed = [
+          ...messages.flatMap((m) => [String(m), JSON.stringify(m)]),
+          'Parcel not found. Check the tracking number.',
+          'Connection error. Check your internet and try again.',
+        ];
+        expect(allowedShown(screen.getByTestId('TrackScreen'), allowed)).toHaveLength(1);
+        return;
+      }
+      expect(screen.queryAllByTestId('track-result').length + Number(shown('Track Your Parcel'))).toBe(1);
+    },
+  },
+  {
+    name: 'change password',
+    replies: replyOf(partial({ success: member(fc.constantFrom(true, false)), message: member(text) })),
+    screenId: 'change-password-sheet',
+    async open() {
+      memory.set('customer_data', JSON.stringify({ name: 'Amina Juma' }));
+      if (!onScreen('ProfileScreen')) {
+        show('Home');
+        await act(async () => undefined);
+        fireEvent.press(screen.getByTestId('nav-Profile'));
+        await act(async () => undefined);
+      }
+      fireEvent.press(screen.getByTestId('menu-Change Password'));
+      fireEvent.changeText(screen.getByTestId('cp-current'), 'oldpass');
+      fireEvent.changeText(screen.getByTestId('cp-new'), 'newpass1');
+      fireEvent.changeText(screen.getByTestId('cp-confirm'), 'newpass1');
+    },
+    send: () => fireEvent.press(screen.getByTestId('cp-submit')),
+    settled: () => screen.queryByTestId('cp-submit-spinner') === null,
+    check(r) {
+      const sheet = screen.queryByTestId('change-password-sheet');
+      if (sheet === null) {
+        expect(shown('✅ Password changed successfully!')).toBe(true);
+        return;
+      }
+      const messages = memberReadings(r, messageOf);
+      const allowed = [
+        ...messages.filter((m) => m !== undefined && m !== null).map(String),
+        'Failed.',
+        'Connection error.',
+      ];
+      expect(allowedShown(within(sheet).getByTestId('error-box'), allowed)).toHaveLength(1);
+      expect(pressable('cp-submit')).toBe(true);
+    },
+  },
+  {
+    name: 'place search',
+    replies: placesReplies,
+    screenId: 'NewOrderScreen',
+    open: () => show([{ name: 'Home' }, { name: 'NewOrder' }]),
+    async send() {
+      fireEvent.changeText(screen.getByTestId('pickup-address'), `Kariakoo ${++queries}`);
+      await act(async () => jest.advanceTimersByTime(500));
+    },
+    settled: () => true,
+    check(r) {
+      const suggestions = screen.queryAllByTestId(/^pickup-suggestion-/);
+      const lists = memberReadings(r, (a) => a).filter(
+        (a): a is Record<string, unknown>[] =>
+          Array.isArray(a) && a.every((p) => typeof p === 'object' && p !== null && !Array.isArray(p)),
+      );
+      if (suggestions.length === 0) return;
+      const firstNames = lists.filter((l) => l.length === suggestions.length).map((l) => l[0].display_name);
+      expect(firstNames.length).toBeGreaterThan(0);
+      // Choosing one puts its name in the field and closes the list.
+      fireEvent.press(suggestions[0]);
+      const field = screen.getByTestId('pickup-address').props.value;
+      expect(firstNames.some((name) => field === (name === undefined || name === null ? '' : String(name)))).toBe(true);
+      expect(screen.queryByTestId('pickup-suggestions')).toBeNull();
+    },
+  },
+  {
+    name: 'reverse lookup',
+    replies: replyOf(member(partial({ display_name: member(text), address: anyValue }))),
+    screenId: 'NewOrderScreen',
+    open: () => show([{ name: 'Home' }, { name: 'NewOrder' }]),
+    send: () => fireEvent.press(screen.getByTestId('delivery-gps')),
+    settled: () => shown('✅ Location found'),
+    check(r) {
+      const names = memberReadings(r, (a) => (a as { display_name?: unknown } | null)?.display_name);
+      const allowed = [...strings(names), '-6.79235, 39.20833'];
+      expect(allowed.includes(screen.getByTestId('delivery-address').props.value)).toBe(true);
+    },
+  },
+];
+
+describe.each(exchanges)('the $name answer', (exchange) => {
+  it(
+    `is shown as an allowed text in ${RUNS} generated cases`,
+    async () => {
+      const fakeTimers = exchange.name === 'place search';
+      if (fakeTimers) jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      let runs = 0;
+      await fc.assert(
+        fc.asyncProperty(exchange.replies, async (generated) => {
+          runs += 1;
+          reply = generated;
+          memory.clear();
+          memory.set('customer_token', STORED_TOKEN);
+          const before = server.requests.length;
+          if (!onScreen(exchange.screenId)) {
+            await exchange.open();
+          }
+          await exchange.send();
+          await waitFor(
+            () => {
+              expect(server.requests.length).toBeGreaterThan(before);
+              expect(exchange.settled()).toBe(true);
+            },
+            { interval: 2 },
+          );
+          // Let whatever the answer set off run to its end before judging the screen.
+          await act(async () => undefined);
+          exchange.check(generated);
+          expectNoFaults();
+        }),
+        { numRuns: RUNS, endOnFailure: true },
+      );
+      mounted?.unmount();
+      mounted = null;
+      recordFigure(`answer cases: ${exchange.name}`, runs);
+    },
+    20_000 + RUNS * 1_000,
+  );
+});
