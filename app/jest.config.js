@@ -16,7 +16,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/test/screens/**/*.test.ts?(x)',
         '<rootDir>/test/unit/**/*.test.ts?(x)',
-        '<rootDir>/test/robustness/**/*.test.tsx',
+        '<rootDir>/test/robustness/*.test.ts?(x)',
       ],
       setupFilesAfterEnv: ['<rootDir>/test/setup/screens.ts'],
       transformIgnorePatterns: [
@@ -29,7 +29,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/test/network/**/*.test.ts',
-        '<rootDir>/test/robustness/**/*.test.ts',
+        '<rootDir>/test/robustness/node/**/*.test.ts',
         '<rootDir>/test/android/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },

@@ -1,6 +1,7 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+import { BRAND_SCHEME } from './brandScheme';
 
 /** The brand palette; every screen takes its colours from here. */
 export const palette = {
@@ -45,12 +46,8 @@ export function inter(weight: FontWeight = 400): { fontFamily: string } {
 
 export const interFonts = INTER_FACES;
 
-function materialColors(seedArgb: number): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seedArgb), false, 0.0);
-  const c = (color: keyof typeof MaterialDynamicColors) => {
-    const dynamic = MaterialDynamicColors[color] as unknown as { getArgb(s: SchemeTonalSpot): number };
-    return hexFromArgb(dynamic.getArgb(scheme)).toUpperCase();
-  };
+function materialColors(): MD3Theme['colors'] {
+  const c = (role: keyof typeof BRAND_SCHEME) => BRAND_SCHEME[role];
   return {
     ...MD3LightTheme.colors,
     primary: c('primary'),
@@ -110,7 +107,7 @@ export class AppTheme {
   static get theme(): MD3Theme {
     return {
       ...MD3LightTheme,
-      colors: materialColors(0xff40916c),
+      colors: materialColors(),
       fonts: interVariants(),
     };
   }
