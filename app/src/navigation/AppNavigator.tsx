@@ -1,14 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- getComponent takes a screen's module when it is first shown */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from './routes';
 import { SplashScreen } from '../screens/SplashScreen';
-import { OnboardingScreen } from '../screens/OnboardingScreen';
-import { LoginScreen } from '../screens/LoginScreen';
-import { RegisterScreen } from '../screens/RegisterScreen';
-import { HomeScreen } from '../screens/HomeScreen';
-import { TrackScreen, TrackPublicScreen } from '../screens/TrackScreen';
-import { NewOrderScreen } from '../screens/NewOrderScreen';
-import { OrdersScreen } from '../screens/OrdersScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -21,14 +15,15 @@ export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'default' }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Register" component={RegisterScreen} />
-      <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="Track" component={TrackScreen} />
-      <Stack.Screen name="TrackPublic" component={TrackPublicScreen} />
-      <Stack.Screen name="NewOrder" component={NewOrderScreen} />
-      <Stack.Screen name="Orders" component={OrdersScreen} />
+      {/* The other screens' modules (and what only they use) run when first shown, not before the splash. */}
+      <Stack.Screen name="Onboarding" getComponent={() => require('../screens/OnboardingScreen').OnboardingScreen} />
+      <Stack.Screen name="Login" getComponent={() => require('../screens/LoginScreen').LoginScreen} />
+      <Stack.Screen name="Register" getComponent={() => require('../screens/RegisterScreen').RegisterScreen} />
+      <Stack.Screen name="Home" getComponent={() => require('../screens/HomeScreen').HomeScreen} />
+      <Stack.Screen name="Track" getComponent={() => require('../screens/TrackScreen').TrackScreen} />
+      <Stack.Screen name="TrackPublic" getComponent={() => require('../screens/TrackScreen').TrackPublicScreen} />
+      <Stack.Screen name="NewOrder" getComponent={() => require('../screens/NewOrderScreen').NewOrderScreen} />
+      <Stack.Screen name="Orders" getComponent={() => require('../screens/OrdersScreen').OrdersScreen} />
     </Stack.Navigator>
   );
 }
