@@ -141,30 +141,21 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
  * after the paint). `read` waits for and returns the milliseconds.
  */
 export async function timeClickToPaint(page: Page, selector: string): Promise<{ read: () => Promise<number> }> {
-  await page.evaluate((target) => {
-    const w = window as unknown as { __clickToPaint?: Promise<number> };
-    w.__clickToPaint = new Promise<number>((resolve) => {
-      document.addEventListener(
-        'click',
-        (event) => {
-          const clicked = event.timeStamp;
-          const painted = () =>
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - clicked), 0));
-          if (document.querySelector(target)) return painted();
-          const observer = new MutationObserver(() => {
-            if (!document.querySelector(target)) return;
-            observer.disconnect();
-            painted();
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-        },
-        { capture: true, once: true },
-      );
-    });
-  }, selector);
-  return {
-    read: () => page.evaluate(() => (window as unknown as { __clickToPaint: Promise<number> }).__clickToPaint),
-  };
+  // Given as text: the bench runner's transform would wrap a function in helpers the page lacks.
+  await page.evaluate(`window.__clickToPaint = new Promise((resolve) => {
+    document.addEventListener('click', (event) => {
+      const clicked = event.timeStamp;
+      const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - clicked), 0));
+      if (document.querySelector(${JSON.stringify(selector)})) return painted();
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(${JSON.stringify(selector)})) return;
+        observer.disconnect();
+        painted();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    }, { capture: true, once: true });
+  })`);
+  return { read: async () => (await page.evaluate('window.__clickToPaint')) as number };
 }
 
 export function ratioLine(label: string, ratio: number, goal: number, unit = '×'): string {
