@@ -102,6 +102,8 @@ export function useAddressField(isShown: () => boolean): [AddressState, AddressA
             return;
           }
           const { latitude, longitude } = await withinGpsLimit(currentPosition());
+          // A fix that comes after the form has closed is not sent out for its address.
+          if (!isShown()) return;
           const address = await ApiService.reverseGeocode(latitude, longitude);
           if (!isShown()) return;
           setText(address ?? coordinatesText(latitude, longitude), {
