@@ -15,6 +15,7 @@ import {
 
 import { AppNavigator } from './navigation/AppNavigator';
 import { AppTheme } from './theme/appTheme';
+import { paperSettings } from './theme/paperSettings';
 
 const theme = AppTheme.theme;
 const navigationTheme = AppTheme.navigationTheme;
@@ -25,7 +26,7 @@ export function ZimaroApp() {
   useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold, Inter_800ExtraBold });
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'ZimaroLogistics' }}>
           {/* Android draws edge to edge: the status bar is transparent; its icons are light over the splash gradient. */}
           <StatusBar style="light" />

@@ -19,7 +19,10 @@ export function AppBar({ title, onBack, right, children }: Props) {
   return (
     <>
       <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">
-        {onBack ? <Appbar.BackAction color={palette.ink} onPress={onBack} accessibilityLabel="Back" /> : null}
+        {/* Appbar.BackAction draws its arrow outside Paper's icon setting, as an unlabelled image in the browser. */}
+        {onBack ? (
+          <Appbar.Action icon="arrow-left" color={palette.ink} onPress={onBack} accessibilityLabel="Back" />
+        ) : null}
         <Appbar.Content title={title} titleStyle={styles.title} />
         {right}
       </Appbar.Header>

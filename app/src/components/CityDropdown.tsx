@@ -29,6 +29,7 @@ export const CityDropdown = memo(function CityDropdown({ label, cities, city, on
         onPress={() => setOpen(true)}
         style={styles.field}
         accessibilityRole="combobox"
+        aria-expanded={open}
         accessibilityLabel={label}
         accessibilityValue={{ text: city }}
         testID={testID}
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   grow: { flex: 1 },
-  label: { color: palette.muted, fontSize: 11, ...inter(500) },
+  label: { color: palette.mutedText, fontSize: 11, ...inter(500) },
   value: { color: palette.ink, fontSize: 15, ...inter(400) },
   layer: { flex: 1, justifyContent: 'center' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: SCRIM },

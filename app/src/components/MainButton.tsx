@@ -15,8 +15,8 @@ type Props = {
   testID?: string;
 };
 
-/** The elevated button of the theme: filled, white label, corner radius 14. */
-export function MainButton({ label, onPress, loading = false, icon, color = palette.brand, style, testID }: Props) {
+/** The elevated button of the theme: filled, white label, corner radius 14. `brandMid` by default: white on `brand` reads at 3.8 to 1. */
+export function MainButton({ label, onPress, loading = false, icon, color = palette.brandMid, style, testID }: Props) {
   return (
     <Pressable
       accessibilityRole="button"

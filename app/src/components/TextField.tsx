@@ -27,12 +27,14 @@ export const TextField = forwardRef<NativeTextInput, Props>(function TextField(
         activeOutlineColor={palette.brand}
         outlineStyle={styles.outline}
         textColor={palette.ink}
-        placeholderTextColor={palette.muted}
-        left={icon ? <TextInput.Icon icon={icon} color={palette.brand} /> : undefined}
+        placeholderTextColor={palette.mutedText}
+        left={icon ? <TextInput.Icon icon={icon} color={palette.brand} {...DECORATION} /> : undefined}
         right={unwrapEyeButton(right)}
         error={!!errorText}
         style={[styles.field, style]}
         contentStyle={[styles.content, contentStyle]}
+        // Paper draws the label over the field; screen readers need it on the input itself.
+        accessibilityLabel={typeof rest.label === 'string' ? rest.label : rest.placeholder}
         {...rest}
       />
       {errorText ? (
@@ -44,6 +46,9 @@ export const TextField = forwardRef<NativeTextInput, Props>(function TextField(
   );
 });
 
+// Paper draws an adornment as an icon button even without an action: this one is decoration only.
+const DECORATION = { accessible: false, focusable: false, 'aria-hidden': true } as const;
+
 type EyeButtonProps = { hidden: boolean; onPress: () => void };
 
 /** The eye button of a password field: crossed out while hidden. */
@@ -51,7 +56,7 @@ export function EyeButton({ hidden, onPress }: EyeButtonProps) {
   return (
     <TextInput.Icon
       icon={hidden ? 'eye-off' : 'eye'}
-      color={palette.muted}
+      color={palette.mutedText}
       onPress={onPress}
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
     />

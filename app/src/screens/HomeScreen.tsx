@@ -69,7 +69,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <View style={styles.body}>{body}</View>
       <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
         {showButton ? <View style={styles.notch} testID="bar-notch" /> : null}
-        <View style={styles.row}>
+        <View style={styles.row} accessibilityRole="tablist">
           {item(0)}
           {item(1)}
           <View style={styles.gap} />

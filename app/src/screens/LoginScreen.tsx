@@ -108,7 +108,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               mode="outlined"
               icon={() => <Text style={styles.buttonEmoji}>📦</Text>}
               onPress={() => navigation.push('Track')}
-              textColor={palette.brand}
+              textColor={palette.brandText}
               style={styles.outlined}
               contentStyle={styles.outlinedContent}
               labelStyle={styles.outlinedLabel}
@@ -148,13 +148,13 @@ const styles = StyleSheet.create({
   },
   tileEmoji: { fontSize: 40 },
   heading: { color: palette.ink, fontSize: 28, marginTop: 20, ...inter(800) },
-  subheading: { color: palette.muted, fontSize: 15, marginTop: 6, ...inter(500) },
+  subheading: { color: palette.mutedText, fontSize: 15, marginTop: 6, ...inter(500) },
   form: { alignSelf: 'stretch', gap: 16, marginTop: 32 },
   buttonEmoji: { fontSize: 16 },
   outlined: { borderColor: palette.brand, borderRadius: 14 },
   outlinedContent: { minHeight: 52 },
   outlinedLabel: { fontSize: 15, ...inter(700) },
   registerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, minHeight: 48 },
-  muted: { color: palette.muted, fontSize: 14, ...inter(400) },
-  link: { color: palette.brand, fontSize: 14, ...inter(700) },
+  muted: { color: palette.mutedText, fontSize: 14, ...inter(400) },
+  link: { color: palette.brandText, fontSize: 14, ...inter(700) },
 });

@@ -288,6 +288,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   scroll: { flexGrow: 1 },
   form: { padding: 16, paddingBottom: 48, gap: 14 },
-  total: { color: palette.brand, fontSize: 15, marginRight: 16, ...inter(800) },
+  total: { color: palette.brandText, fontSize: 15, marginRight: 16, ...inter(800) },
   snack: { backgroundColor: palette.snackDark },
 });

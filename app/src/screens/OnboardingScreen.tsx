@@ -121,6 +121,8 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // Reachable by keyboard in the browser, where the pages hold no control of their own.
+        focusable
         testID="onboarding-pager"
       >
         {ONBOARD_PAGES.map((p) => (
@@ -142,12 +144,14 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
         style={[styles.panel, { paddingBottom: insets.bottom + 20 }]}
         onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}
       >
-        <View style={styles.indicator}>
+        <View style={styles.indicator} accessibilityRole="tablist">
           {ONBOARD_PAGES.map((p, i) => {
             const range = [i - 1, i, i + 1];
             return (
               <Animated.View
                 key={p.emoji}
+                role="tab"
+                aria-label={`Page ${i + 1} of ${ONBOARD_PAGES.length}`}
                 aria-selected={i === page}
                 testID={`onboarding-dot-${i}`}
                 style={[
@@ -222,6 +226,13 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   mainButton: { flex: 1 },
   skip: { minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
-  skipLabel: { color: palette.muted, fontSize: 15, ...inter(600) },
-  link: { color: palette.brand, fontSize: 15, textAlign: 'center', paddingVertical: 6, ...inter(700) },
+  skipLabel: { color: palette.mutedText, fontSize: 15, ...inter(600) },
+  link: {
+    color: palette.brandText,
+    fontSize: 15,
+    lineHeight: 20,
+    textAlign: 'center',
+    paddingVertical: 14,
+    ...inter(700),
+  },
 });

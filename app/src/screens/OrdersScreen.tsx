@@ -23,6 +23,7 @@ import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { useSignInThenReload } from '../navigation/useSignInThenReload';
 import { ApiService, type JsonObject } from '../services/apiService';
 import { inter, palette } from '../theme/appTheme';
+import { blend, readableShade } from '../theme/contrast';
 import {
   LABELS,
   destinationLine,
@@ -167,7 +168,9 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
               style={styles.tab}
               testID={`orders-tab-${index}`}
             >
-              <Text style={[styles.tabLabel, { color: isSelected ? palette.brand : palette.faint }]}>{label}</Text>
+              <Text style={[styles.tabLabel, { color: isSelected ? palette.brandText : palette.faintText }]}>
+                {label}
+              </Text>
               <View style={[styles.indicator, isSelected ? styles.indicatorOn : null]} />
             </Pressable>
           );
@@ -212,7 +215,10 @@ function OrderCard({ order, onPress }: { order: JsonObject; onPress: () => void 
         </Text>
         {/* Tints as 8-digit hex: about 10 % and 30 % of the status colour. */}
         <View style={[styles.chip, { backgroundColor: `${color}1A`, borderColor: `${color}4D` }]}>
-          <Text style={[styles.chipText, { color }]}>{underscoresAsSpaces(status)}</Text>
+          {/* The status colours are too light for text: the words take a darker shade of the same hue. */}
+          <Text style={[styles.chipText, { color: readableShade(color, blend(color, palette.white, 0.1)) }]}>
+            {underscoresAsSpaces(status)}
+          </Text>
         </View>
       </View>
       <Text style={styles.destination} numberOfLines={1}>
@@ -236,21 +242,21 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   promptEmoji: { fontSize: 64 },
   promptTitle: { color: palette.ink, fontSize: 18, marginTop: 16, textAlign: 'center', ...inter(800) },
-  promptText: { color: palette.muted, fontSize: 14, marginTop: 8, textAlign: 'center', ...inter(400) },
+  promptText: { color: palette.mutedText, fontSize: 14, marginTop: 8, textAlign: 'center', ...inter(400) },
   promptButton: { alignSelf: 'stretch', marginTop: 24 },
   tabBar: { backgroundColor: palette.white, borderBottomWidth: 1, borderBottomColor: palette.hairline },
   tab: { paddingHorizontal: 16, paddingTop: 12, minHeight: 48, justifyContent: 'space-between' },
   tabLabel: { fontSize: 14, textAlign: 'center', ...inter(700) },
   indicator: { height: 3, marginTop: 10, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   indicatorOn: { backgroundColor: palette.brand },
-  empty: { color: palette.muted, fontSize: 14, ...inter(500) },
+  empty: { color: palette.mutedText, fontSize: 14, ...inter(500) },
   list: { padding: 16, gap: 12 },
   card: { padding: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  trackingNumber: { flex: 1, color: palette.brand, fontSize: 15, fontFamily: monospace, fontWeight: '700' },
+  trackingNumber: { flex: 1, color: palette.brandText, fontSize: 15, fontFamily: monospace, fontWeight: '700' },
   chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   chipText: { fontSize: 12, ...inter(600) },
   destination: { color: DARK_GREY, fontSize: 14, marginTop: 8, marginBottom: 8, ...inter(500) },
-  service: { flex: 1, color: palette.faint, fontSize: 13, ...inter(500) },
-  price: { color: palette.brand, fontSize: 15, ...inter(800) },
+  service: { flex: 1, color: palette.faintText, fontSize: 13, ...inter(500) },
+  price: { color: palette.brandText, fontSize: 15, ...inter(800) },
 });

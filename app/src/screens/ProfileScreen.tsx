@@ -73,7 +73,7 @@ export function ProfileScreen() {
   const passwordChanged = () => {
     if (!isShown()) return;
     setSheet(null);
-    setSnack({ text: '✅ Password changed successfully!', color: palette.brand });
+    setSnack({ text: '✅ Password changed successfully!', color: palette.brandMid });
   };
 
   const snackBar = (
@@ -81,7 +81,7 @@ export function ProfileScreen() {
       visible={snack !== null}
       onDismiss={() => setSnack(null)}
       duration={4000}
-      style={{ backgroundColor: snack?.color ?? palette.brand }}
+      style={{ backgroundColor: snack?.color ?? palette.brandMid }}
     >
       {snack?.text ?? ''}
     </Snackbar>
@@ -196,5 +196,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: palette.surface },
   menuTile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   menuLabel: { flex: 1, fontSize: 15, ...inter(600) },
-  version: { color: palette.faint, fontSize: 12, textAlign: 'center', marginTop: 24, ...inter(400) },
+  version: { color: palette.faintText, fontSize: 12, textAlign: 'center', marginTop: 24, ...inter(400) },
 });

@@ -117,7 +117,7 @@ function TrackView({ initialNumber }: { initialNumber?: string }) {
             onSelectionChange={onSelectionChange}
             onSubmitEditing={() => void _track(number)}
             placeholder="e.g. ZL12345678"
-            placeholderTextColor={palette.faint}
+            placeholderTextColor={palette.mutedText}
             autoCapitalize="characters"
             autoCorrect={false}
             returnKeyType="search"
@@ -149,7 +149,7 @@ function TrackView({ initialNumber }: { initialNumber?: string }) {
             <Button
               mode="outlined"
               onPress={tryAgain}
-              textColor={palette.brand}
+              textColor={palette.brandText}
               style={styles.tryAgain}
               labelStyle={inter(700)}
               testID="track-try-again"
@@ -208,10 +208,10 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: 16, color: palette.ink, ...inter(700) },
   trackButton: {
-    backgroundColor: palette.brand,
+    backgroundColor: palette.brandMid,
     borderRadius: 10,
     paddingHorizontal: 18,
-    minHeight: 44,
+    minHeight: 48,
     justifyContent: 'center',
   },
   trackLabel: { color: palette.white, fontSize: 15, ...inter(700) },
@@ -219,6 +219,6 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 6 },
   bigEmoji: { fontSize: 56, marginBottom: 8 },
   heading: { color: palette.ink, fontSize: 20, marginBottom: 4, ...inter(800) },
-  mutedLine: { color: palette.muted, fontSize: 14, textAlign: 'center', ...inter(400) },
+  mutedLine: { color: palette.mutedText, fontSize: 14, textAlign: 'center', ...inter(400) },
   tryAgain: { marginTop: 16, borderColor: palette.brand, borderRadius: 12 },
 });

@@ -18,6 +18,12 @@ export const palette = {
   errorBox: '#FEE2E2',
   errorText: '#991B1B',
   snackDark: '#374151',
+  // Text drawn in `muted`, `faint` or `brand` reads at 2.1, 1.5 and 3.8 to 1 on white; these keep each
+  // one's place in the hierarchy and reach 4.5 to 1 on white and on `surface`. The paler three stay for
+  // shapes: hairlines, dots, outlines.
+  mutedText: '#5F6670',
+  faintText: '#687076',
+  brandText: '#2D6A4F',
 } as const;
 
 /** The brand gradient, for LinearGradient `colors`. */

@@ -93,8 +93,8 @@ describe('a new form', () => {
       expect(screen.getByText(title)).toBeTruthy();
     }
     expect(screen.getByTestId('appbar-total').props.children).toBe('TZS 5,000');
-    expect(screen.getByRole('radio', { name: '🚚 Regular' }).props.accessibilityState.selected).toBe(true);
-    expect(screen.getByRole('radio', { name: '💵 Prepaid' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: '🚚 Regular' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: '💵 Prepaid' }).props.accessibilityState.checked).toBe(true);
     expect(screen.getByText('Dar es Salaam')).toBeTruthy();
     expect(screen.getByTestId('weight-input').props.value).toBe('1.0');
     expect(screen.getByText('Delivery fee')).toBeTruthy();
@@ -118,7 +118,7 @@ describe('a new form', () => {
 
   it('moves the payment choice to Cash on Delivery, and a second tap changes nothing', () => {
     openForm();
-    const selected = (label: string) => screen.getByRole('radio', { name: label }).props.accessibilityState.selected;
+    const selected = (label: string) => screen.getByRole('radio', { name: label }).props.accessibilityState.checked;
     fireEvent.press(screen.getByText('Cash on Delivery'));
     expect([selected('💵 Prepaid'), selected('🤝 Cash on Delivery')]).toEqual([false, true]);
     fireEvent.press(screen.getByText('Cash on Delivery'));

@@ -13,6 +13,7 @@ import { deferred, startLoopback, type Loopback, type Reply } from '../support/l
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
+import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
 
 let server: Loopback;
 beforeEach(async () => {
@@ -190,7 +191,10 @@ describe('OrdersScreen', () => {
       expect(page(3).getAllByTestId('order-card')).toHaveLength(1);
       // Outside the table: listed under All only, with a grey chip.
       expect(page(0).getByText('cancelled')).toBeTruthy();
-      expect(StyleSheet.flatten(page(0).getByText('cancelled').props.style).color).toBe('#6B7280');
+      // The grey, darkened only as far as its words need to read on its own tint.
+      const chipText = StyleSheet.flatten(page(0).getByText('cancelled').props.style).color;
+      expect(chipText).toBe(readableShade('#6B7280', blend('#6B7280', '#FFFFFF', 0.1)));
+      expect(contrastRatio(chipText, blend('#6B7280', '#FFFFFF', 0.1))).toBeGreaterThanOrEqual(4.5);
       for (const tab of [1, 2, 3, 4]) expect(page(tab).queryByText('ZL-CAN')).toBeNull();
     });
 

@@ -10,6 +10,7 @@ import {
   statusColor,
   statusLabel,
 } from '../../src/screens/track/trackModel';
+import { contrastRatio, readableShade } from '../../src/theme/contrast';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
@@ -278,7 +279,9 @@ describe('result view', () => {
     });
     expect(screen.getByText('ZL12345678')).toBeTruthy();
     expect(within(screen.getByTestId('track-status-badge')).getByText('In Transit')).toBeTruthy();
-    expect(flat('track-status-badge').backgroundColor).toBe('#0EA5E9');
+    // The status colour, darkened until its white words read at 4.5 to 1.
+    expect(flat('track-status-badge').backgroundColor).toBe(readableShade('#0EA5E9', '#FFFFFF'));
+    expect(contrastRatio(flat('track-status-badge').backgroundColor, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
     expect(flat('track-summary').backgroundColor.startsWith('#0EA5E9')).toBe(true);
     expect(screen.getByText('same day')).toBeTruthy();
     expect(screen.queryByText('Delivered: ')).toBeNull();

@@ -80,8 +80,20 @@ function buildHeader(name: string, greeting: string, topInset: number) {
         </Text>
       </View>
       {/* Placeholders for features to come: they answer a tap and do nothing else. */}
-      <IconButton icon="bell-outline" iconColor={palette.ink} onPress={() => {}} accessibilityLabel="Notifications" />
-      <IconButton icon="magnify" iconColor={palette.ink} onPress={() => {}} accessibilityLabel="Search" />
+      <IconButton
+        icon="bell-outline"
+        iconColor={palette.ink}
+        onPress={() => {}}
+        accessibilityLabel="Notifications"
+        style={styles.headerButton}
+      />
+      <IconButton
+        icon="magnify"
+        iconColor={palette.ink}
+        onPress={() => {}}
+        accessibilityLabel="Search"
+        style={styles.headerButton}
+      />
     </View>
   );
 }
@@ -109,7 +121,7 @@ function buildQuickTrack(text: string, setText: (text: string) => void, track: (
         value={text}
         onChangeText={setText}
         placeholder="Track parcel number…"
-        placeholderTextColor={palette.muted}
+        placeholderTextColor={palette.mutedText}
         autoCapitalize="characters"
         autoCorrect={false}
         // Only the button starts tracking; the keyboard's action just closes the keyboard.
@@ -119,7 +131,7 @@ function buildQuickTrack(text: string, setText: (text: string) => void, track: (
       />
       <Button
         mode="text"
-        textColor={palette.brand}
+        textColor={palette.brandText}
         labelStyle={styles.trackLabel}
         onPress={track}
         testID="quick-track-button"
@@ -167,7 +179,9 @@ const styles = StyleSheet.create({
   },
   avatarText: { color: palette.brandDeep, fontSize: 18, ...inter(800) },
   headerText: { flex: 1, marginLeft: 12 },
-  greeting: { color: palette.muted, fontSize: 13, ...inter(500) },
+  // Paper's icon button is 40 wide; a touch target needs 48.
+  headerButton: { width: 48, height: 48, margin: 0 },
+  greeting: { color: palette.mutedText, fontSize: 13, ...inter(500) },
   name: { color: palette.ink, fontSize: 18, ...inter(800) },
   body: { paddingHorizontal: 20, paddingTop: 20 },
   banner: { borderRadius: 20, padding: 20, flexDirection: 'row', alignItems: 'center' },
@@ -202,5 +216,5 @@ const styles = StyleSheet.create({
   tileEmojiBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   tileEmoji: { fontSize: 20 },
   tileTitle: { color: palette.ink, fontSize: 14, ...inter(700) },
-  tileSubtitle: { color: palette.muted, fontSize: 12, marginTop: 2, ...inter(400) },
+  tileSubtitle: { color: palette.mutedText, fontSize: 12, marginTop: 2, ...inter(400) },
 });

@@ -18,7 +18,7 @@ type Props = {
 /** One entry of the home shell's bottom bar. */
 export function NavItem({ icon, activeIcon, label, index, currentIndex, onTap }: Props) {
   const selected = index === currentIndex;
-  const color = selected ? palette.brand : palette.faint;
+  const color = selected ? palette.brandText : palette.faintText;
   return (
     <Pressable
       accessibilityRole="tab"

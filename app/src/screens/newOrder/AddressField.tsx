@@ -40,7 +40,9 @@ export const AddressField = memo(function AddressField({ fieldKey, label, state,
         </Pressable>
       </View>
       {status !== null ? (
-        <Text style={[styles.status, { color: status.startsWith('✅') ? palette.brand : STATUS_GREY }]}>{status}</Text>
+        <Text style={[styles.status, { color: status.startsWith('✅') ? palette.brandText : STATUS_GREY }]}>
+          {status}
+        </Text>
       ) : null}
       {showSuggestions && suggestions.length > 0 ? (
         <SuggestionBox fieldKey={fieldKey} suggestions={suggestions} onSelect={actions.select} />
@@ -102,7 +104,7 @@ const styles = StyleSheet.create({
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairline },
   suggestionText: { flex: 1, color: palette.ink, fontSize: 13, ...inter(400) },
   attribution: {
-    color: palette.muted,
+    color: palette.mutedText,
     fontSize: 10,
     textAlign: 'right',
     paddingHorizontal: 8,

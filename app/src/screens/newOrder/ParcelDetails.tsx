@@ -49,5 +49,5 @@ export const ParcelDetails = memo(function ParcelDetails(props: Props) {
 const PARCEL_HEADER = '#FEF3C7';
 
 const styles = StyleSheet.create({
-  caption: { color: palette.muted, fontSize: 12, ...inter(600) },
+  caption: { color: palette.mutedText, fontSize: 12, ...inter(600) },
 });

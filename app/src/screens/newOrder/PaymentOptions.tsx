@@ -41,7 +41,7 @@ function PaymentCard({ methodKey, label, subLabel, selected, onChoose }: CardPro
     <Pressable
       onPress={() => onChoose(methodKey)}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       testID={`payment-${methodKey}`}
     >
@@ -65,7 +65,7 @@ function PaymentCard({ methodKey, label, subLabel, selected, onChoose }: CardPro
         <MaterialIcons
           name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
           size={22}
-          color={selected ? palette.brand : palette.faint}
+          color={selected ? palette.brandText : palette.mutedText}
         />
       </Animated.View>
     </Pressable>
@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
   emoji: { fontSize: 26 },
   texts: { flex: 1, gap: 2 },
   title: { fontSize: 14, ...inter(800) },
-  sub: { color: palette.muted, fontSize: 12, ...inter(400) },
+  sub: { color: palette.mutedText, fontSize: 12, ...inter(400) },
 });

@@ -60,7 +60,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, on
         <Button
           mode="outlined"
           icon="camera"
-          textColor={palette.brand}
+          textColor={palette.brandText}
           style={styles.button}
           onPress={() => onPick('camera')}
           testID="photo-camera"
@@ -70,7 +70,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, on
         <Button
           mode="outlined"
           icon="image-multiple"
-          textColor={palette.brand}
+          textColor={palette.brandText}
           style={styles.button}
           onPress={() => onPick('gallery')}
           testID="photo-gallery"
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  emptyText: { color: palette.muted, fontSize: 13, ...inter(500) },
+  emptyText: { color: palette.mutedText, fontSize: 13, ...inter(500) },
   strip: { gap: 10, paddingTop: 6, paddingRight: 6 },
   tile: { width: TILE, height: TILE, borderRadius: 12 },
   image: { width: TILE, height: TILE, borderRadius: 12 },

@@ -23,6 +23,6 @@ const styles = StyleSheet.create({
   card: { ...cardStyle, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'baseline', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   title: { color: palette.ink, fontSize: 15, ...inter(800) },
-  subtitle: { color: palette.muted, fontSize: 12, ...inter(500) },
+  subtitle: { color: palette.mutedText, fontSize: 12, ...inter(500) },
   body: { padding: 16, gap: 12, alignItems: 'stretch' },
 });

@@ -27,7 +27,7 @@ function ServiceTile({ service, chosen, onChoose }: TileProps) {
       onPress={() => onChoose(service.key)}
       style={styles.cell}
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={service.name}
       testID={`service-${service.key}`}
     >
@@ -56,6 +56,6 @@ const styles = StyleSheet.create({
   cell: { width: '48.5%', aspectRatio: 2 },
   tile: { flex: 1, borderRadius: 12, paddingHorizontal: 12, justifyContent: 'center', gap: 2 },
   name: { fontSize: 14, ...inter(800) },
-  desc: { color: palette.faint, fontSize: 11, ...inter(500) },
-  price: { color: palette.brand, fontSize: 12, ...inter(700) },
+  desc: { color: palette.faintText, fontSize: 11, ...inter(500) },
+  price: { color: palette.brandText, fontSize: 12, ...inter(700) },
 });

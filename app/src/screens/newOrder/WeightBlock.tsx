@@ -50,7 +50,7 @@ function WeightButton({ icon, label, onPress }: ButtonProps) {
 
 const styles = StyleSheet.create({
   block: { gap: 8 },
-  caption: { color: palette.muted, fontSize: 12, ...inter(600) },
+  caption: { color: palette.mutedText, fontSize: 12, ...inter(600) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   button: {
     width: 48,
@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     ...inter(800),
   },
-  suffix: { color: palette.muted, fontSize: 14, ...inter(600) },
-  tip: { color: palette.faint, fontSize: 11, ...inter(400) },
+  suffix: { color: palette.mutedText, fontSize: 14, ...inter(600) },
+  tip: { color: palette.faintText, fontSize: 11, ...inter(400) },
 });

@@ -157,11 +157,11 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   helpLabel: { color: palette.ink, fontSize: 14, ...inter(700) },
-  helpValue: { flexShrink: 1, color: palette.brand, fontSize: 14, textAlign: 'right', ...inter(600) },
+  helpValue: { flexShrink: 1, color: palette.brandText, fontSize: 14, textAlign: 'right', ...inter(600) },
   divider: { marginVertical: 8, backgroundColor: palette.hairline },
   heading: { color: palette.ink, fontSize: 16, ...inter(800) },
   faq: { borderBottomWidth: 1, borderBottomColor: palette.hairline },
   question: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 8 },
   questionText: { flex: 1, color: palette.ink, fontSize: 14, ...inter(600) },
-  answer: { color: palette.muted, fontSize: 14, lineHeight: 20, paddingBottom: 12, ...inter(400) },
+  answer: { color: palette.mutedText, fontSize: 14, lineHeight: 20, paddingBottom: 12, ...inter(400) },
 });

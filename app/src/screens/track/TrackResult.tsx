@@ -3,6 +3,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { cardStyle } from '../../components/AppCard';
 import type { JsonObject } from '../../services/apiService';
 import { inter, palette } from '../../theme/appTheme';
+import { readableShade } from '../../theme/contrast';
 import { serviceText, shownText, statusColor, statusLabel, timelineRows, type TimelineRow } from './trackModel';
 
 const ROW_HEADING_GREY = '#495057';
@@ -22,14 +23,19 @@ export function TrackResult({ parcel, timeline }: { parcel: JsonObject; timeline
   const deliveredAt = parcel.delivered_at;
 
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="track-result">
+    // Focusable so that a keyboard can scroll it in the browser: it holds no control of its own.
+    <ScrollView contentContainerStyle={styles.content} focusable testID="track-result">
       <View
         style={[styles.summary, { backgroundColor: withAlpha(color, 0.08), borderColor: withAlpha(color, 0.3) }]}
         testID="track-summary"
       >
         <View style={styles.summaryTop}>
           <Text style={styles.number}>{shownText(parcel.tracking_number)}</Text>
-          <View style={[styles.badge, { backgroundColor: color }]} testID="track-status-badge">
+          {/* White words on the status colour itself would read at 2 to 3 to 1: a darker shade of its hue. */}
+          <View
+            style={[styles.badge, { backgroundColor: readableShade(color, palette.white) }]}
+            testID="track-status-badge"
+          >
             <Text style={styles.badgeText}>{statusLabel(status)}</Text>
           </View>
         </View>
@@ -107,13 +113,13 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
   badgeText: { color: palette.white, fontSize: 12, ...inter(700) },
   infoRow: { fontSize: 14 },
-  infoLabel: { color: palette.muted, ...inter(500) },
+  infoLabel: { color: palette.mutedText, ...inter(500) },
   infoValue: { color: palette.ink, ...inter(600) },
   addresses: { flexDirection: 'row', gap: 12 },
   addrCard: { ...cardStyle, flex: 1, padding: 14, gap: 4 },
-  addrTitle: { color: palette.faint, fontSize: 11, letterSpacing: 1, ...inter(700) },
+  addrTitle: { color: palette.faintText, fontSize: 11, letterSpacing: 1, ...inter(700) },
   addrName: { color: palette.ink, fontSize: 15, ...inter(700) },
-  addrCity: { color: palette.muted, fontSize: 13, ...inter(400) },
+  addrCity: { color: palette.mutedText, fontSize: 13, ...inter(400) },
   timelineCard: { ...cardStyle, padding: 16 },
   timelineTitle: { color: palette.ink, fontSize: 15, marginBottom: 14, ...inter(800) },
   row: { flexDirection: 'row', gap: 12 },
@@ -122,6 +128,6 @@ const styles = StyleSheet.create({
   line: { flex: 1, width: 2, marginVertical: 2, backgroundColor: palette.hairline },
   rowText: { flex: 1, paddingBottom: 18, gap: 2 },
   rowHeading: { fontSize: 14, ...inter(700) },
-  rowDetail: { color: palette.muted, fontSize: 13, ...inter(400) },
-  rowTime: { color: palette.faint, fontSize: 12, ...inter(400) },
+  rowDetail: { color: palette.mutedText, fontSize: 13, ...inter(400) },
+  rowTime: { color: palette.faintText, fontSize: 12, ...inter(400) },
 });

@@ -1,0 +1,56 @@
+import fs from 'fs';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { SCREENS, settle } from './support/screens';
+
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js', { paths: [__dirname] }), 'utf8');
+
+type Violation = {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string; failureSummary?: string }[];
+};
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** axe-core's WCAG 2.1 A and AA rules on the page as it stands; the serious and critical findings. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<{ violations: unknown[] }> } }).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    });
+    return result.violations;
+  });
+  return (violations as Violation[])
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id} (${violation.help}) at ${node.html.slice(0, 200)}: ${node.failureSummary}`,
+      ),
+    );
+}
+
+describe('accessibility of each screen in the browser (axe-core)', () => {
+  it.each(SCREENS.map((screen) => [screen.name, screen] as const))(
+    '%s has no serious violations',
+    async (_, screen) => {
+      const { context, page } = await openApp(browser);
+      await screen.open(page);
+      await settle(page);
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(pageErrors(page)).toEqual([]);
+      await context.close();
+    },
+  );
+});

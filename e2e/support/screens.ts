@@ -1,0 +1,145 @@
+import type { Page } from 'playwright-core';
+
+import { openSignIn, signInThroughUi } from './journeys';
+
+/** The demo customer of a new database (the backend fills it in on loopback). */
+export const DEMO = { identifier: 'demo@zimaro.example', password: 'demo1234' };
+
+export type ScreenVisit = {
+  /** Also the file name of the screen's picture. */
+  name: string;
+  signedIn: boolean;
+  /** From the app's first screen in a fresh profile to this screen, shown and settled. */
+  open: (page: Page) => Promise<void>;
+};
+
+async function signedInHome(page: Page) {
+  await signInThroughUi(page, DEMO.identifier, DEMO.password);
+}
+
+async function profileTab(page: Page) {
+  await signedInHome(page);
+  await page.getByTestId('nav-Profile').click();
+  await page.getByTestId('menu-Sign Out').waitFor();
+}
+
+/** Every screen and sheet a user meets, each reached the way a user reaches it. */
+export const SCREENS: ScreenVisit[] = [
+  {
+    name: 'splash',
+    signedIn: false,
+    open: async (page) => {
+      await page.getByTestId('splash-content').waitFor();
+      await page.getByText('Courier & Delivery · Tanzania').waitFor();
+    },
+  },
+  {
+    name: 'onboarding',
+    signedIn: false,
+    open: async (page) => {
+      await page.getByTestId('onboarding-next').waitFor({ timeout: 15_000 });
+    },
+  },
+  { name: 'login', signedIn: false, open: openSignIn },
+  {
+    name: 'register',
+    signedIn: false,
+    open: async (page) => {
+      await openSignIn(page);
+      await page.getByTestId('login-register').click();
+      await page.getByTestId('RegisterScreen').waitFor();
+    },
+  },
+  {
+    name: 'home',
+    signedIn: true,
+    open: async (page) => {
+      await signedInHome(page);
+      await page.getByTestId('HomeTab').waitFor();
+    },
+  },
+  {
+    name: 'new-order',
+    signedIn: true,
+    open: async (page) => {
+      await signedInHome(page);
+      await page.getByTestId('new-order-button').click();
+      await page.getByTestId('NewOrderScreen').waitFor();
+    },
+  },
+  {
+    name: 'orders',
+    signedIn: true,
+    open: async (page) => {
+      await signedInHome(page);
+      await page.getByTestId('nav-Orders').click();
+      await page.getByTestId('orders-page-0').getByTestId('order-card').first().waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'orders-guest',
+    signedIn: false,
+    open: async (page) => {
+      await page.getByTestId('onboarding-skip').click({ timeout: 15_000 });
+      await page.getByTestId('nav-Orders').click();
+      await page.getByTestId('orders-sign-in').waitFor();
+    },
+  },
+  {
+    name: 'track',
+    signedIn: false,
+    open: async (page) => {
+      await page.getByTestId('onboarding-track').click({ timeout: 15_000 });
+      await page.getByTestId('track-input').fill('ZL10000003');
+      await page.getByTestId('track-button').click();
+      await page.getByTestId('track-timeline').waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'track-not-found',
+    signedIn: false,
+    open: async (page) => {
+      await page.getByTestId('onboarding-track').click({ timeout: 15_000 });
+      await page.getByTestId('track-input').fill('ZL00000000');
+      await page.getByTestId('track-button').click();
+      await page.getByTestId('track-try-again').waitFor({ timeout: 15_000 });
+    },
+  },
+  { name: 'profile', signedIn: true, open: profileTab },
+  {
+    name: 'change-password',
+    signedIn: true,
+    open: async (page) => {
+      await profileTab(page);
+      await page.getByTestId('menu-Change Password').click();
+      await page.getByTestId('cp-submit').waitFor();
+    },
+  },
+  {
+    name: 'help',
+    signedIn: true,
+    open: async (page) => {
+      await profileTab(page);
+      await page.getByTestId('menu-Help & Support').click();
+      await page.getByTestId('help-sheet').waitFor();
+    },
+  },
+];
+
+/** Lets running animations (page transitions, sheets sliding in) come to rest. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const started = performance.now();
+        const check = () => {
+          const running = document.getAnimations().some((animation) => animation.playState === 'running');
+          if (!running || performance.now() - started > 3000) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  // React Native's Animated drives styles from JavaScript frames, which no CSS animation reports.
+  await page.waitForTimeout(600);
+}
