@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { prepareDatabase } from './db';
-import { ApiError, type Envelope } from './envelope';
+import { ApiError, type Envelope, fail, holdsNul, NUL_REFUSED } from './envelope';
 import { geoRoutes } from './geo/proxy';
 import { MAX_PHOTOS, MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, PhotoStore, TOO_MANY_PHOTOS } from './photos';
 import { customerRoutes } from './routes/customer';
@@ -66,6 +66,11 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     const { status, message } = describe(error);
     if (status >= 500) request.log.error({ err: error, url: request.url }, 'request failed');
     return reply.code(status).send(failure(message));
+  });
+
+  // Multipart fields are read in their route, which checks them the same way.
+  app.addHook('preHandler', async (request) => {
+    if (holdsNul(request.query) || holdsNul(request.body)) fail(400, NUL_REFUSED);
   });
 
   const webIndex = path.join(settings.webDir, 'index.html');

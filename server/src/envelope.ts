@@ -24,3 +24,16 @@ export class ApiError extends Error {
 export function fail(status: number, message: string, headers?: Record<string, string>): never {
   throw new ApiError(status, message, headers);
 }
+
+// PostgreSQL text cannot hold U+0000, so a request carrying it is refused the same on either engine.
+export const NUL_REFUSED = 'Text may not contain the character U+0000.';
+
+/** True when any text in a parsed body or query, keys included, holds U+0000. */
+export function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (typeof value === 'object' && value !== null) {
+    return Object.entries(value).some(([key, member]) => key.includes('\u0000') || holdsNul(member));
+  }
+  return false;
+}

@@ -7,7 +7,7 @@ import type { Selectable } from 'kysely';
 import type { Db, OrdersTable } from '../db';
 import { isUniqueViolation } from '../db';
 import { requireSession } from '../auth';
-import { ApiError, fail, ok } from '../envelope';
+import { ApiError, fail, holdsNul, NUL_REFUSED, ok } from '../envelope';
 import {
   MAX_PHOTOS,
   MAX_PHOTO_BYTES,
@@ -153,6 +153,7 @@ export function orderRoutes(app: FastifyInstance, db: Db, settings: Settings, st
       for await (const part of request.parts()) {
         if (part.type === 'field') {
           if (part.valueTruncated || part.fieldnameTruncated) fail(413, FIELD_TOO_LONG);
+          if (holdsNul(part.fieldname) || holdsNul(String(part.value))) fail(400, NUL_REFUSED);
           fields[part.fieldname] = String(part.value);
           continue;
         }
