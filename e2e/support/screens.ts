@@ -68,6 +68,26 @@ export const SCREENS: ScreenVisit[] = [
     },
   },
   {
+    name: 'photo-options',
+    signedIn: true,
+    open: async (page) => {
+      await signedInHome(page);
+      await page.getByTestId('new-order-button').click();
+      await page.getByTestId('photos-empty').click();
+      await page.getByText('Choose from Gallery', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'city-list',
+    signedIn: false,
+    open: async (page) => {
+      await openSignIn(page);
+      await page.getByTestId('login-register').click();
+      await page.getByTestId('register-city').click();
+      await page.getByTestId('register-city-Mwanza').waitFor();
+    },
+  },
+  {
     name: 'orders',
     signedIn: true,
     open: async (page) => {

@@ -28,24 +28,29 @@ export const CityDropdown = memo(function CityDropdown({ label, cities, city, on
       <Pressable
         onPress={() => setOpen(true)}
         style={styles.field}
-        accessibilityRole="combobox"
+        // A button that opens a list (a combobox would need the list's id, which React Native cannot give).
+        accessibilityRole="button"
         aria-expanded={open}
-        accessibilityLabel={label}
         accessibilityValue={{ text: city }}
         testID={testID}
       >
-        <MaterialIcons name="location-city" size={22} color={palette.brand} />
+        <MaterialIcons name="location-city" size={22} color={palette.brand} aria-hidden />
         <View style={styles.grow}>
           <Text style={styles.label}>{label}</Text>
           <Text style={styles.value}>{city}</Text>
         </View>
-        <MaterialIcons name="arrow-drop-down" size={24} color={palette.muted} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={palette.mutedText} aria-hidden />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.layer}>
-          <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessibilityLabel="Close" />
+          <Pressable
+            style={styles.scrim}
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          />
           <View style={styles.menu}>
-            <ScrollView>
+            <ScrollView accessibilityRole="menu">
               {cities.map((name) => (
                 <Pressable
                   key={name}
