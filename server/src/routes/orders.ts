@@ -241,6 +241,8 @@ export function orderRoutes(app: FastifyInstance, db: Db, settings: Settings, st
       }
     } catch (error) {
       await store.discard(leftovers);
+      // The rest of a refused upload is never read, so its connection could not carry another request.
+      reply.header('connection', 'close');
       throw error;
     }
   });
