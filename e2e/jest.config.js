@@ -6,6 +6,8 @@ module.exports = {
   rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/**/*.test.ts'],
+  // The screenshots are taken by their own run (npm run screenshots), not with every test.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/screenshots/'],
   transform: {
     '\\.ts$': [
       'babel-jest',
