@@ -40,6 +40,12 @@ export function ProfileScreen() {
   const [account, setAccount] = useState<Account>({ signedIn: false, customer: null });
   const [sheet, setSheet] = useState<'password' | 'help' | null>(null);
   const [snack, setSnack] = useState<Snack | null>(null);
+  // Each message gets a fresh snack bar: Paper's own stays hidden when a message comes while the last fades out.
+  const [snackSerial, setSnackSerial] = useState(0);
+  const showSnack = (next: Snack) => {
+    setSnack(next);
+    setSnackSerial((serial) => serial + 1);
+  };
 
   const load = useCallback(
     () =>
@@ -64,7 +70,7 @@ export function ProfileScreen() {
       await ApiService.clearToken();
     } catch {
       // The token is still stored: saying "signed out" now would be untrue.
-      if (isShown()) setSnack({ text: 'Could not sign out. Try again.', color: palette.snackDark });
+      if (isShown()) showSnack({ text: 'Could not sign out. Try again.', color: palette.snackDark });
       return;
     }
     if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
@@ -73,11 +79,12 @@ export function ProfileScreen() {
   const passwordChanged = () => {
     if (!isShown()) return;
     setSheet(null);
-    setSnack({ text: '✅ Password changed successfully!', color: palette.brandMid });
+    showSnack({ text: '✅ Password changed successfully!', color: palette.brandMid });
   };
 
   const snackBar = (
     <Snackbar
+      key={snackSerial}
       visible={snack !== null}
       onDismiss={() => setSnack(null)}
       duration={4000}

@@ -1,5 +1,5 @@
-// A message must show however quickly the next failure follows the one before: an answer that fails at
-// once (no network at all) arrives while the previous message is still fading out.
+// A message must show however quickly it follows the one before: an answer that comes at once (a failure
+// with no network at all, or a quick success) may arrive while the previous message is still fading out.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startLoopback, type Loopback } from '../support/loopback';
@@ -24,11 +24,11 @@ afterEach(async () => {
 });
 
 /** Waits for the loopback answer without moving the clock, so that no fade-out can end meanwhile. */
-async function untilAnswered() {
-  for (let turn = 0; turn < 2000 && screen.queryByTestId('place-order-spinner') !== null; turn++) {
+async function untilAnswered(spinner = 'place-order-spinner') {
+  for (let turn = 0; turn < 2000 && screen.queryByTestId(spinner) !== null; turn++) {
     await act(() => new Promise((resolve) => setImmediate(resolve)));
   }
-  expect(screen.queryByTestId('place-order-spinner')).toBeNull();
+  expect(screen.queryByTestId(spinner)).toBeNull();
 }
 
 it('shows the order form’s message again for each quick failure in a row', async () => {
@@ -43,5 +43,25 @@ it('shows the order form’s message again for each quick failure in a row', asy
     // Long enough for any fade-out under way to end.
     await act(async () => jest.advanceTimersByTime(300));
     expect(screen.getByText('Out of area')).toBeTruthy();
+  }
+});
+
+it('shows the profile’s message again when the next one comes as the last fades out', async () => {
+  server.answer(() => ({ body: { success: true } }));
+  renderApp('Home');
+  await act(async () => undefined);
+  fireEvent.press(screen.getByTestId('nav-Profile'));
+  await act(async () => undefined);
+  for (let change = 1; change <= 2; change++) {
+    fireEvent.press(screen.getByTestId('menu-Change Password'));
+    fireEvent.changeText(screen.getByTestId('cp-current'), 'oldpass');
+    fireEvent.changeText(screen.getByTestId('cp-new'), 'newpass1');
+    fireEvent.changeText(screen.getByTestId('cp-confirm'), 'newpass1');
+    // The previous message has shown for its 4 seconds and starts to fade out.
+    if (change > 1) await act(async () => jest.advanceTimersByTime(4200));
+    fireEvent.press(screen.getByTestId('cp-submit'));
+    await untilAnswered('cp-submit-spinner');
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(screen.getByText('✅ Password changed successfully!')).toBeTruthy();
   }
 });
