@@ -21,7 +21,8 @@ export function MainButton({ label, onPress, loading = false, icon, color = pale
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: loading, busy: loading }}
+      aria-disabled={loading}
+      aria-busy={loading}
       disabled={loading}
       onPress={onPress}
       testID={testID}

@@ -163,7 +163,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
             <Pressable
               key={label}
               accessibilityRole="tab"
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => onSelect(index)}
               style={styles.tab}
               testID={`orders-tab-${index}`}

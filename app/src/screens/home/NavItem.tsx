@@ -23,7 +23,7 @@ export function NavItem({ icon, activeIcon, label, index, currentIndex, onTap }:
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onTap(index)}
       style={styles.item}
       testID={`nav-${label}`}

@@ -104,7 +104,7 @@ export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
             <View key={entry.question} style={styles.faq}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ expanded: open[index] }}
+                aria-expanded={open[index]}
                 onPress={() => toggle(index)}
                 style={styles.question}
                 testID={`faq-${index}`}
