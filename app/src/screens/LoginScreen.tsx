@@ -98,6 +98,9 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               secureTextEntry={obscure}
               autoCapitalize="none"
               autoCorrect={false}
+              // Kept out of autofill suggestions and the keyboard's memory.
+              autoComplete="off"
+              importantForAutofill="no"
               returnKeyType="done"
               onSubmitEditing={onPasswordDone}
               right={<EyeButton hidden={obscure} onPress={() => setObscure((hidden) => !hidden)} />}

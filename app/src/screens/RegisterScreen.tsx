@@ -186,6 +186,9 @@ function _field(
       value={value}
       onChangeText={onChange}
       secureTextEntry={obscure}
+      // A password is kept out of autofill suggestions and the keyboard's memory.
+      autoComplete={toggleObscure ? 'off' : undefined}
+      importantForAutofill={toggleObscure ? 'no' : undefined}
       keyboardType={type}
       autoCapitalize={type === 'default' && !toggleObscure ? 'words' : 'none'}
       autoCorrect={false}

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pickFromGallery } from '../../src/platform/imagePicker';
 import { currentPosition, locationPermission } from '../../src/platform/location';
-import type { Coordinates } from '../../src/platform/location';
+import type { Position } from '../../src/platform/location';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { memory, secureStore } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
@@ -168,7 +168,7 @@ const rows: Row[] = [
   [
     'order form, waiting for the GPS fix',
     async () => {
-      const release = holdNext<Coordinates>(currentPosition as jest.Mock, { latitude: -6.8, longitude: 39.2 });
+      const release = holdNext<Position>(currentPosition as jest.Mock, { latitude: -6.8, longitude: 39.2 });
       open([{ name: 'Home' }, { name: 'NewOrder' }]);
       press('delivery-gps');
       return release();
@@ -246,7 +246,7 @@ it.each(rows)('%s: a late answer after closing changes nothing', async (...[, st
   await act(async () => jest.advanceTimersByTime(5000));
   await ioTurns();
 
-  expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['Onboarding']);
+  expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Onboarding']);
   expect(Object.fromEntries(memory)).toEqual(stored ?? before);
   expect(server.requests.length).toBe(sent);
   expectNoFaults();

@@ -90,6 +90,9 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
             onChangeText={setCurrentPassword}
             secureTextEntry
             autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            importantForAutofill="no"
             testID="cp-current"
           />
           <TextField
@@ -99,6 +102,9 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
             onChangeText={setNewPassword}
             secureTextEntry
             autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            importantForAutofill="no"
             testID="cp-new"
           />
           <TextField
@@ -108,6 +114,9 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
             onChangeText={setConfirmation}
             secureTextEntry
             autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            importantForAutofill="no"
             testID="cp-confirm"
           />
           <MainButton label="Change Password" onPress={submit} loading={busy} testID="cp-submit" />
