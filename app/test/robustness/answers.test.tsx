@@ -324,7 +324,7 @@ describe.each(exchanges)('the $name answer', (exchange) => {
               expect(server.requests.length).toBeGreaterThan(before);
               expect(exchange.settled()).toBe(true);
             },
-            { interval: 2 },
+            { interval: 2, timeout: 10_000 },
           );
           // Let whatever the answer set off run to its end before judging the screen.
           await act(async () => undefined);

@@ -53,6 +53,11 @@ async function ioTurns(turns = 50) {
   for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/** Lets real I/O run, the fake clock standing still, until `condition` holds (bounded, for a busy machine). */
+async function untilIo(condition: () => boolean) {
+  for (let turn = 0; turn < 100_000 && !condition(); turn++) await new Promise((resolve) => setImmediate(resolve));
+}
+
 type Exchange = { name: string; limitMs: number; run: () => Promise<unknown>; quiet?: unknown };
 
 const exchanges: Exchange[] = [
@@ -102,6 +107,8 @@ describe.each(exchanges)('the $name request', (exchange) => {
     server = await faultyServer(fault);
     pointServicesAt({ backendUrl: server.url, geocodingUrl: server.url });
     const outcome = watch(exchange.run());
+    if (fault === 'closes at once') await untilIo(() => outcome().settled);
+    else await untilIo(() => server.requests() === 1);
     await ioTurns();
     return outcome;
   }
@@ -133,7 +140,7 @@ describe.each(exchanges)('the $name request', (exchange) => {
       await ioTurns();
       expect(outcome()).toEqual({ settled: false });
       server.finish();
-      await ioTurns();
+      await untilIo(() => outcome().settled);
       expect(outcome()).toEqual({ settled: true, value: { success: true, data: { tracking_number: 'ZL1' } } });
     });
   } else {
