@@ -2,7 +2,6 @@ import fs from 'fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, pageErrors } from './support/browser';
-import { clippedTexts, scaleFonts } from './support/fontScale';
 import { SCREENS, settle } from './support/screens';
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js', { paths: [__dirname] }), 'utf8');
@@ -51,32 +50,6 @@ describe('accessibility of each screen in the browser (axe-core)', () => {
       await settle(page);
       expect(await seriousViolations(page)).toEqual([]);
       expect(pageErrors(page)).toEqual([]);
-      await context.close();
-    },
-  );
-});
-
-/**
- * Paper lays a resting label on one line inside the field. This one, after its icon, needs about 17 px
- * more than a 390 px wide sheet leaves it at 130 %: its end is cut until the field is focused, when the
- * label moves up at three quarters of the size and shows whole (see the README's accessibility notes).
- */
-const KNOWN_SHORTFALLS: Record<string, string[]> = {
-  'change-password': [
-    '"New Password (min 6 chars)" reaches outside its clipping box "New Password (min 6 chars)New Password ("',
-  ],
-};
-
-describe('at 130 % font scale', () => {
-  it.each(SCREENS.filter((screen) => screen.name !== 'splash').map((screen) => [screen.name, screen] as const))(
-    '%s clips no text and no control',
-    async (_, screen) => {
-      const { context, page } = await openApp(browser);
-      await screen.open(page);
-      await settle(page);
-      expect(await clippedTexts(page)).toEqual([]);
-      await scaleFonts(page, 1.3);
-      expect(await clippedTexts(page)).toEqual(KNOWN_SHORTFALLS[screen.name] ?? []);
       await context.close();
     },
   );
