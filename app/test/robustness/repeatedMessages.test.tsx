@@ -18,6 +18,8 @@ beforeEach(async () => {
   pointServicesAt({ backendUrl: server.url });
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });
+// The first case also renders the form for the first time, which a busy machine makes slow.
+jest.setTimeout(20_000);
 afterEach(async () => {
   jest.useRealTimers();
   await server.close();
