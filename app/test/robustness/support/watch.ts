@@ -1,12 +1,11 @@
-// A case fails on any render error, React warning or unhandled rejection, not only on what it asserts.
+// A case fails on any render error or React warning, not only on what it asserts. (An unhandled
+// rejection fails the running test by itself: jest-circus listens for it on the parent process.)
 export function watchForFaults() {
   const faults: string[] = [];
-  const onRejection = (reason: unknown) => faults.push(`unhandled rejection: ${String(reason)}`);
   let errors: jest.SpyInstance;
   let warnings: jest.SpyInstance;
   beforeEach(() => {
     faults.length = 0;
-    process.on('unhandledRejection', onRejection);
     errors = jest.spyOn(console, 'error').mockImplementation((...args) => {
       // React's note about updates outside act() concerns the test's timing, not the screen.
       if (!String(args[0]).includes('not wrapped in act')) faults.push(`error: ${args.join(' ')}`);
@@ -14,7 +13,6 @@ export function watchForFaults() {
     warnings = jest.spyOn(console, 'warn').mockImplementation((...args) => faults.push(`warning: ${args.join(' ')}`));
   });
   afterEach(() => {
-    process.off('unhandledRejection', onRejection);
     errors.mockRestore();
     warnings.mockRestore();
   });
