@@ -136,26 +136,35 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
 }
 
 /**
- * Arms the page to time the next click up to the first frame painted after `selector` appears:
- * the click's event time to the end of the frame that drew it (a requestAnimationFrame, then a task
- * after the paint). `read` waits for and returns the milliseconds.
+ * Arms the page to time the next click up to the first frame painted once `condition` (a page-side
+ * expression) holds: the click's event time to a task after that frame (a requestAnimationFrame, then
+ * a task, which runs once the frame is drawn). `read` waits for and returns the milliseconds.
  */
-export async function timeClickToPaint(page: Page, selector: string): Promise<{ read: () => Promise<number> }> {
+export async function timeClickToPaint(page: Page, condition: string): Promise<{ read: () => Promise<number> }> {
   // Given as text: the bench runner's transform would wrap a function in helpers the page lacks.
   await page.evaluate(`window.__clickToPaint = new Promise((resolve) => {
+    const holds = () => { try { return Boolean(${condition}); } catch { return false; } };
     document.addEventListener('click', (event) => {
       const clicked = event.timeStamp;
       const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - clicked), 0));
-      if (document.querySelector(${JSON.stringify(selector)})) return painted();
+      if (holds()) return painted();
       const observer = new MutationObserver(() => {
-        if (!document.querySelector(${JSON.stringify(selector)})) return;
+        if (!holds()) return;
         observer.disconnect();
         painted();
       });
-      observer.observe(document.body, { childList: true, subtree: true });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     }, { capture: true, once: true });
-  })`);
-  return { read: async () => (await page.evaluate('window.__clickToPaint')) as number };
+  }); undefined`);
+  return {
+    read: async () => {
+      const ms = await page.evaluate(
+        `Promise.race([window.__clickToPaint, new Promise((resolve) => setTimeout(() => resolve(null), 30000))])`,
+      );
+      if (typeof ms !== 'number') throw new Error(`nothing painted within 30 s of the click for: ${condition}`);
+      return ms;
+    },
+  };
 }
 
 export function ratioLine(label: string, ratio: number, goal: number, unit = '×'): string {

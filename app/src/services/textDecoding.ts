@@ -12,18 +12,30 @@ function fromCodeUnits(units: number[]): string {
   return text;
 }
 
+function fromCodeUnitBlock(units: Uint16Array, count: number): string {
+  return String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]);
+}
+
 function malformed(offset: number): ServiceError {
   return new ServiceError('decode', `The answer is not valid UTF-8 (byte ${offset}).`);
 }
 
 /** Strict UTF-8: rejects stray or missing continuation bytes, overlong forms, surrogates and values above U+10FFFF. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  const units: number[] = [];
+  // Code units go into one reused block, turned into text a block at a time: a list answer runs to a
+  // megabyte, and a growing array of numbers per byte cost more than the network on a slow phone.
+  const parts: string[] = [];
+  const units = new Uint16Array(CHUNK + 1);
+  let count = 0;
   let i = 0;
   while (i < bytes.length) {
+    if (count >= CHUNK) {
+      parts.push(fromCodeUnitBlock(units, count));
+      count = 0;
+    }
     const first = bytes[i];
     if (first < 0x80) {
-      units.push(first);
+      units[count++] = first;
       i += 1;
       continue;
     }
@@ -48,13 +60,15 @@ export function decodeUtf8(bytes: Uint8Array): string {
     if (codePoint < min || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) throw malformed(i);
     if (codePoint >= 0x10000) {
       const above = codePoint - 0x10000;
-      units.push(0xd800 | (above >> 10), 0xdc00 | (above & 0x3ff));
+      units[count++] = 0xd800 | (above >> 10);
+      units[count++] = 0xdc00 | (above & 0x3ff);
     } else {
-      units.push(codePoint);
+      units[count++] = codePoint;
     }
     i += length;
   }
-  return fromCodeUnits(units);
+  parts.push(fromCodeUnitBlock(units, count));
+  return parts.join('');
 }
 
 /** Latin-1: each byte is the character of the same number. */
