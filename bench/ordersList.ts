@@ -42,7 +42,13 @@ async function customerWithOrders(url: string, count: number) {
   const registered = await fetch(`${url}/api/customer/register.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name: 'Bench', email, phone: `07${String(count).padStart(8, '0')}`, password, city: 'Dodoma' }),
+    body: JSON.stringify({
+      name: 'Bench',
+      email,
+      phone: `07${String(count).padStart(8, '0')}`,
+      password,
+      city: 'Dodoma',
+    }),
   });
   const { data } = (await registered.json()) as { data: { token: string } };
   const place = async () => {
@@ -95,7 +101,10 @@ async function main() {
   try {
     const few = await customerWithOrders(backend.url, 10);
     const many = await customerWithOrders(backend.url, COUNT);
-    const contexts = { few: await signedIn(browser, backend.url, few), many: await signedIn(browser, backend.url, many) };
+    const contexts = {
+      few: await signedIn(browser, backend.url, few),
+      many: await signedIn(browser, backend.url, many),
+    };
     const times = { few: [] as number[], many: [] as number[] };
     await ordersTabPaint(contexts.few, backend.url);
     await ordersTabPaint(contexts.many, backend.url);

@@ -17,8 +17,15 @@ for (const script of BENCHMARKS) {
   process.stdout.write(`\n=== npm run ${script}\n`);
   const result = spawnSync('npm', ['run', '-s', script], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
   process.stdout.write(result.stdout ?? '');
-  const lines = (result.stdout ?? '').trim().split('\n').filter((line) => line.trim() !== '');
-  const figure = lines.filter((line) => /goal|ratio/.test(line)).slice(-2).join(' | ') || '(no figure)';
+  const lines = (result.stdout ?? '')
+    .trim()
+    .split('\n')
+    .filter((line) => line.trim() !== '');
+  const figure =
+    lines
+      .filter((line) => /goal|ratio/.test(line))
+      .slice(-2)
+      .join(' | ') || '(no figure)';
   summary.push({ script, ok: result.status === 0, figure: figure.trim() });
 }
 

@@ -6,7 +6,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildApp, freePort, launchBrowser, median, phoneContext, scratchDir, startBackend, timeClickToPaint } from './support/web';
+import {
+  buildApp,
+  freePort,
+  launchBrowser,
+  median,
+  phoneContext,
+  scratchDir,
+  startBackend,
+  timeClickToPaint,
+} from './support/web';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const FRAME_MS = 1000 / 60;
@@ -58,7 +67,9 @@ async function main() {
     console.log(`raw fetch of the answer: ${figures.raw.toFixed(1)} ms  (${fmt(times.raw)})`);
     console.log(`tap to painted result:   ${figures.app.toFixed(1)} ms  (${fmt(times.app)})`);
     const verdict = added <= FRAME_MS ? 'meets' : 'MISSES';
-    console.log(`tracking round trip: the app adds ${added.toFixed(1)} ms (goal ≤ ${FRAME_MS.toFixed(1)} ms, ${verdict} it)`);
+    console.log(
+      `tracking round trip: the app adds ${added.toFixed(1)} ms (goal ≤ ${FRAME_MS.toFixed(1)} ms, ${verdict} it)`,
+    );
     process.exitCode = added <= FRAME_MS ? 0 : 1;
     await context.close();
   } finally {

@@ -1,5 +1,5 @@
 // Figure 7. The reference backend's peak resident memory while it receives an order with 5 photos of
-// 10 MB each, against its idle memory just before. The backend runs as its own process; its peak is
+// 10 MB each, against its idle memory just before. The backend runs as `npm start` runs it; its peak is
 // the kernel's high-water mark (VmHWM), reset before each upload. Three uploads; the largest growth
 // counts. Goal: grows by at most 20 MB (photos stream to disk, never held whole).
 //   npm run bench:upload
@@ -10,7 +10,7 @@ import path from 'node:path';
 import { REPO, scratchDir } from './support/web';
 
 const ROUNDS = 3;
-const PHOTOS = Number(process.env.P ?? 5);
+const PHOTOS = 5;
 const PHOTO_BYTES = 10_000_000;
 const GOAL_MB = 20;
 const MB = 1024 * 1024;
@@ -21,8 +21,15 @@ function memoryOf(pid: number): { rss: number; peak: number } {
   return { rss: kb('VmRSS'), peak: kb('VmHWM') };
 }
 
+/** The process under `pid` that has no children of its own: the server behind npm and tsx. */
+function leafOf(pid: number): number {
+  const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+  return children === '' ? pid : leafOf(Number(children.split(' ')[0]));
+}
+
+/** The backend as `npm start` runs it (its start script carries the memory settings). */
 async function startServer(dataDir: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn('npm', ['run', '-s', 'start', '-w', 'server'], {
     cwd: REPO,
     env: {
       ...process.env,
@@ -34,6 +41,7 @@ async function startServer(dataDir: string) {
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
   });
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';
@@ -44,7 +52,10 @@ async function startServer(dataDir: string) {
     });
     child.on('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
   });
-  return { url, pid: child.pid!, stop: () => child.kill('SIGTERM') };
+  const pid = leafOf(child.pid!);
+  if (!fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('main.ts'))
+    throw new Error('the server process was not found');
+  return { url, pid, stop: () => process.kill(-child.pid!, 'SIGTERM') };
 }
 
 /** A JPEG by its first bytes (the backend checks them), then filler. */
@@ -84,12 +95,20 @@ async function main() {
     const registered = await fetch(`${server.url}/api/customer/register.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ name: 'Bench', email: 'upload@bench.example', phone: '0754000001', password: 'bench-pass', city: 'Dodoma' }),
+      body: JSON.stringify({
+        name: 'Bench',
+        email: 'upload@bench.example',
+        phone: '0754000001',
+        password: 'bench-pass',
+        city: 'Dodoma',
+      }),
     });
     const { data } = (await registered.json()) as { data: { token: string } };
     const photos = Array.from({ length: PHOTOS }, (_, i) => photo(i + 1));
     // Warm-up: one small photo takes every code path of an upload once.
-    await placeOrder(server.url, data.token, [new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' })]);
+    await placeOrder(server.url, data.token, [
+      new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }),
+    ]);
 
     const rounds: { idle: number; peak: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -101,9 +120,11 @@ async function main() {
     }
     const growth = rounds.map((r) => (r.peak - r.idle) / MB);
     const worst = Math.max(...growth);
-    console.log(`${ROUNDS} orders of ${PHOTOS} × ${PHOTO_BYTES / 1e6} MB photos, the backend in its own process`);
+    console.log(`${ROUNDS} orders of ${PHOTOS} × ${PHOTO_BYTES / 1e6} MB photos, the backend as npm start runs it`);
     for (const [i, r] of rounds.entries()) {
-      console.log(`  round ${i + 1}: idle ${(r.idle / MB).toFixed(1)} MB, peak ${(r.peak / MB).toFixed(1)} MB, +${growth[i].toFixed(1)} MB`);
+      console.log(
+        `  round ${i + 1}: idle ${(r.idle / MB).toFixed(1)} MB, peak ${(r.peak / MB).toFixed(1)} MB, +${growth[i].toFixed(1)} MB`,
+      );
     }
     const verdict = worst <= GOAL_MB ? 'meets' : 'MISSES';
     console.log(`upload memory: grows by ${worst.toFixed(1)} MB at most (goal ≤ ${GOAL_MB} MB, ${verdict} it)`);

@@ -127,8 +127,30 @@ export async function openDatabase(options: DbOptions): Promise<DbHandle> {
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) });
   return { db, engine: 'sqlite', close: () => db.destroy() };
+}
+
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The SQLite file as Kysely sees it, with each SQL text prepared once and its statement reused:
+ * Kysely prepares every query anew, which took a fifth of a tracking lookup's time under load.
+ * Queries bind their values as parameters, so the texts are few; the oldest goes past the limit.
+ */
+function preparedOnce(file: SQLite.Database) {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    prepare(sqlText: string): SQLite.Statement {
+      const cached = statements.get(sqlText);
+      if (cached) return cached;
+      const statement = file.prepare(sqlText);
+      if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value as string);
+      statements.set(sqlText, statement);
+      return statement;
+    },
+  };
 }
 
 function initialSchema(engine: Engine): Migration {
