@@ -98,7 +98,9 @@ export function replyOf(value: fc.Arbitrary<unknown>): fc.Arbitrary<Reply> {
     )
     .map(({ status, body, contentType }) => ({
       status,
-      headers: { 'content-type': contentType },
+      // A fresh connection per answer: a kept-alive one that the server closes as the next request
+      // goes out would fail that request before the server sees it, which is not the case under test.
+      headers: { 'content-type': contentType, connection: 'close' },
       body,
       // Counterexamples stay readable: a huge body is shown by its start.
       [fc.toStringMethod]: () =>
