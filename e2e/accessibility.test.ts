@@ -41,14 +41,41 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
-describe('accessibility of each screen in the browser (axe-core)', () => {
+/**
+ * Controls smaller than 48 × 48 in the page. Exempt: decoration hidden from assistive technology, the
+ * onboarding dots (they show the page and take no tap), and the two controls whose touch area React
+ * Native widens with hitSlop, which the browser does not show: the eye button (40 + 2 × 4) and a photo's
+ * remove button (22 + 2 × 14).
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const widened = /^(Show password|Hide password|Remove photo \d+)$/;
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"], button, [role="tab"], [role="radio"], [role="link"], [role="menuitem"], input',
+    );
+    return [...controls]
+      .filter(
+        (control) => !control.closest('[aria-hidden="true"]') && !control.matches('[data-testid^="onboarding-dot-"]'),
+      )
+      .filter((control) => !widened.test(control.getAttribute('aria-label') ?? ''))
+      .map((control) => ({ control, rect: control.getBoundingClientRect() }))
+      .filter(({ rect }) => rect.width > 0 && (rect.width < 47.5 || rect.height < 47.5))
+      .map(
+        ({ control, rect }) =>
+          `${control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30)} is ${Math.round(rect.width)} × ${Math.round(rect.height)}`,
+      );
+  });
+}
+
+describe('accessibility of each screen in the browser (axe-core, touch targets)', () => {
   it.each(SCREENS.map((screen) => [screen.name, screen] as const))(
-    '%s has no serious violations',
+    '%s has no serious violations and no control under 48 × 48',
     async (_, screen) => {
       const { context, page } = await openApp(browser);
       await screen.open(page);
       await settle(page);
       expect(await seriousViolations(page)).toEqual([]);
+      expect(await smallTargets(page)).toEqual([]);
       expect(pageErrors(page)).toEqual([]);
       await context.close();
     },

@@ -21,7 +21,13 @@ export function AppBar({ title, onBack, right, children }: Props) {
       <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">
         {/* Appbar.BackAction draws its arrow outside Paper's icon setting, as an unlabelled image in the browser. */}
         {onBack ? (
-          <Appbar.Action icon="arrow-left" color={palette.ink} onPress={onBack} accessibilityLabel="Back" />
+          <Appbar.Action
+            icon="arrow-left"
+            color={palette.ink}
+            onPress={onBack}
+            accessibilityLabel="Back"
+            style={styles.back}
+          />
         ) : null}
         <Appbar.Content title={title} titleStyle={styles.title} />
         {right}
@@ -34,4 +40,6 @@ export function AppBar({ title, onBack, right, children }: Props) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.white, elevation: 0, shadowOpacity: 0 },
   title: { color: palette.ink, fontSize: 17, ...inter(800) },
+  // Paper's action is 40 wide; a touch target needs 48.
+  back: { width: 48, height: 48, margin: 0 },
 });

@@ -59,6 +59,8 @@ export function EyeButton({ hidden, onPress }: EyeButtonProps) {
       color={palette.mutedText}
       onPress={onPress}
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      // Paper places a 40 px adornment by its own size: the touch area grows to 48 around it instead.
+      hitSlop={4}
     />
   );
 }

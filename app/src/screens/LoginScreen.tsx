@@ -123,7 +123,12 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
           <View style={styles.registerRow}>
             <Text style={styles.muted}>Don&apos;t have an account? </Text>
-            <Pressable accessibilityRole="link" onPress={() => navigation.push('Register')} testID="login-register">
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => navigation.push('Register')}
+              style={styles.linkTarget}
+              testID="login-register"
+            >
               <Text style={styles.link}>Create account</Text>
             </Pressable>
           </View>
@@ -160,4 +165,5 @@ const styles = StyleSheet.create({
   registerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, minHeight: 48 },
   muted: { color: palette.mutedText, fontSize: 14, ...inter(400) },
   link: { color: palette.brandText, fontSize: 14, ...inter(700) },
+  linkTarget: { minHeight: 48, justifyContent: 'center' },
 });

@@ -206,5 +206,12 @@ const styles = StyleSheet.create({
   content: { padding: 24, gap: 16, paddingBottom: 40 },
   emoji: { fontSize: 48, textAlign: 'center' },
   heading: { color: palette.ink, fontSize: 22, textAlign: 'center', marginBottom: 8, ...inter(800) },
-  signInLink: { color: palette.brandText, fontSize: 14, textAlign: 'center', paddingVertical: 14, ...inter(700) },
+  signInLink: {
+    color: palette.brandText,
+    fontSize: 14,
+    textAlign: 'center',
+    lineHeight: 20,
+    paddingVertical: 14,
+    ...inter(700),
+  },
 });

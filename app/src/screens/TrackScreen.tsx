@@ -151,6 +151,7 @@ function TrackView({ initialNumber }: { initialNumber?: string }) {
               onPress={tryAgain}
               textColor={palette.brandText}
               style={styles.tryAgain}
+              contentStyle={styles.tryAgainContent}
               labelStyle={inter(700)}
               testID="track-try-again"
             >
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
     padding: 6,
     gap: 8,
   },
-  input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: 16, color: palette.ink, ...inter(700) },
+  input: { flex: 1, minWidth: 0, minHeight: 48, fontSize: 16, color: palette.ink, ...inter(700) },
   trackButton: {
     backgroundColor: palette.brandMid,
     borderRadius: 10,
@@ -221,4 +222,5 @@ const styles = StyleSheet.create({
   heading: { color: palette.ink, fontSize: 20, marginBottom: 4, ...inter(800) },
   mutedLine: { color: palette.mutedText, fontSize: 14, textAlign: 'center', ...inter(400) },
   tryAgain: { marginTop: 16, borderColor: palette.brand, borderRadius: 12 },
+  tryAgainContent: { minHeight: 48 },
 });

@@ -133,6 +133,7 @@ function buildQuickTrack(text: string, setText: (text: string) => void, track: (
         mode="text"
         textColor={palette.brandText}
         labelStyle={styles.trackLabel}
+        contentStyle={styles.trackButton}
         onPress={track}
         testID="quick-track-button"
       >
@@ -207,7 +208,15 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     marginTop: 16,
   },
-  quickTrackInput: { flex: 1, marginLeft: 8, paddingVertical: 14, fontSize: 15, color: palette.ink, ...inter(500) },
+  quickTrackInput: {
+    minHeight: 48,
+    flex: 1,
+    marginLeft: 8,
+    paddingVertical: 14,
+    fontSize: 15,
+    color: palette.ink,
+    ...inter(500),
+  },
   trackLabel: { ...inter(700) },
   heading: { color: palette.ink, fontSize: 17, marginTop: 24, marginBottom: 12, ...inter(800) },
   grid: { gap: 12 },
@@ -217,4 +226,6 @@ const styles = StyleSheet.create({
   tileEmoji: { fontSize: 20 },
   tileTitle: { color: palette.ink, fontSize: 14, ...inter(700) },
   tileSubtitle: { color: palette.mutedText, fontSize: 12, marginTop: 2, ...inter(400) },
+  // Paper's text button is 40 high; a touch target needs 48.
+  trackButton: { minHeight: 48 },
 });

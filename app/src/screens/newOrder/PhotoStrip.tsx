@@ -62,6 +62,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, on
           icon="camera"
           textColor={palette.brandText}
           style={styles.button}
+          contentStyle={styles.buttonContent}
           onPress={() => onPick('camera')}
           testID="photo-camera"
         >
@@ -72,6 +73,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, on
           icon="image-multiple"
           textColor={palette.brandText}
           style={styles.button}
+          contentStyle={styles.buttonContent}
           onPress={() => onPick('gallery')}
           testID="photo-gallery"
         >
@@ -110,4 +112,6 @@ const styles = StyleSheet.create({
   addTile: { backgroundColor: palette.brandPale, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1, borderColor: palette.brand, borderRadius: 12 },
+  // Paper's outlined button is 40 high; a touch target needs 48.
+  buttonContent: { minHeight: 48 },
 });

@@ -78,6 +78,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: palette.ink,
     fontSize: 22,
+    minHeight: 48,
     paddingVertical: 6,
     ...inter(800),
   },
