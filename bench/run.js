@@ -21,10 +21,12 @@ for (const script of BENCHMARKS) {
     .trim()
     .split('\n')
     .filter((line) => line.trim() !== '');
+  // The figure is in the last lines: a ratio, a goal, or both.
   const figure =
     lines
-      .filter((line) => /goal|ratio/.test(line))
-      .slice(-2)
+      .slice(-3)
+      .filter((line) => /goal|ratio|×/.test(line))
+      .map((line) => line.trim())
       .join(' | ') || '(no figure)';
   summary.push({ script, ok: result.status === 0, figure: figure.trim() });
 }

@@ -16,6 +16,8 @@ const run = promisify(execFile);
 const seconds = process.env.BENCH_SECONDS ?? '5';
 const connections = process.env.BENCH_CONNECTIONS ?? '32';
 const PARCELS = 200;
+// Tracking lookups keep at least half the throughput of a bare JSON route.
+const GOAL = 0.5;
 
 interface Figures {
   requests: number;
@@ -119,6 +121,10 @@ async function main() {
     console.log(
       `ratio: throughput ${(tracking.perSecond / baseline.perSecond).toFixed(2)} of bare, p99 ${(tracking.p99 / baseline.p99).toFixed(2)}x bare`,
     );
+    const share = tracking.perSecond / baseline.perSecond;
+    const verdict = share >= GOAL ? 'meets' : 'MISSES';
+    console.log(`backend: tracking throughput ${share.toFixed(2)}× the bare route's (goal ≥ ${GOAL}×, ${verdict} it)`);
+    process.exitCode = share >= GOAL ? 0 : 1;
   } finally {
     await backend.close();
     await bare.close();
