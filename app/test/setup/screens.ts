@@ -6,3 +6,15 @@ Object.assign(globalThis, node);
 // jest.mock factories run before imports are set up, so they load their module with require.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../src/platform/secureStore', () => require('../support/memorySecureStore'));
+
+// A screen's first render in a fresh worker (cold transform cache, busy machine) can take seconds;
+// no test here is about speed, so the default 5 s limit only turns load into failures.
+jest.setTimeout(15_000);
+
+// Animated and the icon font loader update components from their own timers, which React reports as
+// updates outside act(). They say nothing about the app and would bury real failures in the output.
+const reportError = console.error;
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) return;
+  reportError(...args);
+};
