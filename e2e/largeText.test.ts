@@ -13,17 +13,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/**
- * Paper lays a resting label on one line inside the field. This one, after its icon, needs about 17 px
- * more than a 390 px wide sheet leaves it at 130 %: its end is cut until the field is focused, when the
- * label moves up at three quarters of the size and shows whole (see the README's accessibility notes).
- */
-const KNOWN_SHORTFALLS: Record<string, string[]> = {
-  'change-password': [
-    '"New Password (min 6 chars)" reaches outside its clipping box "New Password (min 6 chars)New Password ("',
-  ],
-};
-
 describe('at 130 % font scale', () => {
   it.each(SCREENS.filter((screen) => screen.name !== 'splash').map((screen) => [screen.name, screen] as const))(
     '%s clips no text and no control',
@@ -33,7 +22,7 @@ describe('at 130 % font scale', () => {
       await settle(page);
       expect(await clippedTexts(page)).toEqual([]);
       await scaleFonts(page, 1.3);
-      expect(await clippedTexts(page)).toEqual(KNOWN_SHORTFALLS[screen.name] ?? []);
+      expect(await clippedTexts(page)).toEqual([]);
       await context.close();
     },
   );
