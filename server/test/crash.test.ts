@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -8,45 +7,14 @@ import {
   call,
   dropStorage,
   freshStorage,
+  killed,
   orderForm,
   registerCustomer,
+  startProcess,
   storedFiles,
 } from './helpers';
 
-const serverDir = path.resolve(__dirname, '..');
 const storage = freshStorage();
-
-/** The real start script in its own process, as `npm start` runs it. */
-function startProcess(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_DIR: storage.dataDir,
-      DEMO_DATA: '0',
-      NOMINATIM_URL: 'http://127.0.0.1:9',
-      ...(storage.databaseUrl ? { DATABASE_URL: storage.databaseUrl, DATABASE_SCHEMA: storage.databaseSchema } : {}),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /^listening on (http:\/\/\S+)\n/.exec(output);
-      if (match) resolve({ child, url: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code} before listening`)));
-  });
-}
-
-function killed(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGKILL');
-  });
-}
 
 /** Waits for a condition that another process brings about, checking every 20 ms, for at most 10 s. */
 async function until(condition: () => boolean): Promise<void> {
@@ -59,7 +27,7 @@ async function until(condition: () => boolean): Promise<void> {
 afterAll(() => dropStorage(storage));
 
 it('comes back from SIGKILL in the middle of an upload with no half order and no stray file', async () => {
-  const first = await startProcess();
+  const first = await startProcess(storage);
   const { token } = await registerCustomer(first);
   const kept = await call(first, 'POST', '/api/customer/orders.php', {
     token,
@@ -93,7 +61,7 @@ it('comes back from SIGKILL in the middle of an upload with no half order and no
   request.destroy();
   expect(fs.readdirSync(incoming)).toHaveLength(1);
 
-  const second = await startProcess();
+  const second = await startProcess(storage);
   try {
     const orders = await call(second, 'GET', '/api/customer/orders.php', { token });
     expect(orders.body.data.orders.map((o: { tracking_number: string }) => o.tracking_number)).toEqual([

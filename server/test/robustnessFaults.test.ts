@@ -1,7 +1,7 @@
 // Faults below the server: its storage runs out of space, and the process is killed in the middle of a
 // burst of orders. Both run under `npm run test:robustness` only: the first mounts a small tmpfs (root
 // only), the second starts and kills real server processes.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,8 +11,10 @@ import {
   call,
   dropStorage,
   freshStorage,
+  killed,
   orderForm,
   registerCustomer,
+  startProcess,
   startServer,
   storedFiles,
   usesPostgres,
@@ -107,42 +109,11 @@ heavy('a full disk', () => {
 });
 
 heavy('SIGKILL during a burst of orders', () => {
-  const serverDir = path.resolve(__dirname, '..');
   const storage = freshStorage();
   afterAll(() => dropStorage(storage));
 
-  function startProcess(): Promise<{ child: ChildProcess; url: string }> {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: serverDir,
-      env: {
-        ...process.env,
-        PORT: '0',
-        DATA_DIR: storage.dataDir,
-        DEMO_DATA: '0',
-        NOMINATIM_URL: 'http://127.0.0.1:9',
-        ...(storage.databaseUrl ? { DATABASE_URL: storage.databaseUrl, DATABASE_SCHEMA: storage.databaseSchema } : {}),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    return new Promise((resolve, reject) => {
-      let output = '';
-      child.stdout?.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /^listening on (http:\/\/\S+)\n/.exec(output);
-        if (match) resolve({ child, url: match[1] });
-      });
-      child.once('exit', (code) => reject(new Error(`server exited with ${code} before listening`)));
-    });
-  }
-
-  const killed = (child: ChildProcess) =>
-    new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGKILL');
-    });
-
   it('keeps every acknowledged order whole after a restart, and no half of any other', async () => {
-    const first = await startProcess();
+    const first = await startProcess(storage);
     const { token } = await registerCustomer(first);
     const acknowledged: string[] = [];
     let killing: Promise<void> | null = null;
@@ -164,7 +135,7 @@ heavy('SIGKILL during a burst of orders', () => {
     expect(acknowledged.length).toBeGreaterThanOrEqual(20);
     expect(acknowledged.length).toBeLessThan(60);
 
-    const second = await startProcess();
+    const second = await startProcess(storage);
     let listed: string[];
     try {
       const answer = await call(second, 'GET', ORDERS, { token });
