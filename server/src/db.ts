@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Pool } from 'pg';
-import { Generated, Kysely, Migration, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { type Compilable, Generated, Kysely, Migration, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { seedDemoData } from './seed';
 
 export interface CustomersTable {
@@ -83,6 +83,18 @@ export interface Database {
 }
 
 export type Db = Kysely<Database>;
+
+/**
+ * A query of one value, built and compiled once and then run with each new value in its place:
+ * building and compiling a query anew took a sixth of a tracking lookup's time under load.
+ */
+export function oneValueQuery<Row>(db: Db, query: Compilable<Row>) {
+  const compiled = query.compile();
+  if (compiled.parameters.length !== 1) throw new Error(`expected one value in: ${compiled.sql}`);
+  return async (value: unknown): Promise<Row[]> =>
+    (await db.executeQuery<Row>({ ...compiled, parameters: [value] })).rows;
+}
+
 export type Engine = 'sqlite' | 'postgres';
 
 export interface DbHandle {

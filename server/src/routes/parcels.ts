@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
+import { oneValueQuery, type Db } from '../db';
 import { fail, ok } from '../envelope';
 import type { Settings } from '../settings';
 import { SlidingWindow, waitText } from '../throttle';
@@ -8,22 +8,10 @@ export const NOT_FOUND = 'Parcel not found. Check the tracking number.';
 
 export function parcelRoutes(app: FastifyInstance, db: Db, settings: Settings) {
   const lookups = new SlidingWindow(settings.trackLookupsPerAddress, settings.now);
-
-  app.get('/api/parcels.php', async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    if (query.action !== 'track') fail(400, 'Unknown action.');
-    const wait = lookups.retryAfterMs(request.ip);
-    if (wait > 0) {
-      fail(429, `Too many tracking lookups. Try again in ${waitText(wait)}.`, {
-        'retry-after': String(Math.ceil(wait / 1000)),
-      });
-    }
-    lookups.record(request.ip);
-    const number = typeof query.n === 'string' ? query.n.trim().toUpperCase() : '';
-    if (!number) fail(400, 'Enter a tracking number.');
-
-    // Only what anyone holding the number may see: no phones, addresses or coordinates.
-    const parcel = await db
+  // Only what anyone holding the number may see: no phones, addresses or coordinates.
+  const findParcel = oneValueQuery(
+    db,
+    db
       .selectFrom('orders')
       .select([
         'id',
@@ -39,15 +27,33 @@ export function parcelRoutes(app: FastifyInstance, db: Db, settings: Settings) {
         'updated_at',
         'delivered_at',
       ])
-      .where('tracking_number', '=', number)
-      .executeTakeFirst();
-    if (!parcel) fail(404, NOT_FOUND);
-    const timeline = await db
+      .where('tracking_number', '=', ''),
+  );
+  const findTimeline = oneValueQuery(
+    db,
+    db
       .selectFrom('parcel_events')
       .select(['status', 'notes', 'location', 'created_at'])
-      .where('order_id', '=', parcel.id)
-      .orderBy('id', 'asc')
-      .execute();
+      .where('order_id', '=', 0)
+      .orderBy('id', 'asc'),
+  );
+
+  app.get('/api/parcels.php', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    if (query.action !== 'track') fail(400, 'Unknown action.');
+    const wait = lookups.retryAfterMs(request.ip);
+    if (wait > 0) {
+      fail(429, `Too many tracking lookups. Try again in ${waitText(wait)}.`, {
+        'retry-after': String(Math.ceil(wait / 1000)),
+      });
+    }
+    lookups.record(request.ip);
+    const number = typeof query.n === 'string' ? query.n.trim().toUpperCase() : '';
+    if (!number) fail(400, 'Enter a tracking number.');
+
+    const [parcel] = await findParcel(number);
+    if (!parcel) fail(404, NOT_FOUND);
+    const timeline = await findTimeline(parcel.id);
     const { id: _id, ...publicParcel } = parcel;
     return ok(reply, 'Parcel found.', { parcel: publicParcel, timeline });
   });
