@@ -1,7 +1,8 @@
 // Tracking lookups per second and p99 latency of the reference backend, against a bare
 // fastify JSON route measured in the same run on the same machine, with load from a second
-// process on loopback. Prints the figures and their ratio.
-//   BENCH_SECONDS=5 BENCH_CONNECTIONS=32 npm run bench -w server
+// process on loopback. The two take turns for a few rounds, so that a machine busy with other
+// work touches both alike; the figure is the median of the rounds' ratios.
+//   BENCH_ROUNDS=3 BENCH_SECONDS=3 BENCH_CONNECTIONS=32 npm run bench -w server
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,7 +14,8 @@ import { openDatabase } from '../src/db';
 import { advanceParcel } from '../src/parcelMoves';
 
 const run = promisify(execFile);
-const seconds = process.env.BENCH_SECONDS ?? '5';
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const seconds = process.env.BENCH_SECONDS ?? '3';
 const connections = process.env.BENCH_CONNECTIONS ?? '32';
 const PARCELS = 200;
 // Tracking lookups keep at least half the throughput of a bare JSON route.
@@ -24,6 +26,12 @@ interface Figures {
   perSecond: number;
   p50: number;
   p99: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function listen(app: FastifyInstance): Promise<string> {
@@ -110,20 +118,28 @@ async function main() {
     const numbers = await fill(backendUrl, dataDir);
     const bareUrl = await listen(bare);
 
-    const baseline = await load([`${bareUrl}/bare`]);
-    const tracking = await load(numbers.map((n) => `${backendUrl}/api/parcels.php?action=track&n=${n}`));
-
+    const trackingUrls = numbers.map((n) => `${backendUrl}/api/parcels.php?action=track&n=${n}`);
     const fmt = (f: Figures) =>
       `${Math.round(f.perSecond)} req/s, p50 ${f.p50.toFixed(2)} ms, p99 ${f.p99.toFixed(2)} ms (${f.requests} requests)`;
-    console.log(`load: ${connections} connections for ${seconds} s from a second process, ${os.cpus().length} cores`);
-    console.log(`bare fastify JSON route: ${fmt(baseline)}`);
-    console.log(`tracking lookups (SQLite, ${PARCELS} parcels): ${fmt(tracking)}`);
     console.log(
-      `ratio: throughput ${(tracking.perSecond / baseline.perSecond).toFixed(2)} of bare, p99 ${(tracking.p99 / baseline.p99).toFixed(2)}x bare`,
+      `load: ${connections} connections from a second process, ${rounds} rounds of ${seconds} s each, ${os.cpus().length} cores`,
     );
-    const share = tracking.perSecond / baseline.perSecond;
+    const ratios: number[] = [];
+    for (let round = 1; round <= rounds; round++) {
+      const baseline = await load([`${bareUrl}/bare`]);
+      const tracking = await load(trackingUrls);
+      ratios.push(tracking.perSecond / baseline.perSecond);
+      console.log(`round ${round}: bare fastify JSON route ${fmt(baseline)}`);
+      console.log(`round ${round}: tracking lookups (SQLite, ${PARCELS} parcels) ${fmt(tracking)}`);
+      console.log(
+        `round ${round}: throughput ${ratios.at(-1)!.toFixed(2)} of bare, p99 ${(tracking.p99 / baseline.p99).toFixed(2)}x bare`,
+      );
+    }
+    const share = median(ratios);
     const verdict = share >= GOAL ? 'meets' : 'MISSES';
-    console.log(`backend: tracking throughput ${share.toFixed(2)}× the bare route's (goal ≥ ${GOAL}×, ${verdict} it)`);
+    console.log(
+      `backend: tracking throughput ${share.toFixed(2)}× the bare route's, median of ${rounds} rounds (goal ≥ ${GOAL}×, ${verdict} it)`,
+    );
     process.exitCode = share >= GOAL ? 0 : 1;
   } finally {
     await backend.close();

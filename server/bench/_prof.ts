@@ -1,0 +1,141 @@
+// Tracking lookups per second and p99 latency of the reference backend, against a bare
+// fastify JSON route measured in the same run on the same machine, with load from a second
+// process on loopback. Prints the figures and their ratio.
+//   BENCH_SECONDS=5 BENCH_CONNECTIONS=32 npm run bench -w server
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import Fastify, { type FastifyInstance } from 'fastify';
+import inspector from 'node:inspector/promises';
+import { buildServer } from '../src/app';
+import { openDatabase } from '../src/db';
+import { advanceParcel } from '../src/parcelMoves';
+
+const run = promisify(execFile);
+const seconds = process.env.BENCH_SECONDS ?? '5';
+const connections = process.env.BENCH_CONNECTIONS ?? '32';
+const PARCELS = 200;
+// Tracking lookups keep at least half the throughput of a bare JSON route.
+const GOAL = 0.5;
+
+interface Figures {
+  requests: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+}
+
+async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  return `http://127.0.0.1:${address.port}`;
+}
+
+async function load(urls: string[]): Promise<Figures> {
+  const { stdout } = await run(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'load.ts'), urls.join(' '), seconds, connections],
+    { maxBuffer: 1024 * 1024 },
+  );
+  return JSON.parse(stdout) as Figures;
+}
+
+/** Places parcels through the API and moves some along, so lookups read real timelines. */
+async function fill(url: string, dataDir: string): Promise<string[]> {
+  const registered = await fetch(`${url}/api/customer/register.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      name: 'Bench',
+      email: 'bench@example.com',
+      phone: '0754000000',
+      password: 'bench-pass',
+      city: 'Dodoma',
+    }),
+  });
+  const { data } = (await registered.json()) as { data: { token: string } };
+  const numbers: string[] = [];
+  for (let i = 0; i < PARCELS; i++) {
+    const form = new FormData();
+    const fields: Record<string, string> = {
+      pickup_address: 'Samora Avenue',
+      sender_city: 'Dar es Salaam',
+      recipient_name: `Recipient ${i}`,
+      recipient_phone: '0712345678',
+      recipient_city: 'Arusha',
+      weight: '2.5',
+      service_type: 'express',
+      payment_method: 'cod',
+    };
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    const answer = await fetch(`${url}/api/customer/orders.php`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${data.token}` },
+      body: form,
+    });
+    numbers.push(((await answer.json()) as { data: { tracking_number: string } }).data.tracking_number);
+  }
+  const handle = await openDatabase({ dataDir });
+  for (const [i, number] of numbers.entries()) {
+    for (const status of ['confirmed', 'picked_up', 'in_transit'].slice(0, i % 4)) {
+      await advanceParcel(handle.db, number, status, { location: 'Morogoro' }, Date.now());
+    }
+  }
+  await handle.close();
+  return numbers;
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-bench-'));
+  const limits = { limit: 1_000_000_000, windowMs: 1000 };
+  const backend = buildServer({
+    dataDir,
+    photoDir: path.join(dataDir, 'photos'),
+    seedDemo: false,
+    logLevel: 'warn',
+    webDir: path.join(dataDir, 'no-web'),
+    trackLookupsPerAddress: limits,
+  });
+  const bare = Fastify();
+  const sample = {
+    success: true,
+    message: 'Parcel found.',
+    data: { parcel: { tracking_number: 'ZL12345678', status: 'in_transit' }, timeline: [] },
+  };
+  bare.get('/bare', async () => sample);
+  try {
+    const backendUrl = await listen(backend);
+    const numbers = await fill(backendUrl, dataDir);
+    const bareUrl = await listen(bare);
+
+    const baseline = await load([`${bareUrl}/bare`]);
+    const session = new inspector.Session(); session.connect(); await session.post('Profiler.enable'); await session.post('Profiler.setSamplingInterval', { interval: 100 }); await session.post('Profiler.start');
+    const tracking = await load(numbers.map((n) => `${backendUrl}/api/parcels.php?action=track&n=${n}`));
+
+    const { profile } = await session.post('Profiler.stop'); fs.writeFileSync('/tmp/lookup.cpuprofile', JSON.stringify(profile));
+    const fmt = (f: Figures) =>
+      `${Math.round(f.perSecond)} req/s, p50 ${f.p50.toFixed(2)} ms, p99 ${f.p99.toFixed(2)} ms (${f.requests} requests)`;
+    console.log(`load: ${connections} connections for ${seconds} s from a second process, ${os.cpus().length} cores`);
+    console.log(`bare fastify JSON route: ${fmt(baseline)}`);
+    console.log(`tracking lookups (SQLite, ${PARCELS} parcels): ${fmt(tracking)}`);
+    console.log(
+      `ratio: throughput ${(tracking.perSecond / baseline.perSecond).toFixed(2)} of bare, p99 ${(tracking.p99 / baseline.p99).toFixed(2)}x bare`,
+    );
+    const share = tracking.perSecond / baseline.perSecond;
+    const verdict = share >= GOAL ? 'meets' : 'MISSES';
+    console.log(`backend: tracking throughput ${share.toFixed(2)}× the bare route's (goal ≥ ${GOAL}×, ${verdict} it)`);
+    process.exitCode = share >= GOAL ? 0 : 1;
+  } finally {
+    await backend.close();
+    await bare.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
