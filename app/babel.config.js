@@ -1,4 +1,9 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    // Release builds take each Paper component from its own module instead of the package index,
+    // which would load every component at start.
+    env: { production: { plugins: ['react-native-paper/babel'] } },
+  };
 };

@@ -31,6 +31,7 @@ module.exports = {
         '<rootDir>/test/network/**/*.test.ts',
         '<rootDir>/test/robustness/node/**/*.test.ts',
         '<rootDir>/test/android/**/*.test.ts',
+        '<rootDir>/test/build/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
