@@ -5,9 +5,9 @@
 //
 // A tap costs every page more than the fetch: in Chromium the answer of a fetch started by a tap
 // reaches the page only after the frame that follows the tap (about 10 ms, where the same fetch from
-// an idle page takes 5), and so it is painted a frame later still. So
-// the same run also times a bare button on the same page (a click that fetches the same answer and
-// writes its number into the page), and the app's own share is what it adds beyond that button.
+// an idle page takes 5), and so it is painted a frame later still. So the same run also times a bare
+// button on the same page (a click that fetches the same answer and writes its number into the page),
+// and the app's own share is what it adds beyond that button.
 //   npm run bench:tracking
 import fs from 'node:fs';
 import path from 'node:path';

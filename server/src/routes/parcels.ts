@@ -9,6 +9,7 @@ export const NOT_FOUND = 'Parcel not found. Check the tracking number.';
 export function parcelRoutes(app: FastifyInstance, db: Db, settings: Settings) {
   const lookups = new SlidingWindow(settings.trackLookupsPerAddress, settings.now);
   // Only what anyone holding the number may see: no phones, addresses or coordinates.
+  // The '' and 0 below stand in for the value each lookup brings.
   const findParcel = oneValueQuery(
     db,
     db
