@@ -137,6 +137,11 @@ describe('placing an order', () => {
     ]);
     await form.getByTestId('photo-thumbnail').nth(1).waitFor();
     expect(await form.getByTestId('photo-thumbnail').count()).toBe(2);
+    const photoUrls = await form
+      .getByTestId('photo-thumbnail')
+      .locator('img')
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+    expect(photoUrls).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)]);
 
     await form.getByText('Cash on Delivery').click();
     await form.getByTestId('weight-add').click();
@@ -176,6 +181,20 @@ describe('placing an order', () => {
     await page.getByTestId('track-result').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('track-input').inputValue()).toBe(number);
     expect(await page.getByTestId('NewOrderScreen').count()).toBe(0);
+    // The closed form has let its photos go: their blob: URLs no longer resolve.
+    const readable = await page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map((url) =>
+            fetch(url).then(
+              () => true,
+              () => false,
+            ),
+          ),
+        ),
+      photoUrls,
+    );
+    expect(readable).toEqual([false, false]);
 
     // The web build has no system back and the tracking view no back button: reopen the app,
     // which is signed in and starts at the home screen, whose Orders tab lists the order.

@@ -38,3 +38,6 @@ export async function pickFromGallery(): Promise<PhotoFile[]> {
   if (result.canceled) return [];
   return Promise.all(result.assets.map(scaled));
 }
+
+/** A photo the form no longer holds. On the phone it is a file in the app's cache: nothing stays in memory. */
+export function releasePhoto(_photo: PhotoFile): void {}

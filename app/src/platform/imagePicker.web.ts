@@ -65,3 +65,8 @@ export async function pickFromGallery(): Promise<PhotoFile[]> {
   const files = await chooseFiles({ multiple: true, camera: false });
   return Promise.all(files.map(scaled));
 }
+
+/** A photo the form no longer holds: its blob: URL is revoked, so the browser can let the image go. */
+export function releasePhoto(photo: PhotoFile): void {
+  if (photo.uri.startsWith('blob:')) URL.revokeObjectURL(photo.uri);
+}

@@ -15,7 +15,7 @@ import { Snackbar } from 'react-native-paper';
 import { AppBar } from '../components/AppBar';
 import { MainButton } from '../components/MainButton';
 import type { ScreenProps } from '../navigation/routes';
-import { pickFromGallery, takePhoto } from '../platform/imagePicker';
+import { pickFromGallery, releasePhoto, takePhoto } from '../platform/imagePicker';
 import { ApiService, type PhotoFile } from '../services/apiService';
 import { inter, palette } from '../theme/appTheme';
 import { AddressField } from './newOrder/AddressField';
@@ -87,27 +87,52 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
   // A pick chosen in the sheet waits until the sheet has closed.
   const pickAfterSheet = useRef<PhotoSource | null>(null);
 
+  // The photos as last changed, so that a change right after another builds on it. A photo that
+  // leaves them (removed, beyond the fifth, or the form closed) is released at once: it stays in
+  // memory no longer than the form holds it.
+  const heldPhotos = useRef<readonly PhotoFile[]>([]);
+  const changePhotos = useCallback(
+    (update: (held: readonly PhotoFile[]) => readonly PhotoFile[], given: readonly PhotoFile[] = []) => {
+      const before = heldPhotos.current;
+      const next = update(before);
+      heldPhotos.current = next;
+      setPhotos(next);
+      for (const photo of [...before, ...given]) if (!next.includes(photo)) releasePhoto(photo);
+    },
+    [],
+  );
+  useEffect(() => () => heldPhotos.current.forEach((photo) => releasePhoto(photo)), []);
+
   const typeWeight = useCallback((text: string) => changeWeight({ type: 'typed', text }), []);
   const stepWeight = useCallback((direction: -1 | 1) => changeWeight({ type: 'step', direction }), []);
-  const removePhoto = useCallback((index: number) => setPhotos((held) => withoutPhoto(held, index)), []);
+  const removePhoto = useCallback((index: number) => changePhotos((held) => withoutPhoto(held, index)), [changePhotos]);
   const showPhotoOptions = useCallback(() => setSheetOpen(true), []);
   const closePhotoOptions = useCallback(() => setSheetOpen(false), []);
+
+  /** Takes over what a picker gave; a form closed meanwhile releases it at once. */
+  const handOver = useCallback(
+    (given: readonly PhotoFile[], update: (held: readonly PhotoFile[]) => readonly PhotoFile[]) => {
+      if (isShown()) changePhotos(update, given);
+      else given.forEach((photo) => releasePhoto(photo));
+    },
+    [isShown, changePhotos],
+  );
 
   const pickPhotos = useCallback(
     async (source: PhotoSource) => {
       try {
         if (source === 'camera') {
           const taken = await takePhoto();
-          if (isShown()) setPhotos((held) => withCameraPhoto(held, taken));
+          handOver(taken === null ? [] : [taken], (held) => withCameraPhoto(held, taken));
         } else {
           const chosen = await pickFromGallery();
-          if (isShown()) setPhotos((held) => withGalleryPhotos(held, chosen));
+          handOver(chosen, (held) => withGalleryPhotos(held, chosen));
         }
       } catch {
         // A refused camera or a failed picker leaves the photos as they were, without a message.
       }
     },
-    [isShown],
+    [handOver],
   );
 
   const chooseFromSheet = useCallback((source: PhotoSource) => {

@@ -12,7 +12,11 @@ import { recordFigure } from './support/figures';
 import { anyValue, envelope, member, memberReadings, messageOf, partial, replyOf, RUNS, text } from './support/hostile';
 import { watchForFaults } from './support/watch';
 
-jest.mock('../../src/platform/imagePicker', () => ({ takePhoto: jest.fn(), pickFromGallery: jest.fn() }));
+jest.mock('../../src/platform/imagePicker', () => ({
+  takePhoto: jest.fn(),
+  pickFromGallery: jest.fn(),
+  releasePhoto: jest.fn(),
+}));
 jest.mock('../../src/platform/location', () => ({
   locationPermission: jest.fn(),
   requestLocationPermission: jest.fn(),

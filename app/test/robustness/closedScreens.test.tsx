@@ -12,7 +12,11 @@ import { pointServicesAt } from '../support/services';
 import { recordFigure } from './support/figures';
 import { watchForFaults } from './support/watch';
 
-jest.mock('../../src/platform/imagePicker', () => ({ takePhoto: jest.fn(), pickFromGallery: jest.fn() }));
+jest.mock('../../src/platform/imagePicker', () => ({
+  takePhoto: jest.fn(),
+  pickFromGallery: jest.fn(),
+  releasePhoto: jest.fn(),
+}));
 jest.mock('../../src/platform/location', () => ({
   locationPermission: jest.fn(),
   requestLocationPermission: jest.fn(),

@@ -6,7 +6,11 @@ import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
-jest.mock('../../src/platform/imagePicker', () => ({ takePhoto: jest.fn(), pickFromGallery: jest.fn() }));
+jest.mock('../../src/platform/imagePicker', () => ({
+  takePhoto: jest.fn(),
+  pickFromGallery: jest.fn(),
+  releasePhoto: jest.fn(),
+}));
 jest.mock('../../src/platform/location', () => ({
   locationPermission: jest.fn(),
   requestLocationPermission: jest.fn(),

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { pickFromGallery, takePhoto } from '../../src/platform/imagePicker';
+import { pickFromGallery, releasePhoto, takePhoto } from '../../src/platform/imagePicker';
 import type { PhotoFile } from '../../src/services/types';
 import { deferred, startLoopback, type Loopback, type RecordedRequest, type Reply } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
@@ -9,7 +9,11 @@ import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
 // Device facilities are faked at their adapters.
-jest.mock('../../src/platform/imagePicker', () => ({ takePhoto: jest.fn(), pickFromGallery: jest.fn() }));
+jest.mock('../../src/platform/imagePicker', () => ({
+  takePhoto: jest.fn(),
+  pickFromGallery: jest.fn(),
+  releasePhoto: jest.fn(),
+}));
 jest.mock('../../src/platform/location', () => ({
   locationPermission: jest.fn(),
   requestLocationPermission: jest.fn(),
@@ -20,6 +24,7 @@ jest.mock('../../src/services/upload', () => jest.requireActual('../../src/servi
 
 const camera = takePhoto as jest.MockedFunction<typeof takePhoto>;
 const gallery = pickFromGallery as jest.MockedFunction<typeof pickFromGallery>;
+const release = releasePhoto as jest.MockedFunction<typeof releasePhoto>;
 
 const KARIAKOO = { display_name: 'Kariakoo, Ilala, Dar es Salaam', lat: '-6.8160837', lon: '39.2803583' };
 
@@ -38,6 +43,7 @@ beforeEach(async () => {
   pointServicesAt({ backendUrl: server.url, geocodingUrl: `${server.url}/geo` });
   camera.mockReset();
   gallery.mockReset();
+  release.mockReset();
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -198,6 +204,38 @@ describe('photos', () => {
     expect(uris).toEqual(['file:///a.jpg', 'file:///c.jpg', 'file:///d.jpg']);
     for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText('Remove photo 1'));
     expect(screen.getByText('Tap to add photos')).toBeTruthy();
+  });
+
+  it('releases each photo as soon as the form lets it go, and the rest when the form closes', async () => {
+    const { unmount } = openForm();
+    const released = () => release.mock.calls.map(([photo]) => photo.uri.replace(/^file:\/\/\/|\.jpg$/g, ''));
+    gallery.mockResolvedValueOnce(['a', 'b', 'c', 'd', 'e', 'f'].map(photo));
+    fireEvent.press(screen.getByTestId('photo-gallery'));
+    await waitFor(() => expect(thumbnails()).toBe(5));
+    expect(released()).toEqual(['f']);
+
+    camera.mockResolvedValueOnce(photo('g'));
+    fireEvent.press(screen.getByTestId('photo-camera'));
+    await waitFor(() => expect(released()).toEqual(['f', 'g']));
+
+    fireEvent.press(screen.getByLabelText('Remove photo 2'));
+    expect(released()).toEqual(['f', 'g', 'b']);
+    expect(thumbnails()).toBe(4);
+
+    unmount();
+    expect(released()).toEqual(['f', 'g', 'b', 'a', 'c', 'd', 'e']);
+  });
+
+  it('releases a photo that arrives after the form has closed', async () => {
+    const { unmount } = openForm();
+    const shot = deferred<PhotoFile | null>();
+    camera.mockReturnValueOnce(shot.promise);
+    fireEvent.press(screen.getByTestId('photo-camera'));
+    await waitFor(() => expect(camera).toHaveBeenCalled());
+    unmount();
+    const late = photo('late');
+    await act(async () => shot.resolve(late));
+    expect(release).toHaveBeenCalledWith(late);
   });
 
   it('closes the options sheet before the camera opens', async () => {
