@@ -1,0 +1,44 @@
+import { lazy, type ComponentType } from 'react';
+
+import type { RouteName } from './routes';
+
+type AnyScreen = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- each route types its own props
+
+/**
+ * A screen whose module is fetched when first needed: in the web build each is a file of its own (the
+ * bundler splits at `import()`), in the phone build a module of the one bundle that runs on first use.
+ * `preload` starts the fetch early. A screen first shown after its module arrived renders at once; one
+ * shown before suspends until it arrives (and stays that same component, so it is never remounted).
+ */
+function lazyScreen(load: () => Promise<AnyScreen>) {
+  let loaded: AnyScreen | undefined;
+  let pending: Promise<AnyScreen> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A failed fetch (the network dropped) is tried again the next time the screen is wanted.
+        pending = undefined;
+        throw error;
+      },
+    ));
+  const suspending = lazy(() => preload().then((screen) => ({ default: screen })));
+  let shown: AnyScreen | undefined;
+  return { preload, getComponent: () => (shown ??= loaded ?? suspending) };
+}
+
+export const SCREENS = {
+  Onboarding: lazyScreen(() => import('../screens/OnboardingScreen').then((m) => m.OnboardingScreen)),
+  Login: lazyScreen(() => import('../screens/LoginScreen').then((m) => m.LoginScreen)),
+  Register: lazyScreen(() => import('../screens/RegisterScreen').then((m) => m.RegisterScreen)),
+  Home: lazyScreen(() => import('../screens/HomeScreen').then((m) => m.HomeScreen)),
+  Track: lazyScreen(() => import('../screens/TrackScreen').then((m) => m.TrackScreen)),
+  TrackPublic: lazyScreen(() => import('../screens/TrackScreen').then((m) => m.TrackPublicScreen)),
+  NewOrder: lazyScreen(() => import('../screens/NewOrderScreen').then((m) => m.NewOrderScreen)),
+  Orders: lazyScreen(() => import('../screens/OrdersScreen').then((m) => m.OrdersScreen)),
+} satisfies Record<Exclude<RouteName, 'Splash'>, ReturnType<typeof lazyScreen>>;
+
+/** Starts fetching the modules of these screens; a fetch that fails is left for when one is shown. */
+export function preloadScreens(names: (keyof typeof SCREENS)[]): void {
+  for (const name of names) SCREENS[name].preload().catch(() => undefined);
+}
