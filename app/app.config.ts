@@ -98,7 +98,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       // Also keeps the secure store out of device-to-device transfers, which allowBackup=false does not stop.
       ['expo-secure-store', { configureAndroidBackup: true }],
-      'expo-font',
+      // Inter and the icon fonts, cut to what the app draws and embedded, so the first frame has them.
+      './plugins/withAppFonts',
       'expo-screen-orientation',
       [
         'expo-splash-screen',
