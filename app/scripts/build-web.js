@@ -83,14 +83,26 @@ function precompress(outDir) {
   }
 }
 
-async function buildWeb(outDir, exportOptions = []) {
+/**
+ * @param {string} outDir relative to app/, or absolute
+ * @param {{ exportOptions?: string[], env?: Record<string, string>, quiet?: boolean }} [options]
+ */
+async function buildWeb(outDir, { exportOptions = [], env = {}, quiet = false } = {}) {
   const expo = require.resolve('expo/bin/cli', { paths: [APP] });
   const result = spawnSync(
     process.execPath,
     [expo, 'export', '--platform', 'web', '--output-dir', outDir, ...exportOptions],
-    { cwd: APP, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+    {
+      cwd: APP,
+      stdio: quiet ? 'pipe' : 'inherit',
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
   );
-  if (result.status !== 0) throw new Error(`expo export failed (${result.status ?? result.signal})`);
+  if (result.status !== 0) {
+    throw new Error(`expo export failed (${result.status ?? result.signal})\n${result.stderr ?? ''}`);
+  }
   const out = path.resolve(APP, outDir);
   await addFontsAndStyles(out);
   precompress(out);
@@ -99,7 +111,7 @@ async function buildWeb(outDir, exportOptions = []) {
 module.exports = { buildWeb, precompress };
 
 if (require.main === module) {
-  buildWeb(process.env.WEB_OUT || 'dist', process.argv.slice(2)).catch((error) => {
+  buildWeb(process.env.WEB_OUT || 'dist', { exportOptions: process.argv.slice(2) }).catch((error) => {
     console.error(error.message);
     process.exit(1);
   });
