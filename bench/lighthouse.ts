@@ -4,12 +4,10 @@
 // performance score). Goals: performance at least 90 with largest contentful paint at most 2.5 s;
 // accessibility and best practices 100.
 //   npm run bench:lighthouse
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import { promisify } from 'node:util';
 
 import { findChromium } from '../e2e/support/browser';
 import { REPO, buildApp, freePort, scratchDir } from './support/web';
@@ -58,24 +56,37 @@ async function startServer(port: number, webDir: string) {
 
 type Run = { scores: Record<(typeof CATEGORIES)[number], number>; metrics: Record<keyof typeof METRICS, number> };
 
+// Its command line, in a Node of its own: Lighthouse runs some of its functions in the page as text,
+// which the bench runner's transform would break.
+const LIGHTHOUSE_CLI = require.resolve('lighthouse/cli/index.js', { paths: [REPO] });
+const run = promisify(execFile);
+
+type Report = {
+  categories: Record<string, { score: number | null } | undefined>;
+  audits: Record<string, { numericValue?: number } | undefined>;
+};
+
 async function audit(url: string): Promise<Run> {
-  const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
-  });
-  try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
-    if (!result) throw new Error('Lighthouse gave no result');
-    const { categories, audits } = result.lhr;
-    return {
-      scores: Object.fromEntries(CATEGORIES.map((name) => [name, Math.round((categories[name]?.score ?? 0) * 100)])) as Run['scores'],
-      metrics: Object.fromEntries(
-        Object.keys(METRICS).map((name) => [name, audits[name]?.numericValue ?? Number.NaN]),
-      ) as Run['metrics'],
-    };
-  } finally {
-    await chrome.kill();
-  }
+  const { stdout } = await run(
+    process.execPath,
+    [
+      LIGHTHOUSE_CLI,
+      url,
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+      `--chrome-path=${findChromium()}`,
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-dev-shm-usage',
+    ],
+    { maxBuffer: 256 * 1024 * 1024 },
+  );
+  const { categories, audits } = JSON.parse(stdout) as Report;
+  return {
+    scores: Object.fromEntries(CATEGORIES.map((name) => [name, Math.round((categories[name]?.score ?? 0) * 100)])) as Run['scores'],
+    metrics: Object.fromEntries(
+      Object.keys(METRICS).map((name) => [name, audits[name]?.numericValue ?? Number.NaN]),
+    ) as Run['metrics'],
+  };
 }
 
 async function main() {

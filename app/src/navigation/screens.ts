@@ -5,8 +5,8 @@ import type { RouteName } from './routes';
 type AnyScreen = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- each route types its own props
 
 /**
- * A screen whose module is fetched when first needed: in the web build each is a file of its own (the
- * bundler splits at `import()`), in the phone build a module of the one bundle that runs on first use.
+ * A screen whose module is fetched when first needed: in the web build a file of its own (the bundler
+ * splits at `import()`), in the phone build a module of the one bundle that runs on first use.
  * `preload` starts the fetch early. A screen first shown after its module arrived renders at once; one
  * shown before suspends until it arrives (and stays that same component, so it is never remounted).
  */
@@ -27,18 +27,27 @@ function lazyScreen(load: () => Promise<AnyScreen>) {
   return { preload, getComponent: () => (shown ??= loaded ?? suspending) };
 }
 
+const laterScreens = () => import('./laterScreens');
+
 export const SCREENS = {
   Onboarding: lazyScreen(() => import('../screens/OnboardingScreen').then((m) => m.OnboardingScreen)),
-  Login: lazyScreen(() => import('../screens/LoginScreen').then((m) => m.LoginScreen)),
-  Register: lazyScreen(() => import('../screens/RegisterScreen').then((m) => m.RegisterScreen)),
-  Home: lazyScreen(() => import('../screens/HomeScreen').then((m) => m.HomeScreen)),
-  Track: lazyScreen(() => import('../screens/TrackScreen').then((m) => m.TrackScreen)),
-  TrackPublic: lazyScreen(() => import('../screens/TrackScreen').then((m) => m.TrackPublicScreen)),
-  NewOrder: lazyScreen(() => import('../screens/NewOrderScreen').then((m) => m.NewOrderScreen)),
-  Orders: lazyScreen(() => import('../screens/OrdersScreen').then((m) => m.OrdersScreen)),
+  Login: lazyScreen(() => laterScreens().then((m) => m.LoginScreen)),
+  Register: lazyScreen(() => laterScreens().then((m) => m.RegisterScreen)),
+  Home: lazyScreen(() => laterScreens().then((m) => m.HomeScreen)),
+  Track: lazyScreen(() => laterScreens().then((m) => m.TrackScreen)),
+  TrackPublic: lazyScreen(() => laterScreens().then((m) => m.TrackPublicScreen)),
+  NewOrder: lazyScreen(() => laterScreens().then((m) => m.NewOrderScreen)),
+  Orders: lazyScreen(() => laterScreens().then((m) => m.OrdersScreen)),
 } satisfies Record<Exclude<RouteName, 'Splash'>, ReturnType<typeof lazyScreen>>;
 
-/** Starts fetching the modules of these screens; a fetch that fails is left for when one is shown. */
+/**
+ * Starts fetching the modules of these screens once the next frame is painted, so that the fetch never
+ * holds up the screen that asked for it. A fetch that fails is left for when one is shown.
+ */
 export function preloadScreens(names: (keyof typeof SCREENS)[]): void {
-  for (const name of names) SCREENS[name].preload().catch(() => undefined);
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      for (const name of names) SCREENS[name].preload().catch(() => undefined);
+    }, 0),
+  );
 }

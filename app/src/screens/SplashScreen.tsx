@@ -5,8 +5,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ScreenProps } from '../navigation/routes';
 import { preloadScreens } from '../navigation/screens';
 import { pageSplashShown, removePageSplash } from '../platform/pageSplash';
+import { loadTextFonts } from '../platform/textFonts';
 import { ApiService } from '../services/apiService';
-import { inter, palette, translucentWhite } from '../theme/appTheme';
+import { inter, interFonts, palette, translucentWhite } from '../theme/appTheme';
 import { useScreenShown } from './useScreenShown';
 
 export const SPLASH_ANIMATION_MS = 1200;
@@ -34,8 +35,9 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const [scale] = useState(() => new Animated.Value(atRest ? 1 : 0.8));
 
   useEffect(() => {
-    // The screen most starts lead to is fetched while the splash waits.
+    // The screen most starts lead to, and the fonts of the screens after, are fetched while the splash waits.
     preloadScreens(['Onboarding']);
+    loadTextFonts(Object.values(interFonts));
     const ctrl = Animated.parallel([
       Animated.timing(fade, { toValue: 1, duration: SPLASH_ANIMATION_MS, easing: easeIn, useNativeDriver }),
       Animated.timing(scale, { toValue: 1, duration: SPLASH_ANIMATION_MS, easing: elasticOut, useNativeDriver }),
