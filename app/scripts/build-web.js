@@ -25,6 +25,17 @@ function writeHashed(outDir, dir, name, ext, data) {
 }
 
 /**
+ * The file of the onboarding, the screen after the splash for every new visitor: preloaded beside the
+ * main script rather than fetched once that has run (the splash asks for it, and gets this copy).
+ */
+function firstScreenChunk(outDir) {
+  const dir = '_expo/static/js/web';
+  const name = fs.readdirSync(path.join(outDir, dir)).find((file) => /^OnboardingScreen-[0-9a-f]+\.js$/.test(file));
+  if (!name) throw new Error(`no OnboardingScreen file in ${dir}: the onboarding is no longer a file of its own`);
+  return `/${dir}/${name}`;
+}
+
+/**
  * The fonts as files, their @font-face rules before the page's own styles in one style sheet, and
  * index.html linking it. The icon fonts are preloaded, so they arrive before the text fonts; text
  * shows in the fallback sans-serif until its face arrives (`swap`), icons wait for theirs (`block`).
@@ -52,6 +63,7 @@ async function addFontsAndStyles(outDir) {
       .filter((font) => font.icons)
       .map((font) => `<link rel="preload" href="${font.url}" as="font" type="font/woff2" crossorigin>`),
     `<link rel="stylesheet" href="${cssUrl}">`,
+    `<link rel="preload" href="${firstScreenChunk(outDir)}" as="script">`,
   ];
   const indexFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');

@@ -4,7 +4,6 @@
 // The web build writes them as WOFF2 files; the Android build embeds them as TrueType.
 const fs = require('fs');
 const path = require('path');
-const subsetFont = require('subset-font');
 
 const glyphs = require('../src/icons/glyphs.json');
 
@@ -58,6 +57,8 @@ function textSource(face) {
  * @returns {Promise<{ family: string, icons: boolean, unicodeRange?: string, data: Buffer }[]>}
  */
 async function appFonts(target) {
+  // Loaded here: the rest of this module is read by code that only needs the names.
+  const subsetFont = require('subset-font');
   const targetFormat = target === 'web' ? 'woff2' : 'truetype';
   const icons = ICON_FACES.map(async ({ family, source, glyphs: map }) => ({
     family,

@@ -35,8 +35,10 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const [scale] = useState(() => new Animated.Value(atRest ? 1 : 0.8));
 
   useEffect(() => {
-    // The screen most starts lead to, and the fonts of the screens after, are fetched while the splash waits.
-    preloadScreens(['Onboarding']);
+    // The next screen, and the fonts of the screens after, are fetched while the splash waits: on the web
+    // the onboarding (a returning customer's browser keeps the rest), on the phone, whose one bundle
+    // holds every screen, both.
+    preloadScreens(Platform.OS === 'web' ? ['Onboarding'] : ['Onboarding', 'Home']);
     loadTextFonts(Object.values(interFonts));
     const ctrl = Animated.parallel([
       Animated.timing(fade, { toValue: 1, duration: SPLASH_ANIMATION_MS, easing: easeIn, useNativeDriver }),
@@ -73,6 +75,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       end={{ x: 1, y: 1 }}
       style={styles.page}
       onLayout={takeOver}
+      testID="SplashScreen"
     >
       <Animated.View style={[styles.content, { opacity: fade, transform: [{ scale }] }]} testID="splash-content">
         <View style={styles.tile}>
