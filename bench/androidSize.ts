@@ -31,15 +31,29 @@ async function main() {
     // One after the other: two exports at once share (and clear) Metro's cache.
     const baseline = bytesUnder(await buildBaseline(path.join(dir, 'baseline'), 'android'));
     const appOut = path.join(dir, 'app');
-    await run(process.execPath, [require.resolve('expo/bin/cli', { paths: [REPO] }), 'export', '--platform', 'android', '--output-dir', appOut, '--clear'], {
-      cwd: path.join(REPO, 'app'),
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      maxBuffer: 64 * 1024 * 1024,
-    });
+    await run(
+      process.execPath,
+      [
+        require.resolve('expo/bin/cli', { paths: [REPO] }),
+        'export',
+        '--platform',
+        'android',
+        '--output-dir',
+        appOut,
+        '--clear',
+      ],
+      {
+        cwd: path.join(REPO, 'app'),
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
     const exported = bytesUnder(appOut);
     const fonts = ((await appFonts('android')) as { data: Buffer }[]).reduce((sum, font) => sum + font.data.length, 0);
     console.log(`baseline app: ${mb(baseline)} (bundle and assets)`);
-    console.log(`the app:      ${mb(exported + fonts)} (bundle and assets ${mb(exported)}, embedded fonts ${mb(fonts)})`);
+    console.log(
+      `the app:      ${mb(exported + fonts)} (bundle and assets ${mb(exported)}, embedded fonts ${mb(fonts)})`,
+    );
     const ratio = (exported + fonts) / baseline;
     console.log(ratioLine('Android bundle, assets and fonts', ratio, GOAL));
     process.exitCode = ratio <= GOAL ? 0 : 1;

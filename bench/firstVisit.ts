@@ -116,7 +116,10 @@ const kb = (bytes: number) => bytes / 1024;
 
 function goalLine(label: string, value: number, goal: number, unit: string, baseline: number): string {
   const verdict = value <= goal ? 'meets' : 'MISSES';
-  const ratio = baseline > 0 ? `, ${(value / baseline).toFixed(2)}× the baseline's ${baseline.toFixed(unit === 'KB' ? 0 : 2)} ${unit}` : '';
+  const ratio =
+    baseline > 0
+      ? `, ${(value / baseline).toFixed(2)}× the baseline's ${baseline.toFixed(unit === 'KB' ? 0 : 2)} ${unit}`
+      : '';
   return `${label}: ${value.toFixed(unit === 'KB' ? 0 : 2)} ${unit}${ratio} (goal ≤ ${goal} ${unit}, ${verdict} it)`;
 }
 
@@ -154,8 +157,20 @@ async function main() {
     }
     const lines = [
       goalLine('first visit', kb(appFigures.first.bytes), GOALS.firstVisitKB, 'KB', kb(baselineFigures.first.bytes)),
-      goalLine('splash texts', appFigures.first.splashMs / 1000, GOALS.splashMs / 1000, 's', baselineFigures.first.splashMs / 1000),
-      goalLine('onboarding', appFigures.first.screenMs / 1000, GOALS.screenMs / 1000, 's', baselineFigures.first.screenMs / 1000),
+      goalLine(
+        'splash texts',
+        appFigures.first.splashMs / 1000,
+        GOALS.splashMs / 1000,
+        's',
+        baselineFigures.first.splashMs / 1000,
+      ),
+      goalLine(
+        'onboarding',
+        appFigures.first.screenMs / 1000,
+        GOALS.screenMs / 1000,
+        's',
+        baselineFigures.first.screenMs / 1000,
+      ),
       goalLine('return visit', kb(appFigures.again.bytes), GOALS.returnVisitKB, 'KB', kb(baselineFigures.again.bytes)),
     ];
     for (const line of lines) console.log(line);

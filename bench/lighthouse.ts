@@ -82,7 +82,9 @@ async function audit(url: string): Promise<Run> {
   );
   const { categories, audits } = JSON.parse(stdout) as Report;
   return {
-    scores: Object.fromEntries(CATEGORIES.map((name) => [name, Math.round((categories[name]?.score ?? 0) * 100)])) as Run['scores'],
+    scores: Object.fromEntries(
+      CATEGORIES.map((name) => [name, Math.round((categories[name]?.score ?? 0) * 100)]),
+    ) as Run['scores'],
     metrics: Object.fromEntries(
       Object.keys(METRICS).map((name) => [name, audits[name]?.numericValue ?? Number.NaN]),
     ) as Run['metrics'],
@@ -100,10 +102,14 @@ async function main() {
     for (let i = 0; i < RUNS; i++) runs.push(await audit(url));
     runs.sort((a, b) => a.scores.performance - b.scores.performance);
     const { scores, metrics } = runs[Math.floor(runs.length / 2)];
-    console.log(`Lighthouse mobile preset, median of ${RUNS} runs by performance (${runs.map((r) => r.scores.performance).join(', ')})`);
+    console.log(
+      `Lighthouse mobile preset, median of ${RUNS} runs by performance (${runs.map((r) => r.scores.performance).join(', ')})`,
+    );
     for (const [name, label] of Object.entries(METRICS)) {
       const value = metrics[name as keyof typeof METRICS];
-      console.log(`  ${label}: ${name === 'total-byte-weight' ? `${(value / 1024).toFixed(0)} KiB` : `${(value / 1000).toFixed(2)} s`}`);
+      console.log(
+        `  ${label}: ${name === 'total-byte-weight' ? `${(value / 1024).toFixed(0)} KiB` : `${(value / 1000).toFixed(2)} s`}`,
+      );
     }
     const lcp = metrics['largest-contentful-paint'] / 1000;
     const met =

@@ -21,17 +21,26 @@ async function recordResponses(page: Page): Promise<() => Loaded[]> {
   const session: CDPSession = await page.context().newCDPSession(page);
   const loaded = new Map<string, Loaded>();
   const wireStatus = new Map<string, number>();
+  const fromMemory = new Set<string>();
+  session.on('Network.requestServedFromCache', ({ requestId }) => fromMemory.add(requestId));
   session.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) => wireStatus.set(requestId, statusCode));
   session.on('Network.responseReceived', ({ requestId, response }) => {
     loaded.set(requestId, {
       url: response.url.replace(ORIGIN, ''),
       status: response.status,
-      headers: Object.fromEntries(Object.entries(response.headers).map(([name, value]) => [name.toLowerCase(), String(value)])),
-      fromCache: Boolean(response.fromDiskCache || response.fromMemoryCache),
+      headers: Object.fromEntries(
+        Object.entries(response.headers).map(([name, value]) => [name.toLowerCase(), String(value)]),
+      ),
+      fromCache: Boolean(response.fromDiskCache),
     });
   });
   await session.send('Network.enable');
-  return () => [...loaded].map(([id, response]) => ({ ...response, status: wireStatus.get(id) ?? response.status }));
+  return () =>
+    [...loaded].map(([id, response]) => ({
+      ...response,
+      status: wireStatus.get(id) ?? response.status,
+      fromCache: response.fromCache || fromMemory.has(id),
+    }));
 }
 
 const isHashed = (url: string) => url.startsWith('/_expo/static/') || url.startsWith('/assets/');
@@ -54,7 +63,10 @@ describe('loading the web app', () => {
     expect(hashed.some((r) => r.url.endsWith('.css'))).toBe(true);
     expect(hashed.some((r) => r.url.endsWith('.woff2'))).toBe(true);
     for (const response of hashed) {
-      expect([response.url, response.headers['cache-control']]).toEqual([response.url, 'public, max-age=31536000, immutable']);
+      expect([response.url, response.headers['cache-control']]).toEqual([
+        response.url,
+        'public, max-age=31536000, immutable',
+      ]);
     }
     for (const response of first.filter((r) => isText(r.url))) {
       expect([response.url, response.headers['content-encoding']]).toEqual([response.url, 'br']);

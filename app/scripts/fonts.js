@@ -22,7 +22,15 @@ const ICON_FACES = [
  * fetches the second file of a weight only when a text holds one of its characters.
  */
 const LATIN = ['U+0000-00FF', 'U+2010-2027', 'U+2030-203A', 'U+20AC', 'U+2122', 'U+2190-2193'];
-const LATIN_EXTENDED = ['U+0100-024F', 'U+0259', 'U+1E00-1EFF', 'U+20A0-20AB', 'U+20AD-20C0', 'U+2C60-2C7F', 'U+A720-A7FF'];
+const LATIN_EXTENDED = [
+  'U+0100-024F',
+  'U+0259',
+  'U+1E00-1EFF',
+  'U+20A0-20AB',
+  'U+20AD-20C0',
+  'U+2C60-2C7F',
+  'U+A720-A7FF',
+];
 
 /**
  * The layout features browsers and Android apply to Latin text unasked; the others (stylistic sets,
@@ -40,7 +48,10 @@ const ICONS_DIR = path.join(
 function charactersOf(ranges) {
   let text = '';
   for (const range of ranges) {
-    const [first, last = first] = range.slice(2).split('-').map((hex) => parseInt(hex, 16));
+    const [first, last = first] = range
+      .slice(2)
+      .split('-')
+      .map((hex) => parseInt(hex, 16));
     for (let code = Math.max(first, 0x20); code <= last; code++) text += String.fromCodePoint(code);
   }
   return text;

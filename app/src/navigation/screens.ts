@@ -2,7 +2,8 @@ import { lazy, type ComponentType } from 'react';
 
 import type { RouteName } from './routes';
 
-type AnyScreen = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- each route types its own props
+// Each route types its own props; the navigator takes any screen.
+type AnyScreen = ComponentType<any>;
 
 /**
  * A screen whose module is fetched when first needed: in the web build a file of its own (the bundler

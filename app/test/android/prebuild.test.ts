@@ -150,7 +150,8 @@ describe('the generated Android project', () => {
       ].map((family) => `${family}.ttf`),
     );
     // Cut to what the app draws: the package's Inter faces are about 340 KB each, its icon fonts 1.3 MB and 360 KB.
-    for (const file of fs.readdirSync(fontsDir)) expect(fs.statSync(path.join(fontsDir, file)).size).toBeLessThan(100_000);
+    for (const file of fs.readdirSync(fontsDir))
+      expect(fs.statSync(path.join(fontsDir, file)).size).toBeLessThan(100_000);
   });
 
   it('has the launcher icons in every density and the splash on the brand gradient’s first colour', () => {

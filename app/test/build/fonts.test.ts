@@ -47,8 +47,16 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const packageGlyphs = (set: string) =>
-  require(`@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${set}.json`) as Record<string, number>;
+const packageGlyphs = (set: string): Record<string, number> =>
+  JSON.parse(
+    fs.readFileSync(
+      path.join(
+        path.dirname(require.resolve('@expo/vector-icons/package.json')),
+        `build/vendor/react-native-vector-icons/glyphmaps/${set}.json`,
+      ),
+      'utf8',
+    ),
+  );
 
 let android: Font[];
 let web: Font[];
@@ -69,7 +77,9 @@ describe('icon glyphs', () => {
     const named = new Set<string>();
     for (const file of sourceFiles(path.join(APP, 'src'))) {
       // Each opening tag of Paper's icon-drawing elements (up to the next tag), and its `icon` given as text.
-      for (const [element] of fs.readFileSync(file, 'utf8').matchAll(/<(IconButton|Appbar\.Action|TextInput\.Icon|Button)\b[^<]*/g)) {
+      for (const [element] of fs
+        .readFileSync(file, 'utf8')
+        .matchAll(/<(IconButton|Appbar\.Action|TextInput\.Icon|Button)\b[^<]*/g)) {
         const prop = /\bicon=("[^"]*"|\{(?![<(])[^}]*\})/.exec(element)?.[1] ?? '';
         for (const [, name] of prop.matchAll(/['"]([a-z][a-z0-9-]*)['"]/g)) named.add(name);
       }
@@ -102,7 +112,12 @@ describe('the Android build’s fonts', () => {
 
   it('carry Inter’s Latin and Latin Extended letters and leave its other scripts out', () => {
     const source = charactersIn(
-      fs.readFileSync(path.join(path.dirname(require.resolve('@expo-google-fonts/inter/package.json')), '400Regular/Inter_400Regular.ttf')),
+      fs.readFileSync(
+        path.join(
+          path.dirname(require.resolve('@expo-google-fonts/inter/package.json')),
+          '400Regular/Inter_400Regular.ttf',
+        ),
+      ),
     );
     const wanted = new Set(
       [...fonts.charactersOf([...fonts.LATIN, ...fonts.LATIN_EXTENDED])].map((c: string) => c.codePointAt(0)!),

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-
 import { MaterialCommunityIcons, type CommunityIconName } from '../../icons';
 import { inter, palette } from '../../theme/appTheme';
 
