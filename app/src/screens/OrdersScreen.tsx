@@ -51,6 +51,12 @@ export function OrdersScreen({ route }: Partial<ScreenProps<'Orders'>>) {
   const [tab, setTab] = useState(0);
   const pager = useRef<FlatList<number>>(null);
   const { width } = useWindowDimensions();
+  // The tab in view is built first; the other four a moment later, once it is on screen (an effect
+  // runs after the browser has painted), so that a long list does not hold up the first frame.
+  const [allPagesBuilt, setAllPagesBuilt] = useState(false);
+  useEffect(() => {
+    if (!loading) setAllPagesBuilt(true);
+  }, [loading]);
 
   const load = useCallback(
     () =>
@@ -144,7 +150,7 @@ export function OrdersScreen({ route }: Partial<ScreenProps<'Orders'>>) {
           scrollEventThrottle={16}
           renderItem={({ item: index }) => (
             <View style={{ width }} testID={`orders-page-${index}`}>
-              {buildPage(filtered(orders, index), index, load, openTracking)}
+              {index === tab || allPagesBuilt ? buildPage(filtered(orders, index), index, load, openTracking) : null}
             </View>
           )}
         />
