@@ -9,7 +9,15 @@ module.exports = defineConfig([
     ignores: ['**/node_modules/**', 'app/dist/**', 'app/dist-e2e/**', 'app/.expo/**', 'server/data/**'],
   },
   {
-    files: ['**/*.config.js', 'e2e/**/*.{ts,js}', 'server/**/*.ts', 'bench/**/*.{ts,js}', 'test/**/*.js', 'app/scripts/**/*.js', 'app/plugins/**/*.js'],
+    files: [
+      '**/*.config.js',
+      'e2e/**/*.{ts,js}',
+      'server/**/*.ts',
+      'bench/**/*.{ts,js}',
+      'test/**/*.js',
+      'app/scripts/**/*.js',
+      'app/plugins/**/*.js',
+    ],
     languageOptions: { globals: require('globals').node },
   },
   {

@@ -51,12 +51,6 @@ export function OrdersScreen({ route }: Partial<ScreenProps<'Orders'>>) {
   const [tab, setTab] = useState(0);
   const pager = useRef<FlatList<number>>(null);
   const { width } = useWindowDimensions();
-  // The tab in view is built first; the other four a moment later, once it is on screen (an effect
-  // runs after the browser has painted), so that a long list does not hold up the first frame.
-  const [allPagesBuilt, setAllPagesBuilt] = useState(false);
-  useEffect(() => {
-    if (!loading) setAllPagesBuilt(true);
-  }, [loading]);
 
   const load = useCallback(
     () =>
@@ -150,7 +144,7 @@ export function OrdersScreen({ route }: Partial<ScreenProps<'Orders'>>) {
           scrollEventThrottle={16}
           renderItem={({ item: index }) => (
             <View style={{ width }} testID={`orders-page-${index}`}>
-              {index === tab || allPagesBuilt ? buildPage(filtered(orders, index), index, load, openTracking) : null}
+              {buildPage(filtered(orders, index), index, load, openTracking)}
             </View>
           )}
         />
@@ -222,9 +216,7 @@ function OrderCard({ order, onPress }: { order: JsonObject; onPress: () => void 
         {/* Tints as 8-digit hex: about 10 % and 30 % of the status colour. */}
         <View style={[styles.chip, { backgroundColor: `${color}1A`, borderColor: `${color}4D` }]}>
           {/* The status colours are too light for text: the words take a darker shade of the same hue. */}
-          <Text style={[styles.chipText, { color: readableShade(color, blend(color, palette.white, 0.1)) }]}>
-            {underscoresAsSpaces(status)}
-          </Text>
+          <Text style={[styles.chipText, { color: chipTextColor(color) }]}>{underscoresAsSpaces(status)}</Text>
         </View>
       </View>
       <Text style={styles.destination} numberOfLines={1}>
@@ -238,6 +230,17 @@ function OrderCard({ order, onPress }: { order: JsonObject; onPress: () => void 
       </View>
     </AppCard>
   );
+}
+
+/** A chip's words on its tint, worked out once for each status colour rather than for every card. */
+const chipTextColors = new Map<string, string>();
+function chipTextColor(color: string): string {
+  let text = chipTextColors.get(color);
+  if (text === undefined) {
+    text = readableShade(color, blend(color, palette.white, 0.1));
+    chipTextColors.set(color, text);
+  }
+  return text;
 }
 
 const DARK_GREY = '#495057';
