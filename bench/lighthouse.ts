@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { findChromium } from '../e2e/support/browser';
+import { findChromium } from '../e2e/support/preflight';
 import { REPO, buildApp, freePort, scratchDir } from './support/web';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
