@@ -94,11 +94,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Nothing of the app's is worth restoring: the token's key stays in the Keystore of the old phone.
       allowBackup: false,
     },
-    web: { bundler: 'metro', output: 'single', name: 'ZimaroLogistics', favicon: './assets/favicon.png' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'ZimaroLogistics',
+      description: 'Track any parcel, place delivery orders and follow them across Tanzania with ZimaroLogistics.',
+      favicon: './assets/favicon.png',
+    },
     plugins: [
       // Also keeps the secure store out of device-to-device transfers, which allowBackup=false does not stop.
       ['expo-secure-store', { configureAndroidBackup: true }],
-      'expo-font',
+      // Inter and the icon fonts, cut to what the app draws and embedded, so the first frame has them.
+      './plugins/withAppFonts',
       'expo-screen-orientation',
       [
         'expo-splash-screen',

@@ -14,8 +14,9 @@ afterAll(async () => {
 describe('start-up', () => {
   it('shows the splash, then the onboarding for a browser with no stored token', async () => {
     const { context, page } = await openApp(browser);
-    await page.getByText('ZimaroLogistics', { exact: true }).waitFor();
-    await page.getByText('Courier & Delivery · Tanzania').waitFor();
+    // .first(): for a frame or two the page's own splash and the app's are both there.
+    await page.getByText('ZimaroLogistics', { exact: true }).first().waitFor();
+    await page.getByText('Courier & Delivery · Tanzania').first().waitFor();
     const splashShownAt = Date.now();
 
     await page.getByTestId('OnboardingScreen').waitFor({ timeout: 10_000 });
@@ -37,7 +38,7 @@ describe('start-up', () => {
 
     // A new start of the app with the same browser profile.
     await page.reload();
-    await page.getByText('Courier & Delivery · Tanzania').waitFor();
+    await page.getByText('Courier & Delivery · Tanzania').first().waitFor();
     await page.getByTestId('HomeScreen').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('OnboardingScreen').count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);

@@ -10,8 +10,8 @@ export async function scaleFonts(page: Page, scale: number): Promise<void> {
     const texts = [...document.querySelectorAll<HTMLElement>('body *')].filter((element) =>
       [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== ''),
     );
-    // Icons keep their size: @expo/vector-icons draws them with allowFontScaling off.
-    const glyphs = /material|ionicons|feather|fontawesome|entypo|antdesign/i;
+    // Icons keep their size: the app draws them with allowFontScaling off, in fonts named …Icons.
+    const glyphs = /icons/i;
     const sizes = texts
       .filter((element) => !glyphs.test(getComputedStyle(element).fontFamily))
       .map((element) => {

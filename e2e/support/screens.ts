@@ -30,7 +30,7 @@ export const SCREENS: ScreenVisit[] = [
     signedIn: false,
     open: async (page) => {
       await page.getByTestId('splash-content').waitFor();
-      await page.getByText('Courier & Delivery · Tanzania').waitFor();
+      await page.getByText('Courier & Delivery · Tanzania').first().waitFor();
     },
   },
   {

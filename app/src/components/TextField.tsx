@@ -2,11 +2,12 @@ import { forwardRef, isValidElement } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
+import type { CommunityIconName } from '../icons';
 import { inter, palette } from '../theme/appTheme';
 
 type Props = Omit<TextInputProps, 'mode' | 'left' | 'right' | 'error'> & {
-  /** Material icon name shown before the text, in `brand`. */
-  icon?: string;
+  /** Icon shown before the text, in `brand`. */
+  icon?: CommunityIconName;
   /** Shown after the text (an eye button, a suffix). */
   right?: TextInputProps['right'];
   /** A validator's message, shown under the field. */

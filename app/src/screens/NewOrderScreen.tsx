@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -14,6 +13,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { AppBar } from '../components/AppBar';
 import { MainButton } from '../components/MainButton';
+import { MaterialIcons } from '../icons';
 import type { ScreenProps } from '../navigation/routes';
 import { pickFromGallery, releasePhoto, takePhoto } from '../platform/imagePicker';
 import { ApiService, type PhotoFile } from '../services/apiService';

@@ -216,9 +216,7 @@ function OrderCard({ order, onPress }: { order: JsonObject; onPress: () => void 
         {/* Tints as 8-digit hex: about 10 % and 30 % of the status colour. */}
         <View style={[styles.chip, { backgroundColor: `${color}1A`, borderColor: `${color}4D` }]}>
           {/* The status colours are too light for text: the words take a darker shade of the same hue. */}
-          <Text style={[styles.chipText, { color: readableShade(color, blend(color, palette.white, 0.1)) }]}>
-            {underscoresAsSpaces(status)}
-          </Text>
+          <Text style={[styles.chipText, { color: chipTextColor(color) }]}>{underscoresAsSpaces(status)}</Text>
         </View>
       </View>
       <Text style={styles.destination} numberOfLines={1}>
@@ -232,6 +230,17 @@ function OrderCard({ order, onPress }: { order: JsonObject; onPress: () => void 
       </View>
     </AppCard>
   );
+}
+
+/** A chip's words on its tint, worked out once for each status colour rather than for every card. */
+const chipTextColors = new Map<string, string>();
+function chipTextColor(color: string): string {
+  let text = chipTextColors.get(color);
+  if (text === undefined) {
+    text = readableShade(color, blend(color, palette.white, 0.1));
+    chipTextColors.set(color, text);
+  }
+  return text;
 }
 
 const DARK_GREY = '#495057';

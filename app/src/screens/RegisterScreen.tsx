@@ -13,6 +13,7 @@ import { CityDropdown } from '../components/CityDropdown';
 import { ErrorBox } from '../components/ErrorBox';
 import { MainButton } from '../components/MainButton';
 import { EyeButton, TextField } from '../components/TextField';
+import type { CommunityIconName } from '../icons';
 import type { ScreenProps } from '../navigation/routes';
 import { ApiService } from '../services/apiService';
 import { inter, palette } from '../theme/appTheme';
@@ -167,7 +168,7 @@ function _field(
   value: string,
   onChange: (text: string) => void,
   label: string,
-  icon: string,
+  icon: CommunityIconName,
   options: {
     obscure?: boolean;
     toggleObscure?: () => void;

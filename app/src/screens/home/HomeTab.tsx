@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardStyle } from '../../components/AppCard';
+import { MaterialCommunityIcons } from '../../icons';
 import type { JsonObject } from '../../services/apiService';
 import { brandGradient, inter, palette, translucentWhite } from '../../theme/appTheme';
 import { avatarLetter, firstName } from './customerText';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TextField } from '../../components/TextField';
+import { MaterialIcons } from '../../icons';
 import type { JsonObject } from '../../services/types';
 import { inter, palette } from '../../theme/appTheme';
 import { placeName } from './places';

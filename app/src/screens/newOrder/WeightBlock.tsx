@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialIcons } from '../../icons';
 import { inter, palette } from '../../theme/appTheme';
 
 type Props = { text: string; onType: (text: string) => void; onStep: (direction: -1 | 1) => void };

@@ -11,10 +11,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '../../icons';
 import { inter, palette } from '../../theme/appTheme';
 import { HELP_SHEET_EXTENTS, closesAt, draggedHeight, supportContacts } from './profileText';
 import { SheetModal } from './SheetModal';
