@@ -57,3 +57,16 @@ export async function signInThroughUi(page: Page, identifier: string, password: 
   await page.getByTestId('login-submit').click();
   await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
 }
+
+/**
+ * The screens on the app's navigation stack, bottom first, by the testID of each screen's root. The
+ * web build draws every screen of the stack (those below the top hidden), so this is what the
+ * system back action would return through; the browser's own back button knows none of it.
+ */
+export async function stackScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid$="Screen"]')]
+      .filter((screen) => screen.parentElement?.closest('[data-testid$="Screen"]') === null)
+      .map((screen) => screen.getAttribute('data-testid')!),
+  );
+}

@@ -44,6 +44,15 @@ function number(value: string | undefined, fallback: number, name: string): numb
   return parsed;
 }
 
+/**
+ * The address to open the app at: the one listened on, or this machine's loopback address when the
+ * server listens on every address (a browser cannot open 0.0.0.0 or ::).
+ */
+export function browsableUrl(host: string, port: number): string {
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || host.startsWith('127.');
 }

@@ -56,6 +56,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.page}
+      testID="SplashScreen"
     >
       <Animated.View style={[styles.content, { opacity: fade, transform: [{ scale }] }]} testID="splash-content">
         <View style={styles.tile}>
