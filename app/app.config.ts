@@ -9,8 +9,8 @@ export type BuildSettings = {
    * whatever name or address reached it: the reference backend serves it beside the API.
    */
   backendUrlGiven: boolean;
-  /** The geocoding service given; null means the backend's own `/geo` proxy. */
-  geocodingUrl: string | null;
+  /** The geocoding service given; without one, the backend's own `/geo` proxy. */
+  geocodingUrl?: string;
   supportPhone: string;
   supportEmail: string;
 };
@@ -23,7 +23,7 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
   return {
     backendUrl: checkBaseUrl('ZIMARO_BACKEND_URL', backend ?? 'http://localhost:8080'),
     backendUrlGiven: backend !== undefined,
-    geocodingUrl: geocoding === undefined ? null : checkBaseUrl('ZIMARO_GEOCODING_URL', geocoding),
+    ...(geocoding === undefined ? {} : { geocodingUrl: checkBaseUrl('ZIMARO_GEOCODING_URL', geocoding) }),
     supportPhone: given('ZIMARO_SUPPORT_PHONE') ?? '+255 700 123 456',
     supportEmail: given('ZIMARO_SUPPORT_EMAIL') ?? 'support@zimarologistics.co.tz',
   };

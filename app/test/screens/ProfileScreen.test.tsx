@@ -256,7 +256,7 @@ describe('change-password sheet', () => {
     expect(screen.queryByText('✅ Password changed successfully!')).toBeNull();
   });
 
-  it('is busy while the request is under way and clears the earlier error', async () => {
+  it('is busy while the request is under way, and the answer replaces the earlier error', async () => {
     const held = deferred<Reply>();
     await openSheet();
     fill('old', 'abc', 'abd');
@@ -269,7 +269,8 @@ describe('change-password sheet', () => {
     await waitFor(() => expect(profileRequests()).toHaveLength(1));
     expect(screen.getByTestId('cp-submit-spinner')).toBeTruthy();
     expect(screen.getByTestId('cp-submit').props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.queryByText('Passwords do not match.')).toBeNull();
+    // The earlier message stays until the answer replaces it, so that nothing moves under the finger.
+    expect(screen.getByText('Passwords do not match.')).toBeTruthy();
 
     held.resolve({ body: { success: false, message: 'Wrong password' } });
     expect(await screen.findByText('Wrong password')).toBeTruthy();

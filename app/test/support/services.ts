@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 type Settings = {
   backendUrl?: string;
   backendUrlGiven?: boolean;
-  geocodingUrl?: string | null;
+  geocodingUrl?: string;
   supportPhone?: string;
   supportEmail?: string;
 };

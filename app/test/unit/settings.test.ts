@@ -5,14 +5,14 @@ import { startLoopback } from '../support/loopback';
 import { pointServicesAt } from '../support/services';
 
 describe('build settings', () => {
-  const DEFAULTS = { backendUrl: 'http://localhost:8080', backendUrlGiven: false, geocodingUrl: null };
+  const DEFAULTS = { backendUrl: 'http://localhost:8080', backendUrlGiven: false };
   it.each([
     ['nothing set', {}, DEFAULTS],
     ['empty values', { ZIMARO_BACKEND_URL: '', ZIMARO_GEOCODING_URL: '' }, DEFAULTS],
     [
       'a backend with a trailing slash',
       { ZIMARO_BACKEND_URL: 'https://api.example.co.tz/' },
-      { backendUrl: 'https://api.example.co.tz', backendUrlGiven: true, geocodingUrl: null },
+      { backendUrl: 'https://api.example.co.tz', backendUrlGiven: true },
     ],
     [
       'a geocoding service with trailing slashes',
@@ -20,15 +20,16 @@ describe('build settings', () => {
       { ...DEFAULTS, geocodingUrl: 'https://geo.example.co.tz' },
     ],
   ])('%s', (_case, env, expected) => {
-    expect(buildSettings(env)).toMatchObject(expected);
+    const { supportPhone: _phone, supportEmail: _email, ...urls } = buildSettings(env);
+    expect(urls).toEqual(expected);
   });
 });
 
 // The phone build always talks to the backend baked into it, given or the default.
 describe('base URLs on the phone', () => {
   it.each([
-    ['a given backend', true, null, 'https://api.example.co.tz', 'https://api.example.co.tz/geo'],
-    ['the default backend', false, null, 'https://api.example.co.tz', 'https://api.example.co.tz/geo'],
+    ['a given backend', true, undefined, 'https://api.example.co.tz', 'https://api.example.co.tz/geo'],
+    ['the default backend', false, undefined, 'https://api.example.co.tz', 'https://api.example.co.tz/geo'],
     [
       'a geocoding service of its own',
       false,
@@ -44,7 +45,7 @@ describe('base URLs on the phone', () => {
   it('builds the paths on a backend URL given with trailing slashes', async () => {
     const server = await startLoopback(() => ({ body: [] }));
     try {
-      pointServicesAt(buildSettings({ ZIMARO_BACKEND_URL: `${server.url}//` }));
+      pointServicesAt({ geocodingUrl: undefined, ...buildSettings({ ZIMARO_BACKEND_URL: `${server.url}//` }) });
       await ApiService.searchLocation('Posta');
       await ApiService.trackParcel('ZL1').catch(() => undefined);
       expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['/geo/search', '/api/parcels.php']);

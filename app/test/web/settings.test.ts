@@ -4,8 +4,8 @@ import { pointServicesAt } from '../support/services';
 // This DOM's page was loaded from http://localhost/.
 describe('base URLs of the web build', () => {
   it.each([
-    ['no backend given: its own origin', false, null, 'http://localhost', 'http://localhost/geo'],
-    ['a given backend', true, null, 'https://api.example.co.tz', 'https://api.example.co.tz/geo'],
+    ['no backend given: its own origin', false, undefined, 'http://localhost', 'http://localhost/geo'],
+    ['a given backend', true, undefined, 'https://api.example.co.tz', 'https://api.example.co.tz/geo'],
     [
       'its origin and a geocoding service given',
       false,

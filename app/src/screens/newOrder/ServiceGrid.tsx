@@ -38,6 +38,8 @@ function ServiceTile({ service, chosen, onChoose }: TileProps) {
             backgroundColor: between(progress, palette.white, palette.brandPale),
             borderColor: between(progress, palette.hairline, palette.brand),
             borderWidth: chosen ? 2 : 1,
+            // The thicker line takes its width from the padding, so the words do not move.
+            paddingHorizontal: chosen ? TILE_PADDING - 1 : TILE_PADDING,
           },
         ]}
       >
@@ -51,10 +53,12 @@ function ServiceTile({ service, chosen, onChoose }: TileProps) {
   );
 }
 
+const TILE_PADDING = 12;
+
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   cell: { width: '48.5%', aspectRatio: 2 },
-  tile: { flex: 1, borderRadius: 12, paddingHorizontal: 12, justifyContent: 'center', gap: 2 },
+  tile: { flex: 1, borderRadius: 12, justifyContent: 'center', gap: 2 },
   name: { fontSize: 14, ...inter(800) },
   desc: { color: palette.faintText, fontSize: 11, ...inter(500) },
   price: { color: palette.brandText, fontSize: 12, ...inter(700) },
