@@ -95,6 +95,23 @@ describe('account', () => {
     await context.close();
   });
 
+  it('a field draws its outline 1 px wide at rest and 2 px in brand green when focused', async () => {
+    const { context, page } = await openApp(browser);
+    await openSignIn(page);
+    const outline = (testID: string) =>
+      page.getByTestId(testID).evaluate((input) => {
+        let box = input.parentElement;
+        while (box && !box.querySelector('[data-testid="text-input-outline"]')) box = box.parentElement;
+        const style = getComputedStyle(box!.querySelector('[data-testid="text-input-outline"]')!);
+        return `${style.borderTopWidth} ${style.borderTopColor}`;
+      });
+    expect(await outline('login-identifier')).toBe('1px rgb(233, 236, 239)');
+    await page.getByTestId('login-identifier').click();
+    expect(await outline('login-identifier')).toBe('2px rgb(64, 145, 108)');
+    expect(await outline('login-password')).toBe('1px rgb(233, 236, 239)');
+    await context.close();
+  });
+
   it('a registered customer signs in with the phone number', async () => {
     const customer = await registerCustomer();
     const { context, page } = await openApp(browser);

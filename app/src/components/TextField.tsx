@@ -73,6 +73,7 @@ function unwrapEyeButton(right: TextInputProps['right']): TextInputProps['right'
 
 const styles = StyleSheet.create({
   field: { backgroundColor: palette.surface, ...inter(400) },
-  outline: { borderRadius: 12, borderWidth: 1 },
+  // The line's width is Paper's own: 1 px at rest, 2 px when focused.
+  outline: { borderRadius: 12 },
   content: { paddingHorizontal: 16, paddingVertical: 14 },
 });
