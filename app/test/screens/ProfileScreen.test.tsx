@@ -128,6 +128,8 @@ describe('ProfileScreen', () => {
       }
       expect(screen.getByText('ZimaroLogistics v1.0.0 · Tanzania')).toBeTruthy();
       expect(StyleSheet.flatten(screen.getByText('Sign Out').props.style).color).toBe('#DC2626');
+      // Draggable on Android even when everything fits.
+      expect(screen.getByTestId('profile-page').props.overScrollMode).toBe('always');
     });
 
     it('with a token but no record, shows "?" and empty lines', async () => {

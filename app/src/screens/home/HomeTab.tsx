@@ -44,7 +44,9 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
+      // Draggable even when everything fits: iOS bounces, Android needs its overscroll always on.
       alwaysBounceVertical
+      overScrollMode="always"
       keyboardShouldPersistTaps="handled"
       testID="HomeTab"
     >
