@@ -37,7 +37,11 @@ type RequestInit = { method: 'GET' | 'POST'; headers: Record<string, string>; bo
  * One GET or POST whose whole exchange, up to the last byte of the answer, fits in `limitMs`; yields
  * the answer text and its HTTP status.
  */
-export function fetchAnswer(url: string, init: RequestInit, limitMs: number): Promise<{ status: number; text: string }> {
+export function fetchAnswer(
+  url: string,
+  init: RequestInit,
+  limitMs: number,
+): Promise<{ status: number; text: string }> {
   const exchange = (async () => {
     let status: number;
     let contentType: string | null;
