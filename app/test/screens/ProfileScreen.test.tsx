@@ -326,7 +326,8 @@ describe('help sheet', () => {
     expect(sheet.getByText('📞 Call Us')).toBeTruthy();
     expect(sheet.getByText('+255 712 345 678')).toBeTruthy();
     expect(sheet.getByText('📧 Email')).toBeTruthy();
-    expect(sheet.getByText('help@zimarologistics.co.tz')).toBeTruthy();
+    // With an invisible break after the "@", where a narrow phone may wrap it.
+    expect(sheet.getByText('help@\u200Bzimarologistics.co.tz')).toBeTruthy();
     expect(sheet.getByText('💬 WhatsApp')).toBeTruthy();
     expect(sheet.getByText('Chat with us')).toBeTruthy();
     expect(sheet.getByText('FAQ')).toBeTruthy();
