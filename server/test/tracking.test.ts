@@ -172,13 +172,14 @@ describe('demo data dated from a set moment', () => {
 
   it('carries the same times in every new database, whatever the clock says', async () => {
     const { parcel, timeline } = (await call(server, 'GET', track('ZL10000003'))).body.data;
-    expect(parcel.created_at).toBe('2026-12-15T06:30:00Z');
+    // Answered in Tanzanian time: 06:30 UTC reads 09:30.
+    expect(parcel.created_at).toBe('2026-12-15 09:30');
     expect(timeline.map((e: { created_at: string }) => e.created_at)).toEqual([
-      '2026-12-15T06:30:00Z',
-      '2026-12-15T11:30:00Z',
-      '2026-12-15T16:30:00Z',
-      '2026-12-15T21:30:00Z',
-      '2026-12-16T02:30:00Z',
+      '2026-12-15 09:30',
+      '2026-12-15 14:30',
+      '2026-12-15 19:30',
+      '2026-12-16 00:30',
+      '2026-12-16 05:30',
     ]);
   });
 });
