@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp, pageErrors } from './support/browser';
-import { registerCustomer, signInThroughUi } from './support/journeys';
+import { registerCustomer, signInThroughUi, stackScreens } from './support/journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,9 +24,8 @@ describe('start-up', () => {
     expect(waited).toBeGreaterThan(1000);
     expect(await page.getByText('Courier & Delivery · Tanzania').count()).toBe(0);
 
-    // Back does not return to the splash: it was replaced.
-    await page.goBack().catch(() => undefined);
-    expect(await page.getByText('Courier & Delivery · Tanzania').count()).toBe(0);
+    // Back does not return to the splash: the onboarding replaced it, alone on the stack.
+    expect(await stackScreens(page)).toEqual(['OnboardingScreen']);
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });
@@ -40,7 +39,7 @@ describe('start-up', () => {
     await page.reload();
     await page.getByText('Courier & Delivery · Tanzania').first().waitFor();
     await page.getByTestId('HomeScreen').waitFor({ timeout: 10_000 });
-    expect(await page.getByTestId('OnboardingScreen').count()).toBe(0);
+    expect(await stackScreens(page)).toEqual(['HomeScreen']);
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });

@@ -115,7 +115,13 @@ export function ProfileScreen() {
   const { customer } = account;
   return (
     <View style={styles.page} testID="ProfileScreen">
-      <ScrollView alwaysBounceVertical contentContainerStyle={styles.content}>
+      {/* Draggable even when everything fits: iOS bounces, Android needs its overscroll always on. */}
+      <ScrollView
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={styles.content}
+        testID="profile-page"
+      >
         <LinearGradient
           colors={brandGradient}
           start={{ x: 0, y: 0 }}
