@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from './routes';
 import { SCREENS } from './screens';
-import { SplashScreen } from '../screens/SplashScreen';
+import { SplashScreen } from '../screens/Splash/SplashScreen';
 import { palette } from '../theme/appTheme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

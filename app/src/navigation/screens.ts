@@ -31,7 +31,7 @@ function lazyScreen(load: () => Promise<AnyScreen>) {
 const laterScreens = () => import('./laterScreens');
 
 export const SCREENS = {
-  Onboarding: lazyScreen(() => import('../screens/OnboardingScreen').then((m) => m.OnboardingScreen)),
+  Onboarding: lazyScreen(() => import('../screens/Onboarding/OnboardingScreen').then((m) => m.OnboardingScreen)),
   Login: lazyScreen(() => laterScreens().then((m) => m.LoginScreen)),
   Register: lazyScreen(() => laterScreens().then((m) => m.RegisterScreen)),
   Home: lazyScreen(() => laterScreens().then((m) => m.HomeScreen)),

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { avatarLetter, firstName, greetingFor } from '../../src/screens/home/customerText';
+import { avatarLetter, firstName, greetingFor } from '../../src/screens/Home/customerText';
 import { startLoopback, type Loopback } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { PAGE_ANIMATION_MS, nearestPage } from '../../src/screens/OnboardingScreen';
+import { PAGE_ANIMATION_MS, nearestPage } from '../../src/screens/Onboarding/OnboardingScreen';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 

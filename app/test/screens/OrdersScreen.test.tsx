@@ -8,7 +8,7 @@ import {
   readOrdersAnswer,
   statusColor,
   underscoresAsSpaces,
-} from '../../src/screens/orders/orderModel';
+} from '../../src/screens/Orders/orderModel';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ApiService } from '../../src/services/apiService';
-import { passwordProblem } from '../../src/screens/profile/ChangePasswordSheet';
-import { FAQ } from '../../src/screens/profile/HelpSheet';
-import { closesAt, draggedHeight, initialsOf } from '../../src/screens/profile/profileText';
+import { passwordProblem } from '../../src/screens/Profile/ChangePasswordSheet';
+import { FAQ } from '../../src/screens/Profile/HelpSheet';
+import { closesAt, draggedHeight, initialsOf } from '../../src/screens/Profile/profileText';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';

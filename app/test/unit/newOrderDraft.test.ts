@@ -4,9 +4,9 @@ import {
   readOrderAnswer,
   requiredText,
   type OrderDraft,
-} from '../../src/screens/newOrder/orderDraft';
-import { withCameraPhoto, withGalleryPhotos, withoutPhoto } from '../../src/screens/newOrder/photos';
-import { coordinatesText, gpsFailureStatus, placeCoordinates, placeName } from '../../src/screens/newOrder/places';
+} from '../../src/screens/NewOrder/orderDraft';
+import { withCameraPhoto, withGalleryPhotos, withoutPhoto } from '../../src/screens/NewOrder/photos';
+import { coordinatesText, gpsFailureStatus, placeCoordinates, placeName } from '../../src/screens/NewOrder/places';
 import type { PhotoFile } from '../../src/services/types';
 
 const draft: OrderDraft = {

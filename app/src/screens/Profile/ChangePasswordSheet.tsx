@@ -7,8 +7,8 @@ import { MainButton } from '../../components/MainButton';
 import { TextField } from '../../components/TextField';
 import { ApiService } from '../../services/apiService';
 import { inter, palette } from '../../theme/appTheme';
-import { useScreenShown } from '../useScreenShown';
-import { SheetModal } from './SheetModal';
+import { useScreenShown } from '../../hooks/useScreenShown';
+import { SheetModal } from '../../components/SheetModal';
 
 /** The local checks, in their order; null when the new password may be sent. */
 export function passwordProblem(newPassword: string, confirmation: string): string | null {

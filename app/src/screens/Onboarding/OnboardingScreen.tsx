@@ -15,10 +15,10 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MainButton } from '../components/MainButton';
-import type { ScreenProps } from '../navigation/routes';
-import { preloadScreens } from '../navigation/screens';
-import { inter, palette, translucentWhite } from '../theme/appTheme';
+import { MainButton } from '../../components/MainButton';
+import type { ScreenProps } from '../../navigation/routes';
+import { preloadScreens } from '../../navigation/screens';
+import { inter, palette, translucentWhite } from '../../theme/appTheme';
 
 type OnboardPage = { emoji: string; title: string; body: string; startColor: string; endColor: string };
 

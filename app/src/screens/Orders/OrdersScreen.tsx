@@ -18,14 +18,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { Appbar, Button } from 'react-native-paper';
 
-import { AppBar } from '../components/AppBar';
-import { AppCard } from '../components/AppCard';
-import { MainButton } from '../components/MainButton';
-import type { RootStackParamList, ScreenProps } from '../navigation/routes';
-import { useSignInThenReload } from '../navigation/useSignInThenReload';
-import { ApiService, type JsonObject } from '../services/apiService';
-import { inter, palette } from '../theme/appTheme';
-import { blend, readableShade } from '../theme/contrast';
+import { AppBar } from '../../components/AppBar';
+import { AppCard } from '../../components/AppCard';
+import { MainButton } from '../../components/MainButton';
+import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
+import { useSignInThenReload } from '../../navigation/useSignInThenReload';
+import { ApiService, type JsonObject } from '../../services/apiService';
+import { inter, palette } from '../../theme/appTheme';
+import { blend, readableShade } from '../../theme/contrast';
 import {
   LABELS,
   destinationLine,
@@ -37,8 +37,8 @@ import {
   statusColor,
   underscoresAsSpaces,
   type LoadFailure,
-} from './orders/orderModel';
-import { useScreenShown } from './useScreenShown';
+} from './orderModel';
+import { useScreenShown } from '../../hooks/useScreenShown';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

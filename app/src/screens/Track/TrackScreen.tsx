@@ -14,11 +14,11 @@ import { Button } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '../icons';
-import type { ScreenProps } from '../navigation/routes';
-import { ApiService, type JsonObject } from '../services/apiService';
-import { brandGradient, inter, palette, translucentWhite } from '../theme/appTheme';
-import { TrackResult } from './track/TrackResult';
+import { MaterialIcons } from '../../icons';
+import type { ScreenProps } from '../../navigation/routes';
+import { ApiService, type JsonObject } from '../../services/apiService';
+import { brandGradient, inter, palette, translucentWhite } from '../../theme/appTheme';
+import { TrackResult } from './TrackResult';
 import {
   CONNECTION_ERROR_TEXT,
   caretAfterEdit,
@@ -26,8 +26,8 @@ import {
   readTrackAnswer,
   trackingNumber,
   type TrackOutcome,
-} from './track/trackModel';
-import { useScreenShown } from './useScreenShown';
+} from './trackModel';
+import { useScreenShown } from '../../hooks/useScreenShown';
 
 type Selection = { start: number; end: number };
 

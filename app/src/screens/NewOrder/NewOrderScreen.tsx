@@ -12,17 +12,17 @@ import {
 } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 
-import { AppBar } from '../components/AppBar';
-import { MainButton } from '../components/MainButton';
-import { MaterialIcons } from '../icons';
-import type { ScreenProps } from '../navigation/routes';
-import { useSignInThenReload } from '../navigation/useSignInThenReload';
-import { pickFromGallery, releasePhoto, takePhoto } from '../platform/imagePicker';
-import { ApiService, type PhotoFile } from '../services/apiService';
-import { inter, palette } from '../theme/appTheme';
-import { AddressField } from './newOrder/AddressField';
-import { DeliveryDetails } from './newOrder/DeliveryDetails';
-import { createFieldTarget, type FieldTarget } from './newOrder/fieldTarget';
+import { AppBar } from '../../components/AppBar';
+import { MainButton } from '../../components/MainButton';
+import { MaterialIcons } from '../../icons';
+import type { ScreenProps } from '../../navigation/routes';
+import { useSignInThenReload } from '../../navigation/useSignInThenReload';
+import { pickFromGallery, releasePhoto, takePhoto } from '../../platform/imagePicker';
+import { ApiService, type PhotoFile } from '../../services/apiService';
+import { inter, palette } from '../../theme/appTheme';
+import { AddressField } from './AddressField';
+import { DeliveryDetails } from './DeliveryDetails';
+import { createFieldTarget, type FieldTarget } from './fieldTarget';
 import {
   DELIVERY_CITIES,
   NO_ERRORS,
@@ -32,18 +32,18 @@ import {
   type DraftErrors,
   type OrderDraft,
   type PaymentKey,
-} from './newOrder/orderDraft';
-import { ParcelDetails } from './newOrder/ParcelDetails';
-import { PaymentOptions } from './newOrder/PaymentOptions';
-import { PhotoOptionsSheet } from './newOrder/PhotoOptionsSheet';
-import { withCameraPhoto, withGalleryPhotos, withoutPhoto } from './newOrder/photos';
-import type { PhotoSource } from './newOrder/PhotoStrip';
-import { PriceSummary } from './newOrder/PriceSummary';
-import { initialWeight, moneyText, totalPrice, weightReducer, type ServiceKey } from './newOrder/pricing';
-import { SectionCard } from './newOrder/SectionCard';
-import { ServiceGrid } from './newOrder/ServiceGrid';
-import { useAddressField } from './newOrder/useAddressField';
-import { useScreenShown } from './useScreenShown';
+} from './orderDraft';
+import { ParcelDetails } from './ParcelDetails';
+import { PaymentOptions } from './PaymentOptions';
+import { PhotoOptionsSheet } from './PhotoOptionsSheet';
+import { withCameraPhoto, withGalleryPhotos, withoutPhoto } from './photos';
+import type { PhotoSource } from './PhotoStrip';
+import { PriceSummary } from './PriceSummary';
+import { initialWeight, moneyText, totalPrice, weightReducer, type ServiceKey } from './pricing';
+import { SectionCard } from './SectionCard';
+import { ServiceGrid } from './ServiceGrid';
+import { useAddressField } from './useAddressField';
+import { useScreenShown } from '../../hooks/useScreenShown';
 
 const SERVICE_HEADER = '#EDE9FE';
 /** Room left above a field the form scrolls to, for its floating label. */

@@ -8,17 +8,17 @@ import {
   type TextInput as NativeTextInput,
 } from 'react-native';
 
-import { AppBar } from '../components/AppBar';
-import { CityDropdown } from '../components/CityDropdown';
-import { ErrorBox } from '../components/ErrorBox';
-import { MainButton } from '../components/MainButton';
-import { EyeButton, TextField } from '../components/TextField';
-import type { CommunityIconName } from '../icons';
-import type { ScreenProps } from '../navigation/routes';
-import { ApiService } from '../services/apiService';
-import { inter, palette } from '../theme/appTheme';
-import { readAccountAnswer, storeAccount } from './accountAnswer';
-import { useScreenShown } from './useScreenShown';
+import { AppBar } from '../../components/AppBar';
+import { CityDropdown } from '../../components/CityDropdown';
+import { ErrorBox } from '../../components/ErrorBox';
+import { MainButton } from '../../components/MainButton';
+import { EyeButton, TextField } from '../../components/TextField';
+import type { CommunityIconName } from '../../icons';
+import type { ScreenProps } from '../../navigation/routes';
+import { ApiService } from '../../services/apiService';
+import { inter, palette } from '../../theme/appTheme';
+import { readAccountAnswer, storeAccount } from '../../answers/accountAnswer';
+import { useScreenShown } from '../../hooks/useScreenShown';
 
 export const REGISTRATION_CITIES = [
   'Dar es Salaam',

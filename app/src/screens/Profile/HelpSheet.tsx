@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialCommunityIcons } from '../../icons';
 import { inter, palette } from '../../theme/appTheme';
 import { HELP_SHEET_EXTENTS, closesAt, draggedHeight, supportContacts } from './profileText';
-import { SheetModal } from './SheetModal';
+import { SheetModal } from '../../components/SheetModal';
 
 export const FAQ = [
   {

@@ -4,14 +4,14 @@ import { Button } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ErrorBox } from '../components/ErrorBox';
-import { MainButton } from '../components/MainButton';
-import { EyeButton, TextField } from '../components/TextField';
-import type { ScreenProps } from '../navigation/routes';
-import { ApiService } from '../services/apiService';
-import { inter, palette } from '../theme/appTheme';
-import { readAccountAnswer, storeAccount } from './accountAnswer';
-import { useScreenShown } from './useScreenShown';
+import { ErrorBox } from '../../components/ErrorBox';
+import { MainButton } from '../../components/MainButton';
+import { EyeButton, TextField } from '../../components/TextField';
+import type { ScreenProps } from '../../navigation/routes';
+import { ApiService } from '../../services/apiService';
+import { inter, palette } from '../../theme/appTheme';
+import { readAccountAnswer, storeAccount } from '../../answers/accountAnswer';
+import { useScreenShown } from '../../hooks/useScreenShown';
 
 export const LOGIN_EMPTY_TEXT = 'Enter your email/phone and password.';
 export const LOGIN_REFUSED_TEXT = 'Invalid credentials.';

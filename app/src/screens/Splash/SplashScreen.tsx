@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import type { ScreenProps } from '../navigation/routes';
-import { preloadScreens } from '../navigation/screens';
-import { pageSplashShown, removePageSplash } from '../platform/pageSplash';
-import { loadTextFonts } from '../platform/textFonts';
-import { ApiService } from '../services/apiService';
-import { inter, interFonts, palette, translucentWhite } from '../theme/appTheme';
-import { useScreenShown } from './useScreenShown';
+import type { ScreenProps } from '../../navigation/routes';
+import { preloadScreens } from '../../navigation/screens';
+import { pageSplashShown, removePageSplash } from '../../platform/pageSplash';
+import { loadTextFonts } from '../../platform/textFonts';
+import { ApiService } from '../../services/apiService';
+import { inter, interFonts, palette, translucentWhite } from '../../theme/appTheme';
+import { useScreenShown } from '../../hooks/useScreenShown';
 
 export const SPLASH_ANIMATION_MS = 1200;
 export const SPLASH_WAIT_MS = 2000;

@@ -2,17 +2,17 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons, type CommunityIconName } from '../icons';
-import type { ScreenProps } from '../navigation/routes';
-import { ApiService, type JsonObject } from '../services/apiService';
-import { palette } from '../theme/appTheme';
-import { greetingFor } from './home/customerText';
-import { HomeTab } from './home/HomeTab';
-import { NavItem } from './home/NavItem';
-import { OrdersScreen } from './OrdersScreen';
-import { ProfileScreen } from './ProfileScreen';
-import { TrackPublicScreen } from './TrackScreen';
-import { useScreenShown } from './useScreenShown';
+import { MaterialCommunityIcons, type CommunityIconName } from '../../icons';
+import type { ScreenProps } from '../../navigation/routes';
+import { ApiService, type JsonObject } from '../../services/apiService';
+import { palette } from '../../theme/appTheme';
+import { greetingFor } from './customerText';
+import { HomeTab } from './HomeTab';
+import { NavItem } from './NavItem';
+import { OrdersScreen } from '../Orders/OrdersScreen';
+import { ProfileScreen } from '../Profile/ProfileScreen';
+import { TrackPublicScreen } from '../Track/TrackScreen';
+import { useScreenShown } from '../../hooks/useScreenShown';
 
 const DESTINATIONS: { label: string; icon: CommunityIconName; activeIcon: CommunityIconName }[] = [
   { label: 'Home', icon: 'home-outline', activeIcon: 'home' },
