@@ -1,7 +1,4 @@
-import { ApiService, type JsonObject } from '../services/apiService';
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { ApiService, isJsonObject, type JsonObject } from '../services/apiService';
 
 export type AccountOutcome =
   { kind: 'signedIn'; token: string; customer: JsonObject } | { kind: 'refused'; message: string };
@@ -18,10 +15,10 @@ export function readAccountAnswer(answer: JsonObject, refusedText: string): Acco
     return { kind: 'refused', message };
   }
   const data = answer.data;
-  if (!isObject(data)) throw new Error('The answer has no data object.');
+  if (!isJsonObject(data)) throw new Error('The answer has no data object.');
   if (typeof data.token !== 'string') throw new Error('The answer has no token.');
   const customer = data.customer ?? {};
-  if (!isObject(customer)) throw new Error('The customer record is not an object.');
+  if (!isJsonObject(customer)) throw new Error('The customer record is not an object.');
   return { kind: 'signedIn', token: data.token, customer };
 }
 

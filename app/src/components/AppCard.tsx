@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../theme/palette';
+import { radius } from '../theme/tokens';
 
-import { palette } from '../theme/appTheme';
 
 type Props = { children: ReactNode; style?: StyleProp<ViewStyle>; onPress?: () => void; testID?: string };
 
@@ -22,8 +23,8 @@ export function AppCard({ children, style, onPress, testID }: Props) {
 }
 
 export const cardStyle = {
-  backgroundColor: palette.white,
-  borderRadius: 16,
+  backgroundColor: colors.card,
+  borderRadius: radius.xl,
   elevation: 2,
   shadowColor: '#000000',
   shadowOpacity: 0x1f / 0xff,

@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-const SCRIM = 'rgba(0,0,0,0.4)';
+import { colors } from '../theme/palette';
+
+type Props = { onDismiss: () => void; children: ReactNode; visible?: boolean };
 
 /**
  * A modal bottom sheet's frame: a scrim that closes it when tapped, the back action closing it too,
  * and the sheet itself (`children`) at the bottom.
  */
-export function SheetModal({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+export function SheetModal({ onDismiss, children, visible = true }: Props) {
   return (
-    <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={onDismiss}>
+    <Modal transparent visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onDismiss}>
       <View style={styles.frame}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
@@ -26,5 +28,5 @@ export function SheetModal({ onDismiss, children }: { onDismiss: () => void; chi
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { backgroundColor: SCRIM },
+  scrim: { backgroundColor: colors.scrim },
 });

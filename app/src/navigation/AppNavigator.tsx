@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 import { SplashScreen } from '../screens/Splash/SplashScreen';
-import { palette } from '../theme/appTheme';
+import { colors } from '../theme/palette';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,4 +40,4 @@ function ScreenLayout({ children }: { children: ReactNode }) {
   return <Suspense fallback={<View style={styles.waiting} />}>{children}</Suspense>;
 }
 
-const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: palette.surface } });
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: colors.page } });

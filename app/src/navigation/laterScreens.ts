@@ -7,4 +7,4 @@ export { LoginScreen } from '../screens/Login/LoginScreen';
 export { NewOrderScreen } from '../screens/NewOrder/NewOrderScreen';
 export { OrdersScreen } from '../screens/Orders/OrdersScreen';
 export { RegisterScreen } from '../screens/Register/RegisterScreen';
-export { TrackPublicScreen, TrackScreen } from '../screens/Track/TrackScreen';
+export { TrackScreen } from '../screens/Track/TrackScreen';

@@ -36,7 +36,7 @@ export const SCREENS = {
   Register: lazyScreen(() => laterScreens().then((m) => m.RegisterScreen)),
   Home: lazyScreen(() => laterScreens().then((m) => m.HomeScreen)),
   Track: lazyScreen(() => laterScreens().then((m) => m.TrackScreen)),
-  TrackPublic: lazyScreen(() => laterScreens().then((m) => m.TrackPublicScreen)),
+  TrackPublic: lazyScreen(() => laterScreens().then((m) => m.TrackScreen)),
   NewOrder: lazyScreen(() => laterScreens().then((m) => m.NewOrderScreen)),
   Orders: lazyScreen(() => laterScreens().then((m) => m.OrdersScreen)),
 } satisfies Record<Exclude<RouteName, 'Splash'>, ReturnType<typeof lazyScreen>>;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { elasticOut, easeIn, SPLASH_WAIT_MS } from '../../src/screens/Splash/SplashScreen';
+import { elasticOut, easeIn, SPLASH_WAIT_MS } from '../../src/screens/Splash/splashMotion';
 import { renderApp } from '../support/renderApp';
 import { memory, secureStore, failNext } from '../support/memorySecureStore';
 

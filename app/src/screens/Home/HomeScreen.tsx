@@ -2,28 +2,22 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons, type CommunityIconName } from '../../icons';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { useScreenShown } from '../../hooks/useScreenShown';
+import { MaterialCommunityIcons } from '../../icons';
+import { HOME_TABS } from '../../navigation/homeTabs';
 import type { ScreenProps } from '../../navigation/routes';
 import { ApiService, type JsonObject } from '../../services/apiService';
-import { palette } from '../../theme/appTheme';
+import { colors } from '../../theme/palette';
 import { greetingFor } from './customerText';
 import { HomeTab } from './HomeTab';
 import { NavItem } from './NavItem';
-import { OrdersScreen } from '../Orders/OrdersScreen';
-import { ProfileScreen } from '../Profile/ProfileScreen';
-import { TrackPublicScreen } from '../Track/TrackScreen';
-import { useScreenShown } from '../../hooks/useScreenShown';
-
-const DESTINATIONS: { label: string; icon: CommunityIconName; activeIcon: CommunityIconName }[] = [
-  { label: 'Home', icon: 'home-outline', activeIcon: 'home' },
-  { label: 'Orders', icon: 'clipboard-list-outline', activeIcon: 'clipboard-list' },
-  { label: 'Track', icon: 'magnify', activeIcon: 'magnify' },
-  { label: 'Profile', icon: 'account-outline', activeIcon: 'account' },
-];
 
 const BUTTON_SIZE = 56;
 const NOTCH_MARGIN = 6;
 const BAR_HEIGHT = 64;
+/** The bar's entries stand two on each side of the centre button. */
+const BEFORE_BUTTON = 2;
 
 /** The main screen: the selected destination above a bottom bar of four, with the new-order button on Home. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
@@ -32,6 +26,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [currentTab, setCurrentTab] = useState(0);
   const [customer, setCustomer] = useState<JsonObject | null>(null);
   const greeting = greetingFor(new Date().getHours());
+  const showButton = currentTab === 0;
+  const TabScreen = HOME_TABS[currentTab].screen;
 
   useEffect(() => {
     // Read once for the life of the shell; an unreadable store leaves the guest look.
@@ -44,37 +40,30 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   }, [isShown]);
 
   const openNewOrder = () => navigation.push('NewOrder');
-  const showButton = currentTab === 0;
-
-  // Only the selected destination exists; the key makes a newly selected one start afresh.
-  const body = [
-    <HomeTab
-      key="home"
-      customer={customer}
-      greeting={greeting}
-      onTrack={(initialNumber) => navigation.push('Track', { initialNumber })}
-      onNewOrder={openNewOrder}
-    />,
-    <OrdersScreen key="orders" />,
-    <TrackPublicScreen key="track" />,
-    <ProfileScreen key="profile" />,
-  ][currentTab];
-
-  const item = (index: number) => (
-    <NavItem {...DESTINATIONS[index]} index={index} currentIndex={currentTab} onTap={setCurrentTab} />
-  );
 
   return (
-    <View style={styles.page} testID="HomeScreen">
-      <View style={styles.body}>{body}</View>
+    <ScreenContainer testID="HomeScreen">
+      {/* Only the selected destination exists; the key makes a newly selected one start afresh. */}
+      <View style={styles.body}>
+        {TabScreen === null ? (
+          <HomeTab
+            key="home"
+            customer={customer}
+            greeting={greeting}
+            onTrack={(initialNumber) => navigation.push('Track', { initialNumber })}
+            onNewOrder={openNewOrder}
+          />
+        ) : (
+          <TabScreen key={HOME_TABS[currentTab].label} />
+        )}
+      </View>
       <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
         {showButton ? <View style={styles.notch} testID="bar-notch" /> : null}
         <View style={styles.row} accessibilityRole="tablist">
-          {item(0)}
-          {item(1)}
-          <View style={styles.gap} />
-          {item(2)}
-          {item(3)}
+          {HOME_TABS.map((tab, index) => [
+            index === BEFORE_BUTTON ? <View key="gap" style={styles.gap} /> : null,
+            <NavItem key={tab.label} {...tab} index={index} currentIndex={currentTab} onTap={setCurrentTab} />,
+          ])}
         </View>
       </View>
       {showButton ? (
@@ -85,22 +74,21 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           style={[styles.button, { bottom: BAR_HEIGHT + insets.bottom - BUTTON_SIZE / 2 }]}
           testID="new-order-button"
         >
-          <MaterialCommunityIcons name="plus" size={28} color={palette.white} />
+          <MaterialCommunityIcons name="plus" size={28} color={colors.onAccent} />
         </Pressable>
       ) : null}
-    </View>
+    </ScreenContainer>
   );
 }
 
 const NOTCH_SIZE = BUTTON_SIZE + 2 * NOTCH_MARGIN;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   body: { flex: 1 },
   bar: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.card,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
@@ -113,7 +101,7 @@ const styles = StyleSheet.create({
     width: NOTCH_SIZE,
     height: NOTCH_SIZE,
     borderRadius: NOTCH_SIZE / 2,
-    backgroundColor: palette.surface,
+    backgroundColor: colors.page,
   },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   gap: { width: BUTTON_SIZE },
@@ -123,11 +111,11 @@ const styles = StyleSheet.create({
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
     borderRadius: BUTTON_SIZE / 2,
-    backgroundColor: palette.brandDeep,
+    backgroundColor: colors.accentDeep,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

@@ -7,18 +7,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cardStyle } from '../../components/AppCard';
 import { MaterialCommunityIcons } from '../../icons';
 import type { JsonObject } from '../../services/apiService';
-import { brandGradient, inter, palette, translucentWhite } from '../../theme/appTheme';
 import { avatarLetter, firstName } from './customerText';
-
-const EXPRESS_TILE = '#FFE8E0';
-const PICK_AND_DROP_TILE = '#D0EBFF';
-const SAME_DAY_TILE = '#EDE7F6';
+import { colors, gradients, tints } from '../../theme/palette';
+import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
+import { withAlpha } from '../../theme/contrast';
 
 const SERVICE_CARDS = [
-  { emoji: '📦', title: 'Pickup Request', subtitle: 'Schedule pickup', color: palette.brandPale },
-  { emoji: '⚡', title: 'Express', subtitle: 'Next day', color: EXPRESS_TILE },
-  { emoji: '🔄', title: 'Pick & Drop', subtitle: 'Same route', color: PICK_AND_DROP_TILE },
-  { emoji: '🔥', title: 'Same Day', subtitle: 'Today', color: SAME_DAY_TILE },
+  { emoji: '📦', title: 'Pickup Request', subtitle: 'Schedule pickup', color: tints.mint },
+  { emoji: '⚡', title: 'Express', subtitle: 'Next day', color: tints.peach },
+  { emoji: '🔄', title: 'Pick & Drop', subtitle: 'Same route', color: tints.sky },
+  { emoji: '🔥', title: 'Same Day', subtitle: 'Today', color: tints.lavender },
 ] as const;
 
 type Props = {
@@ -34,14 +32,7 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
   const { width } = useWindowDimensions();
   // 1.4 times as wide as high, or higher where the words need it (a narrow phone, a large font).
   const tileMinHeight = (width - 2 * BODY_PADDING - TILE_GAP) / 2 / 1.4;
-  const [trackText, setTrackText] = useState('');
   const name = firstName(customer);
-
-  const track = () => {
-    const number = trackText.trim();
-    if (number === '') return;
-    onTrack(number.toUpperCase());
-  };
 
   return (
     <ScrollView
@@ -53,10 +44,10 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
       keyboardShouldPersistTaps="handled"
       testID="HomeTab"
     >
-      {buildHeader(name, greeting, insets.top)}
+      <Header name={name} greeting={greeting} topInset={insets.top} />
       <View style={styles.body}>
-        {buildBalanceCard()}
-        {buildQuickTrack(trackText, setTrackText, track)}
+        <DeliveriesBanner />
+        <QuickTrack onTrack={onTrack} />
         <Text style={styles.heading}>Services</Text>
         <View style={styles.grid}>
           {[SERVICE_CARDS.slice(0, 2), SERVICE_CARDS.slice(2)].map((row, i) => (
@@ -72,9 +63,9 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
   );
 }
 
-function buildHeader(name: string, greeting: string, topInset: number) {
+function Header({ name, greeting, topInset }: { name: string; greeting: string; topInset: number }) {
   return (
-    <View style={[styles.header, { paddingTop: topInset + 12 }]}>
+    <View style={[styles.header, { paddingTop: topInset + space.md }]}>
       <View style={styles.avatar}>
         <Text style={styles.avatarText}>{avatarLetter(name)}</Text>
       </View>
@@ -87,14 +78,14 @@ function buildHeader(name: string, greeting: string, topInset: number) {
       {/* Placeholders for features to come: they answer a tap and do nothing else. */}
       <IconButton
         icon="bell-outline"
-        iconColor={palette.ink}
+        iconColor={colors.text}
         onPress={() => {}}
         accessibilityLabel="Notifications"
         style={styles.headerButton}
       />
       <IconButton
         icon="magnify"
-        iconColor={palette.ink}
+        iconColor={colors.text}
         onPress={() => {}}
         accessibilityLabel="Search"
         style={styles.headerButton}
@@ -103,9 +94,9 @@ function buildHeader(name: string, greeting: string, topInset: number) {
   );
 }
 
-function buildBalanceCard() {
+function DeliveriesBanner() {
   return (
-    <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+    <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
       <View style={styles.bannerText}>
         <Text style={styles.bannerOverline}>My Deliveries</Text>
         <Text style={styles.bannerTitle}>Send & Track</Text>
@@ -118,15 +109,22 @@ function buildBalanceCard() {
   );
 }
 
-function buildQuickTrack(text: string, setText: (text: string) => void, track: () => void) {
+/** The quick-track box: a number typed here opens tracking with it. */
+function QuickTrack({ onTrack }: { onTrack: (trackingNumber: string) => void }) {
+  const [text, setText] = useState('');
+  const _track = () => {
+    const number = text.trim();
+    if (number === '') return;
+    onTrack(number.toUpperCase());
+  };
   return (
     <View style={styles.quickTrack}>
-      <MaterialCommunityIcons name="magnify" size={22} color={palette.muted} />
+      <MaterialCommunityIcons name="magnify" size={22} color={colors.iconMuted} />
       <TextInput
         value={text}
         onChangeText={setText}
         placeholder="Track parcel number…"
-        placeholderTextColor={palette.mutedText}
+        placeholderTextColor={colors.textMuted}
         autoCapitalize="characters"
         autoCorrect={false}
         // Only the button starts tracking; the keyboard's action just closes the keyboard.
@@ -136,10 +134,10 @@ function buildQuickTrack(text: string, setText: (text: string) => void, track: (
       />
       <Button
         mode="text"
-        textColor={palette.brandText}
+        textColor={colors.textAccent}
         labelStyle={styles.trackLabel}
         contentStyle={styles.trackButton}
-        onPress={track}
+        onPress={_track}
         testID="quick-track-button"
       >
         Track →
@@ -176,78 +174,78 @@ function ServiceCard({ emoji, title, subtitle, color, minHeight, onPress }: Serv
   );
 }
 
-const BODY_PADDING = 20;
-const TILE_GAP = 12;
+const BODY_PADDING = space.xl;
+const TILE_GAP = space.md;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
+  page: { flex: 1, backgroundColor: colors.page },
   // Room at the end so the last tiles scroll clear of the bottom bar and its centre button.
-  content: { paddingBottom: 56 },
+  content: { paddingBottom: space._7xl },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.white,
-    paddingHorizontal: 20,
-    paddingBottom: 16,
+    backgroundColor: colors.card,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.lg,
   },
   avatar: {
     width: 46,
     height: 46,
     borderRadius: 23,
-    backgroundColor: palette.brandPale,
+    backgroundColor: colors.accentPale,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: palette.brandDeep, fontSize: 18, ...inter(800) },
-  headerText: { flex: 1, marginLeft: 12 },
+  avatarText: { color: colors.accentDeep, ...typeScale.xl.extrabold },
+  headerText: { flex: 1, marginLeft: space.md },
   // Paper's icon button is 40 wide; a touch target needs 48.
-  headerButton: { width: 48, height: 48, margin: 0 },
-  greeting: { color: palette.mutedText, fontSize: 13, ...inter(500) },
-  name: { color: palette.ink, fontSize: 18, ...inter(800) },
-  body: { paddingHorizontal: BODY_PADDING, paddingTop: 20 },
-  banner: { borderRadius: 20, padding: 20, flexDirection: 'row', alignItems: 'center' },
+  headerButton: { width: touchTarget, height: touchTarget, margin: 0 },
+  greeting: { color: colors.textMuted, ...typeScale.smPlus.medium },
+  name: { color: colors.text, ...typeScale.xl.extrabold },
+  body: { paddingHorizontal: BODY_PADDING, paddingTop: space.xl },
+  banner: { borderRadius: radius._2xl, padding: space.xl, flexDirection: 'row', alignItems: 'center' },
   bannerText: { flex: 1 },
-  bannerOverline: { color: translucentWhite(0.75), fontSize: 13, ...inter(500) },
-  bannerTitle: { color: palette.white, fontSize: 24, marginVertical: 4, ...inter(800) },
-  bannerCaption: { color: translucentWhite(0.7), fontSize: 13, ...inter(400) },
+  bannerOverline: { color: withAlpha(colors.onAccent, 0.75), ...typeScale.smPlus.medium },
+  bannerTitle: { color: colors.onAccent, marginVertical: space.xs, ...typeScale._4xl.extrabold },
+  bannerCaption: { color: withAlpha(colors.onAccent, 0.7), ...typeScale.smPlus.regular },
   bannerTile: {
     width: 64,
     height: 64,
-    borderRadius: 16,
-    backgroundColor: translucentWhite(0.15),
+    borderRadius: radius.xl,
+    backgroundColor: withAlpha(colors.onAccent, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerEmoji: { fontSize: 32 },
+  bannerEmoji: { fontSize: emojiSizes.xl },
   quickTrack: {
     ...cardStyle,
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 16,
-    paddingLeft: 14,
-    paddingRight: 4,
-    marginTop: 16,
+    borderRadius: radius.xl,
+    paddingLeft: space.mdPlus,
+    paddingRight: space.xs,
+    marginTop: space.lg,
   },
   quickTrackInput: {
-    minHeight: 48,
+    minHeight: touchTarget,
     flex: 1,
     // A browser's input is as wide as its text box by default, which pushed "Track →" off a narrow screen.
     minWidth: 0,
-    marginLeft: 8,
-    paddingVertical: 14,
-    fontSize: 15,
-    color: palette.ink,
-    ...inter(500),
+    marginLeft: space.sm,
+    paddingVertical: space.mdPlus,
+    fontSize: fontSizes.mdPlus,
+    color: colors.text,
+    ...faces.medium,
   },
-  trackLabel: { ...inter(700) },
-  heading: { color: palette.ink, fontSize: 17, marginTop: 24, marginBottom: 12, ...inter(800) },
+  trackLabel: { ...faces.bold },
+  heading: { color: colors.text, marginTop: space._2xl, marginBottom: space.md, ...typeScale.lgPlus.extrabold },
   grid: { gap: TILE_GAP },
   gridRow: { flexDirection: 'row', gap: TILE_GAP },
-  tile: { ...cardStyle, flex: 1, padding: 14, gap: 8, justifyContent: 'space-between' },
-  tileEmojiBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  tileEmoji: { fontSize: 20 },
-  tileTitle: { color: palette.ink, fontSize: 14, ...inter(700) },
-  tileSubtitle: { color: palette.mutedText, fontSize: 12, marginTop: 2, ...inter(400) },
+  tile: { ...cardStyle, flex: 1, padding: space.mdPlus, gap: space.sm, justifyContent: 'space-between' },
+  tileEmojiBox: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  tileEmoji: { fontSize: emojiSizes.md },
+  tileTitle: { color: colors.text, ...typeScale.md.bold },
+  tileSubtitle: { color: colors.textMuted, marginTop: space._2xs, ...typeScale.sm.regular },
   // Paper's text button is 40 high; a touch target needs 48.
-  trackButton: { minHeight: 48 },
+  trackButton: { minHeight: touchTarget },
 });

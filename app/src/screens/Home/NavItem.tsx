@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { MaterialCommunityIcons, type CommunityIconName } from '../../icons';
-import { inter, palette } from '../../theme/appTheme';
+import { colors } from '../../theme/palette';
+import { faces, fontSizes, space } from '../../theme/tokens';
 
 type Props = {
   icon: CommunityIconName;
@@ -15,7 +16,7 @@ type Props = {
 /** One entry of the home shell's bottom bar. */
 export function NavItem({ icon, activeIcon, label, index, currentIndex, onTap }: Props) {
   const selected = index === currentIndex;
-  const color = selected ? palette.brandText : palette.faintText;
+  const color = selected ? colors.textAccent : colors.textFaint;
   return (
     <Pressable
       accessibilityRole="tab"
@@ -32,8 +33,8 @@ export function NavItem({ icon, activeIcon, label, index, currentIndex, onTap }:
 }
 
 const styles = StyleSheet.create({
-  item: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  label: { fontSize: 11, marginTop: 2 },
-  selected: { ...inter(700) },
-  unselected: { ...inter(500) },
+  item: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xs },
+  label: { fontSize: fontSizes.xs, marginTop: space._2xs },
+  selected: { ...faces.bold },
+  unselected: { ...faces.medium },
 });

@@ -1,20 +1,9 @@
+import { firstCharacter, memberText } from '../../answers/answerText';
 import type { JsonObject } from '../../services/apiService';
-
-/** A text member of a stored record; missing or null reads as the empty text. */
-export function recordText(record: JsonObject | null, key: string): string {
-  const value = record?.[key];
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** The first character (a whole code point, so an emoji is not cut in half), or the empty text. */
-export function firstCharacter(text: string): string {
-  return Array.from(text)[0] ?? '';
-}
 
 /** The part of the name before its first space; a name that begins with a space gives the empty text. */
 export function firstName(customer: JsonObject | null): string {
-  return recordText(customer, 'name').split(' ')[0];
+  return memberText(customer, 'name').split(' ')[0];
 }
 
 /** The avatar letter of the Home tab's header: the first name's first character in upper case, or "?". */

@@ -2,60 +2,23 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ErrorBox } from '../../components/ErrorBox';
+import { ScreenContainer } from '../../components/ScreenContainer';
 import { MainButton } from '../../components/MainButton';
 import { EyeButton, TextField } from '../../components/TextField';
 import type { ScreenProps } from '../../navigation/routes';
-import { ApiService } from '../../services/apiService';
-import { inter, palette } from '../../theme/appTheme';
-import { readAccountAnswer, storeAccount } from '../../answers/accountAnswer';
-import { useScreenShown } from '../../hooks/useScreenShown';
-
-export const LOGIN_EMPTY_TEXT = 'Enter your email/phone and password.';
-export const LOGIN_REFUSED_TEXT = 'Invalid credentials.';
-export const LOGIN_CONNECTION_TEXT = 'Connection error. Check internet.';
+import { colors, gradients } from '../../theme/palette';
+import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
+import { useLogin } from './useLogin';
 
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const returnWhenSignedIn = route.params?.returnWhenSignedIn === true;
-  const isShown = useScreenShown();
   const passwordRef = useRef<TextInput>(null);
-  const [identifierText, setIdentifierText] = useState('');
-  const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
   const [obscure, setObscure] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const _login = async () => {
-    const identifier = identifierText.trim();
-    if (identifier === '' || password === '') {
-      setError(LOGIN_EMPTY_TEXT);
-      return;
-    }
-    // The error box stays until the answer replaces it: nothing may move under the finger meanwhile.
-    setLoading(true);
-    let message: string | null = null;
-    try {
-      const outcome = readAccountAnswer(await ApiService.login(identifier, password), LOGIN_REFUSED_TEXT);
-      if (outcome.kind === 'refused') {
-        message = outcome.message;
-      } else {
-        await storeAccount(outcome);
-      }
-    } catch {
-      message = LOGIN_CONNECTION_TEXT;
-    }
-    if (!isShown()) return;
-    setLoading(false);
-    if (message !== null) {
-      setError(message);
-    } else if (returnWhenSignedIn) {
-      navigation.goBack();
-    } else {
-      navigation.replace('Home');
-    }
-  };
+  const { identifierText, setIdentifierText, password, setPassword, loading, error, _login } = useLogin(() =>
+    returnWhenSignedIn ? navigation.goBack() : navigation.replace('Home'),
+  );
 
   // While a sign-in is under way no other tap may lead away: the next screen would be left under Home.
   const unlessSigningIn = (action: () => void) => () => {
@@ -68,12 +31,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   };
 
   return (
-    <LinearGradient
-      colors={[palette.brandPale, palette.white, palette.white]}
-      locations={[0, 0.5, 1]}
-      style={styles.page}
-    >
-      <SafeAreaView style={styles.page} testID="LoginScreen">
+    <LinearGradient colors={gradients.signIn} locations={[0, 0.5, 1]} style={styles.page}>
+      <ScreenContainer safeArea transparent testID="LoginScreen">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.tile}>
             <Text style={styles.tileEmoji}>📦</Text>
@@ -119,7 +78,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
               mode="outlined"
               icon={() => <Text style={styles.buttonEmoji}>📦</Text>}
               onPress={unlessSigningIn(() => navigation.push('Track'))}
-              textColor={palette.brandText}
+              textColor={colors.textAccent}
               style={styles.outlined}
               contentStyle={styles.outlinedContent}
               labelStyle={styles.outlinedLabel}
@@ -141,37 +100,37 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
             </Pressable>
           </View>
         </ScrollView>
-      </SafeAreaView>
+      </ScreenContainer>
     </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', padding: 24, paddingTop: 48 },
+  content: { flexGrow: 1, alignItems: 'center', padding: space._2xl, paddingTop: space._6xl },
   tile: {
     width: 80,
     height: 80,
-    borderRadius: 24,
-    backgroundColor: palette.white,
+    borderRadius: radius._3xl,
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: palette.brandDeep,
+    shadowColor: colors.accentDeep,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  tileEmoji: { fontSize: 40 },
-  heading: { color: palette.ink, fontSize: 28, marginTop: 20, ...inter(800) },
-  subheading: { color: palette.mutedText, fontSize: 15, marginTop: 6, ...inter(500) },
-  form: { alignSelf: 'stretch', gap: 16, marginTop: 32 },
-  buttonEmoji: { fontSize: 16 },
-  outlined: { borderColor: palette.brand, borderRadius: 14 },
+  tileEmoji: { fontSize: emojiSizes._2xl },
+  heading: { color: colors.text, marginTop: space.xl, ...typeScale._6xl.extrabold },
+  subheading: { color: colors.textMuted, marginTop: space.xsPlus, ...typeScale.mdPlus.medium },
+  form: { alignSelf: 'stretch', gap: space.lg, marginTop: space._4xl },
+  buttonEmoji: { fontSize: emojiSizes.sm },
+  outlined: { borderColor: colors.accent, borderRadius: radius.lg },
   outlinedContent: { minHeight: 52 },
-  outlinedLabel: { fontSize: 15, ...inter(700) },
-  registerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, minHeight: 48 },
-  muted: { color: palette.mutedText, fontSize: 14, ...inter(400) },
-  link: { color: palette.brandText, fontSize: 14, ...inter(700) },
+  outlinedLabel: { ...typeScale.mdPlus.bold },
+  registerRow: { flexDirection: 'row', alignItems: 'center', marginTop: space._2xl, minHeight: 48 },
+  muted: { color: colors.textMuted, ...typeScale.md.regular },
+  link: { color: colors.textAccent, ...typeScale.md.bold },
   linkTarget: { minHeight: 48, justifyContent: 'center' },
 });

@@ -4,10 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextField } from '../../components/TextField';
 import { MaterialIcons } from '../../icons';
 import type { JsonObject } from '../../services/types';
-import { inter, palette } from '../../theme/appTheme';
 import type { FieldTarget } from './fieldTarget';
 import { placeName } from './places';
 import type { AddressActions, AddressState, FieldKey } from './useAddressField';
+import { colors } from '../../theme/palette';
+import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
 
 const STATUS_GREY = '#6B7280';
 
@@ -44,12 +45,12 @@ export const AddressField = memo(function AddressField({ fieldKey, label, state,
           accessibilityLabel={`Use GPS for ${label.replace(' *', '')}`}
           testID={`${fieldKey}-gps`}
         >
-          <MaterialIcons name="my-location" size={20} color={palette.brand} />
+          <MaterialIcons name="my-location" size={20} color={colors.accent} />
           <Text style={styles.gpsText}>GPS</Text>
         </Pressable>
       </View>
       {status !== null ? (
-        <Text style={[styles.status, { color: status.startsWith('✅') ? palette.brandText : STATUS_GREY }]}>
+        <Text style={[styles.status, { color: status.startsWith('✅') ? colors.textAccent : STATUS_GREY }]}>
           {status}
         </Text>
       ) : null}
@@ -74,7 +75,7 @@ function SuggestionBox({ fieldKey, suggestions, onSelect }: BoxProps) {
             accessibilityRole="button"
             testID={`${fieldKey}-suggestion-${index}`}
           >
-            <MaterialIcons name="place" size={18} color={palette.brand} />
+            <MaterialIcons name="place" size={18} color={colors.accent} />
             <Text style={styles.suggestionText} numberOfLines={2} ellipsizeMode="tail">
               {placeName(place)}
             </Text>
@@ -88,36 +89,36 @@ function SuggestionBox({ fieldKey, suggestions, onSelect }: BoxProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  block: { gap: space.xsPlus },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
   gps: {
-    backgroundColor: palette.brandPale,
-    borderRadius: 12,
+    backgroundColor: colors.accentPale,
+    borderRadius: radius.md,
     minWidth: 52,
     minHeight: 52,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gpsText: { color: palette.brandDeep, fontSize: 11, ...inter(700) },
-  status: { fontSize: 12, ...inter(500) },
+  gpsText: { color: colors.accentDeep, ...typeScale.xs.bold },
+  status: { ...typeScale.sm.medium },
   box: {
     maxHeight: 220,
-    backgroundColor: palette.white,
-    borderRadius: 12,
+    backgroundColor: colors.card,
+    borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: palette.hairline,
+    borderColor: colors.line,
   },
-  suggestion: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
-  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairline },
-  suggestionText: { flex: 1, color: palette.ink, fontSize: 13, ...inter(400) },
+  suggestion: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingHorizontal: space.md, paddingVertical: space.smPlus },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  suggestionText: { flex: 1, color: colors.text, ...typeScale.smPlus.regular },
   attribution: {
-    color: palette.mutedText,
-    fontSize: 10,
+    color: colors.textMuted,
+    fontSize: fontSizes._2xs,
     textAlign: 'right',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    ...inter(400),
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+    ...faces.regular,
   },
 });

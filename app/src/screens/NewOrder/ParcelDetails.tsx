@@ -3,12 +3,13 @@ import { StyleSheet, Text } from 'react-native';
 
 import { TextField } from '../../components/TextField';
 import type { PhotoFile } from '../../services/types';
-import { inter, palette } from '../../theme/appTheme';
 import type { FieldTarget } from './fieldTarget';
 import { PhotoStrip, type PhotoSource } from './PhotoStrip';
 import type { WeightState } from './pricing';
 import { SectionCard } from './SectionCard';
 import { WeightBlock } from './WeightBlock';
+import { colors } from '../../theme/palette';
+import { typeScale } from '../../theme/tokens';
 
 const Field = memo(TextField);
 
@@ -59,5 +60,5 @@ export const ParcelDetails = memo(function ParcelDetails(props: Props) {
 const PARCEL_HEADER = '#FEF3C7';
 
 const styles = StyleSheet.create({
-  caption: { color: palette.mutedText, fontSize: 12, ...inter(600) },
+  caption: { color: colors.textMuted, ...typeScale.sm.semibold },
 });

@@ -2,9 +2,10 @@ import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../icons';
-import { inter, palette } from '../../theme/appTheme';
 import { PAYMENT_METHODS, type PaymentKey } from './orderDraft';
 import { between, useSelectionAnimation } from './useSelectionAnimation';
+import { colors } from '../../theme/palette';
+import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
 
 type Props = { payment: PaymentKey; onChoose: (key: PaymentKey) => void };
 
@@ -49,8 +50,8 @@ function PaymentCard({ methodKey, label, subLabel, selected, onChoose }: CardPro
         style={[
           styles.card,
           {
-            backgroundColor: between(progress, palette.white, palette.brandPale),
-            borderColor: between(progress, palette.hairline, palette.brand),
+            backgroundColor: between(progress, colors.onAccent, colors.accentPale),
+            borderColor: between(progress, colors.line, colors.accent),
             borderWidth: selected ? 2 : 1,
             // The thicker line takes its width from the padding, so the content does not move.
             padding: selected ? CARD_PADDING - 1 : CARD_PADDING,
@@ -59,7 +60,7 @@ function PaymentCard({ methodKey, label, subLabel, selected, onChoose }: CardPro
       >
         <Text style={styles.emoji}>{label.slice(0, space)}</Text>
         <View style={styles.texts}>
-          <Animated.Text style={[styles.title, { color: between(progress, palette.ink, palette.brandDeep) }]}>
+          <Animated.Text style={[styles.title, { color: between(progress, colors.text, colors.accentDeep) }]}>
             {label.slice(space + 1)}
           </Animated.Text>
           <Text style={styles.sub}>{subLabel}</Text>
@@ -67,7 +68,7 @@ function PaymentCard({ methodKey, label, subLabel, selected, onChoose }: CardPro
         <MaterialIcons
           name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
           size={22}
-          color={selected ? palette.brandText : palette.mutedText}
+          color={selected ? colors.textAccent : colors.textMuted}
         />
       </Animated.View>
     </Pressable>
@@ -77,10 +78,10 @@ function PaymentCard({ methodKey, label, subLabel, selected, onChoose }: CardPro
 const CARD_PADDING = 14;
 
 const styles = StyleSheet.create({
-  list: { gap: 10 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12 },
-  emoji: { fontSize: 26 },
-  texts: { flex: 1, gap: 2 },
-  title: { fontSize: 14, ...inter(800) },
-  sub: { color: palette.mutedText, fontSize: 12, ...inter(400) },
+  list: { gap: space.smPlus },
+  card: { flexDirection: 'row', alignItems: 'center', gap: space.md, borderRadius: radius.md },
+  emoji: { fontSize: emojiSizes.lg },
+  texts: { flex: 1, gap: space._2xs },
+  title: { ...typeScale.md.extrabold },
+  sub: { color: colors.textMuted, ...typeScale.sm.regular },
 });

@@ -1,14 +1,15 @@
 import { memo, useMemo, useState } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SheetModal } from '../../components/SheetModal';
 import { MaterialIcons } from '../../icons';
-import { inter, palette } from '../../theme/appTheme';
 import type { PhotoSource } from './PhotoStrip';
+import { colors } from '../../theme/palette';
+import { space, typeScale } from '../../theme/tokens';
 
 type Props = { visible: boolean; onClose: () => void; onChoose: (source: PhotoSource) => void };
 
-const SCRIM = 'rgba(0,0,0,0.4)';
 const DRAG_TO_CLOSE = 80;
 
 /** The photo options sheet: slides up over the form; dragging it down or tapping outside closes it. */
@@ -30,11 +31,9 @@ export const PhotoOptionsSheet = memo(function PhotoOptionsSheet({ visible, onCl
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.layer}>
-        <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
+    <SheetModal visible={visible} onDismiss={onClose}>
         <Animated.View
-          style={[styles.sheet, { paddingBottom: 16 + insets.bottom, transform: [{ translateY: drag }] }]}
+          style={[styles.sheet, { paddingBottom: space.lg + insets.bottom, transform: [{ translateY: drag }] }]}
           {...pan.panHandlers}
         >
           <View style={styles.handle} />
@@ -42,8 +41,7 @@ export const PhotoOptionsSheet = memo(function PhotoOptionsSheet({ visible, onCl
           <Option icon="photo-camera" label="Take with Camera" onPress={() => onChoose('camera')} />
           <Option icon="photo-library" label="Choose from Gallery" onPress={() => onChoose('gallery')} />
         </Animated.View>
-      </View>
-    </Modal>
+    </SheetModal>
   );
 });
 
@@ -52,31 +50,29 @@ type OptionProps = { icon: 'photo-camera' | 'photo-library'; label: string; onPr
 function Option({ icon, label, onPress }: OptionProps) {
   return (
     <Pressable onPress={onPress} style={styles.option} accessibilityRole="button">
-      <MaterialIcons name={icon} size={24} color={palette.brand} />
+      <MaterialIcons name={icon} size={24} color={colors.accent} />
       <Text style={styles.optionText}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: SCRIM },
   sheet: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.card,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: 20,
-    paddingTop: 10,
+    paddingHorizontal: space.xl,
+    paddingTop: space.smPlus,
   },
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: palette.faint,
-    marginBottom: 12,
+    backgroundColor: colors.shapeFaint,
+    marginBottom: space.md,
   },
-  title: { color: palette.ink, fontSize: 17, marginBottom: 8, ...inter(800) },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 52 },
-  optionText: { color: palette.ink, fontSize: 15, ...inter(500) },
+  title: { color: colors.text, marginBottom: space.sm, ...typeScale.lgPlus.extrabold },
+  option: { flexDirection: 'row', alignItems: 'center', gap: space.lg, minHeight: 52 },
+  optionText: { color: colors.text, ...typeScale.mdPlus.medium },
 });

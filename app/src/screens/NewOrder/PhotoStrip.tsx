@@ -4,8 +4,9 @@ import { Button } from 'react-native-paper';
 
 import { MaterialIcons } from '../../icons';
 import type { PhotoFile } from '../../services/types';
-import { inter, palette } from '../../theme/appTheme';
 import { MAX_PHOTOS } from './photos';
+import { colors } from '../../theme/palette';
+import { radius, space, typeScale } from '../../theme/tokens';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -25,7 +26,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, on
     <View style={styles.block}>
       {photos.length === 0 ? (
         <Pressable onPress={onAdd} style={styles.empty} accessibilityRole="button" testID="photos-empty">
-          <MaterialIcons name="add-a-photo" size={28} color={palette.muted} />
+          <MaterialIcons name="add-a-photo" size={28} color={colors.iconMuted} />
           <Text style={styles.emptyText}>Tap to add photos</Text>
         </Pressable>
       ) : (
@@ -40,7 +41,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, on
                 accessibilityRole="button"
                 accessibilityLabel={`Remove photo ${index + 1}`}
               >
-                <MaterialIcons name="close" size={14} color={palette.white} />
+                <MaterialIcons name="close" size={14} color={colors.onAccent} />
               </Pressable>
             </View>
           ))}
@@ -51,7 +52,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, on
               accessibilityRole="button"
               accessibilityLabel="Add photos"
             >
-              <MaterialIcons name="add" size={28} color={palette.brand} />
+              <MaterialIcons name="add" size={28} color={colors.accent} />
             </Pressable>
           ) : null}
         </ScrollView>
@@ -60,7 +61,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, on
         <Button
           mode="outlined"
           icon="camera"
-          textColor={palette.brandText}
+          textColor={colors.textAccent}
           style={styles.button}
           contentStyle={styles.buttonContent}
           onPress={() => onPick('camera')}
@@ -71,7 +72,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, on
         <Button
           mode="outlined"
           icon="image-multiple"
-          textColor={palette.brandText}
+          textColor={colors.textAccent}
           style={styles.button}
           contentStyle={styles.buttonContent}
           onPress={() => onPick('gallery')}
@@ -85,19 +86,19 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, on
 });
 
 const styles = StyleSheet.create({
-  block: { gap: 10 },
+  block: { gap: space.smPlus },
   empty: {
     height: 96,
-    borderRadius: 12,
-    backgroundColor: palette.surface,
+    borderRadius: radius.md,
+    backgroundColor: colors.page,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: space.xsPlus,
   },
-  emptyText: { color: palette.mutedText, fontSize: 13, ...inter(500) },
-  strip: { gap: 10, paddingTop: 6, paddingRight: 6 },
-  tile: { width: TILE, height: TILE, borderRadius: 12 },
-  image: { width: TILE, height: TILE, borderRadius: 12 },
+  emptyText: { color: colors.textMuted, ...typeScale.smPlus.medium },
+  strip: { gap: space.smPlus, paddingTop: space.xsPlus, paddingRight: space.xsPlus },
+  tile: { width: TILE, height: TILE, borderRadius: radius.md },
+  image: { width: TILE, height: TILE, borderRadius: radius.md },
   remove: {
     position: 'absolute',
     top: -6,
@@ -109,9 +110,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addTile: { backgroundColor: palette.brandPale, alignItems: 'center', justifyContent: 'center' },
-  buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1, borderColor: palette.brand, borderRadius: 12 },
+  addTile: { backgroundColor: colors.accentPale, alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', gap: space.smPlus },
+  button: { flex: 1, borderColor: colors.accent, borderRadius: radius.md },
   // Paper's outlined button is 40 high; a touch target needs 48.
   buttonContent: { minHeight: 48 },
 });

@@ -2,14 +2,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandGradient, inter, palette, translucentWhite } from '../../theme/appTheme';
 import { basePrice, moneyText, totalPrice, weightCharge, weightLabel, type ServiceKey } from './pricing';
+import { colors, gradients } from '../../theme/palette';
+import { radius, space, typeScale } from '../../theme/tokens';
+import { withAlpha } from '../../theme/contrast';
 
 type Props = { service: ServiceKey; weight: number };
 
 export const PriceSummary = memo(function PriceSummary({ service, weight }: Props) {
   return (
-    <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.box}>
+    <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.box}>
       <PriceRow label="Delivery fee" amount={basePrice(service)} />
       <PriceRow label={weightLabel(weight)} amount={weightCharge(weight)} />
       <View style={styles.divider} />
@@ -33,10 +35,10 @@ function PriceRow({ label, amount }: { label: string; amount: number }) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 16, padding: 18, gap: 10 },
+  box: { borderRadius: radius.xl, padding: space.lgPlus, gap: space.smPlus },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  label: { color: translucentWhite(0.75), fontSize: 14, ...inter(500) },
-  amount: { color: palette.white, fontSize: 14, ...inter(600) },
-  divider: { height: 1, backgroundColor: translucentWhite(0.25) },
-  total: { color: palette.white, fontSize: 20, ...inter(800) },
+  label: { color: withAlpha(colors.onAccent, 0.75), ...typeScale.md.medium },
+  amount: { color: colors.onAccent, ...typeScale.md.semibold },
+  divider: { height: 1, backgroundColor: withAlpha(colors.onAccent, 0.25) },
+  total: { color: colors.onAccent, ...typeScale._2xl.extrabold },
 });

@@ -2,7 +2,8 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cardStyle } from '../../components/AppCard';
-import { inter, palette } from '../../theme/appTheme';
+import { colors } from '../../theme/palette';
+import { space, typeScale } from '../../theme/tokens';
 
 type Props = { title: string; subtitle: string; headerColor: string; children: ReactNode };
 
@@ -21,8 +22,8 @@ export const SectionCard = memo(function SectionCard({ title, subtitle, headerCo
 
 const styles = StyleSheet.create({
   card: { ...cardStyle, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'baseline', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
-  title: { color: palette.ink, fontSize: 15, ...inter(800) },
-  subtitle: { color: palette.mutedText, fontSize: 12, ...inter(500) },
-  body: { padding: 16, gap: 12, alignItems: 'stretch' },
+  header: { flexDirection: 'row', alignItems: 'baseline', gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.md },
+  title: { color: colors.text, ...typeScale.mdPlus.extrabold },
+  subtitle: { color: colors.textMuted, ...typeScale.sm.medium },
+  body: { padding: space.lg, gap: space.md, alignItems: 'stretch' },
 });

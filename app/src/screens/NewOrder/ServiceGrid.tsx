@@ -1,9 +1,10 @@
 import { memo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { inter, palette } from '../../theme/appTheme';
 import { moneyText, SERVICES, type Service, type ServiceKey } from './pricing';
 import { between, useSelectionAnimation } from './useSelectionAnimation';
+import { colors } from '../../theme/palette';
+import { radius, space, typeScale } from '../../theme/tokens';
 
 type Props = { service: ServiceKey; onChoose: (key: ServiceKey) => void };
 
@@ -37,15 +38,15 @@ function ServiceTile({ service, chosen, minHeight, onChoose }: TileProps) {
         style={[
           styles.tile,
           {
-            backgroundColor: between(progress, palette.white, palette.brandPale),
-            borderColor: between(progress, palette.hairline, palette.brand),
+            backgroundColor: between(progress, colors.onAccent, colors.accentPale),
+            borderColor: between(progress, colors.line, colors.accent),
             borderWidth: chosen ? 2 : 1,
             // The thicker line takes its width from the padding, so the words do not move.
             paddingHorizontal: chosen ? TILE_PADDING - 1 : TILE_PADDING,
           },
         ]}
       >
-        <Animated.Text style={[styles.name, { color: between(progress, palette.ink, palette.brandDeep) }]}>
+        <Animated.Text style={[styles.name, { color: between(progress, colors.text, colors.accentDeep) }]}>
           {service.name}
         </Animated.Text>
         {/* `faintText` reads at 4.3 to 1 on `brandPale`: the chosen tile's line takes the darker `mutedText`. */}
@@ -61,11 +62,11 @@ const TILE_PADDING = 12;
 const CELL_SHARE = 0.485;
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.smPlus },
   cell: { width: `${CELL_SHARE * 100}%` },
-  tile: { flexGrow: 1, borderRadius: 12, justifyContent: 'center', gap: 2, paddingVertical: 8 },
-  name: { fontSize: 14, ...inter(800) },
-  desc: { color: palette.faintText, fontSize: 11, ...inter(500) },
-  descChosen: { color: palette.mutedText },
-  price: { color: palette.brandText, fontSize: 12, ...inter(700) },
+  tile: { flexGrow: 1, borderRadius: radius.md, justifyContent: 'center', gap: space._2xs, paddingVertical: space.sm },
+  name: { ...typeScale.md.extrabold },
+  desc: { color: colors.textFaint, ...typeScale.xs.medium },
+  descChosen: { color: colors.textMuted },
+  price: { color: colors.textAccent, ...typeScale.sm.bold },
 });

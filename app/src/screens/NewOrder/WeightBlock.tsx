@@ -3,8 +3,9 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle 
 import { HelperText } from 'react-native-paper';
 
 import { MaterialIcons } from '../../icons';
-import { inter, palette } from '../../theme/appTheme';
 import type { FieldTarget } from './fieldTarget';
+import { colors } from '../../theme/palette';
+import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
 
 type Props = {
   text: string;
@@ -64,7 +65,7 @@ function WeightButton({ icon, label, onPress }: ButtonProps) {
       accessibilityLabel={label}
       testID={`weight-${icon}`}
     >
-      <MaterialIcons name={icon} size={24} color={palette.brandDeep} />
+      <MaterialIcons name={icon} size={24} color={colors.accentDeep} />
     </Pressable>
   );
 }
@@ -76,14 +77,14 @@ const FIELD_PADDING = 12;
 const NO_BROWSER_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
-  block: { gap: 8 },
-  caption: { color: palette.mutedText, fontSize: 12, ...inter(600) },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  block: { gap: space.sm },
+  caption: { color: colors.textMuted, ...typeScale.sm.semibold },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   button: {
     width: 48,
     height: 48,
-    borderRadius: 12,
-    backgroundColor: palette.brandPale,
+    borderRadius: radius.md,
+    backgroundColor: colors.accentPale,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -93,31 +94,31 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 48,
-    borderRadius: 12,
+    borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: palette.hairline,
-    backgroundColor: palette.surface,
+    borderColor: colors.line,
+    backgroundColor: colors.page,
     paddingHorizontal: FIELD_PADDING,
-    paddingVertical: 1,
+    paddingVertical: space.px,
   },
   // The thicker line takes its width from the padding, so neither the text nor the form moves.
   fieldFocused: {
     borderWidth: 2,
-    borderColor: palette.brand,
+    borderColor: colors.accent,
     paddingHorizontal: FIELD_PADDING - 1,
     paddingVertical: 0,
   },
-  fieldError: { borderColor: palette.errorText },
+  fieldError: { borderColor: colors.errorText },
   input: {
     flex: 1,
     minWidth: 0,
     textAlign: 'center',
-    color: palette.ink,
-    fontSize: 22,
+    color: colors.text,
+    fontSize: fontSizes._3xl,
     minHeight: 48,
-    paddingVertical: 6,
-    ...inter(800),
+    paddingVertical: space.xsPlus,
+    ...faces.extrabold,
   },
-  suffix: { color: palette.mutedText, fontSize: 14, ...inter(600) },
-  tip: { color: palette.faintText, fontSize: 11, ...inter(400) },
+  suffix: { color: colors.textMuted, ...typeScale.md.semibold },
+  tip: { color: colors.textFaint, ...typeScale.xs.regular },
 });

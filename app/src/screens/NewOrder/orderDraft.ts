@@ -1,4 +1,5 @@
 import { numberText } from '../../services/numberText';
+import { isJsonObject } from '../../services/apiService';
 import type { JsonObject, OrderFields } from '../../services/types';
 import { orderWeight, WEIGHT_RANGE_TEXT, type ServiceKey } from './pricing';
 
@@ -119,6 +120,28 @@ export type DraftErrors = { name: string | null; phone: string | null; weight: s
 
 export const NO_ERRORS: DraftErrors = { name: null, phone: null, weight: null };
 
+/** A field Place Order can take the customer to. */
+export type FieldInError = 'pickup' | keyof DraftErrors;
+
+/** The fields that have validators, in the order they stand on the form. */
+const CHECKED_FIELDS = ['name', 'phone', 'weight'] as const;
+
+export const PICKUP_MISSING_TEXT = 'Enter pickup address';
+
+/**
+ * What Place Order finds: the validators' texts, the first field to take the customer to (null when
+ * the order may be sent) and, for the pickup address, which has no validator of its own, a message.
+ */
+export type OrderCheck = { errors: DraftErrors; goTo: FieldInError | null; message: string | null };
+
+export function validateOrder(draft: OrderDraft): OrderCheck {
+  const errors = draftErrors(draft);
+  const firstInError = CHECKED_FIELDS.find((field) => errors[field] !== null);
+  if (firstInError !== undefined) return { errors, goTo: firstInError, message: null };
+  if (draft.pickup === '') return { errors, goTo: 'pickup', message: PICKUP_MISSING_TEXT };
+  return { errors, goTo: null, message: null };
+}
+
 /** The form's validators, all in one pass, as Place Order runs them. */
 export function draftErrors(draft: OrderDraft): DraftErrors {
   return {
@@ -140,8 +163,8 @@ function optionalText(owner: JsonObject, key: string): string | null {
 function optionalObject(owner: JsonObject, key: string): JsonObject | null {
   const value = owner[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`"${key}" is not an object`);
-  return value as JsonObject;
+  if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
+  return value;
 }
 
 /** Reads the order answer; a member of the wrong kind throws, like a failed exchange. */

@@ -1,4 +1,5 @@
 import { numberText } from '../../services/numberText';
+import { space } from '../../theme/tokens';
 
 export type ServiceKey = 'regular' | 'express' | 'same_day' | 'pickup_drop';
 

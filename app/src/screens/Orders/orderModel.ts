@@ -1,4 +1,6 @@
-import type { JsonObject } from '../../services/apiService';
+import { memberText } from '../../answers/answerText';
+import { isJsonObject, type JsonObject } from '../../services/apiService';
+import { statusHues } from '../../theme/palette';
 
 /** Filter keys of the five tabs, in tab order; the empty key admits every order. */
 export const STATUSES = ['', 'pending', 'in_transit', 'delivered', 'failed'] as const;
@@ -7,22 +9,19 @@ export const LABELS = ['All', 'Pending', 'In Transit', 'Delivered', 'Failed'] as
 /** Everything between confirmation and delivery counts as in transit. */
 const IN_TRANSIT = ['confirmed', 'picked_up', 'in_transit', 'out_for_delivery'];
 
+/** The list's own colour table (the tracking result keeps another). */
 const STATUS_COLORS: Record<string, string> = {
-  pending: '#F59E0B',
-  confirmed: '#3B82F6',
-  in_transit: '#0EA5E9',
-  out_for_delivery: '#F97316',
-  delivered: '#10B981',
-  failed: '#EF4444',
+  pending: statusHues.amber,
+  confirmed: statusHues.blue,
+  in_transit: statusHues.sky,
+  out_for_delivery: statusHues.orange,
+  delivered: statusHues.green,
+  failed: statusHues.red,
 };
-const OTHER_STATUS_COLOR = '#6B7280';
+const OTHER_STATUS_COLOR = statusHues.grey;
 
 /** A member of an order as text; missing or null reads as the empty text. */
-export function orderText(order: JsonObject, key: string): string {
-  const value = order[key];
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
+export const orderText = memberText;
 
 /** The orders admitted by tab `index`, in the order given. */
 export function filtered(orders: readonly JsonObject[], index: number): JsonObject[] {
@@ -59,15 +58,12 @@ export function priceText(order: JsonObject): string {
 export function readOrdersAnswer(answer: JsonObject): JsonObject[] | null {
   if (answer.success !== true) return null;
   const data = answer.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data))
-    throw new Error('The answer has no "data" object.');
-  const orders = (data as JsonObject).orders;
+  if (!isJsonObject(data)) throw new Error('The answer has no "data" object.');
+  const orders = data.orders;
   if (orders === undefined || orders === null) return [];
   if (!Array.isArray(orders)) throw new Error('"orders" is not a list.');
-  if (!orders.every((o) => typeof o === 'object' && o !== null && !Array.isArray(o))) {
-    throw new Error('An order is not an object.');
-  }
-  return orders as JsonObject[];
+  if (!orders.every(isJsonObject)) throw new Error('An order is not an object.');
+  return orders;
 }
 
 /** Why a load of the orders failed, in the customer's words; `sessionRefused` when signing in again is the way on. */

@@ -5,10 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ErrorBox } from '../../components/ErrorBox';
 import { MainButton } from '../../components/MainButton';
 import { TextField } from '../../components/TextField';
+import type { CommunityIconName } from '../../icons';
 import { ApiService } from '../../services/apiService';
-import { inter, palette } from '../../theme/appTheme';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { SheetModal } from '../../components/SheetModal';
+import { colors } from '../../theme/palette';
+import { space, typeScale } from '../../theme/tokens';
 
 /** The local checks, in their order; null when the new password may be sent. */
 export function passwordProblem(newPassword: string, confirmation: string): string | null {
@@ -49,7 +51,7 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
     }),
   );
 
-  const submit = async () => {
+  const _submit = async () => {
     const problem = passwordProblem(newPassword, confirmation);
     if (problem !== null) {
       setError(problem);
@@ -76,65 +78,76 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
     <SheetModal onDismiss={onDismiss}>
       <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <Animated.View
-          style={[styles.sheet, { paddingBottom: 24 + insets.bottom, transform: [{ translateY: drag }] }]}
+          style={[styles.sheet, { paddingBottom: space._2xl + insets.bottom, transform: [{ translateY: drag }] }]}
           testID="change-password-sheet"
           {...dragResponder.panHandlers}
         >
           <View style={styles.handle} />
           <Text style={styles.title}>Change Password</Text>
           {error !== null ? <ErrorBox message={error} /> : null}
-          <TextField
+          <PasswordField
             label="Current Password"
             icon="lock-outline"
             value={currentPassword}
-            onChangeText={setCurrentPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            importantForAutofill="no"
+            onChange={setCurrentPassword}
             testID="cp-current"
           />
-          <TextField
+          <PasswordField
             label="New Password (min 6 chars)"
             icon="lock-reset"
             value={newPassword}
-            onChangeText={setNewPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            importantForAutofill="no"
+            onChange={setNewPassword}
             testID="cp-new"
           />
-          <TextField
+          <PasswordField
             label="Confirm New Password"
             icon="account-lock"
             value={confirmation}
-            onChangeText={setConfirmation}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            importantForAutofill="no"
+            onChange={setConfirmation}
             testID="cp-confirm"
           />
-          <MainButton label="Change Password" onPress={submit} loading={busy} testID="cp-submit" />
+          <MainButton label="Change Password" onPress={_submit} loading={busy} testID="cp-submit" />
         </Animated.View>
       </KeyboardAvoidingView>
     </SheetModal>
   );
 }
 
+type FieldProps = {
+  label: string;
+  icon: CommunityIconName;
+  value: string;
+  onChange: (text: string) => void;
+  testID: string;
+};
+
+/** A hidden password field, kept out of autofill suggestions and the keyboard's memory. */
+function PasswordField({ label, icon, value, onChange, testID }: FieldProps) {
+  return (
+    <TextField
+      label={label}
+      icon={icon}
+      value={value}
+      onChangeText={onChange}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="off"
+      importantForAutofill="no"
+      testID={testID}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.card,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    gap: 14,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    gap: space.mdPlus,
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: palette.hairline },
-  title: { color: palette.ink, fontSize: 18, ...inter(800) },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.line },
+  title: { color: colors.text, ...typeScale.xl.extrabold },
 });

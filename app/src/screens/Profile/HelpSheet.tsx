@@ -15,9 +15,10 @@ import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '../../icons';
-import { inter, palette } from '../../theme/appTheme';
 import { HELP_SHEET_EXTENTS, closesAt, draggedHeight, supportContacts } from './profileText';
 import { SheetModal } from '../../components/SheetModal';
+import { colors } from '../../theme/palette';
+import { lineHeights, radius, space, typeScale } from '../../theme/tokens';
 
 export const FAQ = [
   {
@@ -90,14 +91,14 @@ export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
       >
         <View style={styles.handle} />
         <ScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+          contentContainerStyle={[styles.content, { paddingBottom: space._2xl + insets.bottom }]}
           onScroll={drag.onListScroll}
           scrollEventThrottle={16}
         >
           <Text style={styles.title}>Help & Support</Text>
-          {helpItem('📞 Call Us', phone)}
-          {helpItem('📧 Email', breakableAddress(email))}
-          {helpItem('💬 WhatsApp', 'Chat with us')}
+          <HelpItem label="📞 Call Us" value={phone} />
+          <HelpItem label="📧 Email" value={breakableAddress(email)} />
+          <HelpItem label="💬 WhatsApp" value="Chat with us" />
           <Divider style={styles.divider} />
           <Text style={styles.heading}>FAQ</Text>
           {FAQ.map((entry, index) => (
@@ -113,7 +114,7 @@ export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
                 <MaterialCommunityIcons
                   name={open[index] ? 'chevron-up' : 'chevron-down'}
                   size={22}
-                  color={palette.muted}
+                  color={colors.iconMuted}
                 />
               </Pressable>
               {open[index] ? <Text style={styles.answer}>{entry.answer}</Text> : null}
@@ -129,7 +130,7 @@ export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
 const breakableAddress = (address: string) => address.replace('@', '@\u200B');
 
 /** A contact row: the value beside its label, or under it, at the right, when the two do not fit in a line. */
-function helpItem(label: string, value: string) {
+function HelpItem({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.helpItem}>
       <Text style={styles.helpLabel}>{label}</Text>
@@ -139,35 +140,35 @@ function helpItem(label: string, value: string) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  sheet: { backgroundColor: colors.card, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: 2,
-    marginVertical: 12,
-    backgroundColor: palette.hairline,
+    marginVertical: space.md,
+    backgroundColor: colors.line,
   },
-  content: { paddingHorizontal: 24, gap: 10 },
-  title: { color: palette.ink, fontSize: 18, textAlign: 'center', marginBottom: 8, ...inter(800) },
+  content: { paddingHorizontal: space._2xl, gap: space.smPlus },
+  title: { color: colors.text, textAlign: 'center', marginBottom: space.sm, ...typeScale.xl.extrabold },
   helpItem: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    columnGap: 12,
-    rowGap: 4,
-    backgroundColor: palette.brandPale,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    columnGap: space.md,
+    rowGap: space.xs,
+    backgroundColor: colors.accentPale,
+    borderRadius: radius.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.mdPlus,
   },
-  helpLabel: { color: palette.ink, fontSize: 14, ...inter(700) },
-  helpValue: { flexGrow: 1, flexShrink: 1, color: palette.brandText, fontSize: 14, textAlign: 'right', ...inter(600) },
-  divider: { marginVertical: 8, backgroundColor: palette.hairline },
-  heading: { color: palette.ink, fontSize: 16, ...inter(800) },
-  faq: { borderBottomWidth: 1, borderBottomColor: palette.hairline },
-  question: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 8 },
-  questionText: { flex: 1, color: palette.ink, fontSize: 14, ...inter(600) },
-  answer: { color: palette.mutedText, fontSize: 14, lineHeight: 20, paddingBottom: 12, ...inter(400) },
+  helpLabel: { color: colors.text, ...typeScale.md.bold },
+  helpValue: { flexGrow: 1, flexShrink: 1, color: colors.textAccent, textAlign: 'right', ...typeScale.md.semibold },
+  divider: { marginVertical: space.sm, backgroundColor: colors.line },
+  heading: { color: colors.text, ...typeScale.lg.extrabold },
+  faq: { borderBottomWidth: 1, borderBottomColor: colors.line },
+  question: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: space.sm },
+  questionText: { flex: 1, color: colors.text, ...typeScale.md.semibold },
+  answer: { color: colors.textMuted, lineHeight: lineHeights.md, paddingBottom: space.md, ...typeScale.md.regular },
 });

@@ -1,52 +1,39 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { memberText } from '../../answers/answerText';
 import { AppBar } from '../../components/AppBar';
 import { AppCard } from '../../components/AppCard';
-import { MainButton } from '../../components/MainButton';
-import { MaterialCommunityIcons, type CommunityIconName } from '../../icons';
-import type { RootStackParamList } from '../../navigation/routes';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { SignInPrompt } from '../../components/SignInPrompt';
+import { SnackBar } from '../../components/SnackBar';
+import { useScreenShown } from '../../hooks/useScreenShown';
+import { useSnack } from '../../hooks/useSnack';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
+import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { ApiService, type JsonObject } from '../../services/apiService';
-import { brandGradient, inter, palette, translucentWhite } from '../../theme/appTheme';
-import { recordText } from '../Home/customerText';
+import { withAlpha } from '../../theme/contrast';
+import { colors, gradients, tints } from '../../theme/palette';
+import { radius, space, typeScale } from '../../theme/tokens';
 import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { HelpSheet } from './HelpSheet';
+import { MenuItem } from './MenuItem';
 import { initialsOf } from './profileText';
-import { useScreenShown } from '../../hooks/useScreenShown';
 
-const ORDERS_TILE = '#FFE8E0';
-const TRACK_TILE = '#D0EBFF';
-const PASSWORD_TILE = '#EDE9FE';
-const HELP_TILE = '#FEF3C7';
-const SIGN_OUT_TILE = '#FEE2E2';
-const SIGN_OUT_RED = '#DC2626';
-
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type Account = { signedIn: boolean; customer: JsonObject | null };
 type Snack = { text: string; color: string };
 
 /** The Profile tab: the customer's header and menu, or a prompt to sign in. */
 export function ProfileScreen() {
-  const navigation = useNavigation<Navigation>();
+  const { navigation } = useTabOrPage();
   const isShown = useScreenShown();
-  const insets = useSafeAreaInsets();
   const [account, setAccount] = useState<Account>({ signedIn: false, customer: null });
   const [sheet, setSheet] = useState<'password' | 'help' | null>(null);
-  const [snack, setSnack] = useState<Snack | null>(null);
-  // Each message gets a fresh snack bar: Paper's own stays hidden when a message comes while the last fades out.
-  const [snackSerial, setSnackSerial] = useState(0);
-  const showSnack = (next: Snack) => {
-    setSnack(next);
-    setSnackSerial((serial) => serial + 1);
-  };
+  const snack = useSnack<Snack>();
 
-  const load = useCallback(
+  const _load = useCallback(
     () =>
       readAccount().then(
         (read) => {
@@ -59,17 +46,17 @@ export function ProfileScreen() {
   );
 
   useEffect(() => {
-    load();
-  }, [load]);
+    _load();
+  }, [_load]);
 
-  const signIn = useSignInThenReload(load);
+  const signIn = useSignInThenReload(_load);
 
-  const logout = async () => {
+  const _logout = async () => {
     try {
       await ApiService.clearToken();
     } catch {
       // The token is still stored: saying "signed out" now would be untrue.
-      if (isShown()) showSnack({ text: 'Could not sign out. Try again.', color: palette.snackDark });
+      if (isShown()) snack.show({ text: 'Could not sign out. Try again.', color: colors.snack });
       return;
     }
     if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
@@ -78,43 +65,23 @@ export function ProfileScreen() {
   const passwordChanged = () => {
     if (!isShown()) return;
     setSheet(null);
-    showSnack({ text: '✅ Password changed successfully!', color: palette.brandMid });
+    snack.show({ text: '✅ Password changed successfully!', color: colors.snackSuccess });
   };
 
-  const snackBar = (
-    <Snackbar
-      key={snackSerial}
-      visible={snack !== null}
-      onDismiss={() => setSnack(null)}
-      duration={4000}
-      style={{ backgroundColor: snack?.color ?? palette.brandMid }}
-    >
-      {snack?.text ?? ''}
-    </Snackbar>
-  );
+  const snackBar = <SnackBar state={snack} color={snack.snack?.color ?? colors.snackSuccess} />;
 
   if (!account.signedIn) {
     return (
-      <View style={styles.page} testID="ProfileScreen">
+      <ScreenContainer testID="ProfileScreen">
         <AppBar title="Profile" />
-        <View style={styles.centred}>
-          <Text style={styles.promptEmoji}>👤</Text>
-          <Text style={styles.promptTitle}>Sign in to view your profile</Text>
-          <MainButton
-            label="Sign In / Register"
-            onPress={signIn}
-            style={styles.promptButton}
-            testID="profile-sign-in"
-          />
-        </View>
+        <SignInPrompt emoji="👤" title="Sign in to view your profile" onSignIn={signIn} testID="profile-sign-in" />
         {snackBar}
-      </View>
+      </ScreenContainer>
     );
   }
 
-  const { customer } = account;
   return (
-    <View style={styles.page} testID="ProfileScreen">
+    <ScreenContainer testID="ProfileScreen">
       {/* Draggable even when everything fits: iOS bounces, Android needs its overscroll always on. */}
       <ScrollView
         alwaysBounceVertical
@@ -122,25 +89,24 @@ export function ProfileScreen() {
         contentContainerStyle={styles.content}
         testID="profile-page"
       >
-        <LinearGradient
-          colors={brandGradient}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[styles.header, { paddingTop: insets.top + 32 }]}
-        >
-          <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{initialsOf(recordText(customer, 'name'))}</Text>
-          </View>
-          <Text style={styles.name}>{recordText(customer, 'name')}</Text>
-          <Text style={styles.email}>{recordText(customer, 'email')}</Text>
-        </LinearGradient>
+        <ProfileHeader customer={account.customer} />
         <AppCard style={styles.menu}>
-          {menuItem('clipboard-list-outline', 'My Orders', ORDERS_TILE, () => navigation.push('Orders'))}
-          {menuItem('magnify', 'Track Parcel', TRACK_TILE, () => navigation.push('Track'))}
-          {menuItem('plus-box-outline', 'New Delivery', palette.brandPale, () => navigation.push('NewOrder'))}
-          {menuItem('lock-reset', 'Change Password', PASSWORD_TILE, () => setSheet('password'))}
-          {menuItem('help-circle-outline', 'Help & Support', HELP_TILE, () => setSheet('help'))}
-          {menuItem('logout', 'Sign Out', SIGN_OUT_TILE, logout, { color: SIGN_OUT_RED })}
+          <MenuItem
+            icon="clipboard-list-outline"
+            label="My Orders"
+            tint={tints.peach}
+            onPress={() => navigation.push('Orders')}
+          />
+          <MenuItem icon="magnify" label="Track Parcel" tint={tints.sky} onPress={() => navigation.push('Track')} />
+          <MenuItem
+            icon="plus-box-outline"
+            label="New Delivery"
+            tint={tints.mint}
+            onPress={() => navigation.push('NewOrder')}
+          />
+          <MenuItem icon="lock-reset" label="Change Password" tint={tints.violet} onPress={() => setSheet('password')} />
+          <MenuItem icon="help-circle-outline" label="Help & Support" tint={tints.amber} onPress={() => setSheet('help')} />
+          <MenuItem icon="logout" label="Sign Out" tint={tints.rose} onPress={_logout} color={colors.destructive} />
         </AppCard>
         <Text style={styles.version}>ZimaroLogistics v1.0.0 · Tanzania</Text>
       </ScrollView>
@@ -149,7 +115,7 @@ export function ProfileScreen() {
       ) : null}
       {sheet === 'help' ? <HelpSheet onDismiss={() => setSheet(null)} /> : null}
       {snackBar}
-    </View>
+    </ScreenContainer>
   );
 }
 
@@ -160,53 +126,40 @@ async function readAccount(): Promise<Account> {
   return { signedIn: token !== null, customer };
 }
 
-function menuItem(
-  icon: CommunityIconName,
-  label: string,
-  tileColor: string,
-  action: () => void,
-  { color }: { color?: string } = {},
-) {
+function ProfileHeader({ customer }: { customer: JsonObject | null }) {
+  const insets = useSafeAreaInsets();
+  const name = memberText(customer, 'name');
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={action}
-      style={({ pressed }) => [styles.menuItem, pressed ? styles.pressed : null]}
-      testID={`menu-${label}`}
+    <LinearGradient
+      colors={gradients.brand}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.header, { paddingTop: insets.top + space._4xl }]}
     >
-      <View style={[styles.menuTile, { backgroundColor: tileColor }]}>
-        <MaterialCommunityIcons name={icon} size={20} color={color ?? palette.brandDeep} />
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{initialsOf(name)}</Text>
       </View>
-      <Text style={[styles.menuLabel, { color: color ?? palette.ink }]}>{label}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={color ?? palette.faint} />
-    </Pressable>
+      <Text style={styles.name}>{name}</Text>
+      <Text style={styles.email}>{memberText(customer, 'email')}</Text>
+    </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  promptEmoji: { fontSize: 64 },
-  promptTitle: { color: palette.ink, fontSize: 18, marginTop: 16, textAlign: 'center', ...inter(800) },
-  promptButton: { alignSelf: 'stretch', marginTop: 24 },
-  content: { paddingBottom: 24 },
-  header: { alignItems: 'center', paddingBottom: 32, paddingHorizontal: 24 },
+  content: { paddingBottom: space._2xl },
+  header: { alignItems: 'center', paddingBottom: space._4xl, paddingHorizontal: space._2xl },
   avatar: {
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: translucentWhite(0.2),
+    backgroundColor: withAlpha(colors.onAccent, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: space.md,
   },
-  avatarText: { color: palette.white, fontSize: 30, ...inter(800) },
-  name: { color: palette.white, fontSize: 20, textAlign: 'center', ...inter(800) },
-  email: { color: translucentWhite(0.75), fontSize: 14, marginTop: 4, textAlign: 'center', ...inter(400) },
-  menu: { marginHorizontal: 20, marginTop: 20, paddingVertical: 6 },
-  menuItem: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 14 },
-  pressed: { backgroundColor: palette.surface },
-  menuTile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  menuLabel: { flex: 1, fontSize: 15, ...inter(600) },
-  version: { color: palette.faintText, fontSize: 12, textAlign: 'center', marginTop: 24, ...inter(400) },
+  avatarText: { color: colors.onAccent, ...typeScale._7xl.extrabold },
+  name: { color: colors.onAccent, textAlign: 'center', ...typeScale._2xl.extrabold },
+  email: { color: withAlpha(colors.onAccent, 0.75), marginTop: space.xs, textAlign: 'center', ...typeScale.md.regular },
+  menu: { marginHorizontal: space.xl, marginTop: space.xl, paddingVertical: space.xsPlus },
+  version: { color: colors.textFaint, marginTop: space._2xl, textAlign: 'center', ...typeScale.sm.regular },
 });

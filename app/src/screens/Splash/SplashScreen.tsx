@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import type { ScreenProps } from '../../navigation/routes';
@@ -7,22 +7,12 @@ import { preloadScreens } from '../../navigation/screens';
 import { pageSplashShown, removePageSplash } from '../../platform/pageSplash';
 import { loadTextFonts } from '../../platform/textFonts';
 import { ApiService } from '../../services/apiService';
-import { inter, interFonts, palette, translucentWhite } from '../../theme/appTheme';
 import { useScreenShown } from '../../hooks/useScreenShown';
-
-export const SPLASH_ANIMATION_MS = 1200;
-export const SPLASH_WAIT_MS = 2000;
-
-/** Ease-in: the cubic Bézier (0.42, 0) (1, 1). */
-export const easeIn = Easing.bezier(0.42, 0, 1, 1);
-
-/** Elastic-out with period 0.4: overshoots 1 and settles; exactly 1 at the end. */
-export function elasticOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const p = 0.4;
-  return Math.pow(2, -10 * t) * Math.sin(((t - p / 4) * 2 * Math.PI) / p) + 1;
-}
+import { SPLASH_ANIMATION_MS, SPLASH_WAIT_MS, easeIn, elasticOut } from './splashMotion';
+import { colors, gradients } from '../../theme/palette';
+import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
+import { withAlpha } from '../../theme/contrast';
+import { interFonts } from '../../theme/fonts';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -70,7 +60,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
   return (
     <LinearGradient
-      colors={[palette.brandDeep, palette.brandMid, palette.brand]}
+      colors={gradients.splash}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.page}
@@ -83,7 +73,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         </View>
         <Text style={styles.title}>ZimaroLogistics</Text>
         <Text style={styles.tagline}>Courier & Delivery · Tanzania</Text>
-        <ActivityIndicator color={translucentWhite(0.7)} style={styles.spinner} />
+        <ActivityIndicator color={withAlpha(colors.onAccent, 0.7)} style={styles.spinner} />
       </Animated.View>
     </LinearGradient>
   );
@@ -95,14 +85,14 @@ const styles = StyleSheet.create({
   tile: {
     width: 96,
     height: 96,
-    borderRadius: 28,
-    backgroundColor: translucentWhite(0.15),
+    borderRadius: radius._4xl,
+    backgroundColor: withAlpha(colors.onAccent, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 24,
+    marginBottom: space._2xl,
   },
-  emoji: { fontSize: 48 },
-  title: { color: palette.white, fontSize: 30, ...inter(800) },
-  tagline: { color: translucentWhite(0.75), fontSize: 15, marginTop: 8, ...inter(500) },
-  spinner: { marginTop: 40 },
+  emoji: { fontSize: emojiSizes._3xl },
+  title: { color: colors.onAccent, ...typeScale._7xl.extrabold },
+  tagline: { color: withAlpha(colors.onAccent, 0.75), marginTop: space.sm, ...typeScale.mdPlus.medium },
+  spinner: { marginTop: space._5xl },
 });

@@ -1,20 +1,12 @@
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cardStyle } from '../../components/AppCard';
 import type { JsonObject } from '../../services/apiService';
-import { inter, palette } from '../../theme/appTheme';
-import { readableShade } from '../../theme/contrast';
+import { readableShade, withAlpha } from '../../theme/contrast';
+import { monospace } from '../../theme/fonts';
+import { colors } from '../../theme/palette';
+import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
 import { serviceText, shownText, statusColor, statusLabel, timelineRows, type TimelineRow } from './trackModel';
-
-const ROW_HEADING_GREY = '#495057';
-const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
-
-/** `#RRGGBB` with an alpha, for the status tints of the summary card. */
-const withAlpha = (hex: string, alpha: number) =>
-  hex +
-  Math.round(alpha * 255)
-    .toString(16)
-    .padStart(2, '0');
 
 /** The found parcel: summary card, the two addresses and, when there is one, the timeline latest first. */
 export function TrackResult({ parcel, timeline }: { parcel: JsonObject; timeline: readonly JsonObject[] }) {
@@ -33,19 +25,25 @@ export function TrackResult({ parcel, timeline }: { parcel: JsonObject; timeline
           <Text style={styles.number}>{shownText(parcel.tracking_number)}</Text>
           {/* White words on the status colour itself would read at 2 to 3 to 1: a darker shade of its hue. */}
           <View
-            style={[styles.badge, { backgroundColor: readableShade(color, palette.white) }]}
+            style={[styles.badge, { backgroundColor: readableShade(color, colors.onAccent) }]}
             testID="track-status-badge"
           >
             <Text style={styles.badgeText}>{statusLabel(status)}</Text>
           </View>
         </View>
-        {infoRow('Service', serviceText(parcel.service_type))}
-        {deliveredAt !== undefined && deliveredAt !== null ? infoRow('Delivered', shownText(deliveredAt)) : null}
+        <InfoRow label="Service" value={serviceText(parcel.service_type)} />
+        {deliveredAt !== undefined && deliveredAt !== null ? (
+          <InfoRow label="Delivered" value={shownText(deliveredAt)} />
+        ) : null}
       </View>
 
       <View style={styles.addresses}>
-        {addrCard('📤 From', shownText(parcel.sender_name), shownText(parcel.sender_city))}
-        {addrCard('📥 To', shownText(parcel.recipient_name), shownText(parcel.recipient_city))}
+        <AddressCard title="📤 From" name={shownText(parcel.sender_name)} city={shownText(parcel.sender_city)} />
+        <AddressCard
+          title="📥 To"
+          name={shownText(parcel.recipient_name)}
+          city={shownText(parcel.recipient_city)}
+        />
       </View>
 
       {timeline.length > 0 ? (
@@ -60,7 +58,7 @@ export function TrackResult({ parcel, timeline }: { parcel: JsonObject; timeline
   );
 }
 
-function infoRow(label: string, value: string) {
+function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Text style={styles.infoRow}>
       <Text style={styles.infoLabel}>{label}: </Text>
@@ -69,7 +67,7 @@ function infoRow(label: string, value: string) {
   );
 }
 
-function addrCard(title: string, name: string, city: string) {
+function AddressCard({ title, name, city }: { title: string; name: string; city: string }) {
   return (
     <View style={styles.addrCard}>
       <Text style={styles.addrTitle}>{title}</Text>
@@ -88,13 +86,13 @@ function TimelineRowView({ row, index }: { row: TimelineRow; index: number }) {
     <View style={styles.row} testID={`timeline-row-${index}`}>
       <View style={styles.track}>
         <View
-          style={[styles.dot, { backgroundColor: row.isTop ? palette.brand : palette.faint }]}
+          style={[styles.dot, { backgroundColor: row.isTop ? colors.accent : colors.shapeFaint }]}
           testID={`timeline-dot-${index}`}
         />
         {row.hasLineBelow ? <View style={styles.line} testID={`timeline-line-${index}`} /> : null}
       </View>
       <View style={styles.rowText}>
-        <Text style={[styles.rowHeading, { color: row.isTop ? palette.brandDeep : ROW_HEADING_GREY }]}>
+        <Text style={[styles.rowHeading, { color: row.isTop ? colors.accentDeep : colors.textSecondary }]}>
           {statusLabel(shownText(row.entry.status))}
         </Text>
         {notes !== '' ? <Text style={styles.rowDetail}>{notes}</Text> : null}
@@ -106,28 +104,28 @@ function TimelineRowView({ row, index }: { row: TimelineRow; index: number }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12, paddingBottom: 40 },
-  summary: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 8 },
-  summaryTop: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  number: { flex: 1, fontFamily: MONOSPACE, fontWeight: '700', fontSize: 17, color: palette.ink },
-  badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
-  badgeText: { color: palette.white, fontSize: 12, ...inter(700) },
-  infoRow: { fontSize: 14 },
-  infoLabel: { color: palette.mutedText, ...inter(500) },
-  infoValue: { color: palette.ink, ...inter(600) },
-  addresses: { flexDirection: 'row', gap: 12 },
-  addrCard: { ...cardStyle, flex: 1, padding: 14, gap: 4 },
-  addrTitle: { color: palette.faintText, fontSize: 11, letterSpacing: 1, ...inter(700) },
-  addrName: { color: palette.ink, fontSize: 15, ...inter(700) },
-  addrCity: { color: palette.mutedText, fontSize: 13, ...inter(400) },
-  timelineCard: { ...cardStyle, padding: 16 },
-  timelineTitle: { color: palette.ink, fontSize: 15, marginBottom: 14, ...inter(800) },
-  row: { flexDirection: 'row', gap: 12 },
+  content: { padding: space.lg, gap: space.md, paddingBottom: space._5xl },
+  summary: { borderRadius: radius.xl, borderWidth: 1, padding: space.lg, gap: space.sm },
+  summaryTop: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.xs },
+  number: { flex: 1, ...monospace, fontSize: fontSizes.lgPlus, color: colors.text },
+  badge: { borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: space.xs + space.px },
+  badgeText: { color: colors.onAccent, ...typeScale.sm.bold },
+  infoRow: { fontSize: fontSizes.md },
+  infoLabel: { color: colors.textMuted, ...faces.medium },
+  infoValue: { color: colors.text, ...faces.semibold },
+  addresses: { flexDirection: 'row', gap: space.md },
+  addrCard: { ...cardStyle, flex: 1, padding: space.mdPlus, gap: space.xs },
+  addrTitle: { color: colors.textFaint, letterSpacing: 1, ...typeScale.xs.bold },
+  addrName: { color: colors.text, ...typeScale.mdPlus.bold },
+  addrCity: { color: colors.textMuted, ...typeScale.smPlus.regular },
+  timelineCard: { ...cardStyle, padding: space.lg },
+  timelineTitle: { color: colors.text, marginBottom: space.mdPlus, ...typeScale.mdPlus.extrabold },
+  row: { flexDirection: 'row', gap: space.md },
   track: { width: 14, alignItems: 'center' },
-  dot: { width: 12, height: 12, borderRadius: 6, marginTop: 3 },
-  line: { flex: 1, width: 2, marginVertical: 2, backgroundColor: palette.hairline },
-  rowText: { flex: 1, paddingBottom: 18, gap: 2 },
-  rowHeading: { fontSize: 14, ...inter(700) },
-  rowDetail: { color: palette.mutedText, fontSize: 13, ...inter(400) },
-  rowTime: { color: palette.faintText, fontSize: 12, ...inter(400) },
+  dot: { width: 12, height: 12, borderRadius: 6, marginTop: space._2xs + space.px },
+  line: { flex: 1, width: 2, marginVertical: space._2xs, backgroundColor: colors.line },
+  rowText: { flex: 1, paddingBottom: space.lgPlus, gap: space._2xs },
+  rowHeading: { ...typeScale.md.bold },
+  rowDetail: { color: colors.textMuted, ...typeScale.smPlus.regular },
+  rowTime: { color: colors.textFaint, ...typeScale.sm.regular },
 });

@@ -1,20 +1,24 @@
-import type { JsonObject } from '../../services/apiService';
+import { shownText } from '../../answers/answerText';
+import { isJsonObject, type JsonObject } from '../../services/apiService';
+import { statusHues } from '../../theme/palette';
+
+export { shownText };
 
 export const NOT_FOUND_TEXT = 'Parcel not found. Check the tracking number.';
 export const CONNECTION_ERROR_TEXT = 'Connection error. Check your internet and try again.';
 
 /** Status colours of the tracking result (the orders list keeps its own). */
 export const STATUS_COLORS: Readonly<Record<string, string>> = {
-  pending: '#F59E0B',
-  confirmed: '#3B82F6',
-  picked_up: '#8B5CF6',
-  in_transit: '#0EA5E9',
-  out_for_delivery: '#F97316',
-  delivered: '#10B981',
-  failed: '#EF4444',
-  cancelled: '#6B7280',
+  pending: statusHues.amber,
+  confirmed: statusHues.blue,
+  picked_up: statusHues.violet,
+  in_transit: statusHues.sky,
+  out_for_delivery: statusHues.orange,
+  delivered: statusHues.green,
+  failed: statusHues.red,
+  cancelled: statusHues.grey,
 };
-export const OTHER_STATUS_COLOR = '#6B7280';
+export const OTHER_STATUS_COLOR = statusHues.grey;
 
 /** Exact, case-sensitive: "Delivered" is not a known code. */
 export function statusColor(code: string): string {
@@ -28,13 +32,6 @@ export function statusLabel(code: string): string {
     .split(' ')
     .map((piece) => (piece === '' ? piece : piece[0].toUpperCase() + piece.slice(1)))
     .join(' ');
-}
-
-/** A value of the answer as the user reads it: missing or null is empty, text as it is, anything else its JSON. */
-export function shownText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  return JSON.stringify(value);
 }
 
 /** "same_day" → "same day": no other change of case or wording. */
@@ -62,11 +59,21 @@ export function trackingNumber(fieldText: string): string {
   return fieldText.trim().toUpperCase();
 }
 
+/** What the tracking screen shows below its search box. */
+export type TrackView =
+  | { kind: 'idle' }
+  | { kind: 'searching' }
+  | { kind: 'found'; parcel: JsonObject; timeline: JsonObject[] }
+  | { kind: 'failed'; message: string };
+
+/** The view an outcome leads to: an answer without a parcel leaves the screen as it stood before any lookup. */
+export function viewOf(outcome: TrackOutcome): TrackView {
+  if (outcome.kind === 'failed') return outcome;
+  return outcome.parcel === null ? { kind: 'idle' } : { kind: 'found', parcel: outcome.parcel, timeline: outcome.timeline };
+}
+
 export type TrackOutcome =
   { kind: 'found'; parcel: JsonObject | null; timeline: JsonObject[] } | { kind: 'failed'; message: string };
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads a tracking answer; throws on a success answer of the wrong shape, which the screen reports as a connection error. */
 export function readTrackAnswer(answer: JsonObject): TrackOutcome {
@@ -75,11 +82,11 @@ export function readTrackAnswer(answer: JsonObject): TrackOutcome {
     return { kind: 'failed', message: message === undefined || message === null ? NOT_FOUND_TEXT : shownText(message) };
   }
   const data = answer.data;
-  if (!isObject(data)) throw new Error('The tracking answer has no data object.');
+  if (!isJsonObject(data)) throw new Error('The tracking answer has no data object.');
   const parcel = data.parcel ?? null;
-  if (parcel !== null && !isObject(parcel)) throw new Error('The parcel is not an object.');
+  if (parcel !== null && !isJsonObject(parcel)) throw new Error('The parcel is not an object.');
   const timeline = data.timeline ?? [];
-  if (!Array.isArray(timeline) || !timeline.every(isObject)) throw new Error('The timeline is not a list of events.');
+  if (!Array.isArray(timeline) || !timeline.every(isJsonObject)) throw new Error('The timeline is not a list of events.');
   return { kind: 'found', parcel, timeline };
 }
 
