@@ -1,9 +1,9 @@
-import { Appbar } from 'react-native-paper';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
 import { colors } from '../theme/palette';
 import { typeScale } from '../theme/tokens';
-
 
 type Props = {
   title: string;

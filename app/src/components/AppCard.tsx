@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
 import { colors } from '../theme/palette';
 import { radius } from '../theme/tokens';
-
 
 type Props = { children: ReactNode; style?: StyleProp<ViewStyle>; onPress?: () => void; testID?: string };
 
@@ -26,7 +26,7 @@ export const cardStyle = {
   backgroundColor: colors.card,
   borderRadius: radius.xl,
   elevation: 2,
-  shadowColor: '#000000',
+  shadowColor: colors.shadow,
   shadowOpacity: 0x1f / 0xff,
   shadowRadius: 4,
   shadowOffset: { width: 0, height: 1 },

@@ -2,9 +2,10 @@ import { memo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../icons';
-import { cardStyle } from './AppCard';
 import { colors } from '../theme/palette';
 import { radius, space, typeScale } from '../theme/tokens';
+
+import { cardStyle } from './AppCard';
 
 type Props = {
   label: string;
@@ -14,8 +15,6 @@ type Props = {
   /** The field's testID; each entry gets `<testID>-<city>`. */
   testID: string;
 };
-
-const SCRIM = 'rgba(0,0,0,0.4)';
 
 /** A city field of the theme's look: shows the chosen city; a tap opens the list to choose from. */
 export const CityDropdown = memo(function CityDropdown({ label, cities, city, onChange, testID }: Props) {
@@ -88,7 +87,7 @@ const styles = StyleSheet.create({
   label: { color: colors.textMuted, ...typeScale.xs.medium },
   value: { color: colors.text, ...typeScale.mdPlus.regular },
   layer: { flex: 1, justifyContent: 'center' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: SCRIM },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   menu: { ...cardStyle, marginHorizontal: space._2xl, maxHeight: '70%', paddingVertical: space.sm },
   entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space.xl },
   chosen: { backgroundColor: colors.accentPale },

@@ -1,8 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
 import { colors } from '../theme/palette';
 import { radius, space, typeScale } from '../theme/tokens';
-
 
 type Props = {
   label: string;
@@ -20,7 +20,15 @@ type Props = {
 };
 
 /** The elevated button of the theme: filled, white label, corner radius 14. `brandMid` by default: white on `brand` reads at 3.8 to 1. */
-export function MainButton({ label, onPress, loading = false, icon, color = colors.accentStrong, style, testID }: Props) {
+export function MainButton({
+  label,
+  onPress,
+  loading = false,
+  icon,
+  color = colors.accentStrong,
+  style,
+  testID,
+}: Props) {
   const spinner = (
     <ActivityIndicator size="small" color={colors.onAccent} testID={testID ? `${testID}-spinner` : undefined} />
   );

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { space } from '../theme/tokens';
+
 import { MainButton } from './MainButton';
 import { MessageView } from './MessageView';
 

@@ -19,6 +19,9 @@ export function useSnack<T extends { text: string }>(): SnackState<T> {
     setSerial((last) => last + 1);
   }, []);
   const hide = useCallback(() => setSnack(null), []);
-  const update = useCallback((change: (shown: T) => T) => setSnack((shown) => (shown === null ? null : change(shown))), []);
+  const update = useCallback(
+    (change: (shown: T) => T) => setSnack((shown) => (shown === null ? null : change(shown))),
+    [],
+  );
   return { snack, serial, show, hide, update };
 }

@@ -1,11 +1,12 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { SplashScreen } from '../screens/Splash/SplashScreen';
+import { colors } from '../theme/palette';
 
 import type { RootStackParamList } from './routes';
 import { SCREENS } from './screens';
-import { SplashScreen } from '../screens/Splash/SplashScreen';
-import { colors } from '../theme/palette';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -28,4 +28,7 @@ export function inter(weight: FontWeight = 400): { fontFamily: string } {
 export const interFonts = INTER_FACES;
 
 /** The tracking numbers' face. */
-export const monospace = { fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }), fontWeight: '700' } as const;
+export const monospace = {
+  fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+  fontWeight: '700',
+} as const;

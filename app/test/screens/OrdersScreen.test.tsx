@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import {
-  filtered,
-} from '../../src/screens/Orders/orderModel';
+import { filtered } from '../../src/screens/Orders/orderModel';
+import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
-import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
 
 let server: Loopback;
 beforeEach(async () => {

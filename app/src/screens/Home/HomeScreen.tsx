@@ -9,6 +9,7 @@ import { HOME_TABS } from '../../navigation/homeTabs';
 import type { ScreenProps } from '../../navigation/routes';
 import { ApiService, type JsonObject } from '../../services/apiService';
 import { colors } from '../../theme/palette';
+
 import { greetingFor } from './customerText';
 import { HomeTab } from './HomeTab';
 import { NavItem } from './NavItem';

@@ -1,16 +1,17 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardStyle } from '../../components/AppCard';
 import { MaterialCommunityIcons } from '../../icons';
 import type { JsonObject } from '../../services/apiService';
-import { avatarLetter, firstName } from './customerText';
+import { withAlpha } from '../../theme/contrast';
 import { colors, gradients, tints } from '../../theme/palette';
 import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
-import { withAlpha } from '../../theme/contrast';
+
+import { avatarLetter, firstName } from './customerText';
 
 const SERVICE_CARDS = [
   { emoji: '📦', title: 'Pickup Request', subtitle: 'Schedule pickup', color: tints.mint },

@@ -1,15 +1,16 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
-import { LinearGradient } from 'expo-linear-gradient';
 
 import { ErrorBox } from '../../components/ErrorBox';
-import { ScreenContainer } from '../../components/ScreenContainer';
 import { MainButton } from '../../components/MainButton';
+import { ScreenContainer } from '../../components/ScreenContainer';
 import { EyeButton, TextField } from '../../components/TextField';
 import type { ScreenProps } from '../../navigation/routes';
 import { colors, gradients } from '../../theme/palette';
 import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
+
 import { useLogin } from './useLogin';
 
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {

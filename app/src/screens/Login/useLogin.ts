@@ -44,6 +44,5 @@ export function useLogin(onSignedIn: () => void) {
     }
   };
 
-
   return { identifierText, setIdentifierText, password, setPassword, loading, error, _login };
 }

@@ -4,13 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextField } from '../../components/TextField';
 import { MaterialIcons } from '../../icons';
 import type { JsonObject } from '../../services/types';
-import type { FieldTarget } from './fieldTarget';
-import { placeName } from './places';
-import type { AddressActions, AddressState, FieldKey } from './useAddressField';
 import { colors } from '../../theme/palette';
 import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
 
-const STATUS_GREY = '#6B7280';
+import type { FieldTarget } from './fieldTarget';
+import { placeName } from './places';
+import type { AddressActions, AddressState, FieldKey } from './useAddressField';
 
 type Props = {
   fieldKey: FieldKey;
@@ -50,7 +49,7 @@ export const AddressField = memo(function AddressField({ fieldKey, label, state,
         </Pressable>
       </View>
       {status !== null ? (
-        <Text style={[styles.status, { color: status.startsWith('✅') ? colors.textAccent : STATUS_GREY }]}>
+        <Text style={[styles.status, { color: status.startsWith('✅') ? colors.textAccent : colors.neutral }]}>
           {status}
         </Text>
       ) : null}
@@ -110,7 +109,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
   },
-  suggestion: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingHorizontal: space.md, paddingVertical: space.smPlus },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.smPlus,
+  },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   suggestionText: { flex: 1, color: colors.text, ...typeScale.smPlus.regular },
   attribution: {

@@ -1,9 +1,11 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import { TextField } from '../../components/TextField';
-import { AddressField } from './AddressField';
 import { CityDropdown } from '../../components/CityDropdown';
+import { TextField } from '../../components/TextField';
+import { tints } from '../../theme/palette';
+
+import { AddressField } from './AddressField';
 import type { FieldTarget } from './fieldTarget';
 import { DELIVERY_CITIES } from './orderDraft';
 import { SectionCard } from './SectionCard';
@@ -28,7 +30,7 @@ type Props = {
 
 export const DeliveryDetails = memo(function DeliveryDetails(props: Props) {
   return (
-    <SectionCard title="📥 Delivery Details" subtitle="Where to deliver" headerColor={DELIVERY_HEADER}>
+    <SectionCard title="📥 Delivery Details" subtitle="Where to deliver" headerColor={tints.blue}>
       <View ref={props.nameTarget.box}>
         <Field
           ref={props.nameTarget.input}
@@ -68,5 +70,3 @@ export const DeliveryDetails = memo(function DeliveryDetails(props: Props) {
     </SectionCard>
   );
 });
-
-const DELIVERY_HEADER = '#DBEAFE';

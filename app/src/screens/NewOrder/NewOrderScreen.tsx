@@ -1,5 +1,14 @@
 import { memo, useCallback, useMemo, useRef, type RefObject } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppBar } from '../../components/AppBar';
@@ -11,6 +20,7 @@ import { MaterialIcons } from '../../icons';
 import type { ScreenProps } from '../../navigation/routes';
 import { colors, tints } from '../../theme/palette';
 import { faces, radius, space, touchTarget, typeScale } from '../../theme/tokens';
+
 import { AddressField } from './AddressField';
 import { DeliveryDetails } from './DeliveryDetails';
 import type { PaymentKey } from './orderDraft';
@@ -36,7 +46,7 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
   const { scroll, formBox, targets, goTo } = useFieldTargets();
   const placeOrderBox = useRef<View>(null);
   const { draft, pickupActions, deliveryActions, setErrors } = form;
-  const { loading, _submit, snack, sending } = useSubmitOrder({
+  const { loading, _submit, snack, isSending } = useSubmitOrder({
     draft,
     photos: photos.photos,
     isShown,
@@ -63,9 +73,8 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
     () => (
       <AppBar
         title="New Delivery Order"
-        // While the order is being sent the form stays, so its answer is seen.
         onBack={() => {
-          if (!sending.current) navigation.goBack();
+          if (!isSending()) navigation.goBack();
         }}
         right={
           <Text style={styles.total} testID="appbar-total">
@@ -74,7 +83,7 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
         }
       />
     ),
-    [navigation, total, sending],
+    [navigation, total, isSending],
   );
 
   return (

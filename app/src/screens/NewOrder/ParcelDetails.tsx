@@ -3,13 +3,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import { TextField } from '../../components/TextField';
 import type { PhotoFile } from '../../services/types';
+import { colors, tints } from '../../theme/palette';
+import { typeScale } from '../../theme/tokens';
+
 import type { FieldTarget } from './fieldTarget';
 import { PhotoStrip, type PhotoSource } from './PhotoStrip';
 import type { WeightState } from './pricing';
 import { SectionCard } from './SectionCard';
 import { WeightBlock } from './WeightBlock';
-import { colors } from '../../theme/palette';
-import { typeScale } from '../../theme/tokens';
 
 const Field = memo(TextField);
 
@@ -29,7 +30,7 @@ type Props = {
 
 export const ParcelDetails = memo(function ParcelDetails(props: Props) {
   return (
-    <SectionCard title="📦 Parcel Details" subtitle="Description & photos" headerColor={PARCEL_HEADER}>
+    <SectionCard title="📦 Parcel Details" subtitle="Description & photos" headerColor={tints.amber}>
       <WeightBlock
         text={props.weight.text}
         onType={props.onWeightType}
@@ -56,8 +57,6 @@ export const ParcelDetails = memo(function ParcelDetails(props: Props) {
     </SectionCard>
   );
 });
-
-const PARCEL_HEADER = '#FEF3C7';
 
 const styles = StyleSheet.create({
   caption: { color: colors.textMuted, ...typeScale.sm.semibold },

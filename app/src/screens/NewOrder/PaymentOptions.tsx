@@ -2,10 +2,11 @@ import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../icons';
-import { PAYMENT_METHODS, type PaymentKey } from './orderDraft';
-import { between, useSelectionAnimation } from './useSelectionAnimation';
 import { colors } from '../../theme/palette';
 import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
+
+import { PAYMENT_METHODS, type PaymentKey } from './orderDraft';
+import { between, useSelectionAnimation } from './useSelectionAnimation';
 
 type Props = { payment: PaymentKey; onChoose: (key: PaymentKey) => void };
 

@@ -4,9 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SheetModal } from '../../components/SheetModal';
 import { MaterialIcons } from '../../icons';
-import type { PhotoSource } from './PhotoStrip';
 import { colors } from '../../theme/palette';
 import { space, typeScale } from '../../theme/tokens';
+
+import type { PhotoSource } from './PhotoStrip';
 
 type Props = { visible: boolean; onClose: () => void; onChoose: (source: PhotoSource) => void };
 
@@ -32,15 +33,15 @@ export const PhotoOptionsSheet = memo(function PhotoOptionsSheet({ visible, onCl
 
   return (
     <SheetModal visible={visible} onDismiss={onClose}>
-        <Animated.View
-          style={[styles.sheet, { paddingBottom: space.lg + insets.bottom, transform: [{ translateY: drag }] }]}
-          {...pan.panHandlers}
-        >
-          <View style={styles.handle} />
-          <Text style={styles.title}>Add Parcel Photos</Text>
-          <Option icon="photo-camera" label="Take with Camera" onPress={() => onChoose('camera')} />
-          <Option icon="photo-library" label="Choose from Gallery" onPress={() => onChoose('gallery')} />
-        </Animated.View>
+      <Animated.View
+        style={[styles.sheet, { paddingBottom: space.lg + insets.bottom, transform: [{ translateY: drag }] }]}
+        {...pan.panHandlers}
+      >
+        <View style={styles.handle} />
+        <Text style={styles.title}>Add Parcel Photos</Text>
+        <Option icon="photo-camera" label="Take with Camera" onPress={() => onChoose('camera')} />
+        <Option icon="photo-library" label="Choose from Gallery" onPress={() => onChoose('gallery')} />
+      </Animated.View>
     </SheetModal>
   );
 });

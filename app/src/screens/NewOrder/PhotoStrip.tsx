@@ -4,9 +4,10 @@ import { Button } from 'react-native-paper';
 
 import { MaterialIcons } from '../../icons';
 import type { PhotoFile } from '../../services/types';
-import { MAX_PHOTOS } from './photos';
 import { colors } from '../../theme/palette';
 import { radius, space, typeScale } from '../../theme/tokens';
+
+import { MAX_PHOTOS } from './photos';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -17,7 +18,6 @@ type Props = {
   onPick: (source: PhotoSource) => void;
 };
 
-const REMOVE_RED = '#EF4444';
 const TILE = 84;
 
 /** The parcel photos: an empty box or a strip of thumbnails, then the Camera and Gallery buttons. */
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: REMOVE_RED,
+    backgroundColor: colors.destructiveBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,10 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { basePrice, moneyText, totalPrice, weightCharge, weightLabel, type ServiceKey } from './pricing';
+import { withAlpha } from '../../theme/contrast';
 import { colors, gradients } from '../../theme/palette';
 import { radius, space, typeScale } from '../../theme/tokens';
-import { withAlpha } from '../../theme/contrast';
+
+import { basePrice, moneyText, totalPrice, weightCharge, weightLabel, type ServiceKey } from './pricing';
 
 type Props = { service: ServiceKey; weight: number };
 

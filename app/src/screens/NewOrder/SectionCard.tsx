@@ -22,7 +22,13 @@ export const SectionCard = memo(function SectionCard({ title, subtitle, headerCo
 
 const styles = StyleSheet.create({
   card: { ...cardStyle, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'baseline', gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.md },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
   title: { color: colors.text, ...typeScale.mdPlus.extrabold },
   subtitle: { color: colors.textMuted, ...typeScale.sm.medium },
   body: { padding: space.lg, gap: space.md, alignItems: 'stretch' },

@@ -1,10 +1,11 @@
 import { memo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { moneyText, SERVICES, type Service, type ServiceKey } from './pricing';
-import { between, useSelectionAnimation } from './useSelectionAnimation';
 import { colors } from '../../theme/palette';
 import { radius, space, typeScale } from '../../theme/tokens';
+
+import { moneyText, SERVICES, type Service, type ServiceKey } from './pricing';
+import { between, useSelectionAnimation } from './useSelectionAnimation';
 
 type Props = { service: ServiceKey; onChoose: (key: ServiceKey) => void };
 

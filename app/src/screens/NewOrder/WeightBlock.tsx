@@ -3,9 +3,10 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle 
 import { HelperText } from 'react-native-paper';
 
 import { MaterialIcons } from '../../icons';
-import type { FieldTarget } from './fieldTarget';
 import { colors } from '../../theme/palette';
 import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
+
+import type { FieldTarget } from './fieldTarget';
 
 type Props = {
   text: string;

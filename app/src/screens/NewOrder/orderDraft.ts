@@ -1,6 +1,7 @@
-import { numberText } from '../../services/numberText';
 import { isJsonObject } from '../../services/apiService';
+import { numberText } from '../../services/numberText';
 import type { JsonObject, OrderFields } from '../../services/types';
+
 import { orderWeight, WEIGHT_RANGE_TEXT, type ServiceKey } from './pricing';
 
 export type PaymentKey = 'prepaid' | 'cod';

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../services/types';
+
 import type { Coordinates } from './orderDraft';
 
 /** A place result's "lat" or "lon" (text or number) as a number; null when missing or unreadable. */

@@ -1,5 +1,4 @@
 import { numberText } from '../../services/numberText';
-import { space } from '../../theme/tokens';
 
 export type ServiceKey = 'regular' | 'express' | 'same_day' | 'pickup_drop';
 

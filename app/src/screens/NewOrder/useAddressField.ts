@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { currentPosition, locationPermission, requestLocationPermission } from '../../platform/location';
 import { ApiService, type JsonObject } from '../../services/apiService';
+
 import type { Coordinates } from './orderDraft';
 import {
   coordinatesText,

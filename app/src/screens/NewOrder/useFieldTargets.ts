@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { ScrollView, View } from 'react-native';
 
 import { space } from '../../theme/tokens';
+
 import { createFieldTarget, type FieldTarget } from './fieldTarget';
 import type { FieldInError } from './orderDraft';
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { pickFromGallery, releasePhoto, takePhoto } from '../../platform/imagePicker';
 import type { PhotoFile } from '../../services/apiService';
+
 import { withCameraPhoto, withGalleryPhotos, withoutPhoto } from './photos';
 import type { PhotoSource } from './PhotoStrip';
 

@@ -1,12 +1,20 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useWindowDimensions, type View } from 'react-native';
 
 import { useSnack } from '../../hooks/useSnack';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ApiService, type PhotoFile } from '../../services/apiService';
 import { space } from '../../theme/tokens';
-import { orderFields, readOrderAnswer, validateOrder, type DraftErrors, type FieldInError, type OrderDraft } from './orderDraft';
+
+import {
+  orderFields,
+  readOrderAnswer,
+  validateOrder,
+  type DraftErrors,
+  type FieldInError,
+  type OrderDraft,
+} from './orderDraft';
 
 /** Between a lifted snack bar and the top of the Place Order button. */
 const SNACK_GAP = space.sm;
@@ -30,7 +38,17 @@ type Options = {
  * Place Order: `_submit` checks the form, sends it, and opens the new parcel's tracking, or tells why
  * not in the snack bar. It reads the form as it stands when pressed, without being made anew per keystroke.
  */
-export function useSubmitOrder({ draft, photos, isShown, navigation, setErrors, goTo, signIn, setSignedIn, placeOrderBox }: Options) {
+export function useSubmitOrder({
+  draft,
+  photos,
+  isShown,
+  navigation,
+  setErrors,
+  goTo,
+  signIn,
+  setSignedIn,
+  placeOrderBox,
+}: Options) {
   const [loading, setLoading] = useState(false);
   const snack = useSnack<{ text: string; lift: number }>();
   const { show, hide, update } = snack;
@@ -95,5 +113,8 @@ export function useSubmitOrder({ draft, photos, isShown, navigation, setErrors, 
     }
   }, [isShown, navigation, showSnack, hide, goTo, signIn, setSignedIn, setErrors]);
 
-  return { loading, _submit, snack, sending };
+  /** While the order is being sent the form stays, so its answer is seen. */
+  const isSending = useCallback(() => sending.current, []);
+
+  return { loading, _submit, snack, isSending };
 }

@@ -1,6 +1,6 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MainButton } from '../../components/MainButton';
@@ -9,6 +9,7 @@ import { preloadScreens } from '../../navigation/screens';
 import { withAlpha } from '../../theme/contrast';
 import { colors } from '../../theme/palette';
 import { emojiSizes, lineHeights, radius, space, typeScale } from '../../theme/tokens';
+
 import { ONBOARD_PAGES } from './onboardingPages';
 import { useOnboardingPager } from './useOnboardingPager';
 
@@ -41,7 +42,10 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
             key={p.emoji}
             colors={[p.startColor, p.endColor, p.endColor]}
             locations={[0, 0.5, 1]}
-            style={[styles.page, { width, paddingTop: insets.top + space._4xl, paddingBottom: panelHeight + space._4xl }]}
+            style={[
+              styles.page,
+              { width, paddingTop: insets.top + space._4xl, paddingBottom: panelHeight + space._4xl },
+            ]}
           >
             <Text style={styles.emoji}>{p.emoji}</Text>
             <View style={styles.spacer} />

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { nearestPage } from '../../components/pager';
+
 import { LAST_PAGE, ONBOARD_PAGES } from './onboardingPages';
 
 export const PAGE_ANIMATION_MS = 350;

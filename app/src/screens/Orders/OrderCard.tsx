@@ -6,6 +6,7 @@ import { blend, readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
 import { colors } from '../../theme/palette';
 import { fontSizes, radius, space, typeScale } from '../../theme/tokens';
+
 import { destinationLine, orderText, priceText, statusColor, underscoresAsSpaces } from './orderModel';
 
 /** One order of the list: its number and status chip, where it goes, its service and price. */
@@ -51,7 +52,12 @@ const styles = StyleSheet.create({
   card: { padding: space.lg },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   trackingNumber: { flex: 1, color: colors.textAccent, fontSize: fontSizes.mdPlus, ...monospace },
-  chip: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: space.smPlus, paddingVertical: space._2xs + space.px },
+  chip: {
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space._2xs + space.px,
+  },
   chipText: typeScale.sm.semibold,
   destination: { color: colors.textSecondary, marginTop: space.sm, marginBottom: space.sm, ...typeScale.md.medium },
   service: { flex: 1, color: colors.textFaint, ...typeScale.smPlus.medium },

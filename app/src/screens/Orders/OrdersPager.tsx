@@ -16,6 +16,7 @@ import { nearestPage } from '../../components/pager';
 import type { JsonObject } from '../../services/apiService';
 import { colors } from '../../theme/palette';
 import { space, touchTarget, typeScale } from '../../theme/tokens';
+
 import { OrderCard } from './OrderCard';
 import { LABELS, filtered } from './orderModel';
 

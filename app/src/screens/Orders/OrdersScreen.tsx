@@ -11,6 +11,7 @@ import { useTabOrPage } from '../../navigation/useTabOrPage';
 import type { JsonObject } from '../../services/apiService';
 import { colors } from '../../theme/palette';
 import { space, touchTarget } from '../../theme/tokens';
+
 import { orderText, type LoadFailure } from './orderModel';
 import { OrdersPager, TabBar, useOrderTabs } from './OrdersPager';
 import { useOrders } from './useOrders';

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { ApiService, type JsonObject } from '../../services/apiService';
+
 import { loadFailure, readOrdersAnswer, type LoadFailure } from './orderModel';
 
 /** What the orders screen shows. */
@@ -25,28 +26,33 @@ export function useOrders(): { view: OrdersView; _load: () => Promise<void> } {
   const isShown = useScreenShown();
   const [view, setView] = useState<OrdersView>({ kind: 'signedOut' });
 
-  const _load = useCallback(async () => {
-    // An unreadable store counts as signed out, as on the splash screen.
-    const token = await ApiService.getToken().catch(() => null);
-    if (!isShown()) return;
-    if (token === null) {
-      setView({ kind: 'signedOut' });
-      return;
-    }
-    setView((shown) => ({ kind: 'loading', orders: shownList(shown) }));
-    let next: (before: JsonObject[] | null) => OrdersView;
-    try {
-      const { status, answer } = await ApiService.getOrders();
-      const orders = readOrdersAnswer(answer);
-      next = (before) => afterLoad(before, orders, () => loadFailure(status, answer));
-    } catch {
-      next = (before) => afterLoad(before, null, () => loadFailure(null, null));
-    }
-    if (isShown()) setView((shown) => next(shownList(shown)));
-  }, [isShown]);
+  const _load = useCallback(
+    () =>
+      // An unreadable store counts as signed out, as on the splash screen.
+      ApiService.getToken()
+        .catch(() => null)
+        .then(async (token) => {
+          if (!isShown()) return;
+          if (token === null) {
+            setView({ kind: 'signedOut' });
+            return;
+          }
+          setView((shown) => ({ kind: 'loading', orders: shownList(shown) }));
+          let next: (before: JsonObject[] | null) => OrdersView;
+          try {
+            const { status, answer } = await ApiService.getOrders();
+            const orders = readOrdersAnswer(answer);
+            next = (before) => afterLoad(before, orders, () => loadFailure(status, answer));
+          } catch {
+            next = (before) => afterLoad(before, null, () => loadFailure(null, null));
+          }
+          if (isShown()) setView((shown) => next(shownList(shown)));
+        }),
+    [isShown],
+  );
 
   useEffect(() => {
-    void _load();
+    _load();
   }, [_load]);
 
   return { view, _load };

@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorBox } from '../../components/ErrorBox';
 import { MainButton } from '../../components/MainButton';
+import { SheetModal } from '../../components/SheetModal';
 import { TextField } from '../../components/TextField';
+import { useScreenShown } from '../../hooks/useScreenShown';
 import type { CommunityIconName } from '../../icons';
 import { ApiService } from '../../services/apiService';
-import { useScreenShown } from '../../hooks/useScreenShown';
-import { SheetModal } from '../../components/SheetModal';
 import { colors } from '../../theme/palette';
 import { space, typeScale } from '../../theme/tokens';
 

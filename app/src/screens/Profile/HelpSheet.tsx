@@ -14,11 +14,12 @@ import {
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons } from '../../icons';
-import { HELP_SHEET_EXTENTS, closesAt, draggedHeight, supportContacts } from './profileText';
 import { SheetModal } from '../../components/SheetModal';
+import { MaterialCommunityIcons } from '../../icons';
 import { colors } from '../../theme/palette';
 import { lineHeights, radius, space, typeScale } from '../../theme/tokens';
+
+import { HELP_SHEET_EXTENTS, closesAt, draggedHeight, supportContacts } from './profileText';
 
 export const FAQ = [
   {

@@ -1,6 +1,6 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { memberText } from '../../answers/answerText';
@@ -16,7 +16,8 @@ import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { ApiService, type JsonObject } from '../../services/apiService';
 import { withAlpha } from '../../theme/contrast';
 import { colors, gradients, tints } from '../../theme/palette';
-import { radius, space, typeScale } from '../../theme/tokens';
+import { space, typeScale } from '../../theme/tokens';
+
 import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { HelpSheet } from './HelpSheet';
 import { MenuItem } from './MenuItem';
@@ -104,8 +105,18 @@ export function ProfileScreen() {
             tint={tints.mint}
             onPress={() => navigation.push('NewOrder')}
           />
-          <MenuItem icon="lock-reset" label="Change Password" tint={tints.violet} onPress={() => setSheet('password')} />
-          <MenuItem icon="help-circle-outline" label="Help & Support" tint={tints.amber} onPress={() => setSheet('help')} />
+          <MenuItem
+            icon="lock-reset"
+            label="Change Password"
+            tint={tints.violet}
+            onPress={() => setSheet('password')}
+          />
+          <MenuItem
+            icon="help-circle-outline"
+            label="Help & Support"
+            tint={tints.amber}
+            onPress={() => setSheet('help')}
+          />
           <MenuItem icon="logout" label="Sign Out" tint={tints.rose} onPress={_logout} color={colors.destructive} />
         </AppCard>
         <Text style={styles.version}>ZimaroLogistics v1.0.0 · Tanzania</Text>

@@ -27,11 +27,12 @@ export type SheetExtents = { initial: number; min: number; max: number };
 export const HELP_SHEET_EXTENTS: SheetExtents = { initial: 0.7, min: 0.4, max: 0.95 };
 
 /** The sheet's height after a vertical drag of `dy` (down is positive) from `startHeight`, kept within its extents. */
-export function draggedHeight(startHeight: number, dy: number, screenHeight: number, extents = HELP_SHEET_EXTENTS) {
+export function draggedHeight(startHeight: number, dy: number, screenHeight: number) {
+  const extents = HELP_SHEET_EXTENTS;
   return Math.min(Math.max(startHeight - dy, extents.min * screenHeight), extents.max * screenHeight);
 }
 
 /** A sheet dragged down to its smallest size closes. */
-export function closesAt(height: number, screenHeight: number, extents = HELP_SHEET_EXTENTS): boolean {
-  return height <= extents.min * screenHeight + 0.5;
+export function closesAt(height: number, screenHeight: number): boolean {
+  return height <= HELP_SHEET_EXTENTS.min * screenHeight + 0.5;
 }

@@ -3,7 +3,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  View,
   type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
 } from 'react-native';
@@ -16,10 +15,11 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { EyeButton, TextField } from '../../components/TextField';
 import type { CommunityIconName } from '../../icons';
 import type { ScreenProps } from '../../navigation/routes';
-import { REGISTRATION_CITIES } from './registration';
-import { useRegister } from './useRegister';
 import { colors } from '../../theme/palette';
 import { emojiSizes, faces, fontSizes, lineHeights, space, typeScale } from '../../theme/tokens';
+
+import { REGISTRATION_CITIES } from './registration';
+import { useRegister } from './useRegister';
 
 export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   const emailRef = useRef<NativeTextInput>(null);
@@ -121,7 +121,18 @@ type FieldProps = {
 };
 
 function RegisterField(props: FieldProps) {
-  const { value, onChange, label, icon, obscure = false, toggleObscure, type = 'default', inputRef, next, testID } = props;
+  const {
+    value,
+    onChange,
+    label,
+    icon,
+    obscure = false,
+    toggleObscure,
+    type = 'default',
+    inputRef,
+    next,
+    testID,
+  } = props;
   return (
     <TextField
       ref={inputRef}

@@ -3,7 +3,13 @@ import { useState } from 'react';
 import { readAccountAnswer, storeAccount } from '../../answers/accountAnswer';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { ApiService } from '../../services/apiService';
-import { REGISTER_CONNECTION_TEXT, REGISTER_REFUSED_TEXT, REGISTRATION_CITIES, registrationError } from './registration';
+
+import {
+  REGISTER_CONNECTION_TEXT,
+  REGISTER_REFUSED_TEXT,
+  REGISTRATION_CITIES,
+  registrationError,
+} from './registration';
 
 /** The registration form's fields and `_register`, which creates the account and then leaves for where it goes. */
 export function useRegister(onRegistered: () => void) {
@@ -51,5 +57,19 @@ export function useRegister(onRegistered: () => void) {
     }
   };
 
-  return { name, setName, email, setEmail, phone, setPhone, password, setPassword, city, setCity, loading, error, _register };
+  return {
+    name,
+    setName,
+    email,
+    setEmail,
+    phone,
+    setPhone,
+    password,
+    setPassword,
+    city,
+    setCity,
+    loading,
+    error,
+    _register,
+  };
 }

@@ -1,18 +1,19 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 
+import { useScreenShown } from '../../hooks/useScreenShown';
 import type { ScreenProps } from '../../navigation/routes';
 import { preloadScreens } from '../../navigation/screens';
 import { pageSplashShown, removePageSplash } from '../../platform/pageSplash';
 import { loadTextFonts } from '../../platform/textFonts';
 import { ApiService } from '../../services/apiService';
-import { useScreenShown } from '../../hooks/useScreenShown';
-import { SPLASH_ANIMATION_MS, SPLASH_WAIT_MS, easeIn, elasticOut } from './splashMotion';
-import { colors, gradients } from '../../theme/palette';
-import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
 import { withAlpha } from '../../theme/contrast';
 import { interFonts } from '../../theme/fonts';
+import { colors, gradients } from '../../theme/palette';
+import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
+
+import { SPLASH_ANIMATION_MS, SPLASH_WAIT_MS, easeIn, elasticOut } from './splashMotion';
 
 const useNativeDriver = Platform.OS !== 'web';
 

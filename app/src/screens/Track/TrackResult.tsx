@@ -6,6 +6,7 @@ import { readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
 import { colors } from '../../theme/palette';
 import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
+
 import { serviceText, shownText, statusColor, statusLabel, timelineRows, type TimelineRow } from './trackModel';
 
 /** The found parcel: summary card, the two addresses and, when there is one, the timeline latest first. */
@@ -39,11 +40,7 @@ export function TrackResult({ parcel, timeline }: { parcel: JsonObject; timeline
 
       <View style={styles.addresses}>
         <AddressCard title="📤 From" name={shownText(parcel.sender_name)} city={shownText(parcel.sender_city)} />
-        <AddressCard
-          title="📥 To"
-          name={shownText(parcel.recipient_name)}
-          city={shownText(parcel.recipient_city)}
-        />
+        <AddressCard title="📥 To" name={shownText(parcel.recipient_name)} city={shownText(parcel.recipient_city)} />
       </View>
 
       {timeline.length > 0 ? (

@@ -1,6 +1,6 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OutlinedButton } from '../../components/OutlinedButton';
@@ -10,8 +10,9 @@ import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { withAlpha } from '../../theme/contrast';
 import { colors, gradients } from '../../theme/palette';
 import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
-import { TrackResult } from './TrackResult';
+
 import type { TrackView } from './trackModel';
+import { TrackResult } from './TrackResult';
 import { useTracking, useTrackingField } from './useTracking';
 
 /**

@@ -69,7 +69,9 @@ export type TrackView =
 /** The view an outcome leads to: an answer without a parcel leaves the screen as it stood before any lookup. */
 export function viewOf(outcome: TrackOutcome): TrackView {
   if (outcome.kind === 'failed') return outcome;
-  return outcome.parcel === null ? { kind: 'idle' } : { kind: 'found', parcel: outcome.parcel, timeline: outcome.timeline };
+  return outcome.parcel === null
+    ? { kind: 'idle' }
+    : { kind: 'found', parcel: outcome.parcel, timeline: outcome.timeline };
 }
 
 export type TrackOutcome =
@@ -86,7 +88,8 @@ export function readTrackAnswer(answer: JsonObject): TrackOutcome {
   const parcel = data.parcel ?? null;
   if (parcel !== null && !isJsonObject(parcel)) throw new Error('The parcel is not an object.');
   const timeline = data.timeline ?? [];
-  if (!Array.isArray(timeline) || !timeline.every(isJsonObject)) throw new Error('The timeline is not a list of events.');
+  if (!Array.isArray(timeline) || !timeline.every(isJsonObject))
+    throw new Error('The timeline is not a list of events.');
   return { kind: 'found', parcel, timeline };
 }
 

@@ -1,8 +1,14 @@
 import { useRef, useState, type RefObject } from 'react';
-import { Keyboard, type NativeSyntheticEvent, type TextInput, type TextInputSelectionChangeEventData } from 'react-native';
+import {
+  Keyboard,
+  type NativeSyntheticEvent,
+  type TextInput,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
 
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { ApiService } from '../../services/apiService';
+
 import {
   CONNECTION_ERROR_TEXT,
   caretAfterEdit,
