@@ -62,6 +62,9 @@ export async function listParcels(db: Db, status?: string) {
       'created_at',
     ])
     .orderBy('id', 'desc');
-  if (status) query = query.where('status', '=', status);
+  if (status) {
+    if (!isStatus(status)) throw new MoveRefused(`"${status}" is not a status.`);
+    query = query.where('status', '=', status);
+  }
   return query.execute();
 }
