@@ -47,7 +47,7 @@ function describe(error: FastifyError): { status: number; message: string } {
   const status = error.statusCode ?? 500;
   if (error instanceof SyntaxError && status === 400) return { status, message: 'The request body is not valid JSON.' };
   // The form parser's own complaints: no boundary, a part cut short, the body ending early.
-  if (/^(Multipart: |Malformed part header|Unexpected end of form|Part terminated early)/.test(error.message)) {
+  if (/^Multipart: |unexpected end of multipart data$/i.test(error.message)) {
     return { status: 400, message: MALFORMED_FORM };
   }
   if (status >= 400 && status < 500) return { status, message: 'The request could not be handled.' };

@@ -124,8 +124,8 @@ class AnswerCache {
       this.entries.delete(key);
       this.bytes -= old.bytes;
     }
-    // Strings in memory take two bytes a character.
-    const bytes = 2 * (key.length + answer.body.length);
+    // Answers are JSON, almost all ASCII: about a byte a character.
+    const bytes = key.length + answer.body.length;
     if (bytes > this.maxBytes) return;
     this.entries.set(key, { answer, expires, bytes });
     this.bytes += bytes;
