@@ -149,7 +149,10 @@ describe('files on disk', () => {
     await call(server, 'POST', ORDERS, { token, form: orderForm({}, [{ bytes: JPEG, name: 'a.jpg' }]) });
     const paths = [server.photoDir, path.join(server.photoDir, '.incoming')];
     if (!usesPostgres) {
-      paths.push(server.dataDir, ...['zimaro.sqlite', 'zimaro.sqlite-wal', 'zimaro.sqlite-shm'].map((f) => path.join(server.dataDir, f)));
+      paths.push(
+        server.dataDir,
+        ...['zimaro.sqlite', 'zimaro.sqlite-wal', 'zimaro.sqlite-shm'].map((f) => path.join(server.dataDir, f)),
+      );
       paths.push(
         ...fs
           .readdirSync(server.photoDir)
