@@ -25,6 +25,8 @@ export default async function globalSetup() {
       WEB_DIR,
       // No upstream geocoder in tests: the proxy answers from its own gazetteer.
       NOMINATIM_URL: 'http://127.0.0.1:9',
+      // Every journey registers its own customer, all from this one address.
+      REGISTER_ADDRESS_LIMIT: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

@@ -105,6 +105,7 @@ async function main() {
     logLevel: 'warn',
     webDir: path.join(dataDir, 'no-web'),
     trackLookupsPerAddress: limits,
+    ordersPerCustomer: limits,
   });
   const bare = Fastify();
   const sample = {

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import helmet from 'helmet';
 import { guardBody, limitConnectionsPerAddress } from './connections';
 import { prepareDatabase } from './db';
 import { ApiError, checkParsed, type Envelope } from './envelope';
@@ -58,11 +58,14 @@ function isServicePath(url: string): boolean {
   return url.startsWith('/api/') || url.startsWith('/geo/');
 }
 
-/** Where the pages of the web build may connect: this origin, and the geocoding service it was built for. */
+/**
+ * Where the pages of the web build may connect: this origin, the geocoding service it was built for,
+ * and the page's own photos (picked photos are blob: URLs, read back when the order is sent).
+ */
 function connectSources(settings: Settings): string[] {
-  if (!settings.webGeocodingUrl) return ["'self'"];
+  if (!settings.webGeocodingUrl) return ["'self'", 'blob:'];
   try {
-    return ["'self'", new URL(settings.webGeocodingUrl).origin];
+    return ["'self'", new URL(settings.webGeocodingUrl).origin, 'blob:'];
   } catch {
     throw new Error(`ZIMARO_GEOCODING_URL is not a URL: "${settings.webGeocodingUrl}"`);
   }
@@ -101,9 +104,13 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     },
   });
   limitConnectionsPerAddress(app.server, settings);
-  app.addHook('onRequest', async (request, reply) => guardBody(request, reply, settings));
+  app.addHook('onRequest', (request, reply, done) => {
+    guardBody(request, reply, settings);
+    done();
+  });
 
-  app.register(fastifyHelmet, {
+  // Built once: the pages of the web build get the browser's protections, the API its two headers.
+  const pageHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -122,11 +129,14 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     },
     strictTransportSecurity: settings.servedOverTls ? { maxAge: 365 * 24 * 60 * 60 } : false,
     referrerPolicy: { policy: 'no-referrer' },
-    frameguard: { action: 'deny' },
+    xFrameOptions: { action: 'deny' },
   });
-  // Answers of the API and the geocoding proxy carry customers' data or their searches: never cached.
-  app.addHook('onSend', async (request, reply) => {
-    if (isServicePath(request.url)) reply.header('cache-control', 'no-store');
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isServicePath(request.url)) return pageHeaders(request.raw, reply.raw, () => done());
+    // Answers of the API and the geocoding proxy carry customers' data or their searches: never cached.
+    reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
+    if (settings.servedOverTls) reply.header('strict-transport-security', 'max-age=31536000');
+    done();
   });
 
   app.register(fastifyMultipart, {

@@ -94,7 +94,9 @@ function cutOff(response: ServerResponse) {
  */
 export function guardBody(request: FastifyRequest, reply: FastifyReply, settings: Settings) {
   const raw = request.raw;
-  if (raw.complete) return;
+  const hasBody =
+    request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
+  if (!hasBody || raw.complete) return;
   const socket = raw.socket;
   const isUpload = (request.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/');
   const started = Date.now();

@@ -237,7 +237,7 @@ describe('what browsers are told', () => {
     const overTls = await fetch(`${tls.url}/orders`);
     const checks = [
       policy.includes("script-src 'self';"),
-      policy.includes("connect-src 'self' https://geo.example.org;"),
+      policy.includes("connect-src 'self' https://geo.example.org blob:;"),
       policy.includes("frame-ancestors 'none'"),
       policy.includes("object-src 'none'"),
       page.headers.get('x-content-type-options') === 'nosniff',
