@@ -104,11 +104,6 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     },
   });
   limitConnectionsPerAddress(app.server, settings);
-  app.addHook('onRequest', (request, reply, done) => {
-    guardBody(request, reply, settings);
-    done();
-  });
-
   // Built once: the pages of the web build get the browser's protections, the API its two headers.
   const pageHeaders = helmet({
     contentSecurityPolicy: {
@@ -132,6 +127,7 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     xFrameOptions: { action: 'deny' },
   });
   app.addHook('onRequest', (request, reply, done) => {
+    guardBody(request, reply, settings);
     if (!isServicePath(request.url)) return pageHeaders(request.raw, reply.raw, () => done());
     // Answers of the API and the geocoding proxy carry customers' data or their searches: never cached.
     reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');

@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { DEFAULT_NOTES, allowedMoves, isStatus, timestamp, type Status } from './rules';
+import { DEFAULT_NOTES, allowedMoves, isStatus, timestamp } from './rules';
 
 export class MoveRefused extends Error {}
 
@@ -12,8 +12,9 @@ export interface MoveDetails {
  * Moves a parcel one step along its road and adds the timeline entry, in one transaction.
  * The update is conditional on the status read, so two couriers cannot both move it.
  */
-export async function advanceParcel(db: Db, trackingNumber: string, to: string, details: MoveDetails, now: number) {
-  if (!isStatus(to)) throw new MoveRefused(`"${to}" is not a status.`);
+export async function advanceParcel(db: Db, trackingNumber: string, target: string, details: MoveDetails, now: number) {
+  if (!isStatus(target)) throw new MoveRefused(`"${target}" is not a status.`);
+  const to = target;
   const number = trackingNumber.trim().toUpperCase();
   return db.transaction().execute(async (trx) => {
     const order = await trx
@@ -39,7 +40,7 @@ export async function advanceParcel(db: Db, trackingNumber: string, to: string, 
       throw new MoveRefused(`${number} was changed by someone else; try again.`);
     const entry = {
       order_id: order.id,
-      status: to as Status,
+      status: to,
       notes: details.notes?.trim() || DEFAULT_NOTES[to],
       location: details.location?.trim() ?? '',
       created_at: at,
