@@ -1,8 +1,6 @@
 // Black-box suites against the server on loopback. With TEST_DATABASE_URL set, every suite
 // runs a second time against that PostgreSQL server, each suite in a fresh schema.
 // The attacks of test/security run on their own (ZIMARO_SECURITY=1, see `npm run test:security`).
-// content-disposition (under @fastify/static) ships only ES modules, which Node 20 can
-// require but jest cannot, so it goes through babel as well.
 const transform = {
   '\\.[jt]s$': [
     'babel-jest',
@@ -24,7 +22,6 @@ function project(engine) {
     testPathIgnorePatterns: security ? ['/node_modules/'] : ['/node_modules/', '<rootDir>/test/security/'],
     setupFiles: [`<rootDir>/test/setup/${engine}.js`],
     transform,
-    transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
   };
 }
 

@@ -35,6 +35,7 @@ describe('settings from the environment', () => {
       TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
       SERVED_OVER_TLS: '1',
       BODY_SECONDS: '5',
+      DEMO_DATE: '2026-12-18T09:30:00+03:00',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -53,6 +54,7 @@ describe('settings from the environment', () => {
       servedOverTls: true,
       bodyTimeoutMs: 5000,
       seedDemo: false,
+      demoDate: Date.parse('2026-12-18T06:30:00Z'),
     });
   });
 
@@ -72,6 +74,8 @@ describe('settings from the environment', () => {
     [{ DATABASE_URL: 'mysql://db' }, 'DATABASE_URL must be a postgres:// URL'],
     [{ TRUST_PROXY: '1' }, 'TRUST_PROXY takes the addresses of the reverse proxies in front'],
     [{ LOGIN_IDENTIFIER_LIMIT: '5' }, 'LOGIN_IDENTIFIER_LIMIT is now LOGIN_ACCOUNT_ADDRESS_LIMIT'],
+    [{ DEMO_DATE: 'yesterday' }, 'DEMO_DATE must be a date and time such as 2026-12-18T06:30:00Z, not "yesterday"'],
+    [{ DEMO_DATE: '2026-12-18T06:30:00' }, 'DEMO_DATE must be a date and time'],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });
