@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
-import { guardBody, limitConnectionsPerAddress } from './connections';
+import { guardBody, limitConnectionsPerAddress, refuseOnSocket, TOO_SLOW } from './connections';
 import { prepareDatabase } from './db';
 import { ApiError, checkParsed, type Envelope } from './envelope';
 import { geoRoutes } from './geo/proxy';
@@ -86,21 +86,14 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     frameworkErrors: (_error, _request, reply: FastifyReply) =>
       reply.code(400).send(failure('The address is not valid.')),
     clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
-      if (error.code === 'ECONNRESET' || socket.destroyed) return;
-      const [status, message] =
-        error.code === 'ERR_HTTP_REQUEST_TIMEOUT' || error.code === 'ERR_HTTP_HEADERS_TIMEOUT'
-          ? ['408 Request Timeout', 'The request arrived too slowly.']
-          : error.code === 'HPE_HEADER_OVERFLOW'
-            ? ['431 Request Header Fields Too Large', 'The request headers are too large.']
-            : ['400 Bad Request', 'The request could not be read.'];
-      const body = JSON.stringify(failure(message));
-      if (socket.writable) {
-        socket.write(
-          `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
-            `Cache-Control: no-store\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-        );
+      if (error.code === 'ECONNRESET') return socket.destroy();
+      if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' || error.code === 'ERR_HTTP_HEADERS_TIMEOUT') {
+        return refuseOnSocket(socket, '408 Request Timeout', TOO_SLOW);
       }
-      socket.destroy();
+      if (error.code === 'HPE_HEADER_OVERFLOW') {
+        return refuseOnSocket(socket, '431 Request Header Fields Too Large', 'The request headers are too large.');
+      }
+      refuseOnSocket(socket, '400 Bad Request', 'The request could not be read.');
     },
   });
   limitConnectionsPerAddress(app.server, settings);

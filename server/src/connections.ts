@@ -72,19 +72,26 @@ export function limitConnectionsPerAddress(server: Server, settings: Settings) {
   });
 }
 
-const TOO_SLOW: Envelope = { success: false, message: 'The request arrived too slowly.', data: {} };
-
-function cutOff(response: ServerResponse) {
-  const socket = response.socket;
-  if (!socket || socket.destroyed) return;
-  if (!response.headersSent && socket.writable) {
-    const body = JSON.stringify(TOO_SLOW);
+/** Answers on the bare socket, before or instead of fastify, and closes it: for requests it will not take. */
+export function refuseOnSocket(socket: Socket, status: string, message: string) {
+  if (socket.destroyed) return;
+  if (socket.writable) {
+    const body = JSON.stringify({ success: false, message, data: {} } satisfies Envelope);
     socket.write(
-      `HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
         `Cache-Control: no-store\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     );
   }
   socket.destroy();
+}
+
+export const TOO_SLOW = 'The request arrived too slowly.';
+
+function cutOff(response: ServerResponse) {
+  const socket = response.socket;
+  if (!socket) return;
+  if (response.headersSent) socket.destroy();
+  else refuseOnSocket(socket, '408 Request Timeout', TOO_SLOW);
 }
 
 /**
