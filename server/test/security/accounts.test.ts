@@ -2,6 +2,7 @@
 // from outside: bursts, many addresses, forged forwarding headers.
 import http from 'node:http';
 import { type Running, call, startServer } from '../helpers';
+import { type Settings, settingsFromEnv } from '../../src/settings';
 import { from, recordAttack } from './attacks';
 
 const LOGIN = '/api/customer/login.php';
@@ -164,11 +165,11 @@ describe('registration', () => {
 });
 
 /** A sign-in sent from a socket of our choosing, so that the server sees another peer than the trusted proxy. */
-function signInFromPeer(localAddress: string, forwardedFor: string, identifier: string): Promise<number> {
+function signInFromPeer(target: Running, localAddress: string, forwardedFor: string, identifier: string) {
   const body = JSON.stringify({ identifier, password: 'guess-1' });
-  return new Promise((resolve, reject) => {
+  return new Promise<number>((resolve, reject) => {
     const request = http.request(
-      `${server.url}${LOGIN}`,
+      `${target.url}${LOGIN}`,
       {
         method: 'POST',
         localAddress,
@@ -189,21 +190,47 @@ function signInFromPeer(localAddress: string, forwardedFor: string, identifier: 
 }
 
 describe('forwarded addresses', () => {
-  it('counts the address the trusted proxy saw, whatever a client writes before it, and ignores the header from anyone else', async () => {
-    const behind = [];
-    for (let i = 0; i < 40; i++) {
-      behind.push(await signIn(`nobody${i}@example.com`, 'guess-1', `10.9.${i}.1, 203.0.113.7`));
-    }
-    const around = [];
-    for (let i = 0; i < 40; i++)
-      around.push(await signInFromPeer('127.0.0.2', `10.8.${i}.1`, `someone${i}@example.com`));
-    const aroundChecked = around.filter((status) => status === 401).length;
-    recordAttack(
-      'forged X-Forwarded-For past the per-address limit',
-      behind.length + around.length,
-      Math.max(0, checked(behind) - PER_ADDRESS) + Math.max(0, aroundChecked - PER_ADDRESS),
-    );
-  });
+  // As an operator sets it: the hop count the README once gave, and the proxy's address.
+  it.each(['1', '127.0.0.1'])(
+    'with TRUST_PROXY=%s counts the address the trusted proxy saw, whatever a client writes before it, and ignores the header from anyone else',
+    async (setting) => {
+      let trustProxy: Settings['trustProxy'];
+      try {
+        trustProxy = settingsFromEnv({ TRUST_PROXY: setting }).trustProxy;
+      } catch {
+        // Refused at start: no server runs with a setting that believes any client.
+        recordAttack('forged X-Forwarded-For past the per-address limit', 1, 0);
+        return;
+      }
+      const behindProxy = await startServer({
+        trustProxy,
+        loginFailuresPerAddress: { limit: PER_ADDRESS, windowMs: MINUTES_15 },
+      });
+      try {
+        const behind = [];
+        for (let i = 0; i < 40; i++) {
+          behind.push(
+            await call(behindProxy, 'POST', LOGIN, {
+              json: { identifier: `nobody${i}@example.com`, password: 'guess-1' },
+              headers: from(`10.9.${i}.1, 203.0.113.7`),
+            }),
+          );
+        }
+        const around = [];
+        for (let i = 0; i < 40; i++) {
+          around.push(await signInFromPeer(behindProxy, '127.0.0.2', `10.8.${i}.1`, `someone${i}@example.com`));
+        }
+        const aroundChecked = around.filter((status) => status === 401).length;
+        recordAttack(
+          'forged X-Forwarded-For past the per-address limit',
+          behind.length + around.length,
+          Math.max(0, checked(behind) - PER_ADDRESS) + Math.max(0, aroundChecked - PER_ADDRESS),
+        );
+      } finally {
+        await behindProxy.stop();
+      }
+    },
+  );
 });
 
 describe('sign-out', () => {
