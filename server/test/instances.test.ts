@@ -22,12 +22,10 @@ import {
 } from './helpers';
 
 const SIGN_IN_LIMIT = 5;
-// Requests reach the stand-in over loopback a few milliseconds after they leave, not always equally fast.
-const TRANSIT_MS = 5;
 
 const arrivals: { at: number; url: string }[] = [];
 const upstream = http.createServer((request, response) => {
-  arrivals.push({ at: performance.timeOrigin + performance.now(), url: request.url ?? '' });
+  arrivals.push({ at: Date.now(), url: request.url ?? '' });
   response
     .writeHead(200, { 'Content-Type': 'application/json' })
     .end(JSON.stringify([{ display_name: 'Upstream place, Tanzania', lat: '-6.8', lon: '39.28' }]));
@@ -81,7 +79,8 @@ async function startInstance() {
     const times = arrivals.map((a) => a.at).sort((a, b) => a - b);
     expect(times.length).toBeGreaterThanOrEqual(5);
     const gaps = times.slice(1).map((at, i) => at - times[i]);
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(1000 - TRANSIT_MS);
+    // Each starts a second after the one before has ended, so it also arrives more than a second later.
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(1000);
   }, 30_000);
 
   it('lists, tracks and hands back the photos of an order through every instance', async () => {

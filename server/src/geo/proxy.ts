@@ -20,6 +20,7 @@ interface Lookup {
 }
 
 const UPSTREAM_PAUSE_MS = 30_000;
+const TURN_POLL_MS = 50;
 const MAX_RESULTS = 10;
 const MAX_QUERY_LENGTH = 200;
 const LANGUAGE =
@@ -157,9 +158,9 @@ async function boundedText(response: Response, maxBytes: number): Promise<string
 }
 
 /**
- * Forwards Nominatim requests to one upstream with a cache shared by every client and at most one
- * upstream request per interval (one second by default) for all instances together, as the public
- * service's usage policy asks. When the upstream cannot answer in time, the offline gazetteer answers.
+ * Forwards Nominatim requests to one upstream with a cache shared by every client and one upstream
+ * request at a time, an interval (one second by default) after the last one ended, for all instances
+ * together, as the public service's usage policy asks. When the upstream cannot answer in time, the offline gazetteer answers.
  */
 export class GeoProxy {
   private readonly cache: AnswerCache;
@@ -203,11 +204,11 @@ export class GeoProxy {
   }
 
   /**
-   * One upstream request at a time in this instance, each in a slot taken from the database. Null when
+   * One upstream request at a time in this instance, each in its turn taken from the database. Null when
    * the wait would be too long, or the upstream is unreachable, slow, or gives no usable answer.
    */
   private fetchUpstream(lookup: Lookup): Promise<Answer | null> {
-    const { geoUpstreamIntervalMs: interval, geoMaxWaitMs: maxWait } = this.settings;
+    const { geoUpstreamIntervalMs: interval, geoMaxWaitMs: maxWait, geoUpstreamTimeoutMs: timeout } = this.settings;
     if (Date.now() < this.upstreamDownUntil || this.queued * interval > maxWait) return Promise.resolve(null);
     this.queued += 1;
     // Past this moment the client is better served by the gazetteer than by more waiting.
@@ -222,15 +223,24 @@ export class GeoProxy {
       }, maxWait);
       this.queue = this.queue.then(async () => {
         try {
-          const slot = gaveUp ? null : await this.pace.takeSlot(Date.now(), interval, deadline);
-          if (slot === null) return resolve(null);
-          while (!gaveUp && Date.now() < slot) await new Promise((wake) => setTimeout(wake, slot - Date.now()));
+          // Held past the time limit of the request, so that an instance that dies with the turn frees it.
+          while (!gaveUp) {
+            if (Date.now() < this.upstreamDownUntil) return resolve(null);
+            const turn = await this.pace.take(Date.now(), timeout + interval);
+            if (turn.taken) break;
+            // Another instance's request may end at any moment: look again soon.
+            const wait = Math.min(turn.freeAt - Date.now(), TURN_POLL_MS);
+            if (Date.now() + wait > deadline) return resolve(null);
+            await new Promise((wake) => setTimeout(wake, Math.max(wait, 1)));
+          }
           if (gaveUp) return;
           started = true;
           clearTimeout(timer);
-          const answer = await this.ask(lookup);
-          await this.pace.answered(Date.now(), interval).catch(() => undefined);
-          resolve(answer);
+          try {
+            resolve(await this.ask(lookup));
+          } finally {
+            await this.pace.release(Date.now(), interval).catch(() => undefined);
+          }
         } catch {
           resolve(null);
         } finally {

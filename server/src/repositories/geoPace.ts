@@ -1,35 +1,33 @@
-import { sql } from 'kysely';
 import type { Db } from '../db';
 
 /**
- * The pace of requests to the geocoding upstream, kept in the database so that every instance on it
- * keeps one pace together: one request per interval for the whole service.
+ * The turn to ask the geocoding upstream, kept in the database so that every instance on it keeps one
+ * pace together: one request at a time for the whole service, each starting at least one interval after
+ * the previous one ended. The row holds the earliest moment the next request may start; the instance
+ * whose request is under way holds it further out, until its answer comes or its time limit passes.
  */
 export class GeoPaceRepository {
   constructor(private readonly db: Db) {}
 
-  /**
-   * Takes the next slot: the moment a request may start, at least one interval after the slot before it
-   * and after the end of the last answer. Null, taking nothing, when that moment is later than `latest`.
-   */
-  async takeSlot(now: number, intervalMs: number, latest: number): Promise<number | null> {
-    const slot = sql<number>`CASE WHEN next_at > ${now} THEN next_at ELSE ${now} END`;
-    const row = await this.db
+  /** Takes the turn when it is free at `now`, holding it for `holdMs`; otherwise answers when it is free at the earliest. */
+  async take(now: number, holdMs: number): Promise<{ taken: true } | { taken: false; freeAt: number }> {
+    const taken = await this.db
       .updateTable('geo_pace')
-      .set({ next_at: sql<number>`${slot} + ${intervalMs}` })
+      .set({ next_at: now + holdMs })
       .where('id', '=', 1)
-      .where(slot, '<=', latest)
+      .where('next_at', '<=', now)
       .returning('next_at')
       .executeTakeFirst();
-    return row ? Number(row.next_at) - intervalMs : null;
+    if (taken) return { taken: true };
+    const row = await this.db.selectFrom('geo_pace').select('next_at').where('id', '=', 1).executeTakeFirstOrThrow();
+    return { taken: false, freeAt: Number(row.next_at) };
   }
 
-  /** An answer came back at `at`: no request may start within one interval of it. */
-  async answered(at: number, intervalMs: number): Promise<void> {
-    const earliest = at + intervalMs;
+  /** The request of the turn ended at `at`: the next may start one interval later. */
+  async release(at: number, intervalMs: number): Promise<void> {
     await this.db
       .updateTable('geo_pace')
-      .set({ next_at: sql<number>`CASE WHEN next_at > ${earliest} THEN next_at ELSE ${earliest} END` })
+      .set({ next_at: at + intervalMs })
       .where('id', '=', 1)
       .execute();
   }
