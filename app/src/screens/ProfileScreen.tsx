@@ -65,6 +65,8 @@ export function ProfileScreen() {
   const signIn = useSignInThenReload(load);
 
   const logout = async () => {
+    // The backend forgets the session too; the sign-out neither waits for it nor depends on it.
+    await ApiService.logout();
     try {
       await ApiService.clearToken();
     } catch {
