@@ -71,6 +71,15 @@ export class ApiService {
     return backend.updateProfile(body);
   }
 
+  /**
+   * Asks the backend to end the stored session, and waits only until the request is on its way: its
+   * answer, a failure or no answer at all change nothing. Never rejects.
+   */
+  static async logout(): Promise<void> {
+    const token = await accountStore.getToken().catch(() => null);
+    if (token !== null) backend.logout(token).catch(() => undefined);
+  }
+
   /** Never rejects: any failure yields an empty list. */
   static searchLocation(query: string): Promise<JsonObject[]> {
     return geocoding.searchLocation(query);

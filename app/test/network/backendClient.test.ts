@@ -121,6 +121,18 @@ describe('requests', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('posts to the sign-out route with the token it is given, whatever is stored', async () => {
+    storedToken = 'stored';
+    await client.logout('ending token');
+    const sent = server.last;
+    expect(`${sent.method} ${sent.target}`).toBe('POST /api/customer/logout.php');
+    expect(header(sent, 'Authorization')).toBe('Bearer ending token');
+    expect(header(sent, 'Content-Type')).toBe('application/json');
+    expect(sent.body.toString()).toBe('{}');
+  });
+});
+
 describe('answers', () => {
   it.each([401, 500])('returns a JSON object sent with status %i like any other answer', async (status) => {
     server.answer = (_request, response) => json(response, status, { success: false, message: 'Wrong password' });

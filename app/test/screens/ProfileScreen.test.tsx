@@ -133,19 +133,48 @@ describe('ProfileScreen', () => {
       expect(current()?.params).toBeUndefined();
     });
 
-    it('"Sign Out" clears the store and leaves the sign-in screen alone on the stack', async () => {
+    it('"Sign Out" ends the session on the backend without waiting for it, clears the store and leaves the sign-in screen alone', async () => {
       signIn();
+      server.answer((request) => (request.url === '/api/customer/logout.php' ? { hang: true } : { body: {} }));
       const { stack } = await openProfile();
       fireEvent.press(screen.getByTestId('menu-Sign Out'));
       await waitFor(() => expect(stack()).toEqual(['Login']));
       expect(memory.has('customer_token')).toBe(false);
       expect(memory.has('customer_data')).toBe(false);
+      // The request is still unanswered: the sign-out did not wait for it.
+      const sent = server.requests.filter((r) => r.url === '/api/customer/logout.php');
+      expect(sent.map((r) => [r.method, r.headers.authorization])).toEqual([['POST', 'Bearer t']]);
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      [
+        'a backend without the route (404)',
+        async () => server.answer(() => ({ status: 404, body: { success: false, message: 'Not found.' } })),
+      ],
+      ['an answer that is not JSON', async () => server.answer(() => ({ body: '<html>' }))],
+      [
+        'no network',
+        async () => {
+          const closed = await startLoopback();
+          await closed.close();
+          pointServicesAt({ backendUrl: closed.url });
+        },
+      ],
+    ])('"Sign Out" with %s signs out all the same', async (_case, arrange) => {
+      signIn();
+      await arrange();
+      const { stack } = await openProfile();
+      fireEvent.press(screen.getByTestId('menu-Sign Out'));
+      await waitFor(() => expect(stack()).toEqual(['Login']));
+      expect(memory.has('customer_token')).toBe(false);
+      await settle();
+      expect(screen.queryByText('Could not sign out. Try again.')).toBeNull();
     });
 
     it('"Sign Out" that cannot clear the store says so and stays', async () => {
       signIn();
       const { stack } = await openProfile();
-      failNext();
+      failNext(undefined, 'deleteItem');
       fireEvent.press(screen.getByTestId('menu-Sign Out'));
       expect(await screen.findByText('Could not sign out. Try again.')).toBeTruthy();
       expect(stack()).toEqual(['Home']);

@@ -53,6 +53,8 @@ export function ProfileScreen() {
   const signIn = useSignInThenReload(_load);
 
   const _logout = async () => {
+    // The backend forgets the session too; the sign-out neither waits for it nor depends on it.
+    await ApiService.logout();
     try {
       await ApiService.clearToken();
     } catch {
