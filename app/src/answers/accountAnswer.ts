@@ -27,3 +27,22 @@ export async function storeAccount(outcome: { token: string; customer: JsonObjec
   await ApiService.saveToken(outcome.token);
   await ApiService.saveCustomer(outcome.customer);
 }
+
+/**
+ * Sends a sign-in or a registration (`request`) and stores the account its answer gives. Yields the
+ * message to show when there is none: the refusal's, else `texts.refused`; `texts.connection` when the
+ * exchange or the store failed or the answer had the wrong shape.
+ */
+export async function accountFrom(
+  request: () => Promise<JsonObject>,
+  texts: { refused: string; connection: string },
+): Promise<string | null> {
+  try {
+    const outcome = readAccountAnswer(await request(), texts.refused);
+    if (outcome.kind === 'refused') return outcome.message;
+    await storeAccount(outcome);
+    return null;
+  } catch {
+    return texts.connection;
+  }
+}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { readAccountAnswer, storeAccount } from '../../answers/accountAnswer';
+import { accountFrom } from '../../answers/accountAnswer';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { ApiService } from '../../services/apiService';
 
@@ -24,17 +24,10 @@ export function useLogin(onSignedIn: () => void) {
     }
     // The error box stays until the answer replaces it: nothing may move under the finger meanwhile.
     setLoading(true);
-    let message: string | null = null;
-    try {
-      const outcome = readAccountAnswer(await ApiService.login(identifier, password), LOGIN_REFUSED_TEXT);
-      if (outcome.kind === 'refused') {
-        message = outcome.message;
-      } else {
-        await storeAccount(outcome);
-      }
-    } catch {
-      message = LOGIN_CONNECTION_TEXT;
-    }
+    const message = await accountFrom(() => ApiService.login(identifier, password), {
+      refused: LOGIN_REFUSED_TEXT,
+      connection: LOGIN_CONNECTION_TEXT,
+    });
     if (!isShown()) return;
     setLoading(false);
     if (message !== null) {

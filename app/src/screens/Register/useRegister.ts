@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { readAccountAnswer, storeAccount } from '../../answers/accountAnswer';
+import { accountFrom } from '../../answers/accountAnswer';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { ApiService } from '../../services/apiService';
 
@@ -30,24 +30,11 @@ export function useRegister(onRegistered: () => void) {
     }
     // The error box stays until the answer replaces it: nothing may move under the finger meanwhile.
     setLoading(true);
-    let message: string | null = null;
-    try {
-      const answer = await ApiService.register({
-        name: name.trim(),
-        email: email.trim(),
-        phone: phone.trim(),
-        password,
-        city,
-      });
-      const outcome = readAccountAnswer(answer, REGISTER_REFUSED_TEXT);
-      if (outcome.kind === 'refused') {
-        message = outcome.message;
-      } else {
-        await storeAccount(outcome);
-      }
-    } catch {
-      message = REGISTER_CONNECTION_TEXT;
-    }
+    const fields = { name: name.trim(), email: email.trim(), phone: phone.trim(), password, city };
+    const message = await accountFrom(() => ApiService.register(fields), {
+      refused: REGISTER_REFUSED_TEXT,
+      connection: REGISTER_CONNECTION_TEXT,
+    });
     if (!isShown()) return;
     setLoading(false);
     if (message !== null) {
