@@ -2,9 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { i18n, languageReady } from './i18n/i18n';
 import { AppNavigator } from './navigation/AppNavigator';
 import { AppTheme } from './theme/appTheme';
 import { paperSettings } from './theme/paperSettings';
@@ -16,6 +18,9 @@ const navigationTheme = AppTheme.navigationTheme;
 export function ZimaroApp() {
   // No font is loaded here: the Android build embeds its fonts, and the web page's style sheet names
   // them (scripts/fonts.js makes both from the packages' files).
+  const ready = useLanguageReady();
+  // In the browser the page's own splash stays on screen until the language's texts have arrived.
+  if (!ready) return null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -27,6 +32,15 @@ export function ZimaroApp() {
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** Whether the first language's catalogue is in: from the first frame on the phone, later in the browser. */
+function useLanguageReady(): boolean {
+  const [ready, setReady] = useState(i18n.isInitialized);
+  useEffect(() => {
+    if (!ready) void languageReady.then(() => setReady(true));
+  }, [ready]);
+  return ready;
 }
 
 export function main() {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useText } from '../i18n/useText';
 import { colors } from '../theme/palette';
 import { typeScale } from '../theme/tokens';
 
@@ -17,6 +18,7 @@ type Props = {
 
 /** The app bar of the theme: white, `ink` foreground, flat, title at the start. */
 export function AppBar({ title, onBack, right, children }: Props) {
+  const { t } = useText();
   return (
     <>
       <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">
@@ -26,7 +28,7 @@ export function AppBar({ title, onBack, right, children }: Props) {
             icon="arrow-left"
             color={colors.text}
             onPress={onBack}
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             style={styles.back}
           />
         ) : null}

@@ -1,6 +1,8 @@
 import { memo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { cityText } from '../i18n/formats';
+import { useText } from '../i18n/useText';
 import { MaterialIcons } from '../icons';
 import { colors } from '../theme/palette';
 import { radius, space, typeScale } from '../theme/tokens';
@@ -18,6 +20,7 @@ type Props = {
 
 /** A city field of the theme's look: shows the chosen city; a tap opens the list to choose from. */
 export const CityDropdown = memo(function CityDropdown({ label, cities, city, onChange, testID }: Props) {
+  const { t } = useText();
   const [open, setOpen] = useState(false);
   const choose = (next: string) => {
     setOpen(false);
@@ -31,13 +34,13 @@ export const CityDropdown = memo(function CityDropdown({ label, cities, city, on
         // A button that opens a list (a combobox would need the list's id, which React Native cannot give).
         accessibilityRole="button"
         aria-expanded={open}
-        accessibilityValue={{ text: city }}
+        accessibilityValue={{ text: cityText(city) }}
         testID={testID}
       >
         <MaterialIcons name="location-city" size={22} color={colors.accent} aria-hidden />
         <View style={styles.grow}>
           <Text style={styles.label}>{label}</Text>
-          <Text style={styles.value}>{city}</Text>
+          <Text style={styles.value}>{cityText(city)}</Text>
         </View>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.textMuted} aria-hidden />
       </Pressable>
@@ -47,7 +50,7 @@ export const CityDropdown = memo(function CityDropdown({ label, cities, city, on
             style={styles.scrim}
             onPress={() => setOpen(false)}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('common.close')}
           />
           <View style={styles.menu}>
             <ScrollView accessibilityRole="menu">
@@ -60,7 +63,7 @@ export const CityDropdown = memo(function CityDropdown({ label, cities, city, on
                   accessibilityRole="menuitem"
                   accessibilityState={{ selected: name === city }}
                 >
-                  <Text style={styles.entryText}>{name}</Text>
+                  <Text style={styles.entryText}>{cityText(name)}</Text>
                 </Pressable>
               ))}
             </ScrollView>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useText } from '../i18n/useText';
 import { colors } from '../theme/palette';
 
 type Props = { onDismiss: () => void; children: ReactNode; visible?: boolean };
@@ -10,6 +11,7 @@ type Props = { onDismiss: () => void; children: ReactNode; visible?: boolean };
  * and the sheet itself (`children`) at the bottom.
  */
 export function SheetModal({ onDismiss, children, visible = true }: Props) {
+  const { t } = useText();
   return (
     <Modal transparent visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onDismiss}>
       <View style={styles.frame}>
@@ -17,7 +19,7 @@ export function SheetModal({ onDismiss, children, visible = true }: Props) {
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={onDismiss}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
           testID="sheet-scrim"
         />
         {children}

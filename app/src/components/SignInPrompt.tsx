@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { useText } from '../i18n/useText';
 import { space } from '../theme/tokens';
 
 import { MainButton } from './MainButton';
@@ -9,9 +10,10 @@ type Props = { emoji: string; title: string; text?: string; onSignIn: () => void
 
 /** What a guest sees in place of a signed-in customer's page: why to sign in, and the way to. */
 export function SignInPrompt({ emoji, title, text, onSignIn, testID }: Props) {
+  const { t } = useText();
   return (
     <MessageView emoji={emoji} title={title} text={text}>
-      <MainButton label="Sign In / Register" onPress={onSignIn} style={styles.button} testID={testID} />
+      <MainButton label={t('common.signInOrRegister')} onPress={onSignIn} style={styles.button} testID={testID} />
     </MessageView>
   );
 }

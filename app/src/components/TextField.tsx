@@ -2,6 +2,8 @@ import { forwardRef, isValidElement, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
+import { t } from '../i18n/i18n';
+import { useText } from '../i18n/useText';
 import type { CommunityIconName } from '../icons';
 import { colors } from '../theme/palette';
 import { faces, radius, space, typeScale } from '../theme/tokens';
@@ -25,6 +27,8 @@ export const TextField = forwardRef<NativeTextInput, Props>(function TextField(
   { label, icon, right, errorText, style, contentStyle, placeholder, onFocus, onBlur, ...rest },
   ref,
 ) {
+  // Drawn again in a newly chosen language: the eye button's label is looked up here.
+  useText();
   const [focused, setFocused] = useState(false);
   const labelColor = errorText ? colors.errorText : focused ? colors.textAccent : colors.textMuted;
   return (
@@ -90,7 +94,7 @@ export function EyeButton({ hidden, onPress }: EyeButtonProps) {
       icon={hidden ? 'eye-off' : 'eye'}
       color={colors.textMuted}
       onPress={onPress}
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={hidden ? t('common.showPassword') : t('common.hidePassword')}
       // Paper places a 40 px adornment by its own size: the touch area grows to 48 around it instead.
       hitSlop={4}
     />

@@ -1,3 +1,6 @@
+import { currentLanguage } from '../i18n/i18n';
+import type { Language } from '../i18n/languages';
+
 import { accountStore } from './accountStore';
 import { createBackendClient, type StatusAnswer } from './backendClient';
 import { createGeocodingClient } from './geocodingClient';
@@ -14,12 +17,20 @@ export { isJsonObject } from './http';
 
 const backend = createBackendClient({
   baseUrl: backendUrl,
+  language: currentLanguage,
   getToken: accountStore.getToken,
   limits: { jsonMs: 15_000, uploadMs: 30_000 },
   upload: uploadOrder,
 });
 
-const geocoding = createGeocodingClient({ baseUrl: geocodingUrl, limits: { requestMs: 10_000 } });
+/** Places are named in Kiswahili where the map has a Kiswahili name, else in English. */
+const PLACE_LANGUAGES: Record<Language, string> = { en: 'en', sw: 'sw,en' };
+
+const geocoding = createGeocodingClient({
+  baseUrl: geocodingUrl,
+  language: () => PLACE_LANGUAGES[currentLanguage()],
+  limits: { requestMs: 10_000 },
+});
 
 /** The app's only door to the device store, the backend and the geocoding service. */
 export class ApiService {

@@ -14,15 +14,18 @@ export type StatusAnswer = { status: number; answer: JsonObject };
 
 export type BackendClientOptions = {
   baseUrl: () => string;
+  /** The app's language at the time of each request, sent as Accept-Language: the backend answers in it. */
+  language: () => string;
   getToken: () => Promise<string | null>;
   limits: BackendLimits;
   upload: OrderUpload;
 };
 
-export function createBackendClient({ baseUrl, getToken, limits, upload }: BackendClientOptions) {
+export function createBackendClient({ baseUrl, language, getToken, limits, upload }: BackendClientOptions) {
   const jsonHeaders = (): Record<string, string> => ({
     'Content-Type': 'application/json',
     Accept: 'application/json',
+    'Accept-Language': language(),
   });
 
   const authHeaders = async (): Promise<Record<string, string>> => {
@@ -56,7 +59,14 @@ export function createBackendClient({ baseUrl, getToken, limits, upload }: Backe
 
     createOrder: async (fields: OrderFields, photos: PhotoFile[]) => {
       const token = await getToken();
-      return upload({ url: `${baseUrl()}/api/customer/orders.php`, token, fields, photos, limitMs: limits.uploadMs });
+      return upload({
+        url: `${baseUrl()}/api/customer/orders.php`,
+        token,
+        language: language(),
+        fields,
+        photos,
+        limitMs: limits.uploadMs,
+      });
     },
 
     // Tracking is public: no token.

@@ -8,17 +8,19 @@ const USER_AGENT = 'ZimaroLogistics/1.0';
 
 export type GeocodingClientOptions = {
   baseUrl: () => string;
+  /** The languages to name places in, at the time of each request ("en", "sw,en"). */
+  language: () => string;
   limits: { requestMs: number };
 };
 
 /** Place search and reverse geocoding; neither fails towards its caller. */
-export function createGeocodingClient({ baseUrl, limits }: GeocodingClientOptions) {
+export function createGeocodingClient({ baseUrl, language, limits }: GeocodingClientOptions) {
   return {
     searchLocation: async (query: string): Promise<JsonObject[]> => {
       try {
         const url =
           `${baseUrl()}/search?q=${queryComponent(query)}` + '&countrycodes=tz&format=json&limit=6&addressdetails=1';
-        const headers = { 'Accept-Language': 'en', 'User-Agent': USER_AGENT };
+        const headers = { 'Accept-Language': language(), 'User-Agent': USER_AGENT };
         const places = parseJson(await fetchText(url, { method: 'GET', headers }, limits.requestMs));
         return Array.isArray(places) && places.every(isJsonObject) ? places : [];
       } catch {
@@ -30,7 +32,7 @@ export function createGeocodingClient({ baseUrl, limits }: GeocodingClientOption
       try {
         const url =
           `${baseUrl()}/reverse?lat=${numberText(latitude)}&lon=${numberText(longitude)}` +
-          '&format=json&accept-language=en';
+          `&format=json&accept-language=${queryComponent(language())}`;
         const place = parseJson(
           await fetchText(url, { method: 'GET', headers: { 'User-Agent': USER_AGENT } }, limits.requestMs),
         );

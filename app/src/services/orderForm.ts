@@ -5,6 +5,8 @@ import type { JsonObject, OrderFields, PhotoFile } from './types';
 export type OrderUploadRequest = {
   url: string;
   token: string | null;
+  /** The app's language, sent as Accept-Language so that the backend answers in it. */
+  language?: string;
   fields: OrderFields;
   photos: PhotoFile[];
   /** Covers connecting, sending the whole form and receiving the status line and headers. */

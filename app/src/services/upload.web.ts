@@ -60,7 +60,14 @@ export function multipartBody(boundary: string, fields: [string, string][], file
   return new Blob(parts);
 }
 
-export async function uploadOrder({ url, token, fields, photos, limitMs }: OrderUploadRequest): Promise<JsonObject> {
+export async function uploadOrder({
+  url,
+  token,
+  language,
+  fields,
+  photos,
+  limitMs,
+}: OrderUploadRequest): Promise<JsonObject> {
   // Every photo is read before anything is sent.
   const files: FilePart[] = [];
   for (const photo of photos) files.push(await readPhoto(photo));
@@ -68,6 +75,7 @@ export async function uploadOrder({ url, token, fields, photos, limitMs }: Order
   const boundary = freshBoundary();
   const headers: Record<string, string> = {};
   if (token !== null) headers.Authorization = `Bearer ${token}`;
+  if (language !== undefined) headers['Accept-Language'] = language;
   headers['Content-Type'] = `multipart/form-data; boundary=${boundary}`;
   const body = multipartBody(boundary, formTextFields(fields), files);
 

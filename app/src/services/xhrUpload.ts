@@ -58,7 +58,7 @@ async function checkPhotos(platform: UploadPlatform, uris: string[]): Promise<vo
 }
 
 export function createXhrUpload(platform: UploadPlatform): OrderUpload {
-  return async ({ url, token, fields, photos, limitMs }) => {
+  return async ({ url, token, language, fields, photos, limitMs }) => {
     // A missing photo fails here, before anything is sent.
     const uris = photos.map((photo) => photo.uri);
     await checkPhotos(platform, uris);
@@ -94,6 +94,7 @@ export function createXhrUpload(platform: UploadPlatform): OrderUpload {
       try {
         request.open('POST', url);
         if (token !== null) request.setRequestHeader('Authorization', `Bearer ${token}`);
+        if (language !== undefined) request.setRequestHeader('Accept-Language', language);
         request.responseType = 'arraybuffer';
         timer = setTimeout(
           () => reject(new ServiceError('timeout', `No answer within ${limitMs / 1000} seconds.`)),

@@ -9,6 +9,7 @@ let storedToken: string | null = null;
 const clientWithLimit = (jsonMs: number) =>
   createBackendClient({
     baseUrl: () => server.url,
+    language: () => 'en',
     getToken: async () => storedToken,
     limits: { jsonMs, uploadMs: 5_000 },
     upload: uploadOrder,
@@ -193,6 +194,7 @@ describe('answers', () => {
     await closed.stop();
     const offline = createBackendClient({
       baseUrl: () => url,
+      language: () => 'en',
       getToken: async () => null,
       limits: { jsonMs: 5_000, uploadMs: 5_000 },
       upload: uploadOrder,

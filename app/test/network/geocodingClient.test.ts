@@ -3,7 +3,7 @@ import { header, headerOrder, json, LoopbackServer, send, silence } from '../sup
 
 const server = new LoopbackServer();
 const clientWithLimit = (requestMs: number) =>
-  createGeocodingClient({ baseUrl: () => server.url, limits: { requestMs } });
+  createGeocodingClient({ baseUrl: () => server.url, language: () => 'en', limits: { requestMs } });
 const geocoding = clientWithLimit(5_000);
 const quick = clientWithLimit(100);
 
@@ -67,7 +67,11 @@ describe('searchLocation', () => {
   });
 
   it('yields an empty list when nothing listens', async () => {
-    const offline = createGeocodingClient({ baseUrl: () => 'http://127.0.0.1:1', limits: { requestMs: 5_000 } });
+    const offline = createGeocodingClient({
+      baseUrl: () => 'http://127.0.0.1:1',
+      language: () => 'en',
+      limits: { requestMs: 5_000 },
+    });
     await expect(offline.searchLocation('Kariakoo')).resolves.toEqual([]);
   });
 });
@@ -114,7 +118,11 @@ describe('reverseGeocode', () => {
   });
 
   it('yields null when nothing listens', async () => {
-    const offline = createGeocodingClient({ baseUrl: () => 'http://127.0.0.1:1', limits: { requestMs: 5_000 } });
+    const offline = createGeocodingClient({
+      baseUrl: () => 'http://127.0.0.1:1',
+      language: () => 'en',
+      limits: { requestMs: 5_000 },
+    });
     await expect(offline.reverseGeocode(-6.8, 39.28)).resolves.toBeNull();
   });
 });

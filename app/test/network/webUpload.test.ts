@@ -10,6 +10,7 @@ let storedToken: string | null = null;
 const clientWithLimit = (uploadMs: number) =>
   createBackendClient({
     baseUrl: () => server.url,
+    language: () => 'en',
     getToken: async () => storedToken,
     limits: { jsonMs: 5_000, uploadMs },
     upload: uploadOrder,

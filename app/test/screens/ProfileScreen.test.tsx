@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { passwordProblem } from '../../src/screens/Profile/ChangePasswordSheet';
-import { FAQ } from '../../src/screens/Profile/HelpSheet';
 import { closesAt, draggedHeight } from '../../src/screens/Profile/profileText';
 import { ApiService } from '../../src/services/apiService';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
@@ -10,6 +9,18 @@ import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
+const FAQ = [
+  ['How do I track a parcel?', 'Tap "Track" tab and enter your tracking number. No account needed.'],
+  ['Can I login with phone number?', 'Yes! Enter your registered phone number OR email in the login field.'],
+  [
+    'How do I take parcel photos?',
+    'On the New Order screen, tap Camera or Gallery buttons in the Parcel Details section.',
+  ],
+  [
+    'GPS not working?',
+    'Ensure Location permission is granted. Go to Android Settings → Apps → ZimaroLogistics → Permissions → Location → Allow.',
+  ],
+];
 const SUPPORT = { supportPhone: '+255 712 345 678', supportEmail: 'help@zimarologistics.co.tz' };
 
 let server: Loopback;
@@ -342,7 +353,7 @@ describe('help sheet', () => {
     expect(sheet.getByText('💬 WhatsApp')).toBeTruthy();
     expect(sheet.getByText('Chat with us')).toBeTruthy();
     expect(sheet.getByText('FAQ')).toBeTruthy();
-    for (const { question, answer } of FAQ) {
+    for (const [question, answer] of FAQ) {
       expect(sheet.getByText(question)).toBeTruthy();
       expect(sheet.queryByText(answer)).toBeNull();
     }

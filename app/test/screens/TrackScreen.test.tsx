@@ -2,8 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import {
-  CONNECTION_ERROR_TEXT,
-  NOT_FOUND_TEXT,
   caretAfterEdit,
   filterTrackingInput,
   serviceText,
@@ -15,6 +13,9 @@ import { deferred, startLoopback, type Loopback, type Reply } from '../support/l
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
+
+const NOT_FOUND_TEXT = 'Parcel not found. Check the tracking number.';
+const CONNECTION_ERROR_TEXT = 'Connection error. Check your internet and try again.';
 
 let server: Loopback;
 beforeEach(async () => {

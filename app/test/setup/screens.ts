@@ -6,6 +6,11 @@ Object.assign(globalThis, node);
 // jest.mock factories run before imports are set up, so they load their module with require.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../src/platform/secureStore', () => require('../support/memorySecureStore'));
+// The device's language and the kept choice, faked at the same boundary: English unless a test says.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/deviceLanguage', () => require('../support/memoryLanguage'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/languageChoice', () => require('../support/memoryLanguage'));
 
 // The screens' modules are fetched when first needed (src/navigation/screens.ts); here they are all
 // there before a test renders one, as they are in the phone build by the time its splash is gone.

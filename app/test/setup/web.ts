@@ -1,6 +1,11 @@
 // The device's secure store, faked at the platform boundary as in the screen tests.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../src/platform/secureStore', () => require('../support/memorySecureStore'));
+// The device's language and the kept choice, faked at the same boundary: English unless a test says.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/deviceLanguage', () => require('../support/memoryLanguage'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/languageChoice', () => require('../support/memoryLanguage'));
 
 jest.setTimeout(15_000);
 

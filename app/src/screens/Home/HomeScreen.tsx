@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { useScreenShown } from '../../hooks/useScreenShown';
+import { useText } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import { HOME_TABS } from '../../navigation/homeTabs';
 import type { ScreenProps } from '../../navigation/routes';
@@ -24,6 +25,7 @@ const BEFORE_BUTTON = 2;
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const isShown = useScreenShown();
   const insets = useSafeAreaInsets();
+  const { t } = useText();
   const [currentTab, setCurrentTab] = useState(0);
   const [customer, setCustomer] = useState<JsonObject | null>(null);
   const greeting = greetingFor(new Date().getHours());
@@ -55,7 +57,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             onNewOrder={openNewOrder}
           />
         ) : (
-          <TabScreen key={HOME_TABS[currentTab].label} />
+          <TabScreen key={HOME_TABS[currentTab].name} />
         )}
       </View>
       <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
@@ -63,14 +65,21 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <View style={styles.row} accessibilityRole="tablist">
           {HOME_TABS.map((tab, index) => [
             index === BEFORE_BUTTON ? <View key="gap" style={styles.gap} /> : null,
-            <NavItem key={tab.label} {...tab} index={index} currentIndex={currentTab} onTap={setCurrentTab} />,
+            <NavItem
+              key={tab.name}
+              {...tab}
+              label={t(tab.label)}
+              index={index}
+              currentIndex={currentTab}
+              onTap={setCurrentTab}
+            />,
           ])}
         </View>
       </View>
       {showButton ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="New order"
+          accessibilityLabel={t('home.newOrder')}
           onPress={openNewOrder}
           style={[styles.button, { bottom: BAR_HEIGHT + insets.bottom - BUTTON_SIZE / 2 }]}
           testID="new-order-button"

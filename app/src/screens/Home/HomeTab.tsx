@@ -5,6 +5,7 @@ import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardStyle } from '../../components/AppCard';
+import { useText, type MessageKey } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import type { JsonObject } from '../../services/apiService';
 import { withAlpha } from '../../theme/contrast';
@@ -13,12 +14,37 @@ import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } f
 
 import { avatarLetter, firstName } from './customerText';
 
-const SERVICE_CARDS = [
-  { emoji: '📦', title: 'Pickup Request', subtitle: 'Schedule pickup', color: tints.mint },
-  { emoji: '⚡', title: 'Express', subtitle: 'Next day', color: tints.peach },
-  { emoji: '🔄', title: 'Pick & Drop', subtitle: 'Same route', color: tints.sky },
-  { emoji: '🔥', title: 'Same Day', subtitle: 'Today', color: tints.lavender },
-] as const;
+/** `name` names a tile in tests, the same in every language. */
+const SERVICE_CARDS: readonly {
+  name: string;
+  emoji: string;
+  title: MessageKey;
+  subtitle: MessageKey;
+  color: string;
+}[] = [
+  {
+    name: 'Pickup Request',
+    emoji: '📦',
+    title: 'home.pickupTitle',
+    subtitle: 'home.pickupSubtitle',
+    color: tints.mint,
+  },
+  { name: 'Express', emoji: '⚡', title: 'home.expressTitle', subtitle: 'home.expressSubtitle', color: tints.peach },
+  {
+    name: 'Pick & Drop',
+    emoji: '🔄',
+    title: 'home.pickDropTitle',
+    subtitle: 'home.pickDropSubtitle',
+    color: tints.sky,
+  },
+  {
+    name: 'Same Day',
+    emoji: '🔥',
+    title: 'home.sameDayTitle',
+    subtitle: 'home.sameDaySubtitle',
+    color: tints.lavender,
+  },
+];
 
 type Props = {
   customer: JsonObject | null;
@@ -30,6 +56,7 @@ type Props = {
 /** The Home destination: greeting, banner, quick-track box and the service tiles. */
 export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
   const insets = useSafeAreaInsets();
+  const { t } = useText();
   const { width } = useWindowDimensions();
   // 1.4 times as wide as high, or higher where the words need it (a narrow phone, a large font).
   const tileMinHeight = (width - 2 * BODY_PADDING - TILE_GAP) / 2 / 1.4;
@@ -49,12 +76,21 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
       <View style={styles.body}>
         <DeliveriesBanner />
         <QuickTrack onTrack={onTrack} />
-        <Text style={styles.heading}>Services</Text>
+        <Text style={styles.heading}>{t('home.services')}</Text>
         <View style={styles.grid}>
           {[SERVICE_CARDS.slice(0, 2), SERVICE_CARDS.slice(2)].map((row, i) => (
             <View key={i} style={styles.gridRow}>
               {row.map((card) => (
-                <ServiceCard key={card.title} {...card} minHeight={tileMinHeight} onPress={onNewOrder} />
+                <ServiceCard
+                  key={card.name}
+                  name={card.name}
+                  emoji={card.emoji}
+                  title={t(card.title)}
+                  subtitle={t(card.subtitle)}
+                  color={card.color}
+                  minHeight={tileMinHeight}
+                  onPress={onNewOrder}
+                />
               ))}
             </View>
           ))}
@@ -65,6 +101,7 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
 }
 
 function Header({ name, greeting, topInset }: { name: string; greeting: string; topInset: number }) {
+  const { t } = useText();
   return (
     <View style={[styles.header, { paddingTop: topInset + space.md }]}>
       <View style={styles.avatar}>
@@ -73,7 +110,7 @@ function Header({ name, greeting, topInset }: { name: string; greeting: string; 
       <View style={styles.headerText}>
         <Text style={styles.greeting}>{`${greeting} 👋`}</Text>
         <Text style={styles.name} numberOfLines={1}>
-          {name || 'Guest'}
+          {name || t('home.guest')}
         </Text>
       </View>
       {/* Placeholders for features to come: they answer a tap and do nothing else. */}
@@ -81,14 +118,14 @@ function Header({ name, greeting, topInset }: { name: string; greeting: string; 
         icon="bell-outline"
         iconColor={colors.text}
         onPress={() => {}}
-        accessibilityLabel="Notifications"
+        accessibilityLabel={t('home.notifications')}
         style={styles.headerButton}
       />
       <IconButton
         icon="magnify"
         iconColor={colors.text}
         onPress={() => {}}
-        accessibilityLabel="Search"
+        accessibilityLabel={t('home.search')}
         style={styles.headerButton}
       />
     </View>
@@ -96,12 +133,13 @@ function Header({ name, greeting, topInset }: { name: string; greeting: string; 
 }
 
 function DeliveriesBanner() {
+  const { t } = useText();
   return (
     <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
       <View style={styles.bannerText}>
-        <Text style={styles.bannerOverline}>My Deliveries</Text>
-        <Text style={styles.bannerTitle}>Send & Track</Text>
-        <Text style={styles.bannerCaption}>Anywhere in Tanzania</Text>
+        <Text style={styles.bannerOverline}>{t('home.bannerOverline')}</Text>
+        <Text style={styles.bannerTitle}>{t('home.bannerTitle')}</Text>
+        <Text style={styles.bannerCaption}>{t('home.bannerCaption')}</Text>
       </View>
       <View style={styles.bannerTile}>
         <Text style={styles.bannerEmoji}>🛵</Text>
@@ -112,6 +150,7 @@ function DeliveriesBanner() {
 
 /** The quick-track box: a number typed here opens tracking with it. */
 function QuickTrack({ onTrack }: { onTrack: (trackingNumber: string) => void }) {
+  const { t } = useText();
   const [text, setText] = useState('');
   const _track = () => {
     const number = text.trim();
@@ -124,7 +163,7 @@ function QuickTrack({ onTrack }: { onTrack: (trackingNumber: string) => void }) 
       <TextInput
         value={text}
         onChangeText={setText}
-        placeholder="Track parcel number…"
+        placeholder={t('home.trackHint')}
         placeholderTextColor={colors.textMuted}
         autoCapitalize="characters"
         autoCorrect={false}
@@ -141,13 +180,14 @@ function QuickTrack({ onTrack }: { onTrack: (trackingNumber: string) => void }) 
         onPress={_track}
         testID="quick-track-button"
       >
-        Track →
+        {t('home.track')}
       </Button>
     </View>
   );
 }
 
 type ServiceCardProps = {
+  name: string;
   emoji: string;
   title: string;
   subtitle: string;
@@ -156,13 +196,13 @@ type ServiceCardProps = {
   onPress: () => void;
 };
 
-function ServiceCard({ emoji, title, subtitle, color, minHeight, onPress }: ServiceCardProps) {
+function ServiceCard({ name, emoji, title, subtitle, color, minHeight, onPress }: ServiceCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={[styles.tile, { minHeight }]}
-      testID={`service-${title}`}
+      testID={`service-${name}`}
     >
       <View style={[styles.tileEmojiBox, { backgroundColor: color }]}>
         <Text style={styles.tileEmoji}>{emoji}</Text>

@@ -1,4 +1,5 @@
 import { firstCharacter, memberText } from '../../answers/answerText';
+import { t } from '../../i18n/i18n';
 import type { JsonObject } from '../../services/apiService';
 
 /** The part of the name before its first space; a name that begins with a space gives the empty text. */
@@ -13,7 +14,7 @@ export function avatarLetter(name: string): string {
 
 /** The greeting for an hour of the local clock, 0 to 23. */
 export function greetingFor(hour: number): string {
-  if (hour < 12) return 'Good Morning';
-  if (hour >= 17) return 'Good Evening';
-  return 'Good Afternoon';
+  if (hour < 12) return t('home.morning');
+  if (hour >= 17) return t('home.evening');
+  return t('home.afternoon');
 }

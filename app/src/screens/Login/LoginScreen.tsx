@@ -7,6 +7,7 @@ import { ErrorBox } from '../../components/ErrorBox';
 import { MainButton } from '../../components/MainButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { EyeButton, TextField } from '../../components/TextField';
+import { useText } from '../../i18n/useText';
 import type { ScreenProps } from '../../navigation/routes';
 import { colors, gradients } from '../../theme/palette';
 import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
@@ -14,6 +15,7 @@ import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
 import { useLogin } from './useLogin';
 
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
+  const { t } = useText();
   const returnWhenSignedIn = route.params?.returnWhenSignedIn === true;
   const passwordRef = useRef<TextInput>(null);
   const [obscure, setObscure] = useState(true);
@@ -38,14 +40,14 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
           <View style={styles.tile}>
             <Text style={styles.tileEmoji}>📦</Text>
           </View>
-          <Text style={styles.heading}>Welcome Back</Text>
-          <Text style={styles.subheading}>Sign in to ZimaroLogistics</Text>
+          <Text style={styles.heading}>{t('login.heading')}</Text>
+          <Text style={styles.subheading}>{t('login.subheading')}</Text>
 
           <View style={styles.form}>
             {error !== null ? <ErrorBox message={error} withIcon /> : null}
             <TextField
-              label="Email or Phone Number"
-              placeholder="customer@example.com or +255..."
+              label={t('login.identifier')}
+              placeholder={t('login.identifierHint')}
               icon="account-outline"
               value={identifierText}
               onChangeText={setIdentifierText}
@@ -59,7 +61,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
             />
             <TextField
               ref={passwordRef}
-              label="Password"
+              label={t('login.password')}
               icon="lock-outline"
               value={password}
               onChangeText={setPassword}
@@ -74,7 +76,12 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
               right={<EyeButton hidden={obscure} onPress={() => setObscure((hidden) => !hidden)} />}
               testID="login-password"
             />
-            <MainButton label="Sign In" onPress={() => void _login()} loading={loading} testID="login-submit" />
+            <MainButton
+              label={t('common.signIn')}
+              onPress={() => void _login()}
+              loading={loading}
+              testID="login-submit"
+            />
             <Button
               mode="outlined"
               icon={() => <Text style={styles.buttonEmoji}>📦</Text>}
@@ -85,19 +92,19 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
               labelStyle={styles.outlinedLabel}
               testID="login-track"
             >
-              Track Without Account
+              {t('login.trackWithoutAccount')}
             </Button>
           </View>
 
           <View style={styles.registerRow}>
-            <Text style={styles.muted}>Don&apos;t have an account? </Text>
+            <Text style={styles.muted}>{t('login.noAccount')}</Text>
             <Pressable
               accessibilityRole="link"
               onPress={unlessSigningIn(() => navigation.push('Register', route.params))}
               style={styles.linkTarget}
               testID="login-register"
             >
-              <Text style={styles.link}>Create account</Text>
+              <Text style={styles.link}>{t('login.createAccount')}</Text>
             </Pressable>
           </View>
         </ScrollView>

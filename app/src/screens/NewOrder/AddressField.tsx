@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TextField } from '../../components/TextField';
+import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { JsonObject } from '../../services/types';
 import { colors } from '../../theme/palette';
@@ -14,6 +15,8 @@ import type { AddressActions, AddressState, FieldKey } from './useAddressField';
 type Props = {
   fieldKey: FieldKey;
   label: string;
+  /** What the GPS button says to a screen reader. */
+  gpsLabel: string;
   state: AddressState;
   actions: AddressActions;
   /** Lets the form take the customer to this field. */
@@ -21,7 +24,8 @@ type Props = {
 };
 
 /** One address field: the text with its GPS button, the GPS status line, and the suggestion box. */
-export const AddressField = memo(function AddressField({ fieldKey, label, state, actions, target }: Props) {
+export const AddressField = memo(function AddressField({ fieldKey, label, gpsLabel, state, actions, target }: Props) {
+  const { t } = useText();
   const { text, status, suggestions, showSuggestions } = state;
   return (
     <View style={styles.block} ref={target?.box}>
@@ -30,7 +34,7 @@ export const AddressField = memo(function AddressField({ fieldKey, label, state,
           <TextField
             ref={target?.input}
             label={label}
-            placeholder="Type street, area, landmark…"
+            placeholder={t('newOrder.addressHint')}
             icon="map-marker"
             value={text}
             onChangeText={actions.type}
@@ -41,11 +45,11 @@ export const AddressField = memo(function AddressField({ fieldKey, label, state,
           onPress={actions.getGps}
           style={styles.gps}
           accessibilityRole="button"
-          accessibilityLabel={`Use GPS for ${label.replace(' *', '')}`}
+          accessibilityLabel={gpsLabel}
           testID={`${fieldKey}-gps`}
         >
           <MaterialIcons name="my-location" size={20} color={colors.accent} />
-          <Text style={styles.gpsText}>GPS</Text>
+          <Text style={styles.gpsText}>{t('newOrder.gps')}</Text>
         </Pressable>
       </View>
       {status !== null ? (
@@ -63,6 +67,7 @@ export const AddressField = memo(function AddressField({ fieldKey, label, state,
 type BoxProps = { fieldKey: FieldKey; suggestions: JsonObject[]; onSelect: (place: JsonObject) => void };
 
 function SuggestionBox({ fieldKey, suggestions, onSelect }: BoxProps) {
+  const { t } = useText();
   return (
     <View testID={`${fieldKey}-suggestions`}>
       <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled" style={styles.box}>
@@ -82,7 +87,7 @@ function SuggestionBox({ fieldKey, suggestions, onSelect }: BoxProps) {
         ))}
       </ScrollView>
       {/* The place data's licence asks for this wherever it is shown. */}
-      <Text style={styles.attribution}>© OpenStreetMap contributors</Text>
+      <Text style={styles.attribution}>{t('newOrder.attribution')}</Text>
     </View>
   );
 }

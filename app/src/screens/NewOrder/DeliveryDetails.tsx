@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { CityDropdown } from '../../components/CityDropdown';
 import { TextField } from '../../components/TextField';
+import { useText } from '../../i18n/useText';
 import { tints } from '../../theme/palette';
 
 import { AddressField } from './AddressField';
@@ -29,12 +30,17 @@ type Props = {
 };
 
 export const DeliveryDetails = memo(function DeliveryDetails(props: Props) {
+  const { t } = useText();
   return (
-    <SectionCard title="📥 Delivery Details" subtitle="Where to deliver" headerColor={tints.blue}>
+    <SectionCard
+      title={t('newOrder.deliverySection')}
+      subtitle={t('newOrder.deliverySectionHint')}
+      headerColor={tints.blue}
+    >
       <View ref={props.nameTarget.box}>
         <Field
           ref={props.nameTarget.input}
-          label="Recipient Name *"
+          label={t('newOrder.recipientName')}
           icon="account"
           value={props.name}
           onChangeText={props.onName}
@@ -45,7 +51,7 @@ export const DeliveryDetails = memo(function DeliveryDetails(props: Props) {
       <View ref={props.phoneTarget.box}>
         <Field
           ref={props.phoneTarget.input}
-          label="Recipient Phone *"
+          label={t('newOrder.recipientPhone')}
           icon="phone"
           keyboardType="phone-pad"
           value={props.phone}
@@ -55,7 +61,7 @@ export const DeliveryDetails = memo(function DeliveryDetails(props: Props) {
         />
       </View>
       <CityDropdown
-        label="Delivery City *"
+        label={t('newOrder.deliveryCity')}
         cities={DELIVERY_CITIES}
         city={props.city}
         onChange={props.onCity}
@@ -63,7 +69,8 @@ export const DeliveryDetails = memo(function DeliveryDetails(props: Props) {
       />
       <AddressField
         fieldKey="delivery"
-        label="Delivery Address *"
+        label={t('newOrder.deliveryAddress')}
+        gpsLabel={t('newOrder.deliveryGps')}
         state={props.delivery}
         actions={props.deliveryActions}
       />

@@ -16,6 +16,7 @@ import { MainButton } from '../../components/MainButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SnackBar } from '../../components/SnackBar';
 import { useScreenShown } from '../../hooks/useScreenShown';
+import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { ScreenProps } from '../../navigation/routes';
 import { colors, tints } from '../../theme/palette';
@@ -23,6 +24,7 @@ import { faces, radius, space, touchTarget, typeScale } from '../../theme/tokens
 
 import { AddressField } from './AddressField';
 import { DeliveryDetails } from './DeliveryDetails';
+import type { FieldTarget } from './fieldTarget';
 import type { PaymentKey } from './orderDraft';
 import { ParcelDetails } from './ParcelDetails';
 import { PaymentOptions } from './PaymentOptions';
@@ -31,6 +33,7 @@ import { PriceSummary } from './PriceSummary';
 import { moneyText, totalPrice, type ServiceKey } from './pricing';
 import { SectionCard } from './SectionCard';
 import { ServiceGrid } from './ServiceGrid';
+import type { AddressActions, AddressState } from './useAddressField';
 import { useFieldTargets } from './useFieldTargets';
 import { useOrderDraft } from './useOrderDraft';
 import { usePhotos } from './usePhotos';
@@ -40,6 +43,7 @@ import { useSubmitOrder } from './useSubmitOrder';
 /** The new-order form; every opening starts a fresh form and nothing of it is kept. */
 export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
   const isShown = useScreenShown();
+  const { t } = useText();
   const form = useOrderDraft(isShown);
   const photos = usePhotos(isShown);
   const { signedIn, setSignedIn, signIn } = useSignedIn(isShown);
@@ -72,7 +76,7 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
   const appBar = useMemo(
     () => (
       <AppBar
-        title="New Delivery Order"
+        title={t('newOrder.title')}
         onBack={() => {
           if (!isSending()) navigation.goBack();
         }}
@@ -83,7 +87,8 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
         }
       />
     ),
-    [navigation, total, isSending],
+    // `t` is new for each language: the title and the total follow it.
+    [navigation, total, isSending, t],
   );
 
   return (
@@ -93,15 +98,7 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
         {/* A tap that no control takes drops the keyboard and both suggestion lists. */}
         <Pressable ref={formBox} onPress={dropFocus} accessible={false} style={styles.form} testID="form-background">
           {signedIn === false ? <SignInLine onSignIn={signIn} /> : null}
-          <SectionCard title="📤 Pickup Location" subtitle="Where to collect" headerColor={tints.mint}>
-            <AddressField
-              fieldKey="pickup"
-              label="Pickup Address *"
-              state={form.pickup}
-              actions={pickupActions}
-              target={targets.pickup}
-            />
-          </SectionCard>
+          <PickupSection state={form.pickup} actions={pickupActions} target={targets.pickup} />
           <DeliveryDetails
             name={draft.recipientName}
             phone={draft.recipientPhone}
@@ -148,6 +145,28 @@ function isTextFieldClick(event: GestureResponderEvent): boolean {
   return target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA';
 }
 
+type PickupProps = { state: AddressState; actions: AddressActions; target: FieldTarget };
+
+const PickupSection = memo(function PickupSection({ state, actions, target }: PickupProps) {
+  const { t } = useText();
+  return (
+    <SectionCard
+      title={t('newOrder.pickupSection')}
+      subtitle={t('newOrder.pickupSectionHint')}
+      headerColor={tints.mint}
+    >
+      <AddressField
+        fieldKey="pickup"
+        label={t('newOrder.pickupAddress')}
+        gpsLabel={t('newOrder.pickupGps')}
+        state={state}
+        actions={actions}
+        target={target}
+      />
+    </SectionCard>
+  );
+});
+
 const ServiceSection = memo(function ServiceSection({
   service,
   onChoose,
@@ -155,8 +174,13 @@ const ServiceSection = memo(function ServiceSection({
   service: ServiceKey;
   onChoose: (key: ServiceKey) => void;
 }) {
+  const { t } = useText();
   return (
-    <SectionCard title="🚚 Service Type" subtitle="Choose delivery speed" headerColor={tints.violet}>
+    <SectionCard
+      title={t('newOrder.serviceSection')}
+      subtitle={t('newOrder.serviceSectionHint')}
+      headerColor={tints.violet}
+    >
       <ServiceGrid service={service} onChoose={onChoose} />
     </SectionCard>
   );
@@ -169,8 +193,13 @@ const PaymentSection = memo(function PaymentSection({
   payment: PaymentKey;
   onChoose: (key: PaymentKey) => void;
 }) {
+  const { t } = useText();
   return (
-    <SectionCard title="💳 Payment" subtitle="How to pay" headerColor={tints.mint}>
+    <SectionCard
+      title={t('newOrder.paymentSection')}
+      subtitle={t('newOrder.paymentSectionHint')}
+      headerColor={tints.mint}
+    >
       <PaymentOptions payment={payment} onChoose={onChoose} />
     </SectionCard>
   );
@@ -185,10 +214,11 @@ const PlaceOrderButton = memo(function PlaceOrderButton({
   onPress: () => void;
   box: RefObject<View | null>;
 }) {
+  const { t } = useText();
   return (
     <View ref={box}>
       <MainButton
-        label="Place Order"
+        label={t('newOrder.placeOrder')}
         onPress={onPress}
         loading={loading}
         color={colors.accentDeep}
@@ -202,9 +232,10 @@ const PlaceOrderButton = memo(function PlaceOrderButton({
 
 /** The guest's line at the top of the form: an order needs an account. */
 function SignInLine({ onSignIn }: { onSignIn: () => void }) {
+  const { t } = useText();
   return (
     <View style={styles.signInLine} testID="order-sign-in-line">
-      <Text style={styles.signInText}>Sign in to place your order</Text>
+      <Text style={styles.signInText}>{t('newOrder.signInToOrder')}</Text>
       <Button
         mode="contained"
         buttonColor={colors.accentStrong}
@@ -214,7 +245,7 @@ function SignInLine({ onSignIn }: { onSignIn: () => void }) {
         labelStyle={faces.bold}
         testID="order-sign-in"
       >
-        Sign In
+        {t('common.signIn')}
       </Button>
     </View>
   );

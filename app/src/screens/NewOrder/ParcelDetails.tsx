@@ -2,11 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { TextField } from '../../components/TextField';
+import { useText } from '../../i18n/useText';
 import type { PhotoFile } from '../../services/types';
 import { colors, tints } from '../../theme/palette';
 import { typeScale } from '../../theme/tokens';
 
 import type { FieldTarget } from './fieldTarget';
+import { MAX_PHOTOS } from './photos';
 import { PhotoStrip, type PhotoSource } from './PhotoStrip';
 import type { WeightState } from './pricing';
 import { SectionCard } from './SectionCard';
@@ -29,8 +31,13 @@ type Props = {
 };
 
 export const ParcelDetails = memo(function ParcelDetails(props: Props) {
+  const { t } = useText();
   return (
-    <SectionCard title="📦 Parcel Details" subtitle="Description & photos" headerColor={tints.amber}>
+    <SectionCard
+      title={t('newOrder.parcelSection')}
+      subtitle={t('newOrder.parcelSectionHint')}
+      headerColor={tints.amber}
+    >
       <WeightBlock
         text={props.weight.text}
         onType={props.onWeightType}
@@ -40,14 +47,14 @@ export const ParcelDetails = memo(function ParcelDetails(props: Props) {
         inputRef={props.weightTarget.input}
       />
       <Field
-        label="Description"
-        placeholder="e.g. Documents, phone, clothing…"
+        label={t('newOrder.description')}
+        placeholder={t('newOrder.descriptionHint')}
         icon="text-box-outline"
         value={props.description}
         onChangeText={props.onDescription}
         testID="description"
       />
-      <Text style={styles.caption}>Parcel Photos (optional · max 5)</Text>
+      <Text style={styles.caption}>{t('newOrder.photosCaption', { max: MAX_PHOTOS })}</Text>
       <PhotoStrip
         photos={props.photos}
         onAdd={props.onAddPhotos}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import { colors } from '../../theme/palette';
 import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
@@ -11,14 +12,15 @@ import { between, useSelectionAnimation } from './useSelectionAnimation';
 type Props = { payment: PaymentKey; onChoose: (key: PaymentKey) => void };
 
 export const PaymentOptions = memo(function PaymentOptions({ payment, onChoose }: Props) {
+  const { t } = useText();
   return (
     <View style={styles.list}>
       {PAYMENT_METHODS.map((method) => (
         <PaymentCard
           key={method.key}
           methodKey={method.key}
-          label={method.label}
-          subLabel={method.subLabel}
+          label={t(method.label)}
+          subLabel={t(method.subLabel)}
           selected={method.key === payment}
           onChoose={onChoose}
         />

@@ -3,6 +3,7 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SheetModal } from '../../components/SheetModal';
+import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import { colors } from '../../theme/palette';
 import { space, typeScale } from '../../theme/tokens';
@@ -16,6 +17,7 @@ const DRAG_TO_CLOSE = 80;
 /** The photo options sheet: slides up over the form; dragging it down or tapping outside closes it. */
 export const PhotoOptionsSheet = memo(function PhotoOptionsSheet({ visible, onClose, onChoose }: Props) {
   const insets = useSafeAreaInsets();
+  const { t } = useText();
   const [drag] = useState(() => new Animated.Value(0));
 
   const pan = useMemo(
@@ -38,9 +40,9 @@ export const PhotoOptionsSheet = memo(function PhotoOptionsSheet({ visible, onCl
         {...pan.panHandlers}
       >
         <View style={styles.handle} />
-        <Text style={styles.title}>Add Parcel Photos</Text>
-        <Option icon="photo-camera" label="Take with Camera" onPress={() => onChoose('camera')} />
-        <Option icon="photo-library" label="Choose from Gallery" onPress={() => onChoose('gallery')} />
+        <Text style={styles.title}>{t('newOrder.photoSheetTitle')}</Text>
+        <Option icon="photo-camera" label={t('newOrder.takeWithCamera')} onPress={() => onChoose('camera')} />
+        <Option icon="photo-library" label={t('newOrder.chooseFromGallery')} onPress={() => onChoose('gallery')} />
       </Animated.View>
     </SheetModal>
   );

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { PhotoFile } from '../../services/types';
 import { colors } from '../../theme/palette';
@@ -22,12 +23,13 @@ const TILE = 84;
 
 /** The parcel photos: an empty box or a strip of thumbnails, then the Camera and Gallery buttons. */
 export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, onPick }: Props) {
+  const { t } = useText();
   return (
     <View style={styles.block}>
       {photos.length === 0 ? (
         <Pressable onPress={onAdd} style={styles.empty} accessibilityRole="button" testID="photos-empty">
           <MaterialIcons name="add-a-photo" size={28} color={colors.iconMuted} />
-          <Text style={styles.emptyText}>Tap to add photos</Text>
+          <Text style={styles.emptyText}>{t('newOrder.tapToAddPhotos')}</Text>
         </Pressable>
       ) : (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
@@ -39,7 +41,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, on
                 style={styles.remove}
                 hitSlop={14}
                 accessibilityRole="button"
-                accessibilityLabel={`Remove photo ${index + 1}`}
+                accessibilityLabel={t('newOrder.removePhoto', { number: index + 1 })}
               >
                 <MaterialIcons name="close" size={14} color={colors.onAccent} />
               </Pressable>
@@ -50,7 +52,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, on
               onPress={onAdd}
               style={[styles.tile, styles.addTile]}
               accessibilityRole="button"
-              accessibilityLabel="Add photos"
+              accessibilityLabel={t('newOrder.addPhotos')}
             >
               <MaterialIcons name="add" size={28} color={colors.accent} />
             </Pressable>
@@ -67,7 +69,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, on
           onPress={() => onPick('camera')}
           testID="photo-camera"
         >
-          Camera
+          {t('newOrder.camera')}
         </Button>
         <Button
           mode="outlined"
@@ -78,7 +80,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, on
           onPress={() => onPick('gallery')}
           testID="photo-gallery"
         >
-          Gallery
+          {t('newOrder.gallery')}
         </Button>
       </View>
     </View>

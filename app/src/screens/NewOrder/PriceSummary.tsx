@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useText } from '../../i18n/useText';
 import { withAlpha } from '../../theme/contrast';
 import { colors, gradients } from '../../theme/palette';
 import { radius, space, typeScale } from '../../theme/tokens';
@@ -11,13 +12,14 @@ import { basePrice, moneyText, totalPrice, weightCharge, weightLabel, type Servi
 type Props = { service: ServiceKey; weight: number };
 
 export const PriceSummary = memo(function PriceSummary({ service, weight }: Props) {
+  const { t } = useText();
   return (
     <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.box}>
-      <PriceRow label="Delivery fee" amount={basePrice(service)} />
+      <PriceRow label={t('newOrder.deliveryFee')} amount={basePrice(service)} />
       <PriceRow label={weightLabel(weight)} amount={weightCharge(weight)} />
       <View style={styles.divider} />
       <View style={styles.row}>
-        <Text style={styles.total}>Total</Text>
+        <Text style={styles.total}>{t('newOrder.total')}</Text>
         <Text style={styles.total} testID="summary-total">
           {moneyText(totalPrice(service, weight))}
         </Text>

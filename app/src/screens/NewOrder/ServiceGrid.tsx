@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useText } from '../../i18n/useText';
 import { colors } from '../../theme/palette';
 import { radius, space, typeScale } from '../../theme/tokens';
 
@@ -25,6 +26,7 @@ export const ServiceGrid = memo(function ServiceGrid({ service, onChoose }: Prop
 type TileProps = { service: Service; chosen: boolean; minHeight: number; onChoose: (key: ServiceKey) => void };
 
 function ServiceTile({ service, chosen, minHeight, onChoose }: TileProps) {
+  const { t } = useText();
   const progress = useSelectionAnimation(chosen);
   return (
     <Pressable
@@ -32,7 +34,7 @@ function ServiceTile({ service, chosen, minHeight, onChoose }: TileProps) {
       style={[styles.cell, { minHeight }]}
       accessibilityRole="radio"
       aria-checked={chosen}
-      accessibilityLabel={service.name}
+      accessibilityLabel={t(service.name)}
       testID={`service-${service.key}`}
     >
       <Animated.View
@@ -48,10 +50,10 @@ function ServiceTile({ service, chosen, minHeight, onChoose }: TileProps) {
         ]}
       >
         <Animated.Text style={[styles.name, { color: between(progress, colors.text, colors.accentDeep) }]}>
-          {service.name}
+          {t(service.name)}
         </Animated.Text>
         {/* `faintText` reads at 4.3 to 1 on `brandPale`: the chosen tile's line takes the darker `mutedText`. */}
-        <Text style={[styles.desc, chosen && styles.descChosen]}>{service.desc}</Text>
+        <Text style={[styles.desc, chosen && styles.descChosen]}>{t(service.desc)}</Text>
         <Text style={styles.price}>{moneyText(service.price)}+</Text>
       </Animated.View>
     </Pressable>

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import { colors } from '../../theme/palette';
 import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
@@ -20,12 +21,13 @@ type Props = {
 
 /** "Weight (kg)": minus, the typed weight, plus. */
 export const WeightBlock = memo(function WeightBlock({ text, onType, onStep, errorText, boxRef, inputRef }: Props) {
+  const { t } = useText();
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.block} ref={boxRef}>
-      <Text style={styles.caption}>Weight (kg)</Text>
+      <Text style={styles.caption}>{t('newOrder.weightCaption')}</Text>
       <View style={styles.row}>
-        <WeightButton icon="remove" label="Less weight" onPress={() => onStep(-1)} />
+        <WeightButton icon="remove" label={t('newOrder.lessWeight')} onPress={() => onStep(-1)} />
         {/* The box shows the focus, as the theme's fields do, so the input draws none of its own. */}
         <View style={[styles.field, focused && styles.fieldFocused, errorText !== null && styles.fieldError]}>
           <TextInput
@@ -37,20 +39,20 @@ export const WeightBlock = memo(function WeightBlock({ text, onType, onStep, err
             keyboardType="decimal-pad"
             selectTextOnFocus
             style={[styles.input, NO_BROWSER_OUTLINE]}
-            accessibilityLabel="Weight in kg"
+            accessibilityLabel={t('newOrder.weightInKg')}
             aria-invalid={errorText !== null}
             testID="weight-input"
           />
-          <Text style={styles.suffix}>kg</Text>
+          <Text style={styles.suffix}>{t('newOrder.kg')}</Text>
         </View>
-        <WeightButton icon="add" label="More weight" onPress={() => onStep(1)} />
+        <WeightButton icon="add" label={t('newOrder.moreWeight')} onPress={() => onStep(1)} />
       </View>
       {errorText !== null ? (
         <HelperText type="error" visible testID="weight-error">
           {errorText}
         </HelperText>
       ) : null}
-      <Text style={styles.tip}>Tip: Tap the number to type exact weight</Text>
+      <Text style={styles.tip}>{t('newOrder.weightTip')}</Text>
     </View>
   );
 });

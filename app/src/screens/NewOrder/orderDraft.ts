@@ -1,17 +1,20 @@
+import { t } from '../../i18n/i18n';
+import type { MessageKey } from '../../i18n/useText';
 import { isJsonObject } from '../../services/apiService';
 import { numberText } from '../../services/numberText';
 import type { JsonObject, OrderFields } from '../../services/types';
 
-import { orderWeight, WEIGHT_RANGE_TEXT, type ServiceKey } from './pricing';
+import { orderWeight, type ServiceKey } from './pricing';
 
 export type PaymentKey = 'prepaid' | 'cod';
 
-export const PAYMENT_METHODS: readonly { key: PaymentKey; label: string; subLabel: string }[] = [
-  { key: 'prepaid', label: '💵 Prepaid', subLabel: 'Pay before delivery' },
-  { key: 'cod', label: '🤝 Cash on Delivery', subLabel: 'Pay when received' },
+/** The label of each begins with its emoji and a space. */
+export const PAYMENT_METHODS: readonly { key: PaymentKey; label: MessageKey; subLabel: MessageKey }[] = [
+  { key: 'prepaid', label: 'newOrder.prepaid', subLabel: 'newOrder.prepaidHint' },
+  { key: 'cod', label: 'newOrder.cod', subLabel: 'newOrder.codHint' },
 ];
 
-/** The cities the order form delivers to, in the order the dropdown offers them. */
+/** The cities the order form delivers to, in the order the dropdown offers them (by their names in the language). */
 export const DELIVERY_CITIES: readonly string[] = [
   'Dar es Salaam',
   'Arusha',
@@ -114,7 +117,7 @@ export function orderFields(draft: OrderDraft): OrderFields {
 }
 
 /** The validator of the recipient fields: only the empty text fails (spaces pass). */
-export const requiredText = (text: string): string | null => (text === '' ? 'Required' : null);
+export const requiredText = (text: string): string | null => (text === '' ? t('newOrder.required') : null);
 
 /** What the form's validators say under each field; null where the field passes. */
 export type DraftErrors = { name: string | null; phone: string | null; weight: string | null };
@@ -127,8 +130,6 @@ export type FieldInError = 'pickup' | keyof DraftErrors;
 /** The fields that have validators, in the order they stand on the form. */
 const CHECKED_FIELDS = ['name', 'phone', 'weight'] as const;
 
-export const PICKUP_MISSING_TEXT = 'Enter pickup address';
-
 /**
  * What Place Order finds: the validators' texts, the first field to take the customer to (null when
  * the order may be sent) and, for the pickup address, which has no validator of its own, a message.
@@ -139,7 +140,7 @@ export function validateOrder(draft: OrderDraft): OrderCheck {
   const errors = draftErrors(draft);
   const firstInError = CHECKED_FIELDS.find((field) => errors[field] !== null);
   if (firstInError !== undefined) return { errors, goTo: firstInError, message: null };
-  if (draft.pickup === '') return { errors, goTo: 'pickup', message: PICKUP_MISSING_TEXT };
+  if (draft.pickup === '') return { errors, goTo: 'pickup', message: t('newOrder.pickupMissing') };
   return { errors, goTo: null, message: null };
 }
 
@@ -148,7 +149,7 @@ export function draftErrors(draft: OrderDraft): DraftErrors {
   return {
     name: requiredText(draft.recipientName),
     phone: requiredText(draft.recipientPhone),
-    weight: orderWeight(draft.weight) === null ? WEIGHT_RANGE_TEXT : null,
+    weight: orderWeight(draft.weight) === null ? t('newOrder.weightRange') : null,
   };
 }
 
@@ -174,5 +175,5 @@ export function readOrderAnswer(answer: JsonObject): OrderOutcome {
     const data = optionalObject(answer, 'data');
     return { placed: true, trackingNumber: (data && optionalText(data, 'tracking_number')) ?? '' };
   }
-  return { placed: false, message: optionalText(answer, 'message') ?? 'Failed to place order' };
+  return { placed: false, message: optionalText(answer, 'message') ?? t('newOrder.refused') };
 }

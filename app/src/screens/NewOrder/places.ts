@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 import type { JsonObject } from '../../services/types';
 
 import type { Coordinates } from './orderDraft';
@@ -26,15 +27,16 @@ export function coordinatesText(latitude: number, longitude: number): string {
 
 export const MIN_SEARCH_LENGTH = 3;
 
-export const GPS_STATUS = {
-  busy: '⏳ Getting GPS…',
-  found: '✅ Location found',
-  denied: '❌ Location permission denied',
-  timeout: '❌ GPS timeout — try outdoors',
-} as const;
+/** The GPS status line of an address field, in the language at the time it is shown. */
+export const gpsStatus = {
+  busy: () => t('newOrder.gpsBusy'),
+  found: () => t('newOrder.gpsFound'),
+  denied: () => t('newOrder.gpsDenied'),
+  timeout: () => t('newOrder.gpsTimeout'),
+};
 
-/** The status line of a failed GPS request. */
+/** The status line of a failed GPS request: the device's own description of what failed, unless it timed out. */
 export function gpsFailureStatus(error: unknown, timedOut: boolean): string {
   const description = error instanceof Error ? error.message : String(error);
-  return timedOut || description.includes('timeout') ? GPS_STATUS.timeout : `❌ ${description}`;
+  return timedOut || description.includes('timeout') ? gpsStatus.timeout() : t('newOrder.gpsFailed', { description });
 }

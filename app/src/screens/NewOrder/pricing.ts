@@ -1,15 +1,19 @@
+import { t } from '../../i18n/i18n';
+import type { MessageKey } from '../../i18n/useText';
 import { numberText } from '../../services/numberText';
+
+export { moneyText } from '../../i18n/formats';
 
 export type ServiceKey = 'regular' | 'express' | 'same_day' | 'pickup_drop';
 
-export type Service = { key: ServiceKey; name: string; desc: string; price: number };
+export type Service = { key: ServiceKey; name: MessageKey; desc: MessageKey; price: number };
 
 /** The four delivery services, in the order the grid shows them. */
 export const SERVICES: readonly Service[] = [
-  { key: 'regular', name: '🚚 Regular', desc: '2-3 days', price: 5000 },
-  { key: 'express', name: '⚡ Express', desc: 'Next day', price: 10000 },
-  { key: 'same_day', name: '🔥 Same Day', desc: 'Today', price: 15000 },
-  { key: 'pickup_drop', name: '🔄 Pick & Drop', desc: 'Flexible', price: 6000 },
+  { key: 'regular', name: 'newOrder.regular', desc: 'newOrder.regularTime', price: 5000 },
+  { key: 'express', name: 'newOrder.express', desc: 'newOrder.expressTime', price: 10000 },
+  { key: 'same_day', name: 'newOrder.sameDay', desc: 'newOrder.sameDayTime', price: 15000 },
+  { key: 'pickup_drop', name: 'newOrder.pickDrop', desc: 'newOrder.pickDropTime', price: 6000 },
 ];
 
 const INCLUDED_KG = 1.0;
@@ -35,13 +39,9 @@ export function totalPrice(service: ServiceKey, weight: number): number {
   return basePrice(service) + weightCharge(weight);
 }
 
-/** "TZS " and the whole amount with a comma before every group of three digits from the right. */
-export function moneyText(amount: number): string {
-  return `TZS ${String(amount).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,')}`;
-}
-
+/** The price summary's weight line: "Weight (2.5kg)". */
 export function weightLabel(weight: number): string {
-  return `Weight (${numberText(weight)}kg)`;
+  return t('newOrder.weightLine', { kg: numberText(weight) });
 }
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -80,8 +80,6 @@ export function weightReducer(state: WeightState, action: WeightAction): WeightS
   const kg = typed !== null && typed > 0 ? clamp(typed, TYPED_MIN_KG, MAX_KG) : state.kg;
   return { text: action.text, kg };
 }
-
-export const WEIGHT_RANGE_TEXT = 'Enter a weight from 0.1 to 999 kg';
 
 /** The weight an order is sent with: the field's text as the number it reads as; null when that is not 0.1 to 999. */
 export function orderWeight(text: string): number | null {

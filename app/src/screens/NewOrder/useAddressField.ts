@@ -4,14 +4,7 @@ import { currentPosition, locationPermission, requestLocationPermission } from '
 import { ApiService, type JsonObject } from '../../services/apiService';
 
 import type { Coordinates } from './orderDraft';
-import {
-  coordinatesText,
-  gpsFailureStatus,
-  GPS_STATUS,
-  MIN_SEARCH_LENGTH,
-  placeCoordinates,
-  placeName,
-} from './places';
+import { coordinatesText, gpsFailureStatus, gpsStatus, MIN_SEARCH_LENGTH, placeCoordinates, placeName } from './places';
 
 export type FieldKey = 'pickup' | 'delivery';
 
@@ -93,13 +86,13 @@ export function useAddressField(isShown: () => boolean): [AddressState, AddressA
       },
 
       getGps: async () => {
-        setState((s) => ({ ...s, status: GPS_STATUS.busy }));
+        setState((s) => ({ ...s, status: gpsStatus.busy() }));
         try {
           let permission = await locationPermission();
           if (permission === 'askable') permission = await requestLocationPermission();
           if (!isShown()) return;
           if (permission !== 'granted') {
-            setState((s) => ({ ...s, status: GPS_STATUS.denied }));
+            setState((s) => ({ ...s, status: gpsStatus.denied() }));
             return;
           }
           const { latitude, longitude } = await withinGpsLimit(currentPosition());
@@ -109,7 +102,7 @@ export function useAddressField(isShown: () => boolean): [AddressState, AddressA
           if (!isShown()) return;
           setText(address ?? coordinatesText(latitude, longitude), {
             at: { lat: latitude, lng: longitude },
-            status: GPS_STATUS.found,
+            status: gpsStatus.found(),
             showSuggestions: false,
           });
         } catch (error) {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { useWindowDimensions, type View } from 'react-native';
 
 import { useSnack } from '../../hooks/useSnack';
+import { t } from '../../i18n/i18n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ApiService, type PhotoFile } from '../../services/apiService';
 import { space } from '../../theme/tokens';
@@ -18,8 +19,6 @@ import {
 
 /** Between a lifted snack bar and the top of the Place Order button. */
 const SNACK_GAP = space.sm;
-
-export const CONNECTION_TEXT = 'Connection error. Try again.';
 
 type Options = {
   draft: OrderDraft;
@@ -102,7 +101,7 @@ export function useSubmitOrder({
       if (outcome.placed) navigation.replace('Track', { initialNumber: outcome.trackingNumber });
       else showSnack(outcome.message);
     } catch {
-      if (isShown()) showSnack(CONNECTION_TEXT);
+      if (isShown()) showSnack(t('newOrder.connection'));
     } finally {
       sending.current = false;
       // The texts of an earlier press go only now, so that nothing moved under the finger meanwhile.

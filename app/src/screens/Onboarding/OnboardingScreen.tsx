@@ -3,12 +3,15 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LanguageSheet } from '../../components/LanguageSheet';
 import { MainButton } from '../../components/MainButton';
+import { useText } from '../../i18n/useText';
+import { MaterialCommunityIcons } from '../../icons';
 import type { ScreenProps } from '../../navigation/routes';
 import { preloadScreens } from '../../navigation/screens';
 import { withAlpha } from '../../theme/contrast';
 import { colors } from '../../theme/palette';
-import { emojiSizes, lineHeights, radius, space, typeScale } from '../../theme/tokens';
+import { emojiSizes, lineHeights, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
 import { ONBOARD_PAGES } from './onboardingPages';
 import { useOnboardingPager } from './useOnboardingPager';
@@ -16,7 +19,9 @@ import { useOnboardingPager } from './useOnboardingPager';
 export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const { t } = useText();
   const [panelHeight, setPanelHeight] = useState(0);
+  const [choosingLanguage, setChoosingLanguage] = useState(false);
   const { pager, page, isLast, pagePosition, onScroll, next } = useOnboardingPager(width);
 
   // Its three ways out are fetched while the pages are read.
@@ -49,11 +54,13 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
           >
             <Text style={styles.emoji}>{p.emoji}</Text>
             <View style={styles.spacer} />
-            <Text style={styles.title}>{p.title}</Text>
-            <Text style={styles.body}>{p.body}</Text>
+            <Text style={styles.title}>{t(p.title)}</Text>
+            <Text style={styles.body}>{t(p.body)}</Text>
           </LinearGradient>
         ))}
       </ScrollView>
+
+      <LanguageButton top={insets.top + space.md} onPress={() => setChoosingLanguage(true)} />
 
       <View
         style={[styles.panel, { paddingBottom: insets.bottom + space.xl }]}
@@ -62,7 +69,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
         <PageDots page={page} position={pagePosition} />
         <View style={styles.actions}>
           <MainButton
-            label={isLast ? 'Get Started' : 'Continue'}
+            label={isLast ? t('onboarding.getStarted') : t('onboarding.continue')}
             onPress={_next}
             style={styles.mainButton}
             testID="onboarding-next"
@@ -73,7 +80,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
             style={styles.skip}
             testID="onboarding-skip"
           >
-            <Text style={styles.skipLabel}>Skip</Text>
+            <Text style={styles.skipLabel}>{t('onboarding.skip')}</Text>
           </Pressable>
         </View>
         <Text
@@ -82,15 +89,33 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
           style={styles.link}
           testID="onboarding-track"
         >
-          📦 Track without account →
+          {t('onboarding.trackWithoutAccount')}
         </Text>
       </View>
+      {choosingLanguage ? <LanguageSheet onDismiss={() => setChoosingLanguage(false)} /> : null}
     </View>
+  );
+}
+
+/** "Language / Lugha" over the pages, in both languages, so that either reader finds it. */
+function LanguageButton({ top, onPress }: { top: number; onPress: () => void }) {
+  const { t } = useText();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.language, { top }]}
+      testID="onboarding-language"
+    >
+      <MaterialCommunityIcons name="translate" size={18} color={colors.onAccent} aria-hidden />
+      <Text style={styles.languageLabel}>{t('language.entry')}</Text>
+    </Pressable>
   );
 }
 
 /** The page indicator: one bar per page, the page in view long and in the brand colour. */
 function PageDots({ page, position }: { page: number; position: Animated.Value }) {
+  const { t } = useText();
   return (
     <View style={styles.indicator} accessibilityRole="tablist">
       {ONBOARD_PAGES.map((p, i) => {
@@ -99,7 +124,7 @@ function PageDots({ page, position }: { page: number; position: Animated.Value }
           <Animated.View
             key={p.emoji}
             role="tab"
-            aria-label={`Page ${i + 1} of ${ONBOARD_PAGES.length}`}
+            aria-label={t('onboarding.pageOf', { page: i + 1, pages: ONBOARD_PAGES.length })}
             aria-selected={i === page}
             testID={`onboarding-dot-${i}`}
             style={[
@@ -150,6 +175,19 @@ const styles = StyleSheet.create({
   mainButton: { flex: 1 },
   skip: { minHeight: 48, paddingHorizontal: space.md, justifyContent: 'center' },
   skipLabel: { color: colors.textMuted, ...typeScale.mdPlus.semibold },
+  // Over the pages' gradient, at the top: the way to the other language before anything else is read.
+  language: {
+    position: 'absolute',
+    right: space.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xsPlus,
+    minHeight: touchTarget,
+    paddingHorizontal: space.md,
+    borderRadius: radius.pill,
+    backgroundColor: withAlpha(colors.onAccent, 0.18),
+  },
+  languageLabel: { color: colors.onAccent, ...typeScale.md.semibold },
   link: {
     color: colors.textAccent,
     lineHeight: lineHeights.md,

@@ -1,28 +1,35 @@
+import type { MessageKey } from '../../i18n/useText';
 import { gradients } from '../../theme/palette';
 
-export type OnboardPage = { emoji: string; title: string; body: string; startColor: string; endColor: string };
+export type OnboardPage = {
+  emoji: string;
+  title: MessageKey;
+  body: MessageKey;
+  startColor: string;
+  endColor: string;
+};
 
 const [brandStart, brandEnd] = gradients.brand;
 
 export const ONBOARD_PAGES: readonly OnboardPage[] = [
   {
     emoji: '🛵',
-    title: 'Fast, Safe &\nAlways On Time',
-    body: 'Trust ZimaroLogistics for quick and secure deliveries across Tanzania.',
+    title: 'onboarding.fastTitle',
+    body: 'onboarding.fastBody',
     startColor: brandStart,
     endColor: brandEnd,
   },
   {
     emoji: '📍',
-    title: 'Track Your\nParcel Live',
-    body: 'Enter any tracking number and see real-time updates — no account needed.',
+    title: 'onboarding.trackTitle',
+    body: 'onboarding.trackBody',
     startColor: gradients.trackingPage[0],
     endColor: gradients.trackingPage[1],
   },
   {
     emoji: '📦',
-    title: 'Send Parcels\nWith Ease',
-    body: 'Create an account to send parcels, track orders, and get notifications.',
+    title: 'onboarding.sendTitle',
+    body: 'onboarding.sendBody',
     startColor: gradients.sendingPage[0],
     endColor: gradients.sendingPage[1],
   },

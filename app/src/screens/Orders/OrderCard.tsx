@@ -1,16 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '../../components/AppCard';
+import { useText } from '../../i18n/useText';
 import type { JsonObject } from '../../services/apiService';
 import { blend, readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
 import { colors } from '../../theme/palette';
 import { fontSizes, radius, space, typeScale } from '../../theme/tokens';
 
-import { destinationLine, orderText, priceText, statusColor, underscoresAsSpaces } from './orderModel';
+import { destinationLine, orderText, priceText, serviceTypeText, statusColor, statusText } from './orderModel';
 
 /** One order of the list: its number and status chip, where it goes, its service and price. */
 export function OrderCard({ order, onPress }: { order: JsonObject; onPress: () => void }) {
+  // Drawn again in a newly chosen language: every line of the card is in it.
+  useText();
   const status = orderText(order, 'status');
   const color = statusColor(status);
   return (
@@ -21,7 +24,7 @@ export function OrderCard({ order, onPress }: { order: JsonObject; onPress: () =
         </Text>
         <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.3) }]}>
           {/* The status colours are too light for text: the words take a darker shade of the same hue. */}
-          <Text style={[styles.chipText, { color: chipTextColor(color) }]}>{underscoresAsSpaces(status)}</Text>
+          <Text style={[styles.chipText, { color: chipTextColor(color) }]}>{statusText(status)}</Text>
         </View>
       </View>
       <Text style={styles.destination} numberOfLines={1}>
@@ -29,7 +32,7 @@ export function OrderCard({ order, onPress }: { order: JsonObject; onPress: () =
       </Text>
       <View style={styles.row}>
         <Text style={styles.service} numberOfLines={1}>
-          {underscoresAsSpaces(orderText(order, 'service_type'))}
+          {serviceTypeText(orderText(order, 'service_type'))}
         </Text>
         <Text style={styles.price}>{priceText(order)}</Text>
       </View>

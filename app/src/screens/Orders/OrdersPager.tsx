@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { nearestPage } from '../../components/pager';
+import { useText } from '../../i18n/useText';
 import type { JsonObject } from '../../services/apiService';
 import { colors } from '../../theme/palette';
 import { space, touchTarget, typeScale } from '../../theme/tokens';
@@ -74,10 +75,11 @@ export function OrdersPager({ orders, tab, onTab, pager, onRefresh, onOpen }: Pa
 type PageProps = { orders: JsonObject[]; index: number; onRefresh: () => void; onOpen: (order: JsonObject) => void };
 
 function OrdersPage({ orders, index, onRefresh, onOpen }: PageProps) {
+  const { t } = useText();
   if (orders.length === 0) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.empty}>No orders here.</Text>
+        <Text style={styles.empty}>{t('orders.empty')}</Text>
       </View>
     );
   }
@@ -99,6 +101,7 @@ function OrdersPage({ orders, index, onRefresh, onOpen }: PageProps) {
 
 /** The status tabs under the app bar. */
 export function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const { t } = useText();
   return (
     <View style={styles.tabBar}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
@@ -114,7 +117,7 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect: (in
               testID={`orders-tab-${index}`}
             >
               <Text style={[styles.tabLabel, { color: isSelected ? colors.textAccent : colors.textFaint }]}>
-                {label}
+                {t(label)}
               </Text>
               <View style={[styles.indicator, isSelected ? styles.indicatorOn : null]} />
             </Pressable>

@@ -6,6 +6,7 @@ import { MessageView } from '../../components/MessageView';
 import { OutlinedButton } from '../../components/OutlinedButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SignInPrompt } from '../../components/SignInPrompt';
+import { useText } from '../../i18n/useText';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import type { JsonObject } from '../../services/apiService';
@@ -22,6 +23,7 @@ import { useOrders } from './useOrders';
  */
 export function OrdersScreen() {
   const { navigation, page } = useTabOrPage('Orders');
+  const { t } = useText();
   const { view, _load } = useOrders();
   const { tab, setTab, selectTab, pager } = useOrderTabs();
   const signIn = useSignInThenReload(_load);
@@ -40,11 +42,11 @@ export function OrdersScreen() {
   if (view.kind === 'signedOut') {
     return (
       <ScreenContainer testID="OrdersScreen">
-        <AppBar title="My Orders" onBack={onBack} />
+        <AppBar title={t('orders.title')} onBack={onBack} />
         <SignInPrompt
           emoji="📋"
-          title="Sign in to see your orders"
-          text="Create an account to track all your deliveries in one place."
+          title={t('orders.signInTitle')}
+          text={t('orders.signInText')}
           onSignIn={signIn}
           testID="orders-sign-in"
         />
@@ -54,7 +56,7 @@ export function OrdersScreen() {
 
   return (
     <ScreenContainer testID="OrdersScreen">
-      <AppBar title="My Orders" onBack={onBack} right={<RefreshAction onPress={_load} />}>
+      <AppBar title={t('orders.title')} onBack={onBack} right={<RefreshAction onPress={_load} />}>
         <TabBar selected={tab} onSelect={selectTab} />
       </AppBar>
       {view.kind === 'loading' ? (
@@ -79,13 +81,14 @@ export function OrdersScreen() {
 
 /** The web build has no pull to refresh: the bar offers the reload instead. */
 function RefreshAction({ onPress }: { onPress: () => void }) {
+  const { t } = useText();
   if (Platform.OS !== 'web') return null;
   return (
     <Appbar.Action
       icon="refresh"
       color={colors.text}
       onPress={onPress}
-      accessibilityLabel="Refresh"
+      accessibilityLabel={t('orders.refresh')}
       style={styles.barAction}
       testID="orders-refresh"
     />
@@ -96,6 +99,7 @@ type FailureProps = { failure: LoadFailure; onTryAgain: () => void; onSignIn: ()
 
 /** A first load that failed: why, and the way on (signing in again when the backend refused the session). */
 function FailureView({ failure, onTryAgain, onSignIn }: FailureProps) {
+  const { t } = useText();
   const sessionRefused = failure.sessionRefused;
   return (
     <MessageView
@@ -109,7 +113,7 @@ function FailureView({ failure, onTryAgain, onSignIn }: FailureProps) {
         style={styles.retry}
         testID={sessionRefused ? 'orders-sign-in-again' : 'orders-try-again'}
       >
-        {sessionRefused ? 'Sign In' : 'Try Again'}
+        {sessionRefused ? t('common.signIn') : t('common.tryAgain')}
       </OutlinedButton>
     </MessageView>
   );

@@ -1,10 +1,19 @@
 import { memberText } from '../../answers/answerText';
+import { cityText, moneyAsSent, namedText } from '../../i18n/formats';
+import { t } from '../../i18n/i18n';
+import type { MessageKey } from '../../i18n/useText';
 import { isJsonObject, type JsonObject } from '../../services/apiService';
 import { statusHues } from '../../theme/palette';
 
 /** Filter keys of the five tabs, in tab order; the empty key admits every order. */
 export const STATUSES = ['', 'pending', 'in_transit', 'delivered', 'failed'] as const;
-export const LABELS = ['All', 'Pending', 'In Transit', 'Delivered', 'Failed'] as const;
+export const LABELS: readonly MessageKey[] = [
+  'orders.all',
+  'orders.pending',
+  'orders.inTransit',
+  'orders.delivered',
+  'orders.failed',
+];
 
 /** Everything between confirmation and delivery counts as in transit. */
 const IN_TRANSIT = ['confirmed', 'picked_up', 'in_transit', 'out_for_delivery'];
@@ -40,15 +49,28 @@ export function underscoresAsSpaces(text: string): string {
   return text.replaceAll('_', ' ');
 }
 
+/** A status on a card: a known code by its name in the language (in English as sent, spaced), any other as sent, spaced. */
+export function statusText(code: string): string {
+  return namedText('orderStatus', code) ?? underscoresAsSpaces(code);
+}
+
+/** A service on a card, the same way: "same_day" reads "same day" in English. */
+export function serviceTypeText(code: string): string {
+  return namedText('serviceType', code) ?? underscoresAsSpaces(code);
+}
+
 /** "→ name, city"; missing parts stay empty, so the arrow and comma always show. */
 export function destinationLine(order: JsonObject): string {
-  return `→ ${orderText(order, 'recipient_name')}, ${orderText(order, 'recipient_city')}`;
+  return t('orders.destination', {
+    name: orderText(order, 'recipient_name'),
+    city: cityText(orderText(order, 'recipient_city')),
+  });
 }
 
 /** "TZS " and the total exactly as the backend sent it: a text unchanged, a number in plain decimals, 0 when missing. */
 export function priceText(order: JsonObject): string {
   const price = order.total_price;
-  return `TZS ${price === undefined || price === null ? '0' : String(price)}`;
+  return moneyAsSent(price === undefined || price === null ? '0' : String(price));
 }
 
 /**
@@ -69,15 +91,12 @@ export function readOrdersAnswer(answer: JsonObject): JsonObject[] | null {
 /** Why a load of the orders failed, in the customer's words; `sessionRefused` when signing in again is the way on. */
 export type LoadFailure = { message: string; sessionRefused: boolean };
 
-export const CONNECTION_TEXT = 'Connection error. Check your internet and try again.';
-export const REFUSED_TEXT = 'Your orders could not be loaded.';
-
 /**
  * A failed load: an answer without success (its HTTP status and body), or, with both null, an exchange
  * that failed or an answer of the wrong shape. The backend refuses a session that has ended with 401.
  */
 export function loadFailure(status: number | null, answer: JsonObject | null): LoadFailure {
-  if (answer === null) return { message: CONNECTION_TEXT, sessionRefused: false };
-  const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : REFUSED_TEXT;
+  if (answer === null) return { message: t('orders.connection'), sessionRefused: false };
+  const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : t('orders.refused');
   return { message, sessionRefused: status === 401 };
 }

@@ -7,6 +7,8 @@ import { MainButton } from '../../components/MainButton';
 import { SheetModal } from '../../components/SheetModal';
 import { TextField } from '../../components/TextField';
 import { useScreenShown } from '../../hooks/useScreenShown';
+import { t } from '../../i18n/i18n';
+import { useText } from '../../i18n/useText';
 import type { CommunityIconName } from '../../icons';
 import { ApiService } from '../../services/apiService';
 import { colors } from '../../theme/palette';
@@ -14,8 +16,8 @@ import { space, typeScale } from '../../theme/tokens';
 
 /** The local checks, in their order; null when the new password may be sent. */
 export function passwordProblem(newPassword: string, confirmation: string): string | null {
-  if (newPassword !== confirmation) return 'Passwords do not match.';
-  if (Array.from(newPassword).length < 6) return 'Password must be at least 6 characters.';
+  if (newPassword !== confirmation) return t('password.mismatch');
+  if (Array.from(newPassword).length < 6) return t('password.short');
   return null;
 }
 
@@ -34,6 +36,7 @@ type Props = {
 export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
   const isShown = useScreenShown();
   const insets = useSafeAreaInsets();
+  const { t } = useText();
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -65,10 +68,10 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
         onChanged();
       } else if (isShown()) {
         const message = answer.message;
-        setError(message === undefined || message === null ? 'Failed.' : String(message));
+        setError(message === undefined || message === null ? t('password.refused') : String(message));
       }
     } catch {
-      if (isShown()) setError('Connection error.');
+      if (isShown()) setError(t('password.connection'));
     } finally {
       if (isShown()) setBusy(false);
     }
@@ -83,30 +86,30 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
           {...dragResponder.panHandlers}
         >
           <View style={styles.handle} />
-          <Text style={styles.title}>Change Password</Text>
+          <Text style={styles.title}>{t('password.title')}</Text>
           {error !== null ? <ErrorBox message={error} /> : null}
           <PasswordField
-            label="Current Password"
+            label={t('password.current')}
             icon="lock-outline"
             value={currentPassword}
             onChange={setCurrentPassword}
             testID="cp-current"
           />
           <PasswordField
-            label="New Password (min 6 chars)"
+            label={t('password.new')}
             icon="lock-reset"
             value={newPassword}
             onChange={setNewPassword}
             testID="cp-new"
           />
           <PasswordField
-            label="Confirm New Password"
+            label={t('password.confirm')}
             icon="account-lock"
             value={confirmation}
             onChange={setConfirmation}
             testID="cp-confirm"
           />
-          <MainButton label="Change Password" onPress={_submit} loading={busy} testID="cp-submit" />
+          <MainButton label={t('password.submit')} onPress={_submit} loading={busy} testID="cp-submit" />
         </Animated.View>
       </KeyboardAvoidingView>
     </SheetModal>

@@ -15,31 +15,19 @@ import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SheetModal } from '../../components/SheetModal';
+import { useText, type MessageKey } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import { colors } from '../../theme/palette';
 import { lineHeights, radius, space, typeScale } from '../../theme/tokens';
 
 import { HELP_SHEET_EXTENTS, closesAt, draggedHeight, supportContacts } from './profileText';
 
-export const FAQ = [
-  {
-    question: 'How do I track a parcel?',
-    answer: 'Tap "Track" tab and enter your tracking number. No account needed.',
-  },
-  {
-    question: 'Can I login with phone number?',
-    answer: 'Yes! Enter your registered phone number OR email in the login field.',
-  },
-  {
-    question: 'How do I take parcel photos?',
-    answer: 'On the New Order screen, tap Camera or Gallery buttons in the Parcel Details section.',
-  },
-  {
-    question: 'GPS not working?',
-    answer:
-      'Ensure Location permission is granted. Go to Android Settings → Apps → ZimaroLogistics → Permissions → Location → Allow.',
-  },
-] as const;
+export const FAQ: readonly { question: MessageKey; answer: MessageKey }[] = [
+  { question: 'help.trackQuestion', answer: 'help.trackAnswer' },
+  { question: 'help.phoneQuestion', answer: 'help.phoneAnswer' },
+  { question: 'help.photosQuestion', answer: 'help.photosAnswer' },
+  { question: 'help.gpsQuestion', answer: 'help.gpsAnswer' },
+];
 
 /**
  * The help sheet: opens at 70 % of the screen, drags between 40 % and 95 %, and closes when dragged down
@@ -48,6 +36,7 @@ export const FAQ = [
 export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
   const { height: screenHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const { t } = useText();
   const { phone, email } = supportContacts();
   const [open, setOpen] = useState<readonly boolean[]>(() => FAQ.map(() => false));
   // The drag's bookkeeping lives in the handlers' closure; the screen's height is fixed while the sheet is open.
@@ -96,12 +85,12 @@ export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
           onScroll={drag.onListScroll}
           scrollEventThrottle={16}
         >
-          <Text style={styles.title}>Help & Support</Text>
-          <HelpItem label="📞 Call Us" value={phone} />
-          <HelpItem label="📧 Email" value={breakableAddress(email)} />
-          <HelpItem label="💬 WhatsApp" value="Chat with us" />
+          <Text style={styles.title}>{t('help.title')}</Text>
+          <HelpItem label={t('help.call')} value={phone} />
+          <HelpItem label={t('help.email')} value={breakableAddress(email)} />
+          <HelpItem label={t('help.whatsapp')} value={t('help.chat')} />
           <Divider style={styles.divider} />
-          <Text style={styles.heading}>FAQ</Text>
+          <Text style={styles.heading}>{t('help.faq')}</Text>
           {FAQ.map((entry, index) => (
             <View key={entry.question} style={styles.faq}>
               <Pressable
@@ -111,14 +100,14 @@ export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
                 style={styles.question}
                 testID={`faq-${index}`}
               >
-                <Text style={styles.questionText}>{entry.question}</Text>
+                <Text style={styles.questionText}>{t(entry.question)}</Text>
                 <MaterialCommunityIcons
                   name={open[index] ? 'chevron-up' : 'chevron-down'}
                   size={22}
                   color={colors.iconMuted}
                 />
               </Pressable>
-              {open[index] ? <Text style={styles.answer}>{entry.answer}</Text> : null}
+              {open[index] ? <Text style={styles.answer}>{t(entry.answer)}</Text> : null}
             </View>
           ))}
         </ScrollView>

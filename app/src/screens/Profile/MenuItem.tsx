@@ -6,6 +6,8 @@ import { radius, space, typeScale } from '../../theme/tokens';
 
 type Props = {
   icon: CommunityIconName;
+  /** Names the entry in tests, the same in every language. */
+  name: string;
   label: string;
   /** The tint of the icon's tile. */
   tint: string;
@@ -15,13 +17,13 @@ type Props = {
 };
 
 /** One entry of the profile's menu: an icon on its tile, the words, a chevron. */
-export function MenuItem({ icon, label, tint, onPress, color }: Props) {
+export function MenuItem({ icon, name, label, tint, onPress, color }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}
-      testID={`menu-${label}`}
+      testID={`menu-${name}`}
     >
       <View style={[styles.tile, { backgroundColor: tint }]}>
         <MaterialCommunityIcons name={icon} size={20} color={color ?? colors.accentDeep} />

@@ -6,11 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { memberText } from '../../answers/answerText';
 import { AppBar } from '../../components/AppBar';
 import { AppCard } from '../../components/AppCard';
+import { LanguageSheet } from '../../components/LanguageSheet';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SignInPrompt } from '../../components/SignInPrompt';
 import { SnackBar } from '../../components/SnackBar';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { useSnack } from '../../hooks/useSnack';
+import { useText } from '../../i18n/useText';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { ApiService, type JsonObject } from '../../services/apiService';
@@ -31,7 +33,8 @@ export function ProfileScreen() {
   const { navigation } = useTabOrPage();
   const isShown = useScreenShown();
   const [account, setAccount] = useState<Account>({ signedIn: false, customer: null });
-  const [sheet, setSheet] = useState<'password' | 'help' | null>(null);
+  const { t } = useText();
+  const [sheet, setSheet] = useState<Sheet | null>(null);
   const snack = useSnack<Snack>();
 
   const _load = useCallback(
@@ -59,7 +62,7 @@ export function ProfileScreen() {
       await ApiService.clearToken();
     } catch {
       // The token is still stored: saying "signed out" now would be untrue.
-      if (isShown()) snack.show({ text: 'Could not sign out. Try again.', color: colors.snack });
+      if (isShown()) snack.show({ text: t('profile.signOutFailed'), color: colors.snack });
       return;
     }
     if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
@@ -68,16 +71,22 @@ export function ProfileScreen() {
   const passwordChanged = () => {
     if (!isShown()) return;
     setSheet(null);
-    snack.show({ text: '✅ Password changed successfully!', color: colors.snackSuccess });
+    snack.show({ text: t('profile.passwordChanged'), color: colors.snackSuccess });
   };
 
   const snackBar = <SnackBar state={snack} color={snack.snack?.color ?? colors.snackSuccess} />;
+  const languageSheet = sheet === 'language' ? <LanguageSheet onDismiss={() => setSheet(null)} /> : null;
 
   if (!account.signedIn) {
     return (
       <ScreenContainer testID="ProfileScreen">
-        <AppBar title="Profile" />
-        <SignInPrompt emoji="👤" title="Sign in to view your profile" onSignIn={signIn} testID="profile-sign-in" />
+        <AppBar title={t('profile.title')} />
+        <SignInPrompt emoji="👤" title={t('profile.signInTitle')} onSignIn={signIn} testID="profile-sign-in" />
+        {/* A guest chooses the language here too. */}
+        <AppCard style={[styles.menu, styles.guestMenu]}>
+          <LanguageEntry onPress={() => setSheet('language')} />
+        </AppCard>
+        {languageSheet}
         {snackBar}
       </ScreenContainer>
     );
@@ -93,43 +102,84 @@ export function ProfileScreen() {
         testID="profile-page"
       >
         <ProfileHeader customer={account.customer} />
-        <AppCard style={styles.menu}>
-          <MenuItem
-            icon="clipboard-list-outline"
-            label="My Orders"
-            tint={tints.peach}
-            onPress={() => navigation.push('Orders')}
-          />
-          <MenuItem icon="magnify" label="Track Parcel" tint={tints.sky} onPress={() => navigation.push('Track')} />
-          <MenuItem
-            icon="plus-box-outline"
-            label="New Delivery"
-            tint={tints.mint}
-            onPress={() => navigation.push('NewOrder')}
-          />
-          <MenuItem
-            icon="lock-reset"
-            label="Change Password"
-            tint={tints.violet}
-            onPress={() => setSheet('password')}
-          />
-          <MenuItem
-            icon="help-circle-outline"
-            label="Help & Support"
-            tint={tints.amber}
-            onPress={() => setSheet('help')}
-          />
-          <MenuItem icon="logout" label="Sign Out" tint={tints.rose} onPress={_logout} color={colors.destructive} />
-        </AppCard>
-        <Text style={styles.version}>ZimaroLogistics v1.0.0 · Tanzania</Text>
+        <ProfileMenu onOpen={(route) => navigation.push(route)} onSheet={setSheet} onSignOut={_logout} />
+        <Text style={styles.version}>{t('app.version')}</Text>
       </ScrollView>
       {sheet === 'password' ? (
         <ChangePasswordSheet onDismiss={() => setSheet(null)} onChanged={passwordChanged} />
       ) : null}
       {sheet === 'help' ? <HelpSheet onDismiss={() => setSheet(null)} /> : null}
+      {languageSheet}
       {snackBar}
     </ScreenContainer>
   );
+}
+
+type Sheet = 'password' | 'help' | 'language';
+
+type MenuProps = {
+  onOpen: (route: 'Orders' | 'Track' | 'NewOrder') => void;
+  onSheet: (sheet: Sheet) => void;
+  onSignOut: () => void;
+};
+
+/** The signed-in customer's menu. */
+function ProfileMenu({ onOpen, onSheet, onSignOut }: MenuProps) {
+  const { t } = useText();
+  return (
+    <AppCard style={styles.menu}>
+      <MenuItem
+        icon="clipboard-list-outline"
+        name="My Orders"
+        label={t('profile.myOrders')}
+        tint={tints.peach}
+        onPress={() => onOpen('Orders')}
+      />
+      <MenuItem
+        icon="magnify"
+        name="Track Parcel"
+        label={t('profile.trackParcel')}
+        tint={tints.sky}
+        onPress={() => onOpen('Track')}
+      />
+      <MenuItem
+        icon="plus-box-outline"
+        name="New Delivery"
+        label={t('profile.newDelivery')}
+        tint={tints.mint}
+        onPress={() => onOpen('NewOrder')}
+      />
+      <MenuItem
+        icon="lock-reset"
+        name="Change Password"
+        label={t('profile.changePassword')}
+        tint={tints.violet}
+        onPress={() => onSheet('password')}
+      />
+      <MenuItem
+        icon="help-circle-outline"
+        name="Help & Support"
+        label={t('profile.help')}
+        tint={tints.amber}
+        onPress={() => onSheet('help')}
+      />
+      <LanguageEntry onPress={() => onSheet('language')} />
+      <MenuItem
+        icon="logout"
+        name="Sign Out"
+        label={t('profile.signOut')}
+        tint={tints.rose}
+        onPress={onSignOut}
+        color={colors.destructive}
+      />
+    </AppCard>
+  );
+}
+
+/** "Language / Lugha", in both languages, so that either reader finds it; a guest has it too. */
+function LanguageEntry({ onPress }: { onPress: () => void }) {
+  const { t } = useText();
+  return <MenuItem icon="translate" name="Language" label={t('language.entry')} tint={tints.blue} onPress={onPress} />;
 }
 
 /** Both store reads, one after the other, so that the screen is redrawn once, after both. */
@@ -174,5 +224,6 @@ const styles = StyleSheet.create({
   name: { color: colors.onAccent, textAlign: 'center', ...typeScale._2xl.extrabold },
   email: { color: withAlpha(colors.onAccent, 0.75), marginTop: space.xs, textAlign: 'center', ...typeScale.md.regular },
   menu: { marginHorizontal: space.xl, marginTop: space.xl, paddingVertical: space.xsPlus },
+  guestMenu: { marginBottom: space.xl },
   version: { color: colors.textFaint, marginTop: space._2xl, textAlign: 'center', ...typeScale.sm.regular },
 });

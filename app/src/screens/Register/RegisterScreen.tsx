@@ -13,6 +13,7 @@ import { ErrorBox } from '../../components/ErrorBox';
 import { MainButton } from '../../components/MainButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { EyeButton, TextField } from '../../components/TextField';
+import { useText } from '../../i18n/useText';
 import type { CommunityIconName } from '../../icons';
 import type { ScreenProps } from '../../navigation/routes';
 import { colors } from '../../theme/palette';
@@ -22,6 +23,7 @@ import { REGISTRATION_CITIES } from './registration';
 import { useRegister } from './useRegister';
 
 export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
+  const { t } = useText();
   const emailRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
   const passwordRef = useRef<NativeTextInput>(null);
@@ -41,15 +43,15 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
 
   return (
     <ScreenContainer testID="RegisterScreen">
-      <AppBar title="Create Account" onBack={close} />
+      <AppBar title={t('register.title')} onBack={close} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.emoji}>👤</Text>
-        <Text style={styles.heading}>Join ZimaroLogistics</Text>
+        <Text style={styles.heading}>{t('register.heading')}</Text>
         {form.error !== null ? <ErrorBox message={form.error} /> : null}
         <RegisterField
           value={form.name}
           onChange={form.setName}
-          label="Full Name *"
+          label={t('register.name')}
           icon="account-outline"
           next={emailRef}
           testID="register-name"
@@ -57,7 +59,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
         <RegisterField
           value={form.email}
           onChange={form.setEmail}
-          label="Email Address *"
+          label={t('register.email')}
           icon="email-outline"
           type="email-address"
           inputRef={emailRef}
@@ -67,7 +69,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
         <RegisterField
           value={form.phone}
           onChange={form.setPhone}
-          label="Phone Number *"
+          label={t('register.phone')}
           icon="phone-outline"
           type="phone-pad"
           inputRef={phoneRef}
@@ -75,7 +77,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
           testID="register-phone"
         />
         <CityDropdown
-          label="City"
+          label={t('register.city')}
           cities={REGISTRATION_CITIES}
           city={form.city}
           onChange={form.setCity}
@@ -84,7 +86,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
         <RegisterField
           value={form.password}
           onChange={form.setPassword}
-          label="Password *"
+          label={t('register.password')}
           icon="lock-outline"
           obscure={obscure}
           toggleObscure={() => setObscure((hidden) => !hidden)}
@@ -92,13 +94,13 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
           testID="register-password"
         />
         <MainButton
-          label="Create Account"
+          label={t('register.submit')}
           onPress={() => void form._register()}
           loading={loading}
           testID="register-submit"
         />
         <Text accessibilityRole="link" onPress={close} style={styles.signInLink} testID="register-sign-in">
-          Already have an account? Sign in
+          {t('register.signInLink')}
         </Text>
       </ScrollView>
     </ScreenContainer>

@@ -1,3 +1,5 @@
+import { t } from '../../i18n/i18n';
+
 export const REGISTRATION_CITIES = [
   'Dar es Salaam',
   'Arusha',
@@ -31,17 +33,12 @@ export const REGISTRATION_CITIES = [
   'Kilosa',
 ] as const;
 
-export const REGISTER_EMPTY_TEXT = 'Please fill all required fields.';
-export const REGISTER_SHORT_TEXT = 'Password must be at least 6 characters.';
-export const REGISTER_REFUSED_TEXT = 'Registration failed.';
-export const REGISTER_CONNECTION_TEXT = 'Connection error. Check internet.';
-
 export type RegistrationInput = { name: string; email: string; phone: string; password: string; city: string };
 
 /** The first input error, in the order they are checked, or null when the form may be sent. */
 export function registrationError({ name, email, phone, password }: RegistrationInput): string | null {
-  if (name.trim() === '' || email.trim() === '' || phone.trim() === '' || password === '') return REGISTER_EMPTY_TEXT;
+  if (name.trim() === '' || email.trim() === '' || phone.trim() === '' || password === '') return t('register.empty');
   // Counted in UTF-16 code units, untrimmed.
-  if (password.length < 6) return REGISTER_SHORT_TEXT;
+  if (password.length < 6) return t('register.short');
   return null;
 }

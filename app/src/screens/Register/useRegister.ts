@@ -2,14 +2,10 @@ import { useState } from 'react';
 
 import { accountFrom } from '../../answers/accountAnswer';
 import { useScreenShown } from '../../hooks/useScreenShown';
+import { t } from '../../i18n/i18n';
 import { ApiService } from '../../services/apiService';
 
-import {
-  REGISTER_CONNECTION_TEXT,
-  REGISTER_REFUSED_TEXT,
-  REGISTRATION_CITIES,
-  registrationError,
-} from './registration';
+import { REGISTRATION_CITIES, registrationError } from './registration';
 
 /** The registration form's fields and `_register`, which creates the account and then leaves for where it goes. */
 export function useRegister(onRegistered: () => void) {
@@ -32,8 +28,8 @@ export function useRegister(onRegistered: () => void) {
     setLoading(true);
     const fields = { name: name.trim(), email: email.trim(), phone: phone.trim(), password, city };
     const message = await accountFrom(() => ApiService.register(fields), {
-      refused: REGISTER_REFUSED_TEXT,
-      connection: REGISTER_CONNECTION_TEXT,
+      refused: t('register.refused'),
+      connection: t('register.connection'),
     });
     if (!isShown()) return;
     setLoading(false);

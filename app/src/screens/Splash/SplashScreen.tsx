@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenShown } from '../../hooks/useScreenShown';
+import { useText } from '../../i18n/useText';
 import type { ScreenProps } from '../../navigation/routes';
 import { preloadScreens } from '../../navigation/screens';
 import { pageSplashShown, removePageSplash } from '../../platform/pageSplash';
@@ -19,6 +20,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const isShown = useScreenShown();
+  const { t } = useText();
   // The web page draws this splash at rest before the app's code arrives: the app's one carries on
   // from there rather than fading in a second time.
   const [atRest] = useState(pageSplashShown);
@@ -72,8 +74,8 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         <View style={styles.tile}>
           <Text style={styles.emoji}>📦</Text>
         </View>
-        <Text style={styles.title}>ZimaroLogistics</Text>
-        <Text style={styles.tagline}>Courier & Delivery · Tanzania</Text>
+        <Text style={styles.title}>{t('app.name')}</Text>
+        <Text style={styles.tagline}>{t('splash.tagline')}</Text>
         <ActivityIndicator color={withAlpha(colors.onAccent, 0.7)} style={styles.spinner} />
       </Animated.View>
     </LinearGradient>

@@ -1,6 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cardStyle } from '../../components/AppCard';
+import { cityText, dateTimeText } from '../../i18n/formats';
+import { useText } from '../../i18n/useText';
 import type { JsonObject } from '../../services/apiService';
 import { readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
@@ -11,6 +13,7 @@ import { serviceText, shownText, statusColor, statusLabel, timelineRows, type Ti
 
 /** The found parcel: summary card, the two addresses and, when there is one, the timeline latest first. */
 export function TrackResult({ parcel, timeline }: { parcel: JsonObject; timeline: readonly JsonObject[] }) {
+  const { t } = useText();
   const status = shownText(parcel.status);
   const color = statusColor(status);
   const deliveredAt = parcel.delivered_at;
@@ -32,20 +35,28 @@ export function TrackResult({ parcel, timeline }: { parcel: JsonObject; timeline
             <Text style={styles.badgeText}>{statusLabel(status)}</Text>
           </View>
         </View>
-        <InfoRow label="Service" value={serviceText(parcel.service_type)} />
+        <InfoRow label={t('track.service')} value={serviceText(parcel.service_type)} />
         {deliveredAt !== undefined && deliveredAt !== null ? (
-          <InfoRow label="Delivered" value={shownText(deliveredAt)} />
+          <InfoRow label={t('track.delivered')} value={dateTimeText(shownText(deliveredAt))} />
         ) : null}
       </View>
 
       <View style={styles.addresses}>
-        <AddressCard title="📤 From" name={shownText(parcel.sender_name)} city={shownText(parcel.sender_city)} />
-        <AddressCard title="📥 To" name={shownText(parcel.recipient_name)} city={shownText(parcel.recipient_city)} />
+        <AddressCard
+          title={t('track.from')}
+          name={shownText(parcel.sender_name)}
+          city={cityText(shownText(parcel.sender_city))}
+        />
+        <AddressCard
+          title={t('track.to')}
+          name={shownText(parcel.recipient_name)}
+          city={cityText(shownText(parcel.recipient_city))}
+        />
       </View>
 
       {timeline.length > 0 ? (
         <View style={styles.timelineCard} testID="track-timeline">
-          <Text style={styles.timelineTitle}>📍 Delivery Timeline</Text>
+          <Text style={styles.timelineTitle}>{t('track.timeline')}</Text>
           {timelineRows(timeline).map((row, i) => (
             <TimelineRowView key={i} row={row} index={i} />
           ))}
@@ -93,8 +104,8 @@ function TimelineRowView({ row, index }: { row: TimelineRow; index: number }) {
           {statusLabel(shownText(row.entry.status))}
         </Text>
         {notes !== '' ? <Text style={styles.rowDetail}>{notes}</Text> : null}
-        {location !== '' ? <Text style={styles.rowDetail}>📍 {location}</Text> : null}
-        <Text style={styles.rowTime}>{shownText(row.entry.created_at)}</Text>
+        {location !== '' ? <Text style={styles.rowDetail}>📍 {cityText(location)}</Text> : null}
+        <Text style={styles.rowTime}>{dateTimeText(shownText(row.entry.created_at))}</Text>
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OutlinedButton } from '../../components/OutlinedButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
+import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { withAlpha } from '../../theme/contrast';
@@ -21,6 +22,7 @@ import { useTracking, useTrackingField } from './useTracking';
  */
 export function TrackScreen() {
   const { page } = useTabOrPage('Track', 'TrackPublic');
+  const { t } = useText();
   const initialNumber = page?.name === 'Track' ? page.params?.initialNumber : undefined;
   const inputRef = useRef<TextInput>(null);
   const field = useTrackingField(initialNumber);
@@ -52,7 +54,7 @@ export function TrackScreen() {
             onChangeText={field.onChangeText}
             onSelectionChange={field.onSelectionChange}
             onSubmitEditing={() => void _track(field.number)}
-            placeholder="e.g. ZL12345678"
+            placeholder={t('track.hint')}
             placeholderTextColor={colors.textMuted}
             autoCapitalize="characters"
             autoCorrect={false}
@@ -67,7 +69,7 @@ export function TrackScreen() {
             style={styles.trackButton}
             testID="track-button"
           >
-            <Text style={styles.trackLabel}>Track</Text>
+            <Text style={styles.trackLabel}>{t('track.track')}</Text>
           </Pressable>
         </View>
       </Header>
@@ -79,22 +81,23 @@ export function TrackScreen() {
 }
 
 function TrackBody({ view, onTryAgain }: { view: TrackView; onTryAgain: () => void }) {
+  const { t } = useText();
   switch (view.kind) {
     case 'searching':
       return (
         <Centred>
           <ActivityIndicator size="large" color={colors.accent} />
-          <Text style={styles.mutedLine}>Searching…</Text>
+          <Text style={styles.mutedLine}>{t('track.searching')}</Text>
         </Centred>
       );
     case 'failed':
       return (
         <Centred>
           <Text style={styles.bigEmoji}>🔍</Text>
-          <Text style={styles.heading}>Parcel Not Found</Text>
+          <Text style={styles.heading}>{t('track.notFoundTitle')}</Text>
           <Text style={styles.mutedLine}>{view.message}</Text>
           <OutlinedButton onPress={onTryAgain} style={styles.tryAgain} testID="track-try-again">
-            Try Again
+            {t('common.tryAgain')}
           </OutlinedButton>
         </Centred>
       );
@@ -104,9 +107,9 @@ function TrackBody({ view, onTryAgain }: { view: TrackView; onTryAgain: () => vo
       return (
         <Centred>
           <Text style={styles.bigEmoji}>📦</Text>
-          <Text style={styles.heading}>Track Your Parcel</Text>
-          <Text style={styles.mutedLine}>Enter any tracking number above.</Text>
-          <Text style={styles.mutedLine}>No account required.</Text>
+          <Text style={styles.heading}>{t('track.idleTitle')}</Text>
+          <Text style={styles.mutedLine}>{t('track.idleLine')}</Text>
+          <Text style={styles.mutedLine}>{t('track.idleNoAccount')}</Text>
         </Centred>
       );
   }
@@ -114,6 +117,7 @@ function TrackBody({ view, onTryAgain }: { view: TrackView; onTryAgain: () => vo
 
 function Header({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const { t } = useText();
   return (
     <LinearGradient
       colors={gradients.brand}
@@ -121,8 +125,8 @@ function Header({ children }: { children: ReactNode }) {
       end={{ x: 1, y: 0 }}
       style={[styles.header, { paddingTop: insets.top + space.lg }]}
     >
-      <Text style={styles.title}>Track Parcel</Text>
-      <Text style={styles.subtitle}>No account required</Text>
+      <Text style={styles.title}>{t('track.title')}</Text>
+      <Text style={styles.subtitle}>{t('track.subtitle')}</Text>
       {children}
     </LinearGradient>
   );

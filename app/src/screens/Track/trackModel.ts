@@ -1,11 +1,10 @@
 import { shownText } from '../../answers/answerText';
+import { namedText } from '../../i18n/formats';
+import { t } from '../../i18n/i18n';
 import { isJsonObject, type JsonObject } from '../../services/apiService';
 import { statusHues } from '../../theme/palette';
 
 export { shownText };
-
-export const NOT_FOUND_TEXT = 'Parcel not found. Check the tracking number.';
-export const CONNECTION_ERROR_TEXT = 'Connection error. Check your internet and try again.';
 
 /** Status colours of the tracking result (the orders list keeps its own). */
 export const STATUS_COLORS: Readonly<Record<string, string>> = {
@@ -25,8 +24,16 @@ export function statusColor(code: string): string {
   return Object.prototype.hasOwnProperty.call(STATUS_COLORS, code) ? STATUS_COLORS[code] : OTHER_STATUS_COLOR;
 }
 
-/** "out_for_delivery" → "Out For Delivery"; only first letters change. */
+/**
+ * A status on the badge and the timeline: a known code by its name in the language; any other with
+ * underscores as spaces and each word's first letter in upper case ("on_hold" → "On Hold"). In
+ * English a known code reads the same way: "out_for_delivery" → "Out For Delivery".
+ */
 export function statusLabel(code: string): string {
+  return namedText('parcelStatus', code) ?? titleCase(code);
+}
+
+function titleCase(code: string): string {
   return code
     .replace(/_/g, ' ')
     .split(' ')
@@ -34,9 +41,10 @@ export function statusLabel(code: string): string {
     .join(' ');
 }
 
-/** "same_day" → "same day": no other change of case or wording. */
+/** A known service by its name in the language; any other with underscores as spaces ("same_day" → "same day" in English). */
 export function serviceText(value: unknown): string {
-  return shownText(value).replace(/_/g, ' ');
+  const code = shownText(value);
+  return namedText('serviceType', code) ?? code.replace(/_/g, ' ');
 }
 
 /**
@@ -81,7 +89,10 @@ export type TrackOutcome =
 export function readTrackAnswer(answer: JsonObject): TrackOutcome {
   if (answer.success !== true) {
     const message = answer.message;
-    return { kind: 'failed', message: message === undefined || message === null ? NOT_FOUND_TEXT : shownText(message) };
+    return {
+      kind: 'failed',
+      message: message === undefined || message === null ? t('track.notFound') : shownText(message),
+    };
   }
   const data = answer.data;
   if (!isJsonObject(data)) throw new Error('The tracking answer has no data object.');

@@ -7,10 +7,10 @@ import {
 } from 'react-native';
 
 import { useScreenShown } from '../../hooks/useScreenShown';
+import { t } from '../../i18n/i18n';
 import { ApiService } from '../../services/apiService';
 
 import {
-  CONNECTION_ERROR_TEXT,
   caretAfterEdit,
   filterTrackingInput,
   readTrackAnswer,
@@ -39,7 +39,7 @@ export function useTracking(input: RefObject<TextInput | null>) {
     try {
       outcome = readTrackAnswer(await ApiService.trackParcel(number));
     } catch {
-      outcome = { kind: 'failed', message: CONNECTION_ERROR_TEXT };
+      outcome = { kind: 'failed', message: t('track.connection') };
     }
     if (!isShown() || lookup !== latestLookup.current) return;
     setView(viewOf(outcome));

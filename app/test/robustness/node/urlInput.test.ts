@@ -22,11 +22,12 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 const backend = createBackendClient({
   baseUrl: () => url,
+  language: () => 'en',
   getToken: async () => null,
   limits: { jsonMs: 5_000, uploadMs: 5_000 },
   upload: uploadOrder,
 });
-const geocoding = createGeocodingClient({ baseUrl: () => url, limits: { requestMs: 5_000 } });
+const geocoding = createGeocodingClient({ baseUrl: () => url, language: () => 'en', limits: { requestMs: 5_000 } });
 
 /** What the server should read: lone surrogates have no UTF-8 form and arrive as U+FFFD. */
 const asSent = (text: string) =>
