@@ -119,6 +119,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Inter and the icon fonts, cut to what the app draws and embedded, so the first frame has them.
       './plugins/withAppFonts',
       'expo-screen-orientation',
+      'expo-localization',
       [
         'expo-splash-screen',
         { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: BRAND_DEEP },

@@ -2,6 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { languageReady } from '../../src/i18n/i18n';
 import type { RootStackParamList, RouteName } from '../../src/navigation/routes';
 
 import { appTree, type StartRoutes } from './appTree';
@@ -11,6 +12,8 @@ import { appTree, type StartRoutes } from './appTree';
  * Queries go by the DOM the web build draws (testIDs become data-testid).
  */
 export async function renderWebApp<R extends RouteName>(routes: StartRoutes<R>) {
+  // The web build fetches its language's catalogue before it draws anything, as here.
+  await languageReady;
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const container = document.createElement('div');
   document.body.appendChild(container);
