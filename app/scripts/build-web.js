@@ -1,6 +1,7 @@
 // The web build: Expo's export, then the page's fonts and style sheet (scripts/fonts.js, web/page.css),
-// then every text file compressed ahead of time with brotli and gzip, which the backend serves by the
-// browser's Accept-Encoding. Every file it adds carries a hash of its content in its name, so that it
+// its language script (web/page-language.js) and the splash's tagline in each language, then every
+// text file compressed ahead of time with brotli and gzip, which the backend serves by the browser's
+// Accept-Encoding. Every file it adds carries a hash of its content in its name, so that it
 // can be cached for good.
 //   node scripts/build-web.js [expo export options]     (output in $WEB_OUT, default dist)
 const crypto = require('crypto');
@@ -29,10 +30,48 @@ function writeHashed(outDir, dir, name, ext, data) {
  * main script rather than fetched once that has run (the splash asks for it, and gets this copy).
  */
 function firstScreenChunk(outDir) {
-  const dir = '_expo/static/js/web';
-  const name = fs.readdirSync(path.join(outDir, dir)).find((file) => /^OnboardingScreen-[0-9a-f]+\.js$/.test(file));
-  if (!name) throw new Error(`no OnboardingScreen file in ${dir}: the onboarding is no longer a file of its own`);
-  return `/${dir}/${name}`;
+  return chunkOf(outDir, 'OnboardingScreen', 'the onboarding');
+}
+
+const CHUNKS = '_expo/static/js/web';
+
+/** The URL path of the bundler's file for the module named `name` (the bundler names the file by it). */
+function chunkOf(outDir, name, what) {
+  const file = fs
+    .readdirSync(path.join(outDir, CHUNKS))
+    .find((entry) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(entry));
+  if (!file) throw new Error(`no ${name} file in ${CHUNKS}: ${what} is no longer a file of its own`);
+  return `/${CHUNKS}/${file}`;
+}
+
+const LANGUAGES = ['en', 'sw'];
+const catalogue = (language) => require(path.join(APP, 'src', 'i18n', 'catalogues', `${language}.json`));
+
+const escapeHtml = (text) =>
+  text.replace(/[&<>"]/g, (character) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[character]);
+
+/**
+ * The page's language script, which picks the language before the page is drawn and asks for its
+ * catalogue's file (each catalogue is a file of its own); returns its URL path.
+ */
+function addLanguageScript(outDir) {
+  const files = Object.fromEntries(LANGUAGES.map((language) => [language, chunkOf(outDir, language, 'a catalogue')]));
+  const source = fs.readFileSync(path.join(APP, 'web', 'page-language.js'), 'utf8');
+  const placeholder = 'const files = CATALOGUE_FILES;';
+  if (!source.includes(placeholder)) throw new Error(`web/page-language.js has no "${placeholder}"`);
+  const script = source.replace(placeholder, `const files = ${JSON.stringify(files)};`);
+  return writeHashed(outDir, '_expo/static/js', 'page-language', '.js', script);
+}
+
+/** The splash's tagline in every language, from the catalogues; the page shows the one of its language. */
+function splashTaglines(html) {
+  const english = `<span class="splash-tagline">${escapeHtml(catalogue('en').splash.tagline)}</span>`;
+  if (!html.includes(english)) throw new Error(`index.html has no splash tagline "${english}"`);
+  const taglines = LANGUAGES.map(
+    (language) =>
+      `<span class="splash-tagline" lang="${language}">${escapeHtml(catalogue(language).splash.tagline)}</span>`,
+  );
+  return html.replace(english, taglines.join(''));
 }
 
 /**
@@ -59,6 +98,8 @@ async function addFontsAndStyles(outDir) {
   const css = `${rules.join('\n')}\n${fs.readFileSync(path.join(APP, 'web', 'page.css'), 'utf8')}`;
   const cssUrl = writeHashed(outDir, '_expo/static/css', 'page', '.css', css);
   const links = [
+    // First: the page waits for it before drawing, and its catalogue is fetched beside everything below.
+    `<script src="${addLanguageScript(outDir)}"></script>`,
     ...fonts
       .filter((font) => font.icons)
       .map((font) => `<link rel="preload" href="${font.url}" as="font" type="font/woff2" crossorigin>`),
@@ -68,7 +109,7 @@ async function addFontsAndStyles(outDir) {
   const indexFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
-  fs.writeFileSync(indexFile, html.replace('</head>', `${links.join('')}</head>`));
+  fs.writeFileSync(indexFile, splashTaglines(html).replace('</head>', `${links.join('')}</head>`));
 }
 
 function filesUnder(dir) {

@@ -1,5 +1,4 @@
 import { createInstance } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import { deviceLanguage } from '../platform/deviceLanguage';
 import { setDocumentLanguage } from '../platform/documentLanguage';
@@ -27,7 +26,7 @@ function catalogueOf(language: Language): Catalogue | Promise<Catalogue> {
 }
 
 function start(language: Language, catalogue: Catalogue) {
-  void i18n.use(initReactI18next).init({
+  void i18n.init({
     lng: language,
     resources: { [language]: { [NAMESPACE]: catalogue } },
     // Every key is in both catalogues (a test holds them equal): nothing falls back.
@@ -35,7 +34,6 @@ function start(language: Language, catalogue: Catalogue) {
     initAsync: false,
     // React escapes what it draws; the texts are not HTML.
     interpolation: { escapeValue: false },
-    react: { useSuspense: false },
   });
   setDocumentLanguage(language);
 }

@@ -150,3 +150,19 @@ describe('the web build’s fonts', () => {
     ]);
   });
 });
+
+describe('the texts of every language', () => {
+  it('need only the Latin file of each weight: no language makes the browser fetch the Extended one', () => {
+    const latin = new Set([...fonts.charactersOf(fonts.LATIN)].map((c: string) => c.codePointAt(0)!));
+    const catalogues = fs.readdirSync(path.join(APP, 'src/i18n/catalogues'));
+    expect(catalogues.sort()).toEqual(['en.json', 'sw.json']);
+    for (const file of catalogues) {
+      const text = fs.readFileSync(path.join(APP, 'src/i18n/catalogues', file), 'utf8');
+      // Emoji are drawn from the system's emoji font, not from Inter.
+      const outside = [...text.replace(/\p{Extended_Pictographic}|\uFE0F|\n/gu, '')].filter(
+        (character) => !latin.has(character.codePointAt(0)!),
+      );
+      expect([file, [...new Set(outside)]]).toEqual([file, []]);
+    }
+  });
+});

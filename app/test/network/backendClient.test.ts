@@ -94,6 +94,31 @@ describe('requests', () => {
     expect(sent.body.equals(Buffer.from(c.body, 'utf8'))).toBe(true);
   });
 
+  it("asks every answer in the app's language as it stands when the request is made", async () => {
+    let language = 'sw';
+    const speaking = createBackendClient({
+      baseUrl: () => server.url,
+      language: () => language,
+      getToken: async () => 'tok',
+      limits: { jsonMs: 5_000, uploadMs: 5_000 },
+      upload: uploadOrder,
+    });
+    const calls = [
+      () => speaking.login('a', 'b'),
+      () => speaking.getOrders(),
+      () => speaking.trackParcel('ZL1'),
+      () => speaking.logout('tok'),
+      () => speaking.createOrder([['weight', '2.0']], []),
+    ];
+    for (const call of calls) {
+      await call();
+      expect([server.last.target, header(server.last, 'Accept-Language')]).toEqual([server.last.target, 'sw']);
+    }
+    language = 'en';
+    await speaking.updateProfile({});
+    expect(header(server.last, 'Accept-Language')).toBe('en');
+  });
+
   it.each(cases.filter((c) => c.authorised))('$name without a stored token sends no Authorization', async (c) => {
     await c.call();
     expect(header(server.last, 'Authorization')).toBeUndefined();

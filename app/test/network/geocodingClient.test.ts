@@ -31,6 +31,19 @@ describe('searchLocation', () => {
     expect(header(sent, 'Authorization')).toBeUndefined();
   });
 
+  it("names places in the app's languages, asked as the request is made", async () => {
+    server.answer = (_request, response) => json(response, 200, { display_name: 'Kariakoo' });
+    const swahili = createGeocodingClient({
+      baseUrl: () => server.url,
+      language: () => 'sw,en',
+      limits: { requestMs: 5_000 },
+    });
+    await swahili.searchLocation('Kariakoo');
+    expect(header(server.last, 'Accept-Language')).toBe('sw,en');
+    await swahili.reverseGeocode(-6.8, 39.28);
+    expect(server.last.target).toBe('/reverse?lat=-6.8&lon=39.28&format=json&accept-language=sw%2Cen');
+  });
+
   it.each([
     ['A B&c', 'A%20B%26c'],
     ['Mwenge  ', 'Mwenge%20%20'],

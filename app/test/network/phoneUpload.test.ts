@@ -129,6 +129,16 @@ describe('what the phone upload hands the platform', () => {
     expect((requests[0].sent as FakeForm).parts).toEqual([['a%22b%0D%0Ac', 'v']]);
   });
 
+  it("asks for the answer in the app's language when given one", async () => {
+    const { requests, upload } = setUp();
+    void upload({ url: URL, token: 'tok', language: 'sw', fields, photos: [], limitMs: LIMIT });
+    await settle();
+    expect(requests[0].headers).toEqual([
+      ['Authorization', 'Bearer tok'],
+      ['Accept-Language', 'sw'],
+    ]);
+  });
+
   it('sends no Authorization without a stored token', async () => {
     const { requests, upload } = setUp();
     void upload({ url: URL, token: null, fields, photos: [], limitMs: LIMIT });

@@ -89,7 +89,7 @@ describe('the multipart request', () => {
     expect([...parts[3].content]).toEqual([1, 2, 3]);
   });
 
-  it('sends only Authorization and the multipart type, with a fresh boundary each time', async () => {
+  it("sends Authorization, the app's language and the multipart type, with a fresh boundary each time", async () => {
     storedToken = 'secret-1';
     await client.createOrder(fields, []);
     const first = server.last;
@@ -99,6 +99,7 @@ describe('the multipart request', () => {
 
     expect(header(first, 'Authorization')).toBe('Bearer secret-1');
     expect(header(second, 'Authorization')).toBeUndefined();
+    expect(header(first, 'Accept-Language')).toBe('en');
     expect(header(first, 'Accept')).not.toBe('application/json');
     expect(parseMultipart(first).boundary).not.toBe(parseMultipart(second).boundary);
   });

@@ -1,0 +1,40 @@
+// The message catalogues: the same keys in every language, the same placeholders in each text, and no
+// English left in the Kiswahili one but the glossary's loanwords and the cities' names.
+import { LANGUAGES } from '../../src/i18n/languages';
+import { CATALOGUES, catalogueWords, glossaryLoanwords, textsByKey, wordsOf } from '../support/catalogueWords';
+
+/** A time's parts are all given; each language writes the ones it needs (English the time as it came). */
+const OWN_PLACEHOLDERS = new Set(['format.dateTime']);
+
+const placeholders = (text: unknown) => [...String(text).matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
+
+describe('message catalogues', () => {
+  const english = textsByKey(CATALOGUES.en);
+
+  it.each(LANGUAGES.filter((language) => language !== 'en'))('%s has exactly the keys of English', (language) => {
+    const other = textsByKey(CATALOGUES[language]);
+    expect([...english.keys()].filter((key) => !other.has(key))).toEqual([]);
+    expect([...other.keys()].filter((key) => !english.has(key))).toEqual([]);
+  });
+
+  it.each(LANGUAGES)('%s: every text is non-empty text, with the placeholders of the English one', (language) => {
+    for (const [key, text] of textsByKey(CATALOGUES[language])) {
+      expect([key, typeof text === 'string' && text.trim() !== '']).toEqual([key, true]);
+      if (!OWN_PLACEHOLDERS.has(key)) expect([key, placeholders(text)]).toEqual([key, placeholders(english.get(key))]);
+    }
+  });
+
+  it('keeps English out of Kiswahili: the words both share are loanwords of the glossary or names of cities', () => {
+    const cities = new Set(Object.keys(CATALOGUES.en.cities as object).flatMap(wordsOf));
+    const allowed = glossaryLoanwords();
+    const englishWords = catalogueWords('en');
+    const shared = [...catalogueWords('sw')].filter((word) => englishWords.has(word));
+    expect(shared.filter((word) => !allowed.has(word) && !cities.has(word))).toEqual([]);
+  });
+
+  it('holds the check above to its words: an English text in the Kiswahili catalogue would be found', () => {
+    const englishWords = catalogueWords('en');
+    expect(wordsOf('Track Your Parcel').filter((word) => englishWords.has(word))).toEqual(['track', 'your', 'parcel']);
+    expect(glossaryLoanwords().has('gps')).toBe(true);
+  });
+});

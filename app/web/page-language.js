@@ -1,0 +1,23 @@
+// Runs in the page's head before anything is drawn: the language the app will start in, by the same
+// rule as the app (src/i18n/languages.ts, held equal by a test): the customer's kept choice, else
+// Kiswahili for a browser whose first language is Kiswahili, else English. The page takes that
+// language, so its splash shows the tagline in it, and asks for that language's catalogue beside the
+// main script. The build (scripts/build-web.js) writes the catalogues' file names in for the placeholder.
+/* global CATALOGUE_FILES */
+(function () {
+  const files = CATALOGUE_FILES;
+  let kept = null;
+  try {
+    kept = window.localStorage.getItem('app_language');
+  } catch {
+    // No storage (a private window that refuses it): as if nothing were kept.
+  }
+  const device = (navigator.languages && navigator.languages[0]) || navigator.language || '';
+  const language = kept === 'en' || kept === 'sw' ? kept : /^sw(?:$|[-_])/i.test(device) ? 'sw' : 'en';
+  document.documentElement.lang = language;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = files[language];
+  document.head.appendChild(link);
+})();
