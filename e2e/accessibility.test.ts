@@ -2,6 +2,7 @@ import fs from 'fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { LANGUAGES, TEXTS } from './support/languages';
 import { SCREENS, WIDTHS, settle } from './support/screens';
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js', { paths: [__dirname] }), 'utf8');
@@ -42,6 +43,20 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The labels of the widened controls below, in either language. */
+const WIDENED = new RegExp(
+  `^(${LANGUAGES.flatMap((language) => {
+    const texts = TEXTS[language];
+    return [
+      escaped(texts.common.showPassword),
+      escaped(texts.common.hidePassword),
+      escaped(texts.newOrder.removePhoto).replace(escaped('{{number}}'), '\\d+'),
+    ];
+  }).join('|')})$`,
+);
+
 /**
  * Controls smaller than 48 × 48 in the page. Exempt: decoration hidden from assistive technology, the
  * onboarding dots (they show the page and take no tap), and the two controls whose touch area React
@@ -49,8 +64,8 @@ async function seriousViolations(page: Page): Promise<string[]> {
  * remove button (22 + 2 × 14).
  */
 async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const widened = /^(Show password|Hide password|Remove photo \d+)$/;
+  return page.evaluate((widenedSource) => {
+    const widened = new RegExp(widenedSource);
     const controls = document.querySelectorAll<HTMLElement>(
       '[role="button"], button, [role="tab"], [role="radio"], [role="link"], [role="menuitem"], input',
     );
@@ -65,15 +80,21 @@ async function smallTargets(page: Page): Promise<string[]> {
         ({ control, rect }) =>
           `${control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30)} is ${Math.round(rect.width)} × ${Math.round(rect.height)}`,
       );
-  });
+  }, WIDENED.source);
 }
 
 describe('accessibility of each screen in the browser (axe-core, touch targets)', () => {
   it.each(
-    SCREENS.flatMap((screen) => WIDTHS.map((viewport) => [screen.name, viewport.width, screen, viewport] as const)),
-  )('%s at %i px has no serious violations and no control under 48 × 48', async (_name, _width, screen, viewport) => {
-    const { context, page } = await openApp(browser, { viewport });
-    await screen.open(page);
+    LANGUAGES.flatMap((language) =>
+      SCREENS.flatMap((screen) =>
+        WIDTHS.map((viewport) => [screen.name, language, viewport.width, screen, viewport] as const),
+      ),
+    ),
+  )('%s in %s at %i px has no serious violations and no control under 48 × 48', async (...visit) => {
+    const [, language, , screen, viewport] = visit;
+    const { context, page } = await openApp(browser, { viewport, language });
+    await screen.open(page, language);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
     await settle(page);
     expect(await seriousViolations(page)).toEqual([]);
     expect(await smallTargets(page)).toEqual([]);

@@ -3,6 +3,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
+import { LANGUAGES } from './support/languages';
 import { clippedTexts, scaleFonts } from './support/fontScale';
 import { SCREENS, WIDTHS, settle } from './support/screens';
 
@@ -16,12 +17,15 @@ afterAll(async () => {
 
 describe('at 130 % font scale', () => {
   it.each(
-    SCREENS.filter((screen) => screen.name !== 'splash').flatMap((screen) =>
-      WIDTHS.map((viewport) => [screen.name, viewport.width, screen, viewport] as const),
+    LANGUAGES.flatMap((language) =>
+      SCREENS.filter((screen) => screen.name !== 'splash').flatMap((screen) =>
+        WIDTHS.map((viewport) => [screen.name, language, viewport.width, screen, viewport] as const),
+      ),
     ),
-  )('%s at %i px clips no text and no control', async (_name, _width, screen, viewport) => {
-    const { context, page } = await openApp(browser, { viewport });
-    await screen.open(page);
+  )('%s in %s at %i px clips no text and no control', async (...visit) => {
+    const [, language, , screen, viewport] = visit;
+    const { context, page } = await openApp(browser, { viewport, language });
+    await screen.open(page, language);
     await settle(page);
     expect(await clippedTexts(page)).toEqual([]);
     await scaleFonts(page, 1.3);

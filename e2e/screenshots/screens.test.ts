@@ -1,4 +1,5 @@
-// The README's pictures: each main screen at the phone viewport, written to docs/screens/.
+// The README's pictures: each main screen at the phone viewport, in English to docs/screens/ and in
+// Kiswahili to docs/screens/sw/.
 // Run by `npm run screenshots`, not by `npm test`.
 import fs from 'fs';
 import path from 'path';
@@ -6,18 +7,19 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, PHONE_VIEWPORT } from '../support/browser';
 import { ORIGIN, REPO } from '../support/env';
+import { BROWSER_LOCALE, LANGUAGES } from '../support/languages';
 import { SCREENS, settle } from '../support/screens';
 
 // From screenshots.config.js: the backend dates its demo data from the same moment.
 declare const PICTURE_MOMENT: string;
 
-const OUT = path.join(REPO, 'docs', 'screens');
+const OUT = { en: path.join(REPO, 'docs', 'screens'), sw: path.join(REPO, 'docs', 'screens', 'sw') };
 const PICTURED = ['onboarding', 'login', 'home', 'new-order', 'orders', 'track', 'profile', 'help'];
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
-  fs.mkdirSync(OUT, { recursive: true });
+  for (const dir of Object.values(OUT)) fs.mkdirSync(dir, { recursive: true });
 });
 afterAll(async () => {
   await browser?.close();
@@ -30,25 +32,28 @@ function pngSize(file: string): { width: number; height: number } {
 }
 
 describe('screenshots of the main screens', () => {
-  it.each(PICTURED)('%s', async (name) => {
-    const screen = SCREENS.find((candidate) => candidate.name === name)!;
-    // One device pixel per logical pixel: the pictures are 390 × 844, as a phone lays the screen out.
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      timezoneId: 'Africa/Dar_es_Salaam',
-    });
-    await context.clock.setFixedTime(PICTURE_MOMENT);
-    const page = await context.newPage();
-    await page.goto(ORIGIN);
-    await screen.open(page);
-    await settle(page);
-    const file = path.join(OUT, `${name}.png`);
-    await page.screenshot({ path: file });
-    expect(pngSize(file)).toEqual(PHONE_VIEWPORT);
-    await context.close();
-  });
+  it.each(LANGUAGES.flatMap((language) => PICTURED.map((name) => [name, language] as const)))(
+    '%s in %s',
+    async (name, language) => {
+      const screen = SCREENS.find((candidate) => candidate.name === name)!;
+      // One device pixel per logical pixel: the pictures are 390 × 844, as a phone lays the screen out.
+      const context = await browser.newContext({
+        viewport: PHONE_VIEWPORT,
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+        locale: BROWSER_LOCALE[language],
+        timezoneId: 'Africa/Dar_es_Salaam',
+      });
+      await context.clock.setFixedTime(PICTURE_MOMENT);
+      const page = await context.newPage();
+      await page.goto(ORIGIN);
+      await screen.open(page, language);
+      await settle(page);
+      const file = path.join(OUT[language], `${name}.png`);
+      await page.screenshot({ path: file });
+      expect(pngSize(file)).toEqual(PHONE_VIEWPORT);
+      await context.close();
+    },
+  );
 });

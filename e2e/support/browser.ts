@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { ORIGIN } from './env';
+import { BROWSER_LOCALE, type Language } from './languages';
 import { findChromium } from './preflight';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -31,6 +32,8 @@ export async function openApp(
     viewport?: { width: number; height: number };
     /** Where the app is opened; the backend's own address by default. */
     url?: string;
+    /** The browser's language, in which the app starts; English by default. */
+    language?: Language;
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -38,7 +41,7 @@ export async function openApp(
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'en-US',
+    locale: BROWSER_LOCALE[options.language ?? 'en'],
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
   const page = await context.newPage();

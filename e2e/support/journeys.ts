@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { ORIGIN } from './env';
+import { TEXTS, type Language } from './languages';
 
 export type Customer = { name: string; email: string; phone: string; password: string; city: string };
 
@@ -68,7 +69,7 @@ async function onboardingPage(page: Page, index: number): Promise<void> {
 }
 
 /** From the app's first screen in a fresh profile: through the splash and the onboarding's three pages to the sign-in screen. */
-export async function openSignIn(page: Page): Promise<void> {
+export async function openSignIn(page: Page, language: Language = 'en'): Promise<void> {
   const next = page.getByTestId('onboarding-next');
   await next.waitFor({ timeout: 15_000 });
   await onboardingPage(page, 0);
@@ -76,14 +77,19 @@ export async function openSignIn(page: Page): Promise<void> {
   await onboardingPage(page, 1);
   await next.click();
   await onboardingPage(page, 2);
-  await page.getByText('Get Started', { exact: true }).waitFor();
+  await page.getByText(TEXTS[language].onboarding.getStarted, { exact: true }).waitFor();
   await next.click();
   await page.getByTestId('LoginScreen').waitFor();
 }
 
 /** From the app's first screen in a fresh profile: signs in through the UI and waits for the home screen. */
-export async function signInThroughUi(page: Page, identifier: string, password: string): Promise<void> {
-  await openSignIn(page);
+export async function signInThroughUi(
+  page: Page,
+  identifier: string,
+  password: string,
+  language: Language = 'en',
+): Promise<void> {
+  await openSignIn(page, language);
   await page.getByTestId('login-identifier').fill(identifier);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { NARROW_VIEWPORT, PHONE_VIEWPORT } from './browser';
 import { openSignIn, signInThroughUi } from './journeys';
+import { TEXTS, type Language } from './languages';
 
 /** The demo customer of a new database (the backend fills it in on loopback). */
 export const DEMO = { identifier: 'demo@zimaro.example', password: 'demo1234' };
@@ -10,16 +11,16 @@ export type ScreenVisit = {
   /** Also the file name of the screen's picture. */
   name: string;
   signedIn: boolean;
-  /** From the app's first screen in a fresh profile to this screen, shown and settled. */
-  open: (page: Page) => Promise<void>;
+  /** From the app's first screen in a fresh profile (in a browser of that language) to this screen, shown and settled. */
+  open: (page: Page, language: Language) => Promise<void>;
 };
 
-async function signedInHome(page: Page) {
-  await signInThroughUi(page, DEMO.identifier, DEMO.password);
+async function signedInHome(page: Page, language: Language) {
+  await signInThroughUi(page, DEMO.identifier, DEMO.password, language);
 }
 
-async function profileTab(page: Page) {
-  await signedInHome(page);
+async function profileTab(page: Page, language: Language) {
+  await signedInHome(page, language);
   await page.getByTestId('nav-Profile').click();
   await page.getByTestId('menu-Sign Out').waitFor();
 }
@@ -29,9 +30,9 @@ export const SCREENS: ScreenVisit[] = [
   {
     name: 'splash',
     signedIn: false,
-    open: async (page) => {
+    open: async (page, language) => {
       await page.getByTestId('splash-content').waitFor();
-      await page.getByText('Courier & Delivery · Tanzania').first().waitFor();
+      await page.getByText(TEXTS[language].splash.tagline).first().waitFor();
     },
   },
   {
@@ -41,12 +42,20 @@ export const SCREENS: ScreenVisit[] = [
       await page.getByTestId('onboarding-next').waitFor({ timeout: 15_000 });
     },
   },
+  {
+    name: 'onboarding-language',
+    signedIn: false,
+    open: async (page) => {
+      await page.getByTestId('onboarding-language').click({ timeout: 15_000 });
+      await page.getByTestId('language-sheet').waitFor();
+    },
+  },
   { name: 'login', signedIn: false, open: openSignIn },
   {
     name: 'register',
     signedIn: false,
-    open: async (page) => {
-      await openSignIn(page);
+    open: async (page, language) => {
+      await openSignIn(page, language);
       await page.getByTestId('login-register').click();
       await page.getByTestId('RegisterScreen').waitFor();
     },
@@ -54,16 +63,16 @@ export const SCREENS: ScreenVisit[] = [
   {
     name: 'home',
     signedIn: true,
-    open: async (page) => {
-      await signedInHome(page);
+    open: async (page, language) => {
+      await signedInHome(page, language);
       await page.getByTestId('HomeTab').waitFor();
     },
   },
   {
     name: 'new-order',
     signedIn: true,
-    open: async (page) => {
-      await signedInHome(page);
+    open: async (page, language) => {
+      await signedInHome(page, language);
       await page.getByTestId('new-order-button').click();
       await page.getByTestId('NewOrderScreen').waitFor();
     },
@@ -80,18 +89,18 @@ export const SCREENS: ScreenVisit[] = [
   {
     name: 'photo-options',
     signedIn: true,
-    open: async (page) => {
-      await signedInHome(page);
+    open: async (page, language) => {
+      await signedInHome(page, language);
       await page.getByTestId('new-order-button').click();
       await page.getByTestId('photos-empty').click();
-      await page.getByText('Choose from Gallery', { exact: true }).waitFor();
+      await page.getByText(TEXTS[language].newOrder.chooseFromGallery, { exact: true }).waitFor();
     },
   },
   {
     name: 'city-list',
     signedIn: false,
-    open: async (page) => {
-      await openSignIn(page);
+    open: async (page, language) => {
+      await openSignIn(page, language);
       await page.getByTestId('login-register').click();
       await page.getByTestId('register-city').click();
       await page.getByTestId('register-city-Mwanza').waitFor();
@@ -100,8 +109,8 @@ export const SCREENS: ScreenVisit[] = [
   {
     name: 'orders',
     signedIn: true,
-    open: async (page) => {
-      await signedInHome(page);
+    open: async (page, language) => {
+      await signedInHome(page, language);
       await page.getByTestId('nav-Orders').click();
       await page.getByTestId('orders-page-0').getByTestId('order-card').first().waitFor({ timeout: 15_000 });
     },
@@ -135,12 +144,30 @@ export const SCREENS: ScreenVisit[] = [
       await page.getByTestId('track-try-again').waitFor({ timeout: 15_000 });
     },
   },
+  {
+    name: 'profile-guest',
+    signedIn: false,
+    open: async (page) => {
+      await page.getByTestId('onboarding-skip').click({ timeout: 15_000 });
+      await page.getByTestId('nav-Profile').click();
+      await page.getByTestId('profile-sign-in').waitFor();
+    },
+  },
   { name: 'profile', signedIn: true, open: profileTab },
+  {
+    name: 'profile-language',
+    signedIn: true,
+    open: async (page, language) => {
+      await profileTab(page, language);
+      await page.getByTestId('menu-Language').click();
+      await page.getByTestId('language-sheet').waitFor();
+    },
+  },
   {
     name: 'change-password',
     signedIn: true,
-    open: async (page) => {
-      await profileTab(page);
+    open: async (page, language) => {
+      await profileTab(page, language);
       await page.getByTestId('menu-Change Password').click();
       await page.getByTestId('cp-submit').waitFor();
     },
@@ -148,8 +175,8 @@ export const SCREENS: ScreenVisit[] = [
   {
     name: 'help',
     signedIn: true,
-    open: async (page) => {
-      await profileTab(page);
+    open: async (page, language) => {
+      await profileTab(page, language);
       await page.getByTestId('menu-Help & Support').click();
       await page.getByTestId('help-sheet').waitFor();
     },
