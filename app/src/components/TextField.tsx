@@ -21,7 +21,8 @@ type Props = Omit<TextInputProps, 'mode' | 'left' | 'right' | 'error' | 'label'>
 /**
  * The text field of the theme: filled `surface`, rounded outline in `hairline`, 2 px `brand` when focused.
  * Its label always stands small on the outline's top edge: resting inside the field, a long label would
- * be cut on a narrow phone or at a large font size. The hint shows while the field has the focus.
+ * be cut on a narrow phone or at a large font size. A label longer than the field takes a second line
+ * above the first, and the field moves down to make room. The hint shows while the field has the focus.
  */
 export const TextField = forwardRef<NativeTextInput, Props>(function TextField(
   { label, icon, right, errorText, style, contentStyle, placeholder, onFocus, onBlur, ...rest },
@@ -33,7 +34,8 @@ export const TextField = forwardRef<NativeTextInput, Props>(function TextField(
   const labelColor = errorText ? colors.errorText : focused ? colors.textAccent : colors.textMuted;
   return (
     <View>
-      <View style={label ? styles.withLabel : null}>
+      {/* Reversed, so that the label is drawn over the field it overlaps by half a line. */}
+      <View style={styles.labelled}>
         <TextInput
           ref={ref}
           mode="outlined"
@@ -65,10 +67,9 @@ export const TextField = forwardRef<NativeTextInput, Props>(function TextField(
             <View style={styles.labelGap} />
             <Text
               style={[styles.label, { color: labelColor }]}
-              numberOfLines={1}
               testID={rest.testID ? `${rest.testID}-label` : undefined}
             >
-              {label}
+              {keepMarkWithWord(label)}
             </Text>
           </View>
         ) : null}
@@ -81,6 +82,11 @@ export const TextField = forwardRef<NativeTextInput, Props>(function TextField(
     </View>
   );
 });
+
+/** A label's required mark ("Delivery Address *") wraps with its last word, never alone. */
+function keepMarkWithWord(label: string): string {
+  return label.replace(/ \*$/, '\u00a0*');
+}
 
 // Paper draws an adornment as an icon button even without an action: this one is decoration only.
 const DECORATION = { accessible: false, focusable: false, 'aria-hidden': true } as const;
@@ -110,17 +116,16 @@ function unwrapEyeButton(right: TextInputProps['right']): TextInputProps['right'
 const LABEL_LINE = 16;
 
 const styles = StyleSheet.create({
-  // Room above the outline for the upper half of the label that sits on it.
-  withLabel: { paddingTop: LABEL_LINE / 2 },
+  labelled: { flexDirection: 'column-reverse' },
   field: { backgroundColor: colors.page, ...faces.regular },
   // The line's width is Paper's own: 1 px at rest, 2 px when focused.
   outline: { borderRadius: radius.md },
   content: { paddingHorizontal: space.lg, paddingVertical: space.mdPlus },
-  // On the outline's top edge; a strip of the field's fill breaks the line behind the words.
-  labelBox: { position: 'absolute', top: 0, left: 12, maxWidth: '85%' },
+  // Its last line on the outline's top edge; a strip of the field's fill breaks the line behind the words.
+  labelBox: { alignSelf: 'flex-start', marginLeft: space.md, marginRight: space.sm, marginBottom: -LABEL_LINE / 2 },
   labelGap: {
     position: 'absolute',
-    top: LABEL_LINE / 2 - 2,
+    bottom: LABEL_LINE / 2 - 2,
     height: 4,
     left: 0,
     right: 0,

@@ -114,9 +114,15 @@ function TimelineRowView({ row, index }: { row: TimelineRow; index: number }) {
 const styles = StyleSheet.create({
   content: { padding: space.lg, gap: space.md, paddingBottom: space._5xl },
   summary: { borderRadius: radius.xl, borderWidth: 1, padding: space.lg, gap: space.sm },
-  summaryTop: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.xs },
-  number: { flex: 1, ...monospace, fontSize: fontSizes.lgPlus, color: colors.text },
-  badge: { borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: space.xs + space.px },
+  // A status name longer than the room beside the number goes under it.
+  summaryTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm, marginBottom: space.xs },
+  number: { flexGrow: 1, ...monospace, fontSize: fontSizes.lgPlus, color: colors.text },
+  badge: {
+    maxWidth: '100%',
+    borderRadius: radius.pill,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs + space.px,
+  },
   badgeText: { color: colors.onAccent, ...typeScale.sm.bold },
   infoRow: { fontSize: fontSizes.md },
   infoLabel: { color: colors.textMuted, ...faces.medium },
