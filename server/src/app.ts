@@ -5,16 +5,15 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
 import { guardBody, limitConnectionsPerAddress, refuseOnSocket, TOO_SLOW } from './connections';
-import { prepareDatabase } from './db';
+import { prepareDatabase } from './db/open';
 import { ApiError, checkParsed, type Envelope } from './envelope';
 import { geoRoutes } from './geo/proxy';
 import { MAX_PHOTOS, MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, TOO_MANY_PHOTOS } from './photos';
-import { GeoPaceRepository } from './repositories/geoPace';
-import { LimitsRepository } from './repositories/limits';
-import { DatabasePhotos, FolderPhotos } from './repositories/photos';
+import { openRepositories } from './repositories/index';
 import { customerRoutes } from './routes/customer';
 import { orderRoutes } from './routes/orders';
 import { parcelRoutes } from './routes/parcels';
+import { validatorCompiler } from './schemas/request';
 import { defaultSettings, type Settings } from './settings';
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -155,11 +154,12 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     return reply.code(status).send(failure(message));
   });
 
-  // Multipart fields are read in their route, which checks them the same way.
-  app.addHook('preHandler', async (request) => {
+  // Before the routes' own checks: multipart fields are read in their route, which checks them the same way.
+  app.addHook('preValidation', async (request) => {
     checkParsed(request.query);
     checkParsed(request.body);
   });
+  app.setValidatorCompiler(validatorCompiler);
 
   const webIndex = path.join(settings.webDir, 'index.html');
   const hasWeb = fs.existsSync(webIndex);
@@ -208,18 +208,11 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
   app.register(async (scope) => {
     const handle = await prepareDatabase(settings);
     scope.addHook('onClose', () => handle.close());
-    // Photos go with their order into PostgreSQL, which every instance reaches; on SQLite they are files.
-    const photos =
-      handle.engine === 'postgres'
-        ? new DatabasePhotos(settings.photoDir, settings.requestTimeoutMs)
-        : new FolderPhotos(settings.photoDir);
-    await photos.prepare(handle.db);
-    const limits = new LimitsRepository(handle.db, handle.engine, settings.now);
-
-    customerRoutes(scope, handle.db, settings, limits);
-    orderRoutes(scope, handle.db, settings, photos, limits);
-    parcelRoutes(scope, handle.db, settings);
-    geoRoutes(scope, settings, new GeoPaceRepository(handle.db));
+    const repositories = await openRepositories(handle, settings);
+    customerRoutes(scope, repositories, settings);
+    orderRoutes(scope, repositories, settings);
+    parcelRoutes(scope, repositories, settings);
+    geoRoutes(scope, settings, repositories.geoPace);
   });
 
   return app;

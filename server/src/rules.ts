@@ -49,17 +49,10 @@ export const SERVICE_PRICES = {
   pickup_drop: 6000,
 } as const;
 export type ServiceType = keyof typeof SERVICE_PRICES;
-
-export function isServiceType(value: string): value is ServiceType {
-  return Object.hasOwn(SERVICE_PRICES, value);
-}
+export const SERVICE_TYPES = Object.keys(SERVICE_PRICES) as ServiceType[];
 
 export const PAYMENT_METHODS = ['prepaid', 'cod'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
-
-export function isPaymentMethod(value: string): value is PaymentMethod {
-  return isOneOf(PAYMENT_METHODS, value);
-}
 
 export const MIN_WEIGHT = 0.1;
 export const MAX_WEIGHT = 999;

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './db/schema';
 import { hashPassword } from './auth';
 import { DEFAULT_NOTES, type ServiceType, type Status, orderPrice, timestamp } from './rules';
 

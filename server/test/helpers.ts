@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { Pool } from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
-import { type DbHandle, openDatabase } from '../src/db';
+import { type DbHandle, openDatabase } from '../src/db/open';
 import type { Settings } from '../src/settings';
 
 export const usesPostgres = process.env.ZIMARO_TEST_ENGINE === 'postgres';

@@ -21,7 +21,7 @@ import {
   usesPostgres,
 } from './helpers';
 import Database from 'better-sqlite3';
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/db/open';
 import type { Settings } from '../src/settings';
 import { recordFigure } from './support/figures';
 
