@@ -9,8 +9,8 @@ import type { LimitsRepository } from '../repositories/limits';
 import type { OrderDetails } from '../repositories/orders';
 import type { PhotoStore, ReceivedPhoto } from '../repositories/photos';
 import { orderPrice } from '../rules';
-import { OrderForm } from '../schemas/order';
-import { compileCheck, decimal } from '../schemas/request';
+import { OrderParcelFields, OrderPlaceFields } from '../schemas/order';
+import { type Checked, compileCheck, decimal } from '../schemas/request';
 import type { Settings } from '../settings';
 import { tooMany, waitText } from '../throttle';
 
@@ -93,10 +93,18 @@ export class OrderUpload {
   }
 }
 
-const checkOrderForm = compileCheck(OrderForm);
+const checkParcelFields = compileCheck(OrderParcelFields);
+const checkPlaceFields = compileCheck(OrderPlaceFields);
+
+function checked<T>(result: Checked<T>): T {
+  if (result.refusal !== undefined) fail(400, result.refusal);
+  return result.value;
+}
 
 /** A pair of coordinates: both or neither, each a decimal number within its range. */
-function coordinates(latText = '', lngText = '', label: string) {
+function coordinates(latField = '', lngField = '', label: string) {
+  const latText = latField.trim();
+  const lngText = lngField.trim();
   if (!latText && !lngText) return { lat: null, lng: null };
   const lat = decimal(latText);
   const lng = decimal(lngText);
@@ -108,27 +116,26 @@ function coordinates(latText = '', lngText = '', label: string) {
 
 /** The order the form's fields describe, priced; refused with a message when they do not. */
 export function orderDetails(fields: Record<string, string>): OrderDetails {
-  const checked = checkOrderForm(fields);
-  if (checked.refusal !== undefined) fail(400, checked.refusal);
-  const form = checked.value;
-  const weight = decimal(form.weight) as number;
-  const sender = coordinates(form.sender_lat, form.sender_lng, 'pickup');
-  const recipient = coordinates(form.recipient_lat, form.recipient_lng, 'delivery');
+  const parcel = checked(checkParcelFields(fields));
+  const sender = coordinates(fields.sender_lat, fields.sender_lng, 'pickup');
+  const recipient = coordinates(fields.recipient_lat, fields.recipient_lng, 'delivery');
+  const places = checked(checkPlaceFields(fields));
+  const weight = decimal(parcel.weight) as number;
   return {
-    pickup_address: form.pickup_address ?? '',
-    sender_city: form.sender_city ?? '',
+    pickup_address: places.pickup_address ?? '',
+    sender_city: places.sender_city ?? '',
     sender_lat: sender.lat,
     sender_lng: sender.lng,
-    recipient_name: form.recipient_name,
-    recipient_phone: form.recipient_phone,
-    recipient_address: form.recipient_address ?? '',
-    recipient_city: form.recipient_city ?? '',
+    recipient_name: parcel.recipient_name,
+    recipient_phone: parcel.recipient_phone,
+    recipient_address: places.recipient_address ?? '',
+    recipient_city: places.recipient_city ?? '',
     recipient_lat: recipient.lat,
     recipient_lng: recipient.lng,
-    description: form.description ?? '',
+    description: places.description ?? '',
     weight,
-    service_type: form.service_type,
-    payment_method: form.payment_method,
-    total_price: orderPrice(form.service_type, weight),
+    service_type: parcel.service_type,
+    payment_method: parcel.payment_method,
+    total_price: orderPrice(parcel.service_type, weight),
   };
 }

@@ -5,11 +5,12 @@ import { Choice, Members, Text } from './request';
 
 const NAME_THE_PHOTO = 'Name the order by its tracking number and the photo by its place, from 0.';
 
-/**
- * The text fields of the order form. The coordinates come in pairs (both or neither) and are read as
- * a pair; only their being text is declared here.
- */
-export const OrderForm = Members(
+// The order form's fields are checked in two steps, and the first refusal is said: who receives what
+// (the recipient, the service, the payment, the weight), then where (the coordinates, read in pairs by
+// the route, then the addresses and the description).
+const FORM_INVALID = { invalid: 'Send the order as a multipart form.' };
+
+export const OrderParcelFields = Members(
   {
     recipient_name: Text({ label: "Recipient's name", max: 100, min: 1, missing: "Enter the recipient's name." }),
     recipient_phone: Text({
@@ -21,17 +22,19 @@ export const OrderForm = Members(
     service_type: Choice(SERVICE_TYPES, { invalid: 'Choose a service: regular, express, same_day or pickup_drop.' }),
     payment_method: Choice(PAYMENT_METHODS, { invalid: 'Choose a payment method: prepaid or cod.' }),
     weight: Text({ format: 'decimal-kilograms', invalid: 'Weight must be a number from 0.1 to 999 kg.' }),
+  },
+  FORM_INVALID,
+);
+
+export const OrderPlaceFields = Members(
+  {
     pickup_address: Type.Optional(Text({ label: 'Pickup address', max: 300 })),
     sender_city: Type.Optional(Text({ label: 'Pickup city', max: 60 })),
     recipient_address: Type.Optional(Text({ label: 'Delivery address', max: 300 })),
     recipient_city: Type.Optional(Text({ label: 'Delivery city', max: 60 })),
     description: Type.Optional(Text({ label: 'Description', max: 500 })),
-    sender_lat: Type.Optional(Text({})),
-    sender_lng: Type.Optional(Text({})),
-    recipient_lat: Type.Optional(Text({})),
-    recipient_lng: Type.Optional(Text({})),
   },
-  { invalid: 'Send the order as a multipart form.' },
+  FORM_INVALID,
 );
 
 export const PhotoQuery = Members(
