@@ -21,6 +21,26 @@ module.exports = defineConfig([
     languageOptions: { globals: require('globals').node },
   },
   {
+    // The backend: imports in one order (Node's, the packages', then ours), few positional parameters.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'never',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'max-params': ['error', 4],
+    },
+  },
+  {
+    // Functions short enough to read at a glance; a route's handlers sit inside its registration.
+    files: ['server/src/**/*.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     files: ['test/tooling/**/*.test.js'],
     languageOptions: { globals: require('globals').jest },
   },

@@ -1,5 +1,5 @@
-import { BlockList, isIPv6 } from 'node:net';
 import type { Server, ServerResponse } from 'node:http';
+import { BlockList, isIPv6 } from 'node:net';
 import type { Socket } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Envelope } from './envelope';

@@ -1,11 +1,13 @@
 // The schema's migrations: a database made before Kysely's migrator, with data in it, is taken over
 // whole, and comes out the same as a new one; instances starting at once migrate a database once.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import { Pool } from 'pg';
+import { hashToken } from '../src/auth';
 import { type DbHandle, type DbOptions, openDatabase, prepareDatabase } from '../src/db/open';
 import type { Db } from '../src/db/schema';
-import { hashToken } from '../src/auth';
 import { DEMO_CUSTOMER, seedDemoData } from '../src/seed';
 import { migrateAsBefore } from './fixtures/schemaBeforeMigrator';
 import { JPEG, call, dropStorage, fetchPhoto, freshStorage, startServer, usesPostgres } from './helpers';
@@ -36,25 +38,18 @@ async function everyRow(db: Db) {
   return rows;
 }
 
-/** The tables and their columns as the database describes them (this suite's own schema only). */
+/** The columns of this suite's own tables as the database describes them, table by table. */
 async function tableShapes(handle: DbHandle) {
-  const schema = usesPostgres
-    ? (await handle.db.selectNoFrom((eb) => eb.fn<string>('current_schema').as('name')).executeTakeFirstOrThrow()).name
-    : undefined;
-  const tables = await handle.db.introspection.getTables({ withInternalKyselyTables: true });
-  return tables
-    .filter((table) => table.schema === schema)
-    .map((table) => ({
-      name: table.name,
-      columns: table.columns.map(({ name, dataType, isNullable, isAutoIncrementing, hasDefaultValue }) => ({
-        name,
-        dataType,
-        isNullable,
-        isAutoIncrementing,
-        hasDefaultValue,
-      })),
-    }))
-    .sort((a, b) => a.name.localeCompare(b.name));
+  const query =
+    handle.engine === 'postgres'
+      ? sql`SELECT table_name AS "table", column_name AS "column", data_type AS type, is_nullable AS nullable,
+              column_default AS "default"
+            FROM information_schema.columns WHERE table_schema = current_schema()
+            ORDER BY table_name, ordinal_position`
+      : sql`SELECT m.name AS "table", p.name AS "column", p.type, p."notnull" AS nullable, p.dflt_value AS "default", p.pk
+            FROM sqlite_master m JOIN pragma_table_info(m.name) p
+            WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%' ORDER BY m.name, p.cid`;
+  return (await query.execute(handle.db)).rows;
 }
 
 /**
@@ -130,7 +125,7 @@ describe('a database made before the migrator', () => {
         .orderBy('name')
         .execute();
       expect(migrations.map((m) => m.name)).toEqual(['001_initial', '002_shared_state', '003_old_migration_table']);
-      expect((await tableShapes(handle)).map((table) => table.name)).not.toContain('schema_migrations');
+      expect((await tableShapes(handle)).map((column: any) => column.table)).not.toContain('schema_migrations');
 
       const orders = await call(server, 'GET', '/api/customer/orders.php', { token: OLD_TOKEN });
       expect(orders.body.data.orders.map((o: { tracking_number: string }) => o.tracking_number)).toEqual([
@@ -164,7 +159,9 @@ describe('a database made before the migrator', () => {
     try {
       const [takenOver, made] = await Promise.all(handles.map(tableShapes));
       expect(takenOver).toEqual(made);
-      expect(made.map((table) => table.name)).toEqual(expect.arrayContaining([...TABLES]));
+      expect(new Set(made.map((column: any) => column.table))).toEqual(
+        new Set([...TABLES, 'kysely_migration', 'kysely_migration_lock']),
+      );
     } finally {
       await Promise.all(handles.map((handle) => handle.close()));
       await Promise.all([dropStorage(fromBefore), dropStorage(fresh)]);
@@ -193,6 +190,32 @@ describe('a database made before the migrator', () => {
     } finally {
       await Promise.all(handles.map((handle) => handle.close()));
       await dropStorage(storage);
+    }
+  });
+
+  it('migrates while other schemas of the same database come and go', async () => {
+    const churn = new Pool({ connectionString: process.env.TEST_DATABASE_URL, max: 3 });
+    let running = true;
+    // Each step its own transaction, so that the others see the tables appear and go.
+    const comeAndGo = async (schema: string) => {
+      while (running) {
+        await churn.query(`CREATE SCHEMA ${schema}`);
+        for (const table of ['a', 'b', 'c', 'd']) await churn.query(`CREATE TABLE ${schema}.${table} (id serial)`);
+        await churn.query(`DROP SCHEMA ${schema} CASCADE`);
+      }
+    };
+    const others = [1, 2, 3].map(() => comeAndGo(`churn_${randomBytes(6).toString('hex')}`));
+    try {
+      for (let round = 0; round < 10; round++) {
+        const storage = freshStorage();
+        const handle = await prepareDatabase({ ...storage, seedDemo: false, now: Date.now });
+        await handle.close();
+        await dropStorage(storage);
+      }
+    } finally {
+      running = false;
+      await Promise.all(others);
+      await churn.end();
     }
   });
 });

@@ -1,5 +1,5 @@
-import { DEMO_CUSTOMER } from '../src/seed';
 import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
+import { DEMO_CUSTOMER } from '../src/seed';
 
 const track = (n: string) => `/api/parcels.php?action=track&n=${encodeURIComponent(n)}`;
 const PUBLIC_MEMBERS = [

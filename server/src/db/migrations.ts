@@ -158,18 +158,8 @@ function migrations(engine: Engine, made: { tables: boolean }): Record<string, M
 /** Brings the schema up to date, all pending migrations in one transaction; answers whether the database was new. */
 export async function migrate(db: Db, engine: Engine): Promise<{ fresh: boolean }> {
   const made = { tables: false };
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations(engine, made) },
-    // Kysely looks for its tables in every schema unless told which one is ours.
-    ...(engine === 'postgres' ? { migrationTableSchema: await currentSchema(db) } : {}),
-  });
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations(engine, made) } });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
   return { fresh: made.tables };
-}
-
-async function currentSchema(db: Db): Promise<string> {
-  const { rows } = await sql<{ name: string }>`SELECT current_schema() AS name`.execute(db);
-  return rows[0].name;
 }

@@ -2,7 +2,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { type Compilable, Kysely, PostgresDialect, SqliteAdapter, SqliteDialect } from 'kysely';
+import {
+  type Compilable,
+  type DatabaseIntrospector,
+  Kysely,
+  PostgresDialect,
+  type SchemaMetadata,
+  sql,
+  SqliteAdapter,
+  SqliteDialect,
+  type TableMetadata,
+} from 'kysely';
 import { type CustomTypesConfig, Pool, types } from 'pg';
 import { seedDemoData } from '../seed';
 import { migrate } from './migrations';
@@ -64,6 +74,38 @@ class TransactionalSqliteDialect extends SqliteDialect {
   }
 }
 
+/**
+ * What Kysely's migrator asks of PostgreSQL: the tables of our own schema, by name. Kysely's own
+ * introspector reads every column of every schema of the database and looks each table up by name,
+ * which fails when another connection drops one meanwhile (another instance migrating, another
+ * schema being removed).
+ */
+class OwnSchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<unknown>) {}
+
+  async getSchemas(): Promise<SchemaMetadata[]> {
+    const { rows } = await sql<SchemaMetadata>`SELECT nspname AS name FROM pg_catalog.pg_namespace`.execute(this.db);
+    return rows;
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    const { rows } = await sql<{ name: string; schema: string }>`
+      SELECT tablename AS name, schemaname AS schema FROM pg_catalog.pg_tables WHERE schemaname = current_schema()
+    `.execute(this.db);
+    return rows.map((row) => ({ ...row, isView: false, columns: [] }));
+  }
+
+  async getMetadata() {
+    return { tables: await this.getTables() };
+  }
+}
+
+class OwnSchemaPostgresDialect extends PostgresDialect {
+  override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new OwnSchemaIntrospector(db);
+  }
+}
+
 export async function openDatabase(options: DbOptions): Promise<DbHandle> {
   if (options.databaseUrl) {
     const schema = options.databaseSchema;
@@ -74,7 +116,7 @@ export async function openDatabase(options: DbOptions): Promise<DbHandle> {
       types: pgTypes,
       ...(schema ? { options: `-c search_path=${quoteIdent(schema)}` } : {}),
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool }) });
     return { db, engine: 'postgres', close: () => db.destroy() };
   }
   const fileName = path.join(options.dataDir, 'zimaro.sqlite');
