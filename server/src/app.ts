@@ -229,6 +229,8 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     const handle = await prepareDatabase(settings);
     scope.addHook('onClose', () => handle.close());
     const repositories = await openRepositories(handle, settings);
+    // Set by the `signedIn` hook of the routes that need a customer.
+    scope.decorateRequest('session', null);
     customerRoutes(scope, repositories, settings);
     orderRoutes(scope, repositories, settings);
     parcelRoutes(scope, repositories, settings);
