@@ -11,8 +11,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Pool } from 'pg';
+
 import { buildServer } from '../src/app';
 import { type DbOptions, openDatabase } from '../src/db/open';
 import { ParcelsRepository } from '../src/repositories/parcels';

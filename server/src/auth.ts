@@ -1,6 +1,8 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+
 import type { FastifyRequest } from 'fastify';
+
 import { fail } from './envelope';
 import type { SessionsRepository } from './repositories/sessions';
 

@@ -2,6 +2,7 @@
 //   npm run courier -- list [--status in_transit]
 //   npm run courier -- advance ZL10000002 out_for_delivery --location Dodoma --notes "With the Dodoma driver"
 import { parseArgs } from 'node:util';
+
 import { prepareDatabase } from './db/open';
 import { ParcelsRepository, Refused } from './repositories/parcels';
 import { settingsFromEnv } from './settings';

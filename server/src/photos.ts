@@ -1,4 +1,5 @@
 import { Transform, type TransformCallback } from 'node:stream';
+
 import { ApiError } from './envelope';
 
 export const MAX_PHOTOS = 5;

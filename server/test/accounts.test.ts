@@ -1,5 +1,6 @@
-import { type Running, call, registerCustomer, startServer } from './helpers';
 import { hashToken } from '../src/auth';
+
+import { type Running, call, registerCustomer, startServer } from './helpers';
 
 const REGISTER = '/api/customer/register.php';
 const LOGIN = '/api/customer/login.php';

@@ -1,6 +1,7 @@
 // Answers carry the members their routes declare, in that order, and nothing else: a column added to a
 // table stays in the database until an answer declares it.
 import { sql } from 'kysely';
+
 import { JPEG, type Running, call, orderForm, registerCustomer, startServer } from './helpers';
 
 const SECRET = 'kept for the office';

@@ -1,9 +1,11 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
+
 import type { DbHandle } from '../src/db/open';
 import { ParcelsRepository } from '../src/repositories/parcels';
+
+import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
 
 const run = promisify(execFile);
 const serverDir = path.resolve(__dirname, '..');

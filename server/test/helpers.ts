@@ -3,8 +3,10 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 import { Pool } from 'pg';
+
 import { buildServer } from '../src/app';
 import { type DbHandle, openDatabase } from '../src/db/open';
 import type { Settings } from '../src/settings';

@@ -3,12 +3,15 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { type Kysely, sql } from 'kysely';
 import { Pool } from 'pg';
+
 import { hashToken } from '../src/auth';
 import { type DbHandle, type DbOptions, openDatabase, prepareDatabase } from '../src/db/open';
 import type { Db } from '../src/db/schema';
 import { DEMO_CUSTOMER, seedDemoData } from '../src/seed';
+
 import { migrateAsBefore } from './fixtures/schemaBeforeMigrator';
 import { JPEG, call, dropStorage, fetchPhoto, freshStorage, startServer, usesPostgres } from './helpers';
 

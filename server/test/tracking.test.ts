@@ -1,5 +1,6 @@
-import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
 import { DEMO_CUSTOMER } from '../src/seed';
+
+import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
 
 const track = (n: string) => `/api/parcels.php?action=track&n=${encodeURIComponent(n)}`;
 const PUBLIC_MEMBERS = [

@@ -9,6 +9,8 @@ export { ServiceError, type ServiceErrorKind } from './errors';
 export type { JsonObject, OrderFields, PhotoFile } from './types';
 export type { StatusAnswer } from './backendClient';
 export { numberText } from './numberText';
+/** The one check that a decoded value is a JSON object, for the screens that read an answer's members. */
+export { isJsonObject } from './http';
 
 const backend = createBackendClient({
   baseUrl: backendUrl,

@@ -1,7 +1,7 @@
 import { createBackendClient } from '../../src/services/backendClient';
 import { ServiceError } from '../../src/services/errors';
 import { uploadOrder } from '../../src/services/upload.web';
-import { header, headerOrder, json, LoopbackServer, send, silence } from './support/loopback';
+import { header, headerOrder, json, LoopbackServer, send, silence } from '../support/loopback';
 
 const server = new LoopbackServer();
 let storedToken: string | null = null;

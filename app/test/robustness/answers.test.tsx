@@ -8,6 +8,7 @@ import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
+
 import { recordFigure } from './support/figures';
 import { anyValue, envelope, member, memberReadings, messageOf, partial, replyOf, RUNS, text } from './support/hostile';
 import { watchForFaults } from './support/watch';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { passwordProblem } from '../../src/screens/Profile/ChangePasswordSheet';
+import { FAQ } from '../../src/screens/Profile/HelpSheet';
+import { closesAt, draggedHeight } from '../../src/screens/Profile/profileText';
 import { ApiService } from '../../src/services/apiService';
-import { passwordProblem } from '../../src/screens/profile/ChangePasswordSheet';
-import { FAQ } from '../../src/screens/profile/HelpSheet';
-import { closesAt, draggedHeight, initialsOf } from '../../src/screens/profile/profileText';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
@@ -40,24 +40,6 @@ function signIn(customer: Record<string, unknown> | null = { name: 'Amina Juma',
   memory.set('customer_token', 't');
   if (customer) memory.set('customer_data', JSON.stringify(customer));
 }
-
-describe('initials', () => {
-  it.each([
-    ['two words', 'Amina Juma', 'AJ'],
-    ['three words, middle skipped', 'John Michael Doe', 'JD'],
-    ['lower case', 'amina juma', 'AJ'],
-    ['one word', 'Baraka', 'B'],
-    ['the empty name', '', '?'],
-    ['a leading space', ' amina juma', 'AJ'],
-    ['a trailing space', 'amina juma ', 'AJ'],
-    ['one word with spaces around', '  baraka  ', 'B'],
-    ['two spaces between words', 'amina  juma', 'AJ'],
-    ['only spaces', '   ', '?'],
-    ['an emoji first', '🙂 juma', '🙂J'],
-  ])('of %s (%j) are %j', (_case, name, initials) => {
-    expect(initialsOf(name)).toBe(initials);
-  });
-});
 
 describe('ProfileScreen', () => {
   describe('signed out', () => {

@@ -2,6 +2,7 @@
 // new migration at the end. Kysely's migrator applies them, records each in `kysely_migration` and,
 // on PostgreSQL, holds a lock meanwhile, so that instances starting together migrate one at a time.
 import { type Kysely, type Migration, Migrator, sql } from 'kysely';
+
 import type { Db, Engine } from './schema';
 
 function initialSchema(engine: Engine): Migration {

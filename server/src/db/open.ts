@@ -1,6 +1,7 @@
 // Opening the database: the embedded SQLite file, or PostgreSQL when a URL names one.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import SQLite from 'better-sqlite3';
 import {
   type Compilable,
@@ -14,7 +15,9 @@ import {
   type TableMetadata,
 } from 'kysely';
 import { type CustomTypesConfig, Pool, types } from 'pg';
+
 import { seedDemoData } from '../seed';
+
 import { migrate } from './migrations';
 import type { Database, Db, Engine } from './schema';
 

@@ -1,5 +1,6 @@
 // The tables as the code sees them. Their columns are made by db/migrations.ts.
 import type { Generated, Kysely } from 'kysely';
+
 import type { PaymentMethod, ServiceType, Status } from '../rules';
 
 export interface CustomersTable {

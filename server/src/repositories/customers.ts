@@ -1,10 +1,12 @@
 import type { Selectable } from 'kysely';
+
 import { isUniqueViolation } from '../db/open';
 import type { CustomersTable, Db } from '../db/schema';
 import { timestamp } from '../rules';
-import type { SessionsRepository } from './sessions';
 import { columnsOf } from '../schemas/answer';
 import { CustomerRecord } from '../schemas/customer';
+
+import type { SessionsRepository } from './sessions';
 
 const CUSTOMER_COLUMNS = columnsOf<CustomersTable>()(CustomerRecord);
 export type Customer = Pick<Selectable<CustomersTable>, (typeof CUSTOMER_COLUMNS)[number]>;

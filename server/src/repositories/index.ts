@@ -1,5 +1,6 @@
 import type { DbHandle } from '../db/open';
 import type { Settings } from '../settings';
+
 import { CustomersRepository } from './customers';
 import { GeoPaceRepository } from './geoPace';
 import { LimitsRepository } from './limits';

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+
 import type { Db, Engine } from '../db/schema';
 import type { Throttle } from '../settings';
 

@@ -1,12 +1,15 @@
 import { randomInt } from 'node:crypto';
 import type { Readable } from 'node:stream';
+
 import type { Insertable, Selectable } from 'kysely';
+
 import { isUniqueViolation } from '../db/open';
 import type { Db, OrdersTable } from '../db/schema';
 import { DEFAULT_NOTES } from '../rules';
-import type { PhotoStore, ReceivedPhoto } from './photos';
 import { columnsOf } from '../schemas/answer';
 import { OwnerOrderRecord } from '../schemas/order';
+
+import type { PhotoStore, ReceivedPhoto } from './photos';
 
 const OWNER_ORDER_COLUMNS = columnsOf<OrdersTable>()(OwnerOrderRecord);
 export type OwnerOrder = Pick<Selectable<OrdersTable>, (typeof OWNER_ORDER_COLUMNS)[number]>;

@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely';
+
 import { oneValueQuery } from '../db/open';
 import type { Db, OrdersTable, ParcelEventsTable } from '../db/schema';
 import { DEFAULT_NOTES, STATUSES, allowedMoves, isStatus, timestamp, type Status } from '../rules';

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+
 import type { Db } from '../db/schema';
 import type { ImageKind } from '../photos';
 

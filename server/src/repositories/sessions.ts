@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+
 import { hashToken } from '../auth';
 import type { Db } from '../db/schema';
 import { timestamp } from '../rules';

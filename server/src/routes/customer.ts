@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { DUMMY_HASH, SIGN_IN_MESSAGE, bearerToken, hashPassword, sessionOf, signedIn, verifyPassword } from '../auth';
 import { fail, ok } from '../envelope';
 import type { AccountName } from '../repositories/customers';

@@ -2,7 +2,9 @@
 // are checked and counted against the customer's allowances.
 import fs from 'node:fs';
 import { pipeline } from 'node:stream/promises';
+
 import type { Multipart, MultipartFile } from '@fastify/multipart';
+
 import { fail, holdsNul, NUL_REFUSED } from '../envelope';
 import { type ImageKind, MAX_PHOTOS, PHOTO_TOO_LARGE, PhotoCheck, TOO_MANY_PHOTOS } from '../photos';
 import type { LimitsRepository } from '../repositories/limits';

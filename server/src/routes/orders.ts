@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { sessionOf, signedIn } from '../auth';
 import { fail, ok } from '../envelope';
 import type { Repositories } from '../repositories/index';
@@ -6,6 +7,7 @@ import { timestamp } from '../rules';
 import { OrderPlacedAnswer, OrdersAnswer, PhotoQuery } from '../schemas/order';
 import type { TypeBoxProvider } from '../schemas/request';
 import type { Settings } from '../settings';
+
 import { OrderUpload, orderDetails } from './orderForm';
 
 const ORDERS = '/api/customer/orders.php';

@@ -1,5 +1,7 @@
 import { Type } from '@sinclair/typebox';
+
 import { PAYMENT_METHODS, SERVICE_TYPES } from '../rules';
+
 import { Answer, Nullable } from './answer';
 import { Choice, Members, Text } from './request';
 

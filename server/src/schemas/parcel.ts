@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+
 import { Answer, Nullable } from './answer';
 import { Members, Text } from './request';
 

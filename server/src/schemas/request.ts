@@ -13,6 +13,7 @@ import {
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { type ValueError, ValueErrorType } from '@sinclair/typebox/errors';
 import type { FastifyTypeProvider } from 'fastify';
+
 import { ApiError } from '../envelope';
 import { MAX_WEIGHT, MIN_WEIGHT, isEmail, isRegistrationCity, normalizePhone } from '../rules';
 

@@ -1,8 +1,9 @@
 // Attacks on the geocoding proxy: switching the upstream off for everyone, smuggling parameters
 // to it under our name, taking everyone's share of it, and bloating its cache.
 import { type Running, startServer } from '../helpers';
-import { from, recordAttack } from './attacks';
 import { loopback } from '../support/loopback';
+
+import { from, recordAttack } from './attacks';
 
 const PER_ADDRESS = 5;
 const CACHE_BYTES = 1024 * 1024;
