@@ -54,6 +54,14 @@ export const SERVICE_TYPES = Object.keys(SERVICE_PRICES) as ServiceType[];
 export const PAYMENT_METHODS = ['prepaid', 'cod'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal number as a form field writes it ("2.5", " 0.1 "); null when it is none. */
+export function decimal(text: string): number | null {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
+}
+
 export const MIN_WEIGHT = 0.1;
 export const MAX_WEIGHT = 999;
 export const CHARGE_PER_EXTRA_KG = 2000;

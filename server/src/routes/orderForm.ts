@@ -10,9 +10,9 @@ import { type ImageKind, MAX_PHOTOS, PHOTO_TOO_LARGE, PhotoCheck, TOO_MANY_PHOTO
 import type { LimitsRepository } from '../repositories/limits';
 import type { OrderDetails } from '../repositories/orders';
 import type { PhotoStore, ReceivedPhoto } from '../repositories/photos';
-import { orderPrice } from '../rules';
+import { decimal, orderPrice } from '../rules';
 import { OrderParcelFields, OrderPlaceFields } from '../schemas/order';
-import { type Checked, compileCheck, decimal } from '../schemas/request';
+import { type Checked, compileCheck } from '../schemas/request';
 import type { Settings } from '../settings';
 import { tooMany, waitText } from '../throttle';
 

@@ -15,7 +15,7 @@ import { type ValueError, ValueErrorType } from '@sinclair/typebox/errors';
 import type { FastifyTypeProvider } from 'fastify';
 
 import { ApiError } from '../envelope';
-import { MAX_WEIGHT, MIN_WEIGHT, isEmail, isRegistrationCity, normalizePhone } from '../rules';
+import { MAX_WEIGHT, MIN_WEIGHT, decimal, isEmail, isRegistrationCity, normalizePhone } from '../rules';
 
 /** How a member is refused, in the customer's words. */
 export interface Refusals {
@@ -34,14 +34,6 @@ interface TextMember extends Refusals {
   format?: 'email-address' | 'tanzanian-phone' | 'registration-city' | 'decimal-kilograms';
   /** Taken as sent (passwords); any other text is trimmed before it is checked. */
   keepSpaces?: boolean;
-}
-
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A decimal number as a form field writes it ("2.5", " 0.1 "); null when it is none. */
-export function decimal(text: string): number | null {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }
 
 // E-mail addresses are kept in lower case, and checked as they will be kept.
