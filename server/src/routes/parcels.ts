@@ -6,7 +6,7 @@ import { tanzanianTime } from '../rules';
 import { ENTER_A_NUMBER, TrackAnswer, TrackQuery } from '../schemas/parcel';
 import type { TypeBoxProvider } from '../schemas/request';
 import type { Settings } from '../settings';
-import { SlidingWindow, waitText } from '../throttle';
+import { SlidingWindow, tooMany } from '../throttle';
 
 const NOT_FOUND = 'Parcel not found. Check the tracking number.';
 
@@ -19,11 +19,7 @@ export function parcelRoutes(app: FastifyInstance, { parcels }: Repositories, se
     { schema: { querystring: TrackQuery, response: { 200: TrackAnswer } } },
     async (request, reply) => {
       const wait = lookups.retryAfterMs(request.ip);
-      if (wait > 0) {
-        fail(429, `Too many tracking lookups. Try again in ${waitText(wait)}.`, {
-          'retry-after': String(Math.ceil(wait / 1000)),
-        });
-      }
+      if (wait > 0) tooMany('Too many tracking lookups.', wait);
       lookups.record(request.ip);
       const number = (request.query.n ?? '').toUpperCase();
       if (!number) fail(400, ENTER_A_NUMBER);
