@@ -9,25 +9,41 @@ import helmet from 'helmet';
 
 import { guardBody, limitConnectionsPerAddress, refuseOnSocket, TOO_SLOW } from './connections';
 import { prepareDatabase } from './db/open';
-import { ApiError, checkParsed, type Envelope } from './envelope';
+import { ApiError, checkParsed, sayTo, type Envelope } from './envelope';
 import { geoRoutes } from './geo/proxy';
 import { MAX_PHOTOS, MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, TOO_MANY_PHOTOS } from './photos';
 import { openRepositories } from './repositories/index';
 import { customerRoutes } from './routes/customer';
 import { orderRoutes } from './routes/orders';
 import { parcelRoutes } from './routes/parcels';
+import { said, type Said } from './said';
 import { validatorCompiler } from './schemas/request';
 import { defaultSettings, type Settings } from './settings';
 
 const JSON_BODY_LIMIT = 64 * 1024;
-const MALFORMED_FORM = 'The form could not be read: it is malformed or cut short.';
+const MALFORMED_FORM = said(
+  'The form could not be read: it is malformed or cut short.',
+  'Fomu haikuweza kusomwa: ina kasoro au haijafika yote.',
+);
+const TOO_MANY_FIELDS = said('The form has too many fields.', 'Fomu ina sehemu nyingi mno.');
+const TOO_LARGE = said('The request is too large.', 'Ombi ni kubwa mno.');
+const NOT_JSON = said('Send the request as JSON.', 'Tuma ombi kwa muundo wa JSON.');
+const INVALID_JSON = said('The request body is not valid JSON.', 'Maudhui ya ombi si JSON sahihi.');
+const NOT_HANDLED = said('The request could not be handled.', 'Ombi halikuweza kushughulikiwa.');
+const OUR_FAULT = said(
+  'Something went wrong on our side. Please try again.',
+  'Hitilafu imetokea upande wetu. Tafadhali jaribu tena.',
+);
+const NOT_FOUND = said('Not found.', 'Haikupatikana.');
+const BAD_ADDRESS = said('The address is not valid.', 'Anwani ya ombi si sahihi.');
 
-function failure(message: string): Envelope {
-  return { success: false, message, data: {} };
+/** A refusal in the envelope, in the language the request asked for. */
+function failure(reply: FastifyReply, message: Said): Envelope {
+  return { success: false, message: sayTo(reply, message), data: {} };
 }
 
 /** Known library errors in the customer's words; anything else is our fault and says so. */
-function describe(error: FastifyError): { status: number; message: string } {
+function describe(error: FastifyError): { status: number; message: Said } {
   switch (error.code) {
     case 'FST_FILES_LIMIT':
       return { status: 400, message: TOO_MANY_PHOTOS };
@@ -35,25 +51,25 @@ function describe(error: FastifyError): { status: number; message: string } {
       return { status: 413, message: PHOTO_TOO_LARGE };
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
-      return { status: 413, message: 'The form has too many fields.' };
+      return { status: 413, message: TOO_MANY_FIELDS };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, message: 'The request is too large.' };
+      return { status: 413, message: TOO_LARGE };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, message: 'Send the request as JSON.' };
+      return { status: 415, message: NOT_JSON };
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return { status: 400, message: 'The request body is not valid JSON.' };
+      return { status: 400, message: INVALID_JSON };
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return { status: 400, message: MALFORMED_FORM };
   }
   const status = error.statusCode ?? 500;
-  if (error instanceof SyntaxError && status === 400) return { status, message: 'The request body is not valid JSON.' };
+  if (error instanceof SyntaxError && status === 400) return { status, message: INVALID_JSON };
   // The form parser's own complaints: no boundary, a part cut short, the body ending early.
   if (/^Multipart: |unexpected end of multipart data$/i.test(error.message)) {
     return { status: 400, message: MALFORMED_FORM };
   }
-  if (status >= 400 && status < 500) return { status, message: 'The request could not be handled.' };
-  return { status: 500, message: 'Something went wrong on our side. Please try again.' };
+  if (status >= 400 && status < 500) return { status, message: NOT_HANDLED };
+  return { status: 500, message: OUR_FAULT };
 }
 
 /**
@@ -87,11 +103,14 @@ function connectSources(settings: Settings): string[] {
   }
 }
 
-/** A request the server will not take, answered on the bare socket in the envelope. */
+/**
+ * A request the server will not take, answered on the bare socket in the envelope; in English, since
+ * its headers, Accept-Language among them, were never read.
+ */
 function refuseUnreadable(error: NodeJS.ErrnoException, socket: Socket) {
   if (error.code === 'ECONNRESET') return socket.destroy();
   if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' || error.code === 'ERR_HTTP_HEADERS_TIMEOUT') {
-    return refuseOnSocket(socket, '408 Request Timeout', TOO_SLOW);
+    return refuseOnSocket(socket, '408 Request Timeout', TOO_SLOW.en);
   }
   if (error.code === 'HPE_HEADER_OVERFLOW') {
     return refuseOnSocket(socket, '431 Request Header Fields Too Large', 'The request headers are too large.');
@@ -137,11 +156,11 @@ function guardRequests(app: FastifyInstance, settings: Settings) {
 function answerFailures(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.statusCode).headers(error.headers).send(failure(error.message));
+      return reply.code(error.statusCode).headers(error.headers).send(failure(reply, error.said));
     }
     const { status, message } = describe(error);
     if (status >= 500) request.log.error({ err: error, url: request.url }, 'request failed');
-    return reply.code(status).send(failure(message));
+    return reply.code(status).send(failure(reply, message));
   });
 }
 
@@ -161,7 +180,7 @@ function serveWebApp(app: FastifyInstance, settings: Settings) {
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     if (isServicePath(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return reply.code(404).send(failure('Not found.'));
+      return reply.code(404).send(failure(reply, NOT_FOUND));
     }
     if (hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
     return reply
@@ -213,8 +232,7 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     requestTimeout: settings.requestTimeoutMs,
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     // A path that is not valid percent-encoding.
-    frameworkErrors: (_error, _request, reply: FastifyReply) =>
-      reply.code(400).send(failure('The address is not valid.')),
+    frameworkErrors: (_error, _request, reply: FastifyReply) => reply.code(400).send(failure(reply, BAD_ADDRESS)),
     clientErrorHandler: refuseUnreadable,
   });
   limitConnectionsPerAddress(app.server, settings);

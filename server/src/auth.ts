@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { fail } from './envelope';
 import type { SessionsRepository } from './repositories/sessions';
+import { said } from './said';
 
 const scryptAsync = promisify(scrypt) as (
   password: string,
@@ -46,8 +47,11 @@ export interface Session {
   tokenId: number;
 }
 
-export const SIGN_IN_MESSAGE = 'Please sign in.';
-export const EXPIRED_MESSAGE = 'Session expired. Please sign in again.';
+export const SIGN_IN_MESSAGE = said('Please sign in.', 'Tafadhali ingia.');
+export const EXPIRED_MESSAGE = said(
+  'Session expired. Please sign in again.',
+  'Muda wa kuingia umekwisha. Tafadhali ingia tena.',
+);
 
 export function bearerToken(request: FastifyRequest): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');

@@ -5,6 +5,7 @@ import type { Socket } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Envelope } from './envelope';
+import { answerLanguage, said } from './said';
 import type { Settings } from './settings';
 
 const NAMED_RANGES: Record<string, [string, number][]> = {
@@ -87,13 +88,13 @@ export function refuseOnSocket(socket: Socket, status: string, message: string) 
   socket.destroy();
 }
 
-export const TOO_SLOW = 'The request arrived too slowly.';
+export const TOO_SLOW = said('The request arrived too slowly.', 'Ombi limefika polepole mno.');
 
-function cutOff(response: ServerResponse) {
+function cutOff(response: ServerResponse, message: string) {
   const socket = response.socket;
   if (!socket) return;
   if (response.headersSent) socket.destroy();
-  else refuseOnSocket(socket, '408 Request Timeout', TOO_SLOW);
+  else refuseOnSocket(socket, '408 Request Timeout', message);
 }
 
 /**
@@ -108,6 +109,7 @@ export function guardBody(request: FastifyRequest, reply: FastifyReply, settings
   if (!hasBody || raw.complete) return;
   const socket = raw.socket;
   const isUpload = (request.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/');
+  const tooSlow = TOO_SLOW[answerLanguage(request.headers['accept-language'])];
   const started = Date.now();
   const windowMs = settings.uploadRateWindowMs;
   let windowStart = started;
@@ -118,14 +120,14 @@ export function guardBody(request: FastifyRequest, reply: FastifyReply, settings
       if (raw.complete || socket.destroyed) return stop();
       const now = Date.now();
       if (!isUpload) {
-        if (now - started >= settings.bodyTimeoutMs) cutOff(reply.raw);
+        if (now - started >= settings.bodyTimeoutMs) cutOff(reply.raw, tooSlow);
         return;
       }
       if (raw.readableLength > 0 || raw.isPaused()) serverPaused = true;
       if (now - windowStart < windowMs) return;
       const received = socket.bytesRead - windowBytes;
       const needed = (settings.uploadMinBytesPerSecond * (now - windowStart)) / 1000;
-      if (received < needed && !serverPaused) return cutOff(reply.raw);
+      if (received < needed && !serverPaused) return cutOff(reply.raw, tooSlow);
       windowStart = now;
       windowBytes = socket.bytesRead;
       serverPaused = false;

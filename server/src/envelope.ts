@@ -1,5 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
+import { answerLanguage, said, type Said } from './said';
+
 /** Every API answer has this one shape, errors included. */
 export interface Envelope {
   success: boolean;
@@ -7,28 +9,39 @@ export interface Envelope {
   data: Record<string, unknown>;
 }
 
-export function ok(reply: FastifyReply, message: string, data: Record<string, unknown> = {}, status = 200) {
-  return reply.code(status).send({ success: true, message, data } satisfies Envelope);
+/** The message in the language the request asked for; the answer says which one it is in. */
+export function sayTo(reply: FastifyReply, message: Said): string {
+  const language = answerLanguage(reply.request.headers['accept-language']);
+  reply.header('content-language', language);
+  return message[language];
 }
 
+export function ok(reply: FastifyReply, message: Said, data: Record<string, unknown> = {}, status = 200) {
+  return reply.code(status).send({ success: true, message: sayTo(reply, message), data } satisfies Envelope);
+}
+
+/** A refusal, answered in the envelope with its message in the customer's language. */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly said: Said,
     readonly headers: Record<string, string> = {},
   ) {
-    super(message);
+    super(said.en);
   }
 }
 
-export function fail(status: number, message: string, headers?: Record<string, string>): never {
+export function fail(status: number, message: Said, headers?: Record<string, string>): never {
   throw new ApiError(status, message, headers);
 }
 
 // PostgreSQL text cannot hold U+0000, so a request carrying it is refused the same on either engine.
-export const NUL_REFUSED = 'Text may not contain the character U+0000.';
+export const NUL_REFUSED = said(
+  'Text may not contain the character U+0000.',
+  'Maandishi hayawezi kuwa na herufi U+0000.',
+);
 
-export const TOO_DEEP = 'The request is nested too deeply.';
+export const TOO_DEEP = said('The request is nested too deeply.', 'Ombi lina ngazi nyingi mno ndani yake.');
 const MAX_NESTING = 32;
 
 export function holdsNul(text: string): boolean {

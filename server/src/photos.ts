@@ -1,12 +1,19 @@
 import { Transform, type TransformCallback } from 'node:stream';
 
 import { ApiError } from './envelope';
+import { said } from './said';
 
 export const MAX_PHOTOS = 5;
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
-export const NOT_AN_IMAGE = 'Photos must be JPEG, PNG, WebP or HEIC images.';
-export const TOO_MANY_PHOTOS = `An order can have at most ${MAX_PHOTOS} photos.`;
-export const PHOTO_TOO_LARGE = 'Each photo must be at most 10 MB.';
+export const NOT_AN_IMAGE = said(
+  'Photos must be JPEG, PNG, WebP or HEIC images.',
+  'Picha ziwe za aina ya JPEG, PNG, WebP au HEIC.',
+);
+export const TOO_MANY_PHOTOS = said(
+  `An order can have at most ${MAX_PHOTOS} photos.`,
+  `Oda moja inaweza kuwa na picha zisizozidi ${MAX_PHOTOS}.`,
+);
+export const PHOTO_TOO_LARGE = said('Each photo must be at most 10 MB.', 'Kila picha isizidi MB 10.');
 
 export interface ImageKind {
   contentType: string;

@@ -1,5 +1,7 @@
 // Business rules shared by the API, the courier tool and the demo data.
 
+import { said, type Language, type Said } from './said';
+
 export const REGISTRATION_CITIES = [
   'Dar es Salaam',
   'Arusha',
@@ -121,16 +123,22 @@ export function allowedMoves(from: string): readonly Status[] {
   return isStatus(from) ? NEXT[from] : [];
 }
 
-export const DEFAULT_NOTES: Readonly<Record<Status, string>> = {
-  pending: 'Order placed',
-  confirmed: 'Order confirmed',
-  picked_up: 'Parcel picked up',
-  in_transit: 'Parcel in transit',
-  out_for_delivery: 'Out for delivery',
-  delivered: 'Parcel delivered',
-  failed: 'Delivery attempt failed',
-  cancelled: 'Order cancelled',
+/** The note of a timeline entry that the courier gave none: stored in English, answered in the customer's language. */
+export const DEFAULT_NOTES: Readonly<Record<Status, Said>> = {
+  pending: said('Order placed', 'Oda imewekwa'),
+  confirmed: said('Order confirmed', 'Oda imethibitishwa'),
+  picked_up: said('Parcel picked up', 'Kifurushi kimechukuliwa'),
+  in_transit: said('Parcel in transit', 'Kifurushi kiko njiani'),
+  out_for_delivery: said('Out for delivery', 'Kinapelekwa kwa mpokeaji'),
+  delivered: said('Parcel delivered', 'Kifurushi kimefikishwa'),
+  failed: said('Delivery attempt failed', 'Jaribio la kukifikisha limeshindikana'),
+  cancelled: said('Order cancelled', 'Oda imeghairiwa'),
 };
+
+/** A timeline note as a customer reads it: a standard one in their language, any other as the courier wrote it. */
+export function noteIn(language: Language, status: string, notes: string): string {
+  return isStatus(status) && notes === DEFAULT_NOTES[status].en ? DEFAULT_NOTES[status][language] : notes;
+}
 
 /** Timestamps are kept as UTC ISO 8601 text, the same in both engines. */
 export function timestamp(ms: number): string {

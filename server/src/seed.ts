@@ -145,7 +145,7 @@ export async function seedDemoData(db: Db, now: number): Promise<void> {
           parcel.route.map(([status, location], step) => ({
             order_id: orderId,
             status,
-            notes: DEFAULT_NOTES[status],
+            notes: DEFAULT_NOTES[status].en,
             location,
             created_at: times[step],
           })),

@@ -1,4 +1,5 @@
 import { fail } from './envelope';
+import { said, type Said } from './said';
 import type { Throttle } from './settings';
 
 /** Event times of one key, oldest first; old ones are dropped from the front. */
@@ -57,14 +58,18 @@ export class SlidingWindow {
   }
 }
 
-export function waitText(ms: number): string {
+/** A length of time, rounded up to whole seconds under a minute and to whole minutes above. */
+export function waitText(ms: number): Said {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
-  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  if (seconds < 60) return said(`${seconds} second${seconds === 1 ? '' : 's'}`, `sekunde ${seconds}`);
   const minutes = Math.ceil(seconds / 60);
-  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+  return said(`${minutes} minute${minutes === 1 ? '' : 's'}`, `dakika ${minutes}`);
 }
 
 /** Refuses a request over one of its limits, saying when to try again. */
-export function tooMany(message: string, waitMs: number): never {
-  fail(429, `${message} Try again in ${waitText(waitMs)}.`, { 'retry-after': String(Math.ceil(waitMs / 1000)) });
+export function tooMany(message: Said, waitMs: number): never {
+  const wait = waitText(waitMs);
+  fail(429, said(`${message.en} Try again in ${wait.en}.`, `${message.sw} Jaribu tena baada ya ${wait.sw}.`), {
+    'retry-after': String(Math.ceil(waitMs / 1000)),
+  });
 }

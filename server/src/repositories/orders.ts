@@ -86,7 +86,7 @@ export class OrdersRepository {
             .values({
               order_id: row.id,
               status: 'pending',
-              notes: DEFAULT_NOTES.pending,
+              notes: DEFAULT_NOTES.pending.en,
               location: order.details.sender_city,
               created_at: order.at,
             })

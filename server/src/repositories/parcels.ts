@@ -84,7 +84,7 @@ export class ParcelsRepository {
       const entry = {
         order_id: order.id,
         status: to,
-        notes: details.notes?.trim() || DEFAULT_NOTES[to],
+        notes: details.notes?.trim() || DEFAULT_NOTES[to].en,
         location: details.location?.trim() ?? '',
         created_at: at,
       };

@@ -5,13 +5,38 @@ import { fail, ok } from '../envelope';
 import type { AccountName } from '../repositories/customers';
 import type { Repositories } from '../repositories/index';
 import { normalizePhone } from '../rules';
+import { said } from '../said';
 import { DoneAnswer, PasswordChangeBody, RegistrationBody, SignInBody, SignedInAnswer } from '../schemas/customer';
 import type { TypeBoxProvider } from '../schemas/request';
 import type { Settings } from '../settings';
 import { tooMany } from '../throttle';
 
-const WRONG_CREDENTIALS = 'Wrong e-mail, phone number or password.';
-const TOO_MANY_SIGN_INS = 'Too many failed sign-in attempts.';
+const WRONG_CREDENTIALS = said(
+  'Wrong e-mail, phone number or password.',
+  'Barua pepe, namba ya simu au nenosiri si sahihi.',
+);
+const TOO_MANY_SIGN_INS = said('Too many failed sign-in attempts.', 'Umejaribu kuingia mara nyingi bila mafanikio.');
+const TOO_MANY_ACCOUNTS = said(
+  'Too many new accounts from this network.',
+  'Akaunti mpya nyingi mno zimefunguliwa kutoka mtandao huu.',
+);
+const EMAIL_TAKEN = said(
+  'An account with this e-mail address already exists.',
+  'Tayari kuna akaunti yenye barua pepe hii.',
+);
+const PHONE_TAKEN = said(
+  'An account with this phone number already exists.',
+  'Tayari kuna akaunti yenye namba hii ya simu.',
+);
+const EITHER_TAKEN = said(
+  'An account with this e-mail address or phone number already exists.',
+  'Tayari kuna akaunti yenye barua pepe hii au namba hii ya simu.',
+);
+const TOO_MANY_PASSWORD_GUESSES = said(
+  'Too many wrong current passwords.',
+  'Umekosea nenosiri la sasa mara nyingi mno.',
+);
+const WRONG_PASSWORD = said('Current password is incorrect.', 'Nenosiri la sasa si sahihi.');
 
 /** E-mail addresses are compared in lower case, phone numbers in their +255 form; `key` names it for the limits. */
 function accountName(identifier: string): { name?: AccountName; key: string } {
@@ -39,18 +64,18 @@ export function customerRoutes(app: FastifyInstance, repositories: Repositories,
       const reserved = await limits.reserve([
         { key: `register@${request.ip}`, rule: settings.registrationsPerAddress },
       ]);
-      if (!reserved.granted) tooMany('Too many new accounts from this network.', reserved.waitMs);
+      if (!reserved.granted) tooMany(TOO_MANY_ACCOUNTS, reserved.waitMs);
 
       const taken = await customers.taken(email, phone);
-      if (taken.email) fail(409, 'An account with this e-mail address already exists.');
-      if (taken.phone) fail(409, 'An account with this phone number already exists.');
+      if (taken.email) fail(409, EMAIL_TAKEN);
+      if (taken.phone) fail(409, PHONE_TAKEN);
 
       const now = settings.now();
       const passwordHash = await hashPassword(password);
       const account = await customers.register({ name, email, phone, city, passwordHash }, now);
       // Another registration with the same details won the race since the check above.
-      if (!account) fail(409, 'An account with this e-mail address or phone number already exists.');
-      return ok(reply, 'Account created.', account, 201);
+      if (!account) fail(409, EITHER_TAKEN);
+      return ok(reply, said('Account created.', 'Akaunti imefunguliwa.'), account, 201);
     },
   );
 
@@ -78,7 +103,7 @@ export function customerRoutes(app: FastifyInstance, repositories: Repositories,
       await limits.clear(fromHere);
 
       const token = await sessions.start(customer.id, settings.now());
-      return ok(reply, 'Signed in.', { token, customer });
+      return ok(reply, said('Signed in.', 'Umeingia.'), { token, customer });
     },
   );
 
@@ -86,7 +111,7 @@ export function customerRoutes(app: FastifyInstance, repositories: Repositories,
     const token = bearerToken(request);
     if (!token) fail(401, SIGN_IN_MESSAGE);
     await sessions.end(token);
-    return ok(reply, 'Signed out.');
+    return ok(reply, said('Signed out.', 'Umetoka.'));
   });
 
   api.post(
@@ -100,14 +125,14 @@ export function customerRoutes(app: FastifyInstance, repositories: Repositories,
       const { current_password: current, new_password: next } = request.body;
       const guesses = `password-change:customer:${session.customerId}`;
       const reserved = await limits.reserve([{ key: guesses, rule: settings.passwordChecksPerAccount }]);
-      if (!reserved.granted) tooMany('Too many wrong current passwords.', reserved.waitMs);
+      if (!reserved.granted) tooMany(TOO_MANY_PASSWORD_GUESSES, reserved.waitMs);
       if (!(await verifyPassword(current, await customers.passwordHash(session.customerId)))) {
-        fail(400, 'Current password is incorrect.');
+        fail(400, WRONG_PASSWORD);
       }
       await limits.clear(guesses);
 
       await customers.changePassword(session.customerId, await hashPassword(next), session.tokenId);
-      return ok(reply, 'Password changed.');
+      return ok(reply, said('Password changed.', 'Nenosiri limebadilishwa.'));
     },
   );
 }

@@ -11,16 +11,21 @@ import type { LimitsRepository } from '../repositories/limits';
 import type { OrderDetails } from '../repositories/orders';
 import type { PhotoStore, ReceivedPhoto } from '../repositories/photos';
 import { decimal, orderPrice } from '../rules';
+import { said, type Said } from '../said';
 import { OrderParcelFields, OrderPlaceFields } from '../schemas/order';
 import { type Checked, compileCheck } from '../schemas/request';
 import type { Settings } from '../settings';
 import { tooMany, waitText } from '../throttle';
 
 const PHOTO_FIELD = 'parcel_photos[]';
-const FIELD_TOO_LONG = 'A form field is too long.';
+const FIELD_TOO_LONG = said('A form field is too long.', 'Sehemu moja ya fomu ni ndefu mno.');
+const PHOTOS_ELSEWHERE = said(
+  `Send the photos in the field "${PHOTO_FIELD}".`,
+  `Tuma picha kwenye sehemu "${PHOTO_FIELD}".`,
+);
 
-function megabytes(bytes: number): string {
-  return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+function megabytes(bytes: number): number {
+  return Math.round((bytes / (1024 * 1024)) * 10) / 10;
 }
 
 /**
@@ -44,7 +49,14 @@ export class OrderUpload {
   async receive(parts: AsyncIterable<Multipart>): Promise<{ fields: Record<string, string>; photos: ReceivedPhoto[] }> {
     const { ordersPerCustomer } = this.settings;
     const order = await this.limits.reserve([{ key: `orders:customer:${this.customerId}`, rule: ordersPerCustomer }]);
-    if (!order.granted) tooMany(`Too many orders in the last ${waitText(ordersPerCustomer.windowMs)}.`, order.waitMs);
+    if (!order.granted) {
+      const period = waitText(ordersPerCustomer.windowMs);
+      const refusal = said(
+        `Too many orders in the last ${period.en}.`,
+        `Umeweka oda nyingi mno katika ${period.sw} zilizopita.`,
+      );
+      tooMany(refusal, order.waitMs);
+    }
     this.reservations.push(...order.ids);
 
     // No prototype, so that a field named like an Object member reads as absent.
@@ -56,7 +68,7 @@ export class OrderUpload {
         fields[part.fieldname] = String(part.value);
         continue;
       }
-      if (part.fieldname !== PHOTO_FIELD) fail(400, `Send the photos in the field "${PHOTO_FIELD}".`);
+      if (part.fieldname !== PHOTO_FIELD) fail(400, PHOTOS_ELSEWHERE);
       if (this.photos.length >= MAX_PHOTOS) fail(400, TOO_MANY_PHOTOS);
       await this.receivePhoto(part.file);
     }
@@ -88,7 +100,12 @@ export class OrderUpload {
       { key: `photo-bytes:customer:${this.customerId}`, rule, amount: check.size },
     ]);
     if (!bytes.granted) {
-      tooMany(`Your photos would pass ${megabytes(rule.limit)} in ${waitText(rule.windowMs)}.`, bytes.waitMs);
+      const period = waitText(rule.windowMs);
+      const refusal = said(
+        `Your photos would pass ${megabytes(rule.limit)} MB in ${period.en}.`,
+        `Picha zako zingezidi MB ${megabytes(rule.limit)} katika ${period.sw}.`,
+      );
+      tooMany(refusal, bytes.waitMs);
     }
     this.reservations.push(...bytes.ids);
     this.photos.push({ tempPath, kind: check.kind as ImageKind, size: check.size });
@@ -103,15 +120,24 @@ function checked<T>(result: Checked<T>): T {
   return result.value;
 }
 
+const PICKUP_COORDINATES = said(
+  'The pickup coordinates are not valid.',
+  'Majiranukta ya mahali pa kuchukua si sahihi.',
+);
+const DELIVERY_COORDINATES = said(
+  'The delivery coordinates are not valid.',
+  'Majiranukta ya mahali pa kufikisha si sahihi.',
+);
+
 /** A pair of coordinates: both or neither, each a decimal number within its range. */
-function coordinates(latField = '', lngField = '', label: string) {
+function coordinates(latField = '', lngField = '', refusal: Said) {
   const latText = latField.trim();
   const lngText = lngField.trim();
   if (!latText && !lngText) return { lat: null, lng: null };
   const lat = decimal(latText);
   const lng = decimal(lngText);
   if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-    fail(400, `The ${label} coordinates are not valid.`);
+    fail(400, refusal);
   }
   return { lat, lng };
 }
@@ -119,8 +145,8 @@ function coordinates(latField = '', lngField = '', label: string) {
 /** The order the form's fields describe, priced; refused with a message when they do not. */
 export function orderDetails(fields: Record<string, string>): OrderDetails {
   const parcel = checked(checkParcelFields(fields));
-  const sender = coordinates(fields.sender_lat, fields.sender_lng, 'pickup');
-  const recipient = coordinates(fields.recipient_lat, fields.recipient_lng, 'delivery');
+  const sender = coordinates(fields.sender_lat, fields.sender_lng, PICKUP_COORDINATES);
+  const recipient = coordinates(fields.recipient_lat, fields.recipient_lng, DELIVERY_COORDINATES);
   const places = checked(checkPlaceFields(fields));
   const weight = decimal(parcel.weight) as number;
   return {

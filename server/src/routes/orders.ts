@@ -4,7 +4,8 @@ import { sessionOf, signedIn } from '../auth';
 import { fail, ok } from '../envelope';
 import type { Repositories } from '../repositories/index';
 import { timestamp } from '../rules';
-import { OrderPlacedAnswer, OrdersAnswer, PhotoQuery } from '../schemas/order';
+import { said } from '../said';
+import { NOT_A_FORM, OrderPlacedAnswer, OrdersAnswer, PhotoQuery } from '../schemas/order';
 import type { TypeBoxProvider } from '../schemas/request';
 import type { Settings } from '../settings';
 
@@ -19,20 +20,20 @@ export function orderRoutes(app: FastifyInstance, repositories: Repositories, se
 
   api.get(ORDERS, { preValidation, schema: { response: { 200: OrdersAnswer } } }, async (request, reply) => {
     const { customerId } = sessionOf(request);
-    return ok(reply, 'Orders loaded.', { orders: await orders.list(customerId) });
+    return ok(reply, said('Orders loaded.', 'Oda zimepakiwa.'), { orders: await orders.list(customerId) });
   });
 
   api.get('/api/customer/photo.php', { preValidation, schema: { querystring: PhotoQuery } }, async (request, reply) => {
     const { customerId } = sessionOf(request);
     const photo = await orders.findPhoto(customerId, request.query.n.toUpperCase(), Number(request.query.photo));
-    if (!photo) fail(404, 'No such photo among your orders.');
+    if (!photo) fail(404, said('No such photo among your orders.', 'Picha hii haipo kwenye oda zako.'));
     return reply.type(photo.contentType).header('content-length', String(photo.size)).send(photo.bytes);
   });
 
   // The session is checked before a single byte of the form is read.
   api.post(ORDERS, { preValidation, schema: { response: { 201: OrderPlacedAnswer } } }, async (request, reply) => {
     const { customerId } = sessionOf(request);
-    if (!request.isMultipart()) fail(400, 'Send the order as a multipart form.');
+    if (!request.isMultipart()) fail(400, NOT_A_FORM);
     const upload = new OrderUpload(photos, limits, settings, customerId);
     try {
       const form = await upload.receive(request.parts());
@@ -43,7 +44,7 @@ export function orderRoutes(app: FastifyInstance, repositories: Repositories, se
       );
       await upload.kept();
       const answer = { tracking_number: order.tracking_number, order: { ...order, photo_count: form.photos.length } };
-      return ok(reply, 'Order placed.', answer, 201);
+      return ok(reply, said('Order placed.', 'Oda imewekwa.'), answer, 201);
     } catch (error) {
       await upload.refused();
       // The rest of a refused upload is never read, so its connection could not carry another request.

@@ -2,13 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
 import type { Repositories } from '../repositories/index';
-import { tanzanianTime } from '../rules';
+import { noteIn, tanzanianTime } from '../rules';
+import { answerLanguage, said } from '../said';
 import { ENTER_A_NUMBER, TrackAnswer, TrackQuery } from '../schemas/parcel';
 import type { TypeBoxProvider } from '../schemas/request';
 import type { Settings } from '../settings';
 import { SlidingWindow, tooMany } from '../throttle';
 
-const NOT_FOUND = 'Parcel not found. Check the tracking number.';
+const NOT_FOUND = said(
+  'Parcel not found. Check the tracking number.',
+  'Kifurushi hakijapatikana. Hakiki namba ya ufuatiliaji.',
+);
+const TOO_MANY_LOOKUPS = said('Too many tracking lookups.', 'Umefuatilia mara nyingi mno.');
 
 export function parcelRoutes(app: FastifyInstance, { parcels }: Repositories, settings: Settings) {
   const lookups = new SlidingWindow(settings.trackLookupsPerAddress, settings.now);
@@ -19,7 +24,7 @@ export function parcelRoutes(app: FastifyInstance, { parcels }: Repositories, se
     { schema: { querystring: TrackQuery, response: { 200: TrackAnswer } } },
     async (request, reply) => {
       const wait = lookups.retryAfterMs(request.ip);
-      if (wait > 0) tooMany('Too many tracking lookups.', wait);
+      if (wait > 0) tooMany(TOO_MANY_LOOKUPS, wait);
       lookups.record(request.ip);
       const number = (request.query.n ?? '').toUpperCase();
       if (!number) fail(400, ENTER_A_NUMBER);
@@ -34,8 +39,13 @@ export function parcelRoutes(app: FastifyInstance, { parcels }: Repositories, se
         updated_at: tanzanianTime(parcel.updated_at),
         delivered_at: parcel.delivered_at === null ? null : tanzanianTime(parcel.delivered_at),
       };
-      const events = timeline.map((event) => ({ ...event, created_at: tanzanianTime(event.created_at) }));
-      return ok(reply, 'Parcel found.', { parcel: shown, timeline: events });
+      const language = answerLanguage(request.headers['accept-language']);
+      const events = timeline.map((event) => ({
+        ...event,
+        notes: noteIn(language, event.status, event.notes),
+        created_at: tanzanianTime(event.created_at),
+      }));
+      return ok(reply, said('Parcel found.', 'Kifurushi kimepatikana.'), { parcel: shown, timeline: events });
     },
   );
 }

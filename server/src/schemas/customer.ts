@@ -1,36 +1,42 @@
 import { Type } from '@sinclair/typebox';
 
+import { said } from '../said';
+
 import { Answer } from './answer';
 import { Members, Text } from './request';
 
-const JSON_OBJECT = 'Send the details as a JSON object.';
-const FILL_ALL = 'Please fill all required fields.';
-const ENTER_BOTH = 'Enter your email/phone and password.';
-const SIX_CHARACTERS = 'Password must be at least 6 characters.';
+const JSON_OBJECT = said('Send the details as a JSON object.', 'Tuma taarifa kama kitu kimoja cha JSON.');
+const FILL_ALL = said('Please fill all required fields.', 'Tafadhali jaza sehemu zote zinazohitajika.');
+const ENTER_BOTH = said('Enter your email/phone and password.', 'Weka barua pepe au namba ya simu, na nenosiri.');
+const SIX_CHARACTERS = said('Password must be at least 6 characters.', 'Nenosiri liwe na angalau herufi 6.');
+const PASSWORD = said('Password', 'nenosiri');
 export const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 128;
 
 export const RegistrationBody = Members(
   {
-    name: Text({ label: 'Name', max: 100, min: 1, missing: FILL_ALL }),
+    name: Text({ label: said('Name', 'jina'), max: 100, min: 1, missing: FILL_ALL }),
     email: Text({
-      label: 'E-mail address',
+      label: said('E-mail address', 'barua pepe'),
       max: 254,
       min: 1,
       format: 'email-address',
       missing: FILL_ALL,
-      invalid: 'Enter a valid e-mail address.',
+      invalid: said('Enter a valid e-mail address.', 'Weka barua pepe sahihi.'),
     }),
     phone: Text({
-      label: 'Phone number',
+      label: said('Phone number', 'namba ya simu'),
       max: 30,
       min: 1,
       format: 'tanzanian-phone',
       missing: FILL_ALL,
-      invalid: 'Enter a valid Tanzanian phone number, such as 0712 345 678.',
+      invalid: said(
+        'Enter a valid Tanzanian phone number, such as 0712 345 678.',
+        'Weka namba sahihi ya simu ya Tanzania, kama 0712 345 678.',
+      ),
     }),
     password: Text({
-      label: 'Password',
+      label: PASSWORD,
       max: MAX_PASSWORD,
       min: MIN_PASSWORD,
       keepSpaces: true,
@@ -38,12 +44,12 @@ export const RegistrationBody = Members(
       invalid: SIX_CHARACTERS,
     }),
     city: Text({
-      label: 'City',
+      label: said('City', 'mji'),
       max: 60,
       min: 1,
       format: 'registration-city',
       missing: FILL_ALL,
-      invalid: 'Choose a city from the list.',
+      invalid: said('Choose a city from the list.', 'Chagua mji kutoka kwenye orodha.'),
     }),
   },
   { invalid: JSON_OBJECT },
@@ -51,8 +57,13 @@ export const RegistrationBody = Members(
 
 export const SignInBody = Members(
   {
-    identifier: Text({ label: 'E-mail or phone number', max: 254, min: 1, missing: ENTER_BOTH }),
-    password: Text({ label: 'Password', max: MAX_PASSWORD, min: 1, keepSpaces: true, missing: ENTER_BOTH }),
+    identifier: Text({
+      label: said('E-mail or phone number', 'barua pepe au namba ya simu'),
+      max: 254,
+      min: 1,
+      missing: ENTER_BOTH,
+    }),
+    password: Text({ label: PASSWORD, max: MAX_PASSWORD, min: 1, keepSpaces: true, missing: ENTER_BOTH }),
   },
   { invalid: JSON_OBJECT },
 );
@@ -60,14 +71,14 @@ export const SignInBody = Members(
 export const PasswordChangeBody = Members(
   {
     current_password: Text({
-      label: 'Current password',
+      label: said('Current password', 'nenosiri la sasa'),
       max: MAX_PASSWORD,
       min: 1,
       keepSpaces: true,
-      missing: 'Enter your current password.',
+      missing: said('Enter your current password.', 'Weka nenosiri lako la sasa.'),
     }),
     new_password: Text({
-      label: 'New password',
+      label: said('New password', 'nenosiri jipya'),
       max: MAX_PASSWORD,
       min: MIN_PASSWORD,
       keepSpaces: true,

@@ -1,40 +1,60 @@
 import { Type } from '@sinclair/typebox';
 
 import { PAYMENT_METHODS, SERVICE_TYPES } from '../rules';
+import { said } from '../said';
 
 import { Answer, Nullable } from './answer';
 import { Choice, Members, Text } from './request';
 
-const NAME_THE_PHOTO = 'Name the order by its tracking number and the photo by its place, from 0.';
+const NAME_THE_PHOTO = said(
+  'Name the order by its tracking number and the photo by its place, from 0.',
+  'Taja oda kwa namba yake ya ufuatiliaji na picha kwa nafasi yake, kuanzia 0.',
+);
 
 // The order form's fields are checked in two steps, and the first refusal is said: who receives what
 // (the recipient, the service, the payment, the weight), then where (the coordinates, read in pairs by
 // the route, then the addresses and the description).
-const FORM_INVALID = { invalid: 'Send the order as a multipart form.' };
+export const NOT_A_FORM = said('Send the order as a multipart form.', 'Tuma oda kama fomu ya multipart.');
+const FORM_INVALID = { invalid: NOT_A_FORM };
 
 export const OrderParcelFields = Members(
   {
-    recipient_name: Text({ label: "Recipient's name", max: 100, min: 1, missing: "Enter the recipient's name." }),
+    recipient_name: Text({
+      label: said("Recipient's name", 'jina la mpokeaji'),
+      max: 100,
+      min: 1,
+      missing: said("Enter the recipient's name.", 'Weka jina la mpokeaji.'),
+    }),
     recipient_phone: Text({
-      label: "Recipient's phone number",
+      label: said("Recipient's phone number", 'namba ya simu ya mpokeaji'),
       max: 30,
       min: 1,
-      missing: "Enter the recipient's phone number.",
+      missing: said("Enter the recipient's phone number.", 'Weka namba ya simu ya mpokeaji.'),
     }),
-    service_type: Choice(SERVICE_TYPES, { invalid: 'Choose a service: regular, express, same_day or pickup_drop.' }),
-    payment_method: Choice(PAYMENT_METHODS, { invalid: 'Choose a payment method: prepaid or cod.' }),
-    weight: Text({ format: 'decimal-kilograms', invalid: 'Weight must be a number from 0.1 to 999 kg.' }),
+    service_type: Choice(SERVICE_TYPES, {
+      invalid: said(
+        'Choose a service: regular, express, same_day or pickup_drop.',
+        'Chagua huduma: regular, express, same_day au pickup_drop.',
+      ),
+    }),
+    payment_method: Choice(PAYMENT_METHODS, {
+      invalid: said('Choose a payment method: prepaid or cod.', 'Chagua njia ya malipo: prepaid au cod.'),
+    }),
+    weight: Text({
+      format: 'decimal-kilograms',
+      invalid: said('Weight must be a number from 0.1 to 999 kg.', 'Uzito uwe kati ya kilo 0.1 na 999.'),
+    }),
   },
   FORM_INVALID,
 );
 
 export const OrderPlaceFields = Members(
   {
-    pickup_address: Type.Optional(Text({ label: 'Pickup address', max: 300 })),
-    sender_city: Type.Optional(Text({ label: 'Pickup city', max: 60 })),
-    recipient_address: Type.Optional(Text({ label: 'Delivery address', max: 300 })),
-    recipient_city: Type.Optional(Text({ label: 'Delivery city', max: 60 })),
-    description: Type.Optional(Text({ label: 'Description', max: 500 })),
+    pickup_address: Type.Optional(Text({ label: said('Pickup address', 'anwani ya kuchukua'), max: 300 })),
+    sender_city: Type.Optional(Text({ label: said('Pickup city', 'mji wa kuchukua'), max: 60 })),
+    recipient_address: Type.Optional(Text({ label: said('Delivery address', 'anwani ya kufikisha'), max: 300 })),
+    recipient_city: Type.Optional(Text({ label: said('Delivery city', 'mji wa kufikisha'), max: 60 })),
+    description: Type.Optional(Text({ label: said('Description', 'maelezo'), max: 500 })),
   },
   FORM_INVALID,
 );

@@ -1,17 +1,20 @@
 import { Type } from '@sinclair/typebox';
 
+import { said } from '../said';
+
 import { Answer, Nullable } from './answer';
 import { Members, Text } from './request';
 
-export const ENTER_A_NUMBER = 'Enter a tracking number.';
+export const ENTER_A_NUMBER = said('Enter a tracking number.', 'Weka namba ya ufuatiliaji.');
+const UNKNOWN_ACTION = said('Unknown action.', 'Kitendo hiki hakijulikani.');
 
 /** A blank number is refused by the route, after the lookup has counted against the client's allowance. */
 export const TrackQuery = Members(
   {
-    action: Type.Literal('track', { invalid: 'Unknown action.' }),
+    action: Type.Literal('track', { invalid: UNKNOWN_ACTION }),
     n: Type.Optional(Text({ invalid: ENTER_A_NUMBER })),
   },
-  { invalid: 'Unknown action.' },
+  { invalid: UNKNOWN_ACTION },
 );
 
 /** What anyone holding the tracking number may see: no phones, addresses or coordinates. */

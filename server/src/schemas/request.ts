@@ -16,18 +16,19 @@ import type { FastifyTypeProvider } from 'fastify';
 
 import { ApiError } from '../envelope';
 import { MAX_WEIGHT, MIN_WEIGHT, decimal, isEmail, isRegistrationCity, normalizePhone } from '../rules';
+import { said, type Said } from '../said';
 
 /** How a member is refused, in the customer's words. */
 export interface Refusals {
   /** When it is absent, not text, or empty; a member without it is refused as `invalid` then. */
-  missing?: string;
+  missing?: Said;
   /** When it is there but not what the member takes. */
-  invalid?: string;
+  invalid?: Said;
 }
 
 interface TextMember extends Refusals {
-  /** What the member is called in "… must be at most N characters." */
-  label?: string;
+  /** What the member is called in "… must be at most N characters." (in Kiswahili in the middle of a sentence). */
+  label?: Said;
   max?: number;
   min?: number;
   pattern?: string;
@@ -65,11 +66,15 @@ export function Choice<T extends string>(words: readonly T[], refusals: Refusals
 }
 
 /** A request's members; `invalid` is said when it is not an object at all. */
-export function Members<P extends Record<string, TSchema>>(members: P, refusals: { invalid: string }): TObject<P> {
+export function Members<P extends Record<string, TSchema>>(members: P, refusals: { invalid: Said }): TObject<P> {
   return Type.Object(members, refusals);
 }
 
-type Judged = { rank: number; place: number; message: string };
+type Judged = { rank: number; place: number; message: Said };
+
+function tooLong(label: Said, max: number): Said {
+  return said(`${label.en} must be at most ${max} characters.`, `Andika ${label.sw} kwa herufi zisizozidi ${max}.`);
+}
 
 // Which refusal is said when a request has several faults: a member too long, then one missing, then
 // one that is not what it should be; among the same kind, the member listed first.
@@ -90,7 +95,7 @@ function judge(schema: TObject, names: string[], data: unknown, error: ValueErro
   const member = schema.properties[name];
   const value = ownMember(data, name);
   if (error.type === ValueErrorType.StringMaxLength) {
-    return { rank: TOO_LONG, place, message: `${member.label} must be at most ${member.maxLength} characters.` };
+    return { rank: TOO_LONG, place, message: tooLong(member.label, member.maxLength) };
   }
   if (member.missing && (typeof value !== 'string' || value === '')) {
     return { rank: MISSING, place, message: member.missing };
@@ -109,7 +114,7 @@ function trimmed(data: unknown, names: string[]): unknown {
   return copy;
 }
 
-export type Checked<T> = { value: T; refusal?: undefined } | { value?: undefined; refusal: string };
+export type Checked<T> = { value: T; refusal?: undefined } | { value?: undefined; refusal: Said };
 
 /** Compiles a request's members into a check that answers the trimmed request, or what to refuse it with. */
 export function compileCheck<T extends TObject>(schema: T): (data: unknown) => Checked<Static<T>> {

@@ -1,0 +1,177 @@
+// The service answers its messages in the language the request's Accept-Language asks for: Kiswahili
+// or English, English when it names neither. Timeline notes the service wrote itself follow it too.
+import { noteIn } from '../src/rules';
+import { answerLanguage } from '../src/said';
+
+import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
+
+describe('the language of an answer', () => {
+  it.each([
+    [undefined, 'en'],
+    ['', 'en'],
+    ['sw', 'sw'],
+    ['sw-TZ', 'sw'],
+    ['SW-tz', 'sw'],
+    ['sw-TZ,sw;q=0.9,en-US;q=0.8', 'sw'],
+    ['en-US,en;q=0.9', 'en'],
+    ['fr-FR, sw;q=0.8, en;q=0.5', 'sw'],
+    ['en;q=0.4, sw;q=0.6', 'sw'],
+    ['en, sw', 'en'],
+    ['sw;q=0, en', 'en'],
+    ['sw;q=0', 'en'],
+    ['fr', 'en'],
+    ['*', 'en'],
+    ['fr, *;q=0.5, sw;q=0.6', 'sw'],
+    ['sw;q=1.5', 'en'],
+    ['sw;;q=nonsense, ;;;', 'en'],
+    ['swahili', 'en'],
+  ])('Accept-Language %p is answered in %s', (header, language) => {
+    expect(answerLanguage(header)).toBe(language);
+  });
+
+  it.each([
+    ['sw', 'pending', 'Order placed', 'Oda imewekwa'],
+    ['sw', 'failed', 'Delivery attempt failed', 'Jaribio la kukifikisha limeshindikana'],
+    ['en', 'failed', 'Delivery attempt failed', 'Delivery attempt failed'],
+    // The courier's own words, and a standard note under another status, stay as written.
+    ['sw', 'in_transit', 'With the Dodoma driver', 'With the Dodoma driver'],
+    ['sw', 'delivered', 'Order placed', 'Order placed'],
+    ['sw', 'lost', 'Order placed', 'Order placed'],
+  ] as const)('a %s reader sees the %s note %p as %p', (language, status, stored, shown) => {
+    expect(noteIn(language, status, stored)).toBe(shown);
+  });
+});
+
+describe('messages by Accept-Language', () => {
+  let server: Running;
+  let token: string;
+  let customer: Awaited<ReturnType<typeof registerCustomer>>['details'];
+
+  beforeAll(async () => {
+    server = await startServer();
+    ({ token, details: customer } = await registerCustomer(server));
+  });
+  afterAll(() => server.stop());
+
+  const wrongSignIn = () => ({ json: { identifier: customer.email, password: 'not the password' } });
+
+  it.each([
+    [
+      'a wrong password',
+      'POST',
+      '/api/customer/login.php',
+      wrongSignIn,
+      401,
+      'Wrong e-mail, phone number or password.',
+      'Barua pepe, namba ya simu au nenosiri si sahihi.',
+    ],
+    [
+      'a registration with nothing filled in',
+      'POST',
+      '/api/customer/register.php',
+      () => ({ json: {} }),
+      400,
+      'Please fill all required fields.',
+      'Tafadhali jaza sehemu zote zinazohitajika.',
+    ],
+    [
+      'a name too long',
+      'POST',
+      '/api/customer/register.php',
+      () => ({ json: { ...customer, name: 'n'.repeat(101) } }),
+      400,
+      'Name must be at most 100 characters.',
+      'Andika jina kwa herufi zisizozidi 100.',
+    ],
+    [
+      'an unknown tracking number',
+      'GET',
+      '/api/parcels.php?action=track&n=ZL99999999',
+      () => ({}),
+      404,
+      'Parcel not found. Check the tracking number.',
+      'Kifurushi hakijapatikana. Hakiki namba ya ufuatiliaji.',
+    ],
+    [
+      'the orders without a sign-in',
+      'GET',
+      '/api/customer/orders.php',
+      () => ({}),
+      401,
+      'Please sign in.',
+      'Tafadhali ingia.',
+    ],
+    [
+      'an order with a weight off the scale',
+      'POST',
+      '/api/customer/orders.php',
+      () => ({ token, form: orderForm({ weight: '1000' }) }),
+      400,
+      'Weight must be a number from 0.1 to 999 kg.',
+      'Uzito uwe kati ya kilo 0.1 na 999.',
+    ],
+    [
+      'a body that is not JSON',
+      'POST',
+      '/api/customer/login.php',
+      () => ({ headers: { 'Content-Type': 'application/json' } }),
+      400,
+      'The request body is not valid JSON.',
+      'Maudhui ya ombi si JSON sahihi.',
+    ],
+    ['a path the API does not have', 'GET', '/api/nothing.php', () => ({}), 404, 'Not found.', 'Haikupatikana.'],
+    [
+      'a password change',
+      'POST',
+      '/api/customer/profile.php',
+      () => ({ token, json: { current_password: customer.password, new_password: customer.password } }),
+      200,
+      'Password changed.',
+      'Nenosiri limebadilishwa.',
+    ],
+  ] as const)('%s', async (_case, method, pathname, options, status, english, kiswahili) => {
+    for (const [header, message, language] of [
+      ['sw-TZ,sw;q=0.9,en;q=0.8', kiswahili, 'sw'],
+      ['en-US', english, 'en'],
+      [undefined, english, 'en'],
+    ] as const) {
+      const asked = options() as Parameters<typeof call>[3] & object;
+      const headers = { ...asked.headers, ...(header ? { 'Accept-Language': header } : {}) };
+      const answer = await call(server, method, pathname, { ...asked, headers });
+      expect([answer.status, answer.body.message, answer.headers.get('content-language')]).toEqual([
+        status,
+        message,
+        language,
+      ]);
+    }
+  });
+
+  it('says when to try again in the language asked for', async () => {
+    const limited = await startServer({ trackLookupsPerAddress: { limit: 1, windowMs: 60_000 } });
+    try {
+      await call(limited, 'GET', '/api/parcels.php?action=track&n=ZL1');
+      const refused = await call(limited, 'GET', '/api/parcels.php?action=track&n=ZL1', {
+        headers: { 'Accept-Language': 'sw' },
+      });
+      expect([refused.status, refused.body.message]).toEqual([
+        429,
+        'Umefuatilia mara nyingi mno. Jaribu tena baada ya dakika 1.',
+      ]);
+    } finally {
+      await limited.stop();
+    }
+  });
+
+  it("answers the service's own timeline notes in the language asked for", async () => {
+    const placed = await call(server, 'POST', '/api/customer/orders.php', { token, form: orderForm() });
+    const number = placed.body.data.tracking_number as string;
+    const notes = async (language: string) => {
+      const answer = await call(server, 'GET', `/api/parcels.php?action=track&n=${number}`, {
+        headers: { 'Accept-Language': language },
+      });
+      return answer.body.data.timeline.map((entry: { notes: string }) => entry.notes);
+    };
+    expect(await notes('sw')).toEqual(['Oda imewekwa']);
+    expect(await notes('en')).toEqual(['Order placed']);
+  });
+});
