@@ -67,6 +67,14 @@ const onScreen = (testID: string) => {
 };
 const shown = (t: string) => screen.queryAllByText(t, asIs).length > 0;
 const strings = (values: unknown[]) => values.filter((v): v is string => typeof v === 'string');
+/** A value as String() writes it; none for one that String() refuses (an object whose toString is no function). */
+const asString = (value: unknown): string[] => {
+  try {
+    return [String(value)];
+  } catch {
+    return [];
+  }
+};
 /** The allowed texts that `node` shows: a case passes with exactly one. */
 const allowedShown = (node: Parameters<typeof within>[0], allowed: string[]) =>
   [...new Set(allowed)].filter((t) => within(node).queryAllByText(t, asIs).length > 0);
@@ -268,7 +276,7 @@ const exchanges: Exchange[] = [
       }
       const messages = memberReadings(r, messageOf);
       const allowed = [
-        ...messages.filter((m) => m !== undefined && m !== null).map(String),
+        ...messages.filter((m) => m !== undefined && m !== null).flatMap(asString),
         'Failed.',
         'Connection error.',
       ];
