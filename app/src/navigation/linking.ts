@@ -90,7 +90,10 @@ function linkPrefixes(): string[] {
 
 /** The browser's address and history follow the stack (on the web), and links open their screen (on the phone). */
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: linkPrefixes(),
+  // Read when a link arrives, from the build's settings.
+  get prefixes() {
+    return linkPrefixes();
+  },
   config: { screens: SCREEN_PATHS },
   getStateFromPath: stateFromPath as LinkingOptions<RootStackParamList>['getStateFromPath'],
   getPathFromState: pathFromState as LinkingOptions<RootStackParamList>['getPathFromState'],

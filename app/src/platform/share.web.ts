@@ -38,6 +38,7 @@ async function copyText(text: string): Promise<void> {
   const focused = document.activeElement;
   document.body.appendChild(field);
   try {
+    field.focus();
     field.select();
     if (!document.execCommand('copy')) throw new Error('The browser did not copy the link.');
   } finally {

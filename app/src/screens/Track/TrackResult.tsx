@@ -43,15 +43,17 @@ export function TrackResult({ parcel, timeline, onShare }: Props) {
             <Text style={styles.badgeText}>{statusLabel(status)}</Text>
           </View>
         </View>
-        <InfoRow label="Service" value={serviceText(parcel.service_type)} />
-        {deliveredAt !== undefined && deliveredAt !== null ? (
-          <InfoRow label="Delivered" value={shownText(deliveredAt)} />
-        ) : null}
-        {trackingNumber !== '' ? (
-          <View style={styles.shareRow}>
-            <ShareButton trackingNumber={trackingNumber} onShare={onShare} testID="track-share" />
+        <View style={styles.details}>
+          <View style={styles.infoRows}>
+            <InfoRow label="Service" value={serviceText(parcel.service_type)} />
+            {deliveredAt !== undefined && deliveredAt !== null ? (
+              <InfoRow label="Delivered" value={shownText(deliveredAt)} />
+            ) : null}
           </View>
-        ) : null}
+          {trackingNumber !== '' ? (
+            <ShareButton trackingNumber={trackingNumber} onShare={onShare} testID="track-share" />
+          ) : null}
+        </View>
       </View>
 
       <View style={styles.addresses}>
@@ -124,7 +126,8 @@ const styles = StyleSheet.create({
   badge: { borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: space.xs + space.px },
   badgeText: { color: colors.onAccent, ...typeScale.sm.bold },
   infoRow: { fontSize: fontSizes.md },
-  shareRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.xs },
+  details: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap', gap: space.sm },
+  infoRows: { flex: 1, minWidth: 140, gap: space.sm },
   infoLabel: { color: colors.textMuted, ...faces.medium },
   infoValue: { color: colors.text, ...faces.semibold },
   addresses: { flexDirection: 'row', gap: space.md },
