@@ -13,6 +13,7 @@ import { GeoPaceRepository } from './repositories/geoPace';
 import { LimitsRepository } from './repositories/limits';
 import { DatabasePhotos, FolderPhotos } from './repositories/photos';
 import { customerRoutes } from './routes/customer';
+import { appLinkRoutes, trackPageRoutes } from './routes/links';
 import { orderRoutes } from './routes/orders';
 import { parcelRoutes } from './routes/parcels';
 import { defaultSettings, type Settings } from './settings';
@@ -175,6 +176,7 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
       .send('The web app has not been built yet. Run `npm run build:web`, then restart the server.\n');
   });
 
+  appLinkRoutes(app, settings);
   if (hasWeb) {
     app.register(fastifyStatic, {
       root: settings.webDir,
@@ -220,6 +222,7 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     orderRoutes(scope, handle.db, settings, photos, limits);
     parcelRoutes(scope, handle.db, settings);
     geoRoutes(scope, settings, new GeoPaceRepository(handle.db));
+    trackPageRoutes(scope, handle.db, settings);
   });
 
   return app;
