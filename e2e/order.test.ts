@@ -6,6 +6,7 @@ import SQLite from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { ORIGIN } from './support/env';
 import { registerCustomer, signInThroughUi } from './support/journeys';
 
 let browser: Browser;
@@ -196,9 +197,9 @@ describe('placing an order', () => {
     );
     expect(readable).toEqual([false, false]);
 
-    // The web build has no system back and the tracking view no back button: reopen the app,
-    // which is signed in and starts at the home screen, whose Orders tab lists the order.
-    await page.reload();
+    // Opened afresh at its start, the app is still signed in and goes to the home screen, whose
+    // Orders tab lists the order.
+    await page.goto(ORIGIN);
     await page.getByTestId('HomeScreen').waitFor({ timeout: 15_000 });
     await page.getByTestId('nav-Orders').click();
     await page.getByTestId('order-card').getByText(number, { exact: false }).first().waitFor({ timeout: 15_000 });
