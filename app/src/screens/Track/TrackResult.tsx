@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   badge: { borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: space.xs + space.px },
   badgeText: { color: colors.onAccent, ...typeScale.sm.bold },
   infoRow: { fontSize: fontSizes.md },
-  details: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap', gap: space.sm },
+  details: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm },
   infoRows: { flex: 1, minWidth: 140, gap: space.sm },
   infoLabel: { color: colors.textMuted, ...faces.medium },
   infoValue: { color: colors.text, ...faces.semibold },
