@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, pageErrors } from './support/browser';
 import { ORIGIN } from './support/env';
-import { registerCustomer, signInThroughUi, stackScreens } from './support/journeys';
+import { placeOrderThroughApi, registerCustomer, signInThroughUi, stackScreens } from './support/journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,32 +27,6 @@ async function at(page: Page, path: string, stack: string[]) {
     JSON.stringify(stack),
     { timeout: 15_000 },
   );
-}
-
-/** An order with members that only its customer may see, placed through the API; its number. */
-async function privateOrder(token: string, privateMembers: Record<string, string>): Promise<string> {
-  const form = new FormData();
-  const fields = {
-    sender_city: 'Dar es Salaam',
-    sender_lat: '',
-    sender_lng: '',
-    recipient_city: 'Mbeya',
-    recipient_lat: '',
-    recipient_lng: '',
-    weight: '1.5',
-    service_type: 'regular',
-    payment_method: 'prepaid',
-    ...privateMembers,
-  };
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const response = await fetch(`${ORIGIN}/api/customer/orders.php`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  const answer = (await response.json()) as { data?: { tracking_number?: string } };
-  if (typeof answer.data?.tracking_number !== 'string') throw new Error(`no order: ${JSON.stringify(answer)}`);
-  return answer.data.tracking_number;
 }
 
 describe('addresses and history', () => {
@@ -165,7 +139,7 @@ describe('a shared tracking link', () => {
 
   it('opened in a fresh browser shows the parcel at once, and its preview holds nothing private', async () => {
     const customer = await registerCustomer({ name: 'Tumaini Mtumaji' });
-    const number = await privateOrder(customer.token, PRIVATE);
+    const number = await placeOrderThroughApi(customer.token, { ...PRIVATE, recipient_city: 'Mbeya' });
 
     // What a chat reads from the link: the page as the server sends it, no script run.
     const html = await (await fetch(`${ORIGIN}/track/${number}`)).text();

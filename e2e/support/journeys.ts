@@ -30,10 +30,13 @@ export async function registerCustomer(fields: Partial<Customer> = {}): Promise<
   return { ...customer, token: answer.data.token };
 }
 
-/** An order placed for the customer straight through the backend API, as from another phone; its tracking number. */
-export async function placeOrderThroughApi(token: string): Promise<string> {
+/**
+ * An order placed for the customer straight through the backend API, as from another phone, with
+ * `fields` in place of the usual ones; its tracking number.
+ */
+export async function placeOrderThroughApi(token: string, fields: Record<string, string> = {}): Promise<string> {
   const form = new FormData();
-  const fields = {
+  const usual = {
     pickup_address: 'Samora Avenue',
     sender_city: 'Dar es Salaam',
     sender_lat: '',
@@ -49,7 +52,7 @@ export async function placeOrderThroughApi(token: string): Promise<string> {
     service_type: 'express',
     payment_method: 'cod',
   };
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const [name, value] of Object.entries({ ...usual, ...fields })) form.append(name, value);
   const response = await fetch(`${ORIGIN}/api/customer/orders.php`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
