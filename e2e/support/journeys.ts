@@ -1,3 +1,4 @@
+import { randomInt } from 'crypto';
 import type { Page } from 'playwright-core';
 
 import { ORIGIN } from './env';
@@ -13,7 +14,8 @@ export async function registerCustomer(fields: Partial<Customer> = {}): Promise<
   const customer: Customer = {
     name: 'Journey Customer',
     email: `journey.${unique}@example.test`,
-    phone: `+2557${unique.slice(-8)}`,
+    // Eight digits of the clock, the worker and a counter could meet another worker's: these rarely do.
+    phone: `+2557${String(randomInt(10 ** 8)).padStart(8, '0')}`,
     password: 'secret123',
     city: 'Arusha',
     ...fields,
