@@ -98,7 +98,7 @@ describe('addresses and history', () => {
     await at(page, '/track/ZL10000001', ['HomeScreen', 'OrdersScreen', 'TrackScreen']);
     await page.getByTestId('track-result').waitFor();
 
-    // A placed order replaces the form by its tracking: back returns to where the form was opened.
+    // The order form, pushed over the home screen, is left by back (placing an order: order.test.ts).
     await page.goto(`${ORIGIN}/home`);
     await page.getByTestId('new-order-button').click();
     await at(page, '/new-order', ['HomeScreen', 'NewOrderScreen']);

@@ -24,7 +24,7 @@ export function OrderCard({ order, onPress, onShare }: Props) {
   return (
     <View>
       <AppCard onPress={onPress} style={styles.card} testID="order-card">
-        <View style={[styles.row, trackingNumber !== '' ? styles.firstRow : null]}>
+        <View style={[styles.row, styles.firstRow, trackingNumber !== '' ? styles.besideShare : null]}>
           <Text style={styles.trackingNumber} numberOfLines={1}>
             {trackingNumber}
           </Text>
@@ -66,10 +66,13 @@ function chipTextColor(color: string): string {
 const styles = StyleSheet.create({
   card: { padding: space.lg },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  // Where the number and the chip do not fit side by side (large text, a narrow phone), the chip goes
+  // under the number rather than cutting it short.
+  firstRow: { flexWrap: 'wrap', rowGap: space.xs },
   // The first row leaves room for the Share button over the card's top right corner.
-  firstRow: { paddingRight: touchTarget - space.md },
+  besideShare: { paddingRight: touchTarget - space.md },
   share: { position: 'absolute', top: space.xs, right: space.xs },
-  trackingNumber: { flex: 1, color: colors.textAccent, fontSize: fontSizes.mdPlus, ...monospace },
+  trackingNumber: { flexGrow: 1, flexShrink: 1, color: colors.textAccent, fontSize: fontSizes.mdPlus, ...monospace },
   chip: {
     borderWidth: 1,
     borderRadius: radius.pill,
