@@ -1,3 +1,6 @@
+import type { ParcelPreview } from './repositories/parcels';
+import { tanzanianTime } from './rules';
+
 /** What a page of the web app says about itself before its script runs: for link previews and the tab. */
 export interface PageHead {
   title: string;
@@ -30,4 +33,36 @@ export function renderIndex(html: string, head: PageHead): string {
       .replace(/<meta name="([^"]*)" content="[^"]*"\s*\/?>/g, (tag, name: string) => (named.has(name) ? '' : tag))
       .replace('</head>', `${tags}</head>`)
   );
+}
+
+/** "out_for_delivery" → "Out For Delivery", as the app's tracking badge reads. */
+function statusLabel(code: string): string {
+  return code
+    .split('_')
+    .map((word) => (word === '' ? word : word[0].toUpperCase() + word.slice(1)))
+    .join(' ');
+}
+
+/** The tracking page's title and preview; without a parcel (unknown, or not looked up), nothing about one. */
+export function trackPageHead(number: string, parcel: ParcelPreview | null): PageHead {
+  const title = `${number} · ZimaroLogistics`;
+  const description =
+    parcel === null
+      ? 'Track a parcel with ZimaroLogistics, no account needed.'
+      : `${[parcel.sender_city, parcel.recipient_city].filter(Boolean).join(' → ')} · Last update ${tanzanianTime(parcel.updated_at)}`;
+  return {
+    title,
+    meta: [
+      {
+        key: 'og:title',
+        content: parcel === null ? title : `${parcel.tracking_number}: ${statusLabel(parcel.status)}`,
+      },
+      { key: 'og:description', content: description },
+      { key: 'og:site_name', content: 'ZimaroLogistics' },
+      { key: 'og:type', content: 'website' },
+      { key: 'description', content: description },
+      // A parcel's page is for the people it was sent to, not for search engines.
+      { key: 'robots', content: 'noindex' },
+    ],
+  };
 }

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { DbHandle } from '../src/db';
-import { advanceParcel } from '../src/parcelMoves';
+
+import type { DbHandle } from '../src/db/open';
+import { ParcelsRepository } from '../src/repositories/parcels';
 import { renderIndex } from '../src/webPage';
+
 import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
 
 const INDEX = [
@@ -86,8 +88,9 @@ describe('a parcel’s tracking page', () => {
 
   it('follows the parcel: its status and the time it last moved', async () => {
     server.clock.now += 90 * 60 * 1000;
-    await advanceParcel(handle.db, number, 'confirmed', {}, server.clock.now);
-    await advanceParcel(handle.db, number, 'picked_up', { location: 'Ubungo' }, server.clock.now);
+    const parcels = new ParcelsRepository(handle.db);
+    await parcels.advance(number, 'confirmed', {}, server.clock.now);
+    await parcels.advance(number, 'picked_up', { location: 'Ubungo' }, server.clock.now);
     const meta = metaOf((await page(`/track/${number}`)).html);
     expect(meta['og:title']).toBe(`${number}: Picked Up`);
     expect(meta['og:description']).toBe('Dar es Salaam → Mwanza · Last update 2026-03-01 12:30');
