@@ -14,7 +14,18 @@ import { SCREENS, settle } from '../support/screens';
 declare const PICTURE_MOMENT: string;
 
 const OUT = { en: path.join(REPO, 'docs', 'screens'), sw: path.join(REPO, 'docs', 'screens', 'sw') };
-const PICTURED = ['onboarding', 'login', 'home', 'new-order', 'orders', 'track', 'profile', 'help'];
+const PICTURED = [
+  'onboarding',
+  'login',
+  'home',
+  'new-order',
+  'orders',
+  'track',
+  'profile',
+  'help',
+  'track-link',
+  'track-recent',
+];
 
 let browser: Browser;
 beforeAll(async () => {

@@ -27,6 +27,8 @@ jest.mock('../../src/platform/location', () => ({
   currentPosition: jest.fn(),
 }));
 jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
+// The browser has no share sheet: the link is copied, and the snack bar says so.
+jest.mock('../../src/platform/share', () => ({ shareMessage: jest.fn(async () => 'copied') }));
 
 const CUSTOMER = { name: 'Amina Juma', email: 'amina@zimaro.tz' };
 const SUPPORT = { supportPhone: '+255 712 345 678', supportEmail: 'msaada@zimaro.tz' };
@@ -250,6 +252,15 @@ const VISITS: [string, () => Promise<void>][] = [
     },
   ],
   [
+    'the orders list, an order shared (snack bar)',
+    async () => {
+      signIn();
+      renderApp('Orders');
+      fireEvent.press((await screen.findAllByTestId('order-share'))[0]);
+      await screen.findByTestId('orders-snack');
+    },
+  ],
+  [
     'the orders list that could not load',
     async () => {
       failOrders = true;
@@ -260,10 +271,29 @@ const VISITS: [string, () => Promise<void>][] = [
   ],
   ['the tracking screen, nothing looked up', async () => void renderApp('TrackPublic')],
   [
+    'the tracking screen with recent numbers, one that could not be removed',
+    async () => {
+      memory.set('recent_tracking_numbers', JSON.stringify(['ZL1', 'ZL2']));
+      renderApp('TrackPublic');
+      await screen.findByTestId('recent-numbers');
+      failNext(new Error('store unavailable'), 'setItem');
+      fireEvent.press(screen.getByTestId('recent-remove-ZL2'));
+      await screen.findByTestId('track-snack');
+    },
+  ],
+  [
     'a parcel found, with every status on its timeline',
     async () => {
       renderApp([{ name: 'Home' }, { name: 'Track', params: { initialNumber: 'ZL1' } }]);
       await screen.findByTestId('track-timeline');
+    },
+  ],
+  [
+    'a parcel found and shared (snack bar)',
+    async () => {
+      renderApp([{ name: 'Home' }, { name: 'Track', params: { initialNumber: 'ZL1' } }]);
+      fireEvent.press(await screen.findByTestId('track-share'));
+      await screen.findByTestId('track-snack');
     },
   ],
   [

@@ -8,7 +8,7 @@ type Props = {
   icon: CommunityIconName;
   activeIcon: CommunityIconName;
   /** Its name in tests, the same in every language. */
-  name: string;
+  id: string;
   label: string;
   index: number;
   currentIndex: number;
@@ -16,7 +16,7 @@ type Props = {
 };
 
 /** One entry of the home shell's bottom bar. */
-export function NavItem({ icon, activeIcon, name, label, index, currentIndex, onTap }: Props) {
+export function NavItem({ icon, activeIcon, id, label, index, currentIndex, onTap }: Props) {
   const selected = index === currentIndex;
   const color = selected ? colors.textAccent : colors.textFaint;
   return (
@@ -26,7 +26,7 @@ export function NavItem({ icon, activeIcon, name, label, index, currentIndex, on
       aria-selected={selected}
       onPress={() => onTap(index)}
       style={styles.item}
-      testID={`nav-${name}`}
+      testID={`nav-${id}`}
     >
       <MaterialCommunityIcons name={selected ? activeIcon : icon} size={24} color={color} />
       <Text style={[styles.label, { color }, selected ? styles.selected : styles.unselected]}>{label}</Text>

@@ -13,6 +13,8 @@ import { SnackBar } from '../../components/SnackBar';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { useSnack } from '../../hooks/useSnack';
 import { useText } from '../../i18n/useText';
+import type { TabScreenProps } from '../../navigation/homeTabs';
+import { useSignInFirst } from '../../navigation/useSignInFirst';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { ApiService, type JsonObject } from '../../services/apiService';
@@ -25,14 +27,15 @@ import { HelpSheet } from './HelpSheet';
 import { MenuItem } from './MenuItem';
 import { initialsOf } from './profileText';
 
-type Account = { signedIn: boolean; customer: JsonObject | null };
+/** `checked`: the store has been read (before that, the prompt is shown). */
+type Account = { signedIn: boolean; customer: JsonObject | null; checked: boolean };
 type Snack = { text: string; color: string };
 
 /** The Profile tab: the customer's header and menu, or a prompt to sign in. */
-export function ProfileScreen() {
+export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
   const { navigation } = useTabOrPage();
   const isShown = useScreenShown();
-  const [account, setAccount] = useState<Account>({ signedIn: false, customer: null });
+  const [account, setAccount] = useState<Account>({ signedIn: false, customer: null, checked: false });
   const { t } = useText();
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const snack = useSnack<Snack>();
@@ -54,6 +57,8 @@ export function ProfileScreen() {
   }, [_load]);
 
   const signIn = useSignInThenReload(_load);
+  const signInThenReturn = useSignInThenReload(_load, { returnHere: true });
+  useSignInFirst({ active: signInFirst, signedOut: account.checked && !account.signedIn, signIn: signInThenReturn });
 
   const _logout = async () => {
     // The backend forgets the session too; the sign-out neither waits for it nor depends on it.
@@ -186,7 +191,7 @@ function LanguageEntry({ onPress }: { onPress: () => void }) {
 async function readAccount(): Promise<Account> {
   const token = await ApiService.getToken();
   const customer = await ApiService.getCustomer();
-  return { signedIn: token !== null, customer };
+  return { signedIn: token !== null, customer, checked: true };
 }
 
 function ProfileHeader({ customer }: { customer: JsonObject | null }) {

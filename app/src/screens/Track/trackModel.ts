@@ -4,6 +4,8 @@ import { t } from '../../i18n/i18n';
 import { isJsonObject, type JsonObject } from '../../services/apiService';
 import { statusHues } from '../../theme/palette';
 
+import { keepTrackingCharacters } from './trackingNumber';
+
 export { shownText };
 
 /** Status colours of the tracking result (the orders list keeps its own). */
@@ -52,7 +54,7 @@ export function serviceText(value: unknown): string {
  * caret stood in the raw text; the result says where it stands in the kept text.
  */
 export function filterTrackingInput(raw: string, cursor: number): { text: string; cursor: number } {
-  const keep = (text: string) => text.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
+  const keep = keepTrackingCharacters;
   return { text: keep(raw), cursor: keep(raw.slice(0, Math.max(0, cursor))).length };
 }
 
