@@ -77,14 +77,17 @@ describe('a browser that speaks Kiswahili', () => {
     // Both catalogues are in the page now: nothing more is fetched.
     expect(fetched).toEqual(['en']);
 
-    // A new start of the app in the same browser: English, as chosen, though the browser speaks Kiswahili.
+    // The app started again in the same browser (a reload stays on the guest's profile): English, as
+    // chosen, though the browser speaks Kiswahili.
     expect(await pageSplashTagline(context)).toBe(TEXTS.en.splash.tagline);
     fetched.length = 0;
     await page.reload();
-    await page.getByText(TEXTS.en.onboarding.continue, { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText(TEXTS.en.profile.signInTitle).waitFor({ timeout: 15_000 });
     expect(fetched).toEqual(['en']);
 
-    // And back to Kiswahili from the onboarding, kept likewise.
+    // And back to Kiswahili from the onboarding at the app's start, kept likewise.
+    await page.goto(ORIGIN);
+    await page.getByText(TEXTS.en.onboarding.continue, { exact: true }).waitFor({ timeout: 15_000 });
     await page.getByTestId('onboarding-language').click();
     await page.getByTestId('language-sw').click();
     await page.getByText(TEXTS.sw.onboarding.continue, { exact: true }).waitFor();

@@ -20,6 +20,8 @@ type Props = {
 };
 
 const TILE = 84;
+/** The narrowest a photo button may be and still show its label whole at 130 % text. */
+const PHOTO_BUTTON_MIN_WIDTH = 140;
 
 /** The parcel photos: an empty box or a strip of thumbnails, then the Camera and Gallery buttons. */
 export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, onPick }: Props) {
@@ -113,8 +115,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   addTile: { backgroundColor: colors.accentPale, alignItems: 'center', justifyContent: 'center' },
-  buttons: { flexDirection: 'row', gap: space.smPlus },
-  button: { flex: 1, borderColor: colors.accent, borderRadius: radius.md },
+  // Side by side where both labels fit, one above the other on a narrow phone or at a large font size.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.smPlus },
+  button: { flexGrow: 1, flexBasis: PHOTO_BUTTON_MIN_WIDTH, borderColor: colors.accent, borderRadius: radius.md },
   // Paper's outlined button is 40 high; a touch target needs 48.
   buttonContent: { minHeight: 48 },
 });

@@ -40,9 +40,8 @@ export function OrderCard({ order, onPress, onShare }: Props) {
           {destinationLine(order)}
         </Text>
         <View style={styles.row}>
-          <Text style={styles.service} numberOfLines={1}>
-            {serviceTypeText(orderText(order, 'service_type'))}
-          </Text>
+          {/* A service's name wraps rather than being cut: some are long in Kiswahili. */}
+          <Text style={styles.service}>{serviceTypeText(orderText(order, 'service_type'))}</Text>
           <Text style={styles.price}>{priceText(order)}</Text>
         </View>
       </AppCard>
