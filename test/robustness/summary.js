@@ -95,6 +95,7 @@ async function fuzz() {
 
   const early = Math.ceil(runs / 10);
   const mb = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
+  const measured = (bytes) => (bytes > 0 ? mb(bytes) : '-');
   const heapTitle = `heap held at case ${early} / ${runs}`;
   console.log(`\nRobustness summary: generated answers, ${runs} cases per exchange, ${processes} processes at once`);
   console.log(
@@ -110,7 +111,7 @@ async function fuzz() {
     const held = heldAtEnd > 0 ? `${mb(heldEarly)} / ${mb(heldAtEnd)} (${growth < 0 ? '' : '+'}${mb(growth)})` : '-';
     console.log(
       `  ${name.padEnd(16)} ${String(cases).padStart(6)}  ${String(seeds[i]).padEnd(10)}  ${held.padEnd(32)}  ` +
-        `${mb(get(`peak heap: ${name}`)).padStart(9)}  ${mb(rss).padStart(9)}`,
+        `${measured(get(`peak heap: ${name}`)).padStart(9)}  ${measured(rss).padStart(9)}`,
     );
     if (!results[i].passed) notHeld.push(`${name} (${cases} of ${runs} cases ran; ${results[i].ended})`);
     else if (cases !== runs) notHeld.push(`${name} (${cases} of ${runs} cases ran)`);

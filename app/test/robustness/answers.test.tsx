@@ -420,12 +420,19 @@ describe.each(exchanges)('the $name answer', (exchange) => {
       const measureHeap = collectingFigures();
       const early = Math.ceil(RUNS / 10);
       let runs = 0;
+      // Cases are counted as they go, so that a process that dies still tells how far it came.
+      let counted = 0;
+      const countCases = () => {
+        recordFigure(`answer cases: ${exchange.name}`, runs - counted);
+        counted = runs;
+      };
       let peakHeap = 0;
       try {
         await fc.assert(
           fc.asyncProperty(exchange.replies, async (generated) => {
             runs += 1;
             await runCase(exchange, generated);
+            if (runs % 1_000 === 0) countCases();
             if (!measureHeap) return;
             peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
             if (runs === early) recordFigure(`heap held early: ${exchange.name}`, heapHeld());
@@ -435,7 +442,7 @@ describe.each(exchanges)('the $name answer', (exchange) => {
         );
       } finally {
         unmount();
-        recordFigure(`answer cases: ${exchange.name}`, runs);
+        countCases();
         if (measureHeap) {
           recordFigure(`peak heap: ${exchange.name}`, peakHeap);
           recordFigure(`peak rss: ${exchange.name}`, process.resourceUsage().maxRSS * 1024);
