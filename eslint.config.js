@@ -9,8 +9,12 @@ module.exports = defineConfig([
     ignores: ['**/node_modules/**', 'app/dist/**', 'app/dist-e2e/**', 'app/.expo/**', 'server/data/**'],
   },
   {
-    files: ['**/*.config.js', 'e2e/**/*.ts', 'server/**/*.ts'],
+    files: ['**/*.config.js', 'e2e/**/*.{ts,js}', 'server/**/*.ts', 'bench/**/*.{ts,js}', 'test/**/*.js'],
     languageOptions: { globals: require('globals').node },
+  },
+  {
+    files: ['test/tooling/**/*.test.js'],
+    languageOptions: { globals: require('globals').jest },
   },
   {
     // The app keeps no log.

@@ -1,7 +1,5 @@
 // Black-box suites against the server on loopback. With TEST_DATABASE_URL set, every suite
 // runs a second time against that PostgreSQL server, each suite in a fresh schema.
-// content-disposition (under @fastify/static) ships only ES modules, which Node 20 can
-// require but jest cannot, so it goes through babel as well.
 const transform = {
   '\\.[jt]s$': [
     'babel-jest',
@@ -20,7 +18,6 @@ function project(engine) {
     testMatch: ['<rootDir>/test/**/*.test.ts'],
     setupFiles: [`<rootDir>/test/setup/${engine}.js`],
     transform,
-    transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
   };
 }
 

@@ -1,9 +1,11 @@
 // Draws the launcher icons and the splash mark: the 📦 mark (Noto Color Emoji) on the brand gradient.
-// Run from the repository root with `node app/assets/make-assets.mjs`; needs Chromium (see e2e/support/browser.ts).
-import { execFileSync } from 'child_process';
+// Run from the repository root with `node app/assets/make-assets.mjs`; needs Chromium and Debian's
+// fonts-noto-color-emoji, and stops before drawing anything without them.
 import path from 'path';
 import { fileURLToPath } from 'url';
 import { chromium } from 'playwright-core';
+
+import { findChromium, preflight } from '../../e2e/support/preflight.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const brandDeep = '#1B4332';
@@ -28,10 +30,8 @@ function page({ size, background, mark, silhouette }) {
     </div></body></html>`;
 }
 
-const executablePath = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-  encoding: 'utf8',
-}).trim();
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+preflight(['chromium', 'emoji-font']);
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
 try {
   for (const asset of assets) {
     const tab = await browser.newPage({ viewport: { width: asset.size, height: asset.size } });

@@ -8,6 +8,9 @@ import { launchBrowser, PHONE_VIEWPORT } from '../support/browser';
 import { ORIGIN, REPO } from '../support/env';
 import { SCREENS, settle } from '../support/screens';
 
+// From screenshots.config.js: the backend dates its demo data from the same moment.
+declare const PICTURE_MOMENT: string;
+
 const OUT = path.join(REPO, 'docs', 'screens');
 const PICTURED = ['onboarding', 'login', 'home', 'new-order', 'orders', 'track', 'profile', 'help'];
 
@@ -36,7 +39,9 @@ describe('screenshots of the main screens', () => {
       isMobile: true,
       hasTouch: true,
       locale: 'en-US',
+      timezoneId: 'Africa/Dar_es_Salaam',
     });
+    await context.clock.setFixedTime(PICTURE_MOMENT);
     const page = await context.newPage();
     await page.goto(ORIGIN);
     await screen.open(page);

@@ -1,28 +1,7 @@
-import { execFileSync } from 'child_process';
-import fs from 'fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { ORIGIN } from './env';
-
-/** Chromium from the CHROMIUM setting or the PATH; a missing browser is a failure that says what to do. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM;
-  if (configured) {
-    if (fs.existsSync(configured)) return configured;
-    throw new Error(`CHROMIUM is set to ${configured}, which does not exist.`);
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'No Chromium found for the browser journeys. Install it (Debian: "sudo apt-get install chromium") ' +
-      'or set CHROMIUM to the browser executable.',
-  );
-}
+import { findChromium } from './preflight';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 

@@ -4,13 +4,16 @@ import os from 'os';
 import path from 'path';
 
 import { ORIGIN, PORT, REPO, WEB_DIR } from './env';
+import { findChromium } from './preflight';
 
 declare global {
   var __E2E_SERVER__: { pid: number; dataDir: string } | undefined;
 }
 
 /** Starts the reference backend once for all journeys, with a fresh database, serving the web export. */
-export default async function globalSetup() {
+export default async function globalSetup(_globalConfig: unknown, project: { globals: Record<string, unknown> }) {
+  // Once here, rather than a failure per journey.
+  findChromium();
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error(`No web export in ${WEB_DIR}: run the journeys with "npm run test:e2e", which builds it first.`);
   }
@@ -25,6 +28,7 @@ export default async function globalSetup() {
       WEB_DIR,
       // No upstream geocoder in tests: the proxy answers from its own gazetteer.
       NOMINATIM_URL: 'http://127.0.0.1:9',
+      ...(typeof project.globals.PICTURE_MOMENT === 'string' ? { DEMO_DATE: project.globals.PICTURE_MOMENT } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

@@ -1,9 +1,9 @@
 // The courier's command line: list parcels and move them along their road.
 //   npm run courier -- list [--status in_transit]
-//   npm run courier -- advance ZL12345678 in_transit --location Dodoma --notes "Left Dar es Salaam hub"
+//   npm run courier -- advance ZL10000002 out_for_delivery --location Dodoma --notes "With the Dodoma driver"
 import { parseArgs } from 'node:util';
 import { prepareDatabase } from './db';
-import { MoveRefused, advanceParcel, listParcels } from './parcelMoves';
+import { Refused, advanceParcel, listParcels } from './parcelMoves';
 import { settingsFromEnv } from './settings';
 
 const USAGE = `usage:
@@ -74,7 +74,7 @@ if (require.main === module) {
     (output) => process.stdout.write(`${output}\n`),
     (error: unknown) => {
       const known =
-        error instanceof MoveRefused ||
+        error instanceof Refused ||
         error instanceof UsageError ||
         (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
       process.stderr.write(`${known ? (error as Error).message : `courier failed: ${String(error)}`}\n`);

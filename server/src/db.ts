@@ -275,13 +275,13 @@ export function isUniqueViolation(error: unknown): boolean {
 
 /** Opens, migrates and, when new and so configured, fills the database with demo data. */
 export async function prepareDatabase(
-  options: DbOptions & { seedDemo: boolean; now: () => number },
+  options: DbOptions & { seedDemo: boolean; demoDate?: number; now: () => number },
 ): Promise<DbHandle> {
   const handle = await openDatabase(options);
   try {
     const { fresh } = await migrate(handle);
     if (fresh && options.seedDemo) {
-      await seedDemoData(handle.db, options.now());
+      await seedDemoData(handle.db, options.demoDate ?? options.now());
     }
     return handle;
   } catch (error) {

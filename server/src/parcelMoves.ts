@@ -1,7 +1,13 @@
 import type { Db } from './db';
-import { DEFAULT_NOTES, allowedMoves, isStatus, timestamp, type Status } from './rules';
+import { DEFAULT_NOTES, STATUSES, allowedMoves, isStatus, timestamp, type Status } from './rules';
 
-export class MoveRefused extends Error {}
+/** What the courier asked for cannot be done; the message says why. */
+export class Refused extends Error {}
+
+function knownStatus(value: string): Status {
+  if (!isStatus(value)) throw new Refused(`"${value}" is not a status; the statuses are ${STATUSES.join(', ')}.`);
+  return value;
+}
 
 export interface MoveDetails {
   location?: string;
@@ -12,8 +18,14 @@ export interface MoveDetails {
  * Moves a parcel one step along its road and adds the timeline entry, in one transaction.
  * The update is conditional on the status read, so two couriers cannot both move it.
  */
-export async function advanceParcel(db: Db, trackingNumber: string, to: string, details: MoveDetails, now: number) {
-  if (!isStatus(to)) throw new MoveRefused(`"${to}" is not a status.`);
+export async function advanceParcel(
+  db: Db,
+  trackingNumber: string,
+  requested: string,
+  details: MoveDetails,
+  now: number,
+) {
+  const to = knownStatus(requested);
   const number = trackingNumber.trim().toUpperCase();
   return db.transaction().execute(async (trx) => {
     const order = await trx
@@ -21,10 +33,10 @@ export async function advanceParcel(db: Db, trackingNumber: string, to: string, 
       .select(['id', 'status'])
       .where('tracking_number', '=', number)
       .executeTakeFirst();
-    if (!order) throw new MoveRefused(`No parcel has the tracking number ${number}.`);
+    if (!order) throw new Refused(`No parcel has the tracking number ${number}.`);
     const allowed = allowedMoves(order.status);
     if (!allowed.includes(to)) {
-      throw new MoveRefused(
+      throw new Refused(
         `${number} is ${order.status}; it can move to ${allowed.length ? allowed.join(' or ') : 'nothing any more'}, not to ${to}.`,
       );
     }
@@ -35,11 +47,10 @@ export async function advanceParcel(db: Db, trackingNumber: string, to: string, 
       .where('id', '=', order.id)
       .where('status', '=', order.status)
       .executeTakeFirst();
-    if (Number(updated.numUpdatedRows) !== 1)
-      throw new MoveRefused(`${number} was changed by someone else; try again.`);
+    if (Number(updated.numUpdatedRows) !== 1) throw new Refused(`${number} was changed by someone else; try again.`);
     const entry = {
       order_id: order.id,
-      status: to as Status,
+      status: to,
       notes: details.notes?.trim() || DEFAULT_NOTES[to],
       location: details.location?.trim() ?? '',
       created_at: at,
@@ -62,6 +73,6 @@ export async function listParcels(db: Db, status?: string) {
       'created_at',
     ])
     .orderBy('id', 'desc');
-  if (status) query = query.where('status', '=', status);
+  if (status !== undefined) query = query.where('status', '=', knownStatus(status));
   return query.execute();
 }

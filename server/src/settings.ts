@@ -30,6 +30,8 @@ export interface Settings {
   loginFailuresPerAddress: Throttle;
   trackLookupsPerAddress: Throttle;
   seedDemo: boolean;
+  /** The moment the demo data is dated back from; unset, the moment the database is made. */
+  demoDate?: number;
   logLevel: string;
   /** The clock behind token expiry and throttling; tests move it by hand. */
   now: () => number;
@@ -41,6 +43,17 @@ function number(value: string | undefined, fallback: number, name: string): numb
   if (value === undefined || value.trim() === '') return fallback;
   const parsed = Number(value);
   if (!Number.isFinite(parsed) || parsed < 0) throw new Error(`${name} must be a non-negative number, not "${value}"`);
+  return parsed;
+}
+
+// A zone is required: a time without one would mean another moment on every machine.
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+
+function dateTime(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const parsed = DATE_TIME.test(value.trim()) ? Date.parse(value) : NaN;
+  if (Number.isNaN(parsed))
+    throw new Error(`${name} must be a date and time such as 2026-12-18T06:30:00Z, not "${value}"`);
   return parsed;
 }
 
@@ -111,6 +124,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     loginFailuresPerAddress: throttle(env, 'LOGIN_ADDRESS', base.loginFailuresPerAddress),
     trackLookupsPerAddress: throttle(env, 'TRACK_ADDRESS', base.trackLookupsPerAddress),
     seedDemo: env.DEMO_DATA === undefined ? base.seedDemo : env.DEMO_DATA === '1' || env.DEMO_DATA === 'true',
+    demoDate: dateTime(env.DEMO_DATE, 'DEMO_DATE'),
     logLevel: env.LOG_LEVEL || base.logLevel,
   };
 }

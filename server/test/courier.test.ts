@@ -65,7 +65,7 @@ describe('moving a parcel', () => {
       'failed',
       'is delivered; it can move to nothing any more',
     ],
-    [[], 'lost', '"lost" is not a status.'],
+    [[], 'lost', '"lost" is not a status; the statuses are pending, confirmed, picked_up, in_transit,'],
   ])('after %j refuses %s and changes nothing', async (before, to, message) => {
     const tracking = await newParcel();
     await moveAlong(tracking, before);
@@ -120,6 +120,9 @@ describe('the courier command', () => {
   });
   const courier = (...args: string[]) =>
     run(process.execPath, ['--import', 'tsx', 'src/courier.ts', ...args], { cwd: serverDir, env: env() });
+  // The way the README runs it, from the repository root.
+  const npmCourier = (...args: string[]) =>
+    run('npm', ['run', 'courier', '--', ...args], { cwd: path.dirname(serverDir), env: env() });
 
   it('advances a parcel and lists it', async () => {
     const tracking = await newParcel();
@@ -152,6 +155,20 @@ describe('the courier command', () => {
     await expect(courier('advance', tracking, 'delivered')).rejects.toMatchObject({
       code: 1,
       stderr: `${tracking} is pending; it can move to confirmed or cancelled, not to delivered.\n`,
+    });
+  });
+
+  it.each([['bogus'], ['']])('refuses to list by the status %j, which is none', async (status) => {
+    await expect(courier('list', '--status', status)).rejects.toMatchObject({
+      code: 1,
+      stderr: `"${status}" is not a status; the statuses are pending, confirmed, picked_up, in_transit, out_for_delivery, delivered, failed, cancelled.\n`,
+    });
+  });
+
+  it('run through npm, says only why it refused', async () => {
+    await expect(npmCourier('advance', 'ZL99999999', 'confirmed')).rejects.toMatchObject({
+      code: 1,
+      stderr: 'No parcel has the tracking number ZL99999999.\n',
     });
   });
 });

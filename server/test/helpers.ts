@@ -18,7 +18,7 @@ export interface Running {
   dataDir: string;
   photoDir: string;
   clock: { now: number };
-  /** A second connection to the same database, for checks no API offers. */
+  /** A second connection to the same database, for checks no API offers; `stop` closes it. */
   openDb: () => Promise<DbHandle>;
   stop: () => Promise<void>;
 }
@@ -59,6 +59,8 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
+  // Closed with the server: an open PostgreSQL pool would keep the jest worker alive after the suite.
+  const handles: DbHandle[] = [];
   return {
     url: `http://127.0.0.1:${address.port}`,
     app,
@@ -66,9 +68,14 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     dataDir: settings.dataDir as string,
     photoDir: settings.photoDir as string,
     clock,
-    openDb: () => openDatabase(settings as Settings),
+    openDb: async () => {
+      const handle = await openDatabase(settings as Settings);
+      handles.push(handle);
+      return handle;
+    },
     stop: async () => {
       await app.close();
+      await Promise.all(handles.map((handle) => handle.close()));
       await dropStorage(settings);
     },
   };

@@ -30,12 +30,14 @@ const photo = (kb: number) => Buffer.concat([JPEG, Buffer.alloc(kb * 1024, 5)]);
 
 const heavy = FULL ? describe : describe.skip;
 
+// A skipped describe still runs its body: what it makes on disk is made in its hooks.
 heavy('a full disk', () => {
-  const mountPoint = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-full-'));
+  let mountPoint: string;
   let mounted = false;
   let server: Running;
 
   beforeAll(async () => {
+    mountPoint = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-full-'));
     try {
       execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', mountPoint], { stdio: 'ignore' });
       mounted = true;
@@ -109,7 +111,10 @@ heavy('a full disk', () => {
 });
 
 heavy('SIGKILL during a burst of orders', () => {
-  const storage = freshStorage();
+  let storage: ReturnType<typeof freshStorage>;
+  beforeAll(() => {
+    storage = freshStorage();
+  });
   afterAll(() => dropStorage(storage));
 
   it('keeps every acknowledged order whole after a restart, and no half of any other', async () => {

@@ -31,6 +31,7 @@ describe('settings from the environment', () => {
       TRACK_ADDRESS_LIMIT: '10',
       TRACK_ADDRESS_WINDOW_SECONDS: '30',
       LOGIN_IDENTIFIER_LIMIT: '2',
+      DEMO_DATE: '2026-12-18T09:30:00+03:00',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -45,6 +46,7 @@ describe('settings from the environment', () => {
       trackLookupsPerAddress: { limit: 10, windowMs: 30_000 },
       loginFailuresPerIdentifier: { limit: 2, windowMs: 900_000 },
       seedDemo: false,
+      demoDate: Date.parse('2026-12-18T06:30:00Z'),
     });
   });
 
@@ -62,6 +64,8 @@ describe('settings from the environment', () => {
     [{ PORT: 'eighty' }, 'PORT must be a non-negative number'],
     [{ TOKEN_DAYS: '-1' }, 'TOKEN_DAYS must be a non-negative number'],
     [{ DATABASE_URL: 'mysql://db' }, 'DATABASE_URL must be a postgres:// URL'],
+    [{ DEMO_DATE: 'yesterday' }, 'DEMO_DATE must be a date and time such as 2026-12-18T06:30:00Z, not "yesterday"'],
+    [{ DEMO_DATE: '2026-12-18T06:30:00' }, 'DEMO_DATE must be a date and time'],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

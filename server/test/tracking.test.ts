@@ -138,3 +138,23 @@ describe('demo data', () => {
     expect([...times].sort()).toEqual(times);
   });
 });
+
+describe('demo data dated from a set moment', () => {
+  let server: Running;
+  beforeAll(async () => {
+    server = await startServer({ seedDemo: true, demoDate: Date.parse('2026-12-18T06:30:00Z') });
+  });
+  afterAll(() => server.stop());
+
+  it('carries the same times in every new database, whatever the clock says', async () => {
+    const { parcel, timeline } = (await call(server, 'GET', track('ZL10000003'))).body.data;
+    expect(parcel.created_at).toBe('2026-12-15T06:30:00Z');
+    expect(timeline.map((e: { created_at: string }) => e.created_at)).toEqual([
+      '2026-12-15T06:30:00Z',
+      '2026-12-15T11:30:00Z',
+      '2026-12-15T16:30:00Z',
+      '2026-12-15T21:30:00Z',
+      '2026-12-16T02:30:00Z',
+    ]);
+  });
+});

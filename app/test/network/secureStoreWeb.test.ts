@@ -4,6 +4,8 @@ import type { AddressInfo } from 'net';
 import path from 'path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { findChromium } from '../../../e2e/support/preflight';
+
 // The web build's secure store in a real Chromium: WebCrypto and IndexedDB are the browser's own.
 // Page scripts are plain text: the test's own compiled code would not run in the page.
 
@@ -26,7 +28,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium', headless: true });
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 }, 60_000);
 
 afterAll(async () => {

@@ -1,0 +1,99 @@
+// The runner behind `npm test`: one line for the whole run, and a missing browser stops it at once.
+const { execFile } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const { promisify } = require('util');
+
+const { SUITES, runSuites, summaryLine } = require('../run');
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const JEST = require.resolve('jest/bin/jest', { paths: [ROOT] });
+const run = promisify(execFile);
+
+let scratch;
+beforeAll(() => {
+  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-tooling-'));
+});
+afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+/** A folder holding one jest test file with the given body. */
+function sampleSuite(name, body) {
+  const dir = path.join(scratch, name);
+  fs.mkdirSync(dir);
+  fs.writeFileSync(path.join(dir, 'sample.test.js'), body);
+  return [process.execPath, JEST, '--rootDir', dir];
+}
+
+describe('the whole-run line', () => {
+  const counts = (passed, failed, skipped, brokenFiles = 0) => ({ passed, failed, skipped, brokenFiles });
+
+  it.each([
+    [
+      'adds up every suite',
+      [
+        { name: 'app', code: 0, counts: counts(700, 0, 0) },
+        { name: 'server', code: 0, counts: counts(750, 0, 4) },
+        { name: 'journeys', code: 0, counts: counts(150, 0, 0) },
+      ],
+      'Whole run: 1600 passed, 0 failed, 4 skipped (app: 700 passed; server: 750 passed, 4 skipped; journeys: 150 passed)',
+    ],
+    [
+      'names a suite that failed and one that gave no results',
+      [
+        { name: 'app', code: 1, counts: counts(698, 2, 0, 1) },
+        { name: 'journeys', code: 1, counts: null },
+      ],
+      'Whole run: 698 passed, 2 failed, 0 skipped (app: 698 passed, 2 failed, 1 file could not run; journeys: no results (exit code 1))',
+    ],
+    [
+      'says when a suite failed with every test passed',
+      [{ name: 'server', code: 1, counts: counts(10, 0, 0) }],
+      'Whole run: 10 passed, 0 failed, 0 skipped (server: 10 passed, exit code 1)',
+    ],
+  ])('%s', (_, results, line) => {
+    expect(summaryLine(results)).toBe(line);
+  });
+
+  it('counts what each real jest run reports and runs every suite even after one fails', async () => {
+    const { line, ok } = await runSuites(
+      [
+        {
+          name: 'first',
+          command: sampleSuite(
+            'first',
+            "it('a', () => {}); it('b', () => {}); it.skip('c', () => {}); it.todo('d'); it('e', () => expect(1).toBe(2));",
+          ),
+        },
+        { name: 'broken', command: [process.execPath, '-e', 'process.exit(3)', '--'] },
+        { name: 'second', command: sampleSuite('second', "it('f', () => {});") },
+      ],
+      { stdio: 'ignore' },
+    );
+    expect(line).toBe(
+      'Whole run: 3 passed, 1 failed, 2 skipped ' +
+        '(first: 2 passed, 1 failed, 2 skipped; broken: no results (exit code 3); second: 1 passed)',
+    );
+    expect(ok).toBe(false);
+  });
+
+  it('knows every suite by a command that ends in npm’s "--", so jest gets the report options', () => {
+    for (const suite of SUITES) expect(suite.command.at(-1)).toBe('--');
+  });
+});
+
+describe('npm test without Chromium', () => {
+  it('stops before any suite with one line that says what to install', async () => {
+    // A PATH with a shell and nothing else: no browser, and no npm to start a suite with.
+    const bin = path.join(scratch, 'bin');
+    fs.mkdirSync(bin);
+    fs.symlinkSync('/bin/sh', path.join(bin, 'sh'));
+    const env = { ...process.env, PATH: bin };
+    delete env.CHROMIUM;
+    const started = Date.now();
+    const failure = await run(process.execPath, ['test/run.js'], { cwd: ROOT, env }).catch((error) => error);
+    expect(failure).toMatchObject({ code: 1, stdout: '' });
+    expect(failure.stderr).toMatch(/^No Chromium found for the browser journeys\. Install it \(Debian: .*\n$/);
+    expect(Date.now() - started).toBeLessThan(5_000);
+  });
+});
