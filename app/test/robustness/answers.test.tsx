@@ -320,7 +320,8 @@ const exchanges: Exchange[] = [
       // Choosing one puts its name in the field and closes the list.
       fireEvent.press(suggestions[0]);
       const field = screen.getByTestId('pickup-address').props.value;
-      expect(firstNames.some((name) => field === (name === undefined || name === null ? '' : String(name)))).toBe(true);
+      const nameTexts = firstNames.flatMap((name) => (name === undefined || name === null ? [''] : textForms([name])));
+      expect(nameTexts).toContain(field);
       expect(screen.queryByTestId('pickup-suggestions')).toBeNull();
     },
   },
@@ -388,8 +389,7 @@ describe('an answer that once failed', () => {
       },
     },
     {
-      // A refusal whose message is an object with a "toString" member that is not a function: String()
-      // of it throws, in the screen and in the check alike.
+      // A refusal whose message is an object with a "toString" member: String() of it throws.
       name: 'change password',
       what: 'a message whose String() throws',
       stallMs: 0,
@@ -399,6 +399,21 @@ describe('an answer that once failed', () => {
         body: Buffer.from(
           '{"success":["e/mep","kdajhjw)",""],"message":{"6N` sIPFKt":"","pdD\'$:\\"8.)":1.1571329727672658e+196,' +
             '"iie0":false,"__looku":null,"toString":null}}',
+        ),
+      },
+    },
+    {
+      // A list of places, one of them named by an object with a "toString" member: String() of that
+      // name throws while the suggestions are drawn.
+      name: 'place search',
+      what: 'a place name whose String() throws',
+      stallMs: 0,
+      reply: {
+        status: 200,
+        headers: { 'content-type': 'application/json', connection: 'close' },
+        body: Buffer.from(
+          '[{"display_name":"Kariakoo, Dar es Salaam","lat":"-6.8","lon":"39.2"},' +
+            '{"display_name":{"toString":null},"lat":{"toString":[]},"lon":"39.3"}]',
         ),
       },
     },

@@ -1,10 +1,10 @@
 import type { JsonObject } from '../../services/apiService';
+import { valueText } from '../valueText';
 
 /** A text member of a stored record; missing or null reads as the empty text. */
 export function recordText(record: JsonObject | null, key: string): string {
   const value = record?.[key];
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
+  return value === undefined || value === null ? '' : valueText(value);
 }
 
 /** The first character (a whole code point, so an emoji is not cut in half), or the empty text. */

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../services/apiService';
+import { valueText } from '../valueText';
 
 /** Filter keys of the five tabs, in tab order; the empty key admits every order. */
 export const STATUSES = ['', 'pending', 'in_transit', 'delivered', 'failed'] as const;
@@ -20,8 +21,7 @@ const OTHER_STATUS_COLOR = '#6B7280';
 /** A member of an order as text; missing or null reads as the empty text. */
 export function orderText(order: JsonObject, key: string): string {
   const value = order[key];
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
+  return value === undefined || value === null ? '' : valueText(value);
 }
 
 /** The orders admitted by tab `index`, in the order given. */
@@ -49,7 +49,7 @@ export function destinationLine(order: JsonObject): string {
 /** "TZS " and the total exactly as the backend sent it: a text unchanged, a number in plain decimals, 0 when missing. */
 export function priceText(order: JsonObject): string {
   const price = order.total_price;
-  return `TZS ${price === undefined || price === null ? '0' : String(price)}`;
+  return `TZS ${price === undefined || price === null ? '0' : valueText(price)}`;
 }
 
 /**

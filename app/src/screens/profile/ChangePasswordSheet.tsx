@@ -8,6 +8,7 @@ import { TextField } from '../../components/TextField';
 import { ApiService } from '../../services/apiService';
 import { inter, palette } from '../../theme/appTheme';
 import { useScreenShown } from '../useScreenShown';
+import { valueText } from '../valueText';
 import { SheetModal } from './SheetModal';
 
 /** The local checks, in their order; null when the new password may be sent. */
@@ -63,7 +64,7 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
         onChanged();
       } else if (isShown()) {
         const message = answer.message;
-        setError(message === undefined || message === null ? 'Failed.' : String(message));
+        setError(message === undefined || message === null ? 'Failed.' : valueText(message));
       }
     } catch {
       if (isShown()) setError('Connection error.');

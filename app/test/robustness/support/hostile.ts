@@ -134,8 +134,8 @@ export const messageOf = (answer: unknown) =>
     : undefined;
 
 /**
- * The texts a screen could make of the given values with String() or as JSON. A value whose String()
- * throws (an object with a "toString" member that is not a function) has no String() text.
+ * The texts a screen may make of the given values: String() of each, or its JSON where String() throws
+ * (an object with a "toString" member, which JSON can only make data); with `json`, also each one's JSON.
  */
 export function textForms(values: unknown[], { json = false } = {}): string[] {
   return values.flatMap((value) => {
@@ -143,7 +143,7 @@ export function textForms(values: unknown[], { json = false } = {}): string[] {
     try {
       forms.push(String(value));
     } catch {
-      // no String() text
+      forms.push(JSON.stringify(value));
     }
     return forms;
   });
