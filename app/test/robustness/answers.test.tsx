@@ -369,7 +369,7 @@ async function runCase(exchange: Exchange, generated: Reply, { stallMs = 0 } = {
 }
 
 const exchangeNamed = (name: string) => exchanges.find((exchange) => exchange.name === name)!;
-const useClockOf = (exchange: Exchange) => {
+const setClockFor = (exchange: Exchange) => {
   if (exchange.fakeClock) jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 };
 
@@ -419,7 +419,7 @@ describe('an answer that once failed', () => {
     },
   ])('$name: $what', async ({ name, reply: fixed, stallMs }) => {
     const exchange = exchangeNamed(name);
-    useClockOf(exchange);
+    setClockFor(exchange);
     await runCase(exchange, fixed, { stallMs });
     unmount();
   });
@@ -429,7 +429,7 @@ describe.each(exchanges)('the $name answer', (exchange) => {
   it(
     `is shown as an allowed text in ${RUNS} generated cases`,
     async () => {
-      useClockOf(exchange);
+      setClockFor(exchange);
       // The heap is measured early (after a tenth of the cases, once the screens are warm) and at the
       // end, each time after a full collection: what a run keeps per case is the difference.
       const measureHeap = collectingFigures();
