@@ -9,7 +9,15 @@ module.exports = defineConfig([
     ignores: ['**/node_modules/**', 'app/dist/**', 'app/dist-e2e/**', 'app/.expo/**', 'server/data/**'],
   },
   {
-    files: ['**/*.config.js', 'e2e/**/*.{ts,js}', 'server/**/*.ts', 'bench/**/*.{ts,js}', 'test/**/*.js'],
+    files: [
+      '**/*.config.js',
+      'e2e/**/*.{ts,js}',
+      'server/**/*.ts',
+      'bench/**/*.{ts,js}',
+      'test/**/*.js',
+      'app/scripts/**/*.js',
+      'app/plugins/**/*.js',
+    ],
     languageOptions: { globals: require('globals').node },
   },
   {
@@ -38,11 +46,9 @@ module.exports = defineConfig([
           paths: [
             { name: 'expo-secure-store', message: 'The account store belongs in src/services.' },
             { name: 'expo/fetch', message: 'Network requests belong in src/services.' },
-            {
-              name: '@expo/vector-icons',
-              message: "Import one icon set, e.g. '@expo/vector-icons/MaterialIcons': the index bundles them all.",
-            },
           ],
+          // The sets' whole fonts and glyph maps: src/icons draws the glyphs the app uses from its own cut.
+          patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with src/icons.' }],
         },
       ],
     },

@@ -1,23 +1,40 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-// Build settings, fixed for a build. Each can be given by environment variable at build time;
-// the defaults point at the reference backend on this machine.
-const backendUrl = process.env.ZIMARO_BACKEND_URL ?? 'http://localhost:8080';
-const geocodingUrl = process.env.ZIMARO_GEOCODING_URL ?? `${backendUrl}/geo`;
-const supportPhone = process.env.ZIMARO_SUPPORT_PHONE ?? '+255 700 123 456';
-const supportEmail = process.env.ZIMARO_SUPPORT_EMAIL ?? 'support@zimarologistics.co.tz';
-
 export type BuildSettings = {
+  /** The backend of the phone build: the one given, else the reference backend on this machine. */
   backendUrl: string;
-  geocodingUrl: string;
+  /**
+   * Whether the backend was given. A web build without one talks to the origin it was loaded from,
+   * whatever name or address reached it: the reference backend serves it beside the API.
+   */
+  backendUrlGiven: boolean;
+  /** The geocoding service given; without one, the backend's own `/geo` proxy. */
+  geocodingUrl?: string;
   supportPhone: string;
   supportEmail: string;
 };
 
+/** Build settings, fixed for a build, each from an environment variable at build time (empty counts as unset). */
+export function buildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const given = (name: string) => env[name] || undefined;
+  const backend = given('ZIMARO_BACKEND_URL');
+  const geocoding = given('ZIMARO_GEOCODING_URL');
+  return {
+    backendUrl: checkBaseUrl('ZIMARO_BACKEND_URL', backend ?? 'http://localhost:8080'),
+    backendUrlGiven: backend !== undefined,
+    ...(geocoding === undefined ? {} : { geocodingUrl: checkBaseUrl('ZIMARO_GEOCODING_URL', geocoding) }),
+    supportPhone: given('ZIMARO_SUPPORT_PHONE') ?? '+255 700 123 456',
+    supportEmail: given('ZIMARO_SUPPORT_EMAIL') ?? 'support@zimarologistics.co.tz',
+  };
+}
+
 const LOOPBACK = /^http:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?(\/|$)/;
 
-/** A release talks to its services over HTTPS only; plain HTTP is allowed for loopback development. */
+/**
+ * A release talks to its services over HTTPS only; plain HTTP is allowed for loopback development.
+ * The URL comes back without trailing slashes, so that paths can be appended to it.
+ */
 export function checkBaseUrl(name: string, url: string): string {
   if (url.startsWith('https://') || LOOPBACK.test(url)) return url.replace(/\/+$/, '');
   throw new Error(`${name} must be an https:// URL (got "${url}")`);
@@ -65,12 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (process.env.EAS_BUILD && !process.env.ZIMARO_BACKEND_URL) {
     throw new Error('ZIMARO_BACKEND_URL must be set (an https:// URL) for a build on EAS');
   }
-  const extra: BuildSettings = {
-    backendUrl: checkBaseUrl('ZIMARO_BACKEND_URL', backendUrl),
-    geocodingUrl: checkBaseUrl('ZIMARO_GEOCODING_URL', geocodingUrl),
-    supportPhone,
-    supportEmail,
-  };
+  const extra = buildSettings(process.env);
   return withReleaseCleartextOff({
     ...config,
     name: 'ZimaroLogistics',
@@ -94,11 +106,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Nothing of the app's is worth restoring: the token's key stays in the Keystore of the old phone.
       allowBackup: false,
     },
-    web: { bundler: 'metro', output: 'single', name: 'ZimaroLogistics', favicon: './assets/favicon.png' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'ZimaroLogistics',
+      description: 'Track any parcel, place delivery orders and follow them across Tanzania with ZimaroLogistics.',
+      favicon: './assets/favicon.png',
+    },
     plugins: [
       // Also keeps the secure store out of device-to-device transfers, which allowBackup=false does not stop.
       ['expo-secure-store', { configureAndroidBackup: true }],
-      'expo-font',
+      // Inter and the icon fonts, cut to what the app draws and embedded, so the first frame has them.
+      './plugins/withAppFonts',
       'expo-screen-orientation',
       [
         'expo-splash-screen',

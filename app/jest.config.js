@@ -1,16 +1,21 @@
-// Two projects: screens run under the Expo preset; the network code runs in plain Node,
-// whose real fetch the Expo preset would otherwise replace with a stub that never answers.
+// Three projects: screens run under the Expo preset for Android, the platform the app ships for; the
+// web build's own branches under the web preset, in a DOM; the network code in plain Node, whose real
+// fetch the Expo presets would otherwise replace with a stub that never answers.
 const path = require('path');
 
 const babelPresetExpo = require.resolve('babel-preset-expo', {
   paths: [path.dirname(require.resolve('expo/package.json'))],
 });
 
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities))',
+];
+
 module.exports = {
   projects: [
     {
       displayName: 'screens',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/test/setup/environment.js',
       rootDir: __dirname,
       testMatch: [
@@ -19,9 +24,16 @@ module.exports = {
         '<rootDir>/test/robustness/*.test.ts?(x)',
       ],
       setupFilesAfterEnv: ['<rootDir>/test/setup/screens.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities))',
-      ],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testEnvironment: '<rootDir>/test/setup/webEnvironment.js',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/test/web/**/*.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup/web.ts'],
+      transformIgnorePatterns,
     },
     {
       displayName: 'network',

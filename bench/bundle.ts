@@ -1,16 +1,18 @@
-// Figure 1. The web export's JavaScript, raw and gzip, against the baseline app of bench/baseline
-// (same SDK, Paper, React Navigation, one screen), both built in this run. Goal: at most 1.3×.
+// Figure 1. The JavaScript the web export loads before its first screen (the scripts index.html
+// names; the screens after the splash are files of their own, fetched later), raw and gzip, against
+// the baseline app of bench/baseline (same SDK, Paper, React Navigation, one screen), both built in
+// this run. Goal: at most 0.9×.
 //   npm run bench:bundle
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildApp, buildBaseline, bundleFiles, ratioLine, scratchDir } from './support/web';
+import { buildApp, buildBaseline, bundleFiles, firstScreenScripts, ratioLine, scratchDir } from './support/web';
 
-const GOAL = 1.3;
+const GOAL = 0.9;
 
-function sizes(webDir: string) {
-  const code = Buffer.concat(bundleFiles(webDir).map((file) => fs.readFileSync(file)));
+function sizes(files: string[]) {
+  const code = Buffer.concat(files.map((file) => fs.readFileSync(file)));
   return { raw: code.length, gzip: gzipSync(code, { level: 9 }).length };
 }
 
@@ -20,14 +22,18 @@ async function main() {
   const dir = scratchDir('bundle');
   try {
     // One after the other: two exports at once share (and clear) Metro's cache.
-    const baseline = sizes(await buildBaseline(path.join(dir, 'baseline')));
-    const app = sizes(await buildApp(path.join(dir, 'app'), 'http://127.0.0.1:8080'));
+    const baselineDir = await buildBaseline(path.join(dir, 'baseline'));
+    const appDir = await buildApp(path.join(dir, 'app'), 'http://127.0.0.1:8080');
+    const baseline = sizes(firstScreenScripts(baselineDir));
+    const app = sizes(firstScreenScripts(appDir));
+    const whole = sizes(bundleFiles(appDir));
     const raw = app.raw / baseline.raw;
     const gzip = app.gzip / baseline.gzip;
-    console.log(`baseline app: ${kb(baseline.raw)} raw, ${kb(baseline.gzip)} gzip`);
-    console.log(`the app:      ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`);
-    console.log(ratioLine('bundle, raw', raw, GOAL));
-    console.log(ratioLine('bundle, gzip', gzip, GOAL));
+    console.log(`baseline app, before its screen:   ${kb(baseline.raw)} raw, ${kb(baseline.gzip)} gzip`);
+    console.log(`the app, before its first screen:  ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`);
+    console.log(`the app, every screen's files:     ${kb(whole.raw)} raw, ${kb(whole.gzip)} gzip`);
+    console.log(ratioLine('first-screen JavaScript, raw', raw, GOAL));
+    console.log(ratioLine('first-screen JavaScript, gzip', gzip, GOAL));
     process.exitCode = raw <= GOAL && gzip <= GOAL ? 0 : 1;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

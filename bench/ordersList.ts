@@ -1,6 +1,6 @@
 // Figure 4. A tap on the Orders tab to the first frame painted with order cards, for a customer with
 // 2,000 orders against one with 10, on the web export against the reference backend, CPU throttled 4×.
-// Median of 9 runs each, interleaved. Goal: at most 1.5× (the list renders only what is in view).
+// Median of 9 runs each, interleaved. Goal: at most 1.3× (the list renders only what is in view).
 //   npm run bench:orders
 import fs from 'node:fs';
 import path from 'node:path';
@@ -23,7 +23,7 @@ import {
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const COUNT = Number(process.env.BENCH_ORDERS ?? 2000);
 const THROTTLE = 4;
-const GOAL = 1.5;
+const GOAL = 1.3;
 const FIELDS: Record<string, string> = {
   pickup_address: 'Samora Avenue 12',
   sender_city: 'Dar es Salaam',

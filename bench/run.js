@@ -10,6 +10,9 @@ const BENCHMARKS = [
   'bench:tracking',
   'bench:server',
   'bench:upload',
+  'bench:firstvisit',
+  'bench:android-size',
+  'bench:lighthouse',
 ];
 
 const summary = [];
@@ -24,7 +27,7 @@ for (const script of BENCHMARKS) {
   // The figure is in the last lines: a ratio, a goal, or both.
   const figure =
     lines
-      .slice(-3)
+      .slice(-4)
       .filter((line) => /goal|ratio|×/.test(line))
       .map((line) => line.trim())
       .join(' | ') || '(no figure)';

@@ -1,6 +1,6 @@
 // Figure 2. Navigation start to the first frame painted with the splash texts, in Chromium with the
 // CPU throttled 4× (DevTools protocol), against the baseline app's first screen. Median of 15 runs
-// each, interleaved, every run in a fresh profile. Goal: at most 1.2×.
+// each, interleaved, every run in a fresh profile. Goal: at most 0.9×.
 //   npm run bench:start
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,7 +20,7 @@ import {
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const THROTTLE = 4;
-const GOAL = 1.2;
+const GOAL = 0.9;
 
 /** Milliseconds from navigation start to the end of the first frame that holds `text`. */
 async function firstPaintOf(browser: Browser, url: string, text: string): Promise<number> {

@@ -2,7 +2,7 @@ import fs from 'fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, pageErrors } from './support/browser';
-import { SCREENS, settle } from './support/screens';
+import { SCREENS, WIDTHS, settle } from './support/screens';
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js', { paths: [__dirname] }), 'utf8');
 
@@ -68,16 +68,15 @@ async function smallTargets(page: Page): Promise<string[]> {
 }
 
 describe('accessibility of each screen in the browser (axe-core, touch targets)', () => {
-  it.each(SCREENS.map((screen) => [screen.name, screen] as const))(
-    '%s has no serious violations and no control under 48 × 48',
-    async (_, screen) => {
-      const { context, page } = await openApp(browser);
-      await screen.open(page);
-      await settle(page);
-      expect(await seriousViolations(page)).toEqual([]);
-      expect(await smallTargets(page)).toEqual([]);
-      expect(pageErrors(page)).toEqual([]);
-      await context.close();
-    },
-  );
+  it.each(
+    SCREENS.flatMap((screen) => WIDTHS.map((viewport) => [screen.name, viewport.width, screen, viewport] as const)),
+  )('%s at %i px has no serious violations and no control under 48 × 48', async (_name, _width, screen, viewport) => {
+    const { context, page } = await openApp(browser, { viewport });
+    await screen.open(page);
+    await settle(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
 });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, pageErrors } from './support/browser';
-import { openSignIn, registerCustomer, signInThroughUi } from './support/journeys';
+import { openSignIn, registerCustomer, signInThroughUi, stackScreens } from './support/journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -95,10 +95,67 @@ describe('account', () => {
     await context.close();
   });
 
+  it('a field draws its outline 1 px wide at rest and 2 px in brand green when focused', async () => {
+    const { context, page } = await openApp(browser);
+    await openSignIn(page);
+    const outline = (testID: string) =>
+      page.getByTestId(testID).evaluate((input) => {
+        let box = input.parentElement;
+        while (box && !box.querySelector('[data-testid="text-input-outline"]')) box = box.parentElement;
+        const style = getComputedStyle(box!.querySelector('[data-testid="text-input-outline"]')!);
+        return `${style.borderTopWidth} ${style.borderTopColor}`;
+      });
+    expect(await outline('login-identifier')).toBe('1px rgb(233, 236, 239)');
+    await page.getByTestId('login-identifier').click();
+    expect(await outline('login-identifier')).toBe('2px rgb(64, 145, 108)');
+    expect(await outline('login-password')).toBe('1px rgb(233, 236, 239)');
+    await context.close();
+  });
+
   it('a registered customer signs in with the phone number', async () => {
     const customer = await registerCustomer();
     const { context, page } = await openApp(browser);
     await signInThroughUi(page, customer.phone, customer.password);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  // The second tap of a double tap lands where the first one did: nothing there may have moved.
+  it('a double tap on "Sign In" after an error signs in once and leaves only the home screen', async () => {
+    const customer = await registerCustomer();
+    const { context, page } = await openApp(browser);
+    await openSignIn(page);
+    await page.getByTestId('login-identifier').fill(customer.email);
+    await page.getByTestId('login-password').fill('not-the-password');
+    await page.getByTestId('login-submit').click();
+    await page.getByText('Wrong e-mail, phone number or password.').waitFor();
+
+    await page.getByTestId('login-password').fill(customer.password);
+    await page.getByTestId('login-submit').dblclick();
+    await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
+    await page.getByText('Journey', { exact: true }).waitFor();
+    expect(await stackScreens(page)).toEqual(['HomeScreen']);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('a double tap on "Create Account" after an error creates the account and signs in', async () => {
+    const { context, page } = await openApp(browser);
+    await openSignIn(page);
+    await page.getByTestId('login-register').click();
+    const unique = `${Date.now()}`.slice(-8);
+    await page.getByTestId('register-name').fill('Zawadi Mrisho');
+    await page.getByTestId('register-email').fill(`zawadi.${unique}@example.test`);
+    await page.getByTestId('register-phone').fill(`+2557${unique}`);
+    await page.getByTestId('register-password').fill('123');
+    await page.getByTestId('register-submit').click();
+    await page.getByText('Password must be at least 6 characters.').waitFor();
+
+    await page.getByTestId('register-password').fill('karibu123');
+    await page.getByTestId('register-submit').dblclick();
+    await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
+    await page.getByText('Zawadi', { exact: true }).waitFor();
+    expect(await stackScreens(page)).toEqual(['HomeScreen']);
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, pageErrors } from './support/browser';
-import { signInThroughUi } from './support/journeys';
+import { placeOrderThroughApi, registerCustomer, signInThroughUi } from './support/journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -64,6 +64,34 @@ describe('orders list', () => {
     const result = page.getByTestId('track-result');
     await result.waitFor({ timeout: 15_000 });
     await result.getByText('ZL10000003', { exact: true }).first().waitFor();
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('reads "No orders here." in the middle of an empty page, and its bar reloads the list', async () => {
+    const customer = await registerCustomer();
+    const { context, page } = await openApp(browser);
+    await signInThroughUi(page, customer.email, customer.password);
+    await page.getByTestId('nav-Orders').click();
+    const empty = page.getByTestId('orders-page-0').getByText('No orders here.');
+    await empty.waitFor({ timeout: 15_000 });
+    // Centred in the pager: the area under the tab bar that the page is shown in.
+    const offCentre = await empty.evaluate((text) => {
+      let pager = text.parentElement;
+      while (pager && !/(auto|scroll)/.test(getComputedStyle(pager).overflowX)) pager = pager.parentElement;
+      const inner = text.getBoundingClientRect();
+      const outer = pager!.getBoundingClientRect();
+      return [
+        inner.left + inner.width / 2 - (outer.left + outer.width / 2),
+        inner.top + inner.height / 2 - (outer.top + outer.height / 2),
+      ].map((d) => Math.round(Math.abs(d)));
+    });
+    expect(offCentre).toEqual([0, 0]);
+
+    // An order placed meanwhile (from another phone, or moved on by a courier) shows after a reload.
+    const number = await placeOrderThroughApi(customer.token);
+    await page.getByTestId('orders-refresh').click();
+    await page.getByTestId('orders-page-0').getByText(number).waitFor({ timeout: 15_000 });
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });

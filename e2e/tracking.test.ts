@@ -1,6 +1,8 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { PORT } from './support/env';
+import { stackScreens } from './support/journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,9 +36,8 @@ describe('tracking as a guest', () => {
     expect(rows[0]).toContain('📍 Morogoro');
     expect(await page.getByTestId('timeline-line-3').count()).toBe(0);
 
-    // Back does not return to the onboarding: the link replaced it.
-    await page.goBack().catch(() => undefined);
-    expect(await page.getByTestId('OnboardingScreen').count()).toBe(0);
+    // Back does not return to the onboarding: the link replaced it, alone on the stack.
+    expect(await stackScreens(page)).toEqual(['TrackScreen']);
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });
@@ -52,6 +53,17 @@ describe('tracking as a guest', () => {
     await page.getByTestId('track-try-again').click();
     await page.getByText('Track Your Parcel').waitFor();
     expect(await page.getByTestId('track-input').inputValue()).toBe('');
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('works under another name of the same server: the app talks to the origin it was loaded from', async () => {
+    const { context, page } = await openApp(browser, { url: `http://localhost:${PORT}` });
+    await page.getByTestId('onboarding-track').click({ timeout: 15_000 });
+    await page.getByTestId('track-input').fill('ZL10000004');
+    await page.getByTestId('track-button').click();
+    await page.getByTestId('track-result').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('track-status-badge').innerText()).toBe('Delivered');
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });

@@ -4,14 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-} from '@expo-google-fonts/inter';
 
 import { AppNavigator } from './navigation/AppNavigator';
 import { AppTheme } from './theme/appTheme';
@@ -22,8 +14,8 @@ const navigationTheme = AppTheme.navigationTheme;
 
 /** The root: theme, navigation, and the splash as the first screen. */
 export function ZimaroApp() {
-  // Text shows in the platform font until Inter has loaded; nothing waits for it.
-  useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold, Inter_800ExtraBold });
+  // No font is loaded here: the Android build embeds its fonts, and the web page's style sheet names
+  // them (scripts/fonts.js makes both from the packages' files).
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>

@@ -12,6 +12,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE_VIEWPORT, launchBrowser } from '../../e2e/support/browser';
 import { buildServer } from '../../server/src/app';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the web build is a plain Node script
+const { buildWeb, precompress } = require('../../app/scripts/build-web');
+
 const run = promisify(execFile);
 export const REPO = path.resolve(__dirname, '..', '..');
 const BASELINE_DIR = path.join(REPO, 'bench', 'baseline');
@@ -37,24 +40,27 @@ export async function freePort(): Promise<number> {
 const EXPORT_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const expoCli = require.resolve('expo/bin/cli', { paths: [REPO] });
 
-/** The app's web export, built for a backend at `backendUrl` (Metro's cache cleared, as the journeys do). */
+/** The app's web build as `npm run build:web` makes it, for a backend at `backendUrl` (Metro's cache cleared, as the journeys do). */
 export async function buildApp(outDir: string, backendUrl: string): Promise<string> {
-  await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: path.join(REPO, 'app'),
-    env: { ...EXPORT_ENV, ZIMARO_BACKEND_URL: backendUrl },
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  await buildWeb(outDir, { exportOptions: ['--clear'], env: { ZIMARO_BACKEND_URL: backendUrl }, quiet: true });
   return outDir;
 }
 
-/** The baseline app of `bench/baseline`: the same SDK, Paper, React Navigation and one screen. */
-export async function buildBaseline(outDir: string): Promise<string> {
-  await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+/** The baseline app of `bench/baseline`: the same SDK, Paper, React Navigation and one screen, compressed alike. */
+export async function buildBaseline(outDir: string, platform: 'web' | 'android' = 'web'): Promise<string> {
+  await run(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
     cwd: BASELINE_DIR,
     env: EXPORT_ENV,
     maxBuffer: 64 * 1024 * 1024,
   });
+  if (platform === 'web') precompress(outDir);
   return outDir;
+}
+
+/** The scripts a web export's index.html loads before its first screen: what that screen waits for. */
+export function firstScreenScripts(webDir: string): string[] {
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => path.join(webDir, match[1]));
 }
 
 /** The JavaScript files of a web export. */
@@ -70,6 +76,8 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.json': 'application/json',

@@ -20,13 +20,21 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A small Android phone: the narrowest screen the app must fit. */
+export const NARROW_VIEWPORT = { width: 320, height: 640 };
+
 /** A fresh phone-sized browser profile (no stored token) with the app open at its first screen. */
 export async function openApp(
   browser: Browser,
-  options: { geolocation?: { latitude: number; longitude: number } } = {},
+  options: {
+    geolocation?: { latitude: number; longitude: number };
+    viewport?: { width: number; height: number };
+    /** Where the app is opened; the backend's own address by default. */
+    url?: string;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -37,7 +45,7 @@ export async function openApp(
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   (page as Page & { errors: string[] }).errors = errors;
-  await page.goto(ORIGIN);
+  await page.goto(options.url ?? ORIGIN);
   return { context, page };
 }
 

@@ -10,8 +10,8 @@ export async function scaleFonts(page: Page, scale: number): Promise<void> {
     const texts = [...document.querySelectorAll<HTMLElement>('body *')].filter((element) =>
       [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== ''),
     );
-    // Icons keep their size: @expo/vector-icons draws them with allowFontScaling off.
-    const glyphs = /material|ionicons|feather|fontawesome|entypo|antdesign/i;
+    // Icons keep their size: the app draws them with allowFontScaling off, in fonts named …Icons.
+    const glyphs = /icons/i;
     const sizes = texts
       .filter((element) => !glyphs.test(getComputedStyle(element).fontFamily))
       .map((element) => {
@@ -30,8 +30,9 @@ export async function scaleFonts(page: Page, scale: number): Promise<void> {
 
 /**
  * Visible text that does not fit where it is drawn: cut off by a box that hides its overflow (a scroll
- * view excepted, whose content scrolls into view), or spilling out of the button or field it belongs to.
- * Text the app ellipsizes on purpose (one-line names, suggestions) is left alone.
+ * view excepted, whose content scrolls into view), spilling out of the button or field it belongs to,
+ * or reaching past the screen's edge; and controls past the screen's edge. Text the app ellipsizes on
+ * purpose (one-line names, suggestions) is left alone, but not a field's label, which must show whole.
  */
 export async function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -46,14 +47,37 @@ export async function clippedTexts(page: Page): Promise<string[]> {
     const texts = [...document.querySelectorAll<HTMLElement>('body *')].filter((element) =>
       [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== ''),
     );
+    const fieldLabels = new Set(
+      [...document.querySelectorAll('input, textarea')].map((input) => input.getAttribute('aria-label')),
+    );
+    // Inside a box that scrolls sideways (a pager, a strip), being past the screen's edge is being scrolled away.
+    const scrollsSideways = (element: Element) => {
+      for (let box = element.parentElement; box && box !== document.body; box = box.parentElement) {
+        if (/(auto|scroll)/.test(getComputedStyle(box).overflowX)) return true;
+      }
+      return false;
+    };
+    const pastTheEdge = (rect: DOMRect) => rect.left < -TOLERANCE || rect.right > window.innerWidth + TOLERANCE;
+    const controls = document.querySelectorAll<HTMLElement>('[role="button"], button, [role="tab"], input');
+    for (const control of controls) {
+      const rect = control.getBoundingClientRect();
+      if (rect.width > 0 && pastTheEdge(rect) && !scrollsSideways(control)) {
+        problems.push(`the control ${describe(control)} reaches past the edge of the screen`);
+      }
+    }
     for (const text of texts) {
       const style = getComputedStyle(text);
       if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) continue;
       const rect = text.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
+      const overflows = text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
       const ellipsized = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-      if (!ellipsized && (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1)) {
+      if (overflows && (!ellipsized || fieldLabels.has((text.textContent ?? '').trim()))) {
         problems.push(`${describe(text)} does not fit its own box`);
+        continue;
+      }
+      if (pastTheEdge(rect) && !scrollsSideways(text)) {
+        problems.push(`${describe(text)} reaches past the edge of the screen`);
         continue;
       }
       for (let box = text.parentElement; box && box !== document.body; box = box.parentElement) {

@@ -7,7 +7,7 @@ export type Customer = { name: string; email: string; phone: string; password: s
 let serial = 0;
 
 /** A new customer, registered through the backend API, with an e-mail address and phone number no other run uses. */
-export async function registerCustomer(fields: Partial<Customer> = {}): Promise<Customer> {
+export async function registerCustomer(fields: Partial<Customer> = {}): Promise<Customer & { token: string }> {
   serial += 1;
   const unique = `${Date.now()}${process.pid}${serial}`;
   const customer: Customer = {
@@ -23,11 +23,43 @@ export async function registerCustomer(fields: Partial<Customer> = {}): Promise<
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify(customer),
   });
-  const answer = (await response.json()) as { success?: unknown; message?: unknown };
-  if (answer.success !== true) {
+  const answer = (await response.json()) as { success?: unknown; message?: unknown; data?: { token?: string } };
+  if (answer.success !== true || typeof answer.data?.token !== 'string') {
     throw new Error(`registering ${customer.email} failed: ${JSON.stringify(answer)}`);
   }
-  return customer;
+  return { ...customer, token: answer.data.token };
+}
+
+/** An order placed for the customer straight through the backend API, as from another phone; its tracking number. */
+export async function placeOrderThroughApi(token: string): Promise<string> {
+  const form = new FormData();
+  const fields = {
+    pickup_address: 'Samora Avenue',
+    sender_city: 'Dar es Salaam',
+    sender_lat: '',
+    sender_lng: '',
+    recipient_name: 'Juma Hassan',
+    recipient_phone: '0712345678',
+    recipient_address: 'Clock Tower',
+    recipient_city: 'Arusha',
+    recipient_lat: '',
+    recipient_lng: '',
+    description: 'Books',
+    weight: '2.5',
+    service_type: 'express',
+    payment_method: 'cod',
+  };
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const response = await fetch(`${ORIGIN}/api/customer/orders.php`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const answer = (await response.json()) as { success?: unknown; data?: { tracking_number?: string } };
+  if (answer.success !== true || typeof answer.data?.tracking_number !== 'string') {
+    throw new Error(`placing an order failed: ${JSON.stringify(answer)}`);
+  }
+  return answer.data.tracking_number;
 }
 
 /** Waits until the onboarding pager shows the given page. */
@@ -56,4 +88,17 @@ export async function signInThroughUi(page: Page, identifier: string, password: 
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
+}
+
+/**
+ * The screens on the app's navigation stack, bottom first, by the testID of each screen's root. The
+ * web build draws every screen of the stack (those below the top hidden), so this is what the
+ * system back action would return through; the browser's own back button knows none of it.
+ */
+export async function stackScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid$="Screen"]')]
+      .filter((screen) => screen.parentElement?.closest('[data-testid$="Screen"]') === null)
+      .map((screen) => screen.getAttribute('data-testid')!),
+  );
 }

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { NARROW_VIEWPORT, PHONE_VIEWPORT } from './browser';
 import { openSignIn, signInThroughUi } from './journeys';
 
 /** The demo customer of a new database (the backend fills it in on loopback). */
@@ -30,7 +31,7 @@ export const SCREENS: ScreenVisit[] = [
     signedIn: false,
     open: async (page) => {
       await page.getByTestId('splash-content').waitFor();
-      await page.getByText('Courier & Delivery · Tanzania').waitFor();
+      await page.getByText('Courier & Delivery · Tanzania').first().waitFor();
     },
   },
   {
@@ -65,6 +66,15 @@ export const SCREENS: ScreenVisit[] = [
       await signedInHome(page);
       await page.getByTestId('new-order-button').click();
       await page.getByTestId('NewOrderScreen').waitFor();
+    },
+  },
+  {
+    name: 'new-order-guest',
+    signedIn: false,
+    open: async (page) => {
+      await page.getByTestId('onboarding-skip').click({ timeout: 15_000 });
+      await page.getByTestId('new-order-button').click();
+      await page.getByTestId('order-sign-in-line').waitFor();
     },
   },
   {
@@ -145,6 +155,9 @@ export const SCREENS: ScreenVisit[] = [
     },
   },
 ];
+
+/** The widths every screen must fit: a common phone and a small Android phone. */
+export const WIDTHS = [PHONE_VIEWPORT, NARROW_VIEWPORT];
 
 /** Lets running animations (page transitions, sheets sliding in) come to rest. */
 export async function settle(page: Page): Promise<void> {

@@ -42,6 +42,20 @@ function describe(error: FastifyError): { status: number; message: string } {
   return { status: 500, message: 'Something went wrong on our side. Please try again.' };
 }
 
+/**
+ * Files under these folders of the web build carry a hash of their content in their name: a changed
+ * file is a new name, so a browser keeps them for good. Everything else (index.html above all, which
+ * names the current ones) is asked for again on every visit, and answered 304 while unchanged.
+ */
+const HASHED_WEB_FOLDERS = ['_expo/static/', 'assets/'];
+
+export function webCacheControl(relativePath: string): string {
+  const name = relativePath.split(path.sep).join('/');
+  return HASHED_WEB_FOLDERS.some((folder) => name.startsWith(folder))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 function isServicePath(url: string): boolean {
   return url.startsWith('/api/') || url.startsWith('/geo/');
 }
@@ -87,7 +101,18 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
       .send('The web app has not been built yet. Run `npm run build:web`, then restart the server.\n');
   });
 
-  if (hasWeb) app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: true });
+  if (hasWeb) {
+    app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      wildcard: true,
+      // The web build writes a brotli and a gzip copy beside each text file; the browser's
+      // Accept-Encoding picks one.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', webCacheControl(path.relative(settings.webDir, file))),
+    });
+  }
 
   if (settings.corsOrigins.length > 0) {
     const allowed = new Set(settings.corsOrigins);

@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { settingsFromEnv } from './settings';
+import { browsableUrl, settingsFromEnv } from './settings';
 
 async function main() {
   const settings = settingsFromEnv();
@@ -7,8 +7,7 @@ async function main() {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  process.stdout.write(`listening on http://${host}:${port}\n`);
+  process.stdout.write(`listening on ${browsableUrl(settings.host, port)}\n`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.close().then(

@@ -117,3 +117,16 @@ export const DEFAULT_NOTES: Readonly<Record<Status, string>> = {
 export function timestamp(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
+
+/** Tanzania keeps East Africa Time, UTC+3, all year: there is no daylight saving to follow. */
+const EAST_AFRICA_OFFSET_MS = 3 * 60 * 60 * 1000;
+
+/**
+ * A stored UTC timestamp as a customer reads it, in Tanzanian time to the minute: "2026-12-20 11:29".
+ * Only answers are written this way; the stored value stays exact.
+ */
+export function tanzanianTime(stored: string): string {
+  const ms = Date.parse(stored);
+  if (Number.isNaN(ms)) return stored;
+  return new Date(ms + EAST_AFRICA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
+}

@@ -46,6 +46,15 @@ function number(value: string | undefined, fallback: number, name: string): numb
   return parsed;
 }
 
+/**
+ * The address to open the app at: the one listened on, or this machine's loopback address when the
+ * server listens on every address (a browser cannot open 0.0.0.0 or ::).
+ */
+export function browsableUrl(host: string, port: number): string {
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
 // A zone is required: a time without one would mean another moment on every machine.
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
 

@@ -88,7 +88,8 @@ describe('moving a parcel', () => {
       await advanceParcel(handle.db, tracking, status, { location: 'Dodoma' }, server.clock.now);
     }
     expect((await track(tracking)).parcel.delivered_at).toBeNull();
-    server.clock.now += 3_600_000;
+    // Late on the last day of March in UTC, already April in Tanzania.
+    server.clock.now = Date.parse('2026-03-31T21:30:40Z');
     await advanceParcel(
       handle.db,
       tracking,
@@ -97,8 +98,15 @@ describe('moving a parcel', () => {
       server.clock.now,
     );
     const { parcel, timeline } = await track(tracking);
-    const deliveredAt = new Date(server.clock.now).toISOString().replace('.000', '');
+    // Answered in Tanzanian time, to the minute; stored exactly.
+    const deliveredAt = '2026-04-01 00:30';
     expect(parcel.delivered_at).toBe(deliveredAt);
+    const stored = await handle.db
+      .selectFrom('orders')
+      .select('delivered_at')
+      .where('tracking_number', '=', tracking)
+      .executeTakeFirstOrThrow();
+    expect(stored.delivered_at).toBe('2026-03-31T21:30:40Z');
     expect(timeline.map((e: { status: string }) => e.status)).toEqual(['pending', ...steps, 'delivered']);
     expect(timeline[timeline.length - 1]).toEqual({
       status: 'delivered',

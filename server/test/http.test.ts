@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
 
 describe('answers outside the happy path', () => {
@@ -108,5 +110,90 @@ describe('the web build and CORS', () => {
       headers: { Origin: 'http://evil.example' },
     });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('compression and caching of the web build', () => {
+  let server: Running;
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-web-'));
+  const html = '<!doctype html><title>app</title>'.repeat(40);
+  const script = 'console.log("the app");\n'.repeat(200);
+  const hashed = '_expo/static/js/web/main-0123abcd.js';
+
+  /** The web build's layout: each text file with a brotli and a gzip copy beside it. */
+  function writeWithCopies(name: string, content: string) {
+    const file = path.join(webDir, name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, content);
+    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(content));
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(content));
+  }
+
+  /** A raw GET (fetch would ask for and undo the compression itself). */
+  function get(url: string, headers: Record<string, string> = {}) {
+    return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .get(server.url + url, { headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+          );
+        })
+        .on('error', reject);
+    });
+  }
+
+  beforeAll(async () => {
+    writeWithCopies('index.html', html);
+    writeWithCopies(hashed, script);
+    fs.mkdirSync(path.join(webDir, 'assets', 'fonts'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'assets', 'fonts', 'Inter_400Regular.0123abcd.woff2'), 'wOF2');
+    fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
+    server = await startServer({ webDir });
+  });
+  afterAll(async () => {
+    await server.stop();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'the brotli copy', 'br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip', 'the gzip copy', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    ['identity', 'the file itself', undefined, (body: Buffer) => body],
+  ])('answers Accept-Encoding: %s with %s', async (accept, _label, encoding, decode) => {
+    for (const [url, content] of [
+      [`/${hashed}`, script],
+      ['/', html],
+      ['/orders/ZL123', html],
+    ]) {
+      const answer = await get(url, { 'accept-encoding': accept });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toContain('accept-encoding');
+      expect(answer.headers['content-type']).toMatch(url === `/${hashed}` ? /javascript/ : /text\/html/);
+      expect(decode(answer.body).toString()).toBe(content);
+    }
+  });
+
+  it.each([
+    [`/${hashed}`, 'public, max-age=31536000, immutable'],
+    ['/assets/fonts/Inter_400Regular.0123abcd.woff2', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/track', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+  ])('caches %s as %s', async (url, cacheControl) => {
+    const answer = await get(url, { 'accept-encoding': 'br' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('answers a revisit of the page with 304 while it is unchanged', async () => {
+    const first = await get('/', { 'accept-encoding': 'br' });
+    expect(first.headers.etag).toBeTruthy();
+    const again = await get('/', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
   });
 });

@@ -69,7 +69,8 @@ describe('placing an order', () => {
 
     const tracked = await call(server, 'GET', `/api/parcels.php?action=track&n=${tracking}`);
     expect(tracked.body.data.timeline).toEqual([
-      { status: 'pending', notes: 'Order placed', location: 'Dar es Salaam', created_at: '2026-03-01T08:00:00Z' },
+      // The test clock's 08:00 UTC, in Tanzanian time.
+      { status: 'pending', notes: 'Order placed', location: 'Dar es Salaam', created_at: '2026-03-01 11:00' },
     ]);
   });
 

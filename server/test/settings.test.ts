@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { settingsFromEnv } from '../src/settings';
+import { browsableUrl, settingsFromEnv } from '../src/settings';
 
 describe('settings from the environment', () => {
   it('has sane defaults', () => {
@@ -68,5 +68,16 @@ describe('settings from the environment', () => {
     [{ DEMO_DATE: '2026-12-18T06:30:00' }, 'DEMO_DATE must be a date and time'],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+
+  it.each([
+    ['127.0.0.1', 'http://127.0.0.1:8080'],
+    ['localhost', 'http://localhost:8080'],
+    ['::1', 'http://[::1]:8080'],
+    ['0.0.0.0', 'http://127.0.0.1:8080'],
+    ['::', 'http://[::1]:8080'],
+    ['192.168.1.5', 'http://192.168.1.5:8080'],
+  ])('listening on %s, names %s as the address to open', (host, url) => {
+    expect(browsableUrl(host, 8080)).toBe(url);
   });
 });

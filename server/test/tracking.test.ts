@@ -51,6 +51,30 @@ describe('tracking', () => {
     expect(timeline).toHaveLength(1);
   });
 
+  it('sends its times as a customer in Tanzania reads them (UTC+3, to the minute) and stores them exactly', async () => {
+    server.clock.now = Date.parse('2026-12-20T08:29:22Z');
+    const { token } = await registerCustomer(server, { name: 'Rehema' });
+    const placed = await call(server, 'POST', '/api/customer/orders.php', { token, form: orderForm() });
+    const number = placed.body.data.tracking_number;
+    const { parcel, timeline } = (await call(server, 'GET', track(number))).body.data;
+    expect([parcel.created_at, parcel.updated_at, timeline[0].created_at]).toEqual([
+      '2026-12-20 11:29',
+      '2026-12-20 11:29',
+      '2026-12-20 11:29',
+    ]);
+    const handle = await server.openDb();
+    try {
+      const stored = await handle.db
+        .selectFrom('orders')
+        .select(['created_at', 'updated_at'])
+        .where('tracking_number', '=', number)
+        .executeTakeFirstOrThrow();
+      expect(stored).toEqual({ created_at: '2026-12-20T08:29:22Z', updated_at: '2026-12-20T08:29:22Z' });
+    } finally {
+      await handle.close();
+    }
+  });
+
   it('finds the number typed in lower case with spaces around it', async () => {
     const answer = await call(server, 'GET', track(`  ${tracking.toLowerCase()} `));
     expect(answer.body.data.parcel.tracking_number).toBe(tracking);
@@ -148,13 +172,14 @@ describe('demo data dated from a set moment', () => {
 
   it('carries the same times in every new database, whatever the clock says', async () => {
     const { parcel, timeline } = (await call(server, 'GET', track('ZL10000003'))).body.data;
-    expect(parcel.created_at).toBe('2026-12-15T06:30:00Z');
+    // Answered in Tanzanian time: 06:30 UTC reads 09:30.
+    expect(parcel.created_at).toBe('2026-12-15 09:30');
     expect(timeline.map((e: { created_at: string }) => e.created_at)).toEqual([
-      '2026-12-15T06:30:00Z',
-      '2026-12-15T11:30:00Z',
-      '2026-12-15T16:30:00Z',
-      '2026-12-15T21:30:00Z',
-      '2026-12-16T02:30:00Z',
+      '2026-12-15 09:30',
+      '2026-12-15 14:30',
+      '2026-12-15 19:30',
+      '2026-12-16 00:30',
+      '2026-12-16 05:30',
     ]);
   });
 });

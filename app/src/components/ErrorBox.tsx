@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { MaterialIcons } from '../icons';
 import { inter, palette } from '../theme/appTheme';
 
 /** The pale red box that forms show their message in. */

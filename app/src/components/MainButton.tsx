@@ -6,9 +6,12 @@ import { inter, palette } from '../theme/appTheme';
 type Props = {
   label: string;
   onPress: () => void;
-  /** While true the button is disabled and shows a small white spinner instead of its label. */
+  /**
+   * While true the button is disabled and shows a small white spinner: in place of its icon when it has
+   * one (the label stays), otherwise instead of its label.
+   */
   loading?: boolean;
-  /** Drawn before the label while not loading. */
+  /** Drawn before the label. */
   icon?: ReactNode;
   color?: string;
   style?: StyleProp<ViewStyle>;
@@ -17,6 +20,9 @@ type Props = {
 
 /** The elevated button of the theme: filled, white label, corner radius 14. `brandMid` by default: white on `brand` reads at 3.8 to 1. */
 export function MainButton({ label, onPress, loading = false, icon, color = palette.brandMid, style, testID }: Props) {
+  const spinner = (
+    <ActivityIndicator size="small" color={palette.white} testID={testID ? `${testID}-spinner` : undefined} />
+  );
   return (
     <Pressable
       accessibilityRole="button"
@@ -28,11 +34,11 @@ export function MainButton({ label, onPress, loading = false, icon, color = pale
       testID={testID}
       style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }, style]}
     >
-      {loading ? (
-        <ActivityIndicator size="small" color={palette.white} testID={testID ? `${testID}-spinner` : undefined} />
+      {loading && !icon ? (
+        spinner
       ) : (
         <View style={styles.row}>
-          {icon}
+          {loading ? spinner : icon}
           <Text style={styles.label}>{label}</Text>
         </View>
       )}

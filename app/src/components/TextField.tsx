@@ -1,42 +1,73 @@
-import { forwardRef, isValidElement } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { forwardRef, isValidElement, useState } from 'react';
+import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
+import type { CommunityIconName } from '../icons';
 import { inter, palette } from '../theme/appTheme';
 
-type Props = Omit<TextInputProps, 'mode' | 'left' | 'right' | 'error'> & {
-  /** Material icon name shown before the text, in `brand`. */
-  icon?: string;
+type Props = Omit<TextInputProps, 'mode' | 'left' | 'right' | 'error' | 'label'> & {
+  label?: string;
+  /** Icon shown before the text, in `brand`. */
+  icon?: CommunityIconName;
   /** Shown after the text (an eye button, a suffix). */
   right?: TextInputProps['right'];
   /** A validator's message, shown under the field. */
   errorText?: string | null;
 };
 
-/** The text field of the theme: filled `surface`, rounded outline in `hairline`, 2 px `brand` when focused. */
+/**
+ * The text field of the theme: filled `surface`, rounded outline in `hairline`, 2 px `brand` when focused.
+ * Its label always stands small on the outline's top edge: resting inside the field, a long label would
+ * be cut on a narrow phone or at a large font size. The hint shows while the field has the focus.
+ */
 export const TextField = forwardRef<NativeTextInput, Props>(function TextField(
-  { icon, right, errorText, style, contentStyle, ...rest },
+  { label, icon, right, errorText, style, contentStyle, placeholder, onFocus, onBlur, ...rest },
   ref,
 ) {
+  const [focused, setFocused] = useState(false);
+  const labelColor = errorText ? palette.errorText : focused ? palette.brandText : palette.mutedText;
   return (
     <View>
-      <TextInput
-        ref={ref}
-        mode="outlined"
-        outlineColor={palette.hairline}
-        activeOutlineColor={palette.brand}
-        outlineStyle={styles.outline}
-        textColor={palette.ink}
-        placeholderTextColor={palette.mutedText}
-        left={icon ? <TextInput.Icon icon={icon} color={palette.brand} {...DECORATION} /> : undefined}
-        right={unwrapEyeButton(right)}
-        error={!!errorText}
-        style={[styles.field, style]}
-        contentStyle={[styles.content, contentStyle]}
-        // Paper draws the label over the field; screen readers need it on the input itself.
-        accessibilityLabel={typeof rest.label === 'string' ? rest.label : rest.placeholder}
-        {...rest}
-      />
+      <View style={label ? styles.withLabel : null}>
+        <TextInput
+          ref={ref}
+          mode="outlined"
+          outlineColor={palette.hairline}
+          activeOutlineColor={palette.brand}
+          outlineStyle={styles.outline}
+          textColor={palette.ink}
+          placeholder={focused || !label ? placeholder : undefined}
+          placeholderTextColor={palette.mutedText}
+          left={icon ? <TextInput.Icon icon={icon} color={palette.brand} {...DECORATION} /> : undefined}
+          right={unwrapEyeButton(right)}
+          error={!!errorText}
+          style={[styles.field, style]}
+          contentStyle={[styles.content, contentStyle]}
+          // The label is drawn beside the input; screen readers need it on the input itself.
+          accessibilityLabel={label ?? placeholder}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          {...rest}
+        />
+        {label ? (
+          <View style={styles.labelBox} pointerEvents="none" aria-hidden>
+            <View style={styles.labelGap} />
+            <Text
+              style={[styles.label, { color: labelColor }]}
+              numberOfLines={1}
+              testID={rest.testID ? `${rest.testID}-label` : undefined}
+            >
+              {label}
+            </Text>
+          </View>
+        ) : null}
+      </View>
       {errorText ? (
         <HelperText type="error" visible>
           {errorText}
@@ -71,8 +102,24 @@ function unwrapEyeButton(right: TextInputProps['right']): TextInputProps['right'
   return isValidElement<EyeButtonProps>(right) && right.type === EyeButton ? EyeButton(right.props) : right;
 }
 
+const LABEL_LINE = 16;
+
 const styles = StyleSheet.create({
+  // Room above the outline for the upper half of the label that sits on it.
+  withLabel: { paddingTop: LABEL_LINE / 2 },
   field: { backgroundColor: palette.surface, ...inter(400) },
-  outline: { borderRadius: 12, borderWidth: 1 },
+  // The line's width is Paper's own: 1 px at rest, 2 px when focused.
+  outline: { borderRadius: 12 },
   content: { paddingHorizontal: 16, paddingVertical: 14 },
+  // On the outline's top edge; a strip of the field's fill breaks the line behind the words.
+  labelBox: { position: 'absolute', top: 0, left: 12, maxWidth: '85%' },
+  labelGap: {
+    position: 'absolute',
+    top: LABEL_LINE / 2 - 2,
+    height: 4,
+    left: 0,
+    right: 0,
+    backgroundColor: palette.surface,
+  },
+  label: { paddingHorizontal: 4, fontSize: 12, lineHeight: LABEL_LINE, ...inter(500) },
 });

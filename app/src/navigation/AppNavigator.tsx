@@ -1,8 +1,11 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- getComponent takes a screen's module when it is first shown */
+import { Suspense, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from './routes';
+import { SCREENS } from './screens';
 import { SplashScreen } from '../screens/SplashScreen';
+import { palette } from '../theme/appTheme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -13,17 +16,28 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'default' }}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{ headerShown: false, animation: 'default' }}
+      screenLayout={ScreenLayout}
+    >
       <Stack.Screen name="Splash" component={SplashScreen} />
-      {/* The other screens' modules (and what only they use) run when first shown, not before the splash. */}
-      <Stack.Screen name="Onboarding" getComponent={() => require('../screens/OnboardingScreen').OnboardingScreen} />
-      <Stack.Screen name="Login" getComponent={() => require('../screens/LoginScreen').LoginScreen} />
-      <Stack.Screen name="Register" getComponent={() => require('../screens/RegisterScreen').RegisterScreen} />
-      <Stack.Screen name="Home" getComponent={() => require('../screens/HomeScreen').HomeScreen} />
-      <Stack.Screen name="Track" getComponent={() => require('../screens/TrackScreen').TrackScreen} />
-      <Stack.Screen name="TrackPublic" getComponent={() => require('../screens/TrackScreen').TrackPublicScreen} />
-      <Stack.Screen name="NewOrder" getComponent={() => require('../screens/NewOrderScreen').NewOrderScreen} />
-      <Stack.Screen name="Orders" getComponent={() => require('../screens/OrdersScreen').OrdersScreen} />
+      {/* The other screens' modules (and what only they use) are fetched and run when needed, not before the splash. */}
+      <Stack.Screen name="Onboarding" getComponent={SCREENS.Onboarding.getComponent} />
+      <Stack.Screen name="Login" getComponent={SCREENS.Login.getComponent} />
+      <Stack.Screen name="Register" getComponent={SCREENS.Register.getComponent} />
+      <Stack.Screen name="Home" getComponent={SCREENS.Home.getComponent} />
+      <Stack.Screen name="Track" getComponent={SCREENS.Track.getComponent} />
+      <Stack.Screen name="TrackPublic" getComponent={SCREENS.TrackPublic.getComponent} />
+      <Stack.Screen name="NewOrder" getComponent={SCREENS.NewOrder.getComponent} />
+      <Stack.Screen name="Orders" getComponent={SCREENS.Orders.getComponent} />
     </Stack.Navigator>
   );
 }
+
+/** A screen whose module is still on its way shows the page background meanwhile. */
+function ScreenLayout({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<View style={styles.waiting} />}>{children}</Suspense>;
+}
+
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: palette.surface } });

@@ -4,8 +4,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type RootStackParamList = {
   Splash: undefined;
   Onboarding: undefined;
-  Login: undefined;
-  Register: undefined;
+  /** `returnWhenSignedIn`: a signed-in customer goes back to the screen that asked, as it was. */
+  Login: { returnWhenSignedIn?: boolean } | undefined;
+  Register: { returnWhenSignedIn?: boolean } | undefined;
   Home: undefined;
   Track: { initialNumber?: string } | undefined;
   TrackPublic: undefined;

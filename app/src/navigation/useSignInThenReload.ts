@@ -5,10 +5,11 @@ import type { RootStackParamList } from './routes';
 
 /**
  * Returns a function that pushes the sign-in screen and calls `onEnded` once that route has left the
- * stack, whatever ended it: the back action, or a successful sign-in replacing it by a new home shell.
- * Nothing is called after the calling screen has gone.
+ * stack, whatever ended it: the back action, or a successful sign-in replacing it by a new home shell
+ * (with `returnHere`, returning to the calling screen instead). Nothing is called after the calling
+ * screen has gone.
  */
-export function useSignInThenReload(onEnded: () => void): () => void {
+export function useSignInThenReload(onEnded: () => void, { returnHere = false } = {}): () => void {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const latest = useRef(onEnded);
   useEffect(() => {
@@ -38,6 +39,6 @@ export function useSignInThenReload(onEnded: () => void): () => void {
       stopWatching.current = null;
     };
     stopWatching.current = stop;
-    navigation.dispatch(StackActions.push('Login'));
-  }, [navigation]);
+    navigation.dispatch(StackActions.push('Login', returnHere ? { returnWhenSignedIn: true } : undefined));
+  }, [navigation, returnHere]);
 }

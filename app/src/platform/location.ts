@@ -1,13 +1,16 @@
 import * as Location from 'expo-location';
 
-export type LocationPermission = 'granted' | 'denied' | 'deniedForGood' | 'undetermined';
+/**
+ * `askable`: not granted, but the user may still be asked. Android reports a permission never asked
+ * for as undetermined, and one refused once as denied; both can be asked again.
+ */
+export type LocationPermission = 'granted' | 'askable' | 'deniedForGood';
 
 export type Position = { latitude: number; longitude: number };
 
 function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
   if (response.status === Location.PermissionStatus.GRANTED) return 'granted';
-  if (response.status === Location.PermissionStatus.DENIED) return response.canAskAgain ? 'denied' : 'deniedForGood';
-  return 'undetermined';
+  return response.canAskAgain ? 'askable' : 'deniedForGood';
 }
 
 /** The app's location permission as it stands, without asking. */

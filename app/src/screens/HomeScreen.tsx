@@ -1,20 +1,20 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons, type CommunityIconName } from '../icons';
 import type { ScreenProps } from '../navigation/routes';
 import { ApiService, type JsonObject } from '../services/apiService';
 import { palette } from '../theme/appTheme';
 import { greetingFor } from './home/customerText';
 import { HomeTab } from './home/HomeTab';
-import { NavItem, type IconName } from './home/NavItem';
+import { NavItem } from './home/NavItem';
 import { OrdersScreen } from './OrdersScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { TrackPublicScreen } from './TrackScreen';
 import { useScreenShown } from './useScreenShown';
 
-const DESTINATIONS: { label: string; icon: IconName; activeIcon: IconName }[] = [
+const DESTINATIONS: { label: string; icon: CommunityIconName; activeIcon: CommunityIconName }[] = [
   { label: 'Home', icon: 'home-outline', activeIcon: 'home' },
   { label: 'Orders', icon: 'clipboard-list-outline', activeIcon: 'clipboard-list' },
   { label: 'Track', icon: 'magnify', activeIcon: 'magnify' },

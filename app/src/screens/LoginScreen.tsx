@@ -17,7 +17,8 @@ export const LOGIN_EMPTY_TEXT = 'Enter your email/phone and password.';
 export const LOGIN_REFUSED_TEXT = 'Invalid credentials.';
 export const LOGIN_CONNECTION_TEXT = 'Connection error. Check internet.';
 
-export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
+  const returnWhenSignedIn = route.params?.returnWhenSignedIn === true;
   const isShown = useScreenShown();
   const passwordRef = useRef<TextInput>(null);
   const [identifierText, setIdentifierText] = useState('');
@@ -32,8 +33,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       setError(LOGIN_EMPTY_TEXT);
       return;
     }
+    // The error box stays until the answer replaces it: nothing may move under the finger meanwhile.
     setLoading(true);
-    setError(null);
     let message: string | null = null;
     try {
       const outcome = readAccountAnswer(await ApiService.login(identifier, password), LOGIN_REFUSED_TEXT);
@@ -49,9 +50,16 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     setLoading(false);
     if (message !== null) {
       setError(message);
+    } else if (returnWhenSignedIn) {
+      navigation.goBack();
     } else {
       navigation.replace('Home');
     }
+  };
+
+  // While a sign-in is under way no other tap may lead away: the next screen would be left under Home.
+  const unlessSigningIn = (action: () => void) => () => {
+    if (!loading) action();
   };
 
   // The done key would start a second sign-in beside the one under way; the disabled button cannot.
@@ -110,7 +118,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             <Button
               mode="outlined"
               icon={() => <Text style={styles.buttonEmoji}>📦</Text>}
-              onPress={() => navigation.push('Track')}
+              onPress={unlessSigningIn(() => navigation.push('Track'))}
               textColor={palette.brandText}
               style={styles.outlined}
               contentStyle={styles.outlinedContent}
@@ -125,7 +133,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             <Text style={styles.muted}>Don&apos;t have an account? </Text>
             <Pressable
               accessibilityRole="link"
-              onPress={() => navigation.push('Register')}
+              onPress={unlessSigningIn(() => navigation.push('Register', route.params))}
               style={styles.linkTarget}
               testID="login-register"
             >

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MainButton } from '../components/MainButton';
 import type { ScreenProps } from '../navigation/routes';
+import { preloadScreens } from '../navigation/screens';
 import { inter, palette, translucentWhite } from '../theme/appTheme';
 
 type OnboardPage = { emoji: string; title: string; body: string; startColor: string; endColor: string };
@@ -75,6 +76,8 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   }, [page, pagePosition]);
 
   useEffect(() => () => slide.stopAnimation(), [slide]);
+  // Its three ways out are fetched while the pages are read.
+  useEffect(() => preloadScreens(['Login', 'Home', 'TrackPublic']), []);
 
   const showOffset = (x: number) => {
     offset.current = x;

@@ -16,6 +16,8 @@ import {
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import { Appbar, Button } from 'react-native-paper';
+
 import { AppBar } from '../components/AppBar';
 import { AppCard } from '../components/AppCard';
 import { MainButton } from '../components/MainButton';
@@ -28,11 +30,13 @@ import {
   LABELS,
   destinationLine,
   filtered,
+  loadFailure,
   orderText,
   priceText,
   readOrdersAnswer,
   statusColor,
   underscoresAsSpaces,
+  type LoadFailure,
 } from './orders/orderModel';
 import { useScreenShown } from './useScreenShown';
 
@@ -45,12 +49,16 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 export function OrdersScreen({ route }: Partial<ScreenProps<'Orders'>>) {
   const navigation = useNavigation<Navigation>();
   const isShown = useScreenShown();
-  const [orders, setOrders] = useState<JsonObject[]>([]);
+  // Null until a load has succeeded: a failure before that has no list to keep and is shown as such.
+  const [orders, setOrders] = useState<JsonObject[] | null>(null);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
   const [loading, setLoading] = useState(true);
   const [signedIn, setSignedIn] = useState(false);
   const [tab, setTab] = useState(0);
   const pager = useRef<FlatList<number>>(null);
   const { width } = useWindowDimensions();
+  // Each page is as tall as the pager, so that a short page's text stands in its middle.
+  const [pagerHeight, setPagerHeight] = useState<number | undefined>(undefined);
 
   const load = useCallback(
     () =>
@@ -67,12 +75,14 @@ export function OrdersScreen({ route }: Partial<ScreenProps<'Orders'>>) {
           setSignedIn(true);
           setLoading(true);
           try {
-            const answer = await ApiService.getOrders();
+            const { status, answer } = await ApiService.getOrders();
             if (!isShown()) return;
             const next = readOrdersAnswer(answer);
             if (next !== null) setOrders(next);
+            setFailure(next === null ? loadFailure(status, answer) : null);
           } catch {
-            // No message: the list that was there stays, and the user can pull to refresh.
+            // A list loaded before stays; with none, the failure is said, not shown as an empty list.
+            if (isShown()) setFailure(loadFailure(null, null));
           } finally {
             if (isShown()) setLoading(false);
           }
@@ -85,6 +95,8 @@ export function OrdersScreen({ route }: Partial<ScreenProps<'Orders'>>) {
   }, [load]);
 
   const signIn = useSignInThenReload(load);
+  // After a refused session, signing in again comes back to this list.
+  const signInAgain = useSignInThenReload(load, { returnHere: true });
 
   const selectTab = (index: number) => {
     setTab(index);
@@ -121,17 +133,33 @@ export function OrdersScreen({ route }: Partial<ScreenProps<'Orders'>>) {
     );
   }
 
+  // The web build has no pull to refresh: the bar offers the reload instead.
+  const refresh =
+    Platform.OS === 'web' ? (
+      <Appbar.Action
+        icon="refresh"
+        color={palette.ink}
+        onPress={load}
+        accessibilityLabel="Refresh"
+        style={styles.barAction}
+        testID="orders-refresh"
+      />
+    ) : null;
+
   return (
     <View style={styles.page} testID="OrdersScreen">
-      <AppBar title="My Orders" onBack={onBack}>
+      <AppBar title="My Orders" onBack={onBack} right={refresh}>
         <TabBar selected={tab} onSelect={selectTab} />
       </AppBar>
       {loading ? (
         <View style={styles.centred}>
           <ActivityIndicator size="large" color={palette.brand} testID="orders-loading" />
         </View>
+      ) : orders === null ? (
+        <FailureView failure={failure} onTryAgain={load} onSignIn={signInAgain} />
       ) : (
         <FlatList
+          onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
           ref={pager}
           data={LABELS.map((_, i) => i)}
           keyExtractor={(i) => LABELS[i]}
@@ -143,12 +171,44 @@ export function OrdersScreen({ route }: Partial<ScreenProps<'Orders'>>) {
           onScroll={onPagerScroll}
           scrollEventThrottle={16}
           renderItem={({ item: index }) => (
-            <View style={{ width }} testID={`orders-page-${index}`}>
+            <View style={{ width, height: pagerHeight }} testID={`orders-page-${index}`}>
               {buildPage(filtered(orders, index), index, load, openTracking)}
             </View>
           )}
         />
       )}
+    </View>
+  );
+}
+
+/** A first load that failed: why, and the way on (signing in again when the backend refused the session). */
+function FailureView({
+  failure,
+  onTryAgain,
+  onSignIn,
+}: {
+  failure: LoadFailure | null;
+  onTryAgain: () => void;
+  onSignIn: () => void;
+}) {
+  const sessionRefused = failure?.sessionRefused === true;
+  return (
+    <View style={styles.centred} testID="orders-failed">
+      <Text style={styles.promptEmoji}>{sessionRefused ? '🔒' : '📋'}</Text>
+      <Text style={styles.promptTitle} testID="orders-failed-message">
+        {failure?.message ?? ''}
+      </Text>
+      <Button
+        mode="outlined"
+        onPress={sessionRefused ? onSignIn : onTryAgain}
+        textColor={palette.brandText}
+        style={styles.retry}
+        contentStyle={styles.retryContent}
+        labelStyle={inter(700)}
+        testID={sessionRefused ? 'orders-sign-in-again' : 'orders-try-again'}
+      >
+        {sessionRefused ? 'Sign In' : 'Try Again'}
+      </Button>
     </View>
   );
 }
@@ -216,9 +276,7 @@ function OrderCard({ order, onPress }: { order: JsonObject; onPress: () => void 
         {/* Tints as 8-digit hex: about 10 % and 30 % of the status colour. */}
         <View style={[styles.chip, { backgroundColor: `${color}1A`, borderColor: `${color}4D` }]}>
           {/* The status colours are too light for text: the words take a darker shade of the same hue. */}
-          <Text style={[styles.chipText, { color: readableShade(color, blend(color, palette.white, 0.1)) }]}>
-            {underscoresAsSpaces(status)}
-          </Text>
+          <Text style={[styles.chipText, { color: chipTextColor(color) }]}>{underscoresAsSpaces(status)}</Text>
         </View>
       </View>
       <Text style={styles.destination} numberOfLines={1}>
@@ -234,6 +292,17 @@ function OrderCard({ order, onPress }: { order: JsonObject; onPress: () => void 
   );
 }
 
+/** A chip's words on its tint, worked out once for each status colour rather than for every card. */
+const chipTextColors = new Map<string, string>();
+function chipTextColor(color: string): string {
+  let text = chipTextColors.get(color);
+  if (text === undefined) {
+    text = readableShade(color, blend(color, palette.white, 0.1));
+    chipTextColors.set(color, text);
+  }
+  return text;
+}
+
 const DARK_GREY = '#495057';
 const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -244,6 +313,10 @@ const styles = StyleSheet.create({
   promptTitle: { color: palette.ink, fontSize: 18, marginTop: 16, textAlign: 'center', ...inter(800) },
   promptText: { color: palette.mutedText, fontSize: 14, marginTop: 8, textAlign: 'center', ...inter(400) },
   promptButton: { alignSelf: 'stretch', marginTop: 24 },
+  retry: { marginTop: 20, borderColor: palette.brand, borderRadius: 12 },
+  // Paper's buttons are 40 high; a touch target needs 48.
+  retryContent: { minHeight: 48 },
+  barAction: { width: 48, height: 48, margin: 0 },
   tabBar: { backgroundColor: palette.white, borderBottomWidth: 1, borderBottomColor: palette.hairline },
   tab: { paddingHorizontal: 16, paddingTop: 12, minHeight: 48, justifyContent: 'space-between' },
   tabLabel: { fontSize: 14, textAlign: 'center', ...inter(700) },

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -10,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar } from '../components/AppBar';
 import { AppCard } from '../components/AppCard';
 import { MainButton } from '../components/MainButton';
+import { MaterialCommunityIcons, type CommunityIconName } from '../icons';
 import type { RootStackParamList } from '../navigation/routes';
 import { useSignInThenReload } from '../navigation/useSignInThenReload';
 import { ApiService, type JsonObject } from '../services/apiService';
@@ -18,7 +18,6 @@ import { recordText } from './home/customerText';
 import { ChangePasswordSheet } from './profile/ChangePasswordSheet';
 import { HelpSheet } from './profile/HelpSheet';
 import { initialsOf } from './profile/profileText';
-import type { IconName } from './home/NavItem';
 import { useScreenShown } from './useScreenShown';
 
 const ORDERS_TILE = '#FFE8E0';
@@ -116,7 +115,13 @@ export function ProfileScreen() {
   const { customer } = account;
   return (
     <View style={styles.page} testID="ProfileScreen">
-      <ScrollView alwaysBounceVertical contentContainerStyle={styles.content}>
+      {/* Draggable even when everything fits: iOS bounces, Android needs its overscroll always on. */}
+      <ScrollView
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={styles.content}
+        testID="profile-page"
+      >
         <LinearGradient
           colors={brandGradient}
           start={{ x: 0, y: 0 }}
@@ -156,7 +161,7 @@ async function readAccount(): Promise<Account> {
 }
 
 function menuItem(
-  icon: IconName,
+  icon: CommunityIconName,
   label: string,
   tileColor: string,
   action: () => void,

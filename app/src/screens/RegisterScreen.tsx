@@ -13,6 +13,7 @@ import { CityDropdown } from '../components/CityDropdown';
 import { ErrorBox } from '../components/ErrorBox';
 import { MainButton } from '../components/MainButton';
 import { EyeButton, TextField } from '../components/TextField';
+import type { CommunityIconName } from '../icons';
 import type { ScreenProps } from '../navigation/routes';
 import { ApiService } from '../services/apiService';
 import { inter, palette } from '../theme/appTheme';
@@ -67,7 +68,7 @@ export function registrationError({ name, email, phone, password }: Registration
   return null;
 }
 
-export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
+export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   const isShown = useScreenShown();
   const emailRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
@@ -87,8 +88,8 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
       setError(inputError);
       return;
     }
+    // The error box stays until the answer replaces it: nothing may move under the finger meanwhile.
     setLoading(true);
-    setError(null);
     let message: string | null = null;
     try {
       const answer = await ApiService.register({
@@ -111,14 +112,22 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     setLoading(false);
     if (message !== null) {
       setError(message);
+    } else if (route.params?.returnWhenSignedIn) {
+      // Back past the sign-in screen below, to the screen that asked for an account.
+      navigation.pop(2);
     } else {
       navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
     }
   };
 
+  // While the account is being created, neither way back takes a tap.
+  const close = () => {
+    if (!loading) navigation.goBack();
+  };
+
   return (
     <View style={styles.page} testID="RegisterScreen">
-      <AppBar title="Create Account" onBack={() => navigation.goBack()} />
+      <AppBar title="Create Account" onBack={close} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.emoji}>👤</Text>
         <Text style={styles.heading}>Join ZimaroLogistics</Text>
@@ -149,12 +158,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
           loading={loading}
           testID="register-submit"
         />
-        <Text
-          accessibilityRole="link"
-          onPress={() => navigation.goBack()}
-          style={styles.signInLink}
-          testID="register-sign-in"
-        >
+        <Text accessibilityRole="link" onPress={close} style={styles.signInLink} testID="register-sign-in">
           Already have an account? Sign in
         </Text>
       </ScrollView>
@@ -167,7 +171,7 @@ function _field(
   value: string,
   onChange: (text: string) => void,
   label: string,
-  icon: string,
+  icon: CommunityIconName,
   options: {
     obscure?: boolean;
     toggleObscure?: () => void;

@@ -3,8 +3,11 @@ import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View }
 import { LinearGradient } from 'expo-linear-gradient';
 
 import type { ScreenProps } from '../navigation/routes';
+import { preloadScreens } from '../navigation/screens';
+import { pageSplashShown, removePageSplash } from '../platform/pageSplash';
+import { loadTextFonts } from '../platform/textFonts';
 import { ApiService } from '../services/apiService';
-import { inter, palette, translucentWhite } from '../theme/appTheme';
+import { inter, interFonts, palette, translucentWhite } from '../theme/appTheme';
 import { useScreenShown } from './useScreenShown';
 
 export const SPLASH_ANIMATION_MS = 1200;
@@ -25,15 +28,23 @@ const useNativeDriver = Platform.OS !== 'web';
 
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const isShown = useScreenShown();
-  const [fade] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(0.8));
+  // The web page draws this splash at rest before the app's code arrives: the app's one carries on
+  // from there rather than fading in a second time.
+  const [atRest] = useState(pageSplashShown);
+  const [fade] = useState(() => new Animated.Value(atRest ? 1 : 0));
+  const [scale] = useState(() => new Animated.Value(atRest ? 1 : 0.8));
 
   useEffect(() => {
+    // The next screen, and the fonts of the screens after, are fetched while the splash waits: on the web
+    // the onboarding (a returning customer's browser keeps the rest), on the phone, whose one bundle
+    // holds every screen, both.
+    preloadScreens(Platform.OS === 'web' ? ['Onboarding'] : ['Onboarding', 'Home']);
+    loadTextFonts(Object.values(interFonts));
     const ctrl = Animated.parallel([
       Animated.timing(fade, { toValue: 1, duration: SPLASH_ANIMATION_MS, easing: easeIn, useNativeDriver }),
       Animated.timing(scale, { toValue: 1, duration: SPLASH_ANIMATION_MS, easing: elasticOut, useNativeDriver }),
     ]);
-    ctrl.start();
+    if (!atRest) ctrl.start();
 
     const navigate = async () => {
       if (!isShown()) return;
@@ -47,8 +58,15 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     return () => {
       clearTimeout(timer);
       ctrl.stop();
+      removePageSplash();
     };
-  }, [fade, scale, isShown, navigation]);
+  }, [atRest, fade, scale, isShown, navigation]);
+
+  // The page's splash goes once this one is laid out and painted (the gradient takes its angle from
+  // its size, a frame after the first layout).
+  const takeOver = () => {
+    if (atRest) requestAnimationFrame(() => requestAnimationFrame(removePageSplash));
+  };
 
   return (
     <LinearGradient
@@ -56,6 +74,8 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.page}
+      onLayout={takeOver}
+      testID="SplashScreen"
     >
       <Animated.View style={[styles.content, { opacity: fade, transform: [{ scale }] }]} testID="splash-content">
         <View style={styles.tile}>

@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../icons';
 import type { ScreenProps } from '../navigation/routes';
 import { ApiService, type JsonObject } from '../services/apiService';
 import { brandGradient, inter, palette, translucentWhite } from '../theme/appTheme';

@@ -1,5 +1,5 @@
 import { accountStore } from './accountStore';
-import { createBackendClient } from './backendClient';
+import { createBackendClient, type StatusAnswer } from './backendClient';
 import { createGeocodingClient } from './geocodingClient';
 import { backendUrl, geocodingUrl } from './settings';
 import type { JsonObject, OrderFields, PhotoFile } from './types';
@@ -7,6 +7,7 @@ import { uploadOrder } from './upload';
 
 export { ServiceError, type ServiceErrorKind } from './errors';
 export type { JsonObject, OrderFields, PhotoFile } from './types';
+export type { StatusAnswer } from './backendClient';
 export { numberText } from './numberText';
 
 const backend = createBackendClient({
@@ -51,7 +52,8 @@ export class ApiService {
     return backend.register(fields);
   }
 
-  static getOrders(): Promise<JsonObject> {
+  /** The answer with its HTTP status, by which the orders list knows a session the backend refused. */
+  static getOrders(): Promise<StatusAnswer> {
     return backend.getOrders();
   }
 

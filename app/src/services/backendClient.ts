@@ -1,4 +1,4 @@
-import { fetchText, parseObject, queryComponent } from './http';
+import { fetchAnswer, fetchText, parseObject, queryComponent } from './http';
 import type { OrderUpload } from './orderForm';
 import type { JsonObject, OrderFields, PhotoFile } from './types';
 
@@ -8,6 +8,9 @@ export type BackendLimits = {
   /** The order upload, to the start of its answer. */
   uploadMs: number;
 };
+
+/** An answer with the HTTP status it came with. */
+export type StatusAnswer = { status: number; answer: JsonObject };
 
 export type BackendClientOptions = {
   baseUrl: () => string;
@@ -32,6 +35,11 @@ export function createBackendClient({ baseUrl, getToken, limits, upload }: Backe
   const get = async (path: string, headers: Record<string, string>): Promise<JsonObject> =>
     parseObject(await fetchText(baseUrl() + path, { method: 'GET', headers }, limits.jsonMs));
 
+  const getWithStatus = async (path: string, headers: Record<string, string>): Promise<StatusAnswer> => {
+    const { status, text } = await fetchAnswer(baseUrl() + path, { method: 'GET', headers }, limits.jsonMs);
+    return { status, answer: parseObject(text) };
+  };
+
   const post = async (path: string, headers: Record<string, string>, body: object): Promise<JsonObject> =>
     parseObject(
       await fetchText(baseUrl() + path, { method: 'POST', headers, body: JSON.stringify(body) }, limits.jsonMs),
@@ -43,7 +51,8 @@ export function createBackendClient({ baseUrl, getToken, limits, upload }: Backe
 
     register: async (fields: Record<string, string>) => post('/api/customer/register.php', jsonHeaders(), fields),
 
-    getOrders: async () => get('/api/customer/orders.php', await authHeaders()),
+    // The orders list tells a session the backend refused (401) from any other failure.
+    getOrders: async () => getWithStatus('/api/customer/orders.php', await authHeaders()),
 
     createOrder: async (fields: OrderFields, photos: PhotoFile[]) => {
       const token = await getToken();

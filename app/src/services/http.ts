@@ -31,25 +31,37 @@ export function networkError(cause: unknown): ServiceError {
     : new ServiceError('network', 'The server could not be reached.', { cause });
 }
 
-/** One GET or POST whose whole exchange, up to the last byte of the answer, fits in `limitMs`; yields the answer text. */
-export function fetchText(
+type RequestInit = { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string };
+
+/**
+ * One GET or POST whose whole exchange, up to the last byte of the answer, fits in `limitMs`; yields
+ * the answer text and its HTTP status.
+ */
+export function fetchAnswer(
   url: string,
-  init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string },
+  init: RequestInit,
   limitMs: number,
-): Promise<string> {
+): Promise<{ status: number; text: string }> {
   const exchange = (async () => {
+    let status: number;
     let contentType: string | null;
     let bytes: Uint8Array;
     try {
       const response = await fetch(url, init);
+      status = response.status;
       contentType = response.headers.get('Content-Type');
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (cause) {
       throw networkError(cause);
     }
-    return decodeAnswerText(bytes, contentType);
+    return { status, text: decodeAnswerText(bytes, contentType) };
   })();
   return withTimeout(exchange, limitMs);
+}
+
+/** `fetchAnswer` for the answer text alone. */
+export async function fetchText(url: string, init: RequestInit, limitMs: number): Promise<string> {
+  return (await fetchAnswer(url, init, limitMs)).text;
 }
 
 export function parseJson(text: string): unknown {

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 // DefaultTheme is Paper's MD3 light theme; by this name it comes from its own module, not the package index.
 import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
@@ -44,11 +45,18 @@ const INTER_FACES = {
 export type FontWeight = keyof typeof INTER_FACES;
 
 /**
+ * A face as a font family. On the web a face arrives after the first paint, so the platform's
+ * sans-serif stands in until it does; on Android the family is the embedded font file's name and takes
+ * no list.
+ */
+const family = (face: string) => (Platform.OS === 'web' ? `${face}, sans-serif` : face);
+
+/**
  * The Inter face for a weight. Each weight is its own font file, so text picks the face by family
  * rather than by fontWeight (Android falls back to the system font when asked to fake a weight).
  */
 export function inter(weight: FontWeight = 400): { fontFamily: string } {
-  return { fontFamily: INTER_FACES[weight] };
+  return { fontFamily: family(INTER_FACES[weight]) };
 }
 
 export const interFonts = INTER_FACES;
@@ -102,7 +110,7 @@ function interVariants(): MD3Theme['fonts'] {
   const config: Record<string, { fontFamily: string }> = {};
   for (const [variant, style] of Object.entries(MD3LightTheme.fonts)) {
     const weight = Number((style as { fontWeight?: string }).fontWeight ?? 400);
-    config[variant] = { fontFamily: INTER_FACES[(weight in INTER_FACES ? weight : 400) as FontWeight] };
+    config[variant] = inter((weight in INTER_FACES ? weight : 400) as FontWeight);
   }
   return configureFonts({ config });
 }

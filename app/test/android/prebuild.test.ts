@@ -19,7 +19,7 @@ let manifest: Manifest;
 
 beforeAll(async () => {
   project = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-prebuild-'));
-  for (const name of ['app.config.ts', 'package.json', 'assets']) {
+  for (const name of ['app.config.ts', 'package.json', 'assets', 'plugins', 'scripts', 'src/icons']) {
     fs.cpSync(path.join(APP, name), path.join(project, name), { recursive: true });
   }
   fs.symlinkSync(NODE_MODULES, path.join(project, 'node_modules'), 'dir');
@@ -134,6 +134,24 @@ describe('the generated Android project', () => {
     expect(fs.readFileSync(projectFile('app/src/main/res/values/strings.xml'), 'utf8')).toMatch(
       /<string name="app_name">ZimaroLogistics<\/string>/,
     );
+  });
+
+  it('embeds the fonts the app names, so the first frame has them', () => {
+    const fontsDir = projectFile('app/src/main/assets/fonts');
+    expect(fs.readdirSync(fontsDir).sort()).toEqual(
+      [
+        'Inter_400Regular',
+        'Inter_500Medium',
+        'Inter_600SemiBold',
+        'Inter_700Bold',
+        'Inter_800ExtraBold',
+        'ZimaroCommunityIcons',
+        'ZimaroMaterialIcons',
+      ].map((family) => `${family}.ttf`),
+    );
+    // Cut to what the app draws: the package's Inter faces are about 340 KB each, its icon fonts 1.3 MB and 360 KB.
+    for (const file of fs.readdirSync(fontsDir))
+      expect(fs.statSync(path.join(fontsDir, file)).size).toBeLessThan(100_000);
   });
 
   it('has the launcher icons in every density and the splash on the brand gradient’s first colour', () => {

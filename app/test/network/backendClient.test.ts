@@ -127,10 +127,15 @@ describe('answers', () => {
     await expect(client.login('a', 'b')).resolves.toEqual({ success: false, message: 'Wrong password' });
   });
 
+  it.each([200, 401, 500])('hands the orders answer over with its status %i', async (status) => {
+    server.answer = (_request, response) => json(response, status, { success: status === 200 });
+    await expect(client.getOrders()).resolves.toEqual({ status, answer: { success: status === 200 } });
+  });
+
   it('keeps the members of the answer in the order sent', async () => {
     server.answer = (_request, response) =>
       send(response, 200, 'application/json', Buffer.from('{"z":1,"a":{"y":2,"b":3},"m":[1]}'));
-    const answer = await client.getOrders();
+    const { answer } = await client.getOrders();
     expect(JSON.stringify(answer)).toBe('{"z":1,"a":{"y":2,"b":3},"m":[1]}');
   });
 
@@ -148,7 +153,7 @@ describe('answers', () => {
     ],
   ])('decodes an answer of Content-Type %j by its charset', async (contentType, body, message) => {
     server.answer = (_request, response) => send(response, 200, contentType, body);
-    await expect(client.getOrders()).resolves.toEqual({ message });
+    await expect(client.trackParcel('ZL1')).resolves.toEqual({ message });
   });
 
   it.each([

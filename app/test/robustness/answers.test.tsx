@@ -200,6 +200,17 @@ const exchanges: Exchange[] = [
     send: () => undefined,
     settled: () => screen.queryByTestId('orders-loading') === null,
     check(r) {
+      // A first load that failed says why, in the answer's words or the screen's own.
+      const failed = screen.queryByTestId('orders-failed');
+      if (failed !== null) {
+        const allowed = [
+          ...strings(memberReadings(r, messageOf)),
+          'Your orders could not be loaded.',
+          'Connection error. Check your internet and try again.',
+        ];
+        expect(allowed).toContain(within(failed).getByTestId('orders-failed-message').props.children);
+        return;
+      }
       const cards = within(screen.getByTestId('orders-page-0')).queryAllByTestId('order-card').length;
       const data = (a: unknown) => (a as { data?: { orders?: unknown } } | null)?.data?.orders;
       const listed = memberReadings(r, data).map((orders) => (Array.isArray(orders) ? orders.length : 0));

@@ -45,7 +45,7 @@ it('shows the order form’s message again for each quick failure in a row', asy
   for (let attempt = 1; attempt <= 4; attempt++) {
     fireEvent.press(screen.getByTestId('place-order'));
     await untilAnswered();
-    expect(server.requests).toHaveLength(attempt);
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(attempt);
     // Long enough for any fade-out under way to end.
     await act(async () => jest.advanceTimersByTime(300));
     expect(screen.getByText('Out of area')).toBeTruthy();

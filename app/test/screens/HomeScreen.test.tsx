@@ -68,6 +68,12 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Guest')).toBeNull();
   });
 
+  it('can be dragged on Android even when everything fits', async () => {
+    renderApp('Home');
+    await screen.findByText('Guest');
+    expect(screen.getByTestId('HomeTab').props.overScrollMode).toBe('always');
+  });
+
   it('keeps the guest look when the stored record cannot be read', async () => {
     memory.set('customer_data', '[1, 2]');
     renderApp('Home');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { failNext, memory } from '../support/memorySecureStore';
@@ -136,21 +136,25 @@ describe('LoginScreen', () => {
     expect(stack()).toEqual(['Login']);
   });
 
-  it('while signing in: disabled button with a spinner, no error box, the done key ignored', async () => {
+  it('while signing in: disabled button with a spinner, the earlier message kept, no tap leading away', async () => {
     const held = deferred<Reply>();
     server.answer(() => (server.requests.length === 1 ? { body: { success: false } } : held.promise));
-    renderApp('Login');
+    const { stack } = renderApp('Login');
     fillAndSignIn('asha@example.com', 'secret');
     await screen.findByText('Invalid credentials.');
 
     fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(server.requests).toHaveLength(2));
-    expect(screen.queryByTestId('error-box')).toBeNull();
+    // The box goes only when the answer comes, so that nothing moves under the finger.
+    expect(within(screen.getByTestId('error-box')).getByText('Invalid credentials.')).toBeTruthy();
     expect(screen.getByTestId('login-submit-spinner')).toBeTruthy();
     expect(screen.getByTestId('login-submit')).toBeDisabled();
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    fireEvent.press(screen.getByTestId('login-track'));
+    fireEvent.press(screen.getByTestId('login-register'));
     await settle();
     expect(server.requests).toHaveLength(2);
+    expect(stack()).toEqual(['Login']);
 
     held.resolve({ body: { success: false, message: 'Locked' } });
     await screen.findByText('Locked');

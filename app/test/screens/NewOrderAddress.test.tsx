@@ -189,37 +189,37 @@ describe('GPS', () => {
     expect(status('✅ Location found')).toBeTruthy();
   });
 
-  it('asks for a denied permission and reports a refusal under that field only', async () => {
-    permission.mockResolvedValue('denied');
-    askPermission.mockResolvedValue('denied');
+  it('reports a refusal to ask under that field only, keeping its text', async () => {
+    permission.mockResolvedValue('askable');
+    askPermission.mockResolvedValue('askable');
     openForm();
     type('pickup', 'Posta');
     fireEvent.press(screen.getByTestId('pickup-gps'));
     expect(await screen.findByText('❌ Location permission denied')).toBeTruthy();
-    expect(askPermission).toHaveBeenCalledTimes(1);
     expect(position).not.toHaveBeenCalled();
     expect(fieldText('pickup')).toBe('Posta');
     expect(screen.getAllByText(/^❌/)).toHaveLength(1);
   });
 
+  // "askable" is also a fresh Android install, whose never-asked permission reads as undetermined.
   it.each([
-    ['undetermined', 0],
-    ['granted', 0],
-  ] as const)('goes on without asking when the permission is %s', async (state, asked) => {
-    permission.mockResolvedValue(state);
-    openForm();
-    fireEvent.press(screen.getByTestId('delivery-gps'));
-    expect(await screen.findByText('✅ Location found')).toBeTruthy();
-    expect(askPermission).toHaveBeenCalledTimes(asked);
-  });
-
-  it('does not ask again when the permission is denied for good', async () => {
-    permission.mockResolvedValue('deniedForGood');
-    openForm();
-    fireEvent.press(screen.getByTestId('delivery-gps'));
-    expect(await screen.findByText('❌ Location permission denied')).toBeTruthy();
-    expect(askPermission).not.toHaveBeenCalled();
-  });
+    ['askable, then allowed', 'askable', 'granted', 1, '✅ Location found'],
+    ['askable, then refused', 'askable', 'askable', 1, '❌ Location permission denied'],
+    ['askable, then refused for good', 'askable', 'deniedForGood', 1, '❌ Location permission denied'],
+    ['granted', 'granted', null, 0, '✅ Location found'],
+    ['denied for good', 'deniedForGood', null, 0, '❌ Location permission denied'],
+  ] as const)(
+    'with the permission %s, asks as needed and shows the outcome',
+    async (_case, state, answer, asked, shown) => {
+      permission.mockResolvedValue(state);
+      if (answer !== null) askPermission.mockResolvedValue(answer);
+      openForm();
+      fireEvent.press(screen.getByTestId('delivery-gps'));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(askPermission).toHaveBeenCalledTimes(asked);
+      expect(position).toHaveBeenCalledTimes(shown.startsWith('✅') ? 1 : 0);
+    },
+  );
 
   it('shows the waiting text, then gives up after 20 seconds with the timeout text', async () => {
     position.mockReturnValue(new Promise(() => undefined));

@@ -38,6 +38,7 @@ beforeEach(async () => {
   server = await startLoopback((request) => {
     if (request.url.startsWith('/geo/search')) return { body: [KARIAKOO] };
     if (request.method === 'POST' && request.url === '/api/customer/orders.php') return orderReply(request);
+    if (request.url === '/api/customer/login.php') return { body: { success: true, data: { token: 'fresh' } } };
     return { body: { success: false } };
   });
   pointServicesAt({ backendUrl: server.url, geocodingUrl: `${server.url}/geo` });
@@ -143,6 +144,21 @@ describe('price', () => {
     expect(screen.getByText('TZS 5,000')).toBeTruthy();
     expect(screen.getByTestId('summary-total').props.children).toBe('TZS 20,000');
     expect(screen.getByTestId('appbar-total').props.children).toBe('TZS 20,000');
+  });
+
+  it('rests label, price and order on the value the stepper shows', async () => {
+    openForm();
+    fireEvent.press(screen.getByText('🔥 Same Day'));
+    type('weight-input', '2.35');
+    fireEvent.press(screen.getByTestId('weight-add'));
+    expect(screen.getByTestId('weight-input').props.value).toBe('2.9');
+    expect(screen.getByText('Weight (2.9kg)')).toBeTruthy();
+    expect(screen.getByTestId('appbar-total').props.children).toBe('TZS 18,800');
+    type('pickup-address', 'Ubungo');
+    fillRecipient();
+    placeOrder();
+    await waitFor(() => expect(orders()).toHaveLength(1));
+    expect(sentFields().get('weight')).toBe('2.9');
   });
 
   it('prices a typed weight by its clamped value while the field keeps the text', () => {
@@ -277,6 +293,20 @@ describe('placing the order', () => {
     expect(orders()).toHaveLength(0);
   });
 
+  it.each([['1500'], ['0.05'], ['0'], ['2,5'], ['']])(
+    'refuses the weight %j under its field, with the other checks, and sends nothing',
+    (text) => {
+      openForm();
+      type('pickup-address', 'Ubungo');
+      type('recipient-phone', '0712345678');
+      type('weight-input', text);
+      placeOrder();
+      expect(screen.getByTestId('weight-error')).toHaveTextContent('Enter a weight from 0.1 to 999 kg');
+      expect(screen.getAllByText('Required')).toHaveLength(1);
+      expect(orders()).toHaveLength(0);
+    },
+  );
+
   it('asks for the pickup address before sending', async () => {
     openForm();
     fillRecipient();
@@ -285,12 +315,12 @@ describe('placing the order', () => {
     expect(orders()).toHaveLength(0);
   });
 
-  it('sends every field in order, typed addresses without coordinates, the priced weight, and the photos', async () => {
+  it('sends every field in order, typed addresses without coordinates, the typed weight, and the photos', async () => {
     const { stack } = openForm();
     type('pickup-address', '   ');
     fillRecipient();
     type('recipient-name', ' Asha Mushi ');
-    type('weight-input', '1500');
+    type('weight-input', ' 3 ');
     fireEvent.press(screen.getByText('Cash on Delivery'));
     gallery.mockResolvedValueOnce([
       { uri: 'blob:one', file: new File(['first photo'], 'one.jpg') },
@@ -314,8 +344,7 @@ describe('placing the order', () => {
       ['recipient_lat', ''],
       ['recipient_lng', ''],
       ['description', ''],
-      // The weight the price was shown for, not the 1500 typed.
-      ['weight', '999.0'],
+      ['weight', '3.0'],
       ['service_type', 'regular'],
       ['payment_method', 'cod'],
     ]);
@@ -346,7 +375,7 @@ describe('placing the order', () => {
     expect([fields.get('recipient_lat'), fields.get('recipient_lng')]).toEqual(['', '']);
   });
 
-  it('shows the spinner while sending, ignores taps, and replaces the form by tracking of the new number', async () => {
+  it('shows the spinner beside its label while sending, ignores taps, and replaces the form by tracking of the new number', async () => {
     const held = deferred<Reply>();
     orderReply = () => held.promise;
     const { stack, current } = openForm();
@@ -354,8 +383,13 @@ describe('placing the order', () => {
     fillRecipient();
     placeOrder();
     await waitFor(() => expect(orders()).toHaveLength(1));
-    expect(screen.getByTestId('place-order-spinner')).toBeTruthy();
+    // The spinner stands in place of the icon; the label stays.
+    expect(within(screen.getByTestId('place-order')).getByTestId('place-order-spinner')).toBeTruthy();
+    expect(within(screen.getByTestId('place-order')).getByText('Place Order')).toBeTruthy();
     placeOrder();
+    // The back arrow does not close the form while its order is being sent.
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(stack()).toEqual(['Home', 'NewOrder']);
     held.resolve({ body: { success: true, data: { tracking_number: 'ZL2600042' } } });
     await waitFor(() => expect(stack()).toEqual(['Home', 'Track']));
     expect(current()?.params).toEqual({ initialNumber: 'ZL2600042' });
@@ -411,5 +445,67 @@ describe('placing the order', () => {
     placeOrder();
     await waitFor(() => expect(current()?.name).toBe('Track'));
     expect(current()?.params).toEqual({ initialNumber: '' });
+  });
+});
+
+describe('signed out', () => {
+  beforeEach(() => memory.clear());
+
+  async function signInThroughTheScreen() {
+    await screen.findByTestId('LoginScreen');
+    fireEvent.changeText(screen.getByTestId('login-identifier'), 'asha@example.test');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
+    fireEvent.press(screen.getByTestId('login-submit'));
+  }
+
+  it('says at the top that an order needs an account, and signing in returns to the form as it was', async () => {
+    const { stack } = openForm();
+    type('recipient-name', 'Asha Mushi');
+    type('weight-input', '2.5');
+    expect(await screen.findByText('Sign in to place your order')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('order-sign-in'));
+    await waitFor(() => expect(stack()).toEqual(['Home', 'NewOrder', 'Login']));
+
+    await signInThroughTheScreen();
+    await waitFor(() => expect(stack()).toEqual(['Home', 'NewOrder']));
+    expect(memory.get('customer_token')).toBe('fresh');
+    expect(screen.getByTestId('recipient-name').props.value).toBe('Asha Mushi');
+    expect(screen.getByTestId('weight-input').props.value).toBe('2.5');
+    await waitFor(() => expect(screen.queryByText('Sign in to place your order')).toBeNull());
+  });
+
+  it('opens the sign-in on Place Order, sends nothing, and places the order once signed in', async () => {
+    const { stack } = openForm();
+    type('pickup-address', 'Ubungo');
+    fillRecipient();
+    placeOrder();
+    await waitFor(() => expect(stack()).toEqual(['Home', 'NewOrder', 'Login']));
+    expect(orders()).toHaveLength(0);
+
+    await signInThroughTheScreen();
+    await waitFor(() => expect(stack()).toEqual(['Home', 'NewOrder']));
+    placeOrder();
+    await waitFor(() => expect(stack()).toEqual(['Home', 'Track']));
+    expect(orders()[0].headers.authorization).toBe('Bearer fresh');
+  });
+
+  it('comes back to the form after creating an account instead', async () => {
+    server.answer((request) =>
+      request.url === '/api/customer/register.php'
+        ? { body: { success: true, data: { token: 'new-account' } } }
+        : { body: { success: false } },
+    );
+    const { stack } = openForm();
+    type('recipient-name', 'Asha Mushi');
+    fireEvent.press(await screen.findByTestId('order-sign-in'));
+    fireEvent.press(await screen.findByTestId('login-register'));
+    await waitFor(() => expect(stack()).toEqual(['Home', 'NewOrder', 'Login', 'Register']));
+    type('register-name', 'Asha Mushi');
+    type('register-email', 'asha@example.test');
+    type('register-phone', '0712345678');
+    type('register-password', 'secret1');
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await waitFor(() => expect(stack()).toEqual(['Home', 'NewOrder']));
+    expect(screen.getByTestId('recipient-name').props.value).toBe('Asha Mushi');
   });
 });

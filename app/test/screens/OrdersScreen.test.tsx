@@ -217,16 +217,66 @@ describe('OrdersScreen', () => {
       expect(all.getByText('→ , ')).toBeTruthy();
     });
 
-    it.each([
-      ['"orders" is null', ordersAnswer(null)],
-      ['the first answer fails', { body: { success: false, message: 'nope' } }],
-      ['the first answer is not JSON', { status: 502, body: '<html>Bad gateway</html>' }],
-    ])('shows "No orders here." on every tab when %s', async (_case, reply) => {
-      server.answer(() => reply);
+    it('shows "No orders here." on every tab when "orders" is null', async () => {
+      server.answer(() => ordersAnswer(null));
       renderApp('Orders');
       await screen.findByTestId('orders-page-0');
       for (const tab of [0, 1, 2, 3, 4]) expect(page(tab).getByText('No orders here.')).toBeTruthy();
-      expect(screen.queryByText('nope')).toBeNull();
+    });
+
+    // A first load that fails has no list to show: it says why, never "No orders here.".
+    it.each<[string, Reply, string, string]>([
+      ['a refusal with its message', { status: 500, body: { success: false, message: 'Busy' } }, 'Busy', 'Try Again'],
+      ['a refusal without a message', { body: { success: false } }, 'Your orders could not be loaded.', 'Try Again'],
+      [
+        'an answer that is not JSON',
+        { status: 502, body: '<html>Bad gateway</html>' },
+        'Connection error. Check your internet and try again.',
+        'Try Again',
+      ],
+      [
+        'a session the backend refused',
+        { status: 401, body: { success: false, message: 'Session expired. Please sign in again.' } },
+        'Session expired. Please sign in again.',
+        'Sign In',
+      ],
+    ])('after %s, says so and offers "%s"', async (_case, reply, message, button) => {
+      server.answer(() => reply);
+      renderApp('Orders');
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByText(button)).toBeTruthy();
+      expect(screen.queryByText('No orders here.')).toBeNull();
+      expect(screen.queryByTestId('orders-page-0')).toBeNull();
+    });
+
+    it('says so when the backend cannot be reached, and "Try Again" loads the list', async () => {
+      pointServicesAt({ backendUrl: 'http://127.0.0.1:9' });
+      renderApp('Orders');
+      expect(await screen.findByText('Connection error. Check your internet and try again.')).toBeTruthy();
+      pointServicesAt({ backendUrl: server.url });
+      server.answer(() => ordersAnswer([order('ZL-BACK', 'pending')]));
+      fireEvent.press(screen.getByTestId('orders-try-again'));
+      await screen.findByTestId('orders-page-0');
+      expect(page(0).getByText('ZL-BACK')).toBeTruthy();
+    });
+
+    it('after a refused session, "Sign In" comes back to the list once signed in again', async () => {
+      server.answer((request) => {
+        if (request.url === '/api/customer/login.php') return { body: { success: true, data: { token: 'fresh' } } };
+        return request.headers.authorization === 'Bearer fresh'
+          ? ordersAnswer([order('ZL-MINE', 'pending')])
+          : { status: 401, body: { success: false, message: 'Please sign in.' } };
+      });
+      const { stack } = renderApp('Home');
+      fireEvent.press(screen.getByTestId('nav-Orders'));
+      fireEvent.press(await screen.findByTestId('orders-sign-in-again'));
+      expect(stack()).toEqual(['Home', 'Login']);
+      fireEvent.changeText(screen.getByTestId('login-identifier'), 'asha@example.test');
+      fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
+      fireEvent.press(screen.getByTestId('login-submit'));
+      await waitFor(() => expect(stack()).toEqual(['Home']));
+      await screen.findByTestId('orders-page-0');
+      expect(page(0).getByText('ZL-MINE')).toBeTruthy();
     });
 
     it('shows the spinner under the tab bar while loading', async () => {
@@ -258,12 +308,13 @@ describe('OrdersScreen', () => {
       expect(screen.getByTestId('orders-tab-3').props.accessibilityState).toEqual({ selected: true });
     });
 
-    it('offers no pull-to-refresh on an empty page', async () => {
+    it('offers no pull-to-refresh on an empty page, and on the phone no reload in the bar', async () => {
       server.answer(() => ordersAnswer([order('ZL-1', 'pending')]));
       renderApp('Orders');
       await screen.findByTestId('orders-page-0');
       expect(page(1).UNSAFE_queryByType(RefreshControl)).not.toBeNull();
       expect(page(4).UNSAFE_queryByType(RefreshControl)).toBeNull();
+      expect(screen.queryByLabelText('Refresh')).toBeNull();
     });
 
     it.each([

@@ -128,6 +128,8 @@ describe('ProfileScreen', () => {
       }
       expect(screen.getByText('ZimaroLogistics v1.0.0 · Tanzania')).toBeTruthy();
       expect(StyleSheet.flatten(screen.getByText('Sign Out').props.style).color).toBe('#DC2626');
+      // Draggable on Android even when everything fits.
+      expect(screen.getByTestId('profile-page').props.overScrollMode).toBe('always');
     });
 
     it('with a token but no record, shows "?" and empty lines', async () => {
@@ -256,7 +258,7 @@ describe('change-password sheet', () => {
     expect(screen.queryByText('✅ Password changed successfully!')).toBeNull();
   });
 
-  it('is busy while the request is under way and clears the earlier error', async () => {
+  it('is busy while the request is under way, and the answer replaces the earlier error', async () => {
     const held = deferred<Reply>();
     await openSheet();
     fill('old', 'abc', 'abd');
@@ -269,7 +271,8 @@ describe('change-password sheet', () => {
     await waitFor(() => expect(profileRequests()).toHaveLength(1));
     expect(screen.getByTestId('cp-submit-spinner')).toBeTruthy();
     expect(screen.getByTestId('cp-submit').props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.queryByText('Passwords do not match.')).toBeNull();
+    // The earlier message stays until the answer replaces it, so that nothing moves under the finger.
+    expect(screen.getByText('Passwords do not match.')).toBeTruthy();
 
     held.resolve({ body: { success: false, message: 'Wrong password' } });
     expect(await screen.findByText('Wrong password')).toBeTruthy();
@@ -323,7 +326,8 @@ describe('help sheet', () => {
     expect(sheet.getByText('📞 Call Us')).toBeTruthy();
     expect(sheet.getByText('+255 712 345 678')).toBeTruthy();
     expect(sheet.getByText('📧 Email')).toBeTruthy();
-    expect(sheet.getByText('help@zimarologistics.co.tz')).toBeTruthy();
+    // With an invisible break after the "@", where a narrow phone may wrap it.
+    expect(sheet.getByText('help@\u200Bzimarologistics.co.tz')).toBeTruthy();
     expect(sheet.getByText('💬 WhatsApp')).toBeTruthy();
     expect(sheet.getByText('Chat with us')).toBeTruthy();
     expect(sheet.getByText('FAQ')).toBeTruthy();

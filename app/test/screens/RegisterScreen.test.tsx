@@ -149,17 +149,21 @@ describe('RegisterScreen', () => {
     expect(stack()).toEqual(['Login', 'Register']);
   });
 
-  it('while registering: disabled button with a spinner and no error box', async () => {
+  it('while registering: disabled button with a spinner, the earlier message kept, no way back', async () => {
     const held = deferred<Reply>();
     server.answer(() => held.promise);
-    openFromSignIn();
+    const { stack } = openFromSignIn();
     fillAndSubmit({ ...valid, password: '1' });
     expect(screen.getByTestId('error-box')).toBeTruthy();
     fillAndSubmit(valid);
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    expect(screen.queryByTestId('error-box')).toBeNull();
+    // The box goes only when the answer comes, so that nothing moves under the finger.
+    expect(screen.getByTestId('error-box')).toHaveTextContent('Password must be at least 6 characters.');
     expect(screen.getByTestId('register-submit')).toBeDisabled();
     expect(screen.getByTestId('register-submit-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('register-sign-in'));
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(stack()).toEqual(['Login', 'Register']);
     held.resolve({ body: { success: false } });
     await screen.findByText('Registration failed.');
     expect(screen.queryByTestId('register-submit-spinner')).toBeNull();
@@ -168,10 +172,11 @@ describe('RegisterScreen', () => {
   it('does not navigate when the answer comes after the screen was closed', async () => {
     const held = deferred<Reply>();
     server.answer(() => held.promise);
-    const { stack } = openFromSignIn();
+    const { stack, navigation } = openFromSignIn();
     fillAndSubmit();
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    fireEvent.press(screen.getByLabelText('Back'));
+    // The system back action.
+    act(() => navigation.goBack());
     held.resolve(registered);
     await settle();
     expect(stack()).toEqual(['Login']);

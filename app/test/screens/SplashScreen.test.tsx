@@ -1,12 +1,22 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { elasticOut, easeIn, SPLASH_WAIT_MS } from '../../src/screens/SplashScreen';
 import { renderApp } from '../support/renderApp';
 import { memory, secureStore, failNext } from '../support/memorySecureStore';
 
+// The web page's own splash, drawn before the app's code ran (platform/pageSplash.web.ts).
+const mockPageSplash = { shown: false, removed: 0 };
+jest.mock('../../src/platform/pageSplash', () => ({
+  pageSplashShown: () => mockPageSplash.shown,
+  removePageSplash: () => {
+    mockPageSplash.removed++;
+  },
+}));
+
 beforeEach(() => {
   jest.useFakeTimers();
   memory.clear();
+  Object.assign(mockPageSplash, { shown: false, removed: 0 });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -73,5 +83,38 @@ describe('splash curves', () => {
     expect(Math.min(...samples.slice(50))).toBeLessThan(1);
     // Ease-in starts slowly: a quarter of the way in, well under a quarter of the change.
     expect(easeIn(0.25)).toBeLessThan(0.15);
+  });
+
+  describe('taking over from the page’s own splash', () => {
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
+
+    it('fades in from nothing where the page drew no splash', async () => {
+      renderApp('Splash');
+      expect(screen.getByTestId('splash-content')).toHaveStyle({ opacity: 0 });
+      fireEvent(screen.getByTestId('SplashScreen'), 'layout', layout);
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+      expect(mockPageSplash.removed).toBe(0);
+    });
+
+    it('carries on at rest, and takes the page’s splash away once laid out and painted', async () => {
+      mockPageSplash.shown = true;
+      renderApp('Splash');
+      expect(screen.getByTestId('splash-content')).toHaveStyle({ opacity: 1, transform: [{ scale: 1 }] });
+      expect(mockPageSplash.removed).toBe(0);
+
+      fireEvent(screen.getByTestId('SplashScreen'), 'layout', layout);
+      expect(mockPageSplash.removed).toBe(0);
+      await act(async () => {
+        jest.advanceTimersByTime(40);
+      });
+      expect(mockPageSplash.removed).toBe(1);
+      // Still the full two seconds on the splash itself.
+      await act(async () => {
+        jest.advanceTimersByTime(SPLASH_WAIT_MS - 100);
+      });
+      expect(screen.getByText('Courier & Delivery · Tanzania')).toBeTruthy();
+    });
   });
 });

@@ -277,7 +277,8 @@ describe('result view', () => {
       recipient_name: 'Juma Ali',
       recipient_city: 'Mwanza',
     });
-    expect(screen.getByText('ZL12345678')).toBeTruthy();
+    // Android's own monospace face (the tests run as the Android app; iOS would take Menlo).
+    expect(StyleSheet.flatten(screen.getByText('ZL12345678').props.style).fontFamily).toBe('monospace');
     expect(within(screen.getByTestId('track-status-badge')).getByText('In Transit')).toBeTruthy();
     // The status colour, darkened until its white words read at 4.5 to 1.
     expect(flat('track-status-badge').backgroundColor).toBe(readableShade('#0EA5E9', '#FFFFFF'));

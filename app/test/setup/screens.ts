@@ -7,6 +7,13 @@ Object.assign(globalThis, node);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../src/platform/secureStore', () => require('../support/memorySecureStore'));
 
+// The screens' modules are fetched when first needed (src/navigation/screens.ts); here they are all
+// there before a test renders one, as they are in the phone build by the time its splash is gone.
+beforeAll(async () => {
+  const { SCREENS } = await import('../../src/navigation/screens');
+  await Promise.all(Object.values(SCREENS).map((screen) => screen.preload()));
+});
+
 // A screen's first render in a fresh worker (cold transform cache, busy machine) can take seconds;
 // no test here is about speed, so the default 5 s limit only turns load into failures.
 jest.setTimeout(15_000);

@@ -20,7 +20,10 @@ beforeEach(() => memory.clear());
 
 it('sends the stored token to the backend named by the build settings', async () => {
   await ApiService.saveToken('tok-1');
-  await expect(ApiService.getOrders()).resolves.toEqual({ success: true, data: { orders: [] } });
+  await expect(ApiService.getOrders()).resolves.toEqual({
+    status: 200,
+    answer: { success: true, data: { orders: [] } },
+  });
   const sent = backend.requests.at(-1);
   expect(sent?.url).toBe('/api/customer/orders.php');
   expect(sent?.headers.authorization).toBe('Bearer tok-1');

@@ -84,9 +84,12 @@ describe('image picker', () => {
 describe('location permission', () => {
   it.each([
     [{ status: 'granted', canAskAgain: true }, 'granted'],
-    [{ status: 'denied', canAskAgain: true }, 'denied'],
+    [{ status: 'granted', canAskAgain: false }, 'granted'],
+    [{ status: 'denied', canAskAgain: true }, 'askable'],
     [{ status: 'denied', canAskAgain: false }, 'deniedForGood'],
-    [{ status: 'undetermined', canAskAgain: true }, 'undetermined'],
+    // A fresh Android install: never asked for.
+    [{ status: 'undetermined', canAskAgain: true }, 'askable'],
+    [{ status: 'undetermined', canAskAgain: false }, 'deniedForGood'],
   ])('%j reads as %p, asked or not', async (response, permission) => {
     location.getForegroundPermissionsAsync.mockResolvedValue(response as never);
     location.requestForegroundPermissionsAsync.mockResolvedValue(response as never);

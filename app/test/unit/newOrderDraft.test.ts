@@ -1,4 +1,10 @@
-import { orderFields, readOrderAnswer, requiredText, type OrderDraft } from '../../src/screens/newOrder/orderDraft';
+import {
+  draftErrors,
+  orderFields,
+  readOrderAnswer,
+  requiredText,
+  type OrderDraft,
+} from '../../src/screens/newOrder/orderDraft';
 import { withCameraPhoto, withGalleryPhotos, withoutPhoto } from '../../src/screens/newOrder/photos';
 import { coordinatesText, gpsFailureStatus, placeCoordinates, placeName } from '../../src/screens/newOrder/places';
 import type { PhotoFile } from '../../src/services/types';
@@ -12,7 +18,7 @@ const draft: OrderDraft = {
   deliveryAt: { lat: null, lng: null },
   city: 'Arusha',
   description: '  ',
-  weight: 2,
+  weight: '2',
   service: 'express',
   payment: 'cod',
 };
@@ -44,12 +50,31 @@ describe('order fields', () => {
     expect(new Map(orderFields({ ...draft, pickup })).get('pickup_address')).toBe(sent);
   });
 
+  // The field's text as the number it reads as; out of range or not a number, the form refuses it.
   it.each([
-    [2.85, '2.85'],
-    [999, '999.0'],
-    [0.1, '0.1'],
-  ])('the weight %p is sent as %j', (weight, sent) => {
-    expect(new Map(orderFields({ ...draft, weight })).get('weight')).toBe(sent);
+    ['2.85', '2.85', null],
+    [' 3 ', '3.0', null],
+    ['999', '999.0', null],
+    ['0.1', '0.1', null],
+    ['1e2', '100.0', null],
+    ['1500', null, 'Enter a weight from 0.1 to 999 kg'],
+    ['0.05', null, 'Enter a weight from 0.1 to 999 kg'],
+    ['0', null, 'Enter a weight from 0.1 to 999 kg'],
+    ['-2', null, 'Enter a weight from 0.1 to 999 kg'],
+    ['2,5', null, 'Enter a weight from 0.1 to 999 kg'],
+    ['', null, 'Enter a weight from 0.1 to 999 kg'],
+  ])('the weight field showing %j is sent as %p (refused with %p)', (weight, sent, refusal) => {
+    expect(draftErrors({ ...draft, weight }).weight).toBe(refusal);
+    if (sent === null) expect(() => orderFields({ ...draft, weight })).toThrow(RangeError);
+    else expect(new Map(orderFields({ ...draft, weight })).get('weight')).toBe(sent);
+  });
+
+  it('checks the recipient and the weight in one pass', () => {
+    expect(draftErrors({ ...draft, recipientName: '', weight: 'lots' })).toEqual({
+      name: 'Required',
+      phone: null,
+      weight: 'Enter a weight from 0.1 to 999 kg',
+    });
   });
 
   it.each([

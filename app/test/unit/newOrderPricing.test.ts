@@ -100,8 +100,11 @@ describe('weight field', () => {
     ['minus at 0.5', [typed('0.5'), minus], { text: '0.5', kg: 0.5 }],
     ['minus below the stepper floor', [typed('0.2'), minus], { text: '0.5', kg: 0.5 }],
     ['plus at 999', [typed('999'), plus], { text: '999.0', kg: 999 }],
-    ['2.35 then plus', [typed('2.35'), plus], { text: '2.9', kg: 2.85 }],
-    ['0.75 then plus', [typed('0.75'), plus], { text: '1.3', kg: 1.25 }],
+    // After a step the weight is what the field shows.
+    ['2.35 then plus', [typed('2.35'), plus], { text: '2.9', kg: 2.9 }],
+    ['0.75 then plus', [typed('0.75'), plus], { text: '1.3', kg: 1.3 }],
+    ['2.35, plus, plus', [typed('2.35'), plus, plus], { text: '3.4', kg: 3.4 }],
+    ['1500 then minus', [typed('1500'), minus], { text: '998.5', kg: 998.5 }],
     ['1500 typed', [typed('1500')], { text: '1500', kg: 999 }],
     ['0.05 typed', [typed('0.05')], { text: '0.05', kg: 0.1 }],
     ['2.3 typed', [typed('2.3')], { text: '2.3', kg: 2.3 }],

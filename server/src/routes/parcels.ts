@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { oneValueQuery, type Db } from '../db';
 import { fail, ok } from '../envelope';
+import { tanzanianTime } from '../rules';
 import type { Settings } from '../settings';
 import { SlidingWindow, waitText } from '../throttle';
 
@@ -56,6 +57,14 @@ export function parcelRoutes(app: FastifyInstance, db: Db, settings: Settings) {
     if (!parcel) fail(404, NOT_FOUND);
     const timeline = await findTimeline(parcel.id);
     const { id: _id, ...publicParcel } = parcel;
-    return ok(reply, 'Parcel found.', { parcel: publicParcel, timeline });
+    // The app shows times as they come: they are sent as a customer in Tanzania reads them.
+    const shown = {
+      ...publicParcel,
+      created_at: tanzanianTime(parcel.created_at),
+      updated_at: tanzanianTime(parcel.updated_at),
+      delivered_at: parcel.delivered_at === null ? null : tanzanianTime(parcel.delivered_at),
+    };
+    const events = timeline.map((event) => ({ ...event, created_at: tanzanianTime(event.created_at) }));
+    return ok(reply, 'Parcel found.', { parcel: shown, timeline: events });
   });
 }

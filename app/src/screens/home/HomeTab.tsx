@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardStyle } from '../../components/AppCard';
+import { MaterialCommunityIcons } from '../../icons';
 import type { JsonObject } from '../../services/apiService';
 import { brandGradient, inter, palette, translucentWhite } from '../../theme/appTheme';
 import { avatarLetter, firstName } from './customerText';
@@ -31,6 +31,9 @@ type Props = {
 /** The Home destination: greeting, banner, quick-track box and the service tiles. */
 export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  // 1.4 times as wide as high, or higher where the words need it (a narrow phone, a large font).
+  const tileMinHeight = (width - 2 * BODY_PADDING - TILE_GAP) / 2 / 1.4;
   const [trackText, setTrackText] = useState('');
   const name = firstName(customer);
 
@@ -44,7 +47,9 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
+      // Draggable even when everything fits: iOS bounces, Android needs its overscroll always on.
       alwaysBounceVertical
+      overScrollMode="always"
       keyboardShouldPersistTaps="handled"
       testID="HomeTab"
     >
@@ -57,7 +62,7 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
           {[SERVICE_CARDS.slice(0, 2), SERVICE_CARDS.slice(2)].map((row, i) => (
             <View key={i} style={styles.gridRow}>
               {row.map((card) => (
-                <ServiceCard key={card.title} {...card} onPress={onNewOrder} />
+                <ServiceCard key={card.title} {...card} minHeight={tileMinHeight} onPress={onNewOrder} />
               ))}
             </View>
           ))}
@@ -143,11 +148,23 @@ function buildQuickTrack(text: string, setText: (text: string) => void, track: (
   );
 }
 
-type ServiceCardProps = { emoji: string; title: string; subtitle: string; color: string; onPress: () => void };
+type ServiceCardProps = {
+  emoji: string;
+  title: string;
+  subtitle: string;
+  color: string;
+  minHeight: number;
+  onPress: () => void;
+};
 
-function ServiceCard({ emoji, title, subtitle, color, onPress }: ServiceCardProps) {
+function ServiceCard({ emoji, title, subtitle, color, minHeight, onPress }: ServiceCardProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.tile} testID={`service-${title}`}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.tile, { minHeight }]}
+      testID={`service-${title}`}
+    >
       <View style={[styles.tileEmojiBox, { backgroundColor: color }]}>
         <Text style={styles.tileEmoji}>{emoji}</Text>
       </View>
@@ -158,6 +175,9 @@ function ServiceCard({ emoji, title, subtitle, color, onPress }: ServiceCardProp
     </Pressable>
   );
 }
+
+const BODY_PADDING = 20;
+const TILE_GAP = 12;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
@@ -184,7 +204,7 @@ const styles = StyleSheet.create({
   headerButton: { width: 48, height: 48, margin: 0 },
   greeting: { color: palette.mutedText, fontSize: 13, ...inter(500) },
   name: { color: palette.ink, fontSize: 18, ...inter(800) },
-  body: { paddingHorizontal: 20, paddingTop: 20 },
+  body: { paddingHorizontal: BODY_PADDING, paddingTop: 20 },
   banner: { borderRadius: 20, padding: 20, flexDirection: 'row', alignItems: 'center' },
   bannerText: { flex: 1 },
   bannerOverline: { color: translucentWhite(0.75), fontSize: 13, ...inter(500) },
@@ -211,6 +231,8 @@ const styles = StyleSheet.create({
   quickTrackInput: {
     minHeight: 48,
     flex: 1,
+    // A browser's input is as wide as its text box by default, which pushed "Track →" off a narrow screen.
+    minWidth: 0,
     marginLeft: 8,
     paddingVertical: 14,
     fontSize: 15,
@@ -219,9 +241,9 @@ const styles = StyleSheet.create({
   },
   trackLabel: { ...inter(700) },
   heading: { color: palette.ink, fontSize: 17, marginTop: 24, marginBottom: 12, ...inter(800) },
-  grid: { gap: 12 },
-  gridRow: { flexDirection: 'row', gap: 12 },
-  tile: { ...cardStyle, flex: 1, aspectRatio: 1.4, padding: 14, justifyContent: 'space-between' },
+  grid: { gap: TILE_GAP },
+  gridRow: { flexDirection: 'row', gap: TILE_GAP },
+  tile: { ...cardStyle, flex: 1, padding: 14, gap: 8, justifyContent: 'space-between' },
   tileEmojiBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   tileEmoji: { fontSize: 20 },
   tileTitle: { color: palette.ink, fontSize: 14, ...inter(700) },

@@ -1,14 +1,11 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 
+import { MaterialCommunityIcons, type CommunityIconName } from '../../icons';
 import { inter, palette } from '../../theme/appTheme';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 type Props = {
-  icon: IconName;
-  activeIcon: IconName;
+  icon: CommunityIconName;
+  activeIcon: CommunityIconName;
   label: string;
   index: number;
   currentIndex: number;

@@ -1,25 +1,34 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TextField } from '../../components/TextField';
+import { MaterialIcons } from '../../icons';
 import type { JsonObject } from '../../services/types';
 import { inter, palette } from '../../theme/appTheme';
+import type { FieldTarget } from './fieldTarget';
 import { placeName } from './places';
 import type { AddressActions, AddressState, FieldKey } from './useAddressField';
 
 const STATUS_GREY = '#6B7280';
 
-type Props = { fieldKey: FieldKey; label: string; state: AddressState; actions: AddressActions };
+type Props = {
+  fieldKey: FieldKey;
+  label: string;
+  state: AddressState;
+  actions: AddressActions;
+  /** Lets the form take the customer to this field. */
+  target?: FieldTarget;
+};
 
 /** One address field: the text with its GPS button, the GPS status line, and the suggestion box. */
-export const AddressField = memo(function AddressField({ fieldKey, label, state, actions }: Props) {
+export const AddressField = memo(function AddressField({ fieldKey, label, state, actions, target }: Props) {
   const { text, status, suggestions, showSuggestions } = state;
   return (
-    <View style={styles.block}>
+    <View style={styles.block} ref={target?.box}>
       <View style={styles.row}>
         <View style={styles.grow}>
           <TextField
+            ref={target?.input}
             label={label}
             placeholder="Type street, area, landmark…"
             icon="map-marker"

@@ -1,21 +1,24 @@
 import { memo } from 'react';
+import { View } from 'react-native';
 
 import { TextField } from '../../components/TextField';
 import { AddressField } from './AddressField';
 import { CityDropdown } from '../../components/CityDropdown';
+import type { FieldTarget } from './fieldTarget';
 import { DELIVERY_CITIES } from './orderDraft';
 import { SectionCard } from './SectionCard';
 import type { AddressActions, AddressState } from './useAddressField';
 
 const Field = memo(TextField);
 
-export type RecipientErrors = { name: string | null; phone: string | null };
-
 type Props = {
   name: string;
   phone: string;
   city: string;
-  errors: RecipientErrors;
+  nameError: string | null;
+  phoneError: string | null;
+  nameTarget: FieldTarget;
+  phoneTarget: FieldTarget;
   onName: (text: string) => void;
   onPhone: (text: string) => void;
   onCity: (city: string) => void;
@@ -26,23 +29,29 @@ type Props = {
 export const DeliveryDetails = memo(function DeliveryDetails(props: Props) {
   return (
     <SectionCard title="📥 Delivery Details" subtitle="Where to deliver" headerColor={DELIVERY_HEADER}>
-      <Field
-        label="Recipient Name *"
-        icon="account"
-        value={props.name}
-        onChangeText={props.onName}
-        errorText={props.errors.name}
-        testID="recipient-name"
-      />
-      <Field
-        label="Recipient Phone *"
-        icon="phone"
-        keyboardType="phone-pad"
-        value={props.phone}
-        onChangeText={props.onPhone}
-        errorText={props.errors.phone}
-        testID="recipient-phone"
-      />
+      <View ref={props.nameTarget.box}>
+        <Field
+          ref={props.nameTarget.input}
+          label="Recipient Name *"
+          icon="account"
+          value={props.name}
+          onChangeText={props.onName}
+          errorText={props.nameError}
+          testID="recipient-name"
+        />
+      </View>
+      <View ref={props.phoneTarget.box}>
+        <Field
+          ref={props.phoneTarget.input}
+          label="Recipient Phone *"
+          icon="phone"
+          keyboardType="phone-pad"
+          value={props.phone}
+          onChangeText={props.onPhone}
+          errorText={props.phoneError}
+          testID="recipient-phone"
+        />
+      </View>
       <CityDropdown
         label="Delivery City *"
         cities={DELIVERY_CITIES}

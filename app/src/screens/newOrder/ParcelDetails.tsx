@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { TextField } from '../../components/TextField';
 import type { PhotoFile } from '../../services/types';
 import { inter, palette } from '../../theme/appTheme';
+import type { FieldTarget } from './fieldTarget';
 import { PhotoStrip, type PhotoSource } from './PhotoStrip';
 import type { WeightState } from './pricing';
 import { SectionCard } from './SectionCard';
@@ -13,6 +14,8 @@ const Field = memo(TextField);
 
 type Props = {
   weight: WeightState;
+  weightError: string | null;
+  weightTarget: FieldTarget;
   onWeightType: (text: string) => void;
   onWeightStep: (direction: -1 | 1) => void;
   description: string;
@@ -26,7 +29,14 @@ type Props = {
 export const ParcelDetails = memo(function ParcelDetails(props: Props) {
   return (
     <SectionCard title="📦 Parcel Details" subtitle="Description & photos" headerColor={PARCEL_HEADER}>
-      <WeightBlock text={props.weight.text} onType={props.onWeightType} onStep={props.onWeightStep} />
+      <WeightBlock
+        text={props.weight.text}
+        onType={props.onWeightType}
+        onStep={props.onWeightStep}
+        errorText={props.weightError}
+        boxRef={props.weightTarget.box}
+        inputRef={props.weightTarget.input}
+      />
       <Field
         label="Description"
         placeholder="e.g. Documents, phone, clothing…"

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../icons';
 import { inter, palette } from '../../theme/appTheme';
 import { PAYMENT_METHODS, type PaymentKey } from './orderDraft';
 import { between, useSelectionAnimation } from './useSelectionAnimation';
@@ -52,6 +52,8 @@ function PaymentCard({ methodKey, label, subLabel, selected, onChoose }: CardPro
             backgroundColor: between(progress, palette.white, palette.brandPale),
             borderColor: between(progress, palette.hairline, palette.brand),
             borderWidth: selected ? 2 : 1,
+            // The thicker line takes its width from the padding, so the content does not move.
+            padding: selected ? CARD_PADDING - 1 : CARD_PADDING,
           },
         ]}
       >
@@ -72,9 +74,11 @@ function PaymentCard({ methodKey, label, subLabel, selected, onChoose }: CardPro
   );
 }
 
+const CARD_PADDING = 14;
+
 const styles = StyleSheet.create({
   list: { gap: 10 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 14 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12 },
   emoji: { fontSize: 26 },
   texts: { flex: 1, gap: 2 },
   title: { fontSize: 14, ...inter(800) },

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { MaterialIcons } from '../../icons';
 import type { PhotoFile } from '../../services/types';
 import { inter, palette } from '../../theme/appTheme';
 import { MAX_PHOTOS } from './photos';

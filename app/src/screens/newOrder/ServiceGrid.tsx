@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { memo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inter, palette } from '../../theme/appTheme';
 import { moneyText, SERVICES, type Service, type ServiceKey } from './pricing';
@@ -9,23 +9,25 @@ type Props = { service: ServiceKey; onChoose: (key: ServiceKey) => void };
 
 /** Two columns of service tiles, each twice as wide as high; the grid does not scroll. */
 export const ServiceGrid = memo(function ServiceGrid({ service, onChoose }: Props) {
+  // Twice as wide as high, or higher where the words need it (a narrow phone, a large font).
+  const [minHeight, setMinHeight] = useState(0);
   return (
-    <Animated.View style={styles.grid}>
+    <View style={styles.grid} onLayout={(event) => setMinHeight((event.nativeEvent.layout.width * CELL_SHARE) / 2)}>
       {SERVICES.map((s) => (
-        <ServiceTile key={s.key} service={s} chosen={s.key === service} onChoose={onChoose} />
+        <ServiceTile key={s.key} service={s} chosen={s.key === service} minHeight={minHeight} onChoose={onChoose} />
       ))}
-    </Animated.View>
+    </View>
   );
 });
 
-type TileProps = { service: Service; chosen: boolean; onChoose: (key: ServiceKey) => void };
+type TileProps = { service: Service; chosen: boolean; minHeight: number; onChoose: (key: ServiceKey) => void };
 
-function ServiceTile({ service, chosen, onChoose }: TileProps) {
+function ServiceTile({ service, chosen, minHeight, onChoose }: TileProps) {
   const progress = useSelectionAnimation(chosen);
   return (
     <Pressable
       onPress={() => onChoose(service.key)}
-      style={styles.cell}
+      style={[styles.cell, { minHeight }]}
       accessibilityRole="radio"
       aria-checked={chosen}
       accessibilityLabel={service.name}
@@ -38,24 +40,32 @@ function ServiceTile({ service, chosen, onChoose }: TileProps) {
             backgroundColor: between(progress, palette.white, palette.brandPale),
             borderColor: between(progress, palette.hairline, palette.brand),
             borderWidth: chosen ? 2 : 1,
+            // The thicker line takes its width from the padding, so the words do not move.
+            paddingHorizontal: chosen ? TILE_PADDING - 1 : TILE_PADDING,
           },
         ]}
       >
         <Animated.Text style={[styles.name, { color: between(progress, palette.ink, palette.brandDeep) }]}>
           {service.name}
         </Animated.Text>
-        <Text style={styles.desc}>{service.desc}</Text>
+        {/* `faintText` reads at 4.3 to 1 on `brandPale`: the chosen tile's line takes the darker `mutedText`. */}
+        <Text style={[styles.desc, chosen && styles.descChosen]}>{service.desc}</Text>
         <Text style={styles.price}>{moneyText(service.price)}+</Text>
       </Animated.View>
     </Pressable>
   );
 }
 
+const TILE_PADDING = 12;
+/** Of the grid's width, each of the two columns. */
+const CELL_SHARE = 0.485;
+
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
-  cell: { width: '48.5%', aspectRatio: 2 },
-  tile: { flex: 1, borderRadius: 12, paddingHorizontal: 12, justifyContent: 'center', gap: 2 },
+  cell: { width: `${CELL_SHARE * 100}%` },
+  tile: { flexGrow: 1, borderRadius: 12, justifyContent: 'center', gap: 2, paddingVertical: 8 },
   name: { fontSize: 14, ...inter(800) },
   desc: { color: palette.faintText, fontSize: 11, ...inter(500) },
+  descChosen: { color: palette.mutedText },
   price: { color: palette.brandText, fontSize: 12, ...inter(700) },
 });

@@ -1,32 +1,53 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
+import { MaterialIcons } from '../../icons';
 import { inter, palette } from '../../theme/appTheme';
+import type { FieldTarget } from './fieldTarget';
 
-type Props = { text: string; onType: (text: string) => void; onStep: (direction: -1 | 1) => void };
+type Props = {
+  text: string;
+  onType: (text: string) => void;
+  onStep: (direction: -1 | 1) => void;
+  /** The validator's message, shown under the row. */
+  errorText: string | null;
+  boxRef: FieldTarget['box'];
+  inputRef: FieldTarget['input'];
+};
 
 /** "Weight (kg)": minus, the typed weight, plus. */
-export const WeightBlock = memo(function WeightBlock({ text, onType, onStep }: Props) {
+export const WeightBlock = memo(function WeightBlock({ text, onType, onStep, errorText, boxRef, inputRef }: Props) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.block}>
+    <View style={styles.block} ref={boxRef}>
       <Text style={styles.caption}>Weight (kg)</Text>
       <View style={styles.row}>
         <WeightButton icon="remove" label="Less weight" onPress={() => onStep(-1)} />
-        <View style={styles.field}>
+        {/* The box shows the focus, as the theme's fields do, so the input draws none of its own. */}
+        <View style={[styles.field, focused && styles.fieldFocused, errorText !== null && styles.fieldError]}>
           <TextInput
+            ref={inputRef}
             value={text}
             onChangeText={onType}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             keyboardType="decimal-pad"
             selectTextOnFocus
-            style={styles.input}
+            style={[styles.input, NO_BROWSER_OUTLINE]}
             accessibilityLabel="Weight in kg"
+            aria-invalid={errorText !== null}
             testID="weight-input"
           />
           <Text style={styles.suffix}>kg</Text>
         </View>
         <WeightButton icon="add" label="More weight" onPress={() => onStep(1)} />
       </View>
+      {errorText !== null ? (
+        <HelperText type="error" visible testID="weight-error">
+          {errorText}
+        </HelperText>
+      ) : null}
       <Text style={styles.tip}>Tip: Tap the number to type exact weight</Text>
     </View>
   );
@@ -47,6 +68,12 @@ function WeightButton({ icon, label, onPress }: ButtonProps) {
     </Pressable>
   );
 }
+
+const FIELD_PADDING = 12;
+
+// The browser would draw its focus rectangle over "kg"; the box shows the focus instead. React Native's
+// style types know no "none", which the web build hands to CSS as it stands.
+const NO_BROWSER_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   block: { gap: 8 },
@@ -70,8 +97,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.hairline,
     backgroundColor: palette.surface,
-    paddingHorizontal: 12,
+    paddingHorizontal: FIELD_PADDING,
+    paddingVertical: 1,
   },
+  // The thicker line takes its width from the padding, so neither the text nor the form moves.
+  fieldFocused: {
+    borderWidth: 2,
+    borderColor: palette.brand,
+    paddingHorizontal: FIELD_PADDING - 1,
+    paddingVertical: 0,
+  },
+  fieldError: { borderColor: palette.errorText },
   input: {
     flex: 1,
     minWidth: 0,

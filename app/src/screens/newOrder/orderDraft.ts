@@ -1,6 +1,6 @@
 import { numberText } from '../../services/numberText';
 import type { JsonObject, OrderFields } from '../../services/types';
-import type { ServiceKey } from './pricing';
+import { orderWeight, WEIGHT_RANGE_TEXT, type ServiceKey } from './pricing';
 
 export type PaymentKey = 'prepaid' | 'cod';
 
@@ -81,16 +81,18 @@ export type OrderDraft = {
   deliveryAt: Coordinates;
   city: string;
   description: string;
-  /** The weight the shown price rests on. */
-  weight: number;
+  /** The weight field's text. */
+  weight: string;
   service: ServiceKey;
   payment: PaymentKey;
 };
 
 const coordinateText = (value: number | null) => (value === null ? '' : numberText(value));
 
-/** The fields of a new order, in sending order. */
+/** The fields of a new order, in sending order, for a draft that passed `draftErrors`. */
 export function orderFields(draft: OrderDraft): OrderFields {
+  const weight = orderWeight(draft.weight);
+  if (weight === null) throw new RangeError(`The weight "${draft.weight}" should have been refused.`);
   return [
     ['pickup_address', draft.pickup.trim() || 'To be confirmed'],
     ['sender_city', 'Dar es Salaam'],
@@ -103,7 +105,7 @@ export function orderFields(draft: OrderDraft): OrderFields {
     ['recipient_lat', coordinateText(draft.deliveryAt.lat)],
     ['recipient_lng', coordinateText(draft.deliveryAt.lng)],
     ['description', draft.description.trim()],
-    ['weight', numberText(draft.weight)],
+    ['weight', numberText(weight)],
     ['service_type', draft.service],
     ['payment_method', draft.payment],
   ];
@@ -111,6 +113,20 @@ export function orderFields(draft: OrderDraft): OrderFields {
 
 /** The validator of the recipient fields: only the empty text fails (spaces pass). */
 export const requiredText = (text: string): string | null => (text === '' ? 'Required' : null);
+
+/** What the form's validators say under each field; null where the field passes. */
+export type DraftErrors = { name: string | null; phone: string | null; weight: string | null };
+
+export const NO_ERRORS: DraftErrors = { name: null, phone: null, weight: null };
+
+/** The form's validators, all in one pass, as Place Order runs them. */
+export function draftErrors(draft: OrderDraft): DraftErrors {
+  return {
+    name: requiredText(draft.recipientName),
+    phone: requiredText(draft.recipientPhone),
+    weight: orderWeight(draft.weight) === null ? WEIGHT_RANGE_TEXT : null,
+  };
+}
 
 export type OrderOutcome = { placed: true; trackingNumber: string } | { placed: false; message: string };
 

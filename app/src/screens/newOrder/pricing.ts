@@ -57,7 +57,10 @@ export function oneDecimalText(weight: number): string {
   return (Math.sign(weight) * (tenths / 10)).toFixed(1);
 }
 
-/** The weight field: its text as shown, and the weight the prices rest on (they may differ). */
+/**
+ * The weight field: its text as shown, and the weight the prices rest on. They differ only while a
+ * typed text is out of range or not a number, which Place Order then refuses (see `orderWeight`).
+ */
 export type WeightState = { text: string; kg: number };
 
 export type WeightAction = { type: 'typed'; text: string } | { type: 'step'; direction: -1 | 1 };
@@ -68,11 +71,20 @@ const clamp = (value: number, min: number, max: number) => Math.min(Math.max(val
 
 export function weightReducer(state: WeightState, action: WeightAction): WeightState {
   if (action.type === 'step') {
-    const kg = clamp(state.kg + action.direction * STEP_KG, STEPPED_MIN_KG, MAX_KG);
-    return { text: oneDecimalText(kg), kg };
+    // The rounded value the field shows is the weight from then on: of the label, the price and the order.
+    const text = oneDecimalText(clamp(state.kg + action.direction * STEP_KG, STEPPED_MIN_KG, MAX_KG));
+    return { text, kg: Number(text) };
   }
   const typed = readDecimal(action.text);
   // A text that is not a positive number keeps the last weight; the text stays as typed.
   const kg = typed !== null && typed > 0 ? clamp(typed, TYPED_MIN_KG, MAX_KG) : state.kg;
   return { text: action.text, kg };
+}
+
+export const WEIGHT_RANGE_TEXT = 'Enter a weight from 0.1 to 999 kg';
+
+/** The weight an order is sent with: the field's text as the number it reads as; null when that is not 0.1 to 999. */
+export function orderWeight(text: string): number | null {
+  const kg = readDecimal(text);
+  return kg !== null && kg >= TYPED_MIN_KG && kg <= MAX_KG ? kg : null;
 }

@@ -95,9 +95,9 @@ export function useAddressField(isShown: () => boolean): [AddressState, AddressA
         setState((s) => ({ ...s, status: GPS_STATUS.busy }));
         try {
           let permission = await locationPermission();
-          if (permission === 'denied') permission = await requestLocationPermission();
+          if (permission === 'askable') permission = await requestLocationPermission();
           if (!isShown()) return;
-          if (permission === 'denied' || permission === 'deniedForGood') {
+          if (permission !== 'granted') {
             setState((s) => ({ ...s, status: GPS_STATUS.denied }));
             return;
           }

@@ -69,3 +69,19 @@ export function readOrdersAnswer(answer: JsonObject): JsonObject[] | null {
   }
   return orders as JsonObject[];
 }
+
+/** Why a load of the orders failed, in the customer's words; `sessionRefused` when signing in again is the way on. */
+export type LoadFailure = { message: string; sessionRefused: boolean };
+
+export const CONNECTION_TEXT = 'Connection error. Check your internet and try again.';
+export const REFUSED_TEXT = 'Your orders could not be loaded.';
+
+/**
+ * A failed load: an answer without success (its HTTP status and body), or, with both null, an exchange
+ * that failed or an answer of the wrong shape. The backend refuses a session that has ended with 401.
+ */
+export function loadFailure(status: number | null, answer: JsonObject | null): LoadFailure {
+  if (answer === null) return { message: CONNECTION_TEXT, sessionRefused: false };
+  const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : REFUSED_TEXT;
+  return { message, sessionRefused: status === 401 };
+}

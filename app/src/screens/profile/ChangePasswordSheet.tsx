@@ -56,8 +56,8 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
       setError(problem);
       return;
     }
+    // The error box stays until the answer replaces it: nothing may move under the finger meanwhile.
     setBusy(true);
-    setError(null);
     try {
       const answer = await ApiService.updateProfile({ current_password: currentPassword, new_password: newPassword });
       if (answer.success === true) {

@@ -11,10 +11,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '../../icons';
 import { inter, palette } from '../../theme/appTheme';
 import { HELP_SHEET_EXTENTS, closesAt, draggedHeight, supportContacts } from './profileText';
 import { SheetModal } from './SheetModal';
@@ -96,7 +96,7 @@ export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
         >
           <Text style={styles.title}>Help & Support</Text>
           {helpItem('📞 Call Us', phone)}
-          {helpItem('📧 Email', email)}
+          {helpItem('📧 Email', breakableAddress(email))}
           {helpItem('💬 WhatsApp', 'Chat with us')}
           <Divider style={styles.divider} />
           <Text style={styles.heading}>FAQ</Text>
@@ -125,6 +125,10 @@ export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
   );
 }
 
+/** An e-mail address that may break after its "@" (an invisible break), so that it wraps on a narrow phone. */
+const breakableAddress = (address: string) => address.replace('@', '@\u200B');
+
+/** A contact row: the value beside its label, or under it, at the right, when the two do not fit in a line. */
 function helpItem(label: string, value: string) {
   return (
     <View style={styles.helpItem}>
@@ -148,16 +152,18 @@ const styles = StyleSheet.create({
   title: { color: palette.ink, fontSize: 18, textAlign: 'center', marginBottom: 8, ...inter(800) },
   helpItem: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    columnGap: 12,
+    rowGap: 4,
     backgroundColor: palette.brandPale,
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
   helpLabel: { color: palette.ink, fontSize: 14, ...inter(700) },
-  helpValue: { flexShrink: 1, color: palette.brandText, fontSize: 14, textAlign: 'right', ...inter(600) },
+  helpValue: { flexGrow: 1, flexShrink: 1, color: palette.brandText, fontSize: 14, textAlign: 'right', ...inter(600) },
   divider: { marginVertical: 8, backgroundColor: palette.hairline },
   heading: { color: palette.ink, fontSize: 16, ...inter(800) },
   faq: { borderBottomWidth: 1, borderBottomColor: palette.hairline },

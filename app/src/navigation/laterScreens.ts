@@ -1,0 +1,10 @@
+// The screens after the onboarding, as one module: the web build makes it one file, fetched while the
+// onboarding is on screen, so that the first screen's files are only the splash's and the onboarding's
+// (screens that share components, each in a file of its own, would have the bundler load their shared
+// part before the first screen).
+export { HomeScreen } from '../screens/HomeScreen';
+export { LoginScreen } from '../screens/LoginScreen';
+export { NewOrderScreen } from '../screens/NewOrderScreen';
+export { OrdersScreen } from '../screens/OrdersScreen';
+export { RegisterScreen } from '../screens/RegisterScreen';
+export { TrackPublicScreen, TrackScreen } from '../screens/TrackScreen';

@@ -1,0 +1,189 @@
+// Figure 8. A customer's first visit to the web app on a slow phone network, and a return visit: bytes
+// received, and the time from navigation to the first frame with the splash texts and to the first
+// frame of the onboarding (its buttons answer from then on), against the baseline app of
+// bench/baseline (one screen), both built in this run and served by the reference backend alike.
+// Network as Chromium's DevTools emulate it: 400 kbit/s down and up, 400 ms latency; a fresh profile
+// (cold cache) for each first visit, the same profile again for the return visit. Median of 3 each.
+// Goals: first visit at most 450 KB; splash texts within 1.5 s; onboarding within 10 s (the splash's
+// own two seconds included); return visit at most 20 KB.
+//   npm run bench:firstvisit
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import {
+  buildApp,
+  buildBaseline,
+  freePort,
+  launchBrowser,
+  median,
+  phoneContext,
+  scratchDir,
+  startBackend,
+} from './support/web';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const NETWORK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
+/** The page has settled once no request has been under way for this long after its screen showed. */
+const QUIET_MS = 2000;
+const GOALS = { firstVisitKB: 450, splashMs: 1500, screenMs: 10_000, returnVisitKB: 20 };
+
+type Visit = { bytes: number; splashMs: number; screenMs: number };
+type Subject = { name: string; url: string; splashText: string; screen: string };
+
+/** Bytes received by the page (headers and bodies as they came over the wire; cache hits are 0). */
+async function countBytes(session: CDPSession) {
+  let bytes = 0;
+  const open = new Set<string>();
+  let lastChange = Date.now();
+  session.on('Network.requestWillBeSent', ({ requestId }) => {
+    open.add(requestId);
+    lastChange = Date.now();
+  });
+  const done = ({ requestId }: { requestId: string }) => {
+    open.delete(requestId);
+    lastChange = Date.now();
+  };
+  session.on('Network.loadingFinished', (event) => {
+    bytes += event.encodedDataLength;
+    done(event);
+  });
+  session.on('Network.loadingFailed', done);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', NETWORK);
+  return {
+    settled: async () => {
+      while (open.size > 0 || Date.now() - lastChange < QUIET_MS) await new Promise((r) => setTimeout(r, 100));
+      return bytes;
+    },
+  };
+}
+
+/**
+ * Arms the page to note, from navigation start, the first frame painted once `condition` (a page-side
+ * expression) holds: a requestAnimationFrame, then a task, which runs once that frame is drawn.
+ */
+function firstFrameWhen(name: string, condition: string): string {
+  return `window.${name} = new Promise((resolve) => {
+    const holds = () => { try { return Boolean(${condition}); } catch { return false; } };
+    const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    const observer = new MutationObserver(() => {
+      if (!holds()) return;
+      observer.disconnect();
+      painted();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });`;
+}
+
+async function visit(context: BrowserContext, subject: Subject): Promise<Visit> {
+  const page: Page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  const counter = await countBytes(session);
+  // Given as text: the bench runner's transform would wrap a function in helpers the page lacks.
+  await page.addInitScript({
+    content: [
+      firstFrameWhen('__splash', `document.body.textContent.includes(${JSON.stringify(subject.splashText)})`),
+      firstFrameWhen('__screen', subject.screen),
+    ].join('\n'),
+  });
+  await page.goto(subject.url, { waitUntil: 'commit' });
+  const splashMs = (await page.evaluate('window.__splash')) as number;
+  const screenMs = (await page.evaluate('window.__screen')) as number;
+  const bytes = await counter.settled();
+  await page.close();
+  return { bytes, splashMs, screenMs };
+}
+
+async function measure(browser: Browser, subject: Subject) {
+  const first: Visit[] = [];
+  const again: Visit[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await phoneContext(browser);
+    first.push(await visit(context, subject));
+    again.push(await visit(context, subject));
+    await context.close();
+  }
+  const of = (visits: Visit[]) => ({
+    bytes: median(visits.map((v) => v.bytes)),
+    splashMs: median(visits.map((v) => v.splashMs)),
+    screenMs: median(visits.map((v) => v.screenMs)),
+  });
+  return { first: of(first), again: of(again) };
+}
+
+const kb = (bytes: number) => bytes / 1024;
+
+function goalLine(label: string, value: number, goal: number, unit: string, baseline: number): string {
+  const verdict = value <= goal ? 'meets' : 'MISSES';
+  const ratio =
+    baseline > 0
+      ? `, ${(value / baseline).toFixed(2)}× the baseline's ${baseline.toFixed(unit === 'KB' ? 0 : 2)} ${unit}`
+      : '';
+  return `${label}: ${value.toFixed(unit === 'KB' ? 0 : 2)} ${unit}${ratio} (goal ≤ ${goal} ${unit}, ${verdict} it)`;
+}
+
+async function main() {
+  const dir = scratchDir('firstvisit');
+  const appPort = await freePort();
+  const appDir = await buildApp(path.join(dir, 'app'), `http://127.0.0.1:${appPort}`);
+  const baselineDir = await buildBaseline(path.join(dir, 'baseline'));
+  const app = await startBackend(appPort, appDir);
+  const baseline = await startBackend(await freePort(), baselineDir);
+  const browser = await launchBrowser();
+  try {
+    const baselineFigures = await measure(browser, {
+      name: 'baseline',
+      url: baseline.url,
+      splashText: 'Baseline',
+      screen: `document.body.textContent.includes('One screen')`,
+    });
+    const appFigures = await measure(browser, {
+      name: 'app',
+      url: app.url,
+      splashText: 'Courier & Delivery · Tanzania',
+      screen: `document.querySelector('[data-testid="onboarding-next"]')`,
+    });
+    console.log(`400 kbit/s down and up, 400 ms latency, median of ${RUNS} visits each`);
+    for (const [name, figures] of [
+      ['baseline app', baselineFigures],
+      ['the app', appFigures],
+    ] as const) {
+      console.log(
+        `${name}: first visit ${kb(figures.first.bytes).toFixed(0)} KB, first text ${figures.first.splashMs.toFixed(0)} ms, ` +
+          `screen ${figures.first.screenMs.toFixed(0)} ms; return visit ${kb(figures.again.bytes).toFixed(1)} KB, ` +
+          `screen ${figures.again.screenMs.toFixed(0)} ms`,
+      );
+    }
+    const lines = [
+      goalLine('first visit', kb(appFigures.first.bytes), GOALS.firstVisitKB, 'KB', kb(baselineFigures.first.bytes)),
+      goalLine(
+        'splash texts',
+        appFigures.first.splashMs / 1000,
+        GOALS.splashMs / 1000,
+        's',
+        baselineFigures.first.splashMs / 1000,
+      ),
+      goalLine(
+        'onboarding',
+        appFigures.first.screenMs / 1000,
+        GOALS.screenMs / 1000,
+        's',
+        baselineFigures.first.screenMs / 1000,
+      ),
+      goalLine('return visit', kb(appFigures.again.bytes), GOALS.returnVisitKB, 'KB', kb(baselineFigures.again.bytes)),
+    ];
+    for (const line of lines) console.log(line);
+    process.exitCode = lines.every((line) => line.includes('meets')) ? 0 : 1;
+  } finally {
+    await browser.close();
+    await app.close();
+    await baseline.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,122 @@
+// The order form as a finger meets it: where a press takes the customer, what moves, what covers what.
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { registerCustomer, signInThroughUi } from './support/journeys';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openForm(page: Page): Promise<Locator> {
+  const customer = await registerCustomer();
+  await signInThroughUi(page, customer.email, customer.password);
+  await page.getByTestId('new-order-button').click();
+  const form = page.getByTestId('NewOrderScreen');
+  await form.waitFor();
+  return form;
+}
+
+/** Whether the element stands wholly inside the window, below the app bar. */
+async function inView(page: Page, element: Locator): Promise<boolean> {
+  const box = (await element.boundingBox())!;
+  const bar = (await page.getByText('New Delivery Order', { exact: true }).boundingBox())!;
+  return box.y >= bar.y + bar.height && box.y + box.height <= page.viewportSize()!.height;
+}
+
+/** Waits until `check` holds (a smooth scroll takes a moment to come to rest). */
+async function eventually(check: () => Promise<boolean>, timeoutMs = 5000): Promise<boolean> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > timeoutMs) return false;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return true;
+}
+
+const isFocused = (element: Locator) => element.evaluate((input) => input === document.activeElement);
+
+describe('the order form', () => {
+  it('takes the customer from Place Order at the bottom to the first field in error, and puts the cursor there', async () => {
+    const { context, page } = await openApp(browser);
+    const form = await openForm(page);
+    await form.getByTestId('pickup-address').fill('Ubungo');
+    await form.getByTestId('recipient-phone').fill('0754 111 222');
+    await form.getByTestId('place-order').scrollIntoViewIfNeeded();
+    expect(await inView(page, form.getByTestId('recipient-name'))).toBe(false);
+
+    await form.getByTestId('place-order').click();
+    await form.getByText('Required', { exact: true }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'recipient-name');
+    expect(await eventually(() => inView(page, form.getByTestId('recipient-name')))).toBe(true);
+
+    // A weight out of range is refused under its field, and the form goes there next.
+    await form.getByTestId('recipient-name').fill('Neema Joseph');
+    await form.getByTestId('weight-input').fill('1500');
+    await form.getByTestId('place-order').scrollIntoViewIfNeeded();
+    await form.getByTestId('place-order').click();
+    await form.getByText('Enter a weight from 0.1 to 999 kg').waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'weight-input');
+    expect(await isFocused(form.getByTestId('weight-input'))).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the focus of the weight field on its box, not as the browser’s rectangle over "kg"', async () => {
+    const { context, page } = await openApp(browser);
+    const form = await openForm(page);
+    const input = form.getByTestId('weight-input');
+    const box = input.locator('..');
+    const border = () => box.evaluate((element) => getComputedStyle(element).borderTopWidth);
+    const kg = form.getByText('kg', { exact: true });
+    const kgBefore = await kg.boundingBox();
+    expect(await border()).toBe('1px');
+
+    await input.click();
+    expect(await isFocused(input)).toBe(true);
+    expect(await input.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
+    expect(await border()).toBe('2px');
+    // The thicker line moved nothing.
+    expect(await kg.boundingBox()).toEqual(kgBefore);
+    await context.close();
+  });
+
+  it('moves nothing inside a service or payment tile when it is chosen', async () => {
+    const { context, page } = await openApp(browser);
+    const form = await openForm(page);
+    for (const [tile, text] of [
+      ['service-express', '⚡ Express'],
+      ['payment-cod', 'Cash on Delivery'],
+    ]) {
+      const words = form.getByTestId(tile).getByText(text, { exact: true });
+      await form.getByTestId(tile).scrollIntoViewIfNeeded();
+      const before = await words.boundingBox();
+      await form.getByTestId(tile).click();
+      await form.locator(`[data-testid="${tile}"][aria-checked="true"]`).waitFor();
+      expect(await words.boundingBox()).toEqual(before);
+    }
+    await context.close();
+  });
+
+  it('shows its message above Place Order, not over it', async () => {
+    const { context, page } = await openApp(browser);
+    const form = await openForm(page);
+    await form.getByTestId('pickup-address').fill('Ubungo');
+    await form.getByTestId('recipient-name').fill('Neema Joseph');
+    await form.getByTestId('recipient-phone').fill('0754 111 222');
+    const button = form.getByTestId('place-order');
+    await button.scrollIntoViewIfNeeded();
+    await context.setOffline(true);
+    await button.click();
+    const snack = page.getByText('Connection error. Try again.');
+    await snack.waitFor();
+    const bar = (await page.getByTestId('order-snack').boundingBox())!;
+    const target = (await button.boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(target.y);
+    await context.close();
+  });
+});
