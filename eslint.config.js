@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+const zimaro = require('./app/lint');
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -17,6 +19,7 @@ module.exports = defineConfig([
       'test/**/*.js',
       'app/scripts/**/*.js',
       'app/plugins/**/*.js',
+      'app/lint/**/*.js',
     ],
     languageOptions: { globals: require('globals').node },
   },
@@ -48,9 +51,47 @@ module.exports = defineConfig([
             { name: 'expo/fetch', message: 'Network requests belong in src/services.' },
           ],
           // The sets' whole fonts and glyph maps: src/icons draws the glyphs the app uses from its own cut.
-          patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with src/icons.' }],
+          patterns: [
+            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with src/icons.' },
+            {
+              group: ['**/theme/palette'],
+              importNames: ['palette'],
+              message: 'Take a colour by its role from `colors`; the brand names stay in src/theme.',
+            },
+          ],
         },
       ],
     },
+  },
+  {
+    // The app's imports in one order: packages, then the app's shared modules, then the folder's own.
+    files: ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}', 'app/lint/**/*.js'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'parent', ['sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // More than three positional parameters want an object, or, for a piece of a screen, a component with props.
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: { 'max-params': ['error', 3] },
+  },
+  {
+    // A component wires hooks to its layout; what takes more lines belongs in a hook or a sub-component.
+    files: ['app/src/**/*.tsx'],
+    rules: { 'max-lines-per-function': ['error', { max: 100, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    // Colours, font sizes and spacing come from src/theme; a screen folder is its screen's own.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/theme/**'],
+    plugins: { zimaro },
+    rules: { 'zimaro/no-theme-literals': 'error', 'zimaro/screen-boundaries': 'error' },
   },
 ]);

@@ -11,7 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TextField } from '../app/src/components/TextField';
-import { NewOrderScreen } from '../app/src/screens/NewOrderScreen';
+import { NewOrderScreen } from '../app/src/screens/NewOrder/NewOrderScreen';
 import { AppTheme } from '../app/src/theme/appTheme';
 
 const ROUNDS = 7;

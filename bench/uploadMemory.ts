@@ -39,6 +39,8 @@ async function startServer(dataDir: string) {
       WEB_DIR: path.join(dataDir, 'no-web'),
       DEMO_DATA: '0',
       LOG_LEVEL: 'warn',
+      // Every round sends 50 MB of photos for one customer.
+      PHOTO_CUSTOMER_MB_LIMIT: '100000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,

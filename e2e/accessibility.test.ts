@@ -23,7 +23,8 @@ afterAll(async () => {
 
 /** axe-core's WCAG 2.1 A and AA rules on the page as it stands; the serious and critical findings. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated through the browser's debugging protocol: the page's own policy lets no inline script run.
+  await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<{ violations: unknown[] }> } }).axe;
     const result = await axe.run(document, {

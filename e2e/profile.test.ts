@@ -68,13 +68,21 @@ describe('profile', () => {
     await context.close();
   });
 
-  it('after signing out, a reload starts signed out', async () => {
+  it('after signing out, the session is over on the backend too, and a reload starts signed out', async () => {
     const customer = await registerCustomer();
     const { context, page } = await openApp(browser);
+    const signedIn = page.waitForResponse((response) => response.url().endsWith('/api/customer/login.php'));
     await signInThroughUi(page, customer.email, customer.password);
+    const { data } = (await (await signedIn).json()) as { data: { token: string } };
     await openProfileTab(page);
+    const signedOut = page.waitForResponse((response) => response.url().endsWith('/api/customer/logout.php'));
     await page.getByTestId('menu-Sign Out').click();
     await page.getByTestId('LoginScreen').waitFor();
+    expect((await signedOut).status()).toBe(200);
+    const orders = await fetch(`${ORIGIN}/api/customer/orders.php`, {
+      headers: { Authorization: `Bearer ${data.token}` },
+    });
+    expect(orders.status).toBe(401);
 
     await page.reload();
     await page.getByTestId('OnboardingScreen').waitFor({ timeout: 15_000 });

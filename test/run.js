@@ -21,6 +21,7 @@ const SUITES = [
   { name: 'tooling', command: npm('run', 'test:tooling') },
   { name: 'app', command: npm('test', '-w', 'app'), needs: ['chromium'] },
   { name: 'server', command: npm('test', '-w', 'server') },
+  { name: 'security', command: npm('run', 'test:security') },
   { name: 'journeys', command: npm('run', 'test:e2e'), needs: ['chromium'] },
 ];
 

@@ -113,6 +113,8 @@ export async function startBackend(port: number, webDir: string) {
     logLevel: 'warn',
     webDir,
     trackLookupsPerAddress: unlimited,
+    // The orders benchmark places thousands of orders for one customer.
+    ordersPerCustomer: unlimited,
   });
   await app.listen({ port, host: '127.0.0.1' });
   return {

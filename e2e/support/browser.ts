@@ -44,6 +44,10 @@ export async function openApp(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  // Whatever the server's content security policy blocks counts as an error of the page.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) errors.push(message.text());
+  });
   (page as Page & { errors: string[] }).errors = errors;
   await page.goto(options.url ?? ORIGIN);
   return { context, page };

@@ -2,15 +2,19 @@
 // fastify JSON route measured in the same run on the same machine, with load from a second
 // process on loopback. The two take turns for a few rounds, so that a machine busy with other
 // work touches both alike; the figure is the median of the rounds' ratios.
+// With a PostgreSQL database (BENCH_DATABASE_URL, else TEST_DATABASE_URL) it also measures two
+// instances of the real server on it against one, taking turns the same way.
 //   BENCH_ROUNDS=3 BENCH_SECONDS=3 BENCH_CONNECTIONS=32 npm run bench -w server
-import { execFile } from 'node:child_process';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { Pool } from 'pg';
 import { buildServer } from '../src/app';
-import { openDatabase } from '../src/db';
+import { type DbOptions, openDatabase } from '../src/db';
 import { advanceParcel } from '../src/parcelMoves';
 
 const run = promisify(execFile);
@@ -51,7 +55,7 @@ async function load(urls: string[]): Promise<Figures> {
 }
 
 /** Places parcels through the API and moves some along, so lookups read real timelines. */
-async function fill(url: string, dataDir: string): Promise<string[]> {
+async function fill(url: string, database: DbOptions): Promise<string[]> {
   const registered = await fetch(`${url}/api/customer/register.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -85,7 +89,7 @@ async function fill(url: string, dataDir: string): Promise<string[]> {
     });
     numbers.push(((await answer.json()) as { data: { tracking_number: string } }).data.tracking_number);
   }
-  const handle = await openDatabase({ dataDir });
+  const handle = await openDatabase(database);
   for (const [i, number] of numbers.entries()) {
     for (const status of ['confirmed', 'picked_up', 'in_transit'].slice(0, i % 4)) {
       await advanceParcel(handle.db, number, status, { location: 'Morogoro' }, Date.now());
@@ -94,6 +98,9 @@ async function fill(url: string, dataDir: string): Promise<string[]> {
   await handle.close();
   return numbers;
 }
+
+const fmt = (f: Figures) =>
+  `${Math.round(f.perSecond)} req/s, p50 ${f.p50.toFixed(2)} ms, p99 ${f.p99.toFixed(2)} ms (${f.requests} requests)`;
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-bench-'));
@@ -105,6 +112,7 @@ async function main() {
     logLevel: 'warn',
     webDir: path.join(dataDir, 'no-web'),
     trackLookupsPerAddress: limits,
+    ordersPerCustomer: limits,
   });
   const bare = Fastify();
   const sample = {
@@ -115,12 +123,10 @@ async function main() {
   bare.get('/bare', async () => sample);
   try {
     const backendUrl = await listen(backend);
-    const numbers = await fill(backendUrl, dataDir);
+    const numbers = await fill(backendUrl, { dataDir });
     const bareUrl = await listen(bare);
 
     const trackingUrls = numbers.map((n) => `${backendUrl}/api/parcels.php?action=track&n=${n}`);
-    const fmt = (f: Figures) =>
-      `${Math.round(f.perSecond)} req/s, p50 ${f.p50.toFixed(2)} ms, p99 ${f.p99.toFixed(2)} ms (${f.requests} requests)`;
     console.log(
       `load: ${connections} connections from a second process, ${rounds} rounds of ${seconds} s each, ${os.cpus().length} cores`,
     );
@@ -144,6 +150,70 @@ async function main() {
   } finally {
     await backend.close();
     await bare.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  const databaseUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  if (databaseUrl) await twoInstancesAgainstOne(databaseUrl);
+  else console.log('PostgreSQL: two instances against one skipped (set TEST_DATABASE_URL to a postgres:// URL)');
+}
+
+/** The real server in its own process, as `npm start` runs it. */
+function startInstance(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--max-semi-space-size=1', '--import', 'tsx', 'src/main.ts'], {
+    cwd: path.resolve(__dirname, '..'),
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /listening on (http:\/\/\S+)/.exec(output);
+      if (found) resolve({ child, url: found[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`an instance exited with ${code} before listening`)));
+  });
+}
+
+async function twoInstancesAgainstOne(databaseUrl: string) {
+  const databaseSchema = `bench_${randomBytes(6).toString('hex')}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-bench-pg-'));
+  const env = {
+    PORT: '0',
+    DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl,
+    DATABASE_SCHEMA: databaseSchema,
+    WEB_DIR: path.join(dataDir, 'no-web'),
+    NOMINATIM_URL: 'http://127.0.0.1:9',
+    DEMO_DATA: '0',
+    LOG_LEVEL: 'warn',
+    TRACK_ADDRESS_LIMIT: '1000000000',
+    ORDER_CUSTOMER_LIMIT: '1000000',
+  };
+  const instances: { child: ChildProcess; url: string }[] = [];
+  try {
+    instances.push(await startInstance(env));
+    instances.push(await startInstance(env));
+    const [first, second] = instances;
+    const numbers = await fill(first.url, { dataDir, databaseUrl, databaseSchema });
+    const lookup = (url: string, n: string) => `${url}/api/parcels.php?action=track&n=${n}`;
+    const ratios: number[] = [];
+    for (let round = 1; round <= rounds; round++) {
+      const one = await load(numbers.map((n) => lookup(first.url, n)));
+      const two = await load(numbers.map((n, i) => lookup(i % 2 ? second.url : first.url, n)));
+      ratios.push(two.perSecond / one.perSecond);
+      console.log(`round ${round}: one instance on PostgreSQL ${fmt(one)}`);
+      console.log(`round ${round}: two instances on PostgreSQL ${fmt(two)}`);
+      console.log(`round ${round}: two instances ${ratios.at(-1)!.toFixed(2)}× one`);
+    }
+    console.log(
+      `PostgreSQL: two instances serve ${median(ratios).toFixed(2)}× the tracking lookups of one, median of ${rounds} rounds`,
+    );
+  } finally {
+    for (const { child } of instances) child.kill('SIGTERM');
+    const pool = new Pool({ connectionString: databaseUrl, max: 1 });
+    await pool.query(`DROP SCHEMA IF EXISTS "${databaseSchema}" CASCADE`);
+    await pool.end();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

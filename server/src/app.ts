@@ -1,18 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import helmet from 'helmet';
+import { guardBody, limitConnectionsPerAddress, refuseOnSocket, TOO_SLOW } from './connections';
 import { prepareDatabase } from './db';
-import { ApiError, type Envelope, fail, holdsNul, NUL_REFUSED } from './envelope';
+import { ApiError, checkParsed, type Envelope } from './envelope';
 import { geoRoutes } from './geo/proxy';
-import { MAX_PHOTOS, MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, PhotoStore, TOO_MANY_PHOTOS } from './photos';
+import { MAX_PHOTOS, MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, TOO_MANY_PHOTOS } from './photos';
+import { GeoPaceRepository } from './repositories/geoPace';
+import { LimitsRepository } from './repositories/limits';
+import { DatabasePhotos, FolderPhotos } from './repositories/photos';
 import { customerRoutes } from './routes/customer';
 import { orderRoutes } from './routes/orders';
 import { parcelRoutes } from './routes/parcels';
 import { defaultSettings, type Settings } from './settings';
 
 const JSON_BODY_LIMIT = 64 * 1024;
+const MALFORMED_FORM = 'The form could not be read: it is malformed or cut short.';
 
 function failure(message: string): Envelope {
   return { success: false, message, data: {} };
@@ -35,9 +41,15 @@ function describe(error: FastifyError): { status: number; message: string } {
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: 'The request body is not valid JSON.' };
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 400, message: MALFORMED_FORM };
   }
   const status = error.statusCode ?? 500;
   if (error instanceof SyntaxError && status === 400) return { status, message: 'The request body is not valid JSON.' };
+  // The form parser's own complaints: no boundary, a part cut short, the body ending early.
+  if (/^Multipart: |unexpected end of multipart data$/i.test(error.message)) {
+    return { status: 400, message: MALFORMED_FORM };
+  }
   if (status >= 400 && status < 500) return { status, message: 'The request could not be handled.' };
   return { status: 500, message: 'Something went wrong on our side. Please try again.' };
 }
@@ -60,6 +72,19 @@ function isServicePath(url: string): boolean {
   return url.startsWith('/api/') || url.startsWith('/geo/');
 }
 
+/**
+ * Where the pages of the web build may connect: this origin, the geocoding service it was built for,
+ * and the page's own photos (picked photos are blob: URLs, read back when the order is sent).
+ */
+function connectSources(settings: Settings): string[] {
+  if (!settings.webGeocodingUrl) return ["'self'", 'blob:'];
+  try {
+    return ["'self'", new URL(settings.webGeocodingUrl).origin, 'blob:'];
+  } catch {
+    throw new Error(`ZIMARO_GEOCODING_URL is not a URL: "${settings.webGeocodingUrl}"`);
+  }
+}
+
 /** The whole service, ready to listen; the database opens (and migrates) while it starts. */
 export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
   const settings = defaultSettings(partial);
@@ -67,6 +92,54 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     logger: { level: settings.logLevel, stream: process.stderr },
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: settings.trustProxy,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+    // A path that is not valid percent-encoding.
+    frameworkErrors: (_error, _request, reply: FastifyReply) =>
+      reply.code(400).send(failure('The address is not valid.')),
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET') return socket.destroy();
+      if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' || error.code === 'ERR_HTTP_HEADERS_TIMEOUT') {
+        return refuseOnSocket(socket, '408 Request Timeout', TOO_SLOW);
+      }
+      if (error.code === 'HPE_HEADER_OVERFLOW') {
+        return refuseOnSocket(socket, '431 Request Header Fields Too Large', 'The request headers are too large.');
+      }
+      refuseOnSocket(socket, '400 Bad Request', 'The request could not be read.');
+    },
+  });
+  limitConnectionsPerAddress(app.server, settings);
+  // Built once: the pages of the web build get the browser's protections, the API its two headers.
+  const pageHeaders = helmet({
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        connectSrc: connectSources(settings),
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        // React Native Web writes its styles into the page.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        fontSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    strictTransportSecurity: settings.servedOverTls ? { maxAge: 365 * 24 * 60 * 60 } : false,
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    guardBody(request, reply, settings);
+    if (!isServicePath(request.url)) return pageHeaders(request.raw, reply.raw, () => done());
+    // Answers of the API and the geocoding proxy carry customers' data or their searches: never cached.
+    reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
+    if (settings.servedOverTls) reply.header('strict-transport-security', 'max-age=31536000');
+    done();
   });
 
   app.register(fastifyMultipart, {
@@ -84,7 +157,8 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
 
   // Multipart fields are read in their route, which checks them the same way.
   app.addHook('preHandler', async (request) => {
-    if (holdsNul(request.query) || holdsNul(request.body)) fail(400, NUL_REFUSED);
+    checkParsed(request.query);
+    checkParsed(request.body);
   });
 
   const webIndex = path.join(settings.webDir, 'index.html');
@@ -134,15 +208,19 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
   app.register(async (scope) => {
     const handle = await prepareDatabase(settings);
     scope.addHook('onClose', () => handle.close());
-    fs.mkdirSync(settings.photoDir, { recursive: true });
-    const photos = new PhotoStore(settings.photoDir);
+    // Photos go with their order into PostgreSQL, which every instance reaches; on SQLite they are files.
+    const photos =
+      handle.engine === 'postgres'
+        ? new DatabasePhotos(settings.photoDir, settings.requestTimeoutMs)
+        : new FolderPhotos(settings.photoDir);
     await photos.prepare(handle.db);
+    const limits = new LimitsRepository(handle.db, handle.engine, settings.now);
 
-    customerRoutes(scope, handle.db, settings);
-    orderRoutes(scope, handle.db, settings, photos);
+    customerRoutes(scope, handle.db, settings, limits);
+    orderRoutes(scope, handle.db, settings, photos, limits);
     parcelRoutes(scope, handle.db, settings);
+    geoRoutes(scope, settings, new GeoPaceRepository(handle.db));
   });
-  geoRoutes(app, settings);
 
   return app;
 }

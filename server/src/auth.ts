@@ -63,7 +63,7 @@ export interface Session {
 export const SIGN_IN_MESSAGE = 'Please sign in.';
 export const EXPIRED_MESSAGE = 'Session expired. Please sign in again.';
 
-function bearerToken(request: FastifyRequest): string | null {
+export function bearerToken(request: FastifyRequest): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
   return match ? match[1] : null;
 }

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Pool } from 'pg';
+import { type CustomTypesConfig, Pool, types } from 'pg';
 import { type Compilable, Generated, Kysely, Migration, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import type { PaymentMethod, ServiceType, Status } from './rules';
 import { seedDemoData } from './seed';
 
 export interface CustomersTable {
@@ -27,7 +28,7 @@ export interface OrdersTable {
   id: Generated<number>;
   customer_id: number;
   tracking_number: string;
-  status: string;
+  status: Status;
   pickup_address: string;
   sender_name: string;
   sender_phone: string;
@@ -42,8 +43,8 @@ export interface OrdersTable {
   recipient_lng: number | null;
   description: string;
   weight: number;
-  service_type: string;
-  payment_method: string;
+  service_type: ServiceType;
+  payment_method: PaymentMethod;
   total_price: number;
   created_at: string;
   updated_at: string;
@@ -53,7 +54,7 @@ export interface OrdersTable {
 export interface ParcelEventsTable {
   id: Generated<number>;
   order_id: number;
-  status: string;
+  status: Status;
   notes: string;
   location: string;
   created_at: string;
@@ -68,6 +69,28 @@ export interface OrderPhotosTable {
   size: number;
 }
 
+/** The bytes of a photo kept in the database, in pieces in `seq` order. */
+export interface PhotoChunksTable {
+  photo_id: number;
+  seq: number;
+  bytes: Buffer;
+}
+
+/** One counted event of a limit (a failed sign-in, an order, a photo's bytes), kept until its window has passed. */
+export interface LimitEventsTable {
+  id: Generated<number>;
+  key: string;
+  at: number;
+  expires_at: number;
+  amount: number;
+}
+
+/** One row: the earliest moment any instance may send its next request to the geocoding upstream. */
+export interface GeoPaceTable {
+  id: number;
+  next_at: number;
+}
+
 export interface SchemaMigrationsTable {
   name: string;
   applied_at: string;
@@ -80,6 +103,9 @@ export interface Database {
   orders: OrdersTable;
   parcel_events: ParcelEventsTable;
   order_photos: OrderPhotosTable;
+  photo_chunks: PhotoChunksTable;
+  limit_events: LimitEventsTable;
+  geo_pace: GeoPaceTable;
 }
 
 export type Db = Kysely<Database>;
@@ -109,6 +135,15 @@ export interface DbOptions {
   databaseSchema?: string;
 }
 
+// Counts and millisecond times come back as numbers, as they do from SQLite, not as text.
+const INT8 = 20;
+const pgTypes: CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 && format !== 'binary'
+      ? Number
+      : types.getTypeParser(oid, format)) as CustomTypesConfig['getTypeParser'],
+};
+
 function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
@@ -128,13 +163,18 @@ export async function openDatabase(options: DbOptions): Promise<DbHandle> {
     const pool = new Pool({
       connectionString: options.databaseUrl,
       max: 10,
+      types: pgTypes,
       ...(schema ? { options: `-c search_path=${quoteIdent(schema)}` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, engine: 'postgres', close: () => db.destroy() };
   }
-  fs.mkdirSync(options.dataDir, { recursive: true });
-  const file = new SQLite(path.join(options.dataDir, 'zimaro.sqlite'));
+  const fileName = path.join(options.dataDir, 'zimaro.sqlite');
+  fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  // Owner-only from the first byte; SQLite gives its -wal and -shm files the same mode.
+  fs.closeSync(fs.openSync(fileName, 'a', 0o600));
+  fs.chmodSync(fileName, 0o600);
+  const file = new SQLite(fileName);
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
@@ -241,7 +281,42 @@ function initialSchema(engine: Engine): Migration {
   };
 }
 
-const MIGRATIONS: [string, (engine: Engine) => Migration][] = [['001_initial', initialSchema]];
+function sharedState(engine: Engine): Migration {
+  const idType = engine === 'postgres' ? 'serial' : 'integer';
+  const id = (c: any) => (engine === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement());
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('photo_chunks')
+        .addColumn('photo_id', 'integer', (c) => c.notNull().references('order_photos.id').onDelete('cascade'))
+        .addColumn('seq', 'integer', (c) => c.notNull())
+        .addColumn('bytes', engine === 'postgres' ? 'bytea' : 'blob', (c) => c.notNull())
+        .addPrimaryKeyConstraint('photo_chunks_key', ['photo_id', 'seq'])
+        .execute();
+      await db.schema
+        .createTable('limit_events')
+        .addColumn('id', idType, id)
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('amount', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('limit_events_key').on('limit_events').columns(['key', 'at']).execute();
+      await db.schema.createIndex('limit_events_expiry').on('limit_events').column('expires_at').execute();
+      await db.schema
+        .createTable('geo_pace')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('next_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.insertInto('geo_pace').values({ id: 1, next_at: 0 }).execute();
+    },
+  };
+}
+
+const MIGRATIONS: [string, (engine: Engine) => Migration][] = [
+  ['001_initial', initialSchema],
+  ['002_shared_state', sharedState],
+];
 
 /**
  * Brings the schema up to date in one transaction; answers whether the database was new.

@@ -28,12 +28,29 @@ export function fail(status: number, message: string, headers?: Record<string, s
 // PostgreSQL text cannot hold U+0000, so a request carrying it is refused the same on either engine.
 export const NUL_REFUSED = 'Text may not contain the character U+0000.';
 
-/** True when any text in a parsed body or query, keys included, holds U+0000. */
-export function holdsNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (Array.isArray(value)) return value.some(holdsNul);
-  if (typeof value === 'object' && value !== null) {
-    return Object.entries(value).some(([key, member]) => key.includes('\u0000') || holdsNul(member));
+export const TOO_DEEP = 'The request is nested too deeply.';
+const MAX_NESTING = 32;
+
+export function holdsNul(text: string): boolean {
+  return text.includes('\u0000');
+}
+
+/**
+ * Refuses a parsed body or query holding U+0000 in any text, keys included, or nested deeper than any
+ * request of this API: walked without recursion, so that no depth can overflow the stack.
+ */
+export function checkParsed(value: unknown): void {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item === 'string') {
+      if (holdsNul(item)) fail(400, NUL_REFUSED);
+    } else if (typeof item === 'object' && item !== null) {
+      if (depth >= MAX_NESTING) fail(400, TOO_DEEP);
+      for (const [key, member] of Object.entries(item)) {
+        if (holdsNul(key)) fail(400, NUL_REFUSED);
+        pending.push([member, depth + 1]);
+      }
+    }
   }
-  return false;
 }

@@ -1,8 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { randomBytes } from 'node:crypto';
-import type { Db } from './db';
-
 export const MAX_PHOTOS = 5;
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 export const NOT_AN_IMAGE = 'Photos must be JPEG, PNG, WebP or HEIC images.';
@@ -35,45 +30,4 @@ export function sniffImage(head: Buffer): ImageKind | null {
     return { contentType: 'image/heic', extension: 'heic' };
   }
   return null;
-}
-
-/**
- * Photos are first written under `.incoming` and moved to their final names only inside the
- * transaction that records them, so a crash leaves at most files that no order refers to.
- */
-export class PhotoStore {
-  readonly incomingDir: string;
-
-  constructor(readonly dir: string) {
-    this.incomingDir = path.join(dir, '.incoming');
-  }
-
-  async prepare(db: Db): Promise<void> {
-    await fs.promises.rm(this.incomingDir, { recursive: true, force: true });
-    await fs.promises.mkdir(this.incomingDir, { recursive: true });
-    const referenced = new Set(
-      (await db.selectFrom('order_photos').select('file_name').execute()).map((row) => row.file_name),
-    );
-    for (const entry of await fs.promises.readdir(this.dir)) {
-      if (!entry.startsWith('.') && !referenced.has(entry)) {
-        await fs.promises.rm(path.join(this.dir, entry), { force: true });
-      }
-    }
-  }
-
-  incomingPath(): string {
-    return path.join(this.incomingDir, `${randomBytes(12).toString('hex')}.part`);
-  }
-
-  finalName(kind: ImageKind): string {
-    return `${randomBytes(16).toString('hex')}.${kind.extension}`;
-  }
-
-  finalPath(name: string): string {
-    return path.join(this.dir, name);
-  }
-
-  async discard(paths: string[]): Promise<void> {
-    await Promise.all(paths.map((p) => fs.promises.rm(p, { force: true })));
-  }
 }

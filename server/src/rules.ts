@@ -33,14 +33,33 @@ export const REGISTRATION_CITIES = [
   'Kilosa',
 ] as const;
 
-export const SERVICE_PRICES: Readonly<Record<string, number>> = {
+/** True when `value` is one of `list`: an own-entry check, so that names like "constructor" are not. */
+function isOneOf<T extends string>(list: readonly T[], value: string): value is T {
+  return list.some((item) => item === value);
+}
+
+export function isRegistrationCity(value: string): value is (typeof REGISTRATION_CITIES)[number] {
+  return isOneOf(REGISTRATION_CITIES, value);
+}
+
+export const SERVICE_PRICES = {
   regular: 5000,
   express: 10000,
   same_day: 15000,
   pickup_drop: 6000,
-};
+} as const;
+export type ServiceType = keyof typeof SERVICE_PRICES;
+
+export function isServiceType(value: string): value is ServiceType {
+  return Object.hasOwn(SERVICE_PRICES, value);
+}
 
 export const PAYMENT_METHODS = ['prepaid', 'cod'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+export function isPaymentMethod(value: string): value is PaymentMethod {
+  return isOneOf(PAYMENT_METHODS, value);
+}
 
 export const MIN_WEIGHT = 0.1;
 export const MAX_WEIGHT = 999;
@@ -50,9 +69,8 @@ export const CHARGE_PER_EXTRA_KG = 2000;
  * The app's price rule, computed the same way (in doubles, then truncated) so that the
  * stored price is the one the customer saw on the form, to the shilling.
  */
-export function orderPrice(serviceType: string, weight: number): number {
+export function orderPrice(serviceType: ServiceType, weight: number): number {
   const base = SERVICE_PRICES[serviceType];
-  if (base === undefined) throw new Error(`unknown service type ${serviceType}`);
   return base + Math.trunc(Math.max(0, weight - 1) * CHARGE_PER_EXTRA_KG);
 }
 
@@ -95,7 +113,7 @@ const NEXT: Readonly<Record<Status, readonly Status[]>> = {
 };
 
 export function isStatus(value: string): value is Status {
-  return (STATUSES as readonly string[]).includes(value);
+  return isOneOf(STATUSES, value);
 }
 
 export function allowedMoves(from: string): readonly Status[] {

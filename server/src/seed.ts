@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { hashPassword } from './auth';
-import { DEFAULT_NOTES, type Status, orderPrice, timestamp } from './rules';
+import { DEFAULT_NOTES, type ServiceType, type Status, orderPrice, timestamp } from './rules';
 
 // Demo data for trying the app: a known sign-in and parcels in several states. It is only
 // written into a new database, and only when demo data is switched on (see the README).
@@ -16,7 +16,7 @@ interface DemoParcel {
   tracking: string;
   recipient: string;
   city: string;
-  service: string;
+  service: ServiceType;
   weight: number;
   payment: 'prepaid' | 'cod';
   route: [Status, string][];

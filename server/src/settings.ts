@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 export interface Throttle {
-  /** How many events are allowed inside one window. */
+  /** How much is allowed inside one window: events, or bytes for the photo allowance. */
   limit: number;
   windowMs: number;
 }
@@ -23,12 +23,40 @@ export interface Settings {
   geoUpstreamTimeoutMs: number;
   geoUpstreamIntervalMs: number;
   geoCacheMs: number;
+  geoCacheBytes: number;
+  /** An upstream answer longer than this is not passed on; the gazetteer answers instead. */
+  geoAnswerMaxBytes: number;
   corsOrigins: string[];
   webDir: string;
-  trustProxy: boolean;
-  loginFailuresPerIdentifier: Throttle;
+  /** The geocoding base URL the web build was made with, which its pages may connect to. */
+  webGeocodingUrl?: string;
+  /** Served to browsers over HTTPS (by this process or a proxy in front): browsers are told to keep to it. */
+  servedOverTls: boolean;
+  /** Addresses or CIDR ranges of the reverse proxies in front, whose X-Forwarded-For is believed; false for none. */
+  trustProxy: string[] | false;
+  // Kept in the database, so that they hold across instances.
+  loginFailuresPerAccountAddress: Throttle;
   loginFailuresPerAddress: Throttle;
+  /** Past it, sign-ins of the account are spaced out rather than stopped. */
+  loginFailuresPerAccount: Throttle;
+  passwordChecksPerAccount: Throttle;
+  registrationsPerAddress: Throttle;
+  ordersPerCustomer: Throttle;
+  photoBytesPerCustomer: Throttle;
+  // Kept by each instance.
   trackLookupsPerAddress: Throttle;
+  geoLookupsPerAddress: Throttle;
+  headersTimeoutMs: number;
+  /** A request body other than an upload must have arrived this long after its headers. */
+  bodyTimeoutMs: number;
+  /** An upload must bring at least this many bytes in every rate window, or it is cut off. */
+  uploadMinBytesPerSecond: number;
+  uploadRateWindowMs: number;
+  /** The longest any request may take to arrive, uploads included. */
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  connectionsPerAddress: number;
   seedDemo: boolean;
   /** The moment the demo data is dated back from; unset, the moment the database is made. */
   demoDate?: number;
@@ -38,6 +66,8 @@ export interface Settings {
 }
 
 const serverDir = path.resolve(__dirname, '..');
+const MINUTE = 60 * 1000;
+const MB = 1024 * 1024;
 
 function number(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -84,13 +114,30 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     geoMaxWaitMs: 3000,
     geoUpstreamTimeoutMs: 5000,
     geoUpstreamIntervalMs: 1000,
-    geoCacheMs: 24 * 60 * 60 * 1000,
+    geoCacheMs: 24 * 60 * MINUTE,
+    geoCacheBytes: 32 * MB,
+    geoAnswerMaxBytes: 256 * 1024,
     corsOrigins: [],
     webDir: path.resolve(serverDir, '..', 'app', 'dist'),
+    servedOverTls: false,
     trustProxy: false,
-    loginFailuresPerIdentifier: { limit: 5, windowMs: 15 * 60 * 1000 },
-    loginFailuresPerAddress: { limit: 30, windowMs: 15 * 60 * 1000 },
-    trackLookupsPerAddress: { limit: 120, windowMs: 60 * 1000 },
+    loginFailuresPerAccountAddress: { limit: 5, windowMs: 15 * MINUTE },
+    loginFailuresPerAddress: { limit: 30, windowMs: 15 * MINUTE },
+    loginFailuresPerAccount: { limit: 100, windowMs: 15 * MINUTE },
+    passwordChecksPerAccount: { limit: 5, windowMs: 15 * MINUTE },
+    registrationsPerAddress: { limit: 20, windowMs: 60 * MINUTE },
+    ordersPerCustomer: { limit: 20, windowMs: 60 * MINUTE },
+    photoBytesPerCustomer: { limit: 100 * MB, windowMs: 60 * MINUTE },
+    trackLookupsPerAddress: { limit: 120, windowMs: MINUTE },
+    geoLookupsPerAddress: { limit: 20, windowMs: MINUTE },
+    headersTimeoutMs: 10_000,
+    bodyTimeoutMs: 10_000,
+    uploadMinBytesPerSecond: 8 * 1024,
+    uploadRateWindowMs: 10_000,
+    requestTimeoutMs: 15 * MINUTE,
+    idleTimeoutMs: 30_000,
+    keepAliveTimeoutMs: 5_000,
+    connectionsPerAddress: 100,
     seedDemo: isLoopback(host),
     logLevel: 'warn',
     now: Date.now,
@@ -98,15 +145,42 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
   };
 }
 
-function throttle(env: NodeJS.ProcessEnv, name: string, fallback: Throttle): Throttle {
+function throttle(env: NodeJS.ProcessEnv, name: string, fallback: Throttle, unit = 1): Throttle {
   return {
-    limit: number(env[`${name}_LIMIT`], fallback.limit, `${name}_LIMIT`),
+    limit: number(env[`${name}_LIMIT`], fallback.limit / unit, `${name}_LIMIT`) * unit,
     windowMs: number(env[`${name}_WINDOW_SECONDS`], fallback.windowMs / 1000, `${name}_WINDOW_SECONDS`) * 1000,
   };
 }
 
+function seconds(env: NodeJS.ProcessEnv, name: string, fallbackMs: number): number {
+  return number(env[name], fallbackMs / 1000, name) * 1000;
+}
+
+/** Proxies are named by address: a hop count cannot tell a proxy from a client that connects directly. */
+function trustedProxies(value: string | undefined): string[] | false {
+  const entries = (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  if (entries.length === 0) return false;
+  if (entries.some((entry) => /^(\d+|true|false)$/i.test(entry))) {
+    throw new Error(
+      'TRUST_PROXY takes the addresses of the reverse proxies in front (such as 127.0.0.1, 10.0.0.0/8 or loopback), not a number or true',
+    );
+  }
+  return entries;
+}
+
+const RENAMED: Record<string, string> = {
+  LOGIN_IDENTIFIER_LIMIT: 'LOGIN_ACCOUNT_ADDRESS_LIMIT',
+  LOGIN_IDENTIFIER_WINDOW_SECONDS: 'LOGIN_ACCOUNT_ADDRESS_WINDOW_SECONDS',
+};
+
 /** Reads the settings from the environment; anything unset keeps its default. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  for (const [old, now] of Object.entries(RENAMED)) {
+    if (env[old] !== undefined) throw new Error(`${old} is now ${now} (failed sign-ins per account from one address)`);
+  }
   const host = env.HOST || '127.0.0.1';
   const dataDir = path.resolve(env.DATA_DIR || path.join(serverDir, 'data'));
   const base = defaultSettings({ host, dataDir });
@@ -123,15 +197,33 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tokenDays: number(env.TOKEN_DAYS, base.tokenDays, 'TOKEN_DAYS'),
     nominatimUrl: (env.NOMINATIM_URL || base.nominatimUrl).replace(/\/+$/, ''),
     nominatimUserAgent: env.NOMINATIM_USER_AGENT || base.nominatimUserAgent,
+    geoCacheBytes: number(env.GEO_CACHE_MB, base.geoCacheBytes / MB, 'GEO_CACHE_MB') * MB,
+    geoAnswerMaxBytes: number(env.GEO_ANSWER_MAX_KB, base.geoAnswerMaxBytes / 1024, 'GEO_ANSWER_MAX_KB') * 1024,
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : base.webDir,
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
-    loginFailuresPerIdentifier: throttle(env, 'LOGIN_IDENTIFIER', base.loginFailuresPerIdentifier),
+    webGeocodingUrl: env.ZIMARO_GEOCODING_URL || undefined,
+    servedOverTls: env.SERVED_OVER_TLS === '1' || env.SERVED_OVER_TLS === 'true',
+    trustProxy: trustedProxies(env.TRUST_PROXY),
+    loginFailuresPerAccountAddress: throttle(env, 'LOGIN_ACCOUNT_ADDRESS', base.loginFailuresPerAccountAddress),
     loginFailuresPerAddress: throttle(env, 'LOGIN_ADDRESS', base.loginFailuresPerAddress),
+    loginFailuresPerAccount: throttle(env, 'LOGIN_ACCOUNT', base.loginFailuresPerAccount),
+    passwordChecksPerAccount: throttle(env, 'PASSWORD_CHANGE', base.passwordChecksPerAccount),
+    registrationsPerAddress: throttle(env, 'REGISTER_ADDRESS', base.registrationsPerAddress),
+    ordersPerCustomer: throttle(env, 'ORDER_CUSTOMER', base.ordersPerCustomer),
+    photoBytesPerCustomer: throttle(env, 'PHOTO_CUSTOMER_MB', base.photoBytesPerCustomer, MB),
     trackLookupsPerAddress: throttle(env, 'TRACK_ADDRESS', base.trackLookupsPerAddress),
+    geoLookupsPerAddress: throttle(env, 'GEO_ADDRESS', base.geoLookupsPerAddress),
+    headersTimeoutMs: seconds(env, 'HEADERS_SECONDS', base.headersTimeoutMs),
+    bodyTimeoutMs: seconds(env, 'BODY_SECONDS', base.bodyTimeoutMs),
+    uploadMinBytesPerSecond:
+      number(env.UPLOAD_MIN_KB_PER_SECOND, base.uploadMinBytesPerSecond / 1024, 'UPLOAD_MIN_KB_PER_SECOND') * 1024,
+    requestTimeoutMs: seconds(env, 'REQUEST_MAX_SECONDS', base.requestTimeoutMs),
+    idleTimeoutMs: seconds(env, 'IDLE_SECONDS', base.idleTimeoutMs),
+    keepAliveTimeoutMs: seconds(env, 'KEEP_ALIVE_SECONDS', base.keepAliveTimeoutMs),
+    connectionsPerAddress: number(env.CONNECTIONS_PER_ADDRESS, base.connectionsPerAddress, 'CONNECTIONS_PER_ADDRESS'),
     seedDemo: env.DEMO_DATA === undefined ? base.seedDemo : env.DEMO_DATA === '1' || env.DEMO_DATA === 'true',
     demoDate: dateTime(env.DEMO_DATE, 'DEMO_DATE'),
     logLevel: env.LOG_LEVEL || base.logLevel,

@@ -1,3 +1,4 @@
+import { fail } from './envelope';
 import type { Throttle } from './settings';
 
 /** Event times of one key, oldest first; old ones are dropped from the front. */
@@ -7,8 +8,9 @@ interface Log {
 }
 
 /**
- * Counts events per key inside a sliding window, in memory. `retryAfterMs` tells how long a
- * key that has used up its allowance must wait.
+ * Counts events per key inside a sliding window, in the memory of one instance: for the limits on
+ * hot paths (tracking, place search), where a write to the database per request would cost more than
+ * the lookup it guards. `retryAfterMs` tells how long a key that has used up its allowance must wait.
  */
 export class SlidingWindow {
   private readonly logs = new Map<string, Log>();
@@ -30,10 +32,6 @@ export class SlidingWindow {
     log.times.push(this.now());
     this.logs.set(key, log);
     if (this.logs.size > 50_000) this.sweep();
-  }
-
-  clear(key: string): void {
-    this.logs.delete(key);
   }
 
   private recent(key: string): Log | undefined {
@@ -64,4 +62,9 @@ export function waitText(ms: number): string {
   if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
   const minutes = Math.ceil(seconds / 60);
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+/** Refuses a request over one of its limits, saying when to try again. */
+export function tooMany(message: string, waitMs: number): never {
+  fail(429, `${message} Try again in ${waitText(waitMs)}.`, { 'retry-after': String(Math.ceil(waitMs / 1000)) });
 }

@@ -11,7 +11,7 @@ let server: Running;
 beforeAll(async () => {
   server = await startServer({
     tokenDays: 90,
-    loginFailuresPerIdentifier: { limit: 3, windowMs: 10 * 60 * 1000 },
+    loginFailuresPerAccountAddress: { limit: 3, windowMs: 10 * 60 * 1000 },
     loginFailuresPerAddress: { limit: 1000, windowMs: 10 * 60 * 1000 },
   });
 });
@@ -175,25 +175,20 @@ describe('sign-in', () => {
     expect(answer.body.message).toBe('Enter your email/phone and password.');
   });
 
-  it('throttles failed attempts per identifier, in any of its forms, and says when to try again', async () => {
+  it('throttles failed attempts per account, whichever identifier named it, and says when to try again', async () => {
     const victim = { ...valid, email: 'neema@example.com', phone: '0713000999', password: 'neema-pass' };
     await call(server, 'POST', REGISTER, { json: victim });
-    for (const identifier of ['0713000999', '+255713000999', '713 000 999']) {
+    for (const identifier of ['0713000999', '+255713000999', 'NEEMA@example.com']) {
       const answer = await call(server, 'POST', LOGIN, { json: { identifier, password: 'guess' } });
       expect(answer.status).toBe(401);
     }
-    const blocked = await call(server, 'POST', LOGIN, {
-      json: { identifier: '0713000999', password: victim.password },
-    });
-    expect(blocked.status).toBe(429);
-    expect(blocked.body.success).toBe(false);
-    expect(blocked.body.message).toBe('Too many failed sign-in attempts. Try again in 10 minutes.');
-    expect(blocked.headers.get('retry-after')).toBe('600');
-    // The e-mail is another identifier of its own.
-    const byEmail = await call(server, 'POST', LOGIN, {
-      json: { identifier: victim.email, password: victim.password },
-    });
-    expect(byEmail.body.success).toBe(true);
+    for (const identifier of ['0713000999', victim.email]) {
+      const blocked = await call(server, 'POST', LOGIN, { json: { identifier, password: victim.password } });
+      expect(blocked.status).toBe(429);
+      expect(blocked.body.success).toBe(false);
+      expect(blocked.body.message).toBe('Too many failed sign-in attempts. Try again in 10 minutes.');
+      expect(blocked.headers.get('retry-after')).toBe('600');
+    }
 
     server.clock.now += 10 * 60 * 1000;
     const later = await call(server, 'POST', LOGIN, { json: { identifier: '0713000999', password: victim.password } });

@@ -6,12 +6,14 @@ import {
   ORDER_FIELDS,
   call,
   dropStorage,
+  fetchPhoto,
   freshStorage,
   killed,
   orderForm,
   registerCustomer,
   startProcess,
   storedFiles,
+  usesPostgres,
 } from './helpers';
 
 const storage = freshStorage();
@@ -34,8 +36,9 @@ it('comes back from SIGKILL in the middle of an upload with no half order and no
     form: orderForm({}, [{ bytes: JPEG, name: 'kept.jpg' }]),
   });
   expect(kept.body.success).toBe(true);
+  // On PostgreSQL the photo is in the database, on SQLite a file of the folder.
   const keptFiles = storedFiles(storage.photoDir);
-  expect(keptFiles).toHaveLength(1);
+  expect(keptFiles).toHaveLength(usesPostgres ? 0 : 1);
 
   // An upload that sends its fields and the start of a photo, then stalls.
   const boundary = 'crashtestboundary';
@@ -61,13 +64,17 @@ it('comes back from SIGKILL in the middle of an upload with no half order and no
   request.destroy();
   expect(fs.readdirSync(incoming)).toHaveLength(1);
 
-  const second = await startProcess(storage);
+  // On PostgreSQL the folder may be shared by instances, so only a file untouched for longer than any
+  // request may take to arrive is taken for a leftover: here that is one second.
+  if (usesPostgres) await new Promise((resolve) => setTimeout(resolve, 1100));
+  const second = await startProcess(storage, { REQUEST_MAX_SECONDS: '1' });
   try {
     const orders = await call(second, 'GET', '/api/customer/orders.php', { token });
     expect(orders.body.data.orders.map((o: { tracking_number: string }) => o.tracking_number)).toEqual([
       kept.body.data.tracking_number,
     ]);
     expect(storedFiles(storage.photoDir)).toEqual(keptFiles);
+    expect((await fetchPhoto(second, token, kept.body.data.tracking_number, 0)).bytes.equals(JPEG)).toBe(true);
   } finally {
     await killed(second.child);
   }

@@ -155,11 +155,8 @@ describe('geocoding proxy without an upstream', () => {
     expect(typeof place.display_name).toBe('string');
   });
 
-  it.each([
-    ['far from Tanzania', 'lat=48.85&lon=2.35'],
-    ['without coordinates', 'format=json'],
-  ])('answers a reverse lookup %s with Nominatim’s error', async (_case, query) => {
-    const place = await getJson(`${server.url}/geo/reverse?${query}`);
+  it('answers a reverse lookup far from Tanzania with Nominatim’s error', async () => {
+    const place = await getJson(`${server.url}/geo/reverse?lat=48.85&lon=2.35`);
     expect(place).toEqual({ error: 'Unable to geocode' });
   });
 });

@@ -44,6 +44,14 @@ export async function dropStorage(storage: Partial<Settings>): Promise<void> {
   if (storage.dataDir) fs.rmSync(storage.dataDir, { recursive: true, force: true });
 }
 
+const PLENTY = { limit: 1_000_000, windowMs: 60 * 60 * 1000 };
+export const GENEROUS_LIMITS: Partial<Settings> = {
+  registrationsPerAddress: PLENTY,
+  ordersPerCustomer: PLENTY,
+  photoBytesPerCustomer: { limit: 1024 ** 4, windowMs: PLENTY.windowMs },
+  connectionsPerAddress: 100_000,
+};
+
 export async function startServer(overrides: Partial<Settings> = {}): Promise<Running> {
   const clock = { now: Date.parse('2026-03-01T08:00:00Z') };
   const settings: Partial<Settings> = {
@@ -53,6 +61,8 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     seedDemo: false,
     logLevel: 'silent',
     now: () => clock.now,
+    // Suites register and order freely from one address; the suites of the limits set their own.
+    ...GENEROUS_LIMITS,
     ...overrides,
   };
   const app = buildServer(settings);
@@ -182,12 +192,27 @@ export function storedFiles(photoDir: string): string[] {
     .map((entry) => path.relative(photoDir, path.join(entry.parentPath, entry.name)));
 }
 
+/** A photo of the customer's own order, as the API hands it back: its type and bytes. */
+export async function fetchPhoto(server: { url: string }, token: string, trackingNumber: string, position: number) {
+  const response = await fetch(`${server.url}/api/customer/photo.php?n=${trackingNumber}&photo=${position}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return {
+    status: response.status,
+    type: response.headers.get('content-type'),
+    bytes: Buffer.from(await response.arrayBuffer()),
+  };
+}
+
 export async function getJson(url: string, init?: RequestInit): Promise<any> {
   return (await fetch(url, init)).json();
 }
 
 /** The real start script in its own process, as `npm start` runs it, on the given storage. */
-export function startProcess(storage: ReturnType<typeof freshStorage>): Promise<{ child: ChildProcess; url: string }> {
+export function startProcess(
+  storage: ReturnType<typeof freshStorage>,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.resolve(__dirname, '..'),
     env: {
@@ -197,6 +222,7 @@ export function startProcess(storage: ReturnType<typeof freshStorage>): Promise<
       DEMO_DATA: '0',
       NOMINATIM_URL: 'http://127.0.0.1:9',
       ...(storage.databaseUrl ? { DATABASE_URL: storage.databaseUrl, DATABASE_SCHEMA: storage.databaseSchema } : {}),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

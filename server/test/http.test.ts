@@ -39,7 +39,6 @@ describe('answers outside the happy path', () => {
     const { token } = await registerCustomer(server);
     const placed = await call(server, 'POST', '/api/customer/orders.php', { token, form: orderForm() });
     const handle = await server.openDb();
-    await handle.db.schema.dropTable('order_photos').execute();
     await handle.db.schema.dropTable('parcel_events').execute();
     await handle.close();
     const answer = await call(server, 'GET', `/api/parcels.php?action=track&n=${placed.body.data.tracking_number}`);

@@ -9,10 +9,12 @@ import {
   type Running,
   WEBP,
   call,
+  fetchPhoto,
   orderForm,
   registerCustomer,
   startServer,
   storedFiles,
+  usesPostgres,
 } from './helpers';
 
 const ORDERS = '/api/customer/orders.php';
@@ -60,12 +62,29 @@ describe('placing an order', () => {
       photo_count: 4,
     });
 
+    const sent = [
+      [JPEG, 'image/jpeg'],
+      [PNG, 'image/png'],
+      [WEBP, 'image/webp'],
+      [HEIC, 'image/heic'],
+    ] as const;
+    for (const [position, [bytes, type]] of sent.entries()) {
+      const photo = await fetchPhoto(server, token, tracking, position);
+      expect({ status: photo.status, type: photo.type, same: photo.bytes.equals(bytes) }).toEqual({
+        status: 200,
+        type,
+        same: true,
+      });
+    }
+    expect((await fetchPhoto(server, token, tracking, 4)).status).toBe(404);
+    const stranger = await registerCustomer(server);
+    expect((await fetchPhoto(server, stranger.token, tracking, 0)).status).toBe(404);
+
+    // On SQLite the photos are files under generated names; on PostgreSQL they are in the database.
     const files = storedFiles(server.photoDir).filter((f) => !f.startsWith('.incoming'));
-    expect(files.map((f) => path.extname(f)).sort()).toEqual(['.heic', '.jpg', '.png', '.webp']);
+    expect(files.map((f) => path.extname(f)).sort()).toEqual(usesPostgres ? [] : ['.heic', '.jpg', '.png', '.webp']);
     for (const file of files) expect(path.basename(file)).toMatch(/^[0-9a-f]{32}\.\w+$/);
     expect(fs.existsSync(path.resolve(server.photoDir, '../../escape.jpg'))).toBe(false);
-    const jpeg = files.find((f) => f.endsWith('.jpg')) as string;
-    expect(fs.readFileSync(path.join(server.photoDir, jpeg)).equals(JPEG)).toBe(true);
 
     const tracked = await call(server, 'GET', `/api/parcels.php?action=track&n=${tracking}`);
     expect(tracked.body.data.timeline).toEqual([

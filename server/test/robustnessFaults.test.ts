@@ -10,6 +10,7 @@ import {
   JPEG,
   call,
   dropStorage,
+  fetchPhoto,
   freshStorage,
   killed,
   orderForm,
@@ -100,8 +101,11 @@ heavy('a full disk', () => {
       expect(file.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
       file.close();
     }
-    // Nothing of the refused order is left, and the next order goes through.
-    expect(storedFiles(server.photoDir)).toHaveLength(3);
+    // Nothing of the refused order is left (on PostgreSQL the photos are in the database), the earlier
+    // photos are whole, and the next order goes through.
+    expect(storedFiles(server.photoDir)).toHaveLength(usesPostgres ? 0 : 3);
+    for (const number of before)
+      expect((await fetchPhoto(server, token, number, 0)).bytes.equals(photo(100))).toBe(true);
     const after = await call(server, 'POST', ORDERS, {
       token,
       form: orderForm({}, [{ bytes: photo(100), name: 'd.jpg' }]),
@@ -140,11 +144,18 @@ heavy('SIGKILL during a burst of orders', () => {
     expect(acknowledged.length).toBeGreaterThanOrEqual(20);
     expect(acknowledged.length).toBeLessThan(60);
 
-    const second = await startProcess(storage);
+    // On PostgreSQL the folder may be shared, so only files untouched for longer than any request may
+    // take to arrive are taken for leftovers: here one second.
+    if (usesPostgres) await new Promise((resolve) => setTimeout(resolve, 1100));
+    const second = await startProcess(storage, { REQUEST_MAX_SECONDS: '1' });
     let listed: string[];
+    let whole = 0;
     try {
       const answer = await call(second, 'GET', ORDERS, { token });
       listed = answer.body.data.orders.map((o: { tracking_number: string }) => o.tracking_number);
+      for (const number of listed) {
+        if ((await fetchPhoto(second, token, number, 0)).bytes.equals(photo(64))) whole += 1;
+      }
     } finally {
       await killed(second.child);
     }
@@ -166,8 +177,9 @@ heavy('SIGKILL during a burst of orders', () => {
       expect(photos.filter((p) => p.order_id === order.id)).toHaveLength(1);
       expect(events.some((e) => e.order_id === order.id)).toBe(true);
     }
+    expect(whole).toBe(listed.length);
     const files = storedFiles(storage.photoDir).filter((f) => !f.startsWith('.incoming'));
-    expect(files.sort()).toEqual(photos.map((p) => p.file_name).sort());
+    expect(files.sort()).toEqual(usesPostgres ? [] : photos.map((p) => p.file_name).sort());
     expect(storedFiles(path.join(storage.photoDir, '.incoming'))).toEqual([]);
   });
 });

@@ -1,9 +1,18 @@
 // Many customers at once: concurrent tracking lookups and concurrent order uploads with photos all
 // complete, and every acknowledged order is stored with its photos. The full load (500 lookups, 100
 // uploads) runs under `npm run test:robustness`; the normal run uses a tenth of it.
-import fs from 'node:fs';
-import path from 'node:path';
-import { type Running, JPEG, PNG, call, orderForm, registerCustomer, startServer, storedFiles } from './helpers';
+import {
+  type Running,
+  JPEG,
+  PNG,
+  call,
+  fetchPhoto,
+  orderForm,
+  registerCustomer,
+  startServer,
+  storedFiles,
+  usesPostgres,
+} from './helpers';
 import { recordFigure } from './support/figures';
 
 const FULL = process.env.ROBUSTNESS_FULL === '1';
@@ -59,8 +68,15 @@ it(`takes ${UPLOADS} concurrent orders with photos, then answers ${LOOKUPS} conc
   expect({ uploadErrors, lookupErrors, lost }).toEqual({ uploadErrors: 0, lookupErrors: 0, lost: 0 });
   expect(new Set(numbers).size).toBe(UPLOADS);
   expect(stored).toHaveLength(UPLOADS);
-  // Two photos per order, each file on disk under the name the database gives it, nothing left half-written.
+  // Two photos per order, each handed back whole, and nothing left half-written: on SQLite the files on
+  // disk are exactly the ones the database names, on PostgreSQL the photos are in the database.
   expect(photos).toHaveLength(2 * UPLOADS);
-  for (const { file_name } of photos) expect(fs.existsSync(path.join(server.photoDir, file_name))).toBe(true);
-  expect(storedFiles(server.photoDir).sort()).toEqual(photos.map((p) => p.file_name).sort());
+  for (const [i, upload] of uploads.entries()) {
+    if (upload.status !== 'fulfilled' || !upload.value.body.success) continue;
+    const { token } = customers[i % customers.length];
+    const number = upload.value.body.data.tracking_number as string;
+    expect((await fetchPhoto(server, token, number, 0)).bytes.equals(JPEG)).toBe(true);
+    expect((await fetchPhoto(server, token, number, 1)).bytes.equals(PNG)).toBe(true);
+  }
+  expect(storedFiles(server.photoDir).sort()).toEqual(usesPostgres ? [] : photos.map((p) => p.file_name).sort());
 });

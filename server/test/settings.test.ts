@@ -30,7 +30,11 @@ describe('settings from the environment', () => {
       WEB_DIR: '/srv/web',
       TRACK_ADDRESS_LIMIT: '10',
       TRACK_ADDRESS_WINDOW_SECONDS: '30',
-      LOGIN_IDENTIFIER_LIMIT: '2',
+      LOGIN_ACCOUNT_ADDRESS_LIMIT: '2',
+      PHOTO_CUSTOMER_MB_LIMIT: '50',
+      TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
+      SERVED_OVER_TLS: '1',
+      BODY_SECONDS: '5',
       DEMO_DATE: '2026-12-18T09:30:00+03:00',
     });
     expect(settings).toMatchObject({
@@ -44,7 +48,11 @@ describe('settings from the environment', () => {
       corsOrigins: ['http://localhost:19006', 'https://admin.example'],
       webDir: '/srv/web',
       trackLookupsPerAddress: { limit: 10, windowMs: 30_000 },
-      loginFailuresPerIdentifier: { limit: 2, windowMs: 900_000 },
+      loginFailuresPerAccountAddress: { limit: 2, windowMs: 900_000 },
+      photoBytesPerCustomer: { limit: 50 * 1024 * 1024, windowMs: 3_600_000 },
+      trustProxy: ['127.0.0.1', '10.0.0.0/8'],
+      servedOverTls: true,
+      bodyTimeoutMs: 5000,
       seedDemo: false,
       demoDate: Date.parse('2026-12-18T06:30:00Z'),
     });
@@ -64,6 +72,8 @@ describe('settings from the environment', () => {
     [{ PORT: 'eighty' }, 'PORT must be a non-negative number'],
     [{ TOKEN_DAYS: '-1' }, 'TOKEN_DAYS must be a non-negative number'],
     [{ DATABASE_URL: 'mysql://db' }, 'DATABASE_URL must be a postgres:// URL'],
+    [{ TRUST_PROXY: '1' }, 'TRUST_PROXY takes the addresses of the reverse proxies in front'],
+    [{ LOGIN_IDENTIFIER_LIMIT: '5' }, 'LOGIN_IDENTIFIER_LIMIT is now LOGIN_ACCOUNT_ADDRESS_LIMIT'],
     [{ DEMO_DATE: 'yesterday' }, 'DEMO_DATE must be a date and time such as 2026-12-18T06:30:00Z, not "yesterday"'],
     [{ DEMO_DATE: '2026-12-18T06:30:00' }, 'DEMO_DATE must be a date and time'],
   ])('refuses %j', (env, message) => {

@@ -1,8 +1,9 @@
-import { Appbar } from 'react-native-paper';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-import { inter, palette } from '../theme/appTheme';
+import { colors } from '../theme/palette';
+import { typeScale } from '../theme/tokens';
 
 type Props = {
   title: string;
@@ -23,7 +24,7 @@ export function AppBar({ title, onBack, right, children }: Props) {
         {onBack ? (
           <Appbar.Action
             icon="arrow-left"
-            color={palette.ink}
+            color={colors.text}
             onPress={onBack}
             accessibilityLabel="Back"
             style={styles.back}
@@ -38,8 +39,8 @@ export function AppBar({ title, onBack, right, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.white, elevation: 0, shadowOpacity: 0 },
-  title: { color: palette.ink, fontSize: 17, ...inter(800) },
+  bar: { backgroundColor: colors.card, elevation: 0, shadowOpacity: 0 },
+  title: { color: colors.text, ...typeScale.lgPlus.extrabold },
   // Paper's action is 40 wide; a touch target needs 48.
   back: { width: 48, height: 48, margin: 0 },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '../theme/appTheme';
+import { colors } from '../theme/palette';
+import { radius } from '../theme/tokens';
 
 type Props = { children: ReactNode; style?: StyleProp<ViewStyle>; onPress?: () => void; testID?: string };
 
@@ -22,10 +23,10 @@ export function AppCard({ children, style, onPress, testID }: Props) {
 }
 
 export const cardStyle = {
-  backgroundColor: palette.white,
-  borderRadius: 16,
+  backgroundColor: colors.card,
+  borderRadius: radius.xl,
   elevation: 2,
-  shadowColor: '#000000',
+  shadowColor: colors.shadow,
   shadowOpacity: 0x1f / 0xff,
   shadowRadius: 4,
   shadowOffset: { width: 0, height: 1 },

@@ -2,8 +2,10 @@ import { memo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../icons';
+import { colors } from '../theme/palette';
+import { radius, space, typeScale } from '../theme/tokens';
+
 import { cardStyle } from './AppCard';
-import { inter, palette } from '../theme/appTheme';
 
 type Props = {
   label: string;
@@ -13,8 +15,6 @@ type Props = {
   /** The field's testID; each entry gets `<testID>-<city>`. */
   testID: string;
 };
-
-const SCRIM = 'rgba(0,0,0,0.4)';
 
 /** A city field of the theme's look: shows the chosen city; a tap opens the list to choose from. */
 export const CityDropdown = memo(function CityDropdown({ label, cities, city, onChange, testID }: Props) {
@@ -34,12 +34,12 @@ export const CityDropdown = memo(function CityDropdown({ label, cities, city, on
         accessibilityValue={{ text: city }}
         testID={testID}
       >
-        <MaterialIcons name="location-city" size={22} color={palette.brand} aria-hidden />
+        <MaterialIcons name="location-city" size={22} color={colors.accent} aria-hidden />
         <View style={styles.grow}>
           <Text style={styles.label}>{label}</Text>
           <Text style={styles.value}>{city}</Text>
         </View>
-        <MaterialIcons name="arrow-drop-down" size={24} color={palette.mutedText} aria-hidden />
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.textMuted} aria-hidden />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.layer}>
@@ -75,21 +75,21 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     minHeight: 56,
-    paddingHorizontal: 12,
-    borderRadius: 12,
+    paddingHorizontal: space.md,
+    borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: palette.hairline,
-    backgroundColor: palette.surface,
+    borderColor: colors.line,
+    backgroundColor: colors.page,
   },
   grow: { flex: 1 },
-  label: { color: palette.mutedText, fontSize: 11, ...inter(500) },
-  value: { color: palette.ink, fontSize: 15, ...inter(400) },
+  label: { color: colors.textMuted, ...typeScale.xs.medium },
+  value: { color: colors.text, ...typeScale.mdPlus.regular },
   layer: { flex: 1, justifyContent: 'center' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: SCRIM },
-  menu: { ...cardStyle, marginHorizontal: 24, maxHeight: '70%', paddingVertical: 8 },
-  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20 },
-  chosen: { backgroundColor: palette.brandPale },
-  entryText: { color: palette.ink, fontSize: 15, ...inter(400) },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
+  menu: { ...cardStyle, marginHorizontal: space._2xl, maxHeight: '70%', paddingVertical: space.sm },
+  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space.xl },
+  chosen: { backgroundColor: colors.accentPale },
+  entryText: { color: colors.text, ...typeScale.mdPlus.regular },
 });

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { inter, palette } from '../theme/appTheme';
+import { colors } from '../theme/palette';
+import { radius, space, typeScale } from '../theme/tokens';
 
 type Props = {
   label: string;
@@ -19,9 +20,17 @@ type Props = {
 };
 
 /** The elevated button of the theme: filled, white label, corner radius 14. `brandMid` by default: white on `brand` reads at 3.8 to 1. */
-export function MainButton({ label, onPress, loading = false, icon, color = palette.brandMid, style, testID }: Props) {
+export function MainButton({
+  label,
+  onPress,
+  loading = false,
+  icon,
+  color = colors.accentStrong,
+  style,
+  testID,
+}: Props) {
   const spinner = (
-    <ActivityIndicator size="small" color={palette.white} testID={testID ? `${testID}-spinner` : undefined} />
+    <ActivityIndicator size="small" color={colors.onAccent} testID={testID ? `${testID}-spinner` : undefined} />
   );
   return (
     <Pressable
@@ -49,13 +58,13 @@ export function MainButton({ label, onPress, loading = false, icon, color = pale
 const styles = StyleSheet.create({
   button: {
     minHeight: 52,
-    borderRadius: 14,
-    paddingVertical: 16,
+    borderRadius: radius.lg,
+    paddingVertical: space.lg,
     paddingHorizontal: 0,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 1,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { color: palette.white, fontSize: 16, ...inter(800) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  label: { color: colors.onAccent, ...typeScale.lg.extrabold },
 });

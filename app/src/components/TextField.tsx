@@ -3,7 +3,8 @@ import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import type { CommunityIconName } from '../icons';
-import { inter, palette } from '../theme/appTheme';
+import { colors } from '../theme/palette';
+import { faces, radius, space, typeScale } from '../theme/tokens';
 
 type Props = Omit<TextInputProps, 'mode' | 'left' | 'right' | 'error' | 'label'> & {
   label?: string;
@@ -25,20 +26,20 @@ export const TextField = forwardRef<NativeTextInput, Props>(function TextField(
   ref,
 ) {
   const [focused, setFocused] = useState(false);
-  const labelColor = errorText ? palette.errorText : focused ? palette.brandText : palette.mutedText;
+  const labelColor = errorText ? colors.errorText : focused ? colors.textAccent : colors.textMuted;
   return (
     <View>
       <View style={label ? styles.withLabel : null}>
         <TextInput
           ref={ref}
           mode="outlined"
-          outlineColor={palette.hairline}
-          activeOutlineColor={palette.brand}
+          outlineColor={colors.line}
+          activeOutlineColor={colors.accent}
           outlineStyle={styles.outline}
-          textColor={palette.ink}
+          textColor={colors.text}
           placeholder={focused || !label ? placeholder : undefined}
-          placeholderTextColor={palette.mutedText}
-          left={icon ? <TextInput.Icon icon={icon} color={palette.brand} {...DECORATION} /> : undefined}
+          placeholderTextColor={colors.textMuted}
+          left={icon ? <TextInput.Icon icon={icon} color={colors.accent} {...DECORATION} /> : undefined}
           right={unwrapEyeButton(right)}
           error={!!errorText}
           style={[styles.field, style]}
@@ -87,7 +88,7 @@ export function EyeButton({ hidden, onPress }: EyeButtonProps) {
   return (
     <TextInput.Icon
       icon={hidden ? 'eye-off' : 'eye'}
-      color={palette.mutedText}
+      color={colors.textMuted}
       onPress={onPress}
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
       // Paper places a 40 px adornment by its own size: the touch area grows to 48 around it instead.
@@ -107,10 +108,10 @@ const LABEL_LINE = 16;
 const styles = StyleSheet.create({
   // Room above the outline for the upper half of the label that sits on it.
   withLabel: { paddingTop: LABEL_LINE / 2 },
-  field: { backgroundColor: palette.surface, ...inter(400) },
+  field: { backgroundColor: colors.page, ...faces.regular },
   // The line's width is Paper's own: 1 px at rest, 2 px when focused.
-  outline: { borderRadius: 12 },
-  content: { paddingHorizontal: 16, paddingVertical: 14 },
+  outline: { borderRadius: radius.md },
+  content: { paddingHorizontal: space.lg, paddingVertical: space.mdPlus },
   // On the outline's top edge; a strip of the field's fill breaks the line behind the words.
   labelBox: { position: 'absolute', top: 0, left: 12, maxWidth: '85%' },
   labelGap: {
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
     height: 4,
     left: 0,
     right: 0,
-    backgroundColor: palette.surface,
+    backgroundColor: colors.page,
   },
-  label: { paddingHorizontal: 4, fontSize: 12, lineHeight: LABEL_LINE, ...inter(500) },
+  label: { paddingHorizontal: space.xs, lineHeight: LABEL_LINE, ...typeScale.sm.medium },
 });

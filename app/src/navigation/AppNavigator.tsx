@@ -1,11 +1,12 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { SplashScreen } from '../screens/Splash/SplashScreen';
+import { colors } from '../theme/palette';
 
 import type { RootStackParamList } from './routes';
 import { SCREENS } from './screens';
-import { SplashScreen } from '../screens/SplashScreen';
-import { palette } from '../theme/appTheme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,4 +41,4 @@ function ScreenLayout({ children }: { children: ReactNode }) {
   return <Suspense fallback={<View style={styles.waiting} />}>{children}</Suspense>;
 }
 
-const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: palette.surface } });
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: colors.page } });

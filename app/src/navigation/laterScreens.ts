@@ -2,9 +2,9 @@
 // onboarding is on screen, so that the first screen's files are only the splash's and the onboarding's
 // (screens that share components, each in a file of its own, would have the bundler load their shared
 // part before the first screen).
-export { HomeScreen } from '../screens/HomeScreen';
-export { LoginScreen } from '../screens/LoginScreen';
-export { NewOrderScreen } from '../screens/NewOrderScreen';
-export { OrdersScreen } from '../screens/OrdersScreen';
-export { RegisterScreen } from '../screens/RegisterScreen';
-export { TrackPublicScreen, TrackScreen } from '../screens/TrackScreen';
+export { HomeScreen } from '../screens/Home/HomeScreen';
+export { LoginScreen } from '../screens/Login/LoginScreen';
+export { NewOrderScreen } from '../screens/NewOrder/NewOrderScreen';
+export { OrdersScreen } from '../screens/Orders/OrdersScreen';
+export { RegisterScreen } from '../screens/Register/RegisterScreen';
+export { TrackScreen } from '../screens/Track/TrackScreen';

@@ -31,12 +31,12 @@ function lazyScreen(load: () => Promise<AnyScreen>) {
 const laterScreens = () => import('./laterScreens');
 
 export const SCREENS = {
-  Onboarding: lazyScreen(() => import('../screens/OnboardingScreen').then((m) => m.OnboardingScreen)),
+  Onboarding: lazyScreen(() => import('../screens/Onboarding/OnboardingScreen').then((m) => m.OnboardingScreen)),
   Login: lazyScreen(() => laterScreens().then((m) => m.LoginScreen)),
   Register: lazyScreen(() => laterScreens().then((m) => m.RegisterScreen)),
   Home: lazyScreen(() => laterScreens().then((m) => m.HomeScreen)),
   Track: lazyScreen(() => laterScreens().then((m) => m.TrackScreen)),
-  TrackPublic: lazyScreen(() => laterScreens().then((m) => m.TrackPublicScreen)),
+  TrackPublic: lazyScreen(() => laterScreens().then((m) => m.TrackScreen)),
   NewOrder: lazyScreen(() => laterScreens().then((m) => m.NewOrderScreen)),
   Orders: lazyScreen(() => laterScreens().then((m) => m.OrdersScreen)),
 } satisfies Record<Exclude<RouteName, 'Splash'>, ReturnType<typeof lazyScreen>>;

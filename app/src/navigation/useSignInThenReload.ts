@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { RootStackParamList } from './routes';
 

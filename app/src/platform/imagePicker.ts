@@ -2,6 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { PhotoFile } from '../services/types';
+
 import { MAX_WIDTH, QUALITY } from './imagePicker.limits';
 
 type Picked = { uri: string; width: number };

@@ -1,6 +1,7 @@
 // The web build has no camera or gallery app: both open the browser's file chooser (the camera one
 // hints at the camera on phones). Photos stay in memory as Blobs, scaled here with a canvas.
 import type { PhotoFile } from '../services/types';
+
 import { MAX_WIDTH, QUALITY } from './imagePicker.limits';
 
 function chooseFiles({ multiple, camera }: { multiple: boolean; camera: boolean }): Promise<File[]> {

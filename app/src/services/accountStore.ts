@@ -1,4 +1,5 @@
 import { secureStore } from '../platform/secureStore';
+
 import { ServiceError } from './errors';
 import { isJsonObject, parseJson } from './http';
 import type { JsonObject } from './types';

@@ -9,6 +9,8 @@ export { ServiceError, type ServiceErrorKind } from './errors';
 export type { JsonObject, OrderFields, PhotoFile } from './types';
 export type { StatusAnswer } from './backendClient';
 export { numberText } from './numberText';
+/** The one check that a decoded value is a JSON object, for the screens that read an answer's members. */
+export { isJsonObject } from './http';
 
 const backend = createBackendClient({
   baseUrl: backendUrl,
@@ -67,6 +69,15 @@ export class ApiService {
 
   static updateProfile(body: Record<string, string>): Promise<JsonObject> {
     return backend.updateProfile(body);
+  }
+
+  /**
+   * Asks the backend to end the stored session, and waits only until the request is on its way: its
+   * answer, a failure or no answer at all change nothing. Never rejects.
+   */
+  static async logout(): Promise<void> {
+    const token = await accountStore.getToken().catch(() => null);
+    if (token !== null) backend.logout(token).catch(() => undefined);
   }
 
   /** Never rejects: any failure yields an empty list. */

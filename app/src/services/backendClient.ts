@@ -64,6 +64,10 @@ export function createBackendClient({ baseUrl, getToken, limits, upload }: Backe
       get(`/api/parcels.php?action=track&n=${queryComponent(trackingNumber)}`, jsonHeaders()),
 
     updateProfile: async (body: Record<string, string>) => post('/api/customer/profile.php', await authHeaders(), body),
+
+    // Given the token rather than reading it, so that the request is on its way before the store is cleared.
+    logout: async (token: string) =>
+      post('/api/customer/logout.php', { ...jsonHeaders(), Authorization: `Bearer ${token}` }, {}),
   };
 }
 

@@ -44,3 +44,14 @@ export function readableShade(colour: string, background: string, target = 4.5):
   }
   return '#000000';
 }
+
+/** `#RRGGBB` with an alpha from 0 to 1, as `#RRGGBBAA`: the one way the app makes a colour translucent. */
+export function withAlpha(hex: string, alpha: number): string {
+  return (
+    hex +
+    Math.round(alpha * 255)
+      .toString(16)
+      .padStart(2, '0')
+      .toUpperCase()
+  );
+}

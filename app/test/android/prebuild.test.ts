@@ -1,11 +1,11 @@
 // The Android project as `expo prebuild` generates it from app.config.ts, offline, in a temporary copy
 // of the app (so that no android/ folder is left in the repository).
 import { execFile } from 'child_process';
+import { AndroidConfig } from 'expo/config-plugins';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { promisify } from 'util';
-import { AndroidConfig } from 'expo/config-plugins';
 
 const APP = path.resolve(__dirname, '..', '..');
 const NODE_MODULES = path.resolve(APP, '..', 'node_modules');

@@ -1,7 +1,7 @@
 import { createBackendClient } from '../../src/services/backendClient';
 import { ServiceError } from '../../src/services/errors';
 import { uploadOrder } from '../../src/services/upload.web';
-import { header, headerOrder, json, LoopbackServer, send, silence } from './support/loopback';
+import { header, headerOrder, json, LoopbackServer, send, silence } from '../support/loopback';
 
 const server = new LoopbackServer();
 let storedToken: string | null = null;
@@ -118,6 +118,18 @@ describe('requests', () => {
     const query = new URL(server.last.target, server.url).searchParams;
     expect([...query.keys()]).toEqual(['action', 'n']);
     expect(query.get('n')).toBe(number.toWellFormed());
+  });
+});
+
+describe('sign-out', () => {
+  it('posts to the sign-out route with the token it is given, whatever is stored', async () => {
+    storedToken = 'stored';
+    await client.logout('ending token');
+    const sent = server.last;
+    expect(`${sent.method} ${sent.target}`).toBe('POST /api/customer/logout.php');
+    expect(header(sent, 'Authorization')).toBe('Bearer ending token');
+    expect(header(sent, 'Content-Type')).toBe('application/json');
+    expect(sent.body.toString()).toBe('{}');
   });
 });
 

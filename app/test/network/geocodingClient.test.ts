@@ -1,5 +1,5 @@
 import { createGeocodingClient } from '../../src/services/geocodingClient';
-import { header, headerOrder, json, LoopbackServer, send, silence } from './support/loopback';
+import { header, headerOrder, json, LoopbackServer, send, silence } from '../support/loopback';
 
 const server = new LoopbackServer();
 const clientWithLimit = (requestMs: number) =>

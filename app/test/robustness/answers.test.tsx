@@ -8,6 +8,7 @@ import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
+
 import { collectingFigures, recordFigure } from './support/figures';
 import { heapHeld } from './support/heap';
 import {

@@ -4,6 +4,7 @@ import net from 'net';
 
 import { ApiService, type ServiceError } from '../../src/services/apiService';
 import { pointServicesAt } from '../support/services';
+
 import { recordFigure } from './support/figures';
 
 // Node has no XMLHttpRequest: the order goes out through the web build's upload, with real fetch.

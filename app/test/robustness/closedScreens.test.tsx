@@ -9,6 +9,7 @@ import { deferred, startLoopback, type Loopback, type Reply } from '../support/l
 import { memory, secureStore } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
+
 import { recordFigure } from './support/figures';
 import { watchForFaults } from './support/watch';
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { avatarLetter, firstName, greetingFor } from '../../src/screens/home/customerText';
 import { startLoopback, type Loopback } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
@@ -20,36 +19,6 @@ afterEach(async () => {
 const settle = () => act(async () => undefined);
 
 const ordersRequests = () => server.requests.filter((r) => r.url === '/api/customer/orders.php');
-
-describe('greeting', () => {
-  it.each([
-    ['11:59', 'Good Morning', 11, 59],
-    ['12:00', 'Good Afternoon', 12, 0],
-    ['16:59', 'Good Afternoon', 16, 59],
-    ['17:00', 'Good Evening', 17, 0],
-    ['23:59', 'Good Evening', 23, 59],
-    ['00:00', 'Good Morning', 0, 0],
-  ])('at %s is %j', (_time, text, hour, minute) => {
-    expect(greetingFor(new Date(2026, 5, 1, hour, minute).getHours())).toBe(text);
-  });
-});
-
-describe('first name and avatar letter', () => {
-  it.each([
-    ['no record', '', '?', null],
-    ['two lower-case words', 'amina', 'A', { name: 'amina juma' }],
-    ['one word', 'Baraka', 'B', { name: 'Baraka' }],
-    ['a missing name', '', '?', { email: 'a@b.tz' }],
-    ['a null name', '', '?', { name: null }],
-    ['an empty name', '', '?', { name: '' }],
-    ['a name beginning with a space', '', '?', { name: ' Amina Juma' }],
-    ['a name beginning with an emoji', '🙂', '🙂', { name: '🙂 Amina' }],
-    ['a name that is an object with a "toString" member', '{"toString":null}', '{', { name: { toString: null } }],
-  ])('%s gives %j and %j', (_case, name, letter, record) => {
-    expect(firstName(record)).toBe(name);
-    expect(avatarLetter(firstName(record))).toBe(letter);
-  });
-});
 
 describe('HomeScreen', () => {
   it('greets a guest when no customer record is stored', async () => {

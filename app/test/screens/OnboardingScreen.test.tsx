@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { PAGE_ANIMATION_MS, nearestPage } from '../../src/screens/OnboardingScreen';
+import { PAGE_ANIMATION_MS } from '../../src/screens/Onboarding/useOnboardingPager';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 
@@ -27,20 +27,6 @@ async function pressContinue() {
     jest.advanceTimersByTime(PAGE_ANIMATION_MS + 50);
   });
 }
-
-describe('nearestPage', () => {
-  it.each([
-    [0, 0],
-    [0.49, 0],
-    [0.51, 1],
-    [1, 1],
-    [2, 2],
-    [2.6, 2],
-    [-0.3, 0],
-  ])('at %f page widths is page %i', (pages, page) => {
-    expect(nearestPage(pages * 390, 390)).toBe(page);
-  });
-});
 
 describe('OnboardingScreen', () => {
   it('shows the three pages, page 0 selected, "Continue"', () => {

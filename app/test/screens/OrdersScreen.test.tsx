@@ -1,19 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import {
-  destinationLine,
-  filtered,
-  priceText,
-  readOrdersAnswer,
-  statusColor,
-  underscoresAsSpaces,
-} from '../../src/screens/orders/orderModel';
+import { filtered } from '../../src/screens/Orders/orderModel';
+import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
-import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
 
 let server: Loopback;
 beforeEach(async () => {
@@ -66,72 +59,6 @@ describe('filters', () => {
     ['Failed', 4, ['ZL-FAI']],
   ])('%s (tab %i) admits %j, in the order sent', (_label, tab, expected) => {
     expect(numbers(tab)).toEqual(expected);
-  });
-});
-
-describe('card texts', () => {
-  it.each([
-    ['pending', '#F59E0B'],
-    ['confirmed', '#3B82F6'],
-    ['in_transit', '#0EA5E9'],
-    ['out_for_delivery', '#F97316'],
-    ['delivered', '#10B981'],
-    ['failed', '#EF4444'],
-    ['picked_up', '#6B7280'],
-    ['', '#6B7280'],
-    ['cancelled', '#6B7280'],
-    ['toString', '#6B7280'],
-  ])('status %j is drawn in %s', (status, color) => {
-    expect(statusColor(status)).toBe(color);
-  });
-
-  it.each([
-    ['out_for_delivery', 'out for delivery'],
-    ['picked_up', 'picked up'],
-    ['OUT_FOR_DELIVERY', 'OUT FOR DELIVERY'],
-    ['', ''],
-  ])('%j reads %j', (raw, text) => {
-    expect(underscoresAsSpaces(raw)).toBe(text);
-  });
-
-  it.each([
-    ['the number 15000', 'TZS 15000', 15000],
-    ['the text 15000.00', 'TZS 15000.00', '15000.00'],
-    ['the number 12500.5', 'TZS 12500.5', 12500.5],
-    ['no price', 'TZS 0', undefined],
-    ['a null price', 'TZS 0', null],
-    ['an object with a "toString" member', 'TZS {"toString":0}', { toString: 0 }],
-  ])('%s shows %j', (_case, text, price) => {
-    expect(priceText(price === undefined ? {} : { total_price: price })).toBe(text);
-  });
-
-  it.each([
-    [{ recipient_name: 'Neema', recipient_city: 'Mwanza' }, '→ Neema, Mwanza'],
-    [{ recipient_name: 'Neema' }, '→ Neema, '],
-    [{}, '→ , '],
-    [{ recipient_name: { toString: [] }, recipient_city: 'Mwanza' }, '→ {"toString":[]}, Mwanza'],
-  ])('%j gives the line %j', (fields, line) => {
-    expect(destinationLine(fields)).toBe(line);
-  });
-});
-
-describe('reading the answer', () => {
-  it.each([
-    ['a list', [{ a: 1 }], { success: true, data: { orders: [{ a: 1 }] } }],
-    ['null orders', [], { success: true, data: { orders: null } }],
-    ['no orders member', [], { success: true, data: {} }],
-    ['success false (keep the list)', null, { success: false, data: { orders: [{ a: 1 }] } }],
-    ['success as text (keep the list)', null, { success: 'true', data: { orders: [] } }],
-  ])('%s gives %j', (_case, result, answer) => {
-    expect(readOrdersAnswer(answer)).toEqual(result);
-  });
-
-  it.each([
-    ['no data', { success: true }],
-    ['orders not a list', { success: true, data: { orders: { a: 1 } } }],
-    ['an order that is not an object', { success: true, data: { orders: [1] } }],
-  ])('%s is a failure', (_case, answer) => {
-    expect(() => readOrdersAnswer(answer)).toThrow();
   });
 });
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { passwordProblem } from '../../src/screens/Profile/ChangePasswordSheet';
+import { FAQ } from '../../src/screens/Profile/HelpSheet';
+import { closesAt, draggedHeight } from '../../src/screens/Profile/profileText';
 import { ApiService } from '../../src/services/apiService';
-import { passwordProblem } from '../../src/screens/profile/ChangePasswordSheet';
-import { FAQ } from '../../src/screens/profile/HelpSheet';
-import { closesAt, draggedHeight, initialsOf } from '../../src/screens/profile/profileText';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
@@ -40,24 +40,6 @@ function signIn(customer: Record<string, unknown> | null = { name: 'Amina Juma',
   memory.set('customer_token', 't');
   if (customer) memory.set('customer_data', JSON.stringify(customer));
 }
-
-describe('initials', () => {
-  it.each([
-    ['two words', 'Amina Juma', 'AJ'],
-    ['three words, middle skipped', 'John Michael Doe', 'JD'],
-    ['lower case', 'amina juma', 'AJ'],
-    ['one word', 'Baraka', 'B'],
-    ['the empty name', '', '?'],
-    ['a leading space', ' amina juma', 'AJ'],
-    ['a trailing space', 'amina juma ', 'AJ'],
-    ['one word with spaces around', '  baraka  ', 'B'],
-    ['two spaces between words', 'amina  juma', 'AJ'],
-    ['only spaces', '   ', '?'],
-    ['an emoji first', '🙂 juma', '🙂J'],
-  ])('of %s (%j) are %j', (_case, name, initials) => {
-    expect(initialsOf(name)).toBe(initials);
-  });
-});
 
 describe('ProfileScreen', () => {
   describe('signed out', () => {
@@ -151,19 +133,48 @@ describe('ProfileScreen', () => {
       expect(current()?.params).toBeUndefined();
     });
 
-    it('"Sign Out" clears the store and leaves the sign-in screen alone on the stack', async () => {
+    it('"Sign Out" ends the session on the backend without waiting for it, clears the store and leaves the sign-in screen alone', async () => {
       signIn();
+      server.answer((request) => (request.url === '/api/customer/logout.php' ? { hang: true } : { body: {} }));
       const { stack } = await openProfile();
       fireEvent.press(screen.getByTestId('menu-Sign Out'));
       await waitFor(() => expect(stack()).toEqual(['Login']));
       expect(memory.has('customer_token')).toBe(false);
       expect(memory.has('customer_data')).toBe(false);
+      // The request is still unanswered: the sign-out did not wait for it.
+      const sent = server.requests.filter((r) => r.url === '/api/customer/logout.php');
+      expect(sent.map((r) => [r.method, r.headers.authorization])).toEqual([['POST', 'Bearer t']]);
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      [
+        'a backend without the route (404)',
+        async () => server.answer(() => ({ status: 404, body: { success: false, message: 'Not found.' } })),
+      ],
+      ['an answer that is not JSON', async () => server.answer(() => ({ body: '<html>' }))],
+      [
+        'no network',
+        async () => {
+          const closed = await startLoopback();
+          await closed.close();
+          pointServicesAt({ backendUrl: closed.url });
+        },
+      ],
+    ])('"Sign Out" with %s signs out all the same', async (_case, arrange) => {
+      signIn();
+      await arrange();
+      const { stack } = await openProfile();
+      fireEvent.press(screen.getByTestId('menu-Sign Out'));
+      await waitFor(() => expect(stack()).toEqual(['Login']));
+      expect(memory.has('customer_token')).toBe(false);
+      await settle();
+      expect(screen.queryByText('Could not sign out. Try again.')).toBeNull();
     });
 
     it('"Sign Out" that cannot clear the store says so and stays', async () => {
       signIn();
       const { stack } = await openProfile();
-      failNext();
+      failNext(undefined, 'deleteItem');
       fireEvent.press(screen.getByTestId('menu-Sign Out'));
       expect(await screen.findByText('Could not sign out. Try again.')).toBeTruthy();
       expect(stack()).toEqual(['Home']);

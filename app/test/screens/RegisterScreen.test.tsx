@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { REGISTRATION_CITIES, registrationError } from '../../src/screens/RegisterScreen';
+import { REGISTRATION_CITIES, registrationError } from '../../src/screens/Register/registration';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { elasticOut, easeIn, SPLASH_WAIT_MS } from '../../src/screens/SplashScreen';
-import { renderApp } from '../support/renderApp';
+import { elasticOut, easeIn, SPLASH_WAIT_MS } from '../../src/screens/Splash/splashMotion';
 import { memory, secureStore, failNext } from '../support/memorySecureStore';
+import { renderApp } from '../support/renderApp';
 
 // The web page's own splash, drawn before the app's code ran (platform/pageSplash.web.ts).
 const mockPageSplash = { shown: false, removed: 0 };

@@ -9,7 +9,7 @@ import {
   serviceText,
   statusColor,
   statusLabel,
-} from '../../src/screens/track/trackModel';
+} from '../../src/screens/Track/trackModel';
 import { contrastRatio, readableShade } from '../../src/theme/contrast';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';

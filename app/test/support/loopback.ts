@@ -3,10 +3,18 @@ import type { AddressInfo } from 'net';
 
 export type RecordedRequest = {
   method: string;
+  /** The request target exactly as sent: path and query. */
   url: string;
+  /** The same as `url`, by the name the wire-level tests use. */
+  target: string;
   headers: http.IncomingHttpHeaders;
+  /** Header names and values in the order they arrived on the wire. */
+  rawHeaders: [string, string][];
   body: Buffer;
 };
+
+/** A request as the wire-level tests read it. */
+export type Received = RecordedRequest;
 
 export type Reply = {
   status?: number;
@@ -19,6 +27,32 @@ export type Reply = {
 
 type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
+/** A real HTTP server on 127.0.0.1 (port 0: a free one) that hands every request, read whole, to `onRequest`. */
+async function listen(onRequest: (request: RecordedRequest, response: http.ServerResponse) => void) {
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const raw = req.rawHeaders;
+      const rawHeaders: [string, string][] = [];
+      for (let i = 0; i < raw.length; i += 2) rawHeaders.push([raw[i], raw[i + 1]]);
+      const url = req.url ?? '';
+      onRequest(
+        { method: req.method ?? '', url, target: url, headers: req.headers, rawHeaders, body: Buffer.concat(chunks) },
+        res,
+      );
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
 /**
  * A real HTTP server on loopback for tests: records every request and answers through `handler`.
  * Pending answers can be held back with `hold()` to test late answers.
@@ -27,34 +61,22 @@ export async function startLoopback(handler: Handler = () => ({ body: { success:
   const requests: RecordedRequest[] = [];
   let current = handler;
   const hanging = new Set<http.ServerResponse>();
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
-      const recorded = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      };
-      requests.push(recorded);
-      const reply = await current(recorded);
-      if (reply.hang) {
-        hanging.add(res);
-        return;
-      }
-      const isRaw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
-      res.writeHead(reply.status ?? 200, {
-        'content-type': isRaw ? 'text/plain' : 'application/json',
-        ...reply.headers,
-      });
-      res.end(isRaw ? (reply.body as string | Buffer) : JSON.stringify(reply.body ?? {}));
+  const server = await listen(async (recorded, res) => {
+    requests.push(recorded);
+    const reply = await current(recorded);
+    if (reply.hang) {
+      hanging.add(res);
+      return;
+    }
+    const isRaw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
+    res.writeHead(reply.status ?? 200, {
+      'content-type': isRaw ? 'text/plain' : 'application/json',
+      ...reply.headers,
     });
+    res.end(isRaw ? (reply.body as string | Buffer) : JSON.stringify(reply.body ?? {}));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: server.url,
     requests,
     /** Replaces the handler for the requests that follow. */
     answer(next: Handler) {
@@ -62,8 +84,7 @@ export async function startLoopback(handler: Handler = () => ({ body: { success:
     },
     async close() {
       for (const res of hanging) res.destroy();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await server.close();
     },
   };
 }
@@ -75,4 +96,61 @@ export function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
+}
+
+export type Answer = (request: Received, response: http.ServerResponse) => void;
+
+/** The same server for the wire-level tests, which write each answer themselves with the current `answer`. */
+export class LoopbackServer {
+  readonly received: Received[] = [];
+  answer: Answer = (_request, response) => json(response, 200, { success: true });
+  private server: Awaited<ReturnType<typeof listen>> | null = null;
+
+  async start(): Promise<void> {
+    this.server = await listen((request, response) => {
+      this.received.push(request);
+      this.answer(request, response);
+    });
+  }
+
+  get url(): string {
+    if (this.server === null) throw new Error('The server has not started.');
+    return this.server.url;
+  }
+
+  get last(): Received {
+    const last = this.received.at(-1);
+    if (!last) throw new Error('The server received no request.');
+    return last;
+  }
+
+  async stop(): Promise<void> {
+    await this.server?.close();
+  }
+}
+
+export function json(response: http.ServerResponse, status: number, value: unknown): void {
+  send(response, status, 'application/json', Buffer.from(JSON.stringify(value), 'utf8'));
+}
+
+export function send(response: http.ServerResponse, status: number, contentType: string | null, body: Buffer): void {
+  if (contentType !== null) response.setHeader('Content-Type', contentType);
+  response.writeHead(status);
+  response.end(body);
+}
+
+/** Never answers: the request stays open until the server stops. */
+export const silence: Answer = () => {};
+
+/** The value of the one header of that name (names compare case-insensitively). */
+export function header(request: Received, name: string): string | undefined {
+  const found = request.rawHeaders.filter(([key]) => key.toLowerCase() === name.toLowerCase());
+  if (found.length > 1) throw new Error(`Header ${name} was sent ${found.length} times.`);
+  return found[0]?.[1];
+}
+
+/** Header names as sent, keeping only those of `names`, in wire order. */
+export function headerOrder(request: Received, names: string[]): string[] {
+  const wanted = names.map((name) => name.toLowerCase());
+  return request.rawHeaders.map(([key]) => key).filter((key) => wanted.includes(key.toLowerCase()));
 }

@@ -1,14 +1,15 @@
-/** In-memory stand-in for the device's secure store. `failNext` makes the next call reject. */
+/** In-memory stand-in for the device's secure store. `failNext` makes the next call (of one kind, if named) reject. */
 export const memory = new Map<string, string>();
-let failure: Error | null = null;
+type Operation = 'getItem' | 'setItem' | 'deleteItem';
+let failure: { error: Error; operation?: Operation } | null = null;
 
-export function failNext(error = new Error('store unavailable')) {
-  failure = error;
+export function failNext(error = new Error('store unavailable'), operation?: Operation) {
+  failure = { error, operation };
 }
 
-function check() {
-  if (failure) {
-    const error = failure;
+function check(operation: Operation) {
+  if (failure && (failure.operation === undefined || failure.operation === operation)) {
+    const { error } = failure;
     failure = null;
     throw error;
   }
@@ -16,15 +17,15 @@ function check() {
 
 export const secureStore = {
   async getItem(key: string): Promise<string | null> {
-    check();
+    check('getItem');
     return memory.has(key) ? memory.get(key)! : null;
   },
   async setItem(key: string, value: string): Promise<void> {
-    check();
+    check('setItem');
     memory.set(key, value);
   },
   async deleteItem(key: string): Promise<void> {
-    check();
+    check('deleteItem');
     memory.delete(key);
   },
 };

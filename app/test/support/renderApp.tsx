@@ -2,6 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
 import type { RootStackParamList, RouteName } from '../../src/navigation/routes';
+
 import { appTree, type StartRoutes } from './appTree';
 
 /**

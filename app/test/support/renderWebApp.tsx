@@ -3,6 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import type { RootStackParamList, RouteName } from '../../src/navigation/routes';
+
 import { appTree, type StartRoutes } from './appTree';
 
 /**

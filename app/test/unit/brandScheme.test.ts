@@ -1,6 +1,7 @@
+import { AppTheme } from '../../src/theme/appTheme';
 import { BRAND_SCHEME, BRAND_SEED, type SchemeRole } from '../../src/theme/brandScheme';
+import { palette } from '../../src/theme/palette';
 import { tonalSpotColors } from '../../src/theme/tonalSpot';
-import { AppTheme, palette } from '../../src/theme/appTheme';
 
 describe('the brand colour scheme', () => {
   it('is the tonal-spot scheme of the brand seed, role for role', () => {

@@ -1,7 +1,7 @@
+import { statusColor as orderStatusColor } from '../../src/screens/Orders/orderModel';
+import { statusColor as trackStatusColor } from '../../src/screens/Track/trackModel';
 import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
-import { palette } from '../../src/theme/appTheme';
-import { statusColor as orderStatusColor } from '../../src/screens/orders/orderModel';
-import { statusColor as trackStatusColor } from '../../src/screens/track/trackModel';
+import { palette } from '../../src/theme/palette';
 
 const STATUSES = [
   'pending',

@@ -1,7 +1,7 @@
 // The builds embed and name fonts by family (scripts/fonts.js); the app's styles ask for them by the
 // same names. A face the theme names that the builds do not make would quietly fall back.
 import { ICON_FONTS } from '../../src/icons';
-import { inter, interFonts } from '../../src/theme/appTheme';
+import { inter, interFonts } from '../../src/theme/fonts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the build's plain Node module
 const { ICON_FACES, TEXT_FACES } = require('../../scripts/fonts');

@@ -3,10 +3,11 @@ import {
   orderFields,
   readOrderAnswer,
   requiredText,
+  validateOrder,
   type OrderDraft,
-} from '../../src/screens/newOrder/orderDraft';
-import { withCameraPhoto, withGalleryPhotos, withoutPhoto } from '../../src/screens/newOrder/photos';
-import { coordinatesText, gpsFailureStatus, placeCoordinates, placeName } from '../../src/screens/newOrder/places';
+} from '../../src/screens/NewOrder/orderDraft';
+import { withCameraPhoto, withGalleryPhotos, withoutPhoto } from '../../src/screens/NewOrder/photos';
+import { coordinatesText, gpsFailureStatus, placeCoordinates, placeName } from '../../src/screens/NewOrder/places';
 import type { PhotoFile } from '../../src/services/types';
 
 const draft: OrderDraft = {
@@ -83,6 +84,27 @@ describe('order fields', () => {
     ['Asha', null],
   ])('the recipient validator answers %j with %p', (text, message) => {
     expect(requiredText(text)).toBe(message);
+  });
+});
+
+describe('the check Place Order runs', () => {
+  const required = { name: 'Required', phone: 'Required', weight: null };
+  it.each([
+    ['a complete form', draft, null, null],
+    ['no recipient name (spaces pass)', { ...draft, recipientName: '' }, 'name', null],
+    ['no name and no phone: the first on the form', { ...draft, recipientName: '', recipientPhone: '' }, 'name', null],
+    ['a weight out of range', { ...draft, weight: '1000' }, 'weight', null],
+    ['a weight that is no number, and no pickup', { ...draft, weight: '2,5', pickup: '' }, 'weight', null],
+    ['no pickup address', { ...draft, pickup: '' }, 'pickup', 'Enter pickup address'],
+    ['a pickup of spaces', { ...draft, pickup: '  ' }, null, null],
+  ] as const)('%s goes to %j with the message %j', (_case, form, goTo, message) => {
+    const check = validateOrder(form);
+    expect([check.goTo, check.message]).toEqual([goTo, message]);
+    expect(check.errors).toEqual(draftErrors(form));
+  });
+
+  it('gives every validator its text at once', () => {
+    expect(validateOrder({ ...draft, recipientName: '', recipientPhone: '' }).errors).toEqual(required);
   });
 });
 

@@ -10,7 +10,7 @@ import {
   weightReducer,
   type WeightAction,
   type WeightState,
-} from '../../src/screens/newOrder/pricing';
+} from '../../src/screens/NewOrder/pricing';
 
 describe('weight charge', () => {
   it.each([

@@ -1,11 +1,9 @@
 import fs from 'node:fs';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { Db, OrdersTable } from '../db';
-import { isUniqueViolation } from '../db';
 import { requireSession } from '../auth';
 import { ApiError, fail, holdsNul, NUL_REFUSED, ok } from '../envelope';
 import {
@@ -13,30 +11,21 @@ import {
   MAX_PHOTO_BYTES,
   NOT_AN_IMAGE,
   PHOTO_TOO_LARGE,
-  PhotoStore,
   TOO_MANY_PHOTOS,
   sniffImage,
   type ImageKind,
 } from '../photos';
-import {
-  DEFAULT_NOTES,
-  MAX_WEIGHT,
-  MIN_WEIGHT,
-  PAYMENT_METHODS,
-  SERVICE_PRICES,
-  orderPrice,
-  timestamp,
-} from '../rules';
+import type { LimitsRepository } from '../repositories/limits';
+import { findPhoto, listOrders, placeOrder, type OrderDetails } from '../repositories/orders';
+import type { PhotoStore, ReceivedPhoto } from '../repositories/photos';
+import { MAX_WEIGHT, MIN_WEIGHT, isPaymentMethod, isServiceType, orderPrice, timestamp } from '../rules';
+import { ORDER_TEXT } from '../schemas/order';
+import { textMember } from '../schemas/text';
 import type { Settings } from '../settings';
+import { tooMany, waitText } from '../throttle';
 
 export const PHOTO_FIELD = 'parcel_photos[]';
 const FIELD_TOO_LONG = 'A form field is too long.';
-
-interface StoredUpload {
-  tempPath: string;
-  kind: ImageKind;
-  size: number;
-}
 
 /** Passes a photo through while counting its bytes and checking its first bytes. */
 class PhotoCheck extends Transform {
@@ -83,18 +72,17 @@ function coordinates(fields: Record<string, string>, prefix: string, label: stri
   return { lat, lng };
 }
 
-function orderFields(fields: Record<string, string>) {
-  const get = (name: string) => (fields[name] ?? '').trim();
+function orderFields(fields: Record<string, string>): OrderDetails {
+  const get = (name: keyof typeof ORDER_TEXT) => textMember(fields, name, ORDER_TEXT[name]);
   const recipientName = get('recipient_name');
   const recipientPhone = get('recipient_phone');
   if (!recipientName) fail(400, "Enter the recipient's name.");
   if (!recipientPhone) fail(400, "Enter the recipient's phone number.");
-  const serviceType = get('service_type');
-  if (!(serviceType in SERVICE_PRICES)) fail(400, 'Choose a service: regular, express, same_day or pickup_drop.');
-  const paymentMethod = get('payment_method');
-  if (!(PAYMENT_METHODS as readonly string[]).includes(paymentMethod))
-    fail(400, 'Choose a payment method: prepaid or cod.');
-  const weight = decimal(get('weight'));
+  const serviceType = (fields.service_type ?? '').trim();
+  if (!isServiceType(serviceType)) fail(400, 'Choose a service: regular, express, same_day or pickup_drop.');
+  const paymentMethod = (fields.payment_method ?? '').trim();
+  if (!isPaymentMethod(paymentMethod)) fail(400, 'Choose a payment method: prepaid or cod.');
+  const weight = decimal(fields.weight ?? '');
   if (weight === null || weight < MIN_WEIGHT || weight > MAX_WEIGHT)
     fail(400, 'Weight must be a number from 0.1 to 999 kg.');
   const sender = coordinates(fields, 'sender', 'pickup');
@@ -119,25 +107,38 @@ function orderFields(fields: Record<string, string>) {
 }
 
 /** What the customer who placed an order sees of it. */
-export function ownerOrder(row: Selectable<OrdersTable>) {
+export function ownerOrder<Row extends Selectable<OrdersTable>>(row: Row): Omit<Row, 'customer_id' | 'sender_phone'> {
   const { customer_id: _owner, sender_phone: _phone, ...order } = row;
   return order;
 }
 
-function newTrackingNumber(): string {
-  return `ZL${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+function megabytes(bytes: number): string {
+  return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
 }
 
-export function orderRoutes(app: FastifyInstance, db: Db, settings: Settings, store: PhotoStore) {
+export function orderRoutes(
+  app: FastifyInstance,
+  db: Db,
+  settings: Settings,
+  store: PhotoStore,
+  limits: LimitsRepository,
+) {
   app.get('/api/customer/orders.php', async (request, reply) => {
     const session = await requireSession(db, request, settings.now());
-    const rows = await db
-      .selectFrom('orders')
-      .selectAll()
-      .where('customer_id', '=', session.customerId)
-      .orderBy('id', 'desc')
-      .execute();
+    const rows = await listOrders(db, session.customerId);
     return ok(reply, 'Orders loaded.', { orders: rows.map(ownerOrder) });
+  });
+
+  app.get('/api/customer/photo.php', async (request, reply) => {
+    const session = await requireSession(db, request, settings.now());
+    const query = request.query as Record<string, unknown>;
+    const number = typeof query.n === 'string' ? query.n.trim().toUpperCase() : '';
+    const position = typeof query.photo === 'string' && /^\d{1,2}$/.test(query.photo) ? Number(query.photo) : null;
+    if (!number || position === null)
+      fail(400, 'Name the order by its tracking number and the photo by its place, from 0.');
+    const photo = await findPhoto(db, store, session.customerId, number, position);
+    if (!photo) fail(404, 'No such photo among your orders.');
+    return reply.type(photo.contentType).header('content-length', String(photo.size)).send(photo.bytes);
   });
 
   app.post('/api/customer/orders.php', async (request, reply) => {
@@ -147,9 +148,15 @@ export function orderRoutes(app: FastifyInstance, db: Db, settings: Settings, st
 
     // No prototype, so that a field named like an Object member reads as absent.
     const fields: Record<string, string> = Object.create(null);
-    const uploads: StoredUpload[] = [];
+    const uploads: ReceivedPhoto[] = [];
     const leftovers: string[] = [];
+    const reservations: number[] = [];
     try {
+      const { ordersPerCustomer, photoBytesPerCustomer } = settings;
+      const order = await limits.reserve([{ key: `orders:customer:${session.customerId}`, rule: ordersPerCustomer }]);
+      if (!order.granted) tooMany(`Too many orders in the last ${waitText(ordersPerCustomer.windowMs)}.`, order.waitMs);
+      reservations.push(...order.ids);
+
       for await (const part of request.parts()) {
         if (part.type === 'field') {
           if (part.valueTruncated || part.fieldnameTruncated) fail(413, FIELD_TOO_LONG);
@@ -163,84 +170,43 @@ export function orderRoutes(app: FastifyInstance, db: Db, settings: Settings, st
         leftovers.push(tempPath);
         const check = new PhotoCheck();
         // Opened before anything is piped, so the file exists by the time a refusal removes it.
-        const file = await fs.promises.open(tempPath, 'wx');
+        const file = await fs.promises.open(tempPath, 'wx', 0o600);
         await pipeline(part.file, check, file.createWriteStream());
         if (part.file.truncated) fail(413, PHOTO_TOO_LARGE);
+        const bytes = await limits.reserve([
+          { key: `photo-bytes:customer:${session.customerId}`, rule: photoBytesPerCustomer, amount: check.size },
+        ]);
+        if (!bytes.granted) {
+          tooMany(
+            `Your photos would pass ${megabytes(photoBytesPerCustomer.limit)} in ${waitText(photoBytesPerCustomer.windowMs)}.`,
+            bytes.waitMs,
+          );
+        }
+        reservations.push(...bytes.ids);
         uploads.push({ tempPath, kind: check.kind as ImageKind, size: check.size });
       }
-      const order = orderFields(fields);
-      const customer = await db
-        .selectFrom('customers')
-        .select(['name', 'phone'])
-        .where('id', '=', session.customerId)
-        .executeTakeFirstOrThrow();
-      const now = timestamp(settings.now());
-      const names = uploads.map((upload) => store.finalName(upload.kind));
-
-      for (let attempt = 1; ; attempt++) {
-        try {
-          const saved = await db.transaction().execute(async (trx) => {
-            const row = await trx
-              .insertInto('orders')
-              .values({
-                ...order,
-                customer_id: session.customerId,
-                tracking_number: newTrackingNumber(),
-                status: 'pending',
-                sender_name: customer.name,
-                sender_phone: customer.phone,
-                created_at: now,
-                updated_at: now,
-                delivered_at: null,
-              })
-              .returningAll()
-              .executeTakeFirstOrThrow();
-            await trx
-              .insertInto('parcel_events')
-              .values({
-                order_id: row.id,
-                status: 'pending',
-                notes: DEFAULT_NOTES.pending,
-                location: order.sender_city,
-                created_at: now,
-              })
-              .execute();
-            for (const [position, upload] of uploads.entries()) {
-              await trx
-                .insertInto('order_photos')
-                .values({
-                  order_id: row.id,
-                  position,
-                  file_name: names[position],
-                  content_type: upload.kind.contentType,
-                  size: upload.size,
-                })
-                .execute();
-            }
-            // Last step before commit: a file has its final name only if its row is about to exist.
-            for (const [position, upload] of uploads.entries()) {
-              const finalPath = store.finalPath(names[position]);
-              leftovers.push(finalPath);
-              await fs.promises.rename(upload.tempPath, finalPath);
-            }
-            return row;
-          });
-          return ok(
-            reply,
-            'Order placed.',
-            {
-              tracking_number: saved.tracking_number,
-              order: { ...ownerOrder(saved), photo_count: uploads.length },
-            },
-            201,
-          );
-        } catch (error) {
-          // A tracking number that is already taken: draw another one.
-          if (!isUniqueViolation(error) || attempt >= 5) throw error;
-        }
-      }
+      const details = orderFields(fields);
+      const saved = await placeOrder(
+        db,
+        store,
+        { customerId: session.customerId, details, uploads, at: timestamp(settings.now()) },
+        leftovers,
+      );
+      // Kept now (moved, or copied into the database): the files in flight can go, and failing to remove them loses nothing.
+      await store.discard(uploads.map((upload) => upload.tempPath)).catch(() => undefined);
+      return ok(
+        reply,
+        'Order placed.',
+        {
+          tracking_number: saved.tracking_number,
+          order: { ...ownerOrder(saved), photo_count: uploads.length },
+        },
+        201,
+      );
     } catch (error) {
       await store.discard(leftovers);
+      // A refused order takes nothing from the customer's allowance.
+      await limits.release(reservations);
       // The rest of a refused upload is never read, so its connection could not carry another request.
       reply.header('connection', 'close');
       throw error;

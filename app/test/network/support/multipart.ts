@@ -1,5 +1,5 @@
-import type { Received } from './loopback';
-import { header } from './loopback';
+import type { Received } from '../../support/loopback';
+import { header } from '../../support/loopback';
 
 export type Part = { headers: [string, string][]; content: Buffer };
 

@@ -1,8 +1,8 @@
 // Text typed by the customer or handed on from an answer travels in a query: whatever it holds, the
 // server must read it back as one value of one parameter, and the rest of the query unchanged.
+import * as fc from 'fast-check';
 import http from 'http';
 import type { AddressInfo } from 'net';
-import * as fc from 'fast-check';
 
 import { createBackendClient } from '../../../src/services/backendClient';
 import { createGeocodingClient } from '../../../src/services/geocodingClient';

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme/palette';
+import { emojiSizes, space, typeScale } from '../theme/tokens';
+
+type Props = {
+  emoji: string;
+  title: string;
+  text?: string;
+  /** The way on, under the words. */
+  children?: ReactNode;
+  testID?: string;
+  titleTestID?: string;
+};
+
+/** A page that has only a message: a large emoji, a title, a line of text, and the way on. */
+export function MessageView({ emoji, title, text, children, testID, titleTestID }: Props) {
+  return (
+    <View style={styles.centred} testID={testID}>
+      <Text style={styles.emoji}>{emoji}</Text>
+      <Text style={styles.title} testID={titleTestID}>
+        {title}
+      </Text>
+      {text !== undefined ? <Text style={styles.text}>{text}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space._4xl },
+  emoji: { fontSize: emojiSizes._5xl },
+  title: { color: colors.text, marginTop: space.lg, textAlign: 'center', ...typeScale.xl.extrabold },
+  text: { color: colors.textMuted, marginTop: space.sm, textAlign: 'center', ...typeScale.md.regular },
+});

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme/palette';
+
+type Props = { onDismiss: () => void; children: ReactNode; visible?: boolean };
+
+/**
+ * A modal bottom sheet's frame: a scrim that closes it when tapped, the back action closing it too,
+ * and the sheet itself (`children`) at the bottom.
+ */
+export function SheetModal({ onDismiss, children, visible = true }: Props) {
+  return (
+    <Modal transparent visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onDismiss}>
+      <View style={styles.frame}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="sheet-scrim"
+        />
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { backgroundColor: colors.scrim },
+});

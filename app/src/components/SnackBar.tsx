@@ -1,0 +1,28 @@
+import { Snackbar } from 'react-native-paper';
+
+import type { SnackState } from '../hooks/useSnack';
+
+type Props<T extends { text: string }> = {
+  state: SnackState<T>;
+  color: string;
+  /** Lifts the bar this far above the bottom of the screen. */
+  bottom?: number;
+  testID?: string;
+};
+
+/** The snack bar of a screen's `useSnack`: four seconds, or until dismissed. */
+export function SnackBar<T extends { text: string }>({ state, color, bottom = 0, testID }: Props<T>) {
+  return (
+    <Snackbar
+      key={state.serial}
+      visible={state.snack !== null}
+      onDismiss={state.hide}
+      duration={4000}
+      style={{ backgroundColor: color }}
+      wrapperStyle={{ bottom }}
+      testID={testID}
+    >
+      {state.snack?.text ?? ''}
+    </Snackbar>
+  );
+}

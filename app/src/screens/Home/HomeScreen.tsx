@@ -1,0 +1,124 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { useScreenShown } from '../../hooks/useScreenShown';
+import { MaterialCommunityIcons } from '../../icons';
+import { HOME_TABS } from '../../navigation/homeTabs';
+import type { ScreenProps } from '../../navigation/routes';
+import { ApiService, type JsonObject } from '../../services/apiService';
+import { colors } from '../../theme/palette';
+
+import { greetingFor } from './customerText';
+import { HomeTab } from './HomeTab';
+import { NavItem } from './NavItem';
+
+const BUTTON_SIZE = 56;
+const NOTCH_MARGIN = 6;
+const BAR_HEIGHT = 64;
+/** The bar's entries stand two on each side of the centre button. */
+const BEFORE_BUTTON = 2;
+
+/** The main screen: the selected destination above a bottom bar of four, with the new-order button on Home. */
+export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  const isShown = useScreenShown();
+  const insets = useSafeAreaInsets();
+  const [currentTab, setCurrentTab] = useState(0);
+  const [customer, setCustomer] = useState<JsonObject | null>(null);
+  const greeting = greetingFor(new Date().getHours());
+  const showButton = currentTab === 0;
+  const TabScreen = HOME_TABS[currentTab].screen;
+
+  useEffect(() => {
+    // Read once for the life of the shell; an unreadable store leaves the guest look.
+    ApiService.getCustomer().then(
+      (record) => {
+        if (isShown()) setCustomer(record);
+      },
+      () => undefined,
+    );
+  }, [isShown]);
+
+  const openNewOrder = () => navigation.push('NewOrder');
+
+  return (
+    <ScreenContainer testID="HomeScreen">
+      {/* Only the selected destination exists; the key makes a newly selected one start afresh. */}
+      <View style={styles.body}>
+        {TabScreen === null ? (
+          <HomeTab
+            key="home"
+            customer={customer}
+            greeting={greeting}
+            onTrack={(initialNumber) => navigation.push('Track', { initialNumber })}
+            onNewOrder={openNewOrder}
+          />
+        ) : (
+          <TabScreen key={HOME_TABS[currentTab].label} />
+        )}
+      </View>
+      <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
+        {showButton ? <View style={styles.notch} testID="bar-notch" /> : null}
+        <View style={styles.row} accessibilityRole="tablist">
+          {HOME_TABS.map((tab, index) => [
+            index === BEFORE_BUTTON ? <View key="gap" style={styles.gap} /> : null,
+            <NavItem key={tab.label} {...tab} index={index} currentIndex={currentTab} onTap={setCurrentTab} />,
+          ])}
+        </View>
+      </View>
+      {showButton ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="New order"
+          onPress={openNewOrder}
+          style={[styles.button, { bottom: BAR_HEIGHT + insets.bottom - BUTTON_SIZE / 2 }]}
+          testID="new-order-button"
+        >
+          <MaterialCommunityIcons name="plus" size={28} color={colors.onAccent} />
+        </Pressable>
+      ) : null}
+    </ScreenContainer>
+  );
+}
+
+const NOTCH_SIZE = BUTTON_SIZE + 2 * NOTCH_MARGIN;
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  bar: {
+    backgroundColor: colors.card,
+    elevation: 8,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  // The notch: a page-coloured circle centred on the bar's top edge, behind the docked button.
+  notch: {
+    position: 'absolute',
+    top: -NOTCH_SIZE / 2,
+    alignSelf: 'center',
+    width: NOTCH_SIZE,
+    height: NOTCH_SIZE,
+    borderRadius: NOTCH_SIZE / 2,
+    backgroundColor: colors.page,
+  },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  gap: { width: BUTTON_SIZE },
+  button: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    backgroundColor: colors.accentDeep,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

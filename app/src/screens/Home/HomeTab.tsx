@@ -1,0 +1,252 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cardStyle } from '../../components/AppCard';
+import { MaterialCommunityIcons } from '../../icons';
+import type { JsonObject } from '../../services/apiService';
+import { withAlpha } from '../../theme/contrast';
+import { colors, gradients, tints } from '../../theme/palette';
+import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
+
+import { avatarLetter, firstName } from './customerText';
+
+const SERVICE_CARDS = [
+  { emoji: '📦', title: 'Pickup Request', subtitle: 'Schedule pickup', color: tints.mint },
+  { emoji: '⚡', title: 'Express', subtitle: 'Next day', color: tints.peach },
+  { emoji: '🔄', title: 'Pick & Drop', subtitle: 'Same route', color: tints.sky },
+  { emoji: '🔥', title: 'Same Day', subtitle: 'Today', color: tints.lavender },
+] as const;
+
+type Props = {
+  customer: JsonObject | null;
+  greeting: string;
+  onTrack: (trackingNumber: string) => void;
+  onNewOrder: () => void;
+};
+
+/** The Home destination: greeting, banner, quick-track box and the service tiles. */
+export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  // 1.4 times as wide as high, or higher where the words need it (a narrow phone, a large font).
+  const tileMinHeight = (width - 2 * BODY_PADDING - TILE_GAP) / 2 / 1.4;
+  const name = firstName(customer);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      // Draggable even when everything fits: iOS bounces, Android needs its overscroll always on.
+      alwaysBounceVertical
+      overScrollMode="always"
+      keyboardShouldPersistTaps="handled"
+      testID="HomeTab"
+    >
+      <Header name={name} greeting={greeting} topInset={insets.top} />
+      <View style={styles.body}>
+        <DeliveriesBanner />
+        <QuickTrack onTrack={onTrack} />
+        <Text style={styles.heading}>Services</Text>
+        <View style={styles.grid}>
+          {[SERVICE_CARDS.slice(0, 2), SERVICE_CARDS.slice(2)].map((row, i) => (
+            <View key={i} style={styles.gridRow}>
+              {row.map((card) => (
+                <ServiceCard key={card.title} {...card} minHeight={tileMinHeight} onPress={onNewOrder} />
+              ))}
+            </View>
+          ))}
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+function Header({ name, greeting, topInset }: { name: string; greeting: string; topInset: number }) {
+  return (
+    <View style={[styles.header, { paddingTop: topInset + space.md }]}>
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{avatarLetter(name)}</Text>
+      </View>
+      <View style={styles.headerText}>
+        <Text style={styles.greeting}>{`${greeting} 👋`}</Text>
+        <Text style={styles.name} numberOfLines={1}>
+          {name || 'Guest'}
+        </Text>
+      </View>
+      {/* Placeholders for features to come: they answer a tap and do nothing else. */}
+      <IconButton
+        icon="bell-outline"
+        iconColor={colors.text}
+        onPress={() => {}}
+        accessibilityLabel="Notifications"
+        style={styles.headerButton}
+      />
+      <IconButton
+        icon="magnify"
+        iconColor={colors.text}
+        onPress={() => {}}
+        accessibilityLabel="Search"
+        style={styles.headerButton}
+      />
+    </View>
+  );
+}
+
+function DeliveriesBanner() {
+  return (
+    <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+      <View style={styles.bannerText}>
+        <Text style={styles.bannerOverline}>My Deliveries</Text>
+        <Text style={styles.bannerTitle}>Send & Track</Text>
+        <Text style={styles.bannerCaption}>Anywhere in Tanzania</Text>
+      </View>
+      <View style={styles.bannerTile}>
+        <Text style={styles.bannerEmoji}>🛵</Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+/** The quick-track box: a number typed here opens tracking with it. */
+function QuickTrack({ onTrack }: { onTrack: (trackingNumber: string) => void }) {
+  const [text, setText] = useState('');
+  const _track = () => {
+    const number = text.trim();
+    if (number === '') return;
+    onTrack(number.toUpperCase());
+  };
+  return (
+    <View style={styles.quickTrack}>
+      <MaterialCommunityIcons name="magnify" size={22} color={colors.iconMuted} />
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        placeholder="Track parcel number…"
+        placeholderTextColor={colors.textMuted}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        // Only the button starts tracking; the keyboard's action just closes the keyboard.
+        returnKeyType="done"
+        style={styles.quickTrackInput}
+        testID="quick-track-input"
+      />
+      <Button
+        mode="text"
+        textColor={colors.textAccent}
+        labelStyle={styles.trackLabel}
+        contentStyle={styles.trackButton}
+        onPress={_track}
+        testID="quick-track-button"
+      >
+        Track →
+      </Button>
+    </View>
+  );
+}
+
+type ServiceCardProps = {
+  emoji: string;
+  title: string;
+  subtitle: string;
+  color: string;
+  minHeight: number;
+  onPress: () => void;
+};
+
+function ServiceCard({ emoji, title, subtitle, color, minHeight, onPress }: ServiceCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.tile, { minHeight }]}
+      testID={`service-${title}`}
+    >
+      <View style={[styles.tileEmojiBox, { backgroundColor: color }]}>
+        <Text style={styles.tileEmoji}>{emoji}</Text>
+      </View>
+      <View>
+        <Text style={styles.tileTitle}>{title}</Text>
+        <Text style={styles.tileSubtitle}>{subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const BODY_PADDING = space.xl;
+const TILE_GAP = space.md;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  // Room at the end so the last tiles scroll clear of the bottom bar and its centre button.
+  content: { paddingBottom: space._7xl },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.lg,
+  },
+  avatar: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: colors.accentPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: colors.accentDeep, ...typeScale.xl.extrabold },
+  headerText: { flex: 1, marginLeft: space.md },
+  // Paper's icon button is 40 wide; a touch target needs 48.
+  headerButton: { width: touchTarget, height: touchTarget, margin: 0 },
+  greeting: { color: colors.textMuted, ...typeScale.smPlus.medium },
+  name: { color: colors.text, ...typeScale.xl.extrabold },
+  body: { paddingHorizontal: BODY_PADDING, paddingTop: space.xl },
+  banner: { borderRadius: radius._2xl, padding: space.xl, flexDirection: 'row', alignItems: 'center' },
+  bannerText: { flex: 1 },
+  bannerOverline: { color: withAlpha(colors.onAccent, 0.75), ...typeScale.smPlus.medium },
+  bannerTitle: { color: colors.onAccent, marginVertical: space.xs, ...typeScale._4xl.extrabold },
+  bannerCaption: { color: withAlpha(colors.onAccent, 0.7), ...typeScale.smPlus.regular },
+  bannerTile: {
+    width: 64,
+    height: 64,
+    borderRadius: radius.xl,
+    backgroundColor: withAlpha(colors.onAccent, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerEmoji: { fontSize: emojiSizes.xl },
+  quickTrack: {
+    ...cardStyle,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radius.xl,
+    paddingLeft: space.mdPlus,
+    paddingRight: space.xs,
+    marginTop: space.lg,
+  },
+  quickTrackInput: {
+    minHeight: touchTarget,
+    flex: 1,
+    // A browser's input is as wide as its text box by default, which pushed "Track →" off a narrow screen.
+    minWidth: 0,
+    marginLeft: space.sm,
+    paddingVertical: space.mdPlus,
+    fontSize: fontSizes.mdPlus,
+    color: colors.text,
+    ...faces.medium,
+  },
+  trackLabel: { ...faces.bold },
+  heading: { color: colors.text, marginTop: space._2xl, marginBottom: space.md, ...typeScale.lgPlus.extrabold },
+  grid: { gap: TILE_GAP },
+  gridRow: { flexDirection: 'row', gap: TILE_GAP },
+  tile: { ...cardStyle, flex: 1, padding: space.mdPlus, gap: space.sm, justifyContent: 'space-between' },
+  tileEmojiBox: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  tileEmoji: { fontSize: emojiSizes.md },
+  tileTitle: { color: colors.text, ...typeScale.md.bold },
+  tileSubtitle: { color: colors.textMuted, marginTop: space._2xs, ...typeScale.sm.regular },
+  // Paper's text button is 40 high; a touch target needs 48.
+  trackButton: { minHeight: touchTarget },
+});

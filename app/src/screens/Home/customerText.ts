@@ -1,0 +1,19 @@
+import { firstCharacter, memberText } from '../../answers/answerText';
+import type { JsonObject } from '../../services/apiService';
+
+/** The part of the name before its first space; a name that begins with a space gives the empty text. */
+export function firstName(customer: JsonObject | null): string {
+  return memberText(customer, 'name').split(' ')[0];
+}
+
+/** The avatar letter of the Home tab's header: the first name's first character in upper case, or "?". */
+export function avatarLetter(name: string): string {
+  return firstCharacter(name).toUpperCase() || '?';
+}
+
+/** The greeting for an hour of the local clock, 0 to 23. */
+export function greetingFor(hour: number): string {
+  if (hour < 12) return 'Good Morning';
+  if (hour >= 17) return 'Good Evening';
+  return 'Good Afternoon';
+}

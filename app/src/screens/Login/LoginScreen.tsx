@@ -1,0 +1,137 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ErrorBox } from '../../components/ErrorBox';
+import { MainButton } from '../../components/MainButton';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { EyeButton, TextField } from '../../components/TextField';
+import type { ScreenProps } from '../../navigation/routes';
+import { colors, gradients } from '../../theme/palette';
+import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
+
+import { useLogin } from './useLogin';
+
+export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
+  const returnWhenSignedIn = route.params?.returnWhenSignedIn === true;
+  const passwordRef = useRef<TextInput>(null);
+  const [obscure, setObscure] = useState(true);
+  const { identifierText, setIdentifierText, password, setPassword, loading, error, _login } = useLogin(() =>
+    returnWhenSignedIn ? navigation.goBack() : navigation.replace('Home'),
+  );
+
+  // While a sign-in is under way no other tap may lead away: the next screen would be left under Home.
+  const unlessSigningIn = (action: () => void) => () => {
+    if (!loading) action();
+  };
+
+  // The done key would start a second sign-in beside the one under way; the disabled button cannot.
+  const onPasswordDone = () => {
+    if (!loading) void _login();
+  };
+
+  return (
+    <LinearGradient colors={gradients.signIn} locations={[0, 0.5, 1]} style={styles.page}>
+      <ScreenContainer safeArea transparent testID="LoginScreen">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.tile}>
+            <Text style={styles.tileEmoji}>📦</Text>
+          </View>
+          <Text style={styles.heading}>Welcome Back</Text>
+          <Text style={styles.subheading}>Sign in to ZimaroLogistics</Text>
+
+          <View style={styles.form}>
+            {error !== null ? <ErrorBox message={error} withIcon /> : null}
+            <TextField
+              label="Email or Phone Number"
+              placeholder="customer@example.com or +255..."
+              icon="account-outline"
+              value={identifierText}
+              onChangeText={setIdentifierText}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              testID="login-identifier"
+            />
+            <TextField
+              ref={passwordRef}
+              label="Password"
+              icon="lock-outline"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={obscure}
+              autoCapitalize="none"
+              autoCorrect={false}
+              // Kept out of autofill suggestions and the keyboard's memory.
+              autoComplete="off"
+              importantForAutofill="no"
+              returnKeyType="done"
+              onSubmitEditing={onPasswordDone}
+              right={<EyeButton hidden={obscure} onPress={() => setObscure((hidden) => !hidden)} />}
+              testID="login-password"
+            />
+            <MainButton label="Sign In" onPress={() => void _login()} loading={loading} testID="login-submit" />
+            <Button
+              mode="outlined"
+              icon={() => <Text style={styles.buttonEmoji}>📦</Text>}
+              onPress={unlessSigningIn(() => navigation.push('Track'))}
+              textColor={colors.textAccent}
+              style={styles.outlined}
+              contentStyle={styles.outlinedContent}
+              labelStyle={styles.outlinedLabel}
+              testID="login-track"
+            >
+              Track Without Account
+            </Button>
+          </View>
+
+          <View style={styles.registerRow}>
+            <Text style={styles.muted}>Don&apos;t have an account? </Text>
+            <Pressable
+              accessibilityRole="link"
+              onPress={unlessSigningIn(() => navigation.push('Register', route.params))}
+              style={styles.linkTarget}
+              testID="login-register"
+            >
+              <Text style={styles.link}>Create account</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </ScreenContainer>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', padding: space._2xl, paddingTop: space._6xl },
+  tile: {
+    width: 80,
+    height: 80,
+    borderRadius: radius._3xl,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: colors.accentDeep,
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  tileEmoji: { fontSize: emojiSizes._2xl },
+  heading: { color: colors.text, marginTop: space.xl, ...typeScale._6xl.extrabold },
+  subheading: { color: colors.textMuted, marginTop: space.xsPlus, ...typeScale.mdPlus.medium },
+  form: { alignSelf: 'stretch', gap: space.lg, marginTop: space._4xl },
+  buttonEmoji: { fontSize: emojiSizes.sm },
+  outlined: { borderColor: colors.accent, borderRadius: radius.lg },
+  outlinedContent: { minHeight: 52 },
+  outlinedLabel: { ...typeScale.mdPlus.bold },
+  registerRow: { flexDirection: 'row', alignItems: 'center', marginTop: space._2xl, minHeight: 48 },
+  muted: { color: colors.textMuted, ...typeScale.md.regular },
+  link: { color: colors.textAccent, ...typeScale.md.bold },
+  linkTarget: { minHeight: 48, justifyContent: 'center' },
+});

@@ -1,0 +1,129 @@
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { TextField } from '../../components/TextField';
+import { MaterialIcons } from '../../icons';
+import type { JsonObject } from '../../services/types';
+import { colors } from '../../theme/palette';
+import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
+
+import type { FieldTarget } from './fieldTarget';
+import { placeName } from './places';
+import type { AddressActions, AddressState, FieldKey } from './useAddressField';
+
+type Props = {
+  fieldKey: FieldKey;
+  label: string;
+  state: AddressState;
+  actions: AddressActions;
+  /** Lets the form take the customer to this field. */
+  target?: FieldTarget;
+};
+
+/** One address field: the text with its GPS button, the GPS status line, and the suggestion box. */
+export const AddressField = memo(function AddressField({ fieldKey, label, state, actions, target }: Props) {
+  const { text, status, suggestions, showSuggestions } = state;
+  return (
+    <View style={styles.block} ref={target?.box}>
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <TextField
+            ref={target?.input}
+            label={label}
+            placeholder="Type street, area, landmark…"
+            icon="map-marker"
+            value={text}
+            onChangeText={actions.type}
+            testID={`${fieldKey}-address`}
+          />
+        </View>
+        <Pressable
+          onPress={actions.getGps}
+          style={styles.gps}
+          accessibilityRole="button"
+          accessibilityLabel={`Use GPS for ${label.replace(' *', '')}`}
+          testID={`${fieldKey}-gps`}
+        >
+          <MaterialIcons name="my-location" size={20} color={colors.accent} />
+          <Text style={styles.gpsText}>GPS</Text>
+        </Pressable>
+      </View>
+      {status !== null ? (
+        <Text style={[styles.status, { color: status.startsWith('✅') ? colors.textAccent : colors.neutral }]}>
+          {status}
+        </Text>
+      ) : null}
+      {showSuggestions && suggestions.length > 0 ? (
+        <SuggestionBox fieldKey={fieldKey} suggestions={suggestions} onSelect={actions.select} />
+      ) : null}
+    </View>
+  );
+});
+
+type BoxProps = { fieldKey: FieldKey; suggestions: JsonObject[]; onSelect: (place: JsonObject) => void };
+
+function SuggestionBox({ fieldKey, suggestions, onSelect }: BoxProps) {
+  return (
+    <View testID={`${fieldKey}-suggestions`}>
+      <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled" style={styles.box}>
+        {suggestions.map((place, index) => (
+          <Pressable
+            key={index}
+            onPress={() => onSelect(place)}
+            style={[styles.suggestion, index > 0 && styles.divider]}
+            accessibilityRole="button"
+            testID={`${fieldKey}-suggestion-${index}`}
+          >
+            <MaterialIcons name="place" size={18} color={colors.accent} />
+            <Text style={styles.suggestionText} numberOfLines={2} ellipsizeMode="tail">
+              {placeName(place)}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      {/* The place data's licence asks for this wherever it is shown. */}
+      <Text style={styles.attribution}>© OpenStreetMap contributors</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: space.xsPlus },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  grow: { flex: 1 },
+  gps: {
+    backgroundColor: colors.accentPale,
+    borderRadius: radius.md,
+    minWidth: 52,
+    minHeight: 52,
+    paddingHorizontal: space.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gpsText: { color: colors.accentDeep, ...typeScale.xs.bold },
+  status: { ...typeScale.sm.medium },
+  box: {
+    maxHeight: 220,
+    backgroundColor: colors.card,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.smPlus,
+  },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  suggestionText: { flex: 1, color: colors.text, ...typeScale.smPlus.regular },
+  attribution: {
+    color: colors.textMuted,
+    fontSize: fontSizes._2xs,
+    textAlign: 'right',
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+    ...faces.regular,
+  },
+});

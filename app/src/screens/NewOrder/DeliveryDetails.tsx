@@ -1,0 +1,72 @@
+import { memo } from 'react';
+import { View } from 'react-native';
+
+import { CityDropdown } from '../../components/CityDropdown';
+import { TextField } from '../../components/TextField';
+import { tints } from '../../theme/palette';
+
+import { AddressField } from './AddressField';
+import type { FieldTarget } from './fieldTarget';
+import { DELIVERY_CITIES } from './orderDraft';
+import { SectionCard } from './SectionCard';
+import type { AddressActions, AddressState } from './useAddressField';
+
+const Field = memo(TextField);
+
+type Props = {
+  name: string;
+  phone: string;
+  city: string;
+  nameError: string | null;
+  phoneError: string | null;
+  nameTarget: FieldTarget;
+  phoneTarget: FieldTarget;
+  onName: (text: string) => void;
+  onPhone: (text: string) => void;
+  onCity: (city: string) => void;
+  delivery: AddressState;
+  deliveryActions: AddressActions;
+};
+
+export const DeliveryDetails = memo(function DeliveryDetails(props: Props) {
+  return (
+    <SectionCard title="📥 Delivery Details" subtitle="Where to deliver" headerColor={tints.blue}>
+      <View ref={props.nameTarget.box}>
+        <Field
+          ref={props.nameTarget.input}
+          label="Recipient Name *"
+          icon="account"
+          value={props.name}
+          onChangeText={props.onName}
+          errorText={props.nameError}
+          testID="recipient-name"
+        />
+      </View>
+      <View ref={props.phoneTarget.box}>
+        <Field
+          ref={props.phoneTarget.input}
+          label="Recipient Phone *"
+          icon="phone"
+          keyboardType="phone-pad"
+          value={props.phone}
+          onChangeText={props.onPhone}
+          errorText={props.phoneError}
+          testID="recipient-phone"
+        />
+      </View>
+      <CityDropdown
+        label="Delivery City *"
+        cities={DELIVERY_CITIES}
+        city={props.city}
+        onChange={props.onCity}
+        testID="city-dropdown"
+      />
+      <AddressField
+        fieldKey="delivery"
+        label="Delivery Address *"
+        state={props.delivery}
+        actions={props.deliveryActions}
+      />
+    </SectionCard>
+  );
+});

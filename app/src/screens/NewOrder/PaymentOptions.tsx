@@ -1,0 +1,88 @@
+import { memo } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialIcons } from '../../icons';
+import { colors } from '../../theme/palette';
+import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
+
+import { PAYMENT_METHODS, type PaymentKey } from './orderDraft';
+import { between, useSelectionAnimation } from './useSelectionAnimation';
+
+type Props = { payment: PaymentKey; onChoose: (key: PaymentKey) => void };
+
+export const PaymentOptions = memo(function PaymentOptions({ payment, onChoose }: Props) {
+  return (
+    <View style={styles.list}>
+      {PAYMENT_METHODS.map((method) => (
+        <PaymentCard
+          key={method.key}
+          methodKey={method.key}
+          label={method.label}
+          subLabel={method.subLabel}
+          selected={method.key === payment}
+          onChoose={onChoose}
+        />
+      ))}
+    </View>
+  );
+});
+
+type CardProps = {
+  methodKey: PaymentKey;
+  label: string;
+  subLabel: string;
+  selected: boolean;
+  onChoose: (key: PaymentKey) => void;
+};
+
+/** A payment card: the label's emoji, its words and the sub-label, and a radio mark. */
+function PaymentCard({ methodKey, label, subLabel, selected, onChoose }: CardProps) {
+  const progress = useSelectionAnimation(selected);
+  const space = label.indexOf(' ');
+  return (
+    <Pressable
+      onPress={() => onChoose(methodKey)}
+      accessibilityRole="radio"
+      aria-checked={selected}
+      accessibilityLabel={label}
+      testID={`payment-${methodKey}`}
+    >
+      <Animated.View
+        style={[
+          styles.card,
+          {
+            backgroundColor: between(progress, colors.onAccent, colors.accentPale),
+            borderColor: between(progress, colors.line, colors.accent),
+            borderWidth: selected ? 2 : 1,
+            // The thicker line takes its width from the padding, so the content does not move.
+            padding: selected ? CARD_PADDING - 1 : CARD_PADDING,
+          },
+        ]}
+      >
+        <Text style={styles.emoji}>{label.slice(0, space)}</Text>
+        <View style={styles.texts}>
+          <Animated.Text style={[styles.title, { color: between(progress, colors.text, colors.accentDeep) }]}>
+            {label.slice(space + 1)}
+          </Animated.Text>
+          <Text style={styles.sub}>{subLabel}</Text>
+        </View>
+        <MaterialIcons
+          name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+          size={22}
+          color={selected ? colors.textAccent : colors.textMuted}
+        />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const CARD_PADDING = 14;
+
+const styles = StyleSheet.create({
+  list: { gap: space.smPlus },
+  card: { flexDirection: 'row', alignItems: 'center', gap: space.md, borderRadius: radius.md },
+  emoji: { fontSize: emojiSizes.lg },
+  texts: { flex: 1, gap: space._2xs },
+  title: { ...typeScale.md.extrabold },
+  sub: { color: colors.textMuted, ...typeScale.sm.regular },
+});

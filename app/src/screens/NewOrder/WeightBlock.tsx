@@ -1,0 +1,125 @@
+import { memo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { HelperText } from 'react-native-paper';
+
+import { MaterialIcons } from '../../icons';
+import { colors } from '../../theme/palette';
+import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
+
+import type { FieldTarget } from './fieldTarget';
+
+type Props = {
+  text: string;
+  onType: (text: string) => void;
+  onStep: (direction: -1 | 1) => void;
+  /** The validator's message, shown under the row. */
+  errorText: string | null;
+  boxRef: FieldTarget['box'];
+  inputRef: FieldTarget['input'];
+};
+
+/** "Weight (kg)": minus, the typed weight, plus. */
+export const WeightBlock = memo(function WeightBlock({ text, onType, onStep, errorText, boxRef, inputRef }: Props) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.block} ref={boxRef}>
+      <Text style={styles.caption}>Weight (kg)</Text>
+      <View style={styles.row}>
+        <WeightButton icon="remove" label="Less weight" onPress={() => onStep(-1)} />
+        {/* The box shows the focus, as the theme's fields do, so the input draws none of its own. */}
+        <View style={[styles.field, focused && styles.fieldFocused, errorText !== null && styles.fieldError]}>
+          <TextInput
+            ref={inputRef}
+            value={text}
+            onChangeText={onType}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            keyboardType="decimal-pad"
+            selectTextOnFocus
+            style={[styles.input, NO_BROWSER_OUTLINE]}
+            accessibilityLabel="Weight in kg"
+            aria-invalid={errorText !== null}
+            testID="weight-input"
+          />
+          <Text style={styles.suffix}>kg</Text>
+        </View>
+        <WeightButton icon="add" label="More weight" onPress={() => onStep(1)} />
+      </View>
+      {errorText !== null ? (
+        <HelperText type="error" visible testID="weight-error">
+          {errorText}
+        </HelperText>
+      ) : null}
+      <Text style={styles.tip}>Tip: Tap the number to type exact weight</Text>
+    </View>
+  );
+});
+
+type ButtonProps = { icon: 'add' | 'remove'; label: string; onPress: () => void };
+
+function WeightButton({ icon, label, onPress }: ButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`weight-${icon}`}
+    >
+      <MaterialIcons name={icon} size={24} color={colors.accentDeep} />
+    </Pressable>
+  );
+}
+
+const FIELD_PADDING = 12;
+
+// The browser would draw its focus rectangle over "kg"; the box shows the focus instead. React Native's
+// style types know no "none", which the web build hands to CSS as it stands.
+const NO_BROWSER_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+const styles = StyleSheet.create({
+  block: { gap: space.sm },
+  caption: { color: colors.textMuted, ...typeScale.sm.semibold },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  button: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.md,
+    backgroundColor: colors.accentPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.page,
+    paddingHorizontal: FIELD_PADDING,
+    paddingVertical: space.px,
+  },
+  // The thicker line takes its width from the padding, so neither the text nor the form moves.
+  fieldFocused: {
+    borderWidth: 2,
+    borderColor: colors.accent,
+    paddingHorizontal: FIELD_PADDING - 1,
+    paddingVertical: 0,
+  },
+  fieldError: { borderColor: colors.errorText },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'center',
+    color: colors.text,
+    fontSize: fontSizes._3xl,
+    minHeight: 48,
+    paddingVertical: space.xsPlus,
+    ...faces.extrabold,
+  },
+  suffix: { color: colors.textMuted, ...typeScale.md.semibold },
+  tip: { color: colors.textFaint, ...typeScale.xs.regular },
+});

@@ -1,0 +1,178 @@
+import { isJsonObject } from '../../services/apiService';
+import { numberText } from '../../services/numberText';
+import type { JsonObject, OrderFields } from '../../services/types';
+
+import { orderWeight, WEIGHT_RANGE_TEXT, type ServiceKey } from './pricing';
+
+export type PaymentKey = 'prepaid' | 'cod';
+
+export const PAYMENT_METHODS: readonly { key: PaymentKey; label: string; subLabel: string }[] = [
+  { key: 'prepaid', label: '💵 Prepaid', subLabel: 'Pay before delivery' },
+  { key: 'cod', label: '🤝 Cash on Delivery', subLabel: 'Pay when received' },
+];
+
+/** The cities the order form delivers to, in the order the dropdown offers them. */
+export const DELIVERY_CITIES: readonly string[] = [
+  'Dar es Salaam',
+  'Arusha',
+  'Mwanza',
+  'Zanzibar',
+  'Dodoma',
+  'Mbeya',
+  'Morogoro',
+  'Tanga',
+  'Iringa',
+  'Moshi',
+  'Tabora',
+  'Kigoma',
+  'Shinyanga',
+  'Kahama',
+  'Geita',
+  'Sumbawanga',
+  'Songea',
+  'Njombe',
+  'Singida',
+  'Musoma',
+  'Bukoba',
+  'Lindi',
+  'Mtwara',
+  'Babati',
+  'Mpanda',
+  'Kibaha',
+  'Bagamoyo',
+  'Korogwe',
+  'Same',
+  'Kilosa',
+  'Tukuyu',
+  'Kyela',
+  'Vwawa',
+  'Makambako',
+  'Mafinga',
+  'Kasulu',
+  'Kibondo',
+  'Kigoma Urban',
+  'Biharamulo',
+  'Ngara',
+  'Bariadi',
+  'Maswa',
+  'Meatu',
+  'Tarime',
+  'Musoma Urban',
+  'Lushoto',
+  'Korogwe Urban',
+  'Handeni',
+  'Kilindi',
+  'Pangani',
+  'Chake Chake',
+  'Wete',
+  'Pemba',
+  'Stone Town',
+  'Nungwi',
+  'Paje',
+  'Zanzibar City',
+];
+
+export type Coordinates = { lat: number | null; lng: number | null };
+
+export type OrderDraft = {
+  pickup: string;
+  pickupAt: Coordinates;
+  recipientName: string;
+  recipientPhone: string;
+  delivery: string;
+  deliveryAt: Coordinates;
+  city: string;
+  description: string;
+  /** The weight field's text. */
+  weight: string;
+  service: ServiceKey;
+  payment: PaymentKey;
+};
+
+const coordinateText = (value: number | null) => (value === null ? '' : numberText(value));
+
+/** The fields of a new order, in sending order, for a draft that passed `draftErrors`. */
+export function orderFields(draft: OrderDraft): OrderFields {
+  const weight = orderWeight(draft.weight);
+  if (weight === null) throw new RangeError(`The weight "${draft.weight}" should have been refused.`);
+  return [
+    ['pickup_address', draft.pickup.trim() || 'To be confirmed'],
+    ['sender_city', 'Dar es Salaam'],
+    ['sender_lat', coordinateText(draft.pickupAt.lat)],
+    ['sender_lng', coordinateText(draft.pickupAt.lng)],
+    ['recipient_name', draft.recipientName.trim()],
+    ['recipient_phone', draft.recipientPhone.trim()],
+    ['recipient_address', draft.delivery.trim()],
+    ['recipient_city', draft.city],
+    ['recipient_lat', coordinateText(draft.deliveryAt.lat)],
+    ['recipient_lng', coordinateText(draft.deliveryAt.lng)],
+    ['description', draft.description.trim()],
+    ['weight', numberText(weight)],
+    ['service_type', draft.service],
+    ['payment_method', draft.payment],
+  ];
+}
+
+/** The validator of the recipient fields: only the empty text fails (spaces pass). */
+export const requiredText = (text: string): string | null => (text === '' ? 'Required' : null);
+
+/** What the form's validators say under each field; null where the field passes. */
+export type DraftErrors = { name: string | null; phone: string | null; weight: string | null };
+
+export const NO_ERRORS: DraftErrors = { name: null, phone: null, weight: null };
+
+/** A field Place Order can take the customer to. */
+export type FieldInError = 'pickup' | keyof DraftErrors;
+
+/** The fields that have validators, in the order they stand on the form. */
+const CHECKED_FIELDS = ['name', 'phone', 'weight'] as const;
+
+export const PICKUP_MISSING_TEXT = 'Enter pickup address';
+
+/**
+ * What Place Order finds: the validators' texts, the first field to take the customer to (null when
+ * the order may be sent) and, for the pickup address, which has no validator of its own, a message.
+ */
+export type OrderCheck = { errors: DraftErrors; goTo: FieldInError | null; message: string | null };
+
+export function validateOrder(draft: OrderDraft): OrderCheck {
+  const errors = draftErrors(draft);
+  const firstInError = CHECKED_FIELDS.find((field) => errors[field] !== null);
+  if (firstInError !== undefined) return { errors, goTo: firstInError, message: null };
+  if (draft.pickup === '') return { errors, goTo: 'pickup', message: PICKUP_MISSING_TEXT };
+  return { errors, goTo: null, message: null };
+}
+
+/** The form's validators, all in one pass, as Place Order runs them. */
+export function draftErrors(draft: OrderDraft): DraftErrors {
+  return {
+    name: requiredText(draft.recipientName),
+    phone: requiredText(draft.recipientPhone),
+    weight: orderWeight(draft.weight) === null ? WEIGHT_RANGE_TEXT : null,
+  };
+}
+
+export type OrderOutcome = { placed: true; trackingNumber: string } | { placed: false; message: string };
+
+function optionalText(owner: JsonObject, key: string): string | null {
+  const value = owner[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
+  return value;
+}
+
+function optionalObject(owner: JsonObject, key: string): JsonObject | null {
+  const value = owner[key];
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
+  return value;
+}
+
+/** Reads the order answer; a member of the wrong kind throws, like a failed exchange. */
+export function readOrderAnswer(answer: JsonObject): OrderOutcome {
+  if (answer.success === true) {
+    const data = optionalObject(answer, 'data');
+    return { placed: true, trackingNumber: (data && optionalText(data, 'tracking_number')) ?? '' };
+  }
+  return { placed: false, message: optionalText(answer, 'message') ?? 'Failed to place order' };
+}

@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { currentPosition, locationPermission, requestLocationPermission } from '../../platform/location';
+import { ApiService, type JsonObject } from '../../services/apiService';
+
+import type { Coordinates } from './orderDraft';
+import {
+  coordinatesText,
+  gpsFailureStatus,
+  GPS_STATUS,
+  MIN_SEARCH_LENGTH,
+  placeCoordinates,
+  placeName,
+} from './places';
+
+export type FieldKey = 'pickup' | 'delivery';
+
+export type AddressState = {
+  text: string;
+  at: Coordinates;
+  status: string | null;
+  suggestions: JsonObject[];
+  showSuggestions: boolean;
+};
+
+export type AddressActions = {
+  /** The user typed: searches once the text has rested. */
+  type: (text: string) => void;
+  select: (place: JsonObject) => void;
+  getGps: () => Promise<void>;
+  hideSuggestions: () => void;
+};
+
+/** How long the text must rest before it is searched; the geocoder allows about one request a second. */
+export const SEARCH_REST_MS = 500;
+export const GPS_LIMIT_MS = 20_000;
+
+const initial: AddressState = {
+  text: '',
+  at: { lat: null, lng: null },
+  status: null,
+  suggestions: [],
+  showSuggestions: false,
+};
+
+class GpsTimeout extends Error {}
+
+function withinGpsLimit<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new GpsTimeout('GPS timeout')), GPS_LIMIT_MS);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** The state and operations of one address field; the two fields never share anything. */
+export function useAddressField(isShown: () => boolean): [AddressState, AddressActions] {
+  const [state, setState] = useState<AddressState>(initial);
+  // The text the user sees now: a search answer is applied only while it still belongs to it.
+  const currentText = useRef('');
+  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(restTimer.current), []);
+
+  const setText = useCallback((text: string, change: Partial<AddressState>) => {
+    currentText.current = text;
+    clearTimeout(restTimer.current);
+    setState((s) => ({ ...s, text, ...change }));
+  }, []);
+
+  const search = useCallback(
+    async (query: string) => {
+      const places = await ApiService.searchLocation(query);
+      if (!isShown() || currentText.current !== query) return;
+      setState((s) => ({ ...s, suggestions: places, showSuggestions: places.length > 0 }));
+    },
+    [isShown],
+  );
+
+  const actions = useMemo<AddressActions>(
+    () => ({
+      type: (text) => {
+        if (text.length < MIN_SEARCH_LENGTH) {
+          setText(text, { showSuggestions: false });
+          return;
+        }
+        setText(text, {});
+        restTimer.current = setTimeout(() => void search(text), SEARCH_REST_MS);
+      },
+
+      select: (place) => {
+        setText(placeName(place), { at: placeCoordinates(place), showSuggestions: false });
+      },
+
+      getGps: async () => {
+        setState((s) => ({ ...s, status: GPS_STATUS.busy }));
+        try {
+          let permission = await locationPermission();
+          if (permission === 'askable') permission = await requestLocationPermission();
+          if (!isShown()) return;
+          if (permission !== 'granted') {
+            setState((s) => ({ ...s, status: GPS_STATUS.denied }));
+            return;
+          }
+          const { latitude, longitude } = await withinGpsLimit(currentPosition());
+          // A fix that comes after the form has closed is not sent out for its address.
+          if (!isShown()) return;
+          const address = await ApiService.reverseGeocode(latitude, longitude);
+          if (!isShown()) return;
+          setText(address ?? coordinatesText(latitude, longitude), {
+            at: { lat: latitude, lng: longitude },
+            status: GPS_STATUS.found,
+            showSuggestions: false,
+          });
+        } catch (error) {
+          if (!isShown()) return;
+          setState((s) => ({ ...s, status: gpsFailureStatus(error, error instanceof GpsTimeout) }));
+        }
+      },
+
+      hideSuggestions: () => setState((s) => (s.showSuggestions ? { ...s, showSuggestions: false } : s)),
+    }),
+    [isShown, search, setText],
+  );
+
+  return [state, actions];
+}

@@ -1,0 +1,52 @@
+import { useCallback, useReducer, useState } from 'react';
+
+import { DELIVERY_CITIES, NO_ERRORS, type DraftErrors, type OrderDraft, type PaymentKey } from './orderDraft';
+import { initialWeight, weightReducer, type ServiceKey } from './pricing';
+import { useAddressField } from './useAddressField';
+
+/** Everything typed and chosen on the order form but the photos, with the validators' last word. */
+export function useOrderDraft(isShown: () => boolean) {
+  const [pickup, pickupActions] = useAddressField(isShown);
+  const [delivery, deliveryActions] = useAddressField(isShown);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [city, setCity] = useState(DELIVERY_CITIES[0]);
+  const [description, setDescription] = useState('');
+  const [weight, changeWeight] = useReducer(weightReducer, initialWeight);
+  const [service, setService] = useState<ServiceKey>('regular');
+  const [payment, setPayment] = useState<PaymentKey>('prepaid');
+  const [errors, setErrors] = useState<DraftErrors>(NO_ERRORS);
+
+  const draft: OrderDraft = {
+    pickup: pickup.text,
+    pickupAt: pickup.at,
+    recipientName: name,
+    recipientPhone: phone,
+    delivery: delivery.text,
+    deliveryAt: delivery.at,
+    city,
+    description,
+    weight: weight.text,
+    service,
+    payment,
+  };
+
+  return {
+    draft,
+    pickup,
+    pickupActions,
+    delivery,
+    deliveryActions,
+    weight,
+    typeWeight: useCallback((text: string) => changeWeight({ type: 'typed', text }), []),
+    stepWeight: useCallback((direction: -1 | 1) => changeWeight({ type: 'step', direction }), []),
+    errors,
+    setErrors,
+    setName,
+    setPhone,
+    setCity,
+    setDescription,
+    setService,
+    setPayment,
+  };
+}

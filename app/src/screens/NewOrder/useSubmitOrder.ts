@@ -1,0 +1,120 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useWindowDimensions, type View } from 'react-native';
+
+import { useSnack } from '../../hooks/useSnack';
+import type { RootStackParamList } from '../../navigation/routes';
+import { ApiService, type PhotoFile } from '../../services/apiService';
+import { space } from '../../theme/tokens';
+
+import {
+  orderFields,
+  readOrderAnswer,
+  validateOrder,
+  type DraftErrors,
+  type FieldInError,
+  type OrderDraft,
+} from './orderDraft';
+
+/** Between a lifted snack bar and the top of the Place Order button. */
+const SNACK_GAP = space.sm;
+
+export const CONNECTION_TEXT = 'Connection error. Try again.';
+
+type Options = {
+  draft: OrderDraft;
+  photos: readonly PhotoFile[];
+  isShown: () => boolean;
+  navigation: NativeStackNavigationProp<RootStackParamList, 'NewOrder'>;
+  setErrors: (errors: DraftErrors) => void;
+  goTo: (field: FieldInError) => void;
+  /** A guest is sent to sign in, and comes back to this form as it is. */
+  signIn: () => void;
+  setSignedIn: (signedIn: boolean) => void;
+  placeOrderBox: RefObject<View | null>;
+};
+
+/**
+ * Place Order: `_submit` checks the form, sends it, and opens the new parcel's tracking, or tells why
+ * not in the snack bar. It reads the form as it stands when pressed, without being made anew per keystroke.
+ */
+export function useSubmitOrder({
+  draft,
+  photos,
+  isShown,
+  navigation,
+  setErrors,
+  goTo,
+  signIn,
+  setSignedIn,
+  placeOrderBox,
+}: Options) {
+  const [loading, setLoading] = useState(false);
+  const snack = useSnack<{ text: string; lift: number }>();
+  const { show, hide, update } = snack;
+  const { height: windowHeight } = useWindowDimensions();
+  const latest = useRef({ ...draft, photos });
+  useEffect(() => {
+    latest.current = { ...draft, photos };
+  });
+  const sending = useRef(false);
+
+  /**
+   * Shows a message in the snack bar, above the Place Order button when that is in view (it would
+   * cover the button otherwise), else at the bottom of the screen.
+   */
+  const showSnack = useCallback(
+    (text: string) => {
+      show({ text, lift: 0 });
+      // Measured at once on the phone and in the browser, so the bar is drawn where it belongs from the start.
+      placeOrderBox.current?.measureInWindow((_x, top) => {
+        const lift = top >= 0 && top < windowHeight ? windowHeight - top + SNACK_GAP : 0;
+        update((shown) => ({ ...shown, lift }));
+      });
+    },
+    [show, update, placeOrderBox, windowHeight],
+  );
+
+  const _submit = useCallback(async () => {
+    const form = latest.current;
+    if (sending.current) return;
+    const check = validateOrder(form);
+    if (check.goTo !== null) {
+      setErrors(check.errors);
+      goTo(check.goTo);
+      if (check.message !== null) showSnack(check.message);
+      return;
+    }
+    sending.current = true;
+    hide();
+    setLoading(true);
+    try {
+      // An order needs an account: a guest signs in first and comes back to this form as it is.
+      if ((await ApiService.getToken().catch(() => null)) === null) {
+        if (isShown()) {
+          setSignedIn(false);
+          signIn();
+        }
+        return;
+      }
+      const outcome = readOrderAnswer(await ApiService.createOrder(orderFields(form), [...form.photos]));
+      if (!isShown()) return;
+      if (outcome.placed) navigation.replace('Track', { initialNumber: outcome.trackingNumber });
+      else showSnack(outcome.message);
+    } catch {
+      if (isShown()) showSnack(CONNECTION_TEXT);
+    } finally {
+      sending.current = false;
+      // The texts of an earlier press go only now, so that nothing moved under the finger meanwhile.
+      if (isShown()) {
+        setLoading(false);
+        setErrors(check.errors);
+      }
+    }
+  }, [isShown, navigation, showSnack, hide, goTo, signIn, setSignedIn, setErrors]);
+
+  /** While the order is being sent the form stays, so its answer is seen. */
+  const isSending = useCallback(() => sending.current, []);
+
+  return { loading, _submit, snack, isSending };
+}

@@ -1,0 +1,65 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppCard } from '../../components/AppCard';
+import type { JsonObject } from '../../services/apiService';
+import { blend, readableShade, withAlpha } from '../../theme/contrast';
+import { monospace } from '../../theme/fonts';
+import { colors } from '../../theme/palette';
+import { fontSizes, radius, space, typeScale } from '../../theme/tokens';
+
+import { destinationLine, orderText, priceText, statusColor, underscoresAsSpaces } from './orderModel';
+
+/** One order of the list: its number and status chip, where it goes, its service and price. */
+export function OrderCard({ order, onPress }: { order: JsonObject; onPress: () => void }) {
+  const status = orderText(order, 'status');
+  const color = statusColor(status);
+  return (
+    <AppCard onPress={onPress} style={styles.card} testID="order-card">
+      <View style={styles.row}>
+        <Text style={styles.trackingNumber} numberOfLines={1}>
+          {orderText(order, 'tracking_number')}
+        </Text>
+        <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.3) }]}>
+          {/* The status colours are too light for text: the words take a darker shade of the same hue. */}
+          <Text style={[styles.chipText, { color: chipTextColor(color) }]}>{underscoresAsSpaces(status)}</Text>
+        </View>
+      </View>
+      <Text style={styles.destination} numberOfLines={1}>
+        {destinationLine(order)}
+      </Text>
+      <View style={styles.row}>
+        <Text style={styles.service} numberOfLines={1}>
+          {underscoresAsSpaces(orderText(order, 'service_type'))}
+        </Text>
+        <Text style={styles.price}>{priceText(order)}</Text>
+      </View>
+    </AppCard>
+  );
+}
+
+/** A chip's words on its tint, worked out once for each status colour rather than for every card. */
+const chipTextColors = new Map<string, string>();
+function chipTextColor(color: string): string {
+  let text = chipTextColors.get(color);
+  if (text === undefined) {
+    text = readableShade(color, blend(color, colors.card, 0.1));
+    chipTextColors.set(color, text);
+  }
+  return text;
+}
+
+const styles = StyleSheet.create({
+  card: { padding: space.lg },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  trackingNumber: { flex: 1, color: colors.textAccent, fontSize: fontSizes.mdPlus, ...monospace },
+  chip: {
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space._2xs + space.px,
+  },
+  chipText: typeScale.sm.semibold,
+  destination: { color: colors.textSecondary, marginTop: space.sm, marginBottom: space.sm, ...typeScale.md.medium },
+  service: { flex: 1, color: colors.textFaint, ...typeScale.smPlus.medium },
+  price: { color: colors.textAccent, ...typeScale.mdPlus.extrabold },
+});

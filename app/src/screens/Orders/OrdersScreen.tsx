@@ -1,0 +1,122 @@
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { AppBar } from '../../components/AppBar';
+import { MessageView } from '../../components/MessageView';
+import { OutlinedButton } from '../../components/OutlinedButton';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { SignInPrompt } from '../../components/SignInPrompt';
+import { useSignInThenReload } from '../../navigation/useSignInThenReload';
+import { useTabOrPage } from '../../navigation/useTabOrPage';
+import type { JsonObject } from '../../services/apiService';
+import { colors } from '../../theme/palette';
+import { space, touchTarget } from '../../theme/tokens';
+
+import { orderText, type LoadFailure } from './orderModel';
+import { OrdersPager, TabBar, useOrderTabs } from './OrdersPager';
+import { useOrders } from './useOrders';
+
+/**
+ * The customer's orders under five status tabs. Shown as the home shell's Orders tab and as the pushed
+ * Orders route, whose app bar then has a back arrow.
+ */
+export function OrdersScreen() {
+  const { navigation, page } = useTabOrPage('Orders');
+  const { view, _load } = useOrders();
+  const { tab, setTab, selectTab, pager } = useOrderTabs();
+  const signIn = useSignInThenReload(_load);
+  // After a refused session, signing in again comes back to this list.
+  const signInAgain = useSignInThenReload(_load, { returnHere: true });
+  const onBack = page !== null ? () => navigation.goBack() : undefined;
+
+  const openTracking = (order: JsonObject) => {
+    const number = order.tracking_number;
+    navigation.push(
+      'Track',
+      number === undefined || number === null ? {} : { initialNumber: orderText(order, 'tracking_number') },
+    );
+  };
+
+  if (view.kind === 'signedOut') {
+    return (
+      <ScreenContainer testID="OrdersScreen">
+        <AppBar title="My Orders" onBack={onBack} />
+        <SignInPrompt
+          emoji="📋"
+          title="Sign in to see your orders"
+          text="Create an account to track all your deliveries in one place."
+          onSignIn={signIn}
+          testID="orders-sign-in"
+        />
+      </ScreenContainer>
+    );
+  }
+
+  return (
+    <ScreenContainer testID="OrdersScreen">
+      <AppBar title="My Orders" onBack={onBack} right={<RefreshAction onPress={_load} />}>
+        <TabBar selected={tab} onSelect={selectTab} />
+      </AppBar>
+      {view.kind === 'loading' ? (
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" color={colors.accent} testID="orders-loading" />
+        </View>
+      ) : view.kind === 'failed' ? (
+        <FailureView failure={view.failure} onTryAgain={_load} onSignIn={signInAgain} />
+      ) : (
+        <OrdersPager
+          orders={view.orders}
+          tab={tab}
+          onTab={setTab}
+          pager={pager}
+          onRefresh={_load}
+          onOpen={openTracking}
+        />
+      )}
+    </ScreenContainer>
+  );
+}
+
+/** The web build has no pull to refresh: the bar offers the reload instead. */
+function RefreshAction({ onPress }: { onPress: () => void }) {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Appbar.Action
+      icon="refresh"
+      color={colors.text}
+      onPress={onPress}
+      accessibilityLabel="Refresh"
+      style={styles.barAction}
+      testID="orders-refresh"
+    />
+  );
+}
+
+type FailureProps = { failure: LoadFailure; onTryAgain: () => void; onSignIn: () => void };
+
+/** A first load that failed: why, and the way on (signing in again when the backend refused the session). */
+function FailureView({ failure, onTryAgain, onSignIn }: FailureProps) {
+  const sessionRefused = failure.sessionRefused;
+  return (
+    <MessageView
+      emoji={sessionRefused ? '🔒' : '📋'}
+      title={failure.message}
+      testID="orders-failed"
+      titleTestID="orders-failed-message"
+    >
+      <OutlinedButton
+        onPress={sessionRefused ? onSignIn : onTryAgain}
+        style={styles.retry}
+        testID={sessionRefused ? 'orders-sign-in-again' : 'orders-try-again'}
+      >
+        {sessionRefused ? 'Sign In' : 'Try Again'}
+      </OutlinedButton>
+    </MessageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space._4xl },
+  retry: { marginTop: space.xl },
+  barAction: { width: touchTarget, height: touchTarget, margin: 0 },
+});

@@ -1,0 +1,154 @@
+import { useState } from 'react';
+import { Animated, KeyboardAvoidingView, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { valueText } from '../../answers/answerText';
+import { ErrorBox } from '../../components/ErrorBox';
+import { MainButton } from '../../components/MainButton';
+import { SheetModal } from '../../components/SheetModal';
+import { TextField } from '../../components/TextField';
+import { useScreenShown } from '../../hooks/useScreenShown';
+import type { CommunityIconName } from '../../icons';
+import { ApiService } from '../../services/apiService';
+import { colors } from '../../theme/palette';
+import { space, typeScale } from '../../theme/tokens';
+
+/** The local checks, in their order; null when the new password may be sent. */
+export function passwordProblem(newPassword: string, confirmation: string): string | null {
+  if (newPassword !== confirmation) return 'Passwords do not match.';
+  if (Array.from(newPassword).length < 6) return 'Password must be at least 6 characters.';
+  return null;
+}
+
+const DISMISS_DRAG = 80;
+
+type Props = {
+  onDismiss: () => void;
+  /**
+   * Called on a successful change, also when the answer arrives after the sheet was dismissed: the
+   * password did change, so the screen below still tells the customer.
+   */
+  onChanged: () => void;
+};
+
+/** The change-password sheet; its state lives exactly as long as the sheet is open. */
+export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
+  const isShown = useScreenShown();
+  const insets = useSafeAreaInsets();
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [drag] = useState(() => new Animated.Value(0));
+  const [dragResponder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > DISMISS_DRAG || g.vy > 0.5) onDismiss();
+        else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  );
+
+  const _submit = async () => {
+    const problem = passwordProblem(newPassword, confirmation);
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    // The error box stays until the answer replaces it: nothing may move under the finger meanwhile.
+    setBusy(true);
+    try {
+      const answer = await ApiService.updateProfile({ current_password: currentPassword, new_password: newPassword });
+      if (answer.success === true) {
+        onChanged();
+      } else if (isShown()) {
+        const message = answer.message;
+        setError(message === undefined || message === null ? 'Failed.' : valueText(message));
+      }
+    } catch {
+      if (isShown()) setError('Connection error.');
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <SheetModal onDismiss={onDismiss}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+        <Animated.View
+          style={[styles.sheet, { paddingBottom: space._2xl + insets.bottom, transform: [{ translateY: drag }] }]}
+          testID="change-password-sheet"
+          {...dragResponder.panHandlers}
+        >
+          <View style={styles.handle} />
+          <Text style={styles.title}>Change Password</Text>
+          {error !== null ? <ErrorBox message={error} /> : null}
+          <PasswordField
+            label="Current Password"
+            icon="lock-outline"
+            value={currentPassword}
+            onChange={setCurrentPassword}
+            testID="cp-current"
+          />
+          <PasswordField
+            label="New Password (min 6 chars)"
+            icon="lock-reset"
+            value={newPassword}
+            onChange={setNewPassword}
+            testID="cp-new"
+          />
+          <PasswordField
+            label="Confirm New Password"
+            icon="account-lock"
+            value={confirmation}
+            onChange={setConfirmation}
+            testID="cp-confirm"
+          />
+          <MainButton label="Change Password" onPress={_submit} loading={busy} testID="cp-submit" />
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </SheetModal>
+  );
+}
+
+type FieldProps = {
+  label: string;
+  icon: CommunityIconName;
+  value: string;
+  onChange: (text: string) => void;
+  testID: string;
+};
+
+/** A hidden password field, kept out of autofill suggestions and the keyboard's memory. */
+function PasswordField({ label, icon, value, onChange, testID }: FieldProps) {
+  return (
+    <TextField
+      label={label}
+      icon={icon}
+      value={value}
+      onChangeText={onChange}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="off"
+      importantForAutofill="no"
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    gap: space.mdPlus,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.line },
+  title: { color: colors.text, ...typeScale.xl.extrabold },
+});

@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialCommunityIcons, type CommunityIconName } from '../../icons';
+import { colors } from '../../theme/palette';
+import { radius, space, typeScale } from '../../theme/tokens';
+
+type Props = {
+  icon: CommunityIconName;
+  label: string;
+  /** The tint of the icon's tile. */
+  tint: string;
+  onPress: () => void;
+  /** Icon, words and chevron in this colour instead of the usual ones (the sign-out's red). */
+  color?: string;
+};
+
+/** One entry of the profile's menu: an icon on its tile, the words, a chevron. */
+export function MenuItem({ icon, label, tint, onPress, color }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}
+      testID={`menu-${label}`}
+    >
+      <View style={[styles.tile, { backgroundColor: tint }]}>
+        <MaterialCommunityIcons name={icon} size={20} color={color ?? colors.accentDeep} />
+      </View>
+      <Text style={[styles.label, { color: color ?? colors.text }]}>{label}</Text>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={color ?? colors.shapeFaint} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: space.lg, gap: space.mdPlus },
+  pressed: { backgroundColor: colors.page },
+  tile: { width: 38, height: 38, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  label: { flex: 1, ...typeScale.mdPlus.semibold },
+});

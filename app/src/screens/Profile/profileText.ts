@@ -1,0 +1,38 @@
+import Constants from 'expo-constants';
+
+import { firstCharacter } from '../../answers/answerText';
+
+/**
+ * One or two capital letters from a name: the first letters of its first and last pieces (middle names
+ * skipped), or of its only piece. Empty pieces from spaces at the ends are passed over; no letters gives "?".
+ */
+export function initialsOf(name: string): string {
+  const pieces = name.split(' ').filter((piece) => piece !== '');
+  if (pieces.length === 0) return '?';
+  const first = firstCharacter(pieces[0]);
+  const last = pieces.length > 1 ? firstCharacter(pieces[pieces.length - 1]) : '';
+  return (first + last).toUpperCase();
+}
+
+/** The support contacts are fixed for a build (app.config.ts puts them in `extra`). */
+export function supportContacts(): { phone: string; email: string } {
+  const extra = Constants.expoConfig?.extra;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return { phone: text(extra?.supportPhone), email: text(extra?.supportEmail) };
+}
+
+export type SheetExtents = { initial: number; min: number; max: number };
+
+/** The help sheet's heights, as fractions of the screen height. */
+export const HELP_SHEET_EXTENTS: SheetExtents = { initial: 0.7, min: 0.4, max: 0.95 };
+
+/** The sheet's height after a vertical drag of `dy` (down is positive) from `startHeight`, kept within its extents. */
+export function draggedHeight(startHeight: number, dy: number, screenHeight: number) {
+  const extents = HELP_SHEET_EXTENTS;
+  return Math.min(Math.max(startHeight - dy, extents.min * screenHeight), extents.max * screenHeight);
+}
+
+/** A sheet dragged down to its smallest size closes. */
+export function closesAt(height: number, screenHeight: number): boolean {
+  return height <= HELP_SHEET_EXTENTS.min * screenHeight + 0.5;
+}

@@ -1,0 +1,171 @@
+import { useRef, useState, type RefObject } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+
+import { AppBar } from '../../components/AppBar';
+import { CityDropdown } from '../../components/CityDropdown';
+import { ErrorBox } from '../../components/ErrorBox';
+import { MainButton } from '../../components/MainButton';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { EyeButton, TextField } from '../../components/TextField';
+import type { CommunityIconName } from '../../icons';
+import type { ScreenProps } from '../../navigation/routes';
+import { colors } from '../../theme/palette';
+import { emojiSizes, faces, fontSizes, lineHeights, space, typeScale } from '../../theme/tokens';
+
+import { REGISTRATION_CITIES } from './registration';
+import { useRegister } from './useRegister';
+
+export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
+  const emailRef = useRef<NativeTextInput>(null);
+  const phoneRef = useRef<NativeTextInput>(null);
+  const passwordRef = useRef<NativeTextInput>(null);
+  const [obscure, setObscure] = useState(true);
+  const form = useRegister(() =>
+    route.params?.returnWhenSignedIn
+      ? // Back past the sign-in screen below, to the screen that asked for an account.
+        navigation.pop(2)
+      : navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
+  );
+  const { loading } = form;
+
+  // While the account is being created, neither way back takes a tap.
+  const close = () => {
+    if (!loading) navigation.goBack();
+  };
+
+  return (
+    <ScreenContainer testID="RegisterScreen">
+      <AppBar title="Create Account" onBack={close} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.emoji}>👤</Text>
+        <Text style={styles.heading}>Join ZimaroLogistics</Text>
+        {form.error !== null ? <ErrorBox message={form.error} /> : null}
+        <RegisterField
+          value={form.name}
+          onChange={form.setName}
+          label="Full Name *"
+          icon="account-outline"
+          next={emailRef}
+          testID="register-name"
+        />
+        <RegisterField
+          value={form.email}
+          onChange={form.setEmail}
+          label="Email Address *"
+          icon="email-outline"
+          type="email-address"
+          inputRef={emailRef}
+          next={phoneRef}
+          testID="register-email"
+        />
+        <RegisterField
+          value={form.phone}
+          onChange={form.setPhone}
+          label="Phone Number *"
+          icon="phone-outline"
+          type="phone-pad"
+          inputRef={phoneRef}
+          next={passwordRef}
+          testID="register-phone"
+        />
+        <CityDropdown
+          label="City"
+          cities={REGISTRATION_CITIES}
+          city={form.city}
+          onChange={form.setCity}
+          testID="register-city"
+        />
+        <RegisterField
+          value={form.password}
+          onChange={form.setPassword}
+          label="Password *"
+          icon="lock-outline"
+          obscure={obscure}
+          toggleObscure={() => setObscure((hidden) => !hidden)}
+          inputRef={passwordRef}
+          testID="register-password"
+        />
+        <MainButton
+          label="Create Account"
+          onPress={() => void form._register()}
+          loading={loading}
+          testID="register-submit"
+        />
+        <Text accessibilityRole="link" onPress={close} style={styles.signInLink} testID="register-sign-in">
+          Already have an account? Sign in
+        </Text>
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+/** One text field of the form; the keyboard's action key moves to the next field and never submits. */
+type FieldProps = {
+  value: string;
+  onChange: (text: string) => void;
+  label: string;
+  icon: CommunityIconName;
+  obscure?: boolean;
+  /** Makes it a password field, with the eye button that runs this. */
+  toggleObscure?: () => void;
+  type?: KeyboardTypeOptions;
+  inputRef?: RefObject<NativeTextInput | null>;
+  next?: RefObject<NativeTextInput | null>;
+  testID: string;
+};
+
+function RegisterField(props: FieldProps) {
+  const {
+    value,
+    onChange,
+    label,
+    icon,
+    obscure = false,
+    toggleObscure,
+    type = 'default',
+    inputRef,
+    next,
+    testID,
+  } = props;
+  return (
+    <TextField
+      ref={inputRef}
+      label={label}
+      icon={icon}
+      value={value}
+      onChangeText={onChange}
+      secureTextEntry={obscure}
+      // A password is kept out of autofill suggestions and the keyboard's memory.
+      autoComplete={toggleObscure ? 'off' : undefined}
+      importantForAutofill={toggleObscure ? 'no' : undefined}
+      keyboardType={type}
+      autoCapitalize={type === 'default' && !toggleObscure ? 'words' : 'none'}
+      autoCorrect={false}
+      returnKeyType="next"
+      submitBehavior="submit"
+      onSubmitEditing={() => next?.current?.focus()}
+      right={toggleObscure ? <EyeButton hidden={obscure} onPress={toggleObscure} /> : undefined}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: space._2xl, gap: space.lg, paddingBottom: space._5xl },
+  emoji: { fontSize: emojiSizes._3xl, textAlign: 'center' },
+  heading: { color: colors.text, textAlign: 'center', marginBottom: space.sm, ...typeScale._3xl.extrabold },
+  signInLink: {
+    color: colors.textAccent,
+    fontSize: fontSizes.md,
+    textAlign: 'center',
+    lineHeight: lineHeights.md,
+    paddingVertical: space.mdPlus,
+    ...faces.bold,
+  },
+});

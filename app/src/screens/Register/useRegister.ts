@@ -1,0 +1,62 @@
+import { useState } from 'react';
+
+import { accountFrom } from '../../answers/accountAnswer';
+import { useScreenShown } from '../../hooks/useScreenShown';
+import { ApiService } from '../../services/apiService';
+
+import {
+  REGISTER_CONNECTION_TEXT,
+  REGISTER_REFUSED_TEXT,
+  REGISTRATION_CITIES,
+  registrationError,
+} from './registration';
+
+/** The registration form's fields and `_register`, which creates the account and then leaves for where it goes. */
+export function useRegister(onRegistered: () => void) {
+  const isShown = useScreenShown();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [city, setCity] = useState<string>(REGISTRATION_CITIES[0]);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const _register = async () => {
+    const inputError = registrationError({ name, email, phone, password, city });
+    if (inputError !== null) {
+      setError(inputError);
+      return;
+    }
+    // The error box stays until the answer replaces it: nothing may move under the finger meanwhile.
+    setLoading(true);
+    const fields = { name: name.trim(), email: email.trim(), phone: phone.trim(), password, city };
+    const message = await accountFrom(() => ApiService.register(fields), {
+      refused: REGISTER_REFUSED_TEXT,
+      connection: REGISTER_CONNECTION_TEXT,
+    });
+    if (!isShown()) return;
+    setLoading(false);
+    if (message !== null) {
+      setError(message);
+    } else {
+      onRegistered();
+    }
+  };
+
+  return {
+    name,
+    setName,
+    email,
+    setEmail,
+    phone,
+    setPhone,
+    password,
+    setPassword,
+    city,
+    setCity,
+    loading,
+    error,
+    _register,
+  };
+}

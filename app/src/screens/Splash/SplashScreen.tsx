@@ -1,0 +1,99 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { useScreenShown } from '../../hooks/useScreenShown';
+import type { ScreenProps } from '../../navigation/routes';
+import { preloadScreens } from '../../navigation/screens';
+import { pageSplashShown, removePageSplash } from '../../platform/pageSplash';
+import { loadTextFonts } from '../../platform/textFonts';
+import { ApiService } from '../../services/apiService';
+import { withAlpha } from '../../theme/contrast';
+import { interFonts } from '../../theme/fonts';
+import { colors, gradients } from '../../theme/palette';
+import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
+
+import { SPLASH_ANIMATION_MS, SPLASH_WAIT_MS, easeIn, elasticOut } from './splashMotion';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
+  const isShown = useScreenShown();
+  // The web page draws this splash at rest before the app's code arrives: the app's one carries on
+  // from there rather than fading in a second time.
+  const [atRest] = useState(pageSplashShown);
+  const [fade] = useState(() => new Animated.Value(atRest ? 1 : 0));
+  const [scale] = useState(() => new Animated.Value(atRest ? 1 : 0.8));
+
+  useEffect(() => {
+    // The next screen, and the fonts of the screens after, are fetched while the splash waits: on the web
+    // the onboarding (a returning customer's browser keeps the rest), on the phone, whose one bundle
+    // holds every screen, both.
+    preloadScreens(Platform.OS === 'web' ? ['Onboarding'] : ['Onboarding', 'Home']);
+    loadTextFonts(Object.values(interFonts));
+    const ctrl = Animated.parallel([
+      Animated.timing(fade, { toValue: 1, duration: SPLASH_ANIMATION_MS, easing: easeIn, useNativeDriver }),
+      Animated.timing(scale, { toValue: 1, duration: SPLASH_ANIMATION_MS, easing: elasticOut, useNativeDriver }),
+    ]);
+    if (!atRest) ctrl.start();
+
+    const navigate = async () => {
+      if (!isShown()) return;
+      // A store that cannot be read is treated as holding no token, rather than leaving the app on the splash.
+      const token = await ApiService.getToken().catch(() => null);
+      if (!isShown()) return;
+      navigation.replace(token !== null ? 'Home' : 'Onboarding');
+    };
+    const timer = setTimeout(navigate, SPLASH_WAIT_MS);
+
+    return () => {
+      clearTimeout(timer);
+      ctrl.stop();
+      removePageSplash();
+    };
+  }, [atRest, fade, scale, isShown, navigation]);
+
+  // The page's splash goes once this one is laid out and painted (the gradient takes its angle from
+  // its size, a frame after the first layout).
+  const takeOver = () => {
+    if (atRest) requestAnimationFrame(() => requestAnimationFrame(removePageSplash));
+  };
+
+  return (
+    <LinearGradient
+      colors={gradients.splash}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.page}
+      onLayout={takeOver}
+      testID="SplashScreen"
+    >
+      <Animated.View style={[styles.content, { opacity: fade, transform: [{ scale }] }]} testID="splash-content">
+        <View style={styles.tile}>
+          <Text style={styles.emoji}>📦</Text>
+        </View>
+        <Text style={styles.title}>ZimaroLogistics</Text>
+        <Text style={styles.tagline}>Courier & Delivery · Tanzania</Text>
+        <ActivityIndicator color={withAlpha(colors.onAccent, 0.7)} style={styles.spinner} />
+      </Animated.View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { alignItems: 'center' },
+  tile: {
+    width: 96,
+    height: 96,
+    borderRadius: radius._4xl,
+    backgroundColor: withAlpha(colors.onAccent, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: space._2xl,
+  },
+  emoji: { fontSize: emojiSizes._3xl },
+  title: { color: colors.onAccent, ...typeScale._7xl.extrabold },
+  tagline: { color: withAlpha(colors.onAccent, 0.75), marginTop: space.sm, ...typeScale.mdPlus.medium },
+  spinner: { marginTop: space._5xl },
+});

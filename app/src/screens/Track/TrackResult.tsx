@@ -1,0 +1,128 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { cardStyle } from '../../components/AppCard';
+import type { JsonObject } from '../../services/apiService';
+import { readableShade, withAlpha } from '../../theme/contrast';
+import { monospace } from '../../theme/fonts';
+import { colors } from '../../theme/palette';
+import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
+
+import { serviceText, shownText, statusColor, statusLabel, timelineRows, type TimelineRow } from './trackModel';
+
+/** The found parcel: summary card, the two addresses and, when there is one, the timeline latest first. */
+export function TrackResult({ parcel, timeline }: { parcel: JsonObject; timeline: readonly JsonObject[] }) {
+  const status = shownText(parcel.status);
+  const color = statusColor(status);
+  const deliveredAt = parcel.delivered_at;
+
+  return (
+    // Focusable so that a keyboard can scroll it in the browser: it holds no control of its own.
+    <ScrollView contentContainerStyle={styles.content} focusable testID="track-result">
+      <View
+        style={[styles.summary, { backgroundColor: withAlpha(color, 0.08), borderColor: withAlpha(color, 0.3) }]}
+        testID="track-summary"
+      >
+        <View style={styles.summaryTop}>
+          <Text style={styles.number}>{shownText(parcel.tracking_number)}</Text>
+          {/* White words on the status colour itself would read at 2 to 3 to 1: a darker shade of its hue. */}
+          <View
+            style={[styles.badge, { backgroundColor: readableShade(color, colors.onAccent) }]}
+            testID="track-status-badge"
+          >
+            <Text style={styles.badgeText}>{statusLabel(status)}</Text>
+          </View>
+        </View>
+        <InfoRow label="Service" value={serviceText(parcel.service_type)} />
+        {deliveredAt !== undefined && deliveredAt !== null ? (
+          <InfoRow label="Delivered" value={shownText(deliveredAt)} />
+        ) : null}
+      </View>
+
+      <View style={styles.addresses}>
+        <AddressCard title="📤 From" name={shownText(parcel.sender_name)} city={shownText(parcel.sender_city)} />
+        <AddressCard title="📥 To" name={shownText(parcel.recipient_name)} city={shownText(parcel.recipient_city)} />
+      </View>
+
+      {timeline.length > 0 ? (
+        <View style={styles.timelineCard} testID="track-timeline">
+          <Text style={styles.timelineTitle}>📍 Delivery Timeline</Text>
+          {timelineRows(timeline).map((row, i) => (
+            <TimelineRowView key={i} row={row} index={i} />
+          ))}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Text style={styles.infoRow}>
+      <Text style={styles.infoLabel}>{label}: </Text>
+      <Text style={styles.infoValue}>{value === '' ? '—' : value}</Text>
+    </Text>
+  );
+}
+
+function AddressCard({ title, name, city }: { title: string; name: string; city: string }) {
+  return (
+    <View style={styles.addrCard}>
+      <Text style={styles.addrTitle}>{title}</Text>
+      <Text style={styles.addrName} numberOfLines={1} ellipsizeMode="tail">
+        {name}
+      </Text>
+      <Text style={styles.addrCity}>{city}</Text>
+    </View>
+  );
+}
+
+function TimelineRowView({ row, index }: { row: TimelineRow; index: number }) {
+  const notes = shownText(row.entry.notes);
+  const location = shownText(row.entry.location);
+  return (
+    <View style={styles.row} testID={`timeline-row-${index}`}>
+      <View style={styles.track}>
+        <View
+          style={[styles.dot, { backgroundColor: row.isTop ? colors.accent : colors.shapeFaint }]}
+          testID={`timeline-dot-${index}`}
+        />
+        {row.hasLineBelow ? <View style={styles.line} testID={`timeline-line-${index}`} /> : null}
+      </View>
+      <View style={styles.rowText}>
+        <Text style={[styles.rowHeading, { color: row.isTop ? colors.accentDeep : colors.textSecondary }]}>
+          {statusLabel(shownText(row.entry.status))}
+        </Text>
+        {notes !== '' ? <Text style={styles.rowDetail}>{notes}</Text> : null}
+        {location !== '' ? <Text style={styles.rowDetail}>📍 {location}</Text> : null}
+        <Text style={styles.rowTime}>{shownText(row.entry.created_at)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: space.lg, gap: space.md, paddingBottom: space._5xl },
+  summary: { borderRadius: radius.xl, borderWidth: 1, padding: space.lg, gap: space.sm },
+  summaryTop: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.xs },
+  number: { flex: 1, ...monospace, fontSize: fontSizes.lgPlus, color: colors.text },
+  badge: { borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: space.xs + space.px },
+  badgeText: { color: colors.onAccent, ...typeScale.sm.bold },
+  infoRow: { fontSize: fontSizes.md },
+  infoLabel: { color: colors.textMuted, ...faces.medium },
+  infoValue: { color: colors.text, ...faces.semibold },
+  addresses: { flexDirection: 'row', gap: space.md },
+  addrCard: { ...cardStyle, flex: 1, padding: space.mdPlus, gap: space.xs },
+  addrTitle: { color: colors.textFaint, letterSpacing: 1, ...typeScale.xs.bold },
+  addrName: { color: colors.text, ...typeScale.mdPlus.bold },
+  addrCity: { color: colors.textMuted, ...typeScale.smPlus.regular },
+  timelineCard: { ...cardStyle, padding: space.lg },
+  timelineTitle: { color: colors.text, marginBottom: space.mdPlus, ...typeScale.mdPlus.extrabold },
+  row: { flexDirection: 'row', gap: space.md },
+  track: { width: 14, alignItems: 'center' },
+  dot: { width: 12, height: 12, borderRadius: 6, marginTop: space._2xs + space.px },
+  line: { flex: 1, width: 2, marginVertical: space._2xs, backgroundColor: colors.line },
+  rowText: { flex: 1, paddingBottom: space.lgPlus, gap: space._2xs },
+  rowHeading: { ...typeScale.md.bold },
+  rowDetail: { color: colors.textMuted, ...typeScale.smPlus.regular },
+  rowTime: { color: colors.textFaint, ...typeScale.sm.regular },
+});

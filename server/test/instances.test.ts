@@ -1,0 +1,148 @@
+// Several instances of the real server on one PostgreSQL database, as behind a load balancer: the limits,
+// the geocoding pace and the photos hold for all of them together. PostgreSQL only: the embedded SQLite
+// file belongs to one process.
+import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import {
+  JPEG,
+  ORDER_FIELDS,
+  PNG,
+  call,
+  dropStorage,
+  fetchPhoto,
+  freshStorage,
+  killed,
+  orderForm,
+  registerCustomer,
+  startProcess,
+  usesPostgres,
+} from './helpers';
+
+const SIGN_IN_LIMIT = 5;
+
+const arrivals: { at: number; url: string }[] = [];
+const upstream = http.createServer((request, response) => {
+  arrivals.push({ at: Date.now(), url: request.url ?? '' });
+  response
+    .writeHead(200, { 'Content-Type': 'application/json' })
+    .end(JSON.stringify([{ display_name: 'Upstream place, Tanzania', lat: '-6.8', lon: '39.28' }]));
+});
+
+const storage = freshStorage();
+const running: { child: ChildProcess; url: string }[] = [];
+
+async function startInstance() {
+  const port = (upstream.address() as AddressInfo).port;
+  const instance = await startProcess(storage, { NOMINATIM_URL: `http://127.0.0.1:${port}` });
+  running.push(instance);
+  return instance;
+}
+
+(usesPostgres ? describe : describe.skip)('three instances on one database', () => {
+  let instances: { url: string }[];
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', () => resolve()));
+    instances = await Promise.all([startInstance(), startInstance(), startInstance()]);
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(running.map(({ child }) => killed(child)));
+    await new Promise<void>((resolve) => upstream.close(() => resolve()));
+    await dropStorage(storage);
+  });
+
+  it('checks no more passwords than the limit for a burst of wrong sign-ins spread over all three', async () => {
+    const { details } = await registerCustomer(instances[0]);
+    const burst = await Promise.all(
+      Array.from({ length: 90 }, (_, i) =>
+        call(instances[i % 3], 'POST', '/api/customer/login.php', {
+          json: { identifier: details.email, password: `wrong-${i}` },
+        }),
+      ),
+    );
+    expect(burst.filter((a) => a.status === 401).length).toBeLessThanOrEqual(SIGN_IN_LIMIT);
+    expect(burst.filter((a) => a.status === 429).length).toBeGreaterThanOrEqual(90 - SIGN_IN_LIMIT);
+    const right = await call(instances[2], 'POST', '/api/customer/login.php', {
+      json: { identifier: details.email, password: details.password },
+    });
+    expect(right.status).toBe(429);
+  });
+
+  it('keeps upstream geocoding requests from all three at least a second apart', async () => {
+    const search = (instance: { url: string }, q: string) =>
+      fetch(`${instance.url}/geo/search?q=${q}&format=json`).then((r) => r.json());
+    // One after another, then all at once.
+    for (const [i, instance] of instances.entries()) await search(instance, `first${i}`);
+    await Promise.all([0, 1, 2, 3, 4, 5].map((i) => search(instances[i % 3], `burst${i}`)));
+    const times = arrivals.map((a) => a.at).sort((a, b) => a - b);
+    expect(times.length).toBeGreaterThanOrEqual(5);
+    const gaps = times.slice(1).map((at, i) => at - times[i]);
+    // Each starts a second after the one before has ended, so it also arrives more than a second later.
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(1000);
+  }, 30_000);
+
+  it('lists, tracks and hands back the photos of an order through every instance', async () => {
+    const { token } = await registerCustomer(instances[0]);
+    const placed = await call(instances[0], 'POST', '/api/customer/orders.php', {
+      token,
+      form: orderForm({}, [
+        { bytes: JPEG, name: 'front.jpg' },
+        { bytes: PNG, name: 'back.png' },
+      ]),
+    });
+    const number = placed.body.data.tracking_number;
+    for (const instance of instances.slice(1)) {
+      const listed = await call(instance, 'GET', '/api/customer/orders.php', { token });
+      expect(listed.body.data.orders).toEqual([expect.objectContaining({ tracking_number: number, photo_count: 2 })]);
+      const tracked = await call(instance, 'GET', `/api/parcels.php?action=track&n=${number}`);
+      expect(tracked.body.data.parcel.tracking_number).toBe(number);
+      expect((await fetchPhoto(instance, token, number, 0)).bytes.equals(JPEG)).toBe(true);
+      expect((await fetchPhoto(instance, token, number, 1)).bytes.equals(PNG)).toBe(true);
+    }
+  });
+
+  it('loses nothing of an upload in flight when a fourth instance starts on the same folder', async () => {
+    const { token } = await registerCustomer(instances[1]);
+    const photo = Buffer.concat([JPEG, Buffer.alloc(300_000, 4)]);
+    const boundary = 'instancesboundary';
+    const head =
+      Object.entries(ORDER_FIELDS)
+        .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+        .join('') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="parcel_photos[]"; filename="a.jpg"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n';
+    const tail = `\r\n--${boundary}--\r\n`;
+    const request = http.request(`${instances[1].url}/api/customer/orders.php`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        'Content-Length': String(Buffer.byteLength(head) + photo.length + Buffer.byteLength(tail)),
+      },
+    });
+    const answer = new Promise<{ status: number; body: any }>((resolve, reject) => {
+      request.on('response', (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
+      });
+      request.on('error', reject);
+    });
+    // The fields and two thirds of the photo now, the rest once the fourth instance is up.
+    request.write(head);
+    request.write(photo.subarray(0, 200_000));
+    const incoming = path.join(storage.photoDir, '.incoming');
+    for (let waited = 0; !fs.readdirSync(incoming).some((f) => fs.statSync(path.join(incoming, f)).size > 0);) {
+      if ((waited += 20) > 10_000) throw new Error('the upload never reached the folder');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const fourth = await startInstance();
+    request.end(Buffer.concat([photo.subarray(200_000), Buffer.from(tail)]));
+    const placed = await answer;
+    expect(placed.status).toBe(201);
+    const photoBack = await fetchPhoto(fourth, token, placed.body.data.tracking_number, 0);
+    expect(photoBack.bytes.equals(photo)).toBe(true);
+  }, 60_000);
+});

@@ -1,0 +1,250 @@
+// Attacks on the HTTP layer: connections held open, broken requests, and what browsers are told
+// to keep or to trust.
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { type Running, JPEG, ORDER_FIELDS, call, orderForm, registerCustomer, startServer } from '../helpers';
+import { recordAttack } from './attacks';
+
+const CAP = 20;
+let server: Running;
+let port: number;
+beforeAll(async () => {
+  server = await startServer({
+    headersTimeoutMs: 1000,
+    bodyTimeoutMs: 1000,
+    idleTimeoutMs: 5000,
+    keepAliveTimeoutMs: 500,
+    connectionsPerAddress: CAP,
+    uploadMinBytesPerSecond: 1024,
+    uploadRateWindowMs: 500,
+  });
+  port = Number(new URL(server.url).port);
+});
+afterAll(() => server.stop());
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A raw connection from a loopback address of our choosing, which records whether it is still open. */
+function connect(localAddress: string) {
+  const socket = net.connect({ host: '127.0.0.1', port, localAddress });
+  const state = { open: true, received: '' };
+  socket.on('data', (chunk) => (state.received += chunk.toString()));
+  socket.on('close', () => (state.open = false));
+  socket.on('error', () => (state.open = false));
+  return { socket, state };
+}
+
+/** Writes `text` a few bytes at a time, every `everyMs`, for as long as the socket takes it. */
+function trickle(socket: net.Socket, text: string, bytes: number, everyMs: number) {
+  let at = 0;
+  const timer = setInterval(() => {
+    if (socket.destroyed || at >= text.length) return clearInterval(timer);
+    socket.write(text.slice(at, at + bytes));
+    at += bytes;
+  }, everyMs);
+  return () => clearInterval(timer);
+}
+
+const LOGIN_HEAD =
+  'POST /api/customer/login.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n';
+
+describe('connections held open', () => {
+  it('closes slow bodies and slow headers, each from its own address, while others are served', async () => {
+    const bodies = Array.from({ length: 50 }, (_, i) => {
+      const connection = connect(`127.0.1.${i + 1}`);
+      connection.socket.write(LOGIN_HEAD);
+      return { ...connection, stop: trickle(connection.socket, '{"identifier":"x"'.padEnd(200), 1, 200) };
+    });
+    const headers = Array.from({ length: 50 }, (_, i) => {
+      const connection = connect(`127.0.2.${i + 1}`);
+      return { ...connection, stop: trickle(connection.socket, LOGIN_HEAD, 1, 200) };
+    });
+    // Meanwhile a customer tracks a parcel.
+    const lookup = await call(server, 'GET', '/api/parcels.php?action=track&n=ZL00000000');
+    expect(lookup.body.message).toBe('Parcel not found. Check the tracking number.');
+    // The limits are a second each; the server looks at its connections every second.
+    await sleep(3000);
+    for (const { stop } of [...bodies, ...headers]) stop();
+    expect(bodies[0].state.received).toMatch(/^HTTP\/1\.1 408 .*"success":false/s);
+    recordAttack('slow request bodies held open', bodies.length, bodies.filter((b) => b.state.open).length);
+    recordAttack('slow request headers held open', headers.length, headers.filter((h) => h.state.open).length);
+    for (const { socket } of [...bodies, ...headers]) socket.destroy();
+  });
+
+  it('closes an idle connection soon after its last answer', async () => {
+    const { socket, state } = connect('127.0.3.1');
+    socket.write('GET /api/parcels.php?action=track&n=ZL1 HTTP/1.1\r\nHost: x\r\n\r\n');
+    // Node keeps a connection one second past its keep-alive time, so that the client's close wins the race.
+    await sleep(2500);
+    expect(state.received).toMatch(/^HTTP\/1\.1 404/);
+    recordAttack('idle connections held open', 1, state.open ? 1 : 0);
+    socket.destroy();
+  });
+
+  it(`keeps at most ${CAP} connections from one address`, async () => {
+    const crowd = Array.from({ length: 3 * CAP }, () => connect('127.0.4.1'));
+    await sleep(300);
+    const open = crowd.filter((c) => c.state.open).length;
+    expect((await call(server, 'GET', '/api/parcels.php?action=track&n=ZL1')).status).toBe(404);
+    recordAttack('connections from one address beyond its cap', crowd.length, Math.max(0, open - CAP));
+    for (const { socket } of crowd) socket.destroy();
+  });
+
+  function uploadHead(token: string, boundary: string, length: number) {
+    const fields = Object.entries(ORDER_FIELDS)
+      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      .join('');
+    const body = `${fields}--${boundary}\r\nContent-Disposition: form-data; name="parcel_photos[]"; filename="a.jpg"\r\n\r\n`;
+    const head =
+      `POST /api/customer/orders.php HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${Buffer.byteLength(body) + length}\r\n\r\n`;
+    return head + body;
+  }
+
+  it('cuts off an upload slower than the least rate, and takes a steady one however long it lasts', async () => {
+    const { token } = await registerCustomer(server);
+    const photo = Buffer.concat([JPEG, Buffer.alloc(60_000 - JPEG.length, 3)]);
+    const end = '\r\n--b--\r\n';
+
+    const slow = connect('127.0.5.1');
+    slow.socket.write(uploadHead(token, 'b', photo.length + end.length));
+    slow.socket.write(photo.subarray(0, 12));
+    const stopSlow = trickle(slow.socket, 'x'.repeat(10_000), 25, 100);
+
+    // 60 KB at 30 KB a second: two seconds, twice the limit of a JSON body.
+    const steady = connect('127.0.5.2');
+    steady.socket.write(uploadHead(token, 'b', photo.length + end.length));
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (sent >= photo.length) {
+        clearInterval(timer);
+        steady.socket.write(end);
+        return;
+      }
+      steady.socket.write(photo.subarray(sent, sent + 3000));
+      sent += 3000;
+    }, 100);
+    await sleep(3000);
+    stopSlow();
+    clearInterval(timer);
+    expect(steady.state.received).toMatch(/^HTTP\/1\.1 201 /);
+    recordAttack('uploads trickling below the least rate', 1, slow.state.open ? 1 : 0);
+    slow.socket.destroy();
+    steady.socket.destroy();
+  });
+});
+
+describe('broken requests', () => {
+  it('answers each with a 400 in the envelope, naming nothing of the framework', async () => {
+    const { token } = await registerCustomer(server);
+    const deep = `{"identifier":${'['.repeat(20_000)}${']'.repeat(20_000)},"password":"x"}`;
+    const cut = orderForm();
+    const cutBody = Buffer.from(await new Response(cut).arrayBuffer());
+    const boundary = /boundary=(\S+)/.exec(new Response(cut).headers.get('content-type') ?? '')?.[1];
+    const sends: [string, () => Promise<Response>][] = [
+      [
+        'arrays 20,000 deep',
+        () =>
+          fetch(`${server.url}/api/customer/login.php`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: deep,
+          }),
+      ],
+      [
+        'a form without its boundary',
+        () =>
+          fetch(`${server.url}/api/customer/orders.php`, {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'multipart/form-data' },
+            body: cutBody,
+          }),
+      ],
+      [
+        'a form cut short',
+        () =>
+          fetch(`${server.url}/api/customer/orders.php`, {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${token}`, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+            body: cutBody.subarray(0, cutBody.length - 40),
+          }),
+      ],
+      ['a path that is not percent-encoding', () => fetch(`${server.url}/api/%ZZ`)],
+      ['headers too large', () => fetch(`${server.url}/api/parcels.php`, { headers: { 'X-Big': 'x'.repeat(20_000) } })],
+    ];
+    let wrong = 0;
+    for (const [name, send] of sends) {
+      const response = await send();
+      const text = await response.text();
+      const envelope = /^\{"success":false,"message":"[^"]+","data":\{\}\}$/.test(text);
+      const fine = response.status >= 400 && response.status < 500 && envelope && !/fastify|FST_/i.test(text);
+      if (!fine) wrong += 1;
+      expect({ name, status: response.status, text }).toEqual({
+        name,
+        status: name === 'headers too large' ? 431 : 400,
+        text: expect.stringMatching(/^\{"success":false/),
+      });
+    }
+    recordAttack('broken requests answered outside the envelope', sends.length, wrong);
+  });
+});
+
+describe('what browsers are told', () => {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-web-'));
+  let web: Running;
+  let tls: Running;
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    web = await startServer({ webDir, webGeocodingUrl: 'https://geo.example.org/nominatim' });
+    tls = await startServer({ webDir, servedOverTls: true });
+  });
+  afterAll(async () => {
+    await web.stop();
+    await tls.stop();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('keeps every API and geocoding answer out of the browser cache', async () => {
+    const customer = await registerCustomer(web);
+    const placed = await call(web, 'POST', '/api/customer/orders.php', {
+      token: customer.token,
+      form: orderForm({}, [{ bytes: JPEG, name: 'a.jpg' }]),
+    });
+    const number = placed.body.data.tracking_number;
+    const auth = { Authorization: `Bearer ${customer.token}` };
+    const answers = await Promise.all([
+      fetch(`${web.url}/api/customer/login.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ identifier: customer.details.email, password: customer.details.password }),
+      }),
+      fetch(`${web.url}/api/customer/orders.php`, { headers: auth }),
+      fetch(`${web.url}/api/customer/photo.php?n=${number}&photo=0`, { headers: auth }),
+      fetch(`${web.url}/api/parcels.php?action=track&n=${number}`),
+      fetch(`${web.url}/api/nothing.php`),
+      fetch(`${web.url}/geo/search?q=Dodoma&format=json`),
+      fetch(`${web.url}/geo/reverse?lat=-6.8&lon=39.28&format=json`),
+    ]);
+    const kept = answers.filter((a) => a.headers.get('cache-control') !== 'no-store').length;
+    recordAttack('answers a browser may keep in its cache', answers.length, kept);
+  });
+
+  it('gives the web app a content security policy and the other safe headers', async () => {
+    const page = await fetch(`${web.url}/`);
+    const policy = page.headers.get('content-security-policy') ?? '';
+    const overTls = await fetch(`${tls.url}/orders`);
+    const checks = [
+      policy.includes("script-src 'self';"),
+      policy.includes("connect-src 'self' https://geo.example.org blob:;"),
+      policy.includes("frame-ancestors 'none'"),
+      policy.includes("object-src 'none'"),
+      page.headers.get('x-content-type-options') === 'nosniff',
+      page.headers.get('referrer-policy') === 'no-referrer',
+      page.headers.get('strict-transport-security') === null,
+      /^max-age=\d{8}/.test(overTls.headers.get('strict-transport-security') ?? ''),
+    ];
+    recordAttack('web app security headers missing', checks.length, checks.filter((ok) => !ok).length);
+  });
+});
