@@ -94,7 +94,7 @@ async function fuzz() {
   const get = readFigures();
 
   const early = Math.ceil(runs / 10);
-  const mb = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
+  const mb = (bytes) => `${(Math.round((bytes / MB) * 10) / 10 || 0).toFixed(1)} MB`;
   const measured = (bytes) => (bytes > 0 ? mb(bytes) : '-');
   const heapTitle = `heap held at case ${early} / ${runs}`;
   console.log(`\nRobustness summary: generated answers, ${runs} cases per exchange, ${processes} processes at once`);
@@ -108,7 +108,10 @@ async function fuzz() {
     const heldAtEnd = get(`heap held at end: ${name}`);
     const growth = heldAtEnd - heldEarly;
     const rss = get(`peak rss: ${name}`);
-    const held = heldAtEnd > 0 ? `${mb(heldEarly)} / ${mb(heldAtEnd)} (${growth < 0 ? '' : '+'}${mb(growth)})` : '-';
+    const held =
+      heldAtEnd > 0
+        ? `${mb(heldEarly)} / ${mb(heldAtEnd)} (${mb(growth).startsWith('-') ? '' : '+'}${mb(growth)})`
+        : '-';
     console.log(
       `  ${name.padEnd(16)} ${String(cases).padStart(6)}  ${String(seeds[i]).padEnd(10)}  ${held.padEnd(32)}  ` +
         `${measured(get(`peak heap: ${name}`)).padStart(9)}  ${measured(rss).padStart(9)}`,
