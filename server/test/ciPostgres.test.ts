@@ -49,6 +49,12 @@ const asPostgres = (sql: string) =>
     fs.rmSync(`/var/lib/zimaro-ci-postgres/${role}.password`, { force: true });
   });
 
+  it('leaves its lock free once it has run, also when it started the server', async () => {
+    await setUp();
+    // Fails at once, rather than after every later run has waited out its timeout.
+    expect(() => execFileSync('flock', ['-n', '/tmp/zimaro-ci-postgres.lock', 'true'])).not.toThrow();
+  });
+
   it('prints the same URL every time, also when run twice at once, and the first one keeps working', async () => {
     const first = await setUp();
     expect(first).toMatch(new RegExp(`^postgres://${role}:[0-9a-f]{32}@127\\.0\\.0\\.1:\\d+/${role}$`));
