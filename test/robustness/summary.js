@@ -13,7 +13,7 @@ const path = require('path');
 const ROOT = path.resolve(__dirname, '..', '..');
 const APP = path.join(ROOT, 'app');
 const JEST = require.resolve('jest/bin/jest', { paths: [ROOT] });
-const figures = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-robustness-')), 'figures.jsonl');
+let figures = null;
 
 // The exchanges of app/test/robustness/answers.test.tsx, each fuzzed in its own process.
 const EXCHANGES = [
@@ -34,6 +34,22 @@ const HEAP_LIMIT_MB = 512;
 const RSS_BOUND_MB = 1024;
 const GROWTH_BOUND_MB = 16;
 const MB = 2 ** 20;
+
+/**
+ * Why an exchange of the fuzz run did not hold, or null when it did: its process failed or died, it ran
+ * fewer cases than asked (a name that matches no test runs none, and passes), its held heap grew past
+ * the bound, or its process's resident memory did.
+ */
+function notHeldReason({ runs, cases, passed, ended, growth, rss }) {
+  if (!passed) return `${cases} of ${runs} cases ran; ${ended}`;
+  if (cases !== runs) return `${cases} of ${runs} cases ran`;
+  if (growth > GROWTH_BOUND_MB * MB) return `its heap grew by ${mb(growth)}`;
+  if (rss > RSS_BOUND_MB * MB) return `its process reached ${mb(rss)}`;
+  return null;
+}
+
+/** Megabytes with one decimal; a figure that rounds to nothing reads 0.0, never -0.0. */
+const mb = (bytes) => `${(Math.round((bytes / MB) * 10) / 10 || 0).toFixed(1)} MB`;
 
 /** Runs jest in its own process; yields whether it passed and how it ended. */
 function jest(cwd, args, { env = {}, nodeOptions = [] } = {}) {
@@ -94,7 +110,6 @@ async function fuzz() {
   const get = readFigures();
 
   const early = Math.ceil(runs / 10);
-  const mb = (bytes) => `${(Math.round((bytes / MB) * 10) / 10 || 0).toFixed(1)} MB`;
   const measured = (bytes) => (bytes > 0 ? mb(bytes) : '-');
   const heapTitle = `heap held at case ${early} / ${runs}`;
   console.log(`\nRobustness summary: generated answers, ${runs} cases per exchange, ${processes} processes at once`);
@@ -116,10 +131,8 @@ async function fuzz() {
       `  ${name.padEnd(16)} ${String(cases).padStart(6)}  ${String(seeds[i]).padEnd(10)}  ${held.padEnd(32)}  ` +
         `${measured(get(`peak heap: ${name}`)).padStart(9)}  ${measured(rss).padStart(9)}`,
     );
-    if (!results[i].passed) notHeld.push(`${name} (${cases} of ${runs} cases ran; ${results[i].ended})`);
-    else if (cases !== runs) notHeld.push(`${name} (${cases} of ${runs} cases ran)`);
-    else if (growth > GROWTH_BOUND_MB * MB) notHeld.push(`${name} (its heap grew by ${mb(growth)})`);
-    else if (rss > RSS_BOUND_MB * MB) notHeld.push(`${name} (its process reached ${mb(rss)})`);
+    const reason = notHeldReason({ runs, cases, ...results[i], growth, rss });
+    if (reason !== null) notHeld.push(`${name} (${reason})`);
   });
   const total = EXCHANGES.reduce((sum, name) => sum + get(`answer cases: ${name}`), 0);
   console.log(
@@ -155,4 +168,9 @@ async function suites() {
   return app.passed && server.passed && lost === 0;
 }
 
-(process.argv[2] === 'fuzz' ? fuzz() : suites()).then((held) => process.exit(held ? 0 : 1));
+module.exports = { notHeldReason };
+
+if (require.main === module) {
+  figures = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-robustness-')), 'figures.jsonl');
+  (process.argv[2] === 'fuzz' ? fuzz() : suites()).then((held) => process.exit(held ? 0 : 1));
+}

@@ -432,8 +432,11 @@ describe('an answer that once failed', () => {
   ])('$name: $what', async ({ name, reply: fixed, stallMs }) => {
     const exchange = exchangeNamed(name);
     setClockFor(exchange);
-    await runCase(exchange, fixed, { stallMs });
-    unmount();
+    try {
+      await runCase(exchange, fixed, { stallMs });
+    } finally {
+      unmount();
+    }
   });
 });
 
