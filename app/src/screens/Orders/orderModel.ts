@@ -1,4 +1,4 @@
-import { memberText } from '../../answers/answerText';
+import { memberText, valueText } from '../../answers/answerText';
 import { cityText, moneyAsSent, namedText } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
 import type { MessageKey } from '../../i18n/useText';
@@ -70,7 +70,7 @@ export function destinationLine(order: JsonObject): string {
 /** "TZS " and the total exactly as the backend sent it: a text unchanged, a number in plain decimals, 0 when missing. */
 export function priceText(order: JsonObject): string {
   const price = order.total_price;
-  return moneyAsSent(price === undefined || price === null ? '0' : String(price));
+  return moneyAsSent(price === undefined || price === null ? '0' : valueText(price));
 }
 
 /**
