@@ -77,12 +77,13 @@ describe('a browser that speaks Kiswahili', () => {
     // Both catalogues are in the page now: nothing more is fetched.
     expect(fetched).toEqual(['en']);
 
-    // The app started again in the same browser (a reload stays on the guest's profile): English, as
-    // chosen, though the browser speaks Kiswahili.
+    // The app started again in the same browser: English, as chosen, though the browser speaks Kiswahili.
+    // (The profile's address, reloaded by a guest, asks for the sign-in first.)
     expect(await pageSplashTagline(context)).toBe(TEXTS.en.splash.tagline);
     fetched.length = 0;
     await page.reload();
-    await page.getByText(TEXTS.en.profile.signInTitle).waitFor({ timeout: 15_000 });
+    await page.getByTestId('LoginScreen').waitFor({ timeout: 15_000 });
+    await page.getByText(TEXTS.en.login.heading, { exact: true }).waitFor();
     expect(fetched).toEqual(['en']);
 
     // And back to Kiswahili from the onboarding at the app's start, kept likewise.
