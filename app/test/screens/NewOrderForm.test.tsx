@@ -19,7 +19,7 @@ jest.mock('../../src/platform/location', () => ({
   requestLocationPermission: jest.fn(),
   currentPosition: jest.fn(),
 }));
-// Node has no XMLHttpRequest: the order goes out through the web build's upload, with real fetch.
+// The order goes out through the web build's upload (the phone's streams files from their uri).
 jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
 
 const camera = takePhoto as jest.MockedFunction<typeof takePhoto>;

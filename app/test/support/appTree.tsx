@@ -2,13 +2,14 @@ import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@re
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ConnectionBanner } from '../../src/components/ConnectionBanner';
 import { AppNavigator } from '../../src/navigation/AppNavigator';
 import type { RootStackParamList, RouteName } from '../../src/navigation/routes';
 import { AppTheme } from '../../src/theme/appTheme';
 
 export type StartRoutes<R extends RouteName> = { name: R; params?: RootStackParamList[R] }[];
 
-/** The whole app with its real navigation stack, starting with the given routes (the last is shown). */
+/** The whole app as `ZimaroApp` builds it, with its real navigation stack, starting with the given routes (the last is shown). */
 export function appTree<R extends RouteName>(
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
   routes: StartRoutes<R>,
@@ -26,7 +27,9 @@ export function appTree<R extends RouteName>(
           theme={AppTheme.navigationTheme}
           initialState={{ index: routes.length - 1, routes: routes.map((r) => ({ name: r.name, params: r.params })) }}
         >
-          <AppNavigator />
+          <ConnectionBanner>
+            <AppNavigator />
+          </ConnectionBanner>
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>
