@@ -91,6 +91,18 @@ export interface GeoPaceTable {
   next_at: number;
 }
 
+/**
+ * An order key a customer sent with an order that was placed (`Idempotency-Key`), with a hash of what
+ * the order held and the answer it got, so that a repeat gets that answer; kept until `expires_at`.
+ */
+export interface OrderKeysTable {
+  customer_id: number;
+  key: string;
+  content_hash: string;
+  answer: string;
+  expires_at: number;
+}
+
 export interface SchemaMigrationsTable {
   name: string;
   applied_at: string;
@@ -106,6 +118,7 @@ export interface Database {
   photo_chunks: PhotoChunksTable;
   limit_events: LimitEventsTable;
   geo_pace: GeoPaceTable;
+  order_keys: OrderKeysTable;
 }
 
 export type Db = Kysely<Database>;
@@ -313,9 +326,27 @@ function sharedState(engine: Engine): Migration {
   };
 }
 
+function orderKeys(): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('order_keys')
+        .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('content_hash', 'text', (c) => c.notNull())
+        .addColumn('answer', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('order_keys_key', ['customer_id', 'key'])
+        .execute();
+      await db.schema.createIndex('order_keys_expiry').on('order_keys').column('expires_at').execute();
+    },
+  };
+}
+
 const MIGRATIONS: [string, (engine: Engine) => Migration][] = [
   ['001_initial', initialSchema],
   ['002_shared_state', sharedState],
+  ['003_order_keys', orderKeys],
 ];
 
 /**

@@ -19,6 +19,32 @@ export type OrderDetails = Omit<
   | 'delivered_at'
 >;
 
+/** How long a placed order's key is kept, during which a repeat with it is answered, not placed. */
+export const ORDER_KEY_MS = 24 * 60 * 60 * 1000;
+
+/** The order key a request came with, and a hash of everything the order holds. */
+export interface OrderKey {
+  key: string;
+  contentHash: string;
+}
+
+/** An order placed now, with the answer that went with it; or the earlier answer to a repeat of an order. */
+export type Placing<Answer> =
+  | { placed: true; order: Selectable<OrdersTable>; answer: Answer }
+  | { placed: false; sameContent: boolean; answer: Answer };
+
+/** Whether the customer has placed an order with this key that is still kept (a repeat may be on its way). */
+export async function hasOrderKey(db: Db, customerId: number, key: string, now: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('order_keys')
+    .select('key')
+    .where('customer_id', '=', customerId)
+    .where('key', '=', key)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 function newTrackingNumber(): string {
   return `ZL${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
@@ -26,21 +52,44 @@ function newTrackingNumber(): string {
 /**
  * Stores a new order with its first timeline entry and its photos, in one transaction. A tracking
  * number that is already taken is drawn again. Files to remove should it fail go to `leftovers`.
+ *
+ * With an order key, the key is claimed in that same transaction and keeps `answerOf` the stored order;
+ * a key the customer placed an order with before (in the last `ORDER_KEY_MS`) places nothing and yields
+ * the earlier answer. Two requests with one key at once cannot both place: on PostgreSQL the second's
+ * claim waits for the first's transaction to end, on SQLite the transactions run one at a time.
  */
-export async function placeOrder(
+export async function placeOrder<Answer>(
   db: Db,
   photos: PhotoStore,
-  order: { customerId: number; details: OrderDetails; uploads: ReceivedPhoto[]; at: string },
+  order: { customerId: number; details: OrderDetails; uploads: ReceivedPhoto[]; at: string; now: number },
+  keyed: { key: OrderKey | null; answerOf: (order: Selectable<OrdersTable>) => Answer },
   leftovers: string[],
-): Promise<Selectable<OrdersTable>> {
+): Promise<Placing<Answer>> {
   const customer = await db
     .selectFrom('customers')
     .select(['name', 'phone'])
     .where('id', '=', order.customerId)
     .executeTakeFirstOrThrow();
+  const { key, answerOf } = keyed;
+  // Keys of every customer that have passed their time, which no repeat can use any more.
+  await db
+    .deleteFrom('order_keys')
+    .where('expires_at', '<=', order.now)
+    .execute()
+    .catch(() => undefined);
   for (let attempt = 1; ; attempt++) {
     try {
-      return await db.transaction().execute(async (trx) => {
+      return await db.transaction().execute(async (trx): Promise<Placing<Answer>> => {
+        if (key !== null) {
+          const earlier = await claimOrderKey(trx, order.customerId, key, order.now);
+          if (earlier !== null) {
+            return {
+              placed: false,
+              sameContent: earlier.content_hash === key.contentHash,
+              answer: JSON.parse(earlier.answer) as Answer,
+            };
+          }
+        }
         const row = await trx
           .insertInto('orders')
           .values({
@@ -67,12 +116,53 @@ export async function placeOrder(
           })
           .execute();
         await photos.keep(trx, row.id, order.uploads, leftovers);
-        return row;
+        const answer = answerOf(row);
+        if (key !== null) {
+          await trx
+            .updateTable('order_keys')
+            .set({ answer: JSON.stringify(answer) })
+            .where('customer_id', '=', order.customerId)
+            .where('key', '=', key.key)
+            .execute();
+        }
+        return { placed: true, order: row, answer };
       });
     } catch (error) {
       if (!isUniqueViolation(error) || attempt >= 5) throw error;
     }
   }
+}
+
+/**
+ * Claims the key for an order about to be stored in this transaction, or yields the row of the order
+ * placed with it before. A kept key past its time is let go first.
+ */
+async function claimOrderKey(trx: Db, customerId: number, key: OrderKey, now: number) {
+  await trx
+    .deleteFrom('order_keys')
+    .where('customer_id', '=', customerId)
+    .where('key', '=', key.key)
+    .where('expires_at', '<=', now)
+    .execute();
+  const claimed = await trx
+    .insertInto('order_keys')
+    .values({
+      customer_id: customerId,
+      key: key.key,
+      content_hash: key.contentHash,
+      answer: 'null',
+      expires_at: now + ORDER_KEY_MS,
+    })
+    .onConflict((conflict) => conflict.columns(['customer_id', 'key']).doNothing())
+    .returning('key')
+    .executeTakeFirst();
+  if (claimed !== undefined) return null;
+  return trx
+    .selectFrom('order_keys')
+    .select(['content_hash', 'answer'])
+    .where('customer_id', '=', customerId)
+    .where('key', '=', key.key)
+    .executeTakeFirstOrThrow();
 }
 
 /** The customer's orders, newest first, each with how many photos it has. */

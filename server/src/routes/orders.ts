@@ -1,3 +1,4 @@
+import { createHash, type Hash } from 'node:crypto';
 import fs from 'node:fs';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -16,7 +17,7 @@ import {
   type ImageKind,
 } from '../photos';
 import type { LimitsRepository } from '../repositories/limits';
-import { findPhoto, listOrders, placeOrder, type OrderDetails } from '../repositories/orders';
+import { findPhoto, hasOrderKey, listOrders, placeOrder, type OrderDetails } from '../repositories/orders';
 import type { PhotoStore, ReceivedPhoto } from '../repositories/photos';
 import { MAX_WEIGHT, MIN_WEIGHT, isPaymentMethod, isServiceType, orderPrice, timestamp } from '../rules';
 import { ORDER_TEXT } from '../schemas/order';
@@ -27,14 +28,16 @@ import { tooMany, waitText } from '../throttle';
 export const PHOTO_FIELD = 'parcel_photos[]';
 const FIELD_TOO_LONG = 'A form field is too long.';
 
-/** Passes a photo through while counting its bytes and checking its first bytes. */
+/** Passes a photo through while counting its bytes, checking its first bytes and hashing them. */
 class PhotoCheck extends Transform {
   private head = Buffer.alloc(0);
   size = 0;
   kind: ImageKind | null = null;
+  readonly hash = createHash('sha256');
 
   _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback) {
     this.size += chunk.length;
+    this.hash.update(chunk);
     if (this.size > MAX_PHOTO_BYTES) return done(new ApiError(413, PHOTO_TOO_LARGE));
     if (!this.kind && this.head.length < 12) {
       this.head = Buffer.concat([this.head, chunk.subarray(0, 12 - this.head.length)]);
@@ -112,6 +115,47 @@ export function ownerOrder<Row extends Selectable<OrdersTable>>(row: Row): Omit<
   return order;
 }
 
+const ORDER_KEY_HEADER = 'idempotency-key';
+const ORDER_KEY = /^[\x21-\x7e]{1,255}$/;
+
+/** The order key the request came with (`Idempotency-Key`), or null without one; refused when malformed. */
+function orderKeyOf(headers: Record<string, string | string[] | undefined>): string | null {
+  const value = headers[ORDER_KEY_HEADER];
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || !ORDER_KEY.test(value)) {
+    fail(400, 'The Idempotency-Key header must be one key of 1 to 255 visible characters.');
+  }
+  return value;
+}
+
+/**
+ * What an order holds, for telling a repeat from another order under one key: every field with its
+ * name in the order sent, then each photo's bytes (by their hash), each piece given with its length.
+ */
+class ContentHash {
+  private readonly hash: Hash = createHash('sha256');
+
+  private piece(bytes: Buffer | string): void {
+    const buffer = typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : bytes;
+    this.hash.update(`${buffer.length}:`).update(buffer);
+  }
+
+  field(name: string, value: string): void {
+    this.piece('field');
+    this.piece(name);
+    this.piece(value);
+  }
+
+  photo(digest: Buffer): void {
+    this.piece('photo');
+    this.piece(digest);
+  }
+
+  digest(): string {
+    return this.hash.digest('hex');
+  }
+}
+
 function megabytes(bytes: number): string {
   return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
 }
@@ -145,23 +189,36 @@ export function orderRoutes(
     // Checked before a single byte of the form is read.
     const session = await requireSession(db, request, settings.now());
     if (!request.isMultipart()) fail(400, 'Send the order as a multipart form.');
+    const key = orderKeyOf(request.headers);
 
     // No prototype, so that a field named like an Object member reads as absent.
     const fields: Record<string, string> = Object.create(null);
+    const content = new ContentHash();
     const uploads: ReceivedPhoto[] = [];
     const leftovers: string[] = [];
     const reservations: number[] = [];
+    const giveBack = async () => {
+      await store.discard(leftovers);
+      // A refused or repeated order takes nothing from the customer's allowance.
+      await limits.release(reservations);
+    };
     try {
       const { ordersPerCustomer, photoBytesPerCustomer } = settings;
-      const order = await limits.reserve([{ key: `orders:customer:${session.customerId}`, rule: ordersPerCustomer }]);
-      if (!order.granted) tooMany(`Too many orders in the last ${waitText(ordersPerCustomer.windowMs)}.`, order.waitMs);
-      reservations.push(...order.ids);
+      // A repeat of an order already placed is answered whatever the allowance: it places nothing.
+      const repeat = key !== null && (await hasOrderKey(db, session.customerId, key, settings.now()));
+      if (!repeat) {
+        const order = await limits.reserve([{ key: `orders:customer:${session.customerId}`, rule: ordersPerCustomer }]);
+        if (!order.granted)
+          tooMany(`Too many orders in the last ${waitText(ordersPerCustomer.windowMs)}.`, order.waitMs);
+        reservations.push(...order.ids);
+      }
 
       for await (const part of request.parts()) {
         if (part.type === 'field') {
           if (part.valueTruncated || part.fieldnameTruncated) fail(413, FIELD_TOO_LONG);
           if (holdsNul(part.fieldname) || holdsNul(String(part.value))) fail(400, NUL_REFUSED);
           fields[part.fieldname] = String(part.value);
+          content.field(part.fieldname, String(part.value));
           continue;
         }
         if (part.fieldname !== PHOTO_FIELD) fail(400, `Send the photos in the field "${PHOTO_FIELD}".`);
@@ -184,29 +241,32 @@ export function orderRoutes(
         }
         reservations.push(...bytes.ids);
         uploads.push({ tempPath, kind: check.kind as ImageKind, size: check.size });
+        content.photo(check.hash.digest());
       }
       const details = orderFields(fields);
-      const saved = await placeOrder(
+      const placing = await placeOrder(
         db,
         store,
-        { customerId: session.customerId, details, uploads, at: timestamp(settings.now()) },
+        { customerId: session.customerId, details, uploads, at: timestamp(settings.now()), now: settings.now() },
+        {
+          key: key === null ? null : { key, contentHash: content.digest() },
+          answerOf: (saved) => ({
+            tracking_number: saved.tracking_number,
+            order: { ...ownerOrder(saved), photo_count: uploads.length },
+          }),
+        },
         leftovers,
       );
+      if (!placing.placed) {
+        if (!placing.sameContent) fail(422, 'This order key was sent before with another order. Send this order anew.');
+        await giveBack();
+        return ok(reply, 'Order placed.', placing.answer, 201);
+      }
       // Kept now (moved, or copied into the database): the files in flight can go, and failing to remove them loses nothing.
       await store.discard(uploads.map((upload) => upload.tempPath)).catch(() => undefined);
-      return ok(
-        reply,
-        'Order placed.',
-        {
-          tracking_number: saved.tracking_number,
-          order: { ...ownerOrder(saved), photo_count: uploads.length },
-        },
-        201,
-      );
+      return ok(reply, 'Order placed.', placing.answer, 201);
     } catch (error) {
-      await store.discard(leftovers);
-      // A refused order takes nothing from the customer's allowance.
-      await limits.release(reservations);
+      await giveBack();
       // The rest of a refused upload is never read, so its connection could not carry another request.
       reply.header('connection', 'close');
       throw error;
