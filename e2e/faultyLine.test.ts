@@ -1,0 +1,71 @@
+// The customer's phone reaches the backend through a line that, for one order in three, lets the backend
+// store the order and answer, and then drops the connection. The form says "Connection error. Try
+// again.", the customer presses Place Order again, and the order is placed once: the second press
+// carries the first one's key, and the backend answers it with the first answer.
+import type { Browser } from 'playwright-core';
+
+import { type FaultProxy, startFaultProxy } from '../server/test/support/faultProxy';
+
+import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { ORIGIN } from './support/env';
+import { registerCustomer, signInThroughUi } from './support/journeys';
+
+const ORDERS = 9;
+
+let browser: Browser;
+let proxy: FaultProxy;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  proxy = await startFaultProxy([ORIGIN]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await proxy?.close();
+});
+
+it(`places ${ORDERS} orders once each, the customer pressing again after every lost answer`, async () => {
+  const customer = await registerCustomer();
+  const { context, page } = await openApp(browser, { url: proxy.url });
+  await signInThroughUi(page, customer.email, customer.password);
+  const told: string[] = [];
+  let pressedAgain = 0;
+  for (let i = 0; i < ORDERS; i++) {
+    if (i > 0) {
+      // The tracking view has no way back in the web build: the app opens anew, signed in.
+      await page.reload();
+      await page.getByTestId('HomeScreen').waitFor({ timeout: 15_000 });
+    }
+    await page.getByTestId('new-order-button').click();
+    const form = page.getByTestId('NewOrderScreen');
+    await form.waitFor();
+    await form.getByTestId('pickup-address').fill('Samora Avenue');
+    await form.getByTestId('recipient-name').fill('Neema Joseph');
+    await form.getByTestId('recipient-phone').fill('0754 111 222');
+    await form.getByTestId('description').fill(`Parcel ${i}`);
+    await form.getByTestId('place-order').click();
+    const failed = page.getByText('Connection error. Try again.');
+    const tracked = page.getByTestId('track-result');
+    await failed.or(tracked).first().waitFor({ timeout: 20_000 });
+    if ((await tracked.count()) === 0) {
+      pressedAgain += 1;
+      await form.getByTestId('place-order-spinner').waitFor({ state: 'detached' });
+      await form.getByTestId('place-order').click();
+      await tracked.waitFor({ timeout: 20_000 });
+    }
+    told.push(await page.getByTestId('track-input').inputValue());
+  }
+
+  const response = await fetch(`${ORIGIN}/api/customer/orders.php`, {
+    headers: { Authorization: `Bearer ${customer.token}` },
+  });
+  const stored = ((await response.json()) as { data: { orders: { tracking_number: string; description: string }[] } })
+    .data.orders;
+  expect(proxy.dropped()).toBe(ORDERS / 3);
+  expect(pressedAgain).toBe(ORDERS / 3);
+  expect(stored.map((order) => order.description).sort()).toEqual(
+    Array.from({ length: ORDERS }, (_, i) => `Parcel ${i}`).sort(),
+  );
+  expect(new Set(stored.map((order) => order.tracking_number))).toEqual(new Set(told));
+  expect(pageErrors(page)).toEqual([]);
+  await context.close();
+}, 180_000);
