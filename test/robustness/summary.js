@@ -75,12 +75,27 @@ async function main() {
       `  SIGKILL: ${get('acknowledged before SIGKILL')} of ${get('orders in the killed burst')} orders acknowledged before the kill`,
     );
   }
-  const lost = get('orders lost under load') + get('acknowledged orders lost after SIGKILL');
-  if (!fuzz) console.log(`  orders lost                        ${lost}`);
+  const lost =
+    get('orders lost under load') + get('acknowledged orders lost after SIGKILL') + get('orders lost after retries');
+  const doubled = get('orders doubled');
+  // No order through the lossy line means no figure at all, not none doubled.
+  const retried = fuzz || get('orders placed through lost answers') > 0;
+  if (!fuzz) {
+    console.log(
+      `  lost answers: ${get('orders placed through lost answers')} orders retried with their key through ` +
+        `${get('order answers lost on the way')} lost answers`,
+    );
+    console.log(`  orders lost                        ${lost}`);
+    console.log(
+      retried
+        ? `  orders doubled: ${doubled}`
+        : '  orders doubled: not measured (no order went through the lossy line)',
+    );
+  }
 
   const missing = fuzz ? EXCHANGES.filter((name) => get(`answer cases: ${name}`) === 0) : [];
   if (missing.length > 0) console.log(`  no cases ran for: ${missing.join(', ')}`);
-  process.exit(passed && lost === 0 && missing.length === 0 ? 0 : 1);
+  process.exit(passed && retried && lost === 0 && doubled === 0 && missing.length === 0 ? 0 : 1);
 }
 
 main();
