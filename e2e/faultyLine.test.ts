@@ -10,7 +10,10 @@ import { launchBrowser, openApp, pageErrors } from './support/browser';
 import { ORIGIN } from './support/env';
 import { registerCustomer, signInThroughUi } from './support/journeys';
 
-const ORDERS = 9;
+// Four customers at once, each placing their share one after another.
+const CUSTOMERS = 4;
+const ORDERS_EACH = 15;
+const ORDERS = CUSTOMERS * ORDERS_EACH;
 
 let browser: Browser;
 let proxy: FaultProxy;
@@ -23,13 +26,14 @@ afterAll(async () => {
   await proxy?.close();
 });
 
-it(`places ${ORDERS} orders once each, the customer pressing again after every lost answer`, async () => {
+/** One customer's orders through the app, pressing Place Order again after each lost answer. */
+async function placeThroughApp(c: number) {
   const customer = await registerCustomer();
   const { context, page } = await openApp(browser, { url: proxy.url });
   await signInThroughUi(page, customer.email, customer.password);
   const told: string[] = [];
   let pressedAgain = 0;
-  for (let i = 0; i < ORDERS; i++) {
+  for (let i = 0; i < ORDERS_EACH; i++) {
     if (i > 0) {
       // The tracking view has no way back in the web build: the app opens anew, signed in.
       await page.reload();
@@ -41,7 +45,7 @@ it(`places ${ORDERS} orders once each, the customer pressing again after every l
     await form.getByTestId('pickup-address').fill('Samora Avenue');
     await form.getByTestId('recipient-name').fill('Neema Joseph');
     await form.getByTestId('recipient-phone').fill('0754 111 222');
-    await form.getByTestId('description').fill(`Parcel ${i}`);
+    await form.getByTestId('description').fill(`Parcel ${c}-${i}`);
     await form.getByTestId('place-order').click();
     const failed = page.getByText('Connection error. Try again.');
     const tracked = page.getByTestId('track-result');
@@ -54,18 +58,29 @@ it(`places ${ORDERS} orders once each, the customer pressing again after every l
     }
     told.push(await page.getByTestId('track-input').inputValue());
   }
-
   const response = await fetch(`${ORIGIN}/api/customer/orders.php`, {
     headers: { Authorization: `Bearer ${customer.token}` },
   });
   const stored = ((await response.json()) as { data: { orders: { tracking_number: string; description: string }[] } })
     .data.orders;
-  expect(proxy.dropped()).toBe(ORDERS / 3);
-  expect(pressedAgain).toBe(ORDERS / 3);
-  expect(stored.map((order) => order.description).sort()).toEqual(
-    Array.from({ length: ORDERS }, (_, i) => `Parcel ${i}`).sort(),
-  );
-  expect(new Set(stored.map((order) => order.tracking_number))).toEqual(new Set(told));
   expect(pageErrors(page)).toEqual([]);
   await context.close();
-}, 180_000);
+  return { told, stored, pressedAgain };
+}
+
+it(`places ${ORDERS} orders once each, the customers pressing again after every lost answer`, async () => {
+  const customers = await Promise.all(Array.from({ length: CUSTOMERS }, (_, c) => placeThroughApp(c)));
+  const stored = customers.flatMap((customer) => customer.stored);
+  expect(proxy.dropped()).toBe(ORDERS / 3);
+  expect(customers.reduce((sum, customer) => sum + customer.pressedAgain, 0)).toBe(ORDERS / 3);
+  // Exactly one stored order for each one placed: none lost, none doubled.
+  expect(stored.map((order) => order.description).sort()).toEqual(
+    Array.from({ length: CUSTOMERS }, (_, c) => Array.from({ length: ORDERS_EACH }, (_, i) => `Parcel ${c}-${i}`))
+      .flat()
+      .sort(),
+  );
+  // The number each customer was told is the number stored.
+  expect(new Set(stored.map((order) => order.tracking_number))).toEqual(
+    new Set(customers.flatMap((customer) => customer.told)),
+  );
+}, 300_000);
