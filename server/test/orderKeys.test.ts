@@ -14,7 +14,7 @@ afterAll(() => server.stop());
 let serial = 0;
 const newKey = () => `key-${Date.now()}-${++serial}`;
 
-function send(token: string, key: string | null, fields: Record<string, string> = {}, photos = [JPEG, PNG]) {
+function send(token: string, key: string | null, fields: Record<string, string> = {}, photos: Buffer[] = [JPEG, PNG]) {
   return call(server, 'POST', ORDERS, {
     token,
     headers: key === null ? {} : { 'Idempotency-Key': key },

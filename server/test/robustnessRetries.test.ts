@@ -34,7 +34,7 @@ async function placeUntilAnswered(url: string, token: string, description: strin
         headers: { Authorization: `Bearer ${token}`, 'Idempotency-Key': key },
         body: orderForm({ description }, [{ bytes: JPEG, name: 'parcel.jpg' }]),
       });
-      answer = await response.json();
+      answer = (await response.json()) as typeof answer;
     } catch {
       continue; // "Connection error. Try again."
     }
