@@ -21,21 +21,23 @@ done
 secrets=/var/lib/zimaro-ci-postgres
 
 # One run at a time: installing, creating and setting a password are not safe to do twice at once.
+# Whatever may start the server runs with the lock's descriptor closed (9>&-): a daemon that inherits
+# it holds the lock for as long as it lives, and every later run waits forever.
 exec 9>/tmp/zimaro-ci-postgres.lock
 flock 9
 
 if ! command -v pg_lsclusters >/dev/null 2>&1 || ! ls /usr/lib/postgresql/*/bin/postgres >/dev/null 2>&1; then
-  { apt-get update && apt-get install -y postgresql; } >&2
+  { apt-get update && apt-get install -y postgresql; } >&2 9>&-
 fi
 
 version=$(ls /usr/lib/postgresql | sort -V | tail -n 1)
 cluster=main
 if ! pg_lsclusters -h | awk -v v="$version" -v c="$cluster" '$1 == v && $2 == c { found = 1 } END { exit !found }'; then
-  pg_createcluster "$version" "$cluster" >&2
+  pg_createcluster "$version" "$cluster" >&2 9>&-
 fi
 read -r port status < <(pg_lsclusters -h | awk -v v="$version" -v c="$cluster" '$1 == v && $2 == c { print $3, $4 }')
 if [ "$status" != "online" ]; then
-  pg_ctlcluster "$version" "$cluster" start >&2
+  pg_ctlcluster "$version" "$cluster" start >&2 9>&-
 fi
 
 as_postgres() { runuser -u postgres -- "$@"; }

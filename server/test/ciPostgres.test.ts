@@ -5,7 +5,9 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
 import { Client } from 'pg';
+
 import { usesPostgres } from './helpers';
 
 const run = promisify(execFile);
@@ -47,6 +49,12 @@ const asPostgres = (sql: string) =>
     asPostgres(`DROP DATABASE IF EXISTS ${role}`);
     asPostgres(`DROP ROLE IF EXISTS ${role}`);
     fs.rmSync(`/var/lib/zimaro-ci-postgres/${role}.password`, { force: true });
+  });
+
+  it('leaves its lock free once it has run, also when it started the server', async () => {
+    await setUp();
+    // Fails at once, rather than after every later run has waited out its timeout.
+    expect(() => execFileSync('flock', ['-n', '/tmp/zimaro-ci-postgres.lock', 'true'])).not.toThrow();
   });
 
   it('prints the same URL every time, also when run twice at once, and the first one keeps working', async () => {

@@ -4,6 +4,7 @@
 // sent to another instance than the attempt before.
 import type { ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+
 import {
   JPEG,
   type Running,
