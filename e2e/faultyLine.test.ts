@@ -8,7 +8,7 @@ import { type FaultProxy, startFaultProxy } from '../server/test/support/faultPr
 
 import { launchBrowser, openApp, pageErrors } from './support/browser';
 import { ORIGIN } from './support/env';
-import { registerCustomer, signInThroughUi } from './support/journeys';
+import { openFilledOrderForm, registerCustomer, signInThroughUi } from './support/journeys';
 
 // Four customers at once, each placing their share one after another.
 const CUSTOMERS = 4;
@@ -39,12 +39,7 @@ async function placeThroughApp(c: number) {
       await page.reload();
       await page.getByTestId('HomeScreen').waitFor({ timeout: 15_000 });
     }
-    await page.getByTestId('new-order-button').click();
-    const form = page.getByTestId('NewOrderScreen');
-    await form.waitFor();
-    await form.getByTestId('pickup-address').fill('Samora Avenue');
-    await form.getByTestId('recipient-name').fill('Neema Joseph');
-    await form.getByTestId('recipient-phone').fill('0754 111 222');
+    const form = await openFilledOrderForm(page);
     await form.getByTestId('description').fill(`Parcel ${c}-${i}`);
     await form.getByTestId('place-order').click();
     const failed = page.getByText('Connection error. Try again.');

@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { emulateNetwork, launchBrowser, openApp, pageErrors, SLOW_LINE } from './support/browser';
 import { ORIGIN } from './support/env';
 import { noisePng } from './support/images';
-import { registerCustomer, signInThroughUi } from './support/journeys';
+import { openFilledOrderForm, registerCustomer, signInThroughUi } from './support/journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,12 +29,7 @@ it('places an order with two 1.2 MB photos at 400 kbit/s, its share rising, with
   const customer = await registerCustomer();
   const { context, page } = await openApp(browser);
   await signInThroughUi(page, customer.email, customer.password);
-  await page.getByTestId('new-order-button').click();
-  const form = page.getByTestId('NewOrderScreen');
-  await form.waitFor();
-  await form.getByTestId('pickup-address').fill('Samora Avenue');
-  await form.getByTestId('recipient-name').fill('Neema Joseph');
-  await form.getByTestId('recipient-phone').fill('0754 111 222');
+  const form = await openFilledOrderForm(page);
   const photos = [noisePng(1_200_000), noisePng(1_200_000)];
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('photo-gallery').click();
