@@ -1,3 +1,5 @@
+import { randomInt } from 'crypto';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { ORIGIN } from './env';
@@ -13,7 +15,8 @@ export async function registerCustomer(fields: Partial<Customer> = {}): Promise<
   const customer: Customer = {
     name: 'Journey Customer',
     email: `journey.${unique}@example.test`,
-    phone: `+2557${unique.slice(-8)}`,
+    // Drawn: the tail of the text above is mostly the process id and the serial, which workers share.
+    phone: `+2557${String(randomInt(0, 100_000_000)).padStart(8, '0')}`,
     password: 'secret123',
     city: 'Arusha',
     ...fields,
