@@ -10,7 +10,8 @@ export type ShownList = { orders: JsonObject[]; loadedAt: Date; offline: boolean
 
 /** What the orders screen shows. */
 export type OrdersView =
-  | { kind: 'signedOut' }
+  /** `checked`: the store has been read and holds no token (before that, too, the prompt is shown). */
+  | { kind: 'signedOut'; checked: boolean }
   | { kind: 'loading' }
   | { kind: 'failed'; failure: LoadFailure }
   | ({ kind: 'listed' } & ShownList);
@@ -31,7 +32,7 @@ async function withoutConnection(before: ShownList | null): Promise<OrdersView> 
 /** The customer's orders: read once shown, and again by `_load` (a refresh, a sign-in, Try Again). */
 export function useOrders(): { view: OrdersView; _load: () => Promise<void> } {
   const isShown = useScreenShown();
-  const [view, setView] = useState<OrdersView>({ kind: 'signedOut' });
+  const [view, setView] = useState<OrdersView>({ kind: 'signedOut', checked: false });
   // The last list shown, which a failed reload brings back.
   const lastList = useRef<ShownList | null>(null);
   const show = useCallback((next: OrdersView) => {
@@ -48,7 +49,7 @@ export function useOrders(): { view: OrdersView; _load: () => Promise<void> } {
         .then(async (token) => {
           if (!isShown()) return;
           if (token === null) {
-            show({ kind: 'signedOut' });
+            show({ kind: 'signedOut', checked: true });
             return;
           }
           show({ kind: 'loading' });
