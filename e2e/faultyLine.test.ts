@@ -35,8 +35,8 @@ async function placeThroughApp(c: number) {
   let pressedAgain = 0;
   for (let i = 0; i < ORDERS_EACH; i++) {
     if (i > 0) {
-      // The tracking view has no way back in the web build: the app opens anew, signed in.
-      await page.reload();
+      // Back from the tracking of the order placed: the home screen, where the form was opened.
+      await page.goBack();
       await page.getByTestId('HomeScreen').waitFor({ timeout: 15_000 });
     }
     const form = await openFilledOrderForm(page);
