@@ -1,6 +1,7 @@
 // A customer on a 400 kbit/s line places an order with two photos of 1.2 MB: the upload takes longer
 // than the time limit, which counts only silence, so the order is placed and the form never says it
-// failed; the share sent rises under the button meanwhile.
+// failed; the share sent rises under the button meanwhile, and the browser's back does not take the
+// form away while its order goes.
 import type { Browser } from 'playwright-core';
 
 import { emulateNetwork, launchBrowser, openApp, pageErrors, SLOW_LINE } from './support/browser';
@@ -44,7 +45,15 @@ it('places an order with two 1.2 MB photos at 400 kbit/s, its share rising, with
   await form.getByTestId('place-order').dblclick();
   const shares: number[] = [];
   let saidFailed = false;
+  let wentBack = false;
   while (Date.now() - started < 150_000 && (await page.getByTestId('track-result').count()) === 0) {
+    if (!wentBack && shares.length > 3) {
+      // The browser's back while the photos go: the form stays, and the order goes on.
+      wentBack = true;
+      await page.goBack();
+      await page.waitForTimeout(500);
+      expect(await form.isVisible()).toBe(true);
+    }
     saidFailed ||= (await page.getByText(CONNECTION_ERROR).count()) > 0;
     const line = form.getByTestId('order-progress');
     const text = (await line.count()) > 0 ? await line.textContent() : null;
@@ -65,6 +74,9 @@ it('places an order with two 1.2 MB photos at 400 kbit/s, its share rising, with
   expect(shares.at(-1)).toBeGreaterThanOrEqual(90);
 
   const number = await page.getByTestId('track-input').inputValue();
+  expect(wentBack).toBe(true);
+  // The address followed: the form's, kept through the back, gave way to the new parcel's.
+  await page.waitForURL(`${ORIGIN}/track/${number}`);
   expect(await storedOrders(customer.token)).toEqual([
     expect.objectContaining({ tracking_number: number, photo_count: 2 }),
   ]);

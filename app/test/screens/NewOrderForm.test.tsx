@@ -378,7 +378,7 @@ describe('placing the order', () => {
   it('shows the spinner beside its label while sending, ignores taps, and replaces the form by tracking of the new number', async () => {
     const held = deferred<Reply>();
     orderReply = () => held.promise;
-    const { stack, current } = openForm();
+    const { stack, current, navigation } = openForm();
     type('pickup-address', 'Ubungo');
     fillRecipient();
     placeOrder();
@@ -387,8 +387,10 @@ describe('placing the order', () => {
     expect(within(screen.getByTestId('place-order')).getByTestId('place-order-spinner')).toBeTruthy();
     expect(within(screen.getByTestId('place-order')).getByText('Place Order')).toBeTruthy();
     placeOrder();
-    // The back arrow does not close the form while its order is being sent.
+    // Nothing closes the form while its order is being sent: the back arrow, nor the phone's or the
+    // browser's back, which go back through the navigation.
     fireEvent.press(screen.getByLabelText('Back'));
+    act(() => navigation.goBack());
     expect(stack()).toEqual(['Home', 'NewOrder']);
     held.resolve({ body: { success: true, data: { tracking_number: 'ZL2600042' } } });
     await waitFor(() => expect(stack()).toEqual(['Home', 'Track']));

@@ -46,7 +46,7 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
   const { scroll, formBox, targets, goTo } = useFieldTargets();
   const placeOrderBox = useRef<View>(null);
   const { draft, pickupActions, deliveryActions, setErrors } = form;
-  const { loading, progress, _submit, snack, isSending } = useSubmitOrder({
+  const { loading, progress, _submit, snack } = useSubmitOrder({
     draft,
     photos: photos.photos,
     isShown,
@@ -73,9 +73,7 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
     () => (
       <AppBar
         title="New Delivery Order"
-        onBack={() => {
-          if (!isSending()) navigation.goBack();
-        }}
+        onBack={navigation.goBack}
         right={
           <Text style={styles.total} testID="appbar-total">
             {moneyText(total)}
@@ -83,7 +81,7 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
         }
       />
     ),
-    [navigation, total, isSending],
+    [navigation, total],
   );
 
   return (

@@ -62,6 +62,16 @@ export function useSubmitOrder({
     latest.current = { ...draft, photos };
   });
   const sending = useRef(false);
+  // While its order is on its way the form stays, whatever asks it to go (the bar's arrow, the phone's
+  // back, the browser's): the customer sees whether the order was placed, rather than leaving an order
+  // that may be placed unseen and starting it again on a new form, which would place it twice.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (sending.current) event.preventDefault();
+      }),
+    [navigation],
+  );
 
   /**
    * Shows a message in the snack bar, above the Place Order button when that is in view (it would
@@ -115,8 +125,11 @@ export function useSubmitOrder({
       });
       const outcome = readOrderAnswer(answer);
       if (!isShown()) return;
-      if (outcome.placed) navigation.replace('Track', { initialNumber: outcome.trackingNumber });
-      else showSnack(outcome.message);
+      if (outcome.placed) {
+        // Placed: the form may go now, replaced by the new parcel's tracking.
+        sending.current = false;
+        navigation.replace('Track', { initialNumber: outcome.trackingNumber });
+      } else showSnack(outcome.message);
     } catch {
       if (isShown()) showSnack(CONNECTION_TEXT);
     } finally {
@@ -130,8 +143,5 @@ export function useSubmitOrder({
     }
   }, [isShown, navigation, showSnack, hide, goTo, signIn, setSignedIn, setErrors, keyFor]);
 
-  /** While the order is being sent the form stays, so its answer is seen. */
-  const isSending = useCallback(() => sending.current, []);
-
-  return { loading, progress, _submit, snack, isSending };
+  return { loading, progress, _submit, snack };
 }
