@@ -22,6 +22,9 @@ const SNACK_GAP = space.sm;
 
 export const CONNECTION_TEXT = 'Connection error. Try again.';
 
+/** The navigation actions by which a back leaves a screen. */
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
 type Options = {
   draft: OrderDraft;
   photos: readonly PhotoFile[];
@@ -62,13 +65,13 @@ export function useSubmitOrder({
     latest.current = { ...draft, photos };
   });
   const sending = useRef(false);
-  // While its order is on its way the form stays, whatever asks it to go (the bar's arrow, the phone's
-  // back, the browser's): the customer sees whether the order was placed, rather than leaving an order
-  // that may be placed unseen and starting it again on a new form, which would place it twice.
+  // While its order is on its way no back closes the form (the bar's arrow, the phone's, the browser's):
+  // the customer sees whether the order was placed, rather than leaving an order that may be placed
+  // unseen and starting it again on a new form, which would place it twice.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (sending.current) event.preventDefault();
+        if (sending.current && BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
       }),
     [navigation],
   );
@@ -125,11 +128,8 @@ export function useSubmitOrder({
       });
       const outcome = readOrderAnswer(answer);
       if (!isShown()) return;
-      if (outcome.placed) {
-        // Placed: the form may go now, replaced by the new parcel's tracking.
-        sending.current = false;
-        navigation.replace('Track', { initialNumber: outcome.trackingNumber });
-      } else showSnack(outcome.message);
+      if (outcome.placed) navigation.replace('Track', { initialNumber: outcome.trackingNumber });
+      else showSnack(outcome.message);
     } catch {
       if (isShown()) showSnack(CONNECTION_TEXT);
     } finally {
