@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ConnectionBanner } from './components/ConnectionBanner';
 import { i18n, languageReady } from './i18n/i18n';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle, linking } from './navigation/linking';
@@ -32,7 +33,9 @@ export function ZimaroApp() {
         >
           {/* Android draws edge to edge: the status bar is transparent; its icons are light over the splash gradient. */}
           <StatusBar style="light" />
-          <AppNavigator />
+          <ConnectionBanner>
+            <AppNavigator />
+          </ConnectionBanner>
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>

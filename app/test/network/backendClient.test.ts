@@ -11,7 +11,7 @@ const clientWithLimit = (jsonMs: number) =>
     baseUrl: () => server.url,
     language: () => 'en',
     getToken: async () => storedToken,
-    limits: { jsonMs, uploadMs: 5_000 },
+    limits: { jsonMs, uploadSilenceMs: 5_000 },
     upload: uploadOrder,
   });
 const client = clientWithLimit(5_000);
@@ -100,15 +100,15 @@ describe('requests', () => {
       baseUrl: () => server.url,
       language: () => language,
       getToken: async () => 'tok',
-      limits: { jsonMs: 5_000, uploadMs: 5_000 },
+      limits: { jsonMs: 5_000, uploadSilenceMs: 5_000 },
       upload: uploadOrder,
     });
+    // The order upload says it too (the upload tests of each platform show it).
     const calls = [
       () => speaking.login('a', 'b'),
       () => speaking.getOrders(),
       () => speaking.trackParcel('ZL1'),
       () => speaking.logout('tok'),
-      () => speaking.createOrder([['weight', '2.0']], []),
     ];
     for (const call of calls) {
       await call();
@@ -221,7 +221,7 @@ describe('answers', () => {
       baseUrl: () => url,
       language: () => 'en',
       getToken: async () => null,
-      limits: { jsonMs: 5_000, uploadMs: 5_000 },
+      limits: { jsonMs: 5_000, uploadSilenceMs: 5_000 },
       upload: uploadOrder,
     });
     await expect(offline.login('a', 'b')).rejects.toMatchObject({ kind: 'network' });

@@ -3,7 +3,8 @@
 // no English but the glossary's loanwords (the catalogues' own test holds the Kiswahili one to that),
 // and in either language a text written into the code rather than the catalogue shows up as a word
 // the catalogue does not have.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { chooseLanguage } from '../../src/i18n/i18n';
 import { LANGUAGES, type Language } from '../../src/i18n/languages';
@@ -11,6 +12,7 @@ import { pickFromGallery } from '../../src/platform/imagePicker';
 import { currentPosition, locationPermission } from '../../src/platform/location';
 import type { PhotoFile } from '../../src/services/types';
 import { catalogueWords, wordsOf } from '../support/catalogueWords';
+import { setConnected } from '../support/fakeNetwork';
 import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '../support/loopback';
 import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
@@ -93,6 +95,7 @@ function answer(request: RecordedRequest): Reply {
   }
   if (url === '/api/parcels.php?action=track&n=ZL2') return { body: '<html>down</html>' };
   if (url === '/api/customer/profile.php') return { body: { success: passwordChanges } };
+  if (url === '/api/customer/orders.php' && heldOrder !== null) return heldOrder;
   // A refusal without a message of its own: the screens say why in their own words.
   return { body: { success: false } };
 }
@@ -100,6 +103,8 @@ function answer(request: RecordedRequest): Reply {
 let server: Loopback;
 let failOrders = false;
 let passwordChanges = false;
+/** An order upload's answer that waits, so that the form shows its progress meanwhile. */
+let heldOrder: Promise<Reply> | null = null;
 const settle = () => act(async () => undefined);
 
 function signIn() {
@@ -216,6 +221,25 @@ const VISITS: [string, () => Promise<void>][] = [
     },
   ],
   [
+    'the order form sending two photos (progress)',
+    async () => {
+      const photo = (name: string): PhotoFile => ({
+        uri: `blob:${name}`,
+        file: new File([new Uint8Array(2_000)], name),
+      });
+      (pickFromGallery as jest.Mock).mockResolvedValueOnce([photo('a.jpg'), photo('b.jpg')]);
+      heldOrder = new Promise(() => undefined);
+      await orderForm();
+      fireEvent.changeText(screen.getByTestId('pickup-address'), 'Ubungo');
+      fireEvent.changeText(screen.getByTestId('recipient-name'), 'Neema Mushi');
+      fireEvent.changeText(screen.getByTestId('recipient-phone'), '0712345678');
+      fireEvent.press(screen.getByTestId('photo-gallery'));
+      await waitFor(() => expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(2));
+      fireEvent.press(screen.getByTestId('place-order'));
+      await screen.findByTestId('order-progress');
+    },
+  ],
+  [
     'the photo options sheet',
     async () => {
       await orderForm();
@@ -258,6 +282,19 @@ const VISITS: [string, () => Promise<void>][] = [
       renderApp('Orders');
       fireEvent.press((await screen.findAllByTestId('order-share'))[0]);
       await screen.findByTestId('orders-snack');
+    },
+  ],
+  [
+    'the orders list kept from before, shown without a network',
+    async () => {
+      signIn();
+      renderApp('Orders');
+      await waitFor(() => expect(screen.getAllByTestId('order-card').length).toBeGreaterThan(0));
+      failOrders = true;
+      setConnected(false);
+      fireEvent(within(screen.getByTestId('orders-page-0')).UNSAFE_getByType(RefreshControl), 'refresh');
+      await screen.findByTestId('orders-offline');
+      await screen.findByTestId('no-connection');
     },
   ],
   [
@@ -401,6 +438,8 @@ beforeEach(async () => {
   memory.clear();
   failOrders = false;
   passwordChanges = false;
+  heldOrder = null;
+  setConnected(true);
   server = await startLoopback(answer);
   pointServicesAt({ backendUrl: server.url, geocodingUrl: `${server.url}/geo`, ...SUPPORT });
   (locationPermission as jest.Mock).mockResolvedValue('granted');

@@ -6,6 +6,12 @@ jest.mock('../../src/platform/secureStore', () => require('../support/memorySecu
 jest.mock('../../src/platform/deviceLanguage', () => require('../support/memoryLanguage'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../src/platform/languageChoice', () => require('../support/memoryLanguage'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/keptFile', () => require('../support/memoryKeptFile'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/random', () => require('../support/nodeRandom'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/network', () => require('../support/fakeNetwork'));
 
 jest.setTimeout(15_000);
 

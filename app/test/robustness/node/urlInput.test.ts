@@ -24,7 +24,7 @@ const backend = createBackendClient({
   baseUrl: () => url,
   language: () => 'en',
   getToken: async () => null,
-  limits: { jsonMs: 5_000, uploadMs: 5_000 },
+  limits: { jsonMs: 5_000, uploadSilenceMs: 5_000 },
   upload: uploadOrder,
 });
 const geocoding = createGeocodingClient({ baseUrl: () => url, language: () => 'en', limits: { requestMs: 5_000 } });
