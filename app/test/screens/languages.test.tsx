@@ -81,7 +81,7 @@ const DATA_WORDS = new Set(
   ].flatMap(wordsOf),
 );
 
-function answer(request: RecordedRequest): Reply {
+function answer(request: RecordedRequest): Reply | Promise<Reply> {
   const url = request.url;
   if (url.startsWith('/geo/search')) return { body: [PLACE] };
   if (url.startsWith('/geo/reverse')) return { body: { display_name: PLACE.display_name } };
