@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,8 +16,16 @@ import { useOnboardingPager } from './useOnboardingPager';
 export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const panel = useRef<View>(null);
   const [panelHeight, setPanelHeight] = useState(0);
   const { pager, page, isLast, pagePosition, onScroll, next } = useOnboardingPager(width);
+
+  // The texts sit above the panel: its height is read before the first frame is drawn, so that they show
+  // where they stay (the web build reports onLayout only after a frame); onLayout follows later changes.
+  useLayoutEffect(() => {
+    const height = panel.current?.offsetHeight;
+    if (height) setPanelHeight(height);
+  }, []);
 
   // Its three ways out are fetched while the pages are read.
   useEffect(() => preloadScreens(['Login', 'Home', 'TrackPublic']), []);
@@ -56,6 +64,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
       </ScrollView>
 
       <View
+        ref={panel}
         style={[styles.panel, { paddingBottom: insets.bottom + space.xl }]}
         onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}
       >
