@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -98,36 +98,41 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   );
 }
 
-/** The page indicator: one bar per page, the page in view long and in the brand colour. */
-function PageDots({ page, position }: { page: number; position: Animated.Value }) {
+/**
+ * The page indicator: one bar per page, the page in view long and in the brand colour. Its bars follow
+ * `position` by themselves, so the indicator renders again only when the page changes.
+ */
+const PageDots = memo(function PageDots({ page, position }: { page: number; position: Animated.Value }) {
+  const bars = useMemo(
+    () =>
+      ONBOARD_PAGES.map((_, i) => {
+        const inputRange = [i - 1, i, i + 1];
+        return {
+          width: position.interpolate({ inputRange, outputRange: [8, 24, 8], extrapolate: 'clamp' }),
+          backgroundColor: position.interpolate({
+            inputRange,
+            outputRange: [colors.line, colors.accent, colors.line],
+            extrapolate: 'clamp',
+          }),
+        };
+      }),
+    [position],
+  );
   return (
     <View style={styles.indicator} accessibilityRole="tablist">
-      {ONBOARD_PAGES.map((p, i) => {
-        const range = [i - 1, i, i + 1];
-        return (
-          <Animated.View
-            key={p.emoji}
-            role="tab"
-            aria-label={`Page ${i + 1} of ${ONBOARD_PAGES.length}`}
-            aria-selected={i === page}
-            testID={`onboarding-dot-${i}`}
-            style={[
-              styles.bar,
-              {
-                width: position.interpolate({ inputRange: range, outputRange: [8, 24, 8], extrapolate: 'clamp' }),
-                backgroundColor: position.interpolate({
-                  inputRange: range,
-                  outputRange: [colors.line, colors.accent, colors.line],
-                  extrapolate: 'clamp',
-                }),
-              },
-            ]}
-          />
-        );
-      })}
+      {ONBOARD_PAGES.map((p, i) => (
+        <Animated.View
+          key={p.emoji}
+          role="tab"
+          aria-label={`Page ${i + 1} of ${ONBOARD_PAGES.length}`}
+          aria-selected={i === page}
+          testID={`onboarding-dot-${i}`}
+          style={[styles.bar, bars[i]]}
+        />
+      ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.card },
