@@ -24,6 +24,29 @@ module.exports = defineConfig([
     languageOptions: { globals: require('globals').node },
   },
   {
+    // The backend's imports in the app's order, with Node's own modules first.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'parent', ['sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // The backend's functions: at most four positional parameters (a distance takes two points), and
+    // short enough to read at a glance, a route's handlers inside its registration included.
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'max-params': ['error', 4],
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     files: ['test/tooling/**/*.test.js'],
     languageOptions: { globals: require('globals').jest },
   },

@@ -11,11 +11,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Pool } from 'pg';
+
 import { buildServer } from '../src/app';
-import { type DbOptions, openDatabase } from '../src/db';
-import { advanceParcel } from '../src/parcelMoves';
+import { type DbOptions, openDatabase } from '../src/db/open';
+import { ParcelsRepository } from '../src/repositories/parcels';
 
 const run = promisify(execFile);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -90,9 +92,10 @@ async function fill(url: string, database: DbOptions): Promise<string[]> {
     numbers.push(((await answer.json()) as { data: { tracking_number: string } }).data.tracking_number);
   }
   const handle = await openDatabase(database);
+  const parcels = new ParcelsRepository(handle.db);
   for (const [i, number] of numbers.entries()) {
     for (const status of ['confirmed', 'picked_up', 'in_transit'].slice(0, i % 4)) {
-      await advanceParcel(handle.db, number, status, { location: 'Morogoro' }, Date.now());
+      await parcels.advance(number, status, { location: 'Morogoro' }, Date.now());
     }
   }
   await handle.close();

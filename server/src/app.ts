@@ -1,20 +1,22 @@
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import helmet from 'helmet';
+
 import { guardBody, limitConnectionsPerAddress, refuseOnSocket, TOO_SLOW } from './connections';
-import { prepareDatabase } from './db';
+import { prepareDatabase } from './db/open';
 import { ApiError, checkParsed, type Envelope } from './envelope';
 import { geoRoutes } from './geo/proxy';
 import { MAX_PHOTOS, MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, TOO_MANY_PHOTOS } from './photos';
-import { GeoPaceRepository } from './repositories/geoPace';
-import { LimitsRepository } from './repositories/limits';
-import { DatabasePhotos, FolderPhotos } from './repositories/photos';
+import { openRepositories } from './repositories/index';
 import { customerRoutes } from './routes/customer';
 import { orderRoutes } from './routes/orders';
 import { parcelRoutes } from './routes/parcels';
+import { validatorCompiler } from './schemas/request';
 import { defaultSettings, type Settings } from './settings';
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -85,32 +87,20 @@ function connectSources(settings: Settings): string[] {
   }
 }
 
-/** The whole service, ready to listen; the database opens (and migrates) while it starts. */
-export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
-  const settings = defaultSettings(partial);
-  const app = Fastify({
-    logger: { level: settings.logLevel, stream: process.stderr },
-    bodyLimit: JSON_BODY_LIMIT,
-    trustProxy: settings.trustProxy,
-    connectionTimeout: settings.idleTimeoutMs,
-    keepAliveTimeout: settings.keepAliveTimeoutMs,
-    requestTimeout: settings.requestTimeoutMs,
-    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
-    // A path that is not valid percent-encoding.
-    frameworkErrors: (_error, _request, reply: FastifyReply) =>
-      reply.code(400).send(failure('The address is not valid.')),
-    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
-      if (error.code === 'ECONNRESET') return socket.destroy();
-      if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' || error.code === 'ERR_HTTP_HEADERS_TIMEOUT') {
-        return refuseOnSocket(socket, '408 Request Timeout', TOO_SLOW);
-      }
-      if (error.code === 'HPE_HEADER_OVERFLOW') {
-        return refuseOnSocket(socket, '431 Request Header Fields Too Large', 'The request headers are too large.');
-      }
-      refuseOnSocket(socket, '400 Bad Request', 'The request could not be read.');
-    },
-  });
-  limitConnectionsPerAddress(app.server, settings);
+/** A request the server will not take, answered on the bare socket in the envelope. */
+function refuseUnreadable(error: NodeJS.ErrnoException, socket: Socket) {
+  if (error.code === 'ECONNRESET') return socket.destroy();
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' || error.code === 'ERR_HTTP_HEADERS_TIMEOUT') {
+    return refuseOnSocket(socket, '408 Request Timeout', TOO_SLOW);
+  }
+  if (error.code === 'HPE_HEADER_OVERFLOW') {
+    return refuseOnSocket(socket, '431 Request Header Fields Too Large', 'The request headers are too large.');
+  }
+  refuseOnSocket(socket, '400 Bad Request', 'The request could not be read.');
+}
+
+/** Every request: its body kept to its time limits, and the headers its kind of answer needs. */
+function guardRequests(app: FastifyInstance, settings: Settings) {
   // Built once: the pages of the web build get the browser's protections, the API its two headers.
   const pageHeaders = helmet({
     contentSecurityPolicy: {
@@ -141,11 +131,10 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     if (settings.servedOverTls) reply.header('strict-transport-security', 'max-age=31536000');
     done();
   });
+}
 
-  app.register(fastifyMultipart, {
-    limits: { files: MAX_PHOTOS + 1, fileSize: MAX_PHOTO_BYTES, fieldSize: 4096, fields: 40, parts: 60 },
-  });
-
+/** Failures answer in the envelope with a message for the customer; only our own faults are logged. */
+function answerFailures(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).headers(error.headers).send(failure(error.message));
@@ -154,15 +143,21 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     if (status >= 500) request.log.error({ err: error, url: request.url }, 'request failed');
     return reply.code(status).send(failure(message));
   });
+}
 
+/** Bodies and queries are checked by their routes' schemas, after what holds for every request. */
+function checkRequests(app: FastifyInstance) {
   // Multipart fields are read in their route, which checks them the same way.
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preValidation', async (request) => {
     checkParsed(request.query);
     checkParsed(request.body);
   });
+  app.setValidatorCompiler(validatorCompiler);
+}
 
-  const webIndex = path.join(settings.webDir, 'index.html');
-  const hasWeb = fs.existsSync(webIndex);
+/** The web build at `/`, any other path of it answered with its index.html, once built. */
+function serveWebApp(app: FastifyInstance, settings: Settings) {
+  const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     if (isServicePath(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
@@ -174,52 +169,74 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
       .type('text/plain; charset=utf-8')
       .send('The web app has not been built yet. Run `npm run build:web`, then restart the server.\n');
   });
+  if (!hasWeb) return;
+  app.register(fastifyStatic, {
+    root: settings.webDir,
+    prefix: '/',
+    wildcard: true,
+    // The web build writes a brotli and a gzip copy beside each text file; the browser's
+    // Accept-Encoding picks one.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => reply.header('cache-control', webCacheControl(path.relative(settings.webDir, file))),
+  });
+}
 
-  if (hasWeb) {
-    app.register(fastifyStatic, {
-      root: settings.webDir,
-      prefix: '/',
-      wildcard: true,
-      // The web build writes a brotli and a gzip copy beside each text file; the browser's
-      // Accept-Encoding picks one.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, file) => reply.header('cache-control', webCacheControl(path.relative(settings.webDir, file))),
-    });
-  }
+/** Calls from the origins named in CORS_ORIGINS. */
+function allowOrigins(app: FastifyInstance, origins: string[]) {
+  if (origins.length === 0) return;
+  const allowed = new Set(origins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !allowed.has(origin)) return;
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Accept-Language')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+}
 
-  if (settings.corsOrigins.length > 0) {
-    const allowed = new Set(settings.corsOrigins);
-    app.addHook('onRequest', async (request, reply) => {
-      const origin = request.headers.origin;
-      if (!origin || !allowed.has(origin)) return;
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-      if (request.method === 'OPTIONS') {
-        return reply
-          .code(204)
-          .header('access-control-allow-methods', 'GET, POST')
-          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Accept-Language')
-          .header('access-control-max-age', '600')
-          .send();
-      }
-    });
-  }
+/** The whole service, ready to listen; the database opens (and migrates) while it starts. */
+export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
+  const settings = defaultSettings(partial);
+  const app = Fastify({
+    logger: { level: settings.logLevel, stream: process.stderr },
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+    // A path that is not valid percent-encoding.
+    frameworkErrors: (_error, _request, reply: FastifyReply) =>
+      reply.code(400).send(failure('The address is not valid.')),
+    clientErrorHandler: refuseUnreadable,
+  });
+  limitConnectionsPerAddress(app.server, settings);
+  guardRequests(app, settings);
+  app.register(fastifyMultipart, {
+    limits: { files: MAX_PHOTOS + 1, fileSize: MAX_PHOTO_BYTES, fieldSize: 4096, fields: 40, parts: 60 },
+  });
+  answerFailures(app);
+  checkRequests(app);
+  serveWebApp(app, settings);
+  allowOrigins(app, settings.corsOrigins);
 
   app.register(async (scope) => {
     const handle = await prepareDatabase(settings);
     scope.addHook('onClose', () => handle.close());
-    // Photos go with their order into PostgreSQL, which every instance reaches; on SQLite they are files.
-    const photos =
-      handle.engine === 'postgres'
-        ? new DatabasePhotos(settings.photoDir, settings.requestTimeoutMs)
-        : new FolderPhotos(settings.photoDir);
-    await photos.prepare(handle.db);
-    const limits = new LimitsRepository(handle.db, handle.engine, settings.now);
-
-    customerRoutes(scope, handle.db, settings, limits);
-    orderRoutes(scope, handle.db, settings, photos, limits);
-    parcelRoutes(scope, handle.db, settings);
-    geoRoutes(scope, settings, new GeoPaceRepository(handle.db));
+    const repositories = await openRepositories(handle, settings);
+    // Set by the `signedIn` hook of the routes that need a customer.
+    scope.decorateRequest('session', null);
+    customerRoutes(scope, repositories, settings);
+    orderRoutes(scope, repositories, settings);
+    parcelRoutes(scope, repositories, settings);
+    geoRoutes(scope, settings, repositories.geoPace);
   });
 
   return app;

@@ -1,9 +1,10 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db';
+
 import { fail } from './envelope';
-import { timestamp } from './rules';
+import type { SessionsRepository } from './repositories/sessions';
 
 const scryptAsync = promisify(scrypt) as (
   password: string,
@@ -40,21 +41,6 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** A new 256-bit token; only its hash is stored, so the text is handed out once. */
-export async function issueToken(db: Db, customerId: number, now: number, tokenDays: number): Promise<string> {
-  const token = randomBytes(32).toString('base64url');
-  await db
-    .insertInto('tokens')
-    .values({
-      customer_id: customerId,
-      token_hash: hashToken(token),
-      created_at: timestamp(now),
-      expires_at: timestamp(now + tokenDays * 24 * 60 * 60 * 1000),
-    })
-    .execute();
-  return token;
-}
-
 export interface Session {
   customerId: number;
   tokenId: number;
@@ -68,15 +54,30 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-export async function requireSession(db: Db, request: FastifyRequest, now: number): Promise<Session> {
-  const token = bearerToken(request);
-  if (!token) fail(401, SIGN_IN_MESSAGE);
-  const row = await db
-    .selectFrom('tokens')
-    .select(['id', 'customer_id', 'expires_at'])
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
-  if (!row) fail(401, SIGN_IN_MESSAGE);
-  if (Date.parse(row.expires_at) <= now) fail(401, EXPIRED_MESSAGE);
-  return { customerId: row.customer_id, tokenId: row.id };
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in customer's session, on the routes that `signedIn` guards. */
+    session: Session | null;
+  }
+}
+
+/**
+ * A hook for the routes of a signed-in customer: run before the request's schema is checked, so that
+ * a stranger is told to sign in whatever they sent.
+ */
+export function signedIn(sessions: SessionsRepository, now: () => number) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const token = bearerToken(request);
+    if (!token) fail(401, SIGN_IN_MESSAGE);
+    const row = await sessions.find(token);
+    if (!row) fail(401, SIGN_IN_MESSAGE);
+    if (Date.parse(row.expires_at) <= now()) fail(401, EXPIRED_MESSAGE);
+    request.session = { customerId: row.customer_id, tokenId: row.id };
+  };
+}
+
+/** The session that `signedIn` found for this request. */
+export function sessionOf(request: FastifyRequest): Session {
+  if (!request.session) throw new Error(`${request.url} is served without the signedIn hook`);
+  return request.session;
 }

@@ -1,7 +1,9 @@
-import { BlockList, isIPv6 } from 'node:net';
 import type { Server, ServerResponse } from 'node:http';
+import { BlockList, isIPv6 } from 'node:net';
 import type { Socket } from 'node:net';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Envelope } from './envelope';
 import type { Settings } from './settings';
 

@@ -2,8 +2,9 @@
 //   npm run courier -- list [--status in_transit]
 //   npm run courier -- advance ZL10000002 out_for_delivery --location Dodoma --notes "With the Dodoma driver"
 import { parseArgs } from 'node:util';
-import { prepareDatabase } from './db';
-import { Refused, advanceParcel, listParcels } from './parcelMoves';
+
+import { prepareDatabase } from './db/open';
+import { ParcelsRepository, Refused } from './repositories/parcels';
 import { settingsFromEnv } from './settings';
 
 const USAGE = `usage:
@@ -39,9 +40,10 @@ export async function runCourier(argv: string[], env: NodeJS.ProcessEnv = proces
 
   const settings = settingsFromEnv(env);
   const handle = await prepareDatabase(settings);
+  const parcels = new ParcelsRepository(handle.db);
   try {
     if (command === 'list') {
-      const rows = await listParcels(handle.db, values.status);
+      const rows = await parcels.list(values.status);
       return table(
         rows.map((r) => ({
           tracking: r.tracking_number,
@@ -55,13 +57,7 @@ export async function runCourier(argv: string[], env: NodeJS.ProcessEnv = proces
       );
     }
     const [number, status] = rest;
-    const moved = await advanceParcel(
-      handle.db,
-      number,
-      status,
-      { location: values.location, notes: values.notes },
-      Date.now(),
-    );
+    const moved = await parcels.advance(number, status, { location: values.location, notes: values.notes }, Date.now());
     const where = moved.location ? ` at ${moved.location}` : '';
     return `${moved.tracking_number}: ${moved.from} -> ${moved.to}${where} (${moved.notes})`;
   } finally {

@@ -1,3 +1,7 @@
+import { Transform, type TransformCallback } from 'node:stream';
+
+import { ApiError } from './envelope';
+
 export const MAX_PHOTOS = 5;
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 export const NOT_AN_IMAGE = 'Photos must be JPEG, PNG, WebP or HEIC images.';
@@ -30,4 +34,30 @@ export function sniffImage(head: Buffer): ImageKind | null {
     return { contentType: 'image/heic', extension: 'heic' };
   }
   return null;
+}
+
+/** Passes a photo through while counting its bytes and checking its first bytes. */
+export class PhotoCheck extends Transform {
+  private head = Buffer.alloc(0);
+  size = 0;
+  kind: ImageKind | null = null;
+
+  _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback) {
+    this.size += chunk.length;
+    if (this.size > MAX_PHOTO_BYTES) return done(new ApiError(413, PHOTO_TOO_LARGE));
+    if (!this.kind && this.head.length < 12) {
+      this.head = Buffer.concat([this.head, chunk.subarray(0, 12 - this.head.length)]);
+      if (this.head.length === 12 && !this.identify()) return done(new ApiError(400, NOT_AN_IMAGE));
+    }
+    done(null, chunk);
+  }
+
+  _flush(done: TransformCallback) {
+    done(this.kind || this.identify() ? null : new ApiError(400, NOT_AN_IMAGE));
+  }
+
+  private identify(): boolean {
+    this.kind = sniffImage(this.head);
+    return this.kind !== null;
+  }
 }

@@ -49,16 +49,17 @@ export const SERVICE_PRICES = {
   pickup_drop: 6000,
 } as const;
 export type ServiceType = keyof typeof SERVICE_PRICES;
-
-export function isServiceType(value: string): value is ServiceType {
-  return Object.hasOwn(SERVICE_PRICES, value);
-}
+export const SERVICE_TYPES = Object.keys(SERVICE_PRICES) as ServiceType[];
 
 export const PAYMENT_METHODS = ['prepaid', 'cod'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
-export function isPaymentMethod(value: string): value is PaymentMethod {
-  return isOneOf(PAYMENT_METHODS, value);
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal number as a form field writes it ("2.5", " 0.1 "); null when it is none. */
+export function decimal(text: string): number | null {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }
 
 export const MIN_WEIGHT = 0.1;

@@ -1,5 +1,5 @@
-import type { Db } from './db';
 import { hashPassword } from './auth';
+import type { Db } from './db/schema';
 import { DEFAULT_NOTES, type ServiceType, type Status, orderPrice, timestamp } from './rules';
 
 // Demo data for trying the app: a known sign-in and parcels in several states. It is only

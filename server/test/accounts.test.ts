@@ -1,4 +1,5 @@
 import { hashToken } from '../src/auth';
+
 import { type Running, call, registerCustomer, startServer } from './helpers';
 
 const REGISTER = '/api/customer/register.php';

@@ -5,7 +5,9 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
 import { Client } from 'pg';
+
 import { usesPostgres } from './helpers';
 
 const run = promisify(execFile);

@@ -1,19 +1,23 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { DbHandle } from '../src/db';
-import { advanceParcel } from '../src/parcelMoves';
+
+import type { DbHandle } from '../src/db/open';
+import { ParcelsRepository } from '../src/repositories/parcels';
+
 import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
 
 const run = promisify(execFile);
 const serverDir = path.resolve(__dirname, '..');
 let server: Running;
 let handle: DbHandle;
+let parcels: ParcelsRepository;
 let token: string;
 
 beforeAll(async () => {
   server = await startServer();
   handle = await server.openDb();
+  parcels = new ParcelsRepository(handle.db);
   ({ token } = await registerCustomer(server));
 });
 afterAll(async () => {
@@ -27,7 +31,7 @@ async function newParcel(): Promise<string> {
 }
 
 async function moveAlong(tracking: string, statuses: string[]) {
-  for (const status of statuses) await advanceParcel(handle.db, tracking, status, {}, server.clock.now);
+  for (const status of statuses) await parcels.advance(tracking, status, {}, server.clock.now);
 }
 
 const track = async (n: string) => (await call(server, 'GET', `/api/parcels.php?action=track&n=${n}`)).body.data;
@@ -45,7 +49,7 @@ describe('moving a parcel', () => {
   ])('after %j allows %s', async (before, to) => {
     const tracking = await newParcel();
     await moveAlong(tracking, before);
-    await advanceParcel(handle.db, tracking, to, {}, server.clock.now);
+    await parcels.advance(tracking, to, {}, server.clock.now);
     expect((await track(tracking)).parcel.status).toBe(to);
   });
 
@@ -70,12 +74,12 @@ describe('moving a parcel', () => {
     const tracking = await newParcel();
     await moveAlong(tracking, before);
     const was = await track(tracking);
-    await expect(advanceParcel(handle.db, tracking, to, {}, server.clock.now)).rejects.toThrow(message);
+    await expect(parcels.advance(tracking, to, {}, server.clock.now)).rejects.toThrow(message);
     expect(await track(tracking)).toEqual(was);
   });
 
   it('refuses an unknown number', async () => {
-    await expect(advanceParcel(handle.db, 'ZL99999999', 'confirmed', {}, server.clock.now)).rejects.toThrow(
+    await expect(parcels.advance('ZL99999999', 'confirmed', {}, server.clock.now)).rejects.toThrow(
       'No parcel has the tracking number ZL99999999.',
     );
   });
@@ -85,18 +89,12 @@ describe('moving a parcel', () => {
     const steps = ['confirmed', 'picked_up', 'in_transit', 'out_for_delivery'];
     for (const status of steps) {
       server.clock.now += 3_600_000;
-      await advanceParcel(handle.db, tracking, status, { location: 'Dodoma' }, server.clock.now);
+      await parcels.advance(tracking, status, { location: 'Dodoma' }, server.clock.now);
     }
     expect((await track(tracking)).parcel.delivered_at).toBeNull();
     // Late on the last day of March in UTC, already April in Tanzania.
     server.clock.now = Date.parse('2026-03-31T21:30:40Z');
-    await advanceParcel(
-      handle.db,
-      tracking,
-      'delivered',
-      { location: 'Arusha', notes: 'Signed by Juma' },
-      server.clock.now,
-    );
+    await parcels.advance(tracking, 'delivered', { location: 'Arusha', notes: 'Signed by Juma' }, server.clock.now);
     const { parcel, timeline } = await track(tracking);
     // Answered in Tanzanian time, to the minute; stored exactly.
     const deliveredAt = '2026-04-01 00:30';

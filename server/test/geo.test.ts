@@ -1,6 +1,5 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { type Running, getJson, startServer } from './helpers';
+import { loopback } from './support/loopback';
 
 interface Seen {
   url: string;
@@ -12,7 +11,7 @@ interface Seen {
 /** A loopback stand-in for Nominatim that records what reaches it. */
 function standIn(answer: (url: string) => { status?: number; body: string }) {
   const seen: Seen[] = [];
-  const server = http.createServer((request, response) => {
+  const server = loopback((request, response) => {
     seen.push({
       url: request.url ?? '',
       userAgent: request.headers['user-agent'],
@@ -22,14 +21,7 @@ function standIn(answer: (url: string) => { status?: number; body: string }) {
     const { status = 200, body } = answer(request.url ?? '');
     response.writeHead(status, { 'Content-Type': 'application/json' }).end(body);
   });
-  return {
-    seen,
-    start: () =>
-      new Promise<string>((resolve) =>
-        server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
-      ),
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  return { seen, start: server.start, stop: server.stop };
 }
 
 const APP_SEARCH = '/geo/search?q=Kariakoo%20Market&countrycodes=tz&format=json&limit=6&addressdetails=1';
@@ -182,7 +174,7 @@ describe('geocoding proxy with a broken upstream', () => {
 describe('geocoding proxy with a slow upstream', () => {
   const held: (() => void)[] = [];
   const seen: string[] = [];
-  const upstream = http.createServer((request, response) => {
+  const upstream = loopback((request, response) => {
     seen.push(request.url ?? '');
     held.push(() =>
       response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(UPSTREAM_PLACE)),
@@ -190,17 +182,15 @@ describe('geocoding proxy with a slow upstream', () => {
   });
   let server: Running;
   beforeAll(async () => {
-    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', () => resolve()));
-    const port = (upstream.address() as AddressInfo).port;
     server = await startServer({
-      nominatimUrl: `http://127.0.0.1:${port}`,
+      nominatimUrl: await upstream.start(),
       geoMaxWaitMs: 150,
       geoUpstreamIntervalMs: 10,
     });
   });
   afterAll(async () => {
     await server.stop();
-    await new Promise<void>((resolve) => upstream.close(() => resolve()));
+    await upstream.stop();
   });
 
   it('answers from the gazetteer whoever would wait too long behind a slow upstream request', async () => {

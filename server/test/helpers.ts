@@ -1,12 +1,14 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
-import { Pool } from 'pg';
+
 import type { FastifyInstance } from 'fastify';
+import { Pool } from 'pg';
+
 import { buildServer } from '../src/app';
-import { type DbHandle, openDatabase } from '../src/db';
+import { type DbHandle, openDatabase } from '../src/db/open';
 import type { Settings } from '../src/settings';
 
 export const usesPostgres = process.env.ZIMARO_TEST_ENGINE === 'postgres';

@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
 import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
 
 describe('answers outside the happy path', () => {

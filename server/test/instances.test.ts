@@ -4,8 +4,8 @@
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
 import {
   JPEG,
   ORDER_FIELDS,
@@ -20,11 +20,12 @@ import {
   startProcess,
   usesPostgres,
 } from './helpers';
+import { loopback } from './support/loopback';
 
 const SIGN_IN_LIMIT = 5;
 
 const arrivals: { at: number; url: string }[] = [];
-const upstream = http.createServer((request, response) => {
+const upstream = loopback((request, response) => {
   arrivals.push({ at: Date.now(), url: request.url ?? '' });
   response
     .writeHead(200, { 'Content-Type': 'application/json' })
@@ -33,10 +34,10 @@ const upstream = http.createServer((request, response) => {
 
 const storage = freshStorage();
 const running: { child: ChildProcess; url: string }[] = [];
+let upstreamUrl: string;
 
 async function startInstance() {
-  const port = (upstream.address() as AddressInfo).port;
-  const instance = await startProcess(storage, { NOMINATIM_URL: `http://127.0.0.1:${port}` });
+  const instance = await startProcess(storage, { NOMINATIM_URL: upstreamUrl });
   running.push(instance);
   return instance;
 }
@@ -44,12 +45,12 @@ async function startInstance() {
 (usesPostgres ? describe : describe.skip)('three instances on one database', () => {
   let instances: { url: string }[];
   beforeAll(async () => {
-    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', () => resolve()));
+    upstreamUrl = await upstream.start();
     instances = await Promise.all([startInstance(), startInstance(), startInstance()]);
   }, 60_000);
   afterAll(async () => {
     await Promise.all(running.map(({ child }) => killed(child)));
-    await new Promise<void>((resolve) => upstream.close(() => resolve()));
+    await upstream.stop();
     await dropStorage(storage);
   });
 

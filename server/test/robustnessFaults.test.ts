@@ -5,6 +5,12 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { openDatabase } from '../src/db/open';
+import type { Settings } from '../src/settings';
+
 import {
   type Running,
   JPEG,
@@ -20,9 +26,6 @@ import {
   storedFiles,
   usesPostgres,
 } from './helpers';
-import Database from 'better-sqlite3';
-import { openDatabase } from '../src/db';
-import type { Settings } from '../src/settings';
 import { recordFigure } from './support/figures';
 
 const FULL = process.env.ROBUSTNESS_FULL === '1';

@@ -2,6 +2,7 @@
 // or taken as plain text, and nothing else in the database or on disk changes.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import {
   type Running,
   JPEG,

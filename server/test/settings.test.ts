@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { browsableUrl, settingsFromEnv } from '../src/settings';
 
 describe('settings from the environment', () => {

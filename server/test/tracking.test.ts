@@ -1,4 +1,5 @@
 import { DEMO_CUSTOMER } from '../src/seed';
+
 import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
 
 const track = (n: string) => `/api/parcels.php?action=track&n=${encodeURIComponent(n)}`;

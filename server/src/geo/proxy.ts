@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { GeoPaceRepository } from '../repositories/geoPace';
 import type { Settings } from '../settings';
 import { SlidingWindow } from '../throttle';
+
 import { reverseGazetteer, searchGazetteer } from './gazetteer';
 
 interface Answer {

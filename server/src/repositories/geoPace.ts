@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db/schema';
 
 /**
  * The turn to ask the geocoding upstream, kept in the database so that every instance on it keeps one

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import type { Db, Engine } from '../db';
+
+import type { Db, Engine } from '../db/schema';
 import type { Throttle } from '../settings';
 
 export interface Allowance {

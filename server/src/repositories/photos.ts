@@ -1,8 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+
+import type { Db } from '../db/schema';
 import type { ImageKind } from '../photos';
 
 /** A photo of an order on its way in: received whole into a file of this instance's, checked, not yet kept. */

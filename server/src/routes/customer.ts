@@ -1,185 +1,113 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db';
-import { isUniqueViolation } from '../db';
-import {
-  DUMMY_HASH,
-  SIGN_IN_MESSAGE,
-  bearerToken,
-  hashPassword,
-  issueToken,
-  requireSession,
-  verifyPassword,
-} from '../auth';
+import type { FastifyInstance } from 'fastify';
+
+import { DUMMY_HASH, SIGN_IN_MESSAGE, bearerToken, hashPassword, sessionOf, signedIn, verifyPassword } from '../auth';
 import { fail, ok } from '../envelope';
-import type { LimitsRepository } from '../repositories/limits';
-import { endSession } from '../repositories/sessions';
-import { isEmail, isRegistrationCity, normalizePhone, timestamp } from '../rules';
-import { PASSWORD_CHANGE, REGISTRATION, SIGN_IN } from '../schemas/customer';
-import { textMember } from '../schemas/text';
+import type { AccountName } from '../repositories/customers';
+import type { Repositories } from '../repositories/index';
+import { normalizePhone } from '../rules';
+import { DoneAnswer, PasswordChangeBody, RegistrationBody, SignInBody, SignedInAnswer } from '../schemas/customer';
+import type { TypeBoxProvider } from '../schemas/request';
 import type { Settings } from '../settings';
 import { tooMany } from '../throttle';
 
-const MIN_PASSWORD = 6;
 const WRONG_CREDENTIALS = 'Wrong e-mail, phone number or password.';
 const TOO_MANY_SIGN_INS = 'Too many failed sign-in attempts.';
 
-type Body = Record<string, unknown>;
-
-function jsonBody(request: FastifyRequest): Body {
-  const body = request.body;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) fail(400, 'Send the details as a JSON object.');
-  return body as Body;
-}
-
-function publicCustomer(row: {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  city: string;
-  created_at: string;
-}) {
-  return { id: row.id, name: row.name, email: row.email, phone: row.phone, city: row.city, created_at: row.created_at };
-}
-
-/** E-mail addresses are compared in lower case; phone numbers in their +255 form. */
-function identifierKey(identifier: string): { email?: string; phone?: string; key: string } {
+/** E-mail addresses are compared in lower case, phone numbers in their +255 form; `key` names it for the limits. */
+function accountName(identifier: string): { name?: AccountName; key: string } {
   if (identifier.includes('@')) {
     const email = identifier.toLowerCase();
-    return { email, key: `e:${email}` };
+    return { name: { email }, key: `e:${email}` };
   }
   const phone = normalizePhone(identifier);
-  return phone ? { phone, key: `p:${phone}` } : { key: `x:${identifier.toLowerCase()}` };
+  return phone ? { name: { phone }, key: `p:${phone}` } : { key: `x:${identifier.toLowerCase()}` };
 }
 
-export function customerRoutes(app: FastifyInstance, db: Db, settings: Settings, limits: LimitsRepository) {
-  app.post('/api/customer/register.php', async (request, reply) => {
-    const body = jsonBody(request);
-    const name = textMember(body, 'name', REGISTRATION.name);
-    const email = textMember(body, 'email', REGISTRATION.email).toLowerCase();
-    const phoneInput = textMember(body, 'phone', REGISTRATION.phone);
-    const password = textMember(body, 'password', REGISTRATION.password, { keepSpaces: true });
-    const city = textMember(body, 'city', REGISTRATION.city);
-    if (!name || !email || !phoneInput || !password || !city) fail(400, 'Please fill all required fields.');
-    if (!isEmail(email)) fail(400, 'Enter a valid e-mail address.');
-    const phone = normalizePhone(phoneInput);
-    if (!phone) fail(400, 'Enter a valid Tanzanian phone number, such as 0712 345 678.');
-    if (password.length < MIN_PASSWORD) fail(400, 'Password must be at least 6 characters.');
-    if (!isRegistrationCity(city)) fail(400, 'Choose a city from the list.');
+export function customerRoutes(app: FastifyInstance, repositories: Repositories, settings: Settings) {
+  const { customers, sessions, limits } = repositories;
+  const api = app.withTypeProvider<TypeBoxProvider>();
 
-    // Counted before the lookup, so that asking which addresses already have an account is limited too.
-    const reserved = await limits.reserve([{ key: `register@${request.ip}`, rule: settings.registrationsPerAddress }]);
-    if (!reserved.granted) tooMany('Too many new accounts from this network.', reserved.waitMs);
+  api.post(
+    '/api/customer/register.php',
+    { schema: { body: RegistrationBody, response: { 201: SignedInAnswer } } },
+    async (request, reply) => {
+      const { name, password, city } = request.body;
+      const email = request.body.email.toLowerCase();
+      const phone = normalizePhone(request.body.phone) as string;
 
-    const taken = await db
-      .selectFrom('customers')
-      .select(['email', 'phone'])
-      .where((eb) => eb.or([eb('email', '=', email), eb('phone', '=', phone)]))
-      .execute();
-    if (taken.some((row) => row.email === email)) fail(409, 'An account with this e-mail address already exists.');
-    if (taken.length > 0) fail(409, 'An account with this phone number already exists.');
+      // Counted before the lookup, so that asking which addresses already have an account is limited too.
+      const reserved = await limits.reserve([
+        { key: `register@${request.ip}`, rule: settings.registrationsPerAddress },
+      ]);
+      if (!reserved.granted) tooMany('Too many new accounts from this network.', reserved.waitMs);
 
-    const now = settings.now();
-    const passwordHash = await hashPassword(password);
-    try {
-      const result = await db.transaction().execute(async (trx) => {
-        const customer = await trx
-          .insertInto('customers')
-          .values({ name, email, phone, city, password_hash: passwordHash, created_at: timestamp(now) })
-          .returning(['id', 'name', 'email', 'phone', 'city', 'created_at'])
-          .executeTakeFirstOrThrow();
-        const token = await issueToken(trx, customer.id, now, settings.tokenDays);
-        return { token, customer: publicCustomer(customer) };
-      });
-      return ok(reply, 'Account created.', result, 201);
-    } catch (error) {
+      const taken = await customers.taken(email, phone);
+      if (taken.email) fail(409, 'An account with this e-mail address already exists.');
+      if (taken.phone) fail(409, 'An account with this phone number already exists.');
+
+      const now = settings.now();
+      const passwordHash = await hashPassword(password);
+      const account = await customers.register({ name, email, phone, city, passwordHash }, now);
       // Another registration with the same details won the race since the check above.
-      if (isUniqueViolation(error)) fail(409, 'An account with this e-mail address or phone number already exists.');
-      throw error;
-    }
-  });
+      if (!account) fail(409, 'An account with this e-mail address or phone number already exists.');
+      return ok(reply, 'Account created.', account, 201);
+    },
+  );
 
-  app.post('/api/customer/login.php', async (request, reply) => {
-    const body = jsonBody(request);
-    const identifier = textMember(body, 'identifier', SIGN_IN.identifier);
-    const password = textMember(body, 'password', SIGN_IN.password, { keepSpaces: true });
-    if (!identifier || !password) fail(400, 'Enter your email/phone and password.');
+  api.post(
+    '/api/customer/login.php',
+    { schema: { body: SignInBody, response: { 200: SignedInAnswer } } },
+    async (request, reply) => {
+      const { identifier, password } = request.body;
+      const who = accountName(identifier);
+      const customer = who.name ? await customers.findForSignIn(who.name) : undefined;
+      // Failures count against the account, by whichever identifier named it.
+      const account = customer ? `customer:${customer.id}` : who.key;
+      const fromHere = `sign-in:${account}@${request.ip}`;
+      // The attempt counts as a failure until the password has proved right: a burst checks no more than the limit.
+      const reserved = await limits.reserve([
+        { key: fromHere, rule: settings.loginFailuresPerAccountAddress },
+        { key: `sign-in@${request.ip}`, rule: settings.loginFailuresPerAddress },
+        { key: `sign-in:${account}`, rule: settings.loginFailuresPerAccount, spaced: true },
+      ]);
+      if (!reserved.granted) tooMany(TOO_MANY_SIGN_INS, reserved.waitMs);
 
-    const who = identifierKey(identifier);
-    const customer =
-      who.email || who.phone
-        ? await db
-            .selectFrom('customers')
-            .select(['id', 'name', 'email', 'phone', 'city', 'created_at', 'password_hash'])
-            .where(who.email ? 'email' : 'phone', '=', (who.email ?? who.phone) as string)
-            .executeTakeFirst()
-        : undefined;
-    // Failures count against the account, by whichever identifier named it.
-    const account = customer ? `customer:${customer.id}` : who.key;
-    const fromHere = `sign-in:${account}@${request.ip}`;
-    // The attempt counts as a failure until the password has proved right: a burst checks no more than the limit.
-    const reserved = await limits.reserve([
-      { key: fromHere, rule: settings.loginFailuresPerAccountAddress },
-      { key: `sign-in@${request.ip}`, rule: settings.loginFailuresPerAddress },
-      { key: `sign-in:${account}`, rule: settings.loginFailuresPerAccount, spaced: true },
-    ]);
-    if (!reserved.granted) tooMany(TOO_MANY_SIGN_INS, reserved.waitMs);
+      const matches = await verifyPassword(password, customer?.password_hash ?? DUMMY_HASH);
+      if (!customer || !matches) fail(401, WRONG_CREDENTIALS);
+      await limits.release(reserved.ids);
+      await limits.clear(fromHere);
 
-    const matches = await verifyPassword(password, customer?.password_hash ?? DUMMY_HASH);
-    if (!customer || !matches) fail(401, WRONG_CREDENTIALS);
-    await limits.release(reserved.ids);
-    await limits.clear(fromHere);
+      const token = await sessions.start(customer.id, settings.now());
+      return ok(reply, 'Signed in.', { token, customer });
+    },
+  );
 
-    const now = settings.now();
-    await db
-      .deleteFrom('tokens')
-      .where('customer_id', '=', customer.id)
-      .where('expires_at', '<=', timestamp(now))
-      .execute();
-    const token = await issueToken(db, customer.id, now, settings.tokenDays);
-    return ok(reply, 'Signed in.', { token, customer: publicCustomer(customer) });
-  });
-
-  app.post('/api/customer/logout.php', async (request, reply) => {
+  api.post('/api/customer/logout.php', { schema: { response: { 200: DoneAnswer } } }, async (request, reply) => {
     const token = bearerToken(request);
     if (!token) fail(401, SIGN_IN_MESSAGE);
-    await endSession(db, token);
+    await sessions.end(token);
     return ok(reply, 'Signed out.');
   });
 
-  app.post('/api/customer/profile.php', async (request, reply) => {
-    const session = await requireSession(db, request, settings.now());
-    const body = jsonBody(request);
-    const current = textMember(body, 'current_password', PASSWORD_CHANGE.current_password, { keepSpaces: true });
-    const next = textMember(body, 'new_password', PASSWORD_CHANGE.new_password, { keepSpaces: true });
-    if (!current) fail(400, 'Enter your current password.');
-    if (next.length < MIN_PASSWORD) fail(400, 'Password must be at least 6 characters.');
+  api.post(
+    '/api/customer/profile.php',
+    {
+      preValidation: signedIn(sessions, settings.now),
+      schema: { body: PasswordChangeBody, response: { 200: DoneAnswer } },
+    },
+    async (request, reply) => {
+      const session = sessionOf(request);
+      const { current_password: current, new_password: next } = request.body;
+      const guesses = `password-change:customer:${session.customerId}`;
+      const reserved = await limits.reserve([{ key: guesses, rule: settings.passwordChecksPerAccount }]);
+      if (!reserved.granted) tooMany('Too many wrong current passwords.', reserved.waitMs);
+      if (!(await verifyPassword(current, await customers.passwordHash(session.customerId)))) {
+        fail(400, 'Current password is incorrect.');
+      }
+      await limits.clear(guesses);
 
-    const guesses = `password-change:customer:${session.customerId}`;
-    const reserved = await limits.reserve([{ key: guesses, rule: settings.passwordChecksPerAccount }]);
-    if (!reserved.granted) tooMany('Too many wrong current passwords.', reserved.waitMs);
-    const customer = await db
-      .selectFrom('customers')
-      .select(['password_hash'])
-      .where('id', '=', session.customerId)
-      .executeTakeFirstOrThrow();
-    if (!(await verifyPassword(current, customer.password_hash))) fail(400, 'Current password is incorrect.');
-    await limits.clear(guesses);
-
-    const passwordHash = await hashPassword(next);
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('customers')
-        .set({ password_hash: passwordHash })
-        .where('id', '=', session.customerId)
-        .execute();
-      // Whoever else held a session of this customer is signed out; this device stays in.
-      await trx
-        .deleteFrom('tokens')
-        .where('customer_id', '=', session.customerId)
-        .where('id', '!=', session.tokenId)
-        .execute();
-    });
-    return ok(reply, 'Password changed.');
-  });
+      await customers.changePassword(session.customerId, await hashPassword(next), session.tokenId);
+      return ok(reply, 'Password changed.');
+    },
+  );
 }

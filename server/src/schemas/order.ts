@@ -1,12 +1,79 @@
-import type { TextMember } from './text';
+import { Type } from '@sinclair/typebox';
 
-/** The text fields of a new order, with their maximum lengths. */
-export const ORDER_TEXT = {
-  pickup_address: { label: 'Pickup address', max: 300 },
-  sender_city: { label: 'Pickup city', max: 60 },
-  recipient_name: { label: "Recipient's name", max: 100 },
-  recipient_phone: { label: "Recipient's phone number", max: 30 },
-  recipient_address: { label: 'Delivery address', max: 300 },
-  recipient_city: { label: 'Delivery city', max: 60 },
-  description: { label: 'Description', max: 500 },
-} satisfies Record<string, TextMember>;
+import { PAYMENT_METHODS, SERVICE_TYPES } from '../rules';
+
+import { Answer, Nullable } from './answer';
+import { Choice, Members, Text } from './request';
+
+const NAME_THE_PHOTO = 'Name the order by its tracking number and the photo by its place, from 0.';
+
+// The order form's fields are checked in two steps, and the first refusal is said: who receives what
+// (the recipient, the service, the payment, the weight), then where (the coordinates, read in pairs by
+// the route, then the addresses and the description).
+const FORM_INVALID = { invalid: 'Send the order as a multipart form.' };
+
+export const OrderParcelFields = Members(
+  {
+    recipient_name: Text({ label: "Recipient's name", max: 100, min: 1, missing: "Enter the recipient's name." }),
+    recipient_phone: Text({
+      label: "Recipient's phone number",
+      max: 30,
+      min: 1,
+      missing: "Enter the recipient's phone number.",
+    }),
+    service_type: Choice(SERVICE_TYPES, { invalid: 'Choose a service: regular, express, same_day or pickup_drop.' }),
+    payment_method: Choice(PAYMENT_METHODS, { invalid: 'Choose a payment method: prepaid or cod.' }),
+    weight: Text({ format: 'decimal-kilograms', invalid: 'Weight must be a number from 0.1 to 999 kg.' }),
+  },
+  FORM_INVALID,
+);
+
+export const OrderPlaceFields = Members(
+  {
+    pickup_address: Type.Optional(Text({ label: 'Pickup address', max: 300 })),
+    sender_city: Type.Optional(Text({ label: 'Pickup city', max: 60 })),
+    recipient_address: Type.Optional(Text({ label: 'Delivery address', max: 300 })),
+    recipient_city: Type.Optional(Text({ label: 'Delivery city', max: 60 })),
+    description: Type.Optional(Text({ label: 'Description', max: 500 })),
+  },
+  FORM_INVALID,
+);
+
+export const PhotoQuery = Members(
+  {
+    n: Text({ min: 1, missing: NAME_THE_PHOTO }),
+    photo: Text({ pattern: '^\\d{1,2}$', keepSpaces: true, missing: NAME_THE_PHOTO, invalid: NAME_THE_PHOTO }),
+  },
+  { invalid: NAME_THE_PHOTO },
+);
+
+/** What the customer who placed an order sees of it: their own phone is not repeated back. */
+export const OwnerOrderRecord = Type.Object({
+  id: Type.Integer(),
+  tracking_number: Type.String(),
+  status: Type.String(),
+  pickup_address: Type.String(),
+  sender_name: Type.String(),
+  sender_city: Type.String(),
+  sender_lat: Nullable(Type.Number()),
+  sender_lng: Nullable(Type.Number()),
+  recipient_name: Type.String(),
+  recipient_phone: Type.String(),
+  recipient_address: Type.String(),
+  recipient_city: Type.String(),
+  recipient_lat: Nullable(Type.Number()),
+  recipient_lng: Nullable(Type.Number()),
+  description: Type.String(),
+  weight: Type.Number(),
+  service_type: Type.String(),
+  payment_method: Type.String(),
+  total_price: Type.Integer(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+  delivered_at: Nullable(Type.String()),
+});
+
+const ListedOrder = Type.Object({ ...OwnerOrderRecord.properties, photo_count: Type.Integer() });
+
+export const OrdersAnswer = Answer({ orders: Type.Array(ListedOrder) });
+export const OrderPlacedAnswer = Answer({ tracking_number: Type.String(), order: ListedOrder });

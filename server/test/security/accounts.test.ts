@@ -1,8 +1,10 @@
 // Attacks on sign-in, password change, registration and sign-out, as a tester would make them
 // from outside: bursts, many addresses, forged forwarding headers.
 import http from 'node:http';
-import { type Running, call, startServer } from '../helpers';
+
 import { type Settings, settingsFromEnv } from '../../src/settings';
+import { type Running, call, startServer } from '../helpers';
+
 import { from, recordAttack } from './attacks';
 
 const LOGIN = '/api/customer/login.php';

@@ -1,8 +1,8 @@
 // Attacks on the geocoding proxy: switching the upstream off for everyone, smuggling parameters
 // to it under our name, taking everyone's share of it, and bloating its cache.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { type Running, startServer } from '../helpers';
+import { loopback } from '../support/loopback';
+
 import { from, recordAttack } from './attacks';
 
 const PER_ADDRESS = 5;
@@ -10,7 +10,7 @@ const CACHE_BYTES = 1024 * 1024;
 const BIG = 300 * 1024;
 
 const seen: string[] = [];
-const upstream = http.createServer((request, response) => {
+const upstream = loopback((request, response) => {
   const url = request.url ?? '';
   seen.push(url);
   const query = new URL(url, 'http://x').searchParams;
@@ -34,9 +34,8 @@ const upstream = http.createServer((request, response) => {
 
 let server: Running;
 beforeAll(async () => {
-  await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', () => resolve()));
   server = await startServer({
-    nominatimUrl: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`,
+    nominatimUrl: await upstream.start(),
     geoUpstreamIntervalMs: 10,
     geoMaxWaitMs: 3000,
     geoLookupsPerAddress: { limit: PER_ADDRESS, windowMs: 60_000 },
@@ -47,7 +46,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.stop();
-  await new Promise<void>((resolve) => upstream.close(() => resolve()));
+  await upstream.stop();
 });
 
 let clients = 0;

@@ -2,7 +2,9 @@
 // orders and photos; and what the server leaves on disk for other users of the machine.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { type Running, JPEG, call, orderForm, registerCustomer, startServer, usesPostgres } from '../helpers';
+
 import { recordAttack } from './attacks';
 
 const ORDERS = '/api/customer/orders.php';

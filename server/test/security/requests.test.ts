@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
 import { type Running, JPEG, ORDER_FIELDS, call, orderForm, registerCustomer, startServer } from '../helpers';
+
 import { recordAttack } from './attacks';
 
 const CAP = 20;

@@ -1,0 +1,104 @@
+// The tables as the code sees them. Their columns are made by db/migrations.ts.
+import type { Generated, Kysely } from 'kysely';
+
+import type { PaymentMethod, ServiceType, Status } from '../rules';
+
+export interface CustomersTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  phone: string;
+  city: string;
+  password_hash: string;
+  created_at: string;
+}
+
+export interface TokensTable {
+  id: Generated<number>;
+  customer_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  customer_id: number;
+  tracking_number: string;
+  status: Status;
+  pickup_address: string;
+  sender_name: string;
+  sender_phone: string;
+  sender_city: string;
+  sender_lat: number | null;
+  sender_lng: number | null;
+  recipient_name: string;
+  recipient_phone: string;
+  recipient_address: string;
+  recipient_city: string;
+  recipient_lat: number | null;
+  recipient_lng: number | null;
+  description: string;
+  weight: number;
+  service_type: ServiceType;
+  payment_method: PaymentMethod;
+  total_price: number;
+  created_at: string;
+  updated_at: string;
+  delivered_at: string | null;
+}
+
+export interface ParcelEventsTable {
+  id: Generated<number>;
+  order_id: number;
+  status: Status;
+  notes: string;
+  location: string;
+  created_at: string;
+}
+
+export interface OrderPhotosTable {
+  id: Generated<number>;
+  order_id: number;
+  position: number;
+  file_name: string;
+  content_type: string;
+  size: number;
+}
+
+/** The bytes of a photo kept in the database, in pieces in `seq` order. */
+export interface PhotoChunksTable {
+  photo_id: number;
+  seq: number;
+  bytes: Buffer;
+}
+
+/** One counted event of a limit (a failed sign-in, an order, a photo's bytes), kept until its window has passed. */
+export interface LimitEventsTable {
+  id: Generated<number>;
+  key: string;
+  at: number;
+  expires_at: number;
+  amount: number;
+}
+
+/** One row: the earliest moment any instance may send its next request to the geocoding upstream. */
+export interface GeoPaceTable {
+  id: number;
+  next_at: number;
+}
+
+export interface Database {
+  customers: CustomersTable;
+  tokens: TokensTable;
+  orders: OrdersTable;
+  parcel_events: ParcelEventsTable;
+  order_photos: OrderPhotosTable;
+  photo_chunks: PhotoChunksTable;
+  limit_events: LimitEventsTable;
+  geo_pace: GeoPaceTable;
+}
+
+export type Db = Kysely<Database>;
+
+export type Engine = 'sqlite' | 'postgres';

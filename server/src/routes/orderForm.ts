@@ -1,0 +1,143 @@
+// Reading an order form: its fields, and its photos streamed each into a file of its own while they
+// are checked and counted against the customer's allowances.
+import fs from 'node:fs';
+import { pipeline } from 'node:stream/promises';
+
+import type { Multipart, MultipartFile } from '@fastify/multipart';
+
+import { fail, holdsNul, NUL_REFUSED } from '../envelope';
+import { type ImageKind, MAX_PHOTOS, PHOTO_TOO_LARGE, PhotoCheck, TOO_MANY_PHOTOS } from '../photos';
+import type { LimitsRepository } from '../repositories/limits';
+import type { OrderDetails } from '../repositories/orders';
+import type { PhotoStore, ReceivedPhoto } from '../repositories/photos';
+import { decimal, orderPrice } from '../rules';
+import { OrderParcelFields, OrderPlaceFields } from '../schemas/order';
+import { type Checked, compileCheck } from '../schemas/request';
+import type { Settings } from '../settings';
+import { tooMany, waitText } from '../throttle';
+
+const PHOTO_FIELD = 'parcel_photos[]';
+const FIELD_TOO_LONG = 'A form field is too long.';
+
+function megabytes(bytes: number): string {
+  return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+}
+
+/**
+ * One order's upload. `receive` counts the order against the customer's allowance, then reads the form
+ * part by part; each photo's bytes are counted as it arrives. Should the order be refused at any
+ * point, `refused` takes back what was counted and removes the files.
+ */
+export class OrderUpload {
+  /** Files to remove should the order be refused; the store adds the kept ones while it keeps them. */
+  readonly leftovers: string[] = [];
+  private readonly photos: ReceivedPhoto[] = [];
+  private readonly reservations: number[] = [];
+
+  constructor(
+    private readonly store: PhotoStore,
+    private readonly limits: LimitsRepository,
+    private readonly settings: Settings,
+    private readonly customerId: number,
+  ) {}
+
+  async receive(parts: AsyncIterable<Multipart>): Promise<{ fields: Record<string, string>; photos: ReceivedPhoto[] }> {
+    const { ordersPerCustomer } = this.settings;
+    const order = await this.limits.reserve([{ key: `orders:customer:${this.customerId}`, rule: ordersPerCustomer }]);
+    if (!order.granted) tooMany(`Too many orders in the last ${waitText(ordersPerCustomer.windowMs)}.`, order.waitMs);
+    this.reservations.push(...order.ids);
+
+    // No prototype, so that a field named like an Object member reads as absent.
+    const fields: Record<string, string> = Object.create(null);
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        if (part.valueTruncated || part.fieldnameTruncated) fail(413, FIELD_TOO_LONG);
+        if (holdsNul(part.fieldname) || holdsNul(String(part.value))) fail(400, NUL_REFUSED);
+        fields[part.fieldname] = String(part.value);
+        continue;
+      }
+      if (part.fieldname !== PHOTO_FIELD) fail(400, `Send the photos in the field "${PHOTO_FIELD}".`);
+      if (this.photos.length >= MAX_PHOTOS) fail(400, TOO_MANY_PHOTOS);
+      await this.receivePhoto(part.file);
+    }
+    return { fields, photos: this.photos };
+  }
+
+  /** The order is kept (its photos moved, or copied into the database): the files in flight can go. */
+  async kept(): Promise<void> {
+    // Failing to remove them loses nothing.
+    await this.store.discard(this.photos.map((photo) => photo.tempPath)).catch(() => undefined);
+  }
+
+  /** A refused order takes nothing from the customer's allowances and leaves no file. */
+  async refused(): Promise<void> {
+    await this.store.discard(this.leftovers);
+    await this.limits.release(this.reservations);
+  }
+
+  private async receivePhoto(file: MultipartFile['file']): Promise<void> {
+    const tempPath = this.store.incomingPath();
+    this.leftovers.push(tempPath);
+    const check = new PhotoCheck();
+    // Opened before anything is piped, so the file exists by the time a refusal removes it.
+    const handle = await fs.promises.open(tempPath, 'wx', 0o600);
+    await pipeline(file, check, handle.createWriteStream());
+    if (file.truncated) fail(413, PHOTO_TOO_LARGE);
+    const { photoBytesPerCustomer: rule } = this.settings;
+    const bytes = await this.limits.reserve([
+      { key: `photo-bytes:customer:${this.customerId}`, rule, amount: check.size },
+    ]);
+    if (!bytes.granted) {
+      tooMany(`Your photos would pass ${megabytes(rule.limit)} in ${waitText(rule.windowMs)}.`, bytes.waitMs);
+    }
+    this.reservations.push(...bytes.ids);
+    this.photos.push({ tempPath, kind: check.kind as ImageKind, size: check.size });
+  }
+}
+
+const checkParcelFields = compileCheck(OrderParcelFields);
+const checkPlaceFields = compileCheck(OrderPlaceFields);
+
+function checked<T>(result: Checked<T>): T {
+  if (result.refusal !== undefined) fail(400, result.refusal);
+  return result.value;
+}
+
+/** A pair of coordinates: both or neither, each a decimal number within its range. */
+function coordinates(latField = '', lngField = '', label: string) {
+  const latText = latField.trim();
+  const lngText = lngField.trim();
+  if (!latText && !lngText) return { lat: null, lng: null };
+  const lat = decimal(latText);
+  const lng = decimal(lngText);
+  if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    fail(400, `The ${label} coordinates are not valid.`);
+  }
+  return { lat, lng };
+}
+
+/** The order the form's fields describe, priced; refused with a message when they do not. */
+export function orderDetails(fields: Record<string, string>): OrderDetails {
+  const parcel = checked(checkParcelFields(fields));
+  const sender = coordinates(fields.sender_lat, fields.sender_lng, 'pickup');
+  const recipient = coordinates(fields.recipient_lat, fields.recipient_lng, 'delivery');
+  const places = checked(checkPlaceFields(fields));
+  const weight = decimal(parcel.weight) as number;
+  return {
+    pickup_address: places.pickup_address ?? '',
+    sender_city: places.sender_city ?? '',
+    sender_lat: sender.lat,
+    sender_lng: sender.lng,
+    recipient_name: parcel.recipient_name,
+    recipient_phone: parcel.recipient_phone,
+    recipient_address: places.recipient_address ?? '',
+    recipient_city: places.recipient_city ?? '',
+    recipient_lat: recipient.lat,
+    recipient_lng: recipient.lng,
+    description: places.description ?? '',
+    weight,
+    service_type: parcel.service_type,
+    payment_method: parcel.payment_method,
+    total_price: orderPrice(parcel.service_type, weight),
+  };
+}

@@ -1,0 +1,146 @@
+// The members of requests and how each is refused, declared with TypeBox, and the checker that fastify
+// runs on every body and query before a handler sees it (see `validatorCompiler` in app.ts).
+import {
+  FormatRegistry,
+  type Static,
+  type TLiteral,
+  type TObject,
+  type TSchema,
+  type TString,
+  type TUnion,
+  Type,
+} from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { type ValueError, ValueErrorType } from '@sinclair/typebox/errors';
+import type { FastifyTypeProvider } from 'fastify';
+
+import { ApiError } from '../envelope';
+import { MAX_WEIGHT, MIN_WEIGHT, decimal, isEmail, isRegistrationCity, normalizePhone } from '../rules';
+
+/** How a member is refused, in the customer's words. */
+export interface Refusals {
+  /** When it is absent, not text, or empty; a member without it is refused as `invalid` then. */
+  missing?: string;
+  /** When it is there but not what the member takes. */
+  invalid?: string;
+}
+
+interface TextMember extends Refusals {
+  /** What the member is called in "… must be at most N characters." */
+  label?: string;
+  max?: number;
+  min?: number;
+  pattern?: string;
+  format?: 'email-address' | 'tanzanian-phone' | 'registration-city' | 'decimal-kilograms';
+  /** Taken as sent (passwords); any other text is trimmed before it is checked. */
+  keepSpaces?: boolean;
+}
+
+// E-mail addresses are kept in lower case, and checked as they will be kept.
+FormatRegistry.Set('email-address', (text) => isEmail(text.toLowerCase()));
+FormatRegistry.Set('tanzanian-phone', (text) => normalizePhone(text) !== null);
+FormatRegistry.Set('registration-city', isRegistrationCity);
+FormatRegistry.Set('decimal-kilograms', (text) => {
+  const weight = decimal(text);
+  return weight !== null && weight >= MIN_WEIGHT && weight <= MAX_WEIGHT;
+});
+
+function defined<T extends object>(options: T): Partial<T> {
+  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
+/** A text member. */
+export function Text({ label, max, min, pattern, format, keepSpaces, missing, invalid }: TextMember): TString {
+  return Type.String(
+    defined({ label, maxLength: max, minLength: min, pattern, format, trim: !keepSpaces, missing, invalid }),
+  );
+}
+
+/** A member that takes one of a list of words, trimmed. */
+export function Choice<T extends string>(words: readonly T[], refusals: Refusals): TUnion<TLiteral<T>[]> {
+  return Type.Union(
+    words.map((word) => Type.Literal(word)),
+    { trim: true, ...refusals },
+  );
+}
+
+/** A request's members; `invalid` is said when it is not an object at all. */
+export function Members<P extends Record<string, TSchema>>(members: P, refusals: { invalid: string }): TObject<P> {
+  return Type.Object(members, refusals);
+}
+
+type Judged = { rank: number; place: number; message: string };
+
+// Which refusal is said when a request has several faults: a member too long, then one missing, then
+// one that is not what it should be; among the same kind, the member listed first.
+const TOO_LONG = 0;
+const MISSING = 1;
+const INVALID = 2;
+
+function ownMember(data: unknown, name: string): unknown {
+  return typeof data === 'object' && data !== null && Object.hasOwn(data, name)
+    ? (data as Record<string, unknown>)[name]
+    : undefined;
+}
+
+function judge(schema: TObject, names: string[], data: unknown, error: ValueError): Judged {
+  const name = error.path.split('/')[1] ?? '';
+  const place = names.indexOf(name);
+  if (place < 0) return { rank: -1, place: 0, message: schema.invalid };
+  const member = schema.properties[name];
+  const value = ownMember(data, name);
+  if (error.type === ValueErrorType.StringMaxLength) {
+    return { rank: TOO_LONG, place, message: `${member.label} must be at most ${member.maxLength} characters.` };
+  }
+  if (member.missing && (typeof value !== 'string' || value === '')) {
+    return { rank: MISSING, place, message: member.missing };
+  }
+  return { rank: INVALID, place, message: member.invalid ?? member.missing };
+}
+
+/** The request with the members named trimmed; everything else as it came. */
+function trimmed(data: unknown, names: string[]): unknown {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return data;
+  const copy: Record<string, unknown> = Object.assign(Object.create(Object.getPrototypeOf(data)), data);
+  for (const name of names) {
+    const value = ownMember(data, name);
+    if (typeof value === 'string') copy[name] = value.trim();
+  }
+  return copy;
+}
+
+export type Checked<T> = { value: T; refusal?: undefined } | { value?: undefined; refusal: string };
+
+/** Compiles a request's members into a check that answers the trimmed request, or what to refuse it with. */
+export function compileCheck<T extends TObject>(schema: T): (data: unknown) => Checked<Static<T>> {
+  const compiled = TypeCompiler.Compile(schema);
+  const names = Object.keys(schema.properties);
+  const trimmedNames = names.filter((name) => schema.properties[name].trim);
+  return (data) => {
+    const value = trimmed(data, trimmedNames);
+    if (compiled.Check(value)) return { value };
+    let first: Judged | undefined;
+    for (const error of compiled.Errors(value)) {
+      const judged = judge(schema, names, value, error);
+      if (!first || judged.rank < first.rank || (judged.rank === first.rank && judged.place < first.place)) {
+        first = judged;
+      }
+    }
+    return { refusal: first?.message ?? schema.invalid };
+  };
+}
+
+/** fastify's validator for the routes' `body` and `querystring`: a refusal answers 400 with its message. */
+export function validatorCompiler({ schema }: { schema: unknown }) {
+  const check = compileCheck(schema as TObject);
+  return (data: unknown) => {
+    const checked = check(data);
+    return checked.refusal === undefined ? { value: checked.value } : { error: new ApiError(400, checked.refusal) };
+  };
+}
+
+/** Types a route's `request.body` and `request.query` by the schemas it declares. */
+export interface TypeBoxProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+  serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+}
