@@ -40,6 +40,29 @@ export function checkBaseUrl(name: string, url: string): string {
   throw new Error(`${name} must be an https:// URL (got "${url}")`);
 }
 
+/** The app's own scheme, for the links it makes itself (zimarologistics://track/ZL12345678). */
+export const APP_SCHEME = 'zimarologistics';
+
+type IntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
+
+/**
+ * The backend's tracking pages (`<backend>/track/ZL12345678`) open the app where it is installed:
+ * Android App Links, which Android verifies against the backend's /.well-known/assetlinks.json. Only
+ * an https backend can be verified, so a loopback development build has none.
+ */
+export function appLinkFilters(backendUrl: string): IntentFilter[] {
+  const url = new URL(backendUrl);
+  if (url.protocol !== 'https:') return [];
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: [{ scheme: 'https', host: url.hostname, pathPrefix: `${url.pathname.replace(/\/+$/, '')}/track/` }],
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+}
+
 /** The brand gradient's first colour (`brandDeep`): splash and adaptive-icon background. */
 const BRAND_DEEP = '#1B4332';
 
@@ -89,6 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'zimaro-logistics',
     version: '1.0.0',
     orientation: 'portrait',
+    scheme: APP_SCHEME,
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
     android: {
@@ -105,6 +129,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions: [...ANDROID_BLOCKED_PERMISSIONS],
       // Nothing of the app's is worth restoring: the token's key stays in the Keystore of the old phone.
       allowBackup: false,
+      intentFilters: appLinkFilters(extra.backendUrl),
     },
     web: {
       bundler: 'metro',

@@ -6,6 +6,7 @@ import SQLite from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { ORIGIN } from './support/env';
 import { registerCustomer, signInThroughUi } from './support/journeys';
 
 let browser: Browser;
@@ -177,10 +178,12 @@ describe('placing an order', () => {
     expect(stored[1].subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
     expect(jpegWidth(stored[1])).toBe(1200);
 
-    // The form is replaced by the tracking view of the new number.
+    // The form is replaced by the tracking view of the new number, at its address, with its Share.
     await page.getByTestId('track-result').waitFor({ timeout: 15_000 });
+    await page.waitForURL(`${ORIGIN}/track/${number}`);
     expect(await page.getByTestId('track-input').inputValue()).toBe(number);
     expect(await page.getByTestId('NewOrderScreen').count()).toBe(0);
+    expect(await page.getByTestId('track-share').isVisible()).toBe(true);
     // The closed form has let its photos go: their blob: URLs no longer resolve.
     const readable = await page.evaluate(
       (urls) =>
@@ -196,10 +199,11 @@ describe('placing an order', () => {
     );
     expect(readable).toEqual([false, false]);
 
-    // The web build has no system back and the tracking view no back button: reopen the app,
-    // which is signed in and starts at the home screen, whose Orders tab lists the order.
-    await page.reload();
+    // Back does not reach the replaced form: it returns to the home screen, whose Orders tab lists the order.
+    await page.goBack();
+    await page.waitForURL(`${ORIGIN}/home`);
     await page.getByTestId('HomeScreen').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('NewOrderScreen').count()).toBe(0);
     await page.getByTestId('nav-Orders').click();
     await page.getByTestId('order-card').getByText(number, { exact: false }).first().waitFor({ timeout: 15_000 });
     expect(pageErrors(page)).toEqual([]);

@@ -68,7 +68,7 @@ describe('profile', () => {
     await context.close();
   });
 
-  it('after signing out, the session is over on the backend too, and a reload starts signed out', async () => {
+  it('after signing out, the session is over on the backend too, and the app starts signed out', async () => {
     const customer = await registerCustomer();
     const { context, page } = await openApp(browser);
     const signedIn = page.waitForResponse((response) => response.url().endsWith('/api/customer/login.php'));
@@ -84,7 +84,10 @@ describe('profile', () => {
     });
     expect(orders.status).toBe(401);
 
+    // A reload stays on the sign-in; the app's start leads a guest to the onboarding.
     await page.reload();
+    await page.getByTestId('LoginScreen').waitFor({ timeout: 15_000 });
+    await page.goto(ORIGIN);
     await page.getByTestId('OnboardingScreen').waitFor({ timeout: 15_000 });
     expect(pageErrors(page)).toEqual([]);
     await context.close();

@@ -6,20 +6,25 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './navigation/AppNavigator';
+import { documentTitle, linking } from './navigation/linking';
 import { AppTheme } from './theme/appTheme';
 import { paperSettings } from './theme/paperSettings';
 
 const theme = AppTheme.theme;
 const navigationTheme = AppTheme.navigationTheme;
 
-/** The root: theme, navigation, and the splash as the first screen. */
+/** The root: theme, navigation, and the splash as the first screen, or the screen of the address opened. */
 export function ZimaroApp() {
   // No font is loaded here: the Android build embeds its fonts, and the web page's style sheet names
   // them (scripts/fonts.js makes both from the packages' files).
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'ZimaroLogistics' }}>
+        <NavigationContainer
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
+        >
           {/* Android draws edge to edge: the status bar is transparent; its icons are light over the splash gradient. */}
           <StatusBar style="light" />
           <AppNavigator />

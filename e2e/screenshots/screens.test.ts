@@ -12,7 +12,18 @@ import { SCREENS, settle } from '../support/screens';
 declare const PICTURE_MOMENT: string;
 
 const OUT = path.join(REPO, 'docs', 'screens');
-const PICTURED = ['onboarding', 'login', 'home', 'new-order', 'orders', 'track', 'profile', 'help'];
+const PICTURED = [
+  'onboarding',
+  'login',
+  'home',
+  'new-order',
+  'orders',
+  'track',
+  'profile',
+  'help',
+  'track-link',
+  'track-recent',
+];
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,3 +1,4 @@
+import { randomInt } from 'crypto';
 import type { Page } from 'playwright-core';
 
 import { ORIGIN } from './env';
@@ -13,7 +14,8 @@ export async function registerCustomer(fields: Partial<Customer> = {}): Promise<
   const customer: Customer = {
     name: 'Journey Customer',
     email: `journey.${unique}@example.test`,
-    phone: `+2557${unique.slice(-8)}`,
+    // Eight digits of the clock, the worker and a counter could meet another worker's: these rarely do.
+    phone: `+2557${String(randomInt(10 ** 8)).padStart(8, '0')}`,
     password: 'secret123',
     city: 'Arusha',
     ...fields,
@@ -30,10 +32,13 @@ export async function registerCustomer(fields: Partial<Customer> = {}): Promise<
   return { ...customer, token: answer.data.token };
 }
 
-/** An order placed for the customer straight through the backend API, as from another phone; its tracking number. */
-export async function placeOrderThroughApi(token: string): Promise<string> {
+/**
+ * An order placed for the customer straight through the backend API, as from another phone, with
+ * `fields` in place of the usual ones; its tracking number.
+ */
+export async function placeOrderThroughApi(token: string, fields: Record<string, string> = {}): Promise<string> {
   const form = new FormData();
-  const fields = {
+  const usual = {
     pickup_address: 'Samora Avenue',
     sender_city: 'Dar es Salaam',
     sender_lat: '',
@@ -49,7 +54,7 @@ export async function placeOrderThroughApi(token: string): Promise<string> {
     service_type: 'express',
     payment_method: 'cod',
   };
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const [name, value] of Object.entries({ ...usual, ...fields })) form.append(name, value);
   const response = await fetch(`${ORIGIN}/api/customer/orders.php`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { NARROW_VIEWPORT, PHONE_VIEWPORT } from './browser';
+import { ORIGIN } from './env';
 import { openSignIn, signInThroughUi } from './journeys';
 
 /** The demo customer of a new database (the backend fills it in on loopback). */
@@ -133,6 +134,29 @@ export const SCREENS: ScreenVisit[] = [
       await page.getByTestId('track-input').fill('ZL00000000');
       await page.getByTestId('track-button').click();
       await page.getByTestId('track-try-again').waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    // The link a customer shares, opened by its recipient in a browser that has never seen the app.
+    name: 'track-link',
+    signedIn: false,
+    open: async (page) => {
+      await page.goto(`${ORIGIN}/track/ZL10000002`);
+      await page.getByTestId('track-timeline').waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'track-recent',
+    signedIn: false,
+    open: async (page) => {
+      await page.goto(`${ORIGIN}/track`);
+      for (const number of ['ZL10000004', 'ZL10000002']) {
+        await page.getByTestId('track-input').fill(number);
+        await page.getByTestId('track-button').click();
+        await page.getByTestId('track-result').waitFor({ timeout: 15_000 });
+      }
+      await page.reload();
+      await page.getByTestId('recent-numbers').waitFor({ timeout: 15_000 });
     },
   },
   { name: 'profile', signedIn: true, open: profileTab },

@@ -14,6 +14,7 @@ import { geoRoutes } from './geo/proxy';
 import { MAX_PHOTOS, MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, TOO_MANY_PHOTOS } from './photos';
 import { openRepositories } from './repositories/index';
 import { customerRoutes } from './routes/customer';
+import { appLinkRoutes, trackPageRoutes } from './routes/links';
 import { orderRoutes } from './routes/orders';
 import { parcelRoutes } from './routes/parcels';
 import { validatorCompiler } from './schemas/request';
@@ -225,6 +226,7 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
   answerFailures(app);
   checkRequests(app);
   serveWebApp(app, settings);
+  appLinkRoutes(app, settings);
   allowOrigins(app, settings.corsOrigins);
 
   app.register(async (scope) => {
@@ -237,6 +239,7 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     orderRoutes(scope, repositories, settings);
     parcelRoutes(scope, repositories, settings);
     geoRoutes(scope, settings, repositories.geoPace);
+    trackPageRoutes(scope, repositories, settings);
   });
 
   return app;

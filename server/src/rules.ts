@@ -149,3 +149,8 @@ export function tanzanianTime(stored: string): string {
   if (Number.isNaN(ms)) return stored;
   return new Date(ms + EAST_AFRICA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
 }
+
+/** A tracking number in a link, as the app filters a typed one: ASCII letters and digits, upper-cased. */
+export function keepTrackingCharacters(text: string): string {
+  return text.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
+}

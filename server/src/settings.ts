@@ -34,6 +34,10 @@ export interface Settings {
   servedOverTls: boolean;
   /** Addresses or CIDR ranges of the reverse proxies in front, whose X-Forwarded-For is believed; false for none. */
   trustProxy: string[] | false;
+  /** The Android app that opens this service's tracking links (App Links): its package name... */
+  androidPackage: string;
+  /** ...and the SHA-256 fingerprints of the certificates it is signed with; none, and no app is vouched for. */
+  androidCertFingerprints: string[];
   // Kept in the database, so that they hold across instances.
   loginFailuresPerAccountAddress: Throttle;
   loginFailuresPerAddress: Throttle;
@@ -121,6 +125,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     webDir: path.resolve(serverDir, '..', 'app', 'dist'),
     servedOverTls: false,
     trustProxy: false,
+    androidPackage: 'tz.co.zimarologistics.customer',
+    androidCertFingerprints: [],
     loginFailuresPerAccountAddress: { limit: 5, windowMs: 15 * MINUTE },
     loginFailuresPerAddress: { limit: 30, windowMs: 15 * MINUTE },
     loginFailuresPerAccount: { limit: 100, windowMs: 15 * MINUTE },
@@ -171,6 +177,31 @@ function trustedProxies(value: string | undefined): string[] | false {
   return entries;
 }
 
+/** A SHA-256 fingerprint as keytool and the Play Console write it: 32 bytes in hex, colon-separated. */
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+function fingerprints(value: string | undefined): string[] {
+  const entries = (value ?? '')
+    .split(',')
+    .map((s) => s.trim().toUpperCase())
+    .filter(Boolean);
+  const wrong = entries.find((entry) => !FINGERPRINT.test(entry));
+  if (wrong !== undefined) {
+    throw new Error(
+      `ANDROID_CERT_FINGERPRINTS takes SHA-256 fingerprints such as 14:6D:E9:…:7E (32 bytes in hex, colon-separated), not "${wrong}"`,
+    );
+  }
+  return entries;
+}
+
+const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+function androidPackage(value: string | undefined, fallback: string): string {
+  const name = value?.trim() || fallback;
+  if (!ANDROID_PACKAGE.test(name)) throw new Error(`ANDROID_PACKAGE must be an Android package name, not "${name}"`);
+  return name;
+}
+
 const RENAMED: Record<string, string> = {
   LOGIN_IDENTIFIER_LIMIT: 'LOGIN_ACCOUNT_ADDRESS_LIMIT',
   LOGIN_IDENTIFIER_WINDOW_SECONDS: 'LOGIN_ACCOUNT_ADDRESS_WINDOW_SECONDS',
@@ -207,6 +238,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     webGeocodingUrl: env.ZIMARO_GEOCODING_URL || undefined,
     servedOverTls: env.SERVED_OVER_TLS === '1' || env.SERVED_OVER_TLS === 'true',
     trustProxy: trustedProxies(env.TRUST_PROXY),
+    androidPackage: androidPackage(env.ANDROID_PACKAGE, base.androidPackage),
+    androidCertFingerprints: fingerprints(env.ANDROID_CERT_FINGERPRINTS),
     loginFailuresPerAccountAddress: throttle(env, 'LOGIN_ACCOUNT_ADDRESS', base.loginFailuresPerAccountAddress),
     loginFailuresPerAddress: throttle(env, 'LOGIN_ADDRESS', base.loginFailuresPerAddress),
     loginFailuresPerAccount: throttle(env, 'LOGIN_ACCOUNT', base.loginFailuresPerAccount),

@@ -37,6 +37,8 @@ describe('settings from the environment', () => {
       SERVED_OVER_TLS: '1',
       BODY_SECONDS: '5',
       DEMO_DATE: '2026-12-18T09:30:00+03:00',
+      ANDROID_PACKAGE: 'tz.co.example.app',
+      ANDROID_CERT_FINGERPRINTS: `${'ab:'.repeat(31)}cd, ${'01:'.repeat(31)}02`,
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -56,6 +58,8 @@ describe('settings from the environment', () => {
       bodyTimeoutMs: 5000,
       seedDemo: false,
       demoDate: Date.parse('2026-12-18T06:30:00Z'),
+      androidPackage: 'tz.co.example.app',
+      androidCertFingerprints: [`${'AB:'.repeat(31)}CD`, `${'01:'.repeat(31)}02`],
     });
   });
 
@@ -77,6 +81,9 @@ describe('settings from the environment', () => {
     [{ LOGIN_IDENTIFIER_LIMIT: '5' }, 'LOGIN_IDENTIFIER_LIMIT is now LOGIN_ACCOUNT_ADDRESS_LIMIT'],
     [{ DEMO_DATE: 'yesterday' }, 'DEMO_DATE must be a date and time such as 2026-12-18T06:30:00Z, not "yesterday"'],
     [{ DEMO_DATE: '2026-12-18T06:30:00' }, 'DEMO_DATE must be a date and time'],
+    [{ ANDROID_CERT_FINGERPRINTS: 'AB:CD' }, 'ANDROID_CERT_FINGERPRINTS takes SHA-256 fingerprints'],
+    [{ ANDROID_CERT_FINGERPRINTS: 'ab'.repeat(32) }, 'ANDROID_CERT_FINGERPRINTS takes SHA-256 fingerprints'],
+    [{ ANDROID_PACKAGE: 'customer' }, 'ANDROID_PACKAGE must be an Android package name'],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { removePageSplash } from '../platform/pageSplash';
 import { SplashScreen } from '../screens/Splash/SplashScreen';
 import { colors } from '../theme/palette';
 
@@ -36,9 +37,25 @@ export function AppNavigator() {
   );
 }
 
-/** A screen whose module is still on its way shows the page background meanwhile. */
-function ScreenLayout({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<View style={styles.waiting} />}>{children}</Suspense>;
+/**
+ * A screen whose module is still on its way shows the page background meanwhile. A screen opened at
+ * its own address (the splash skipped) takes the web page's splash away once it is painted.
+ */
+function ScreenLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
+  return (
+    <Suspense fallback={<View style={styles.waiting} />}>
+      {children}
+      {route.name === 'Splash' ? null : <PageSplashRemover />}
+    </Suspense>
+  );
+}
+
+function PageSplashRemover() {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => requestAnimationFrame(removePageSplash));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return null;
 }
 
 const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: colors.page } });

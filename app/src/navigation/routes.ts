@@ -1,5 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+/** The home shell's destinations other than Home itself, by the name their address gives them. */
+export const HOME_TAB_NAMES = ['orders', 'track', 'profile'] as const;
+export type HomeTabName = (typeof HOME_TAB_NAMES)[number];
+/** The destinations whose page is the signed-in customer's own. */
+export const ACCOUNT_TABS: readonly HomeTabName[] = ['orders', 'profile'];
+
 /** Every screen the stack can show, with the one argument any of them takes. */
 export type RootStackParamList = {
   Splash: undefined;
@@ -7,11 +13,16 @@ export type RootStackParamList = {
   /** `returnWhenSignedIn`: a signed-in customer goes back to the screen that asked, as it was. */
   Login: { returnWhenSignedIn?: boolean } | undefined;
   Register: { returnWhenSignedIn?: boolean } | undefined;
-  Home: undefined;
+  /**
+   * `tab`: the bottom bar's destination shown; the Home destination when absent. `signInFirst`: opened
+   * at the address of a customer's own destination, which sends a guest to the sign-in first.
+   */
+  Home: { tab?: HomeTabName; signInFirst?: boolean } | undefined;
   Track: { initialNumber?: string } | undefined;
   TrackPublic: undefined;
   NewOrder: undefined;
-  Orders: undefined;
+  /** `signInFirst`: opened at its address, which sends a guest to the sign-in first. */
+  Orders: { signInFirst?: boolean } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,6 +1,7 @@
 import { accountStore } from './accountStore';
 import { createBackendClient, type StatusAnswer } from './backendClient';
 import { createGeocodingClient } from './geocodingClient';
+import { recentNumbers } from './recentNumbers';
 import { backendUrl, geocodingUrl } from './settings';
 import type { JsonObject, OrderFields, PhotoFile } from './types';
 import { uploadOrder } from './upload';
@@ -43,6 +44,29 @@ export class ApiService {
 
   static getCustomer(): Promise<JsonObject | null> {
     return accountStore.getCustomer();
+  }
+
+  /** The tracking numbers last found on this device, newest first. */
+  static getRecentNumbers(): Promise<string[]> {
+    return recentNumbers.list();
+  }
+
+  /** Puts a number found just now at the head of the recent ones; gives the list as it now stands. */
+  static rememberRecentNumber(trackingNumber: string): Promise<string[]> {
+    return recentNumbers.remember(trackingNumber);
+  }
+
+  static forgetRecentNumber(trackingNumber: string): Promise<string[]> {
+    return recentNumbers.forget(trackingNumber);
+  }
+
+  static clearRecentNumbers(): Promise<string[]> {
+    return recentNumbers.clear();
+  }
+
+  /** The parcel's public tracking page on the backend, which opens the app where it is installed. */
+  static trackingLink(trackingNumber: string): string {
+    return `${backendUrl()}/track/${encodeURIComponent(trackingNumber)}`;
   }
 
   static login(identifier: string, password: string): Promise<JsonObject> {

@@ -97,6 +97,28 @@ describe('the generated Android project', () => {
     });
   });
 
+  it('opens the backend’s tracking pages as verified App Links, and the app’s own scheme', () => {
+    type Item = { $: Record<string, string> };
+    type Filter = { $?: Record<string, string>; action?: Item[]; category?: Item[]; data?: Item[] };
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const links = ((activity['intent-filter'] ?? []) as Filter[])
+      .filter((filter) => filter.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW'))
+      .map((filter) => ({
+        autoVerify: filter.$?.['android:autoVerify'] === 'true',
+        categories: (filter.category ?? []).map((category) => category.$['android:name']).sort(),
+        data: (filter.data ?? []).map((data) => data.$),
+      }));
+    const categories = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
+    expect(links).toEqual([
+      { autoVerify: false, categories, data: [{ 'android:scheme': 'zimarologistics' }] },
+      {
+        autoVerify: true,
+        categories,
+        data: [{ 'android:scheme': 'https', 'android:host': 'api.zimaro.example', 'android:pathPrefix': '/track/' }],
+      },
+    ]);
+  });
+
   it('keeps the main activity in portrait', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     expect(activity.$['android:screenOrientation']).toBe('portrait');

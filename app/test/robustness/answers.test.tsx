@@ -9,8 +9,22 @@ import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
-import { recordFigure } from './support/figures';
-import { anyValue, envelope, member, memberReadings, messageOf, partial, replyOf, RUNS, text } from './support/hostile';
+import { collectingFigures, recordFigure } from './support/figures';
+import { heapHeld } from './support/heap';
+import {
+  anyValue,
+  envelope,
+  member,
+  memberReadings,
+  messageOf,
+  partial,
+  replyOf,
+  REPLAY_PATH,
+  RUNS,
+  SEED,
+  text,
+  textForms,
+} from './support/hostile';
 import { watchForFaults } from './support/watch';
 
 jest.mock('../../src/platform/imagePicker', () => ({
@@ -50,11 +64,22 @@ afterEach(async () => {
   await server.close();
 });
 
-// One app at a time, unmounted before the next: RNTL's cleanup() in mid-test breaks later renders.
-let mounted: { unmount(): void } | null = null;
+// One app at a time, unmounted before the next. A case that needs its screen afresh gets it by a reset
+// of the mounted app's navigation: RNTL keeps every rendered tree until its cleanup(), which in
+// mid-test breaks later renders, so thousands of renders would keep thousands of trees.
+let mounted: ReturnType<typeof renderApp> | null = null;
 function show(routes: Parameters<typeof renderApp>[0]) {
+  if (mounted === null) {
+    mounted = renderApp(routes);
+    return;
+  }
+  const list = typeof routes === 'string' ? [{ name: routes }] : routes;
+  const { navigation } = mounted;
+  act(() => navigation.reset({ index: list.length - 1, routes: list }));
+}
+function unmount() {
   mounted?.unmount();
-  mounted = renderApp(routes);
+  mounted = null;
 }
 
 /** False also before the first render, where RNTL's screen throws. */
@@ -77,6 +102,11 @@ type Exchange = {
   replies: fc.Arbitrary<Reply>;
   /** The screen's root testID: while it is shown, the next case reuses it. */
   screenId: string;
+  /**
+   * The clock moves only when the test moves it. A screen whose message goes away by itself after a
+   * while is judged by what it showed, however long a case takes on a busy machine.
+   */
+  fakeClock?: boolean;
   open(): Promise<void> | void;
   send(): Promise<void> | void;
   /** The answer has been taken in. */
@@ -193,6 +223,8 @@ const exchanges: Exchange[] = [
     name: 'order upload',
     replies: replyOf(envelope(partial({ tracking_number: member(fc.constant('FUZZ1')) }))),
     screenId: 'NewOrderScreen',
+    // The snack bar hides its message after four seconds.
+    fakeClock: true,
     open() {
       show([{ name: 'Home' }, { name: 'NewOrder' }]);
       fireEvent.changeText(screen.getByTestId('recipient-name'), 'Asha Mushi');
@@ -231,7 +263,7 @@ const exchanges: Exchange[] = [
       if (shown('Parcel Not Found')) {
         const messages = memberReadings(r, messageOf).filter((m) => m !== undefined && m !== null);
         const allowed = [
-          ...messages.flatMap((m) => [String(m), JSON.stringify(m)]),
+          ...textForms(messages, { json: true }),
           'Parcel not found. Check the tracking number.',
           'Connection error. Check your internet and try again.',
         ];
@@ -268,7 +300,7 @@ const exchanges: Exchange[] = [
       }
       const messages = memberReadings(r, messageOf);
       const allowed = [
-        ...messages.filter((m) => m !== undefined && m !== null).map(String),
+        ...textForms(messages.filter((m) => m !== undefined && m !== null)),
         'Failed.',
         'Connection error.',
       ];
@@ -280,6 +312,8 @@ const exchanges: Exchange[] = [
     name: 'place search',
     replies: placesReplies,
     screenId: 'NewOrderScreen',
+    // The search waits for a pause in typing, which the test makes by moving the clock.
+    fakeClock: true,
     open: () => show([{ name: 'Home' }, { name: 'NewOrder' }]),
     async send() {
       fireEvent.changeText(screen.getByTestId('pickup-address'), `Kariakoo ${++queries}`);
@@ -298,7 +332,8 @@ const exchanges: Exchange[] = [
       // Choosing one puts its name in the field and closes the list.
       fireEvent.press(suggestions[0]);
       const field = screen.getByTestId('pickup-address').props.value;
-      expect(firstNames.some((name) => field === (name === undefined || name === null ? '' : String(name)))).toBe(true);
+      const nameTexts = firstNames.flatMap((name) => (name === undefined || name === null ? [''] : textForms([name])));
+      expect(nameTexts).toContain(field);
       expect(screen.queryByTestId('pickup-suggestions')).toBeNull();
     },
   },
@@ -317,41 +352,132 @@ const exchanges: Exchange[] = [
   },
 ];
 
+/** Gives one answer to the exchange's screen and judges what the screen did with it. */
+async function runCase(exchange: Exchange, generated: Reply, { stallMs = 0 } = {}) {
+  reply = generated;
+  memory.clear();
+  memory.set('customer_token', STORED_TOKEN);
+  // Only this case's requests are kept: thousands of cases' bodies would fill the heap.
+  server.requests.length = 0;
+  if (!onScreen(exchange.screenId)) {
+    await exchange.open();
+  }
+  await exchange.send();
+  await waitFor(
+    () => {
+      expect(server.requests.length).toBeGreaterThan(0);
+      expect(exchange.settled()).toBe(true);
+    },
+    { interval: 2, timeout: 10_000 },
+  );
+  // Let whatever the answer set off run to its end before judging the screen.
+  await act(async () => undefined);
+  if (stallMs > 0) await act(() => new Promise((resolve) => jest.requireActual('timers').setTimeout(resolve, stallMs)));
+  exchange.check(generated);
+  expectNoFaults();
+  // Every jest.fn keeps each call's arguments and result, and the preset's performance.now is one, called
+  // thousands of times a case by the animations: over thousands of cases that alone fills the heap.
+  jest.clearAllMocks();
+}
+
+const exchangeNamed = (name: string) => exchanges.find((exchange) => exchange.name === name)!;
+const setClockFor = (exchange: Exchange) => {
+  if (exchange.fakeClock) jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+};
+
+// Answers that once failed a generated run, replayed as they came.
+describe('an answer that once failed', () => {
+  it.each([
+    {
+      // A refusal read as Latin-1, its message full of C1 control characters. It was judged after a
+      // stall longer than the snack bar's four seconds, which had hidden the message by then.
+      name: 'order upload',
+      what: 'a Latin-1 message full of control characters, judged after a stall',
+      stallMs: 4_500,
+      reply: {
+        status: 500,
+        headers: { 'content-type': 'application/json; charset=ISO-8859-1', connection: 'close' },
+        body: Buffer.from('7b2273756363657373223a312c226d657373616765223a22d8a4f09e8b9be0a5baefae95227d', 'hex'),
+      },
+    },
+    {
+      // A refusal whose message is an object with a "toString" member: String() of it throws.
+      name: 'change password',
+      what: 'a message whose String() throws',
+      stallMs: 0,
+      reply: {
+        status: 500,
+        headers: { 'content-type': 'application/json', connection: 'close' },
+        body: Buffer.from(
+          '{"success":["e/mep","kdajhjw)",""],"message":{"6N` sIPFKt":"","pdD\'$:\\"8.)":1.1571329727672658e+196,' +
+            '"iie0":false,"__looku":null,"toString":null}}',
+        ),
+      },
+    },
+    {
+      // A list of places, one of them named by an object with a "toString" member: String() of that
+      // name throws while the suggestions are drawn.
+      name: 'place search',
+      what: 'a place name whose String() throws',
+      stallMs: 0,
+      reply: {
+        status: 200,
+        headers: { 'content-type': 'application/json', connection: 'close' },
+        body: Buffer.from(
+          '[{"display_name":"Kariakoo, Dar es Salaam","lat":"-6.8","lon":"39.2"},' +
+            '{"display_name":{"toString":null},"lat":{"toString":[]},"lon":"39.3"}]',
+        ),
+      },
+    },
+  ])('$name: $what', async ({ name, reply: fixed, stallMs }) => {
+    const exchange = exchangeNamed(name);
+    setClockFor(exchange);
+    try {
+      await runCase(exchange, fixed, { stallMs });
+    } finally {
+      unmount();
+    }
+  });
+});
+
 describe.each(exchanges)('the $name answer', (exchange) => {
   it(
     `is shown as an allowed text in ${RUNS} generated cases`,
     async () => {
-      const fakeTimers = exchange.name === 'place search';
-      if (fakeTimers) jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      setClockFor(exchange);
+      // The heap is measured early (after a tenth of the cases, once the screens are warm) and at the
+      // end, each time after a full collection: what a run keeps per case is the difference.
+      const measureHeap = collectingFigures();
+      const early = Math.ceil(RUNS / 10);
       let runs = 0;
-      await fc.assert(
-        fc.asyncProperty(exchange.replies, async (generated) => {
-          runs += 1;
-          reply = generated;
-          memory.clear();
-          memory.set('customer_token', STORED_TOKEN);
-          const before = server.requests.length;
-          if (!onScreen(exchange.screenId)) {
-            await exchange.open();
-          }
-          await exchange.send();
-          await waitFor(
-            () => {
-              expect(server.requests.length).toBeGreaterThan(before);
-              expect(exchange.settled()).toBe(true);
-            },
-            { interval: 2, timeout: 10_000 },
-          );
-          // Let whatever the answer set off run to its end before judging the screen.
-          await act(async () => undefined);
-          exchange.check(generated);
-          expectNoFaults();
-        }),
-        { numRuns: RUNS, endOnFailure: true },
-      );
-      mounted?.unmount();
-      mounted = null;
-      recordFigure(`answer cases: ${exchange.name}`, runs);
+      // Cases are counted as they go, so that a process that dies still tells how far it came.
+      let counted = 0;
+      const countCases = () => {
+        recordFigure(`answer cases: ${exchange.name}`, runs - counted);
+        counted = runs;
+      };
+      let peakHeap = 0;
+      try {
+        await fc.assert(
+          fc.asyncProperty(exchange.replies, async (generated) => {
+            runs += 1;
+            await runCase(exchange, generated);
+            if (runs % 1_000 === 0) countCases();
+            if (!measureHeap) return;
+            peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
+            if (runs === early) recordFigure(`heap held early: ${exchange.name}`, heapHeld());
+            if (runs === RUNS) recordFigure(`heap held at end: ${exchange.name}`, heapHeld());
+          }),
+          { numRuns: RUNS, endOnFailure: true, seed: SEED, path: REPLAY_PATH },
+        );
+      } finally {
+        unmount();
+        countCases();
+        if (measureHeap) {
+          recordFigure(`peak heap: ${exchange.name}`, peakHeap);
+          recordFigure(`peak rss: ${exchange.name}`, process.resourceUsage().maxRSS * 1024);
+        }
+      }
     },
     20_000 + RUNS * 1_000,
   );

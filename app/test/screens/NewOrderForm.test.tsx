@@ -396,6 +396,20 @@ describe('placing the order', () => {
     expect(orders()).toHaveLength(1);
   });
 
+  it('opens the new parcel’s tracking with its Share action, for the recipient', async () => {
+    server.answer((request) =>
+      request.url === '/api/parcels.php?action=track&n=ZL2600001'
+        ? { body: { success: true, data: { parcel: { tracking_number: 'ZL2600001', status: 'pending' } } } }
+        : orderReply(request),
+    );
+    const { stack } = openForm();
+    type('pickup-address', 'Ubungo');
+    fillRecipient();
+    placeOrder();
+    await waitFor(() => expect(stack()).toEqual(['Home', 'Track']));
+    expect((await screen.findByTestId('track-share')).props.accessibilityLabel).toBe('Share ZL2600001');
+  });
+
   it.each<[string, Reply, string]>([
     [
       'a refusal with its message',

@@ -8,9 +8,20 @@ import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
+// The share sheet, faked at its adapter: what each share was given, and the way to end the last one.
+const shares: { message: string; link: string }[] = [];
+let resolveShare: (outcome: string) => void = () => undefined;
+jest.mock('../../src/platform/share', () => ({
+  shareMessage: (content: { message: string; link: string }) => {
+    shares.push(content);
+    return new Promise((resolve) => (resolveShare = resolve));
+  },
+}));
+
 let server: Loopback;
 beforeEach(async () => {
   memory.clear();
+  shares.length = 0;
   server = await startLoopback(() => ordersAnswer([]));
   pointServicesAt({ backendUrl: server.url });
 });
@@ -242,6 +253,30 @@ describe('OrdersScreen', () => {
       expect(page(1).UNSAFE_queryByType(RefreshControl)).not.toBeNull();
       expect(page(4).UNSAFE_queryByType(RefreshControl)).toBeNull();
       expect(screen.queryByLabelText('Refresh')).toBeNull();
+    });
+
+    it('shares an order’s tracking link from its card without opening the card', async () => {
+      server.answer(() => ordersAnswer([order('ZL-77', 'pending'), order('ZL-78', 'delivered')]));
+      const { stack } = renderApp([{ name: 'Home' }, { name: 'Orders' }]);
+      await screen.findByTestId('orders-page-0');
+      fireEvent.press(page(0).getByLabelText('Share ZL-78'));
+      expect(shares).toEqual([
+        {
+          message: `Track my ZimaroLogistics parcel ZL-78: ${server.url}/track/ZL-78`,
+          link: `${server.url}/track/ZL-78`,
+        },
+      ]);
+      expect(stack()).toEqual(['Home', 'Orders']);
+      // In a browser without a share sheet the link is copied, and the list says so.
+      await act(async () => resolveShare('copied'));
+      expect(await screen.findByText('Link copied')).toBeTruthy();
+    });
+
+    it('offers no Share on a card without a number', async () => {
+      server.answer(() => ordersAnswer([{ status: 'pending' }]));
+      renderApp('Orders');
+      await screen.findByTestId('orders-page-0');
+      expect(page(0).queryByTestId('order-share')).toBeNull();
     });
 
     it.each([

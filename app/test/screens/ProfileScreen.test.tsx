@@ -254,6 +254,11 @@ describe('change-password sheet', () => {
     ['"success" false with a numeric message', { body: { success: false, message: 42 } }, '42'],
     ['"success" false without a message', { body: { success: false } }, 'Failed.'],
     ['"success" false with a null message', { body: { success: false, message: null } }, 'Failed.'],
+    [
+      '"success" false with a message String() cannot convert',
+      { body: { success: false, message: { toString: null } } },
+      '{"toString":null}',
+    ],
     ['"success" as the text "true"', { body: { success: 'true' } }, 'Failed.'],
     ['an answer that is not JSON', { status: 500, body: '<html>oops</html>' }, 'Connection error.'],
     ['a JSON array', { body: [1, 2] }, 'Connection error.'],

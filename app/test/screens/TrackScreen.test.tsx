@@ -12,13 +12,23 @@ import {
 } from '../../src/screens/Track/trackModel';
 import { contrastRatio, readableShade } from '../../src/theme/contrast';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
-import { memory } from '../support/memorySecureStore';
+import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
+
+// The system's share sheet, faked at its adapter: each share waits for the test to end it.
+const shares: { content: { message: string; link: string }; end: (outcome: string | Error) => void }[] = [];
+jest.mock('../../src/platform/share', () => ({
+  shareMessage: (content: { message: string; link: string }) =>
+    new Promise((resolve, reject) =>
+      shares.push({ content, end: (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome)) }),
+    ),
+}));
 
 let server: Loopback;
 beforeEach(async () => {
   memory.clear();
+  shares.length = 0;
   server = await startLoopback();
   pointServicesAt({ backendUrl: server.url });
 });
@@ -371,5 +381,122 @@ describe('result view', () => {
     expect(screen.getByText('["x"]')).toBeTruthy();
     expect(screen.getByText('📍 false')).toBeTruthy();
     expect(screen.getByText('1700000000')).toBeTruthy();
+  });
+});
+
+describe('sharing the tracking link', () => {
+  const found = async () => {
+    server.answer(() => parcelAnswer({ tracking_number: 'ZL10000002' }));
+    renderApp([{ name: 'Track', params: { initialNumber: 'zl10000002' } }]);
+    return screen.findByTestId('track-share');
+  };
+
+  it('offers the parcel’s message with its tracking page on the backend', async () => {
+    fireEvent.press(await found());
+    expect(shares.map((share) => share.content)).toEqual([
+      {
+        message: `Track my ZimaroLogistics parcel ZL10000002: ${server.url}/track/ZL10000002`,
+        link: `${server.url}/track/ZL10000002`,
+      },
+    ]);
+    expect(screen.getByTestId('track-share').props.accessibilityLabel).toBe('Share ZL10000002');
+  });
+
+  it.each([
+    ['shared', null],
+    ['dismissed', null],
+    ['copied', 'Link copied'],
+    [new Error('no sheet'), 'Could not share the link. Try again.'],
+  ])('after a share that ended %s, says %j', async (outcome, message) => {
+    fireEvent.press(await found());
+    await act(async () => shares[0].end(outcome));
+    for (const text of ['Link copied', 'Could not share the link. Try again.']) {
+      expect(screen.queryByText(text)).toBe(text === message ? screen.getByText(text) : null);
+    }
+  });
+
+  it('opens one sheet for a double tap, and another once it has closed', async () => {
+    const button = await found();
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(shares).toHaveLength(1);
+    await act(async () => shares[0].end('dismissed'));
+    fireEvent.press(button);
+    expect(shares).toHaveLength(2);
+  });
+
+  it('has no Share action for a parcel without a number', async () => {
+    server.answer(() => parcelAnswer({ tracking_number: null }));
+    renderApp('TrackPublic');
+    typeAndTrack('ZL1');
+    await screen.findByTestId('track-summary');
+    expect(screen.queryByTestId('track-share')).toBeNull();
+  });
+});
+
+describe('recent numbers', () => {
+  const KEY = 'recent_tracking_numbers';
+  const keep = (...numbers: string[]) => memory.set(KEY, JSON.stringify(numbers));
+  const shownNumbers = () =>
+    within(screen.getByTestId('recent-numbers'))
+      .queryAllByRole('button', { name: /^Track / })
+      .map((row) => row.props.accessibilityLabel.slice('Track '.length));
+
+  it('lists the numbers found on this device, newest first, under the initial view', async () => {
+    keep('ZL3', 'ZL2', 'ZL1');
+    renderApp('TrackPublic');
+    await screen.findByTestId('recent-numbers');
+    expect(shownNumbers()).toEqual(['ZL3', 'ZL2', 'ZL1']);
+  });
+
+  it('shows nothing of them when there are none', async () => {
+    renderApp('TrackPublic');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('recent-numbers')).toBeNull();
+  });
+
+  it('keeps a number found, and not one the backend does not know or could not be asked for', async () => {
+    server.answer((request) =>
+      request.url.endsWith('ZL1') ? parcelAnswer({ tracking_number: 'ZL1' }) : { body: { success: false } },
+    );
+    renderApp('TrackPublic');
+    typeAndTrack('zl1');
+    await screen.findByTestId('track-result');
+    typeAndTrack('ZL404');
+    await screen.findByText('Parcel Not Found');
+    await waitFor(() => expect(memory.get(KEY)).toBe('["ZL1"]'));
+  });
+
+  it('looks a number up again with one tap, and keeps it first', async () => {
+    keep('ZL2', 'ZL1');
+    server.answer(() => parcelAnswer({ tracking_number: 'ZL1' }));
+    renderApp('TrackPublic');
+    fireEvent.press(await screen.findByLabelText('Track ZL1'));
+    await screen.findByTestId('track-result');
+    expect(screen.getByTestId('track-input').props.value).toBe('ZL1');
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/parcels.php?action=track&n=ZL1']);
+    await waitFor(() => expect(memory.get(KEY)).toBe('["ZL1","ZL2"]'));
+  });
+
+  it('removes one, then all with "Clear", from the screen and the store', async () => {
+    keep('ZL3', 'ZL2', 'ZL1');
+    renderApp('TrackPublic');
+    fireEvent.press(await screen.findByLabelText('Remove ZL2'));
+    await waitFor(() => expect(shownNumbers()).toEqual(['ZL3', 'ZL1']));
+    expect(memory.get(KEY)).toBe('["ZL3","ZL1"]');
+    fireEvent.press(screen.getByText('Clear'));
+    await waitFor(() => expect(screen.queryByTestId('recent-numbers')).toBeNull());
+    expect(memory.has(KEY)).toBe(false);
+  });
+
+  it('says so when the store refuses a removal, and keeps the list as stored', async () => {
+    keep('ZL2', 'ZL1');
+    renderApp('TrackPublic');
+    const remove = await screen.findByLabelText('Remove ZL2');
+    failNext(new Error('store unavailable'), 'setItem');
+    fireEvent.press(remove);
+    await screen.findByText('Could not change the recent numbers. Try again.');
+    expect(shownNumbers()).toEqual(['ZL2', 'ZL1']);
+    expect(memory.get(KEY)).toBe('["ZL2","ZL1"]');
   });
 });

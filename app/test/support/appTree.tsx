@@ -1,4 +1,8 @@
-import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,24 +12,32 @@ import { AppTheme } from '../../src/theme/appTheme';
 
 export type StartRoutes<R extends RouteName> = { name: R; params?: RootStackParamList[R] }[];
 
-/** The whole app with its real navigation stack, starting with the given routes (the last is shown). */
+/** Where the app starts: these routes (the last is shown), or wherever the app's linking takes a link. */
+export type Start<R extends RouteName> = { routes: StartRoutes<R> } | { linking: LinkingOptions<RootStackParamList> };
+
+/** The whole app with its real navigation stack. */
 export function appTree<R extends RouteName>(
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
-  routes: StartRoutes<R>,
+  start: Start<R>,
   topInset: number,
 ) {
   const metrics = {
     frame: { x: 0, y: 0, width: 390, height: 844 },
     insets: { top: topInset, left: 0, right: 0, bottom: 0 },
   };
+  const opening =
+    'linking' in start
+      ? { linking: start.linking }
+      : {
+          initialState: {
+            index: start.routes.length - 1,
+            routes: start.routes.map((r) => ({ name: r.name, params: r.params })),
+          },
+        };
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={AppTheme.theme}>
-        <NavigationContainer
-          ref={navigation}
-          theme={AppTheme.navigationTheme}
-          initialState={{ index: routes.length - 1, routes: routes.map((r) => ({ name: r.name, params: r.params })) }}
-        >
+        <NavigationContainer ref={navigation} theme={AppTheme.navigationTheme} {...opening}>
           <AppNavigator />
         </NavigationContainer>
       </PaperProvider>

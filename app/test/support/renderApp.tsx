@@ -1,6 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
+import { linking } from '../../src/navigation/linking';
 import type { RootStackParamList, RouteName } from '../../src/navigation/routes';
 
 import { appTree, type StartRoutes } from './appTree';
@@ -12,8 +13,35 @@ import { appTree, type StartRoutes } from './appTree';
 export function renderApp<R extends RouteName>(routes: StartRoutes<R> | R) {
   const list = typeof routes === 'string' ? [{ name: routes }] : routes;
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const utils = render(appTree(navigation, list, 24));
+  const utils = render(appTree(navigation, { routes: list }, 24));
   const stack = () => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
   const current = () => navigation.getCurrentRoute();
   return { ...utils, navigation, stack, current };
+}
+
+/**
+ * Renders the whole app as a phone opens it from a link (`url`: the app's scheme or the backend's
+ * tracking page), with the app's own linking; `open(url)` is a link that arrives while it runs.
+ */
+export function renderAppAt(url: string | null) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  let arrive: (url: string) => void = () => undefined;
+  const utils = render(
+    appTree(
+      navigation,
+      {
+        linking: {
+          ...linking,
+          getInitialURL: () => url,
+          subscribe: (listener) => {
+            arrive = listener;
+            return () => undefined;
+          },
+        },
+      },
+      24,
+    ),
+  );
+  const stack = () => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+  return { ...utils, navigation, stack, open: (next: string) => arrive(next) };
 }

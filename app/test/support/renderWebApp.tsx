@@ -15,7 +15,7 @@ export async function renderWebApp<R extends RouteName>(routes: StartRoutes<R>) 
   const container = document.createElement('div');
   document.body.appendChild(container);
   const root = createRoot(container);
-  await act(async () => root.render(appTree(navigation, routes, 0)));
+  await act(async () => root.render(appTree(navigation, { routes }, 0)));
   const byTestId = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   const stack = () => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
   const unmount = () => act(async () => root.unmount()).then(() => container.remove());

@@ -23,6 +23,7 @@ describe('first name and avatar letter', () => {
     ['an empty name', '', '?', { name: '' }],
     ['a name beginning with a space', '', '?', { name: ' Amina Juma' }],
     ['a name beginning with an emoji', '🙂', '🙂', { name: '🙂 Amina' }],
+    ['a name that is an object with a "toString" member', '{"toString":null}', '{', { name: { toString: null } }],
   ])('%s gives %j and %j', (_case, name, letter, record) => {
     expect(firstName(record)).toBe(name);
     expect(avatarLetter(firstName(record))).toBe(letter);

@@ -189,6 +189,13 @@ describe('places and GPS texts', () => {
     [{ display_name: 'Moshi', lat: -3.35, lon: 37.34 }, 'Moshi', -3.35, 37.34],
     [{ lat: 'north', lon: null }, '', null, null],
     [{ display_name: null, lat: '' }, '', null, null],
+    // JSON can make "toString" only data, which makes String() throw.
+    [
+      { display_name: { toString: null }, lat: { toString: '1' }, lon: [{ toString: 2 }] },
+      '{"toString":null}',
+      null,
+      null,
+    ],
   ])('%j gives %j at %p, %p', (place, name, lat, lng) => {
     expect(placeName(place)).toBe(name);
     expect(placeCoordinates(place)).toEqual({ lat, lng });

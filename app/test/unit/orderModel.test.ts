@@ -37,6 +37,7 @@ describe('card texts', () => {
     ['the number 12500.5', 'TZS 12500.5', 12500.5],
     ['no price', 'TZS 0', undefined],
     ['a null price', 'TZS 0', null],
+    ['an object with a "toString" member', 'TZS {"toString":0}', { toString: 0 }],
   ])('%s shows %j', (_case, text, price) => {
     expect(priceText(price === undefined ? {} : { total_price: price })).toBe(text);
   });
@@ -45,6 +46,7 @@ describe('card texts', () => {
     [{ recipient_name: 'Neema', recipient_city: 'Mwanza' }, '→ Neema, Mwanza'],
     [{ recipient_name: 'Neema' }, '→ Neema, '],
     [{}, '→ , '],
+    [{ recipient_name: { toString: [] }, recipient_city: 'Mwanza' }, '→ {"toString":[]}, Mwanza'],
   ])('%j gives the line %j', (fields, line) => {
     expect(destinationLine(fields)).toBe(line);
   });

@@ -4,6 +4,7 @@ import { oneValueQuery } from '../db/open';
 import type { Db, OrdersTable, ParcelEventsTable } from '../db/schema';
 import { DEFAULT_NOTES, STATUSES, allowedMoves, isStatus, timestamp, type Status } from '../rules';
 import { columnsOf } from '../schemas/answer';
+import { ParcelPreviewRecord } from '../schemas/links';
 import { TimelineRecord, TrackedParcelRecord } from '../schemas/parcel';
 
 /** What the courier asked for cannot be done; the message says why. */
@@ -25,11 +26,15 @@ export type TrackedParcel = Pick<Selectable<OrdersTable>, (typeof TRACKED_PARCEL
 const TIMELINE_COLUMNS = columnsOf<ParcelEventsTable>()(TimelineRecord);
 export type TimelineEntry = Pick<Selectable<ParcelEventsTable>, (typeof TIMELINE_COLUMNS)[number]>;
 
+const PREVIEW_COLUMNS = columnsOf<OrdersTable>()(ParcelPreviewRecord);
+export type ParcelPreview = Pick<Selectable<OrdersTable>, (typeof PREVIEW_COLUMNS)[number]>;
+
 /** The parcels as tracking and the courier's tool see them. */
 export class ParcelsRepository {
   // Built once: the tracking lookup is the hot path. The '' and 0 stand in for the value each lookup brings.
   private readonly findParcel: (trackingNumber: string) => Promise<(TrackedParcel & { id: number })[]>;
   private readonly findTimeline: (orderId: number) => Promise<TimelineEntry[]>;
+  private readonly findPreview: (trackingNumber: string) => Promise<ParcelPreview[]>;
 
   constructor(private readonly db: Db) {
     this.findParcel = oneValueQuery(
@@ -43,6 +48,10 @@ export class ParcelsRepository {
       db,
       db.selectFrom('parcel_events').select(TIMELINE_COLUMNS).where('order_id', '=', 0).orderBy('id', 'asc'),
     );
+    this.findPreview = oneValueQuery(
+      db,
+      db.selectFrom('orders').select(PREVIEW_COLUMNS).where('tracking_number', '=', ''),
+    );
   }
 
   /** A parcel by its tracking number, with its timeline oldest first. */
@@ -51,6 +60,11 @@ export class ParcelsRepository {
     if (!row) return null;
     const { id, ...parcel } = row;
     return { parcel, timeline: await this.findTimeline(id) };
+  }
+
+  /** What a tracking link's preview shows of a parcel, by its tracking number. */
+  async preview(trackingNumber: string): Promise<ParcelPreview | null> {
+    return (await this.findPreview(trackingNumber))[0] ?? null;
   }
 
   /**

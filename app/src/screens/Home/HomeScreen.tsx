@@ -21,10 +21,15 @@ const BAR_HEIGHT = 64;
 const BEFORE_BUTTON = 2;
 
 /** The main screen: the selected destination above a bottom bar of four, with the new-order button on Home. */
-export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const isShown = useScreenShown();
   const insets = useSafeAreaInsets();
-  const [currentTab, setCurrentTab] = useState(0);
+  // The destination is the route's, so that the address names it; a new shell starts on Home.
+  const tabName = route.params?.tab ?? null;
+  const currentTab = Math.max(
+    0,
+    HOME_TABS.findIndex((tab) => tab.name === tabName),
+  );
   const [customer, setCustomer] = useState<JsonObject | null>(null);
   const greeting = greetingFor(new Date().getHours());
   const showButton = currentTab === 0;
@@ -41,6 +46,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   }, [isShown]);
 
   const openNewOrder = () => navigation.push('NewOrder');
+  // A destination chosen here was not opened at its address.
+  const selectTab = (index: number) =>
+    navigation.setParams({ tab: HOME_TABS[index].name ?? undefined, signInFirst: undefined });
 
   return (
     <ScreenContainer testID="HomeScreen">
@@ -55,7 +63,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             onNewOrder={openNewOrder}
           />
         ) : (
-          <TabScreen key={HOME_TABS[currentTab].label} />
+          <TabScreen key={HOME_TABS[currentTab].label} signInFirst={route.params?.signInFirst === true} />
         )}
       </View>
       <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
@@ -63,7 +71,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <View style={styles.row} accessibilityRole="tablist">
           {HOME_TABS.map((tab, index) => [
             index === BEFORE_BUTTON ? <View key="gap" style={styles.gap} /> : null,
-            <NavItem key={tab.label} {...tab} index={index} currentIndex={currentTab} onTap={setCurrentTab} />,
+            <NavItem key={tab.label} {...tab} index={index} currentIndex={currentTab} onTap={selectTab} />,
           ])}
         </View>
       </View>

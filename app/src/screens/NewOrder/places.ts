@@ -1,3 +1,4 @@
+import { valueText } from '../../answers/answerText';
 import type { JsonObject } from '../../services/types';
 
 import type { Coordinates } from './orderDraft';
@@ -5,14 +6,14 @@ import type { Coordinates } from './orderDraft';
 /** A place result's "lat" or "lon" (text or number) as a number; null when missing or unreadable. */
 function coordinate(value: unknown): number | null {
   if (value === undefined || value === null) return null;
-  const text = String(value).trim();
+  const text = valueText(value).trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
   return Number(text);
 }
 
 export function placeName(place: JsonObject): string {
   const name = place.display_name;
-  return name === undefined || name === null ? '' : String(name);
+  return name === undefined || name === null ? '' : valueText(name);
 }
 
 export function placeCoordinates(place: JsonObject): Coordinates {

@@ -1,39 +1,54 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '../../components/AppCard';
+import { ShareButton } from '../../components/ShareButton';
 import type { JsonObject } from '../../services/apiService';
 import { blend, readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
 import { colors } from '../../theme/palette';
-import { fontSizes, radius, space, typeScale } from '../../theme/tokens';
+import { fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
 import { destinationLine, orderText, priceText, statusColor, underscoresAsSpaces } from './orderModel';
 
-/** One order of the list: its number and status chip, where it goes, its service and price. */
-export function OrderCard({ order, onPress }: { order: JsonObject; onPress: () => void }) {
+type Props = { order: JsonObject; onPress: () => void; onShare: (trackingNumber: string) => void };
+
+/**
+ * One order of the list: its number and status chip, where it goes, its service and price, and the
+ * Share action for its tracking link, which stands over the card's corner rather than inside the
+ * tappable card (one control is never inside another).
+ */
+export function OrderCard({ order, onPress, onShare }: Props) {
   const status = orderText(order, 'status');
   const color = statusColor(status);
+  const trackingNumber = orderText(order, 'tracking_number');
   return (
-    <AppCard onPress={onPress} style={styles.card} testID="order-card">
-      <View style={styles.row}>
-        <Text style={styles.trackingNumber} numberOfLines={1}>
-          {orderText(order, 'tracking_number')}
-        </Text>
-        <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.3) }]}>
-          {/* The status colours are too light for text: the words take a darker shade of the same hue. */}
-          <Text style={[styles.chipText, { color: chipTextColor(color) }]}>{underscoresAsSpaces(status)}</Text>
+    <View>
+      <AppCard onPress={onPress} style={styles.card} testID="order-card">
+        <View style={[styles.row, styles.firstRow, trackingNumber !== '' ? styles.besideShare : null]}>
+          <Text style={styles.trackingNumber} numberOfLines={1}>
+            {trackingNumber}
+          </Text>
+          <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.3) }]}>
+            {/* The status colours are too light for text: the words take a darker shade of the same hue. */}
+            <Text style={[styles.chipText, { color: chipTextColor(color) }]}>{underscoresAsSpaces(status)}</Text>
+          </View>
         </View>
-      </View>
-      <Text style={styles.destination} numberOfLines={1}>
-        {destinationLine(order)}
-      </Text>
-      <View style={styles.row}>
-        <Text style={styles.service} numberOfLines={1}>
-          {underscoresAsSpaces(orderText(order, 'service_type'))}
+        <Text style={styles.destination} numberOfLines={1}>
+          {destinationLine(order)}
         </Text>
-        <Text style={styles.price}>{priceText(order)}</Text>
-      </View>
-    </AppCard>
+        <View style={styles.row}>
+          <Text style={styles.service} numberOfLines={1}>
+            {underscoresAsSpaces(orderText(order, 'service_type'))}
+          </Text>
+          <Text style={styles.price}>{priceText(order)}</Text>
+        </View>
+      </AppCard>
+      {trackingNumber !== '' ? (
+        <View style={styles.share}>
+          <ShareButton trackingNumber={trackingNumber} onShare={onShare} iconOnly testID="order-share" />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -51,7 +66,13 @@ function chipTextColor(color: string): string {
 const styles = StyleSheet.create({
   card: { padding: space.lg },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
-  trackingNumber: { flex: 1, color: colors.textAccent, fontSize: fontSizes.mdPlus, ...monospace },
+  // Where the number and the chip do not fit side by side (large text, a narrow phone), the chip goes
+  // under the number rather than cutting it short.
+  firstRow: { flexWrap: 'wrap', rowGap: space.xs },
+  // The first row leaves room for the Share button over the card's top right corner.
+  besideShare: { paddingRight: touchTarget - space.md },
+  share: { position: 'absolute', top: space.xs, right: space.xs },
+  trackingNumber: { flexGrow: 1, flexShrink: 1, color: colors.textAccent, fontSize: fontSizes.mdPlus, ...monospace },
   chip: {
     borderWidth: 1,
     borderRadius: radius.pill,

@@ -27,6 +27,7 @@ type PagerProps = {
   pager: RefObject<FlatList<number> | null>;
   onRefresh: () => void;
   onOpen: (order: JsonObject) => void;
+  onShare: (trackingNumber: string) => void;
 };
 
 /** The selected tab and the pager that follows it, both ways: a tap on a tab scrolls, a swipe selects. */
@@ -41,7 +42,7 @@ export function useOrderTabs() {
 }
 
 /** The five status pages side by side, one screen wide each. */
-export function OrdersPager({ orders, tab, onTab, pager, onRefresh, onOpen }: PagerProps) {
+export function OrdersPager({ orders, tab, onTab, pager, onRefresh, onOpen, onShare }: PagerProps) {
   const { width } = useWindowDimensions();
   // Each page is as tall as the pager, so that a short page's text stands in its middle.
   const [pagerHeight, setPagerHeight] = useState<number | undefined>(undefined);
@@ -64,16 +65,22 @@ export function OrdersPager({ orders, tab, onTab, pager, onRefresh, onOpen }: Pa
       scrollEventThrottle={16}
       renderItem={({ item: index }) => (
         <View style={{ width, height: pagerHeight }} testID={`orders-page-${index}`}>
-          <OrdersPage orders={filtered(orders, index)} index={index} onRefresh={onRefresh} onOpen={onOpen} />
+          <OrdersPage
+            orders={filtered(orders, index)}
+            index={index}
+            onRefresh={onRefresh}
+            onOpen={onOpen}
+            onShare={onShare}
+          />
         </View>
       )}
     />
   );
 }
 
-type PageProps = { orders: JsonObject[]; index: number; onRefresh: () => void; onOpen: (order: JsonObject) => void };
+type PageProps = Pick<PagerProps, 'orders' | 'onRefresh' | 'onOpen' | 'onShare'> & { index: number };
 
-function OrdersPage({ orders, index, onRefresh, onOpen }: PageProps) {
+function OrdersPage({ orders, index, onRefresh, onOpen, onShare }: PageProps) {
   if (orders.length === 0) {
     return (
       <View style={styles.centred}>
@@ -85,7 +92,7 @@ function OrdersPage({ orders, index, onRefresh, onOpen }: PageProps) {
     <FlatList
       data={orders}
       keyExtractor={(_, i) => String(i)}
-      renderItem={({ item }) => <OrderCard order={item} onPress={() => onOpen(item)} />}
+      renderItem={({ item }) => <OrderCard order={item} onPress={() => onOpen(item)} onShare={onShare} />}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
       // The body turns into the spinner while loading, so the indicator itself never needs to spin.

@@ -6,6 +6,10 @@ import { MessageView } from '../../components/MessageView';
 import { OutlinedButton } from '../../components/OutlinedButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SignInPrompt } from '../../components/SignInPrompt';
+import { SnackBar } from '../../components/SnackBar';
+import { useShareParcel } from '../../hooks/useShareParcel';
+import type { TabScreenProps } from '../../navigation/homeTabs';
+import { useSignInFirst } from '../../navigation/useSignInFirst';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import type { JsonObject } from '../../services/apiService';
@@ -20,14 +24,20 @@ import { useOrders } from './useOrders';
  * The customer's orders under five status tabs. Shown as the home shell's Orders tab and as the pushed
  * Orders route, whose app bar then has a back arrow.
  */
-export function OrdersScreen() {
+export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
   const { navigation, page } = useTabOrPage('Orders');
   const { view, _load } = useOrders();
   const { tab, setTab, selectTab, pager } = useOrderTabs();
   const signIn = useSignInThenReload(_load);
   // After a refused session, signing in again comes back to this list.
   const signInAgain = useSignInThenReload(_load, { returnHere: true });
+  useSignInFirst({
+    active: signInFirst || page?.params?.signInFirst === true,
+    signedOut: view.kind === 'signedOut' && view.checked,
+    signIn: signInAgain,
+  });
   const onBack = page !== null ? () => navigation.goBack() : undefined;
+  const { share, snack } = useShareParcel();
 
   const openTracking = (order: JsonObject) => {
     const number = order.tracking_number;
@@ -71,8 +81,10 @@ export function OrdersScreen() {
           pager={pager}
           onRefresh={_load}
           onOpen={openTracking}
+          onShare={share}
         />
       )}
+      <SnackBar state={snack} color={snack.snack?.color ?? colors.snack} testID="orders-snack" />
     </ScreenContainer>
   );
 }

@@ -1,4 +1,4 @@
-import { memberText } from '../../answers/answerText';
+import { memberText, valueText } from '../../answers/answerText';
 import { isJsonObject, type JsonObject } from '../../services/apiService';
 import { statusHues } from '../../theme/palette';
 
@@ -48,7 +48,7 @@ export function destinationLine(order: JsonObject): string {
 /** "TZS " and the total exactly as the backend sent it: a text unchanged, a number in plain decimals, 0 when missing. */
 export function priceText(order: JsonObject): string {
   const price = order.total_price;
-  return `TZS ${price === undefined || price === null ? '0' : String(price)}`;
+  return `TZS ${price === undefined || price === null ? '0' : valueText(price)}`;
 }
 
 /**

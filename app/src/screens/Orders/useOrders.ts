@@ -7,7 +7,8 @@ import { loadFailure, readOrdersAnswer, type LoadFailure } from './orderModel';
 
 /** What the orders screen shows. */
 export type OrdersView =
-  | { kind: 'signedOut' }
+  /** `checked`: the store has been read and holds no token (before that, too, the prompt is shown). */
+  | { kind: 'signedOut'; checked: boolean }
   | { kind: 'loading'; orders: JsonObject[] | null }
   | { kind: 'failed'; failure: LoadFailure }
   | { kind: 'listed'; orders: JsonObject[] };
@@ -24,7 +25,7 @@ function afterLoad(before: JsonObject[] | null, orders: JsonObject[] | null, fai
 /** The customer's orders: read once shown, and again by `_load` (a refresh, a sign-in, Try Again). */
 export function useOrders(): { view: OrdersView; _load: () => Promise<void> } {
   const isShown = useScreenShown();
-  const [view, setView] = useState<OrdersView>({ kind: 'signedOut' });
+  const [view, setView] = useState<OrdersView>({ kind: 'signedOut', checked: false });
 
   const _load = useCallback(
     () =>
@@ -34,7 +35,7 @@ export function useOrders(): { view: OrdersView; _load: () => Promise<void> } {
         .then(async (token) => {
           if (!isShown()) return;
           if (token === null) {
-            setView({ kind: 'signedOut' });
+            setView({ kind: 'signedOut', checked: true });
             return;
           }
           setView((shown) => ({ kind: 'loading', orders: shownList(shown) }));

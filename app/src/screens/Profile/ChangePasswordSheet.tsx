@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Animated, KeyboardAvoidingView, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { valueText } from '../../answers/answerText';
 import { ErrorBox } from '../../components/ErrorBox';
 import { MainButton } from '../../components/MainButton';
 import { SheetModal } from '../../components/SheetModal';
@@ -65,7 +66,7 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
         onChanged();
       } else if (isShown()) {
         const message = answer.message;
-        setError(message === undefined || message === null ? 'Failed.' : String(message));
+        setError(message === undefined || message === null ? 'Failed.' : valueText(message));
       }
     } catch {
       if (isShown()) setError('Connection error.');

@@ -11,6 +11,8 @@ import { SignInPrompt } from '../../components/SignInPrompt';
 import { SnackBar } from '../../components/SnackBar';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { useSnack } from '../../hooks/useSnack';
+import type { TabScreenProps } from '../../navigation/homeTabs';
+import { useSignInFirst } from '../../navigation/useSignInFirst';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { ApiService, type JsonObject } from '../../services/apiService';
@@ -23,14 +25,15 @@ import { HelpSheet } from './HelpSheet';
 import { MenuItem } from './MenuItem';
 import { initialsOf } from './profileText';
 
-type Account = { signedIn: boolean; customer: JsonObject | null };
+/** `checked`: the store has been read (before that, the prompt is shown). */
+type Account = { signedIn: boolean; customer: JsonObject | null; checked: boolean };
 type Snack = { text: string; color: string };
 
 /** The Profile tab: the customer's header and menu, or a prompt to sign in. */
-export function ProfileScreen() {
+export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
   const { navigation } = useTabOrPage();
   const isShown = useScreenShown();
-  const [account, setAccount] = useState<Account>({ signedIn: false, customer: null });
+  const [account, setAccount] = useState<Account>({ signedIn: false, customer: null, checked: false });
   const [sheet, setSheet] = useState<'password' | 'help' | null>(null);
   const snack = useSnack<Snack>();
 
@@ -51,6 +54,8 @@ export function ProfileScreen() {
   }, [_load]);
 
   const signIn = useSignInThenReload(_load);
+  const signInThenReturn = useSignInThenReload(_load, { returnHere: true });
+  useSignInFirst({ active: signInFirst, signedOut: account.checked && !account.signedIn, signIn: signInThenReturn });
 
   const _logout = async () => {
     // The backend forgets the session too; the sign-out neither waits for it nor depends on it.
@@ -136,7 +141,7 @@ export function ProfileScreen() {
 async function readAccount(): Promise<Account> {
   const token = await ApiService.getToken();
   const customer = await ApiService.getCustomer();
-  return { signedIn: token !== null, customer };
+  return { signedIn: token !== null, customer, checked: true };
 }
 
 function ProfileHeader({ customer }: { customer: JsonObject | null }) {

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cardStyle } from '../../components/AppCard';
+import { ShareButton } from '../../components/ShareButton';
 import type { JsonObject } from '../../services/apiService';
 import { readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
@@ -9,8 +10,18 @@ import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
 
 import { serviceText, shownText, statusColor, statusLabel, timelineRows, type TimelineRow } from './trackModel';
 
-/** The found parcel: summary card, the two addresses and, when there is one, the timeline latest first. */
-export function TrackResult({ parcel, timeline }: { parcel: JsonObject; timeline: readonly JsonObject[] }) {
+type Props = {
+  parcel: JsonObject;
+  timeline: readonly JsonObject[];
+  onShare: (trackingNumber: string) => void;
+};
+
+/**
+ * The found parcel: summary card (with the Share action for its tracking link), the two addresses
+ * and, when there is one, the timeline latest first.
+ */
+export function TrackResult({ parcel, timeline, onShare }: Props) {
+  const trackingNumber = shownText(parcel.tracking_number);
   const status = shownText(parcel.status);
   const color = statusColor(status);
   const deliveredAt = parcel.delivered_at;
@@ -23,7 +34,7 @@ export function TrackResult({ parcel, timeline }: { parcel: JsonObject; timeline
         testID="track-summary"
       >
         <View style={styles.summaryTop}>
-          <Text style={styles.number}>{shownText(parcel.tracking_number)}</Text>
+          <Text style={styles.number}>{trackingNumber}</Text>
           {/* White words on the status colour itself would read at 2 to 3 to 1: a darker shade of its hue. */}
           <View
             style={[styles.badge, { backgroundColor: readableShade(color, colors.onAccent) }]}
@@ -32,10 +43,17 @@ export function TrackResult({ parcel, timeline }: { parcel: JsonObject; timeline
             <Text style={styles.badgeText}>{statusLabel(status)}</Text>
           </View>
         </View>
-        <InfoRow label="Service" value={serviceText(parcel.service_type)} />
-        {deliveredAt !== undefined && deliveredAt !== null ? (
-          <InfoRow label="Delivered" value={shownText(deliveredAt)} />
-        ) : null}
+        <View style={styles.details}>
+          <View style={styles.infoRows}>
+            <InfoRow label="Service" value={serviceText(parcel.service_type)} />
+            {deliveredAt !== undefined && deliveredAt !== null ? (
+              <InfoRow label="Delivered" value={shownText(deliveredAt)} />
+            ) : null}
+          </View>
+          {trackingNumber !== '' ? (
+            <ShareButton trackingNumber={trackingNumber} onShare={onShare} testID="track-share" />
+          ) : null}
+        </View>
       </View>
 
       <View style={styles.addresses}>
@@ -108,6 +126,8 @@ const styles = StyleSheet.create({
   badge: { borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: space.xs + space.px },
   badgeText: { color: colors.onAccent, ...typeScale.sm.bold },
   infoRow: { fontSize: fontSizes.md },
+  details: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm },
+  infoRows: { flex: 1, minWidth: 140, gap: space.sm },
   infoLabel: { color: colors.textMuted, ...faces.medium },
   infoValue: { color: colors.text, ...faces.semibold },
   addresses: { flexDirection: 'row', gap: space.md },

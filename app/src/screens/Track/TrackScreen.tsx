@@ -1,18 +1,22 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OutlinedButton } from '../../components/OutlinedButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
+import { SnackBar } from '../../components/SnackBar';
+import { useShareParcel } from '../../hooks/useShareParcel';
 import { MaterialIcons } from '../../icons';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { withAlpha } from '../../theme/contrast';
 import { colors, gradients } from '../../theme/palette';
 import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
+import { RecentNumbers } from './RecentNumbers';
 import type { TrackView } from './trackModel';
 import { TrackResult } from './TrackResult';
+import { useRecentNumbers } from './useRecentNumbers';
 import { useTracking, useTrackingField } from './useTracking';
 
 /**
@@ -24,20 +28,30 @@ export function TrackScreen() {
   const initialNumber = page?.name === 'Track' ? page.params?.initialNumber : undefined;
   const inputRef = useRef<TextInput>(null);
   const field = useTrackingField(initialNumber);
-  const { view, _track, clear } = useTracking(inputRef);
+  const { share, snack } = useShareParcel();
+  const showSnack = snack.show;
+  const recent = useRecentNumbers(useCallback((text: string) => showSnack({ text, color: colors.snack }), [showSnack]));
+  const { view, _track, clear } = useTracking(inputRef, recent.remember);
 
   useEffect(() => {
-    // The automatic start runs once, right after the first frame has been drawn.
+    // The automatic start runs right after the first frame has been drawn; a link that brings another
+    // number to the screen already shown (on the phone) looks that one up too.
     if (!initialNumber) return;
+    field.replace(initialNumber);
     const frame = requestAnimationFrame(() => void _track(initialNumber));
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [initialNumber]);
 
   const tryAgain = () => {
     field.clear();
     clear();
     inputRef.current?.focus();
+  };
+
+  const lookUpAgain = (trackingNumber: string) => {
+    field.replace(trackingNumber);
+    void _track(trackingNumber);
   };
 
   return (
@@ -72,13 +86,33 @@ export function TrackScreen() {
         </View>
       </Header>
       <View style={styles.body}>
-        <TrackBody view={view} onTryAgain={tryAgain} />
+        {view.kind === 'idle' ? (
+          <IdleView
+            recent={
+              <RecentNumbers
+                numbers={recent.numbers}
+                onLookUp={lookUpAgain}
+                onRemove={recent.forget}
+                onClear={recent.clear}
+              />
+            }
+          />
+        ) : (
+          <TrackBody view={view} onTryAgain={tryAgain} onShare={share} />
+        )}
       </View>
+      <SnackBar state={snack} color={snack.snack?.color ?? colors.snack} testID="track-snack" />
     </ScreenContainer>
   );
 }
 
-function TrackBody({ view, onTryAgain }: { view: TrackView; onTryAgain: () => void }) {
+type BodyProps = {
+  view: Exclude<TrackView, { kind: 'idle' }>;
+  onTryAgain: () => void;
+  onShare: (trackingNumber: string) => void;
+};
+
+function TrackBody({ view, onTryAgain, onShare }: BodyProps) {
   switch (view.kind) {
     case 'searching':
       return (
@@ -99,17 +133,21 @@ function TrackBody({ view, onTryAgain }: { view: TrackView; onTryAgain: () => vo
         </Centred>
       );
     case 'found':
-      return <TrackResult parcel={view.parcel} timeline={view.timeline} />;
-    case 'idle':
-      return (
-        <Centred>
-          <Text style={styles.bigEmoji}>📦</Text>
-          <Text style={styles.heading}>Track Your Parcel</Text>
-          <Text style={styles.mutedLine}>Enter any tracking number above.</Text>
-          <Text style={styles.mutedLine}>No account required.</Text>
-        </Centred>
-      );
+      return <TrackResult parcel={view.parcel} timeline={view.timeline} onShare={onShare} />;
   }
+}
+
+/** Before any lookup: the prompt, and under it the numbers found before on this device. */
+function IdleView({ recent }: { recent: ReactNode }) {
+  return (
+    <ScrollView contentContainerStyle={styles.idle} keyboardShouldPersistTaps="handled" testID="track-idle">
+      <Text style={styles.bigEmoji}>📦</Text>
+      <Text style={styles.heading}>Track Your Parcel</Text>
+      <Text style={styles.mutedLine}>Enter any tracking number above.</Text>
+      <Text style={styles.mutedLine}>No account required.</Text>
+      {recent}
+    </ScrollView>
+  );
 }
 
 function Header({ children }: { children: ReactNode }) {
@@ -168,6 +206,14 @@ const styles = StyleSheet.create({
   trackLabel: { color: colors.onAccent, ...typeScale.mdPlus.bold },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space._4xl, gap: space.xsPlus },
+  idle: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space._4xl,
+    paddingHorizontal: space.xl,
+    gap: space.xsPlus,
+  },
   bigEmoji: { fontSize: emojiSizes._4xl, marginBottom: space.sm },
   heading: { color: colors.text, marginBottom: space.xs, ...typeScale._2xl.extrabold },
   mutedLine: { color: colors.textMuted, textAlign: 'center', ...typeScale.md.regular },

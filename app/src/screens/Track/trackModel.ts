@@ -2,6 +2,8 @@ import { shownText } from '../../answers/answerText';
 import { isJsonObject, type JsonObject } from '../../services/apiService';
 import { statusHues } from '../../theme/palette';
 
+import { keepTrackingCharacters } from './trackingNumber';
+
 export { shownText };
 
 export const NOT_FOUND_TEXT = 'Parcel not found. Check the tracking number.';
@@ -44,7 +46,7 @@ export function serviceText(value: unknown): string {
  * caret stood in the raw text; the result says where it stands in the kept text.
  */
 export function filterTrackingInput(raw: string, cursor: number): { text: string; cursor: number } {
-  const keep = (text: string) => text.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
+  const keep = keepTrackingCharacters;
   return { text: keep(raw), cursor: keep(raw.slice(0, Math.max(0, cursor))).length };
 }
 

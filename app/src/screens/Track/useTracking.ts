@@ -22,8 +22,11 @@ import {
 
 type Selection = { start: number; end: number };
 
-/** The lookups of the tracking screen; only the latest may show its answer, an older one that arrives late is dropped. */
-export function useTracking(input: RefObject<TextInput | null>) {
+/**
+ * The lookups of the tracking screen; only the latest may show its answer, an older one that arrives
+ * late is dropped. `onFound` hears of each number whose parcel is shown.
+ */
+export function useTracking(input: RefObject<TextInput | null>, onFound: (trackingNumber: string) => void) {
   const isShown = useScreenShown();
   const [view, setView] = useState<TrackView>({ kind: 'idle' });
   const latestLookup = useRef(0);
@@ -42,7 +45,9 @@ export function useTracking(input: RefObject<TextInput | null>) {
       outcome = { kind: 'failed', message: CONNECTION_ERROR_TEXT };
     }
     if (!isShown() || lookup !== latestLookup.current) return;
-    setView(viewOf(outcome));
+    const next = viewOf(outcome);
+    setView(next);
+    if (next.kind === 'found') onFound(number);
   };
 
   return { view, _track, clear: () => setView({ kind: 'idle' }) };
@@ -66,10 +71,11 @@ export function useTrackingField(initialNumber: string | undefined) {
     setSelection(event.nativeEvent.selection);
   };
 
-  const clear = () => {
-    setNumber('');
-    setSelection({ start: 0, end: 0 });
+  /** Puts a number in the field as it is, the caret after it (a link's number, a recent one). */
+  const replace = (text: string) => {
+    setNumber(text);
+    setSelection({ start: text.length, end: text.length });
   };
 
-  return { number, selection, onChangeText, onSelectionChange, clear };
+  return { number, selection, onChangeText, onSelectionChange, replace, clear: () => replace('') };
 }

@@ -5,6 +5,9 @@ import type { Reply } from '../../support/loopback';
 
 /** Cases per exchange: a few in the normal run, many under `npm run test:fuzz`. */
 export const RUNS = Number(process.env.FUZZ_RUNS ?? 15);
+/** The seed of the generated answers; FUZZ_SEED with FUZZ_PATH replays a counterexample. */
+export const SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : Math.floor(Math.random() * 2 ** 31);
+export const REPLAY_PATH = process.env.FUZZ_PATH || undefined;
 
 const HUGE = 'Ω'.repeat(100_000);
 
@@ -129,3 +132,19 @@ export const messageOf = (answer: unknown) =>
   typeof answer === 'object' && answer !== null && !Array.isArray(answer)
     ? (answer as Record<string, unknown>).message
     : undefined;
+
+/**
+ * The texts a screen may make of the given values: String() of each, or its JSON where String() throws
+ * (an object with a "toString" member, which JSON can only make data); with `json`, also each one's JSON.
+ */
+export function textForms(values: unknown[], { json = false } = {}): string[] {
+  return values.flatMap((value) => {
+    const forms = json ? [JSON.stringify(value)] : [];
+    try {
+      forms.push(String(value));
+    } catch {
+      forms.push(JSON.stringify(value));
+    }
+    return forms;
+  });
+}

@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { MaterialCommunityIcons } from '../icons';
+import { colors } from '../theme/palette';
+import { radius, space, touchTarget, typeScale } from '../theme/tokens';
+
+type Props = {
+  trackingNumber: string;
+  onShare: (trackingNumber: string) => void;
+  /** The icon alone (on an order card), else the icon and "Share". */
+  iconOnly?: boolean;
+  testID?: string;
+};
+
+/** Shares a parcel's tracking link. */
+export function ShareButton({ trackingNumber, onShare, iconOnly = false, testID }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Share ${trackingNumber}`}
+      onPress={() => onShare(trackingNumber)}
+      style={({ pressed }) => [iconOnly ? styles.icon : styles.labelled, pressed ? styles.pressed : null]}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name="share-variant" size={20} color={colors.textAccent} aria-hidden />
+      {iconOnly ? null : <Text style={styles.label}>Share</Text>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: {
+    width: touchTarget,
+    height: touchTarget,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  labelled: {
+    minHeight: touchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    backgroundColor: colors.card,
+  },
+  pressed: { opacity: 0.6 },
+  label: { color: colors.textAccent, ...typeScale.md.bold },
+});

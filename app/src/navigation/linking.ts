@@ -1,0 +1,108 @@
+import {
+  getPathFromState as pathFromStateOfLibrary,
+  getStateFromPath as stateFromPathOfLibrary,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import { keepTrackingCharacters } from '../screens/Track/trackingNumber';
+import { backendUrl } from '../services/settings';
+
+import { ACCOUNT_TABS, HOME_TAB_NAMES, type RootStackParamList, type RouteName } from './routes';
+
+type Options = NonNullable<LinkingOptions<RootStackParamList>['config']>;
+type State = NonNullable<ReturnType<typeof stateFromPathOfLibrary>>;
+type NavigationState = Parameters<typeof pathFromStateOfLibrary>[0];
+
+/** The app's own scheme, for the links it makes itself: zimarologistics://track/ZL12345678. */
+export const APP_SCHEME = 'zimarologistics';
+
+/** The address of every screen but the splash, which is where `/` and every unknown address start. */
+export const SCREEN_PATHS: PathConfigMap<RootStackParamList> = {
+  Onboarding: 'welcome',
+  Login: 'login',
+  Register: 'register',
+  Home: 'home/:tab?',
+  NewOrder: 'new-order',
+  Orders: 'orders',
+  // A number in a link is filtered as the tracking field filters what is typed.
+  Track: { path: 'track/:initialNumber', parse: { initialNumber: keepTrackingCharacters } },
+  TrackPublic: 'track',
+};
+
+/**
+ * What stands beneath a screen opened at its address: the screen its back arrow returns to, where the
+ * app only ever pushes it on top of one. Every other screen is opened alone.
+ */
+const BENEATH: Partial<Record<RouteName, State['routes'][number]>> = {
+  Register: { name: 'Login' },
+  NewOrder: { name: 'Home' },
+  Orders: { name: 'Home', params: { tab: 'profile' } },
+};
+
+/**
+ * The stack an address opens. The query is not read; an address of no screen (or of a home destination
+ * that does not exist) gives nothing, and the app starts as it does at `/`. Only the stack's one
+ * navigator is configured, so the library's answer is a single route.
+ */
+export function stateFromPath(path: string, options?: Options): State | undefined {
+  const found = stateFromPathOfLibrary(path.split('?')[0], options)?.routes.at(-1);
+  if (found === undefined) return undefined;
+  // Without the address as typed, the browser shows the screen's own (a filtered number, no trailing slash).
+  const { path: _typed, ...route } = found;
+  const state: State = { routes: [route] };
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  if (route.name === 'Home' && params.tab !== undefined && !(HOME_TAB_NAMES as readonly unknown[]).includes(params.tab))
+    return undefined;
+  // An empty number after filtering opens the tracking screen's initial view.
+  if (route.name === 'Track' && params.initialNumber === '') return { routes: [{ name: 'TrackPublic' }] };
+  // The customer's own pages send a guest to the sign-in first when opened at their address.
+  const ownPage =
+    route.name === 'Orders' || (route.name === 'Home' && (ACCOUNT_TABS as readonly unknown[]).includes(params.tab));
+  if (ownPage) route.params = { ...params, signInFirst: true };
+  const below = BENEATH[route.name as RouteName];
+  return below === undefined ? state : { index: 1, routes: [below, route] };
+}
+
+/**
+ * The address of the screen on top. The splash has none (the app's start, `/`), a tracking screen
+ * without a number is `/track`, and what a route carries besides its address's own parameters stays
+ * out of it.
+ */
+export function pathFromState(state: NavigationState, options?: Options): string {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  const params = (route?.params ?? {}) as Record<string, unknown>;
+  if (route === undefined || route.name === 'Splash') return '/';
+  if (route.name === 'Track' && (typeof params.initialNumber !== 'string' || params.initialNumber.trim() === ''))
+    return '/track';
+  return pathFromStateOfLibrary(state, options).split('?')[0];
+}
+
+/** Where links to the app come from on the phone: its own scheme, and the backend's tracking pages (App Links). */
+function linkPrefixes(): string[] {
+  try {
+    return [`${APP_SCHEME}://`, backendUrl()];
+  } catch {
+    // A build without a backend URL still opens its own scheme's links.
+    return [`${APP_SCHEME}://`];
+  }
+}
+
+/** The browser's address and history follow the stack (on the web), and links open their screen (on the phone). */
+export const linking: LinkingOptions<RootStackParamList> = {
+  // Read when a link arrives, from the build's settings.
+  get prefixes() {
+    return linkPrefixes();
+  },
+  config: { screens: SCREEN_PATHS },
+  getStateFromPath: stateFromPath as LinkingOptions<RootStackParamList>['getStateFromPath'],
+  getPathFromState: pathFromState as LinkingOptions<RootStackParamList>['getPathFromState'],
+};
+
+/** The page's title: a tracking screen with a number names it ("ZL12345678 · ZimaroLogistics"). */
+export function documentTitle(route: { name: string; params?: object } | undefined): string {
+  const number =
+    route?.name === 'Track' ? (route.params as { initialNumber?: unknown } | undefined)?.initialNumber : '';
+  const shown = typeof number === 'string' ? number.trim().toUpperCase() : '';
+  return shown === '' ? 'ZimaroLogistics' : `${shown} · ZimaroLogistics`;
+}

@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cardStyle } from '../../components/AppCard';
+import { MaterialCommunityIcons, MaterialIcons } from '../../icons';
+import { monospace } from '../../theme/fonts';
+import { colors } from '../../theme/palette';
+import { fontSizes, space, touchTarget, typeScale } from '../../theme/tokens';
+
+type Props = {
+  numbers: readonly string[];
+  onLookUp: (trackingNumber: string) => void;
+  onRemove: (trackingNumber: string) => void;
+  onClear: () => void;
+};
+
+/** The numbers last found on this device, newest first: a tap looks one up again; each can go, or all. */
+export function RecentNumbers({ numbers, onLookUp, onRemove, onClear }: Props) {
+  if (numbers.length === 0) return null;
+  return (
+    <View style={styles.card} testID="recent-numbers">
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Recent numbers
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear recent numbers"
+          onPress={onClear}
+          style={styles.clear}
+          testID="recent-clear"
+        >
+          <Text style={styles.clearLabel}>Clear</Text>
+        </Pressable>
+      </View>
+      {numbers.map((trackingNumber) => (
+        <View key={trackingNumber} style={styles.row}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Track ${trackingNumber}`}
+            onPress={() => onLookUp(trackingNumber)}
+            style={styles.number}
+            testID={`recent-${trackingNumber}`}
+          >
+            <MaterialCommunityIcons name="history" size={20} color={colors.iconMuted} aria-hidden />
+            <Text style={styles.numberText} numberOfLines={1}>
+              {trackingNumber}
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${trackingNumber}`}
+            onPress={() => onRemove(trackingNumber)}
+            style={styles.remove}
+            testID={`recent-remove-${trackingNumber}`}
+          >
+            <MaterialIcons name="close" size={20} color={colors.textMuted} aria-hidden />
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...cardStyle, alignSelf: 'stretch', marginTop: space._2xl, paddingVertical: space.xs },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: space.lg },
+  title: { flex: 1, color: colors.text, ...typeScale.mdPlus.extrabold },
+  clear: { minHeight: touchTarget, minWidth: touchTarget, paddingHorizontal: space.lg, justifyContent: 'center' },
+  clearLabel: { color: colors.textAccent, ...typeScale.md.bold },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  number: {
+    flex: 1,
+    minHeight: touchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingLeft: space.lg,
+  },
+  numberText: { flex: 1, color: colors.text, fontSize: fontSizes.mdPlus, ...monospace },
+  remove: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
+});
