@@ -56,9 +56,9 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
-    // Only the service layer talks to the network and the secure store.
+    // Only the service layer talks to the network and the secure store (the adapters beneath it make them).
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/services/**', 'app/src/platform/secureStore*'],
+    ignores: ['app/src/services/**', 'app/src/platform/secureStore*', 'app/src/platform/httpRequest.ts'],
     rules: {
       'no-restricted-globals': [
         'error',

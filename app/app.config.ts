@@ -67,13 +67,14 @@ export function appLinkFilters(backendUrl: string): IntentFilter[] {
 const BRAND_DEEP = '#1B4332';
 
 /**
- * Location (fine, with the coarse one Android 12 requires beside it), the camera, and gallery access on
- * Android 12 and older (newer ones use the system photo picker, which needs none). INTERNET comes from
- * React Native itself.
+ * Location (fine, with the coarse one Android 12 requires beside it), the camera, gallery access on
+ * Android 12 and older (newer ones use the system photo picker, which needs none), and the network's
+ * state, by which the app says when there is no connection. INTERNET comes from React Native itself.
  */
 export const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.READ_EXTERNAL_STORAGE',
 ] as const;
@@ -87,6 +88,8 @@ export const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
+  // The network state library reads Wi-Fi details only when this is granted; the app needs none of them.
+  'android.permission.ACCESS_WIFI_STATE',
 ] as const;
 
 /**

@@ -1,9 +1,10 @@
-// After a sign-in the web build holds the token and the customer record in its secure store only, sealed;
-// no storage a page can write shows the token, the password or the record in clear.
+// After a sign-in the web build holds the token, the customer record and the orders list it keeps for
+// offline use sealed; no storage a page can write shows any of them in clear, and after signing out
+// nothing of the customer is left in any of them.
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, pageErrors } from './support/browser';
-import { registerCustomer, signInThroughUi } from './support/journeys';
+import { placeOrderThroughApi, registerCustomer, signInThroughUi } from './support/journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,7 +15,7 @@ afterAll(async () => {
 });
 
 /** Every text the page's own storages hold, binary values read both as UTF-8 and as Latin-1. */
-function storedTexts(page: Page): Promise<{ texts: string[]; indexedDbValues: number }> {
+function storedTexts(page: Page): Promise<{ texts: string[]; indexedDbValues: number; sealedValues: number }> {
   return page.evaluate(async () => {
     const texts: string[] = [];
     const addBytes = (bytes: Uint8Array) => {
@@ -37,6 +38,7 @@ function storedTexts(page: Page): Promise<{ texts: string[]; indexedDbValues: nu
     }
     texts.push(document.cookie);
     let indexedDbValues = 0;
+    let sealedValues = 0;
     for (const { name } of await indexedDB.databases()) {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name!);
@@ -55,12 +57,14 @@ function storedTexts(page: Page): Promise<{ texts: string[]; indexedDbValues: nu
           ),
         );
         indexedDbValues += values.length;
+        // Everything but the store's own key, which belongs to the browser profile, not to a customer.
+        sealedValues += values.filter((value) => !(value instanceof CryptoKey)).length;
         keys.forEach(walk);
         values.forEach(walk);
       }
       db.close();
     }
-    return { texts, indexedDbValues };
+    return { texts, indexedDbValues, sealedValues };
   });
 }
 
@@ -83,6 +87,40 @@ it('keeps the token, the password and the customer record out of every page stor
   const everything = [...texts, ...cookies.flatMap((c) => [c.name, c.value])].join('\n');
   for (const secret of [token, customer.password, customer.email, customer.phone, 'Secret Keeper']) {
     expect(everything.includes(secret)).toBe(false);
+  }
+  expect(pageErrors(page)).toEqual([]);
+  await context.close();
+});
+
+it('keeps the orders list sealed, and leaves nothing of the customer on the device after signing out', async () => {
+  const customer = await registerCustomer({ name: 'Offline Keeper', password: 'quiet-please-9' });
+  const number = await placeOrderThroughApi(customer.token);
+  const { context, page } = await openApp(browser);
+  await signInThroughUi(page, customer.email, customer.password);
+  await page.getByTestId('nav-Orders').click();
+  await page.getByTestId('order-card').first().waitFor();
+  // The list is kept once it has loaded: its key in the secure store beside the token and the record,
+  // the sealed list in a database of its own.
+  let kept = await storedTexts(page);
+  for (let tries = 0; tries < 50 && kept.sealedValues < 4; tries++) {
+    await page.waitForTimeout(200);
+    kept = await storedTexts(page);
+  }
+  expect(kept.sealedValues).toBe(4);
+  const everything = kept.texts.join('\n');
+  // The order's own words (placeOrderThroughApi's recipient, address and phone) and its number.
+  for (const secret of [number, 'Juma Hassan', 'Clock Tower', '0712345678', customer.token, customer.email]) {
+    expect(everything.includes(secret)).toBe(false);
+  }
+
+  await page.getByTestId('nav-Profile').click();
+  await page.getByTestId('menu-Sign Out').click();
+  await page.getByTestId('LoginScreen').waitFor();
+  const after = await storedTexts(page);
+  expect(after.sealedValues).toBe(0);
+  const left = [...after.texts, ...(await context.cookies()).flatMap((c) => [c.name, c.value])].join('\n');
+  for (const secret of [number, 'Juma Hassan', customer.token, customer.email, 'Offline Keeper']) {
+    expect(left.includes(secret)).toBe(false);
   }
   expect(pageErrors(page)).toEqual([]);
   await context.close();

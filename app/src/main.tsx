@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ConnectionBanner } from './components/ConnectionBanner';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle, linking } from './navigation/linking';
 import { AppTheme } from './theme/appTheme';
@@ -27,7 +28,9 @@ export function ZimaroApp() {
         >
           {/* Android draws edge to edge: the status bar is transparent; its icons are light over the splash gradient. */}
           <StatusBar style="light" />
-          <AppNavigator />
+          <ConnectionBanner>
+            <AppNavigator />
+          </ConnectionBanner>
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>

@@ -57,3 +57,36 @@ export async function openApp(
 export function pageErrors(page: Page): string[] {
   return (page as Page & { errors?: string[] }).errors ?? [];
 }
+
+/** A Tanzanian mobile line at its slowest: 400 kbit/s each way, 400 ms. */
+export const SLOW_LINE = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+
+/** Sets the page's network as Chromium's developer tools would (`SLOW_LINE`, or offline). */
+export async function emulateNetwork(page: Page, conditions: typeof SLOW_LINE): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', conditions);
+}
+
+/**
+ * Reloads the app while the browser is offline. The web build has no service worker, so the page
+ * itself comes from a copy taken while online (as a phone starts its installed app); its scripts and
+ * fonts come from the browser's cache, which keeps them for a year.
+ */
+export async function reloadOffline(page: Page, copyOfPage: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document' }] });
+  session.on('Fetch.requestPaused', (event: { requestId: string }) => {
+    void session.send('Fetch.fulfillRequest', {
+      requestId: event.requestId,
+      responseCode: 200,
+      responseHeaders: [{ name: 'Content-Type', value: 'text/html; charset=utf-8' }],
+      body: Buffer.from(copyOfPage).toString('base64'),
+    });
+  });
+  await page.reload();
+  await session.send('Fetch.disable');
+  // A new document starts with the real network state under Chromium's emulation: say it once more.
+  await page.context().setOffline(false);
+  await page.context().setOffline(true);
+}

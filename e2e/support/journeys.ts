@@ -1,5 +1,6 @@
 import { randomInt } from 'crypto';
-import type { Page } from 'playwright-core';
+
+import type { Locator, Page } from 'playwright-core';
 
 import { ORIGIN } from './env';
 
@@ -106,4 +107,15 @@ export async function stackScreens(page: Page): Promise<string[]> {
       .filter((screen) => screen.parentElement?.closest('[data-testid$="Screen"]') === null)
       .map((screen) => screen.getAttribute('data-testid')!),
   );
+}
+
+/** From the home screen: the new-order form opened and filled in with what an order needs. */
+export async function openFilledOrderForm(page: Page): Promise<Locator> {
+  await page.getByTestId('new-order-button').click();
+  const form = page.getByTestId('NewOrderScreen');
+  await form.waitFor();
+  await form.getByTestId('pickup-address').fill('Samora Avenue');
+  await form.getByTestId('recipient-name').fill('Neema Joseph');
+  await form.getByTestId('recipient-phone').fill('0754 111 222');
+  return form;
 }

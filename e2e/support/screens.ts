@@ -108,6 +108,20 @@ export const SCREENS: ScreenVisit[] = [
     },
   },
   {
+    // Without a network: the band over the screen, and the list marked with the time it loaded.
+    name: 'orders-offline',
+    signedIn: true,
+    open: async (page) => {
+      await signedInHome(page);
+      await page.getByTestId('nav-Orders').click();
+      await page.getByTestId('orders-page-0').getByTestId('order-card').first().waitFor({ timeout: 15_000 });
+      await page.context().setOffline(true);
+      await page.getByTestId('orders-refresh').click();
+      await page.getByTestId('orders-offline').waitFor();
+      await page.getByTestId('no-connection').waitFor();
+    },
+  },
+  {
     name: 'orders-guest',
     signedIn: false,
     open: async (page) => {

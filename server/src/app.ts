@@ -195,7 +195,7 @@ function allowOrigins(app: FastifyInstance, origins: string[]) {
       return reply
         .code(204)
         .header('access-control-allow-methods', 'GET, POST')
-        .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Accept-Language')
+        .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Accept-Language, Idempotency-Key')
         .header('access-control-max-age', '600')
         .send();
     }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Transform, type TransformCallback } from 'node:stream';
 
 import { ApiError } from './envelope';
@@ -36,14 +37,17 @@ export function sniffImage(head: Buffer): ImageKind | null {
   return null;
 }
 
-/** Passes a photo through while counting its bytes and checking its first bytes. */
+/** Passes a photo through while counting its bytes, checking its first bytes and hashing them. */
 export class PhotoCheck extends Transform {
   private head = Buffer.alloc(0);
   size = 0;
   kind: ImageKind | null = null;
+  /** SHA-256 of the bytes, which tells a repeat of an order from another one under the same key. */
+  readonly hash = createHash('sha256');
 
   _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback) {
     this.size += chunk.length;
+    this.hash.update(chunk);
     if (this.size > MAX_PHOTO_BYTES) return done(new ApiError(413, PHOTO_TOO_LARGE));
     if (!this.kind && this.head.length < 12) {
       this.head = Buffer.concat([this.head, chunk.subarray(0, 12 - this.head.length)]);

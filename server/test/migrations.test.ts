@@ -127,7 +127,12 @@ describe('a database made before the migrator', () => {
         .select('name')
         .orderBy('name')
         .execute();
-      expect(migrations.map((m) => m.name)).toEqual(['001_initial', '002_shared_state', '003_old_migration_table']);
+      expect(migrations.map((m) => m.name)).toEqual([
+        '001_initial',
+        '002_shared_state',
+        '003_old_migration_table',
+        '004_order_keys',
+      ]);
       expect((await tableShapes(handle)).map((column: any) => column.table)).not.toContain('schema_migrations');
 
       const orders = await call(server, 'GET', '/api/customer/orders.php', { token: OLD_TOKEN });
@@ -163,7 +168,7 @@ describe('a database made before the migrator', () => {
       const [takenOver, made] = await Promise.all(handles.map(tableShapes));
       expect(takenOver).toEqual(made);
       expect(new Set(made.map((column: any) => column.table))).toEqual(
-        new Set([...TABLES, 'kysely_migration', 'kysely_migration_lock']),
+        new Set([...TABLES, 'order_keys', 'kysely_migration', 'kysely_migration_lock']),
       );
     } finally {
       await Promise.all(handles.map((handle) => handle.close()));
@@ -189,7 +194,7 @@ describe('a database made before the migrator', () => {
       expect(await db.selectFrom('customers').select('email').execute()).toEqual([{ email: DEMO_CUSTOMER.email }]);
       expect(await db.selectFrom('orders').select('tracking_number').execute()).toHaveLength(5);
       const migrations = await (db as unknown as Kysely<any>).selectFrom('kysely_migration').select('name').execute();
-      expect(migrations).toHaveLength(3);
+      expect(migrations).toHaveLength(4);
     } finally {
       await Promise.all(handles.map((handle) => handle.close()));
       await dropStorage(storage);

@@ -163,9 +163,20 @@ async function suites() {
   console.log(
     `  SIGKILL: ${get('acknowledged before SIGKILL')} of ${get('orders in the killed burst')} orders acknowledged before the kill`,
   );
-  const lost = get('orders lost under load') + get('acknowledged orders lost after SIGKILL');
+  console.log(
+    `  lost answers: ${get('orders placed through lost answers')} orders retried with their key through ` +
+      `${get('order answers lost on the way')} lost answers`,
+  );
+  const lost =
+    get('orders lost under load') + get('acknowledged orders lost after SIGKILL') + get('orders lost after retries');
   console.log(`  orders lost                        ${lost}`);
-  return app.passed && server.passed && lost === 0;
+  // No order through the lossy line means no figure at all, not none doubled.
+  const retried = get('orders placed through lost answers') > 0;
+  const doubled = get('orders doubled');
+  console.log(
+    retried ? `  orders doubled: ${doubled}` : '  orders doubled: not measured (no order went through the lossy line)',
+  );
+  return app.passed && server.passed && lost === 0 && retried && doubled === 0;
 }
 
 module.exports = { notHeldReason };

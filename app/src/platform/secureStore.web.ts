@@ -1,6 +1,7 @@
 // expo-secure-store has no web implementation. In the browser each value is sealed with AES-GCM under a
 // key that WebCrypto created non-extractable, so script can use it but never read it; the key and the
 // sealed values live in IndexedDB, never in plain text in localStorage.
+import { indexedDatabase } from './indexedDb';
 import type { SecureStore } from './secureStore.types';
 
 export type { SecureStore } from './secureStore.types';
@@ -12,35 +13,7 @@ const KEY_ID = 'values-key';
 
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
-function completion<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-let database: Promise<IDBDatabase> | null = null;
-
-function openDatabase(): Promise<IDBDatabase> {
-  if (database === null) {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(KEYS);
-      request.result.createObjectStore(VALUES);
-    };
-    database = completion(request);
-    // A failed open is retried on the next call.
-    database.catch(() => {
-      database = null;
-    });
-  }
-  return database;
-}
-
-async function inStore<T>(name: string, mode: IDBTransactionMode, operation: (store: IDBObjectStore) => IDBRequest<T>) {
-  const db = await openDatabase();
-  return completion(operation(db.transaction(name, mode).objectStore(name)));
-}
+const inStore = indexedDatabase(DB_NAME, [KEYS, VALUES]);
 
 async function valuesKey(): Promise<CryptoKey> {
   const stored = await inStore<CryptoKey | undefined>(KEYS, 'readonly', (store) => store.get(KEY_ID));

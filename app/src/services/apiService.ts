@@ -1,6 +1,8 @@
 import { accountStore } from './accountStore';
-import { createBackendClient, type StatusAnswer } from './backendClient';
+import { createBackendClient, type OrderSending, type StatusAnswer } from './backendClient';
 import { createGeocodingClient } from './geocodingClient';
+import { createKeptOrders, type KeptOrders } from './keptOrders';
+import { randomHex } from './randomHex';
 import { recentNumbers } from './recentNumbers';
 import { backendUrl, geocodingUrl } from './settings';
 import type { JsonObject, OrderFields, PhotoFile } from './types';
@@ -8,7 +10,8 @@ import { uploadOrder } from './upload';
 
 export { ServiceError, type ServiceErrorKind } from './errors';
 export type { JsonObject, OrderFields, PhotoFile } from './types';
-export type { StatusAnswer } from './backendClient';
+export type { OrderSending, StatusAnswer } from './backendClient';
+export type { KeptOrders } from './keptOrders';
 export { numberText } from './numberText';
 /** The one check that a decoded value is a JSON object, for the screens that read an answer's members. */
 export { isJsonObject } from './http';
@@ -16,9 +19,11 @@ export { isJsonObject } from './http';
 const backend = createBackendClient({
   baseUrl: backendUrl,
   getToken: accountStore.getToken,
-  limits: { jsonMs: 15_000, uploadMs: 30_000 },
+  limits: { jsonMs: 15_000, uploadSilenceMs: 30_000 },
   upload: uploadOrder,
 });
+
+const kept = createKeptOrders(accountStore.getToken);
 
 const geocoding = createGeocodingClient({ baseUrl: geocodingUrl, limits: { requestMs: 10_000 } });
 
@@ -26,16 +31,20 @@ const geocoding = createGeocodingClient({ baseUrl: geocodingUrl, limits: { reque
 export class ApiService {
   private constructor() {}
 
-  static saveToken(token: string): Promise<void> {
-    return accountStore.saveToken(token);
+  /** A new session starts without the orders list of any earlier one. */
+  static async saveToken(token: string): Promise<void> {
+    await kept.forget();
+    await accountStore.saveToken(token);
   }
 
   static getToken(): Promise<string | null> {
     return accountStore.getToken();
   }
 
-  static clearToken(): Promise<void> {
-    return accountStore.clearToken();
+  /** Removes the token and the customer record, then the kept orders list and its key. */
+  static async clearToken(): Promise<void> {
+    await accountStore.clearToken();
+    await kept.forget();
   }
 
   static saveCustomer(customer: JsonObject): Promise<void> {
@@ -83,8 +92,23 @@ export class ApiService {
     return backend.getOrders();
   }
 
-  static createOrder(fields: OrderFields, photos: PhotoFile[]): Promise<JsonObject> {
-    return backend.createOrder(fields, photos);
+  static createOrder(fields: OrderFields, photos: PhotoFile[], sending: OrderSending): Promise<JsonObject> {
+    return backend.createOrder(fields, photos, sending);
+  }
+
+  /** A new key for one order: 128 random bits as hex, sent with every repeat of that order. */
+  static newOrderKey(): string {
+    return randomHex(16);
+  }
+
+  /** Keeps the orders list that the session of `token` loaded, for when the network is gone. */
+  static keepOrders(orders: JsonObject[], loaded: { token: string; savedAt: Date }): Promise<void> {
+    return kept.keep(orders, loaded);
+  }
+
+  /** The last orders list kept, with the moment it loaded; null when none is kept. */
+  static keptOrders(): Promise<KeptOrders | null> {
+    return kept.read();
   }
 
   static trackParcel(trackingNumber: string): Promise<JsonObject> {

@@ -5,8 +5,16 @@ import type { JsonObject, OrderFields, PhotoFile } from './types';
 export type BackendLimits = {
   /** Whole exchange of a JSON request. */
   jsonMs: number;
-  /** The order upload, to the start of its answer. */
-  uploadMs: number;
+  /** The longest silence of the order upload: no byte sent, or no answer begun after the last byte. */
+  uploadSilenceMs: number;
+};
+
+/** What goes with an order besides its fields and photos. */
+export type OrderSending = {
+  /** The same for every repeat of one order: a backend that keeps keys places it once. */
+  orderKey: string;
+  /** The share sent so far, from 0 to 1. */
+  onProgress?: (share: number) => void;
 };
 
 /** An answer with the HTTP status it came with. */
@@ -54,9 +62,10 @@ export function createBackendClient({ baseUrl, getToken, limits, upload }: Backe
     // The orders list tells a session the backend refused (401) from any other failure.
     getOrders: async () => getWithStatus('/api/customer/orders.php', await authHeaders()),
 
-    createOrder: async (fields: OrderFields, photos: PhotoFile[]) => {
+    createOrder: async (fields: OrderFields, photos: PhotoFile[], { orderKey, onProgress }: OrderSending) => {
       const token = await getToken();
-      return upload({ url: `${baseUrl()}/api/customer/orders.php`, token, fields, photos, limitMs: limits.uploadMs });
+      const url = `${baseUrl()}/api/customer/orders.php`;
+      return upload({ url, token, fields, photos, orderKey, onProgress, silenceMs: limits.uploadSilenceMs });
     },
 
     // Tracking is public: no token.

@@ -7,8 +7,15 @@ export type OrderUploadRequest = {
   token: string | null;
   fields: OrderFields;
   photos: PhotoFile[];
-  /** Covers connecting, sending the whole form and receiving the status line and headers. */
-  limitMs: number;
+  /** Sent as `Idempotency-Key`: a repeat of the same order with it is answered, not stored again. */
+  orderKey: string;
+  /**
+   * The longest the upload may stay silent: no byte sent for that long, or no answer begun that long
+   * after the last byte. A slow line that keeps moving is never cut off.
+   */
+  silenceMs: number;
+  /** The share of the request sent so far, from 0 to 1, each time it grows. */
+  onProgress?: (share: number) => void;
 };
 
 export type OrderUpload = (request: OrderUploadRequest) => Promise<JsonObject>;
@@ -16,6 +23,14 @@ export type OrderUpload = (request: OrderUploadRequest) => Promise<JsonObject>;
 export const PHOTO_FIELD = 'parcel_photos[]';
 export const PHOTO_TYPE = 'application/octet-stream';
 export const UTF8_TEXT_TYPE = 'text/plain; charset=utf-8';
+
+/** The headers the client sets on the order upload (the platform adds the multipart type on the phone). */
+export function uploadHeaders(token: string | null, orderKey: string): [name: string, value: string][] {
+  const headers: [string, string][] = [];
+  if (token !== null) headers.push(['Authorization', `Bearer ${token}`]);
+  headers.push(['Idempotency-Key', orderKey]);
+  return headers;
+}
 
 /** The present fields in order, each value as its text (numbers in decimal text). */
 export function formTextFields(fields: OrderFields): [name: string, text: string][] {

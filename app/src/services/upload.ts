@@ -1,9 +1,11 @@
 import { File } from 'expo-file-system';
 
-import { createXhrUpload, type UploadForm, type UploadRequest } from './xhrUpload';
+import { newHttpRequest } from '../platform/httpRequest';
+
+import { createXhrUpload, type UploadForm } from './xhrUpload';
 
 export const uploadOrder = createXhrUpload({
-  newRequest: () => new XMLHttpRequest() as unknown as UploadRequest,
+  newRequest: newHttpRequest,
   // React Native's FormData, which also takes {uri, name, type} file parts.
   newForm: () => new FormData() as unknown as UploadForm,
   fileSize: (uri) => {

@@ -1,7 +1,8 @@
-// The web build's order upload: fetch with a multipart body built here, since a browser fetch
-// resolves at the answer's headers, where the upload's time limit ends.
+// The web build's order upload: the browser's XMLHttpRequest, which reports upload progress, with a
+// multipart body built here, so that text parts carry their charset as they do on the phone.
+import { newHttpRequest } from '../platform/httpRequest';
+
 import { ServiceError } from './errors';
-import { networkError, parseObject, withTimeout } from './http';
 import {
   escapeFormName,
   formTextFields,
@@ -9,11 +10,12 @@ import {
   lastPathSegment,
   PHOTO_FIELD,
   PHOTO_TYPE,
+  uploadHeaders,
   UTF8_TEXT_TYPE,
   type OrderUploadRequest,
 } from './orderForm';
-import { decodeUtf8 } from './textDecoding';
 import type { JsonObject, PhotoFile } from './types';
+import { sendUpload } from './xhrUpload';
 
 type FilePart = { name: string; blob: Blob };
 
@@ -60,26 +62,15 @@ export function multipartBody(boundary: string, fields: [string, string][], file
   return new Blob(parts);
 }
 
-export async function uploadOrder({ url, token, fields, photos, limitMs }: OrderUploadRequest): Promise<JsonObject> {
+export async function uploadOrder(request: OrderUploadRequest): Promise<JsonObject> {
+  const { url, token, fields, photos, orderKey, silenceMs, onProgress } = request;
   // Every photo is read before anything is sent.
   const files: FilePart[] = [];
   for (const photo of photos) files.push(await readPhoto(photo));
 
   const boundary = freshBoundary();
-  const headers: Record<string, string> = {};
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  headers['Content-Type'] = `multipart/form-data; boundary=${boundary}`;
   const body = multipartBody(boundary, formTextFields(fields), files);
-
-  const sent = fetch(url, { method: 'POST', headers, body }).catch((cause: unknown) => {
-    throw networkError(cause);
-  });
-  const response = await withTimeout(sent, limitMs);
-  let bytes: Uint8Array;
-  try {
-    bytes = new Uint8Array(await response.arrayBuffer());
-  } catch (cause) {
-    throw networkError(cause);
-  }
-  return parseObject(decodeUtf8(bytes));
+  const headers = uploadHeaders(token, orderKey);
+  headers.push(['Content-Type', `multipart/form-data; boundary=${boundary}`]);
+  return sendUpload(newHttpRequest(), body, { url, headers, silenceMs, onProgress, expectedBytes: body.size });
 }

@@ -26,6 +26,8 @@ export const palette = {
   slate: '#495057',
   grey: '#6B7280',
   red: '#DC2626',
+  // Dark amber words on the amber tint (6.4 to 1): the line over a list shown without a connection.
+  amberText: '#92400E',
 } as const;
 
 /** Hues of the status tables (each screen keeps its own table of which status takes which hue). */
@@ -86,6 +88,12 @@ export const colors = {
   /** The small remove badge on a photo. */
   destructiveBadge: statusHues.red,
   snack: palette.snackDark,
+  /** The thin band that says the device has no network. */
+  noConnection: palette.snackDark,
+  onNoConnection: palette.white,
+  /** The line over a list that was loaded earlier and could not be loaded again. */
+  offlineLine: tints.amber,
+  onOfflineLine: palette.amberText,
   snackSuccess: palette.brandMid,
   scrim: 'rgba(0,0,0,0.4)',
   shadow: palette.black,

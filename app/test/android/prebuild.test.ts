@@ -88,9 +88,11 @@ function mergedPermissions(): Map<string, string | undefined> {
 
 describe('the generated Android project', () => {
   it('asks for location, the camera, gallery access up to Android 12 and the network, and nothing else', () => {
-    expect(Object.fromEntries(mergedPermissions())).toEqual({
+    // Strictly: a permission without a maximum SDK has the value undefined, which toEqual would not see.
+    expect(Object.fromEntries(mergedPermissions())).toStrictEqual({
       [`${P}ACCESS_COARSE_LOCATION`]: undefined,
       [`${P}ACCESS_FINE_LOCATION`]: undefined,
+      [`${P}ACCESS_NETWORK_STATE`]: undefined,
       [`${P}CAMERA`]: undefined,
       [`${P}INTERNET`]: undefined,
       [`${P}READ_EXTERNAL_STORAGE`]: '32',

@@ -10,7 +10,7 @@ const clientWithLimit = (jsonMs: number) =>
   createBackendClient({
     baseUrl: () => server.url,
     getToken: async () => storedToken,
-    limits: { jsonMs, uploadMs: 5_000 },
+    limits: { jsonMs, uploadSilenceMs: 5_000 },
     upload: uploadOrder,
   });
 const client = clientWithLimit(5_000);
@@ -194,7 +194,7 @@ describe('answers', () => {
     const offline = createBackendClient({
       baseUrl: () => url,
       getToken: async () => null,
-      limits: { jsonMs: 5_000, uploadMs: 5_000 },
+      limits: { jsonMs: 5_000, uploadSilenceMs: 5_000 },
       upload: uploadOrder,
     });
     await expect(offline.login('a', 'b')).rejects.toMatchObject({ kind: 'network' });

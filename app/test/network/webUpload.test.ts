@@ -1,20 +1,28 @@
-import { createBackendClient } from '../../src/services/backendClient';
+import { createBackendClient, type OrderSending } from '../../src/services/backendClient';
 import type { OrderFields, PhotoFile } from '../../src/services/types';
 import { multipartBody, uploadOrder } from '../../src/services/upload.web';
 import { header, json, LoopbackServer, send, silence } from '../support/loopback';
 
 import { parseMultipart, partHeader } from './support/multipart';
 
+// The browser's XMLHttpRequest, faked at the platform boundary by a real request over Node's http.
+jest.mock('../../src/platform/httpRequest', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  newHttpRequest: () => new (require('../support/nodeHttpRequest').NodeHttpRequest)(),
+}));
+
 const server = new LoopbackServer();
 let storedToken: string | null = null;
-const clientWithLimit = (uploadMs: number) =>
+const clientWithLimit = (uploadSilenceMs: number) =>
   createBackendClient({
     baseUrl: () => server.url,
     getToken: async () => storedToken,
-    limits: { jsonMs: 5_000, uploadMs },
+    limits: { jsonMs: 5_000, uploadSilenceMs },
     upload: uploadOrder,
   });
 const client = clientWithLimit(5_000);
+const KEY = 'c4ca4238a0b923820dcc509a6f75849b';
+const sending: OrderSending = { orderKey: KEY };
 
 const fields: OrderFields = [
   ['pickup_address', 'Kariakoo Market'],
@@ -39,7 +47,10 @@ beforeEach(() => {
 
 describe('the multipart request', () => {
   it('sends the present fields in order as text, then nothing else when there are no photos', async () => {
-    await expect(client.createOrder(fields, [])).resolves.toEqual({ success: true, data: { tracking_number: 'ZL-7' } });
+    await expect(client.createOrder(fields, [], sending)).resolves.toEqual({
+      success: true,
+      data: { tracking_number: 'ZL-7' },
+    });
     const sent = server.last;
     expect(`${sent.method} ${sent.target}`).toBe('POST /api/customer/orders.php');
     const { parts } = parseMultipart(sent);
@@ -55,7 +66,7 @@ describe('the multipart request', () => {
   });
 
   it('declares UTF-8 text only on fields with non-ASCII characters', async () => {
-    await client.createOrder(fields, []);
+    await client.createOrder(fields, [], sending);
     const { parts } = parseMultipart(server.last);
     const headerNames = parts.map((part) => part.headers.map(([name]) => name));
     expect(headerNames[0]).toEqual(['Content-Disposition']);
@@ -74,7 +85,7 @@ describe('the multipart request', () => {
       { uri: `data:image/jpeg;base64,${second.toString('base64')}` },
       { uri: 'blob:http://localhost:8081/ignored', file: new File([new Uint8Array([1, 2, 3])], 'IMG_0042.jpg') },
     ];
-    await client.createOrder([['description', 'Shoes']], photos);
+    await client.createOrder([['description', 'Shoes']], photos, sending);
     const { parts } = parseMultipart(server.last);
     expect(parts).toHaveLength(4);
     expect(parts.slice(1).map((part) => part.headers)).toEqual(
@@ -88,18 +99,29 @@ describe('the multipart request', () => {
     expect([...parts[3].content]).toEqual([1, 2, 3]);
   });
 
-  it('sends only Authorization and the multipart type, with a fresh boundary each time', async () => {
+  it('sends only Authorization, the order key and the multipart type, with a fresh boundary each time', async () => {
     storedToken = 'secret-1';
-    await client.createOrder(fields, []);
+    await client.createOrder(fields, [], sending);
     const first = server.last;
     storedToken = null;
-    await client.createOrder(fields, []);
+    await client.createOrder(fields, [], sending);
     const second = server.last;
 
     expect(header(first, 'Authorization')).toBe('Bearer secret-1');
     expect(header(second, 'Authorization')).toBeUndefined();
+    expect([header(first, 'Idempotency-Key'), header(second, 'Idempotency-Key')]).toEqual([KEY, KEY]);
     expect(header(first, 'Accept')).not.toBe('application/json');
     expect(parseMultipart(first).boundary).not.toBe(parseMultipart(second).boundary);
+  });
+
+  it('reports the share sent as it rises to the whole', async () => {
+    const shares: number[] = [];
+    const photo = { uri: 'blob:http://localhost:8081/big', file: photoBlob(Buffer.alloc(200_000, 7)) };
+    await client.createOrder(fields, [photo], { orderKey: KEY, onProgress: (share) => shares.push(share) });
+    expect(shares.length).toBeGreaterThan(5);
+    expect(shares.every((share, i) => share > 0 && (i === 0 || share > shares[i - 1]))).toBe(true);
+    expect(shares.at(-1)).toBe(1);
+    expect(parseMultipart(server.last).parts[fields.length - 2].content.length).toBe(200_000);
   });
 
   it('fails before sending anything when a photo cannot be read', async () => {
@@ -108,7 +130,10 @@ describe('the multipart request', () => {
       { uri: 'blob:http://localhost:8081/a', file: photoBlob(allBytes) },
       { uri: 'blob:nodedata:00000000-0000-0000-0000-000000000000' },
     ];
-    await expect(client.createOrder(fields, photos)).rejects.toMatchObject({ name: 'ServiceError', kind: 'file' });
+    await expect(client.createOrder(fields, photos, sending)).rejects.toMatchObject({
+      name: 'ServiceError',
+      kind: 'file',
+    });
     expect(server.received.length).toBe(before);
   });
 });
@@ -133,12 +158,15 @@ describe('the answer', () => {
   it('is always read as UTF-8, whatever charset it names', async () => {
     server.answer = (_request, response) =>
       send(response, 200, 'text/html; charset=iso-8859-1', Buffer.from('{"message":"Zoë"}', 'utf8'));
-    await expect(client.createOrder(fields, [])).resolves.toEqual({ message: 'Zoë' });
+    await expect(client.createOrder(fields, [], sending)).resolves.toEqual({ message: 'Zoë' });
   });
 
   it('is returned when it comes with an error status', async () => {
     server.answer = (_request, response) => json(response, 401, { success: false, message: 'Sign in again' });
-    await expect(client.createOrder(fields, [])).resolves.toEqual({ success: false, message: 'Sign in again' });
+    await expect(client.createOrder(fields, [], sending)).resolves.toEqual({
+      success: false,
+      message: 'Sign in again',
+    });
   });
 
   it.each([
@@ -147,12 +175,12 @@ describe('the answer', () => {
     ['a JSON array', Buffer.from('[]'), 'notObject'],
   ])('fails on %s', async (_name, body, kind) => {
     server.answer = (_request, response) => send(response, 200, 'application/json', body);
-    await expect(client.createOrder(fields, [])).rejects.toMatchObject({ kind });
+    await expect(client.createOrder(fields, [], sending)).rejects.toMatchObject({ kind });
   });
 
   it('times out when the headers do not arrive within the limit', async () => {
     server.answer = silence;
-    await expect(clientWithLimit(100).createOrder(fields, [])).rejects.toMatchObject({ kind: 'timeout' });
+    await expect(clientWithLimit(100).createOrder(fields, [], sending)).rejects.toMatchObject({ kind: 'timeout' });
   });
 
   it('has no limit on the body once the headers have arrived', async () => {
@@ -161,6 +189,6 @@ describe('the answer', () => {
       response.flushHeaders();
       setTimeout(() => response.end('{"success":true}'), 300);
     };
-    await expect(clientWithLimit(100).createOrder(fields, [])).resolves.toEqual({ success: true });
+    await expect(clientWithLimit(100).createOrder(fields, [], sending)).resolves.toEqual({ success: true });
   });
 });

@@ -7,12 +7,13 @@ import { pointServicesAt } from '../support/services';
 
 import { recordFigure } from './support/figures';
 
-// Node has no XMLHttpRequest: the order goes out through the web build's upload, with real fetch.
+// The order goes out through the web build's upload (the phone's streams files from their uri).
 jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
 
 type Fault = 'never answers' | 'stalls the body' | 'resets mid-body' | 'closes at once';
 
 const HEAD = 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n';
+const BODY_START = '{"success":tr';
 
 /** A raw TCP server that reads each request and then fails it as `fault` says. */
 async function faultyServer(fault: Fault) {
@@ -26,9 +27,9 @@ async function faultyServer(fault: Fault) {
     }
     socket.once('data', () => {
       requests += 1;
-      if (fault === 'stalls the body') socket.write(`${HEAD}{"success":tr`);
+      if (fault === 'stalls the body') socket.write(HEAD + BODY_START);
       if (fault === 'resets mid-body') {
-        socket.write(`${HEAD}{"success":tr`, () => socket.resetAndDestroy());
+        socket.write(HEAD + BODY_START, () => socket.resetAndDestroy());
       }
     });
     socket.on('error', () => undefined);
@@ -40,7 +41,8 @@ async function faultyServer(fault: Fault) {
     requests: () => requests,
     /** Ends a stalled answer with the rest of its body. */
     finish: () => {
-      for (const socket of sockets) socket.end('ue,"data":{"tracking_number":"ZL1"}}' + ' '.repeat(24));
+      // The rest of the 64 bytes the head announced, no more.
+      for (const socket of sockets) socket.end('ue,"data":{"tracking_number":"ZL1"}}'.padEnd(64 - BODY_START.length));
     },
     close: async () => {
       for (const socket of sockets) socket.destroy();
@@ -70,7 +72,10 @@ const exchanges: Exchange[] = [
   {
     name: 'order upload',
     limitMs: 30_000,
-    run: () => ApiService.createOrder([['recipient_name', 'Asha']], [{ uri: 'photo.jpg', file: new Blob(['x']) }]),
+    run: () =>
+      ApiService.createOrder([['recipient_name', 'Asha']], [{ uri: 'photo.jpg', file: new Blob(['x']) }], {
+        orderKey: 'k',
+      }),
   },
   // The geocoding requests never fail towards their caller: they yield nothing instead.
   { name: 'place search', limitMs: 10_000, run: () => ApiService.searchLocation('Kariakoo'), quiet: [] },

@@ -19,7 +19,7 @@ jest.mock('../../src/platform/location', () => ({
   requestLocationPermission: jest.fn(),
   currentPosition: jest.fn(),
 }));
-// Node has no XMLHttpRequest: the order goes out through the web build's upload, with real fetch.
+// The order goes out through the web build's upload (the phone's streams files from their uri).
 jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
 
 const camera = takePhoto as jest.MockedFunction<typeof takePhoto>;
@@ -378,7 +378,7 @@ describe('placing the order', () => {
   it('shows the spinner beside its label while sending, ignores taps, and replaces the form by tracking of the new number', async () => {
     const held = deferred<Reply>();
     orderReply = () => held.promise;
-    const { stack, current } = openForm();
+    const { stack, current, navigation } = openForm();
     type('pickup-address', 'Ubungo');
     fillRecipient();
     placeOrder();
@@ -387,13 +387,66 @@ describe('placing the order', () => {
     expect(within(screen.getByTestId('place-order')).getByTestId('place-order-spinner')).toBeTruthy();
     expect(within(screen.getByTestId('place-order')).getByText('Place Order')).toBeTruthy();
     placeOrder();
-    // The back arrow does not close the form while its order is being sent.
+    // Nothing closes the form while its order is being sent: the back arrow, nor the phone's or the
+    // browser's back, which go back through the navigation.
     fireEvent.press(screen.getByLabelText('Back'));
+    act(() => navigation.goBack());
     expect(stack()).toEqual(['Home', 'NewOrder']);
     held.resolve({ body: { success: true, data: { tracking_number: 'ZL2600042' } } });
     await waitFor(() => expect(stack()).toEqual(['Home', 'Track']));
     expect(current()?.params).toEqual({ initialNumber: 'ZL2600042' });
     expect(orders()).toHaveLength(1);
+  });
+
+  it('shows the share of its photos sent under the button while they go, and no share for an order without', async () => {
+    let held = deferred<Reply>();
+    orderReply = () => held.promise;
+    openForm();
+    type('pickup-address', 'Ubungo');
+    fillRecipient();
+    placeOrder();
+    await waitFor(() => expect(orders()).toHaveLength(1));
+    expect(screen.queryByTestId('order-progress')).toBeNull();
+    held.resolve({ body: { success: false, message: 'Try later' } });
+    await screen.findByText('Try later');
+
+    held = deferred<Reply>();
+    gallery.mockResolvedValueOnce([{ uri: 'blob:big', file: new File([new Uint8Array(300_000)], 'big.jpg') }]);
+    fireEvent.press(screen.getByTestId('photo-gallery'));
+    await waitFor(() => expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(1));
+    placeOrder();
+    // The server reads the whole request before it is handed the order: all of it has gone by then.
+    await waitFor(() => expect(orders()).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('order-progress')).toHaveTextContent('Sending… 100%'));
+    expect(within(screen.getByTestId('place-order')).getByText('Place Order')).toBeTruthy();
+    held.resolve({ body: { success: false, message: 'Try later' } });
+    await waitFor(() => expect(screen.queryByTestId('order-progress')).toBeNull());
+  });
+
+  it('sends one key with every repeat of the same order, and a new one once anything sent changes', async () => {
+    orderReply = () => ({ status: 502, body: '<html>Bad gateway</html>' });
+    openForm();
+    type('pickup-address', 'Ubungo');
+    fillRecipient();
+    const pressAndWait = async (count: number) => {
+      placeOrder();
+      await waitFor(() => expect(orders()).toHaveLength(count));
+      await screen.findByText('Connection error. Try again.');
+      await waitFor(() => expect(screen.queryByTestId('place-order-spinner')).toBeNull());
+    };
+    await pressAndWait(1);
+    await pressAndWait(2);
+    // Typed over with the same text, and spaces that are trimmed off: what is sent is the same.
+    type('recipient-name', ' Asha Mushi ');
+    await pressAndWait(3);
+    type('recipient-phone', '0712345679');
+    await pressAndWait(4);
+    fireEvent.press(screen.getByText('Cash on Delivery'));
+    await pressAndWait(5);
+    const keys = orders().map((request) => request.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
+    expect(new Set([keys[0], keys[3], keys[4]]).size).toBe(3);
   });
 
   it('opens the new parcel’s tracking with its Share action, for the recipient', async () => {

@@ -229,22 +229,31 @@ describe('OrdersScreen', () => {
     });
 
     it.each([
-      ['success false', { body: { success: false } }],
-      ['a connection failure', { status: 200, headers: { 'content-type': 'application/json' }, body: 'not json' }],
-    ])('keeps the earlier list when a refresh ends in %s, on the tab that was selected', async (_case, reply) => {
-      server.answer(() => ordersAnswer(MIXED));
-      renderApp('Orders');
-      await screen.findByTestId('orders-page-0');
-      fireEvent.press(screen.getByTestId('orders-tab-3'));
+      ['success false', { body: { success: false } }, false],
+      [
+        'a connection failure',
+        { status: 200, headers: { 'content-type': 'application/json' }, body: 'not json' },
+        true,
+      ],
+    ])(
+      'keeps the earlier list when a refresh ends in %s, on the tab that was selected',
+      async (_case, reply, offline) => {
+        server.answer(() => ordersAnswer(MIXED));
+        renderApp('Orders');
+        await screen.findByTestId('orders-page-0');
+        fireEvent.press(screen.getByTestId('orders-tab-3'));
 
-      server.answer(() => reply);
-      fireEvent(page(3).UNSAFE_getByType(RefreshControl), 'refresh');
-      await waitFor(() => expect(ordersRequests()).toHaveLength(2));
-      // The pages come back on the selected tab, still showing the earlier list.
-      await screen.findByTestId('orders-page-3');
-      expect(page(3).getByText('ZL-DEL')).toBeTruthy();
-      expect(screen.getByTestId('orders-tab-3').props.accessibilityState).toEqual({ selected: true });
-    });
+        server.answer(() => reply);
+        fireEvent(page(3).UNSAFE_getByType(RefreshControl), 'refresh');
+        await waitFor(() => expect(ordersRequests()).toHaveLength(2));
+        // The pages come back on the selected tab, still showing the earlier list.
+        await screen.findByTestId('orders-page-3');
+        expect(page(3).getByText('ZL-DEL')).toBeTruthy();
+        expect(screen.getByTestId('orders-tab-3').props.accessibilityState).toEqual({ selected: true });
+        // Only a failed exchange marks the list as not fresh; a backend that answered is no sign of that.
+        expect(screen.queryByTestId('orders-offline') !== null).toBe(offline);
+      },
+    );
 
     it('offers no pull-to-refresh on an empty page, and on the phone no reload in the bar', async () => {
       server.answer(() => ordersAnswer([order('ZL-1', 'pending')]));
@@ -317,5 +326,82 @@ describe('OrdersScreen', () => {
       expect(page(0).getAllByTestId('order-card').length).toBeLessThan(50);
       expect(page(0).getByText('ZL-0')).toBeTruthy();
     });
+  });
+});
+
+describe('the orders list without a connection', () => {
+  // The device's clock stands at 14:05 on the day the list loads.
+  const loadMoment = new Date(2026, 11, 20, 14, 5, 30);
+  const unreachable = 'http://127.0.0.1:9';
+
+  beforeEach(() => {
+    memory.set('customer_token', 't');
+    jest.useFakeTimers({ now: loadMoment, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** Loads the list once with the network there, then closes the screen. */
+  async function loadOnce(orders: unknown[]) {
+    server.answer(() => ordersAnswer(orders));
+    const app = renderApp('Orders');
+    await screen.findByTestId('orders-page-0');
+    await waitFor(() => expect(memory.has('orders_key')).toBe(true));
+    app.unmount();
+  }
+
+  it('opens on the list kept from the last load, with its time above the tabs, and a refresh that gets through replaces it', async () => {
+    await loadOnce([order('ZL-KEPT', 'delivered'), order('ZL-ALSO', 'pending')]);
+    pointServicesAt({ backendUrl: unreachable });
+    jest.setSystemTime(new Date(2026, 11, 20, 16, 40));
+    renderApp('Orders');
+    expect(await screen.findByText('Offline · as of 14:05')).toBeTruthy();
+    expect(page(0).getByText('ZL-KEPT')).toBeTruthy();
+    expect(page(3).getByText('ZL-KEPT')).toBeTruthy();
+    expect(page(1).getByText('ZL-ALSO')).toBeTruthy();
+    expect(screen.queryByText('Connection error. Check your internet and try again.')).toBeNull();
+
+    // Pulling down tries again: still nothing, then the backend is back.
+    fireEvent(page(0).UNSAFE_getByType(RefreshControl), 'refresh');
+    expect(await screen.findByText('Offline · as of 14:05')).toBeTruthy();
+    pointServicesAt({ backendUrl: server.url });
+    server.answer(() => ordersAnswer([order('ZL-NEW', 'pending')]));
+    fireEvent(page(0).UNSAFE_getByType(RefreshControl), 'refresh');
+    await waitFor(() => expect(page(0).getByText('ZL-NEW')).toBeTruthy());
+    expect(screen.queryByTestId('orders-offline')).toBeNull();
+    expect(page(0).queryByText('ZL-KEPT')).toBeNull();
+  });
+
+  it('says when the kept list is from an earlier day', async () => {
+    await loadOnce([order('ZL-OLD', 'pending')]);
+    pointServicesAt({ backendUrl: unreachable });
+    jest.setSystemTime(new Date(2026, 11, 22, 9, 0));
+    renderApp('Orders');
+    expect(await screen.findByText('Offline · as of 20 Dec 14:05')).toBeTruthy();
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a session the backend refused',
+      { status: 401, body: { success: false, message: 'Please sign in.' } },
+      'Please sign in.',
+    ],
+    ['a refusal', { status: 500, body: { success: false, message: 'Busy' } }, 'Busy'],
+  ])('shows no kept list after %s: the backend answered', async (_case, reply, message) => {
+    await loadOnce([order('ZL-KEPT', 'pending')]);
+    server.answer(() => reply);
+    renderApp('Orders');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('ZL-KEPT')).toBeNull();
+    expect(screen.queryByTestId('orders-offline')).toBeNull();
+  });
+
+  it('shows no list once its key has gone with a sign-out, and says why as before', async () => {
+    await loadOnce([order('ZL-KEPT', 'pending')]);
+    memory.clear();
+    memory.set('customer_token', 'someone-else');
+    pointServicesAt({ backendUrl: unreachable });
+    renderApp('Orders');
+    expect(await screen.findByText('Connection error. Check your internet and try again.')).toBeTruthy();
+    expect(screen.queryByText('ZL-KEPT')).toBeNull();
   });
 });

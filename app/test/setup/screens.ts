@@ -6,6 +6,19 @@ Object.assign(globalThis, node);
 // jest.mock factories run before imports are set up, so they load their module with require.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../src/platform/secureStore', () => require('../support/memorySecureStore'));
+// The other device facilities the service layer and the root use, faked at the same boundary: the file
+// for sealed bytes, the secure random source, the network state, and the XMLHttpRequest of the order
+// upload (Node has none: a real request over Node's http stands in for it).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/keptFile', () => require('../support/memoryKeptFile'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/random', () => require('../support/nodeRandom'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/network', () => require('../support/fakeNetwork'));
+jest.mock('../../src/platform/httpRequest', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  newHttpRequest: () => new (require('../support/nodeHttpRequest').NodeHttpRequest)(),
+}));
 
 // The screens' modules are fetched when first needed (src/navigation/screens.ts); here they are all
 // there before a test renders one, as they are in the phone build by the time its splash is gone.

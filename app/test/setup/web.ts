@@ -1,6 +1,12 @@
 // The device's secure store, faked at the platform boundary as in the screen tests.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../src/platform/secureStore', () => require('../support/memorySecureStore'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/keptFile', () => require('../support/memoryKeptFile'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/random', () => require('../support/nodeRandom'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/network', () => require('../support/fakeNetwork'));
 
 jest.setTimeout(15_000);
 

@@ -6,6 +6,7 @@ import {
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ConnectionBanner } from '../../src/components/ConnectionBanner';
 import { AppNavigator } from '../../src/navigation/AppNavigator';
 import type { RootStackParamList, RouteName } from '../../src/navigation/routes';
 import { AppTheme } from '../../src/theme/appTheme';
@@ -15,7 +16,7 @@ export type StartRoutes<R extends RouteName> = { name: R; params?: RootStackPara
 /** Where the app starts: these routes (the last is shown), or wherever the app's linking takes a link. */
 export type Start<R extends RouteName> = { routes: StartRoutes<R> } | { linking: LinkingOptions<RootStackParamList> };
 
-/** The whole app with its real navigation stack. */
+/** The whole app as `ZimaroApp` builds it, with its real navigation stack. */
 export function appTree<R extends RouteName>(
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
   start: Start<R>,
@@ -38,7 +39,9 @@ export function appTree<R extends RouteName>(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={AppTheme.theme}>
         <NavigationContainer ref={navigation} theme={AppTheme.navigationTheme} {...opening}>
-          <AppNavigator />
+          <ConnectionBanner>
+            <AppNavigator />
+          </ConnectionBanner>
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>

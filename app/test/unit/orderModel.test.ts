@@ -1,5 +1,6 @@
 import {
   destinationLine,
+  offlineText,
   priceText,
   readOrdersAnswer,
   statusColor,
@@ -69,5 +70,19 @@ describe('reading the answer', () => {
     ['an order that is not an object', { success: true, data: { orders: [1] } }],
   ])('%s is a failure', (_case, answer) => {
     expect(() => readOrdersAnswer(answer)).toThrow();
+  });
+});
+
+describe('the offline line', () => {
+  // Device-local times, as the customer's clock reads them.
+  const at = (day: number, hours: number, minutes: number) => new Date(2026, 11, day, hours, minutes);
+
+  it.each([
+    ['the same day', at(20, 14, 5), at(20, 14, 6), 'Offline · as of 14:05'],
+    ['just after midnight', at(20, 0, 7), at(20, 23, 59), 'Offline · as of 00:07'],
+    ['the day before', at(19, 9, 30), at(20, 8, 0), 'Offline · as of 19 Dec 09:30'],
+    ['another year', at(31, 23, 59), new Date(2027, 0, 1, 0, 1), 'Offline · as of 31 Dec 23:59'],
+  ])('on %s reads %j', (_case, loadedAt, now, text) => {
+    expect(offlineText(loadedAt, now)).toBe(text);
   });
 });

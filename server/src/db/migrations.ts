@@ -113,6 +113,22 @@ function sharedState(engine: Engine): Migration {
   };
 }
 
+/** The keys of orders placed, each with the order a repeat is told of (see `OrdersRepository.place`). */
+const orderKeys: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('order_keys')
+      .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+      .addColumn('key', 'text', (c) => c.notNull())
+      .addColumn('content_hash', 'text', (c) => c.notNull())
+      .addColumn('placed_order', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('order_keys_key', ['customer_id', 'key'])
+      .execute();
+    await db.schema.createIndex('order_keys_expiry').on('order_keys').column('expires_at').execute();
+  },
+};
+
 /** The table in which the server recorded its migrations before it used Kysely's migrator. */
 const OLD_MIGRATION_TABLE = 'schema_migrations';
 
@@ -153,6 +169,7 @@ function migrations(engine: Engine, made: { tables: boolean }): Record<string, M
         await db.schema.dropTable(OLD_MIGRATION_TABLE).ifExists().execute();
       },
     },
+    '004_order_keys': orderKeys,
   };
 }
 

@@ -88,6 +88,18 @@ export interface GeoPaceTable {
   next_at: number;
 }
 
+/**
+ * An order key a customer sent with an order that was placed (`Idempotency-Key`), with a hash of what
+ * the order held and the order as placed (JSON), so that a repeat is told of it; kept until `expires_at`.
+ */
+export interface OrderKeysTable {
+  customer_id: number;
+  key: string;
+  content_hash: string;
+  placed_order: string;
+  expires_at: number;
+}
+
 export interface Database {
   customers: CustomersTable;
   tokens: TokensTable;
@@ -97,6 +109,7 @@ export interface Database {
   photo_chunks: PhotoChunksTable;
   limit_events: LimitEventsTable;
   geo_pace: GeoPaceTable;
+  order_keys: OrderKeysTable;
 }
 
 export type Db = Kysely<Database>;

@@ -33,7 +33,26 @@ export interface NewOrder {
   details: OrderDetails;
   uploads: ReceivedPhoto[];
   at: string;
+  /** Now, in milliseconds: when the order's key, if it has one, is kept from. */
+  now: number;
+  /** The key the order came with, and a hash of everything it holds; null without one. */
+  key: OrderKey | null;
 }
+
+export interface OrderKey {
+  key: string;
+  contentHash: string;
+}
+
+/** An order as the customer who placed it is told of it, with how many photos it has. */
+export type PlacedOrder = OwnerOrder & { photo_count: number };
+
+/** The order placed now; or, for a key placed with before, the order then placed, and whether this one holds the same. */
+export type Placing =
+  { placed: true; order: PlacedOrder } | { placed: false; sameContent: boolean; order: PlacedOrder };
+
+/** How long a placed order's key is kept, during which a repeat with it is answered, not placed. */
+export const ORDER_KEY_MS = 24 * 60 * 60 * 1000;
 
 export interface StoredPhoto {
   contentType: string;
@@ -53,19 +72,49 @@ export class OrdersRepository {
     private readonly photos: PhotoStore,
   ) {}
 
+  /** Whether the customer placed an order with this key that is still kept: a repeat may be on its way. */
+  async hasKey(customerId: number, key: string, now: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('order_keys')
+      .select('key')
+      .where('customer_id', '=', customerId)
+      .where('key', '=', key)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   /**
    * Stores a new order with its first timeline entry and its photos, in one transaction. A tracking
    * number that is already taken is drawn again. Files to remove should it fail go to `leftovers`.
+   *
+   * With a key, the key is claimed in that same transaction and keeps the order as placed; a key the
+   * customer placed an order with in the last `ORDER_KEY_MS` places nothing and yields that order. Two
+   * requests with one key at once cannot both place: on PostgreSQL the second's claim waits for the
+   * first's transaction to end, on SQLite the transactions run one at a time.
    */
-  async place(order: NewOrder, leftovers: string[]): Promise<OwnerOrder> {
+  async place(order: NewOrder, leftovers: string[]): Promise<Placing> {
     const customer = await this.db
       .selectFrom('customers')
       .select(['name', 'phone'])
       .where('id', '=', order.customerId)
       .executeTakeFirstOrThrow();
+    // Keys of every customer that have passed their time, which no repeat can use any more.
+    await this.db
+      .deleteFrom('order_keys')
+      .where('expires_at', '<=', order.now)
+      .execute()
+      .catch(() => undefined);
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.db.transaction().execute(async (trx) => {
+        return await this.db.transaction().execute(async (trx): Promise<Placing> => {
+          if (order.key !== null) {
+            const earlier = await claimKey(trx, order.customerId, order.key, order.now);
+            if (earlier !== null) {
+              const placed = JSON.parse(earlier.placed_order) as PlacedOrder;
+              return { placed: false, sameContent: earlier.content_hash === order.key.contentHash, order: placed };
+            }
+          }
           const row = await trx
             .insertInto('orders')
             .values({
@@ -92,7 +141,16 @@ export class OrdersRepository {
             })
             .execute();
           await this.photos.keep(trx, row.id, order.uploads, leftovers);
-          return row;
+          const placed: PlacedOrder = { ...row, photo_count: order.uploads.length };
+          if (order.key !== null) {
+            await trx
+              .updateTable('order_keys')
+              .set({ placed_order: JSON.stringify(placed) })
+              .where('customer_id', '=', order.customerId)
+              .where('key', '=', order.key.key)
+              .execute();
+          }
+          return { placed: true, order: placed };
         });
       } catch (error) {
         if (!isUniqueViolation(error) || attempt >= TRACKING_NUMBER_DRAWS) throw error;
@@ -131,4 +189,36 @@ export class OrdersRepository {
     if (!row) return null;
     return { contentType: row.content_type, size: row.size, bytes: this.photos.read(this.db, row.id, row.file_name) };
   }
+}
+
+/**
+ * Claims the key for an order about to be stored in this transaction, or yields the row of the order
+ * placed with it before. A kept key past its time is let go first.
+ */
+async function claimKey(trx: Db, customerId: number, key: OrderKey, now: number) {
+  await trx
+    .deleteFrom('order_keys')
+    .where('customer_id', '=', customerId)
+    .where('key', '=', key.key)
+    .where('expires_at', '<=', now)
+    .execute();
+  const claimed = await trx
+    .insertInto('order_keys')
+    .values({
+      customer_id: customerId,
+      key: key.key,
+      content_hash: key.contentHash,
+      placed_order: 'null',
+      expires_at: now + ORDER_KEY_MS,
+    })
+    .onConflict((conflict) => conflict.columns(['customer_id', 'key']).doNothing())
+    .returning('key')
+    .executeTakeFirst();
+  if (claimed !== undefined) return null;
+  return trx
+    .selectFrom('order_keys')
+    .select(['content_hash', 'placed_order'])
+    .where('customer_id', '=', customerId)
+    .where('key', '=', key.key)
+    .executeTakeFirstOrThrow();
 }

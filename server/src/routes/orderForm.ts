@@ -1,6 +1,8 @@
 // Reading an order form: its fields, and its photos streamed each into a file of its own while they
 // are checked and counted against the customer's allowances.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 
 import type { Multipart, MultipartFile } from '@fastify/multipart';
@@ -11,7 +13,7 @@ import type { LimitsRepository } from '../repositories/limits';
 import type { OrderDetails } from '../repositories/orders';
 import type { PhotoStore, ReceivedPhoto } from '../repositories/photos';
 import { decimal, orderPrice } from '../rules';
-import { OrderParcelFields, OrderPlaceFields } from '../schemas/order';
+import { OrderKeyHeader, OrderParcelFields, OrderPlaceFields } from '../schemas/order';
 import { type Checked, compileCheck } from '../schemas/request';
 import type { Settings } from '../settings';
 import { tooMany, waitText } from '../throttle';
@@ -23,16 +25,59 @@ function megabytes(bytes: number): string {
   return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
 }
 
+const checkOrderKey = compileCheck(OrderKeyHeader);
+
+/** The order key the request came with (`Idempotency-Key`), or null without one; refused when malformed. */
+export function orderKeyOf(headers: IncomingHttpHeaders): string | null {
+  return checked(checkOrderKey(headers))['idempotency-key'] ?? null;
+}
+
 /**
- * One order's upload. `receive` counts the order against the customer's allowance, then reads the form
- * part by part; each photo's bytes are counted as it arrives. Should the order be refused at any
- * point, `refused` takes back what was counted and removes the files.
+ * What an order holds, for telling a repeat from another order under one key: every field with its
+ * name in the order sent, then each photo's bytes (by their hash), each piece given with its length.
+ */
+class ContentHash {
+  private readonly hash = createHash('sha256');
+
+  field(name: string, value: string): void {
+    this.pieces('field', name, value);
+  }
+
+  photo(digest: Buffer): void {
+    this.pieces('photo', digest);
+  }
+
+  digest(): string {
+    return this.hash.digest('hex');
+  }
+
+  private pieces(...pieces: (Buffer | string)[]): void {
+    for (const piece of pieces) {
+      const bytes = typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece;
+      this.hash.update(`${bytes.length}:`).update(bytes);
+    }
+  }
+}
+
+/** A form as received: its fields, its photos in files of their own, and a hash of all it holds. */
+export interface ReceivedForm {
+  fields: Record<string, string>;
+  photos: ReceivedPhoto[];
+  contentHash: string;
+}
+
+/**
+ * One order's upload. `receive` counts the order against the customer's allowance (unless it repeats
+ * one already placed, which places nothing), then reads the form part by part; each photo's bytes are
+ * counted as it arrives. Should the order be refused at any point, `refused` takes back what was
+ * counted and removes the files.
  */
 export class OrderUpload {
   /** Files to remove should the order be refused; the store adds the kept ones while it keeps them. */
   readonly leftovers: string[] = [];
   private readonly photos: ReceivedPhoto[] = [];
   private readonly reservations: number[] = [];
+  private readonly content = new ContentHash();
 
   constructor(
     private readonly store: PhotoStore,
@@ -41,11 +86,13 @@ export class OrderUpload {
     private readonly customerId: number,
   ) {}
 
-  async receive(parts: AsyncIterable<Multipart>): Promise<{ fields: Record<string, string>; photos: ReceivedPhoto[] }> {
-    const { ordersPerCustomer } = this.settings;
-    const order = await this.limits.reserve([{ key: `orders:customer:${this.customerId}`, rule: ordersPerCustomer }]);
-    if (!order.granted) tooMany(`Too many orders in the last ${waitText(ordersPerCustomer.windowMs)}.`, order.waitMs);
-    this.reservations.push(...order.ids);
+  async receive(parts: AsyncIterable<Multipart>, { repeat }: { repeat: boolean }): Promise<ReceivedForm> {
+    if (!repeat) {
+      const { ordersPerCustomer: rule } = this.settings;
+      const order = await this.limits.reserve([{ key: `orders:customer:${this.customerId}`, rule }]);
+      if (!order.granted) tooMany(`Too many orders in the last ${waitText(rule.windowMs)}.`, order.waitMs);
+      this.reservations.push(...order.ids);
+    }
 
     // No prototype, so that a field named like an Object member reads as absent.
     const fields: Record<string, string> = Object.create(null);
@@ -54,13 +101,14 @@ export class OrderUpload {
         if (part.valueTruncated || part.fieldnameTruncated) fail(413, FIELD_TOO_LONG);
         if (holdsNul(part.fieldname) || holdsNul(String(part.value))) fail(400, NUL_REFUSED);
         fields[part.fieldname] = String(part.value);
+        this.content.field(part.fieldname, String(part.value));
         continue;
       }
       if (part.fieldname !== PHOTO_FIELD) fail(400, `Send the photos in the field "${PHOTO_FIELD}".`);
       if (this.photos.length >= MAX_PHOTOS) fail(400, TOO_MANY_PHOTOS);
       await this.receivePhoto(part.file);
     }
-    return { fields, photos: this.photos };
+    return { fields, photos: this.photos, contentHash: this.content.digest() };
   }
 
   /** The order is kept (its photos moved, or copied into the database): the files in flight can go. */
@@ -92,6 +140,7 @@ export class OrderUpload {
     }
     this.reservations.push(...bytes.ids);
     this.photos.push({ tempPath, kind: check.kind as ImageKind, size: check.size });
+    this.content.photo(check.hash.digest());
   }
 }
 

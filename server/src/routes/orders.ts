@@ -8,7 +8,7 @@ import { OrderPlacedAnswer, OrdersAnswer, PhotoQuery } from '../schemas/order';
 import type { TypeBoxProvider } from '../schemas/request';
 import type { Settings } from '../settings';
 
-import { OrderUpload, orderDetails } from './orderForm';
+import { OrderUpload, orderDetails, orderKeyOf } from './orderForm';
 
 const ORDERS = '/api/customer/orders.php';
 
@@ -35,15 +35,32 @@ export function orderRoutes(app: FastifyInstance, repositories: Repositories, se
     if (!request.isMultipart()) fail(400, 'Send the order as a multipart form.');
     const upload = new OrderUpload(photos, limits, settings, customerId);
     try {
-      const form = await upload.receive(request.parts());
+      const key = orderKeyOf(request.headers);
+      // A repeat of an order already placed is answered whatever the allowance: it places nothing.
+      const repeat = key !== null && (await orders.hasKey(customerId, key, settings.now()));
+      const form = await upload.receive(request.parts(), { repeat });
       const details = orderDetails(form.fields);
-      const order = await orders.place(
-        { customerId, details, uploads: form.photos, at: timestamp(settings.now()) },
+      const now = settings.now();
+      const placing = await orders.place(
+        {
+          customerId,
+          details,
+          uploads: form.photos,
+          at: timestamp(now),
+          now,
+          key: key === null ? null : { key, contentHash: form.contentHash },
+        },
         upload.leftovers,
       );
-      await upload.kept();
-      const answer = { tracking_number: order.tracking_number, order: { ...order, photo_count: form.photos.length } };
-      return ok(reply, 'Order placed.', answer, 201);
+      if (placing.placed) {
+        await upload.kept();
+      } else {
+        if (!placing.sameContent) fail(422, 'This order key was sent before with another order. Send this order anew.');
+        // The repeat keeps nothing and takes nothing from the allowances; it is told of the order placed.
+        await upload.refused();
+      }
+      const { order } = placing;
+      return ok(reply, 'Order placed.', { tracking_number: order.tracking_number, order }, 201);
     } catch (error) {
       await upload.refused();
       // The rest of a refused upload is never read, so its connection could not carry another request.

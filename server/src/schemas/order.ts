@@ -39,6 +39,25 @@ export const OrderPlaceFields = Members(
   FORM_INVALID,
 );
 
+const ORDER_KEY_REFUSED = 'The Idempotency-Key header must be one key of 1 to 255 visible characters.';
+
+/** The order's key, with which a repeat of the order is answered rather than placed again. */
+export const OrderKeyHeader = Members(
+  {
+    'idempotency-key': Type.Optional(
+      Text({
+        label: 'Idempotency-Key',
+        max: 255,
+        pattern: '^[\\x21-\\x7e]+$',
+        keepSpaces: true,
+        missing: ORDER_KEY_REFUSED,
+        invalid: ORDER_KEY_REFUSED,
+      }),
+    ),
+  },
+  { invalid: ORDER_KEY_REFUSED },
+);
+
 export const PhotoQuery = Members(
   {
     n: Text({ min: 1, missing: NAME_THE_PHOTO }),

@@ -66,7 +66,7 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
 
 function Header({ name, greeting, topInset }: { name: string; greeting: string; topInset: number }) {
   return (
-    <View style={[styles.header, { paddingTop: topInset + space.md }]}>
+    <View style={[styles.header, { paddingTop: topInset + space.md }]} testID="home-header">
       <View style={styles.avatar}>
         <Text style={styles.avatarText}>{avatarLetter(name)}</Text>
       </View>

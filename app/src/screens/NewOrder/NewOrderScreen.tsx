@@ -46,7 +46,7 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
   const { scroll, formBox, targets, goTo } = useFieldTargets();
   const placeOrderBox = useRef<View>(null);
   const { draft, pickupActions, deliveryActions, setErrors } = form;
-  const { loading, _submit, snack, isSending } = useSubmitOrder({
+  const { loading, progress, _submit, snack } = useSubmitOrder({
     draft,
     photos: photos.photos,
     isShown,
@@ -73,9 +73,7 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
     () => (
       <AppBar
         title="New Delivery Order"
-        onBack={() => {
-          if (!isSending()) navigation.goBack();
-        }}
+        onBack={navigation.goBack}
         right={
           <Text style={styles.total} testID="appbar-total">
             {moneyText(total)}
@@ -83,7 +81,7 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
         }
       />
     ),
-    [navigation, total, isSending],
+    [navigation, total],
   );
 
   return (
@@ -132,7 +130,7 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
           <ServiceSection service={draft.service} onChoose={form.setService} />
           <PaymentSection payment={draft.payment} onChoose={form.setPayment} />
           <PriceSummary service={draft.service} weight={form.weight.kg} />
-          <PlaceOrderButton loading={loading} onPress={_submit} box={placeOrderBox} />
+          <PlaceOrderButton loading={loading} progress={progress} onPress={_submit} box={placeOrderBox} />
         </Pressable>
       </ScrollView>
       <PhotoOptionsSheet visible={photos.sheetOpen} onClose={photos.closeSheet} onChoose={photos.chooseFromSheet} />
@@ -178,10 +176,13 @@ const PaymentSection = memo(function PaymentSection({
 
 const PlaceOrderButton = memo(function PlaceOrderButton({
   loading,
+  progress,
   onPress,
   box,
 }: {
   loading: boolean;
+  /** Whole percent of the order's photos sent, while they are on their way. */
+  progress: number | null;
   onPress: () => void;
   box: RefObject<View | null>;
 }) {
@@ -196,6 +197,16 @@ const PlaceOrderButton = memo(function PlaceOrderButton({
         icon={<MaterialIcons name="send" size={20} color={colors.onAccent} />}
         testID="place-order"
       />
+      {progress !== null ? (
+        <Text
+          style={styles.progress}
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: progress }}
+          testID="order-progress"
+        >
+          {`Sending… ${progress}%`}
+        </Text>
+      ) : null}
     </View>
   );
 });
@@ -224,6 +235,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   form: { padding: space.lg, paddingBottom: space._6xl, gap: space.mdPlus },
   total: { color: colors.textAccent, marginRight: space.lg, ...typeScale.mdPlus.extrabold },
+  progress: { color: colors.textMuted, textAlign: 'center', marginTop: space.sm, ...typeScale.md.semibold },
   snack: { backgroundColor: colors.snack },
   signInLine: {
     flexDirection: 'row',

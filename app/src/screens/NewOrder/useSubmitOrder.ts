@@ -15,11 +15,15 @@ import {
   type FieldInError,
   type OrderDraft,
 } from './orderDraft';
+import { orderContent, orderKeys } from './orderKeys';
 
 /** Between a lifted snack bar and the top of the Place Order button. */
 const SNACK_GAP = space.sm;
 
 export const CONNECTION_TEXT = 'Connection error. Try again.';
+
+/** The navigation actions by which a back leaves a screen. */
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 type Options = {
   draft: OrderDraft;
@@ -50,6 +54,9 @@ export function useSubmitOrder({
   placeOrderBox,
 }: Options) {
   const [loading, setLoading] = useState(false);
+  // The share of an order with photos sent so far, in whole percent; null when nothing is on its way.
+  const [progress, setProgress] = useState<number | null>(null);
+  const [keyFor] = useState(() => orderKeys(ApiService.newOrderKey));
   const snack = useSnack<{ text: string; lift: number }>();
   const { show, hide, update } = snack;
   const { height: windowHeight } = useWindowDimensions();
@@ -58,6 +65,16 @@ export function useSubmitOrder({
     latest.current = { ...draft, photos };
   });
   const sending = useRef(false);
+  // While its order is on its way no back closes the form (the bar's arrow, the phone's, the browser's):
+  // the customer sees whether the order was placed, rather than leaving an order that may be placed
+  // unseen and starting it again on a new form, which would place it twice.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (sending.current && BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
+      }),
+    [navigation],
+  );
 
   /**
    * Shows a message in the snack bar, above the Place Order button when that is in view (it would
@@ -97,7 +114,19 @@ export function useSubmitOrder({
         }
         return;
       }
-      const outcome = readOrderAnswer(await ApiService.createOrder(orderFields(form), [...form.photos]));
+      const fields = orderFields(form);
+      const photos = [...form.photos];
+      const withPhotos = photos.length > 0;
+      if (withPhotos) setProgress(0);
+      const answer = await ApiService.createOrder(fields, photos, {
+        orderKey: keyFor(orderContent(fields, photos)),
+        onProgress: withPhotos
+          ? (share) => {
+              if (isShown()) setProgress(Math.floor(share * 100));
+            }
+          : undefined,
+      });
+      const outcome = readOrderAnswer(answer);
       if (!isShown()) return;
       if (outcome.placed) navigation.replace('Track', { initialNumber: outcome.trackingNumber });
       else showSnack(outcome.message);
@@ -108,13 +137,11 @@ export function useSubmitOrder({
       // The texts of an earlier press go only now, so that nothing moved under the finger meanwhile.
       if (isShown()) {
         setLoading(false);
+        setProgress(null);
         setErrors(check.errors);
       }
     }
-  }, [isShown, navigation, showSnack, hide, goTo, signIn, setSignedIn, setErrors]);
+  }, [isShown, navigation, showSnack, hide, goTo, signIn, setSignedIn, setErrors, keyFor]);
 
-  /** While the order is being sent the form stays, so its answer is seen. */
-  const isSending = useCallback(() => sending.current, []);
-
-  return { loading, _submit, snack, isSending };
+  return { loading, progress, _submit, snack };
 }

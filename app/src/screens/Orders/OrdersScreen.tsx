@@ -1,4 +1,4 @@
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppBar } from '../../components/AppBar';
@@ -14,9 +14,9 @@ import { useSignInThenReload } from '../../navigation/useSignInThenReload';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import type { JsonObject } from '../../services/apiService';
 import { colors } from '../../theme/palette';
-import { space, touchTarget } from '../../theme/tokens';
+import { space, touchTarget, typeScale } from '../../theme/tokens';
 
-import { orderText, type LoadFailure } from './orderModel';
+import { offlineText, orderText, type LoadFailure } from './orderModel';
 import { OrdersPager, TabBar, useOrderTabs } from './OrdersPager';
 import { useOrders } from './useOrders';
 
@@ -65,6 +65,7 @@ export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
   return (
     <ScreenContainer testID="OrdersScreen">
       <AppBar title="My Orders" onBack={onBack} right={<RefreshAction onPress={_load} />}>
+        {view.kind === 'listed' && view.offline ? <OfflineLine loadedAt={view.loadedAt} /> : null}
         <TabBar selected={tab} onSelect={selectTab} />
       </AppBar>
       {view.kind === 'loading' ? (
@@ -104,6 +105,15 @@ function RefreshAction({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** Over a list shown without a connection: that it is not fresh, and from when it is. */
+function OfflineLine({ loadedAt }: { loadedAt: Date }) {
+  return (
+    <View style={styles.offline} testID="orders-offline">
+      <Text style={styles.offlineText}>{offlineText(loadedAt, new Date())}</Text>
+    </View>
+  );
+}
+
 type FailureProps = { failure: LoadFailure; onTryAgain: () => void; onSignIn: () => void };
 
 /** A first load that failed: why, and the way on (signing in again when the backend refused the session). */
@@ -131,4 +141,6 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space._4xl },
   retry: { marginTop: space.xl },
   barAction: { width: touchTarget, height: touchTarget, margin: 0 },
+  offline: { backgroundColor: colors.offlineLine, paddingHorizontal: space.lg, paddingVertical: space.xs },
+  offlineText: { color: colors.onOfflineLine, ...typeScale.smPlus.semibold },
 });

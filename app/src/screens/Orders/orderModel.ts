@@ -81,3 +81,17 @@ export function loadFailure(status: number | null, answer: JsonObject | null): L
   const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : REFUSED_TEXT;
   return { message, sessionRefused: status === 401 };
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The line over a list shown without a connection, with the device's time of the load that gave it:
+ * "Offline · as of 14:05" on that same day, with the date before the time on a later one.
+ */
+export function offlineText(loadedAt: Date, now: Date): string {
+  const time = `${twoDigits(loadedAt.getHours())}:${twoDigits(loadedAt.getMinutes())}`;
+  const sameDay = loadedAt.toDateString() === now.toDateString();
+  const day = sameDay ? '' : `${loadedAt.getDate()} ${MONTHS[loadedAt.getMonth()]} `;
+  return `Offline · as of ${day}${time}`;
+}

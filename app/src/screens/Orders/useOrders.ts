@@ -1,31 +1,45 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { ApiService, type JsonObject } from '../../services/apiService';
 
 import { loadFailure, readOrdersAnswer, type LoadFailure } from './orderModel';
 
+/** A list on screen: when it loaded, and whether the load after it failed for want of a connection. */
+export type ShownList = { orders: JsonObject[]; loadedAt: Date; offline: boolean };
+
 /** What the orders screen shows. */
 export type OrdersView =
   /** `checked`: the store has been read and holds no token (before that, too, the prompt is shown). */
   | { kind: 'signedOut'; checked: boolean }
-  | { kind: 'loading'; orders: JsonObject[] | null }
+  | { kind: 'loading' }
   | { kind: 'failed'; failure: LoadFailure }
-  | { kind: 'listed'; orders: JsonObject[] };
+  | ({ kind: 'listed' } & ShownList);
 
-/** The list shown before, which a failed reload keeps; null when none has loaded. */
-const shownList = (view: OrdersView) => (view.kind === 'listed' || view.kind === 'loading' ? view.orders : null);
+const listed = (list: ShownList): OrdersView => ({ kind: 'listed', ...list });
 
-/** After a load: the new list, or the one before with the failure unsaid, or, with none, the failure. */
-function afterLoad(before: JsonObject[] | null, orders: JsonObject[] | null, failure: () => LoadFailure): OrdersView {
-  if (orders !== null) return { kind: 'listed', orders };
-  return before !== null ? { kind: 'listed', orders: before } : { kind: 'failed', failure: failure() };
+/**
+ * After an exchange that failed: the list shown before, else the one kept on the device, each marked
+ * offline with the moment it loaded; with neither, the connection failure.
+ */
+async function withoutConnection(before: ShownList | null): Promise<OrdersView> {
+  if (before !== null) return listed({ ...before, offline: true });
+  const kept = await ApiService.keptOrders().catch(() => null);
+  if (kept !== null) return listed({ orders: kept.orders, loadedAt: kept.savedAt, offline: true });
+  return { kind: 'failed', failure: loadFailure(null, null) };
 }
 
 /** The customer's orders: read once shown, and again by `_load` (a refresh, a sign-in, Try Again). */
 export function useOrders(): { view: OrdersView; _load: () => Promise<void> } {
   const isShown = useScreenShown();
   const [view, setView] = useState<OrdersView>({ kind: 'signedOut', checked: false });
+  // The last list shown, which a failed reload brings back.
+  const lastList = useRef<ShownList | null>(null);
+  const show = useCallback((next: OrdersView) => {
+    if (next.kind === 'listed') lastList.current = next;
+    if (next.kind === 'signedOut') lastList.current = null;
+    setView(next);
+  }, []);
 
   const _load = useCallback(
     () =>
@@ -35,21 +49,34 @@ export function useOrders(): { view: OrdersView; _load: () => Promise<void> } {
         .then(async (token) => {
           if (!isShown()) return;
           if (token === null) {
-            setView({ kind: 'signedOut', checked: true });
+            show({ kind: 'signedOut', checked: true });
             return;
           }
-          setView((shown) => ({ kind: 'loading', orders: shownList(shown) }));
-          let next: (before: JsonObject[] | null) => OrdersView;
+          show({ kind: 'loading' });
+          let next: OrdersView;
           try {
             const { status, answer } = await ApiService.getOrders();
             const orders = readOrdersAnswer(answer);
-            next = (before) => afterLoad(before, orders, () => loadFailure(status, answer));
+            if (orders !== null) {
+              const loadedAt = new Date();
+              // Kept for when the network is gone (unless the screen has closed: its answer is dropped);
+              // a list that cannot be kept is shown all the same.
+              if (isShown()) ApiService.keepOrders(orders, { token, savedAt: loadedAt }).catch(() => undefined);
+              next = listed({ orders, loadedAt, offline: false });
+            } else {
+              // The backend answered: the list before stays, unsaid, as it always has.
+              const before = lastList.current;
+              next =
+                before !== null
+                  ? listed({ ...before, offline: false })
+                  : { kind: 'failed', failure: loadFailure(status, answer) };
+            }
           } catch {
-            next = (before) => afterLoad(before, null, () => loadFailure(null, null));
+            next = await withoutConnection(lastList.current);
           }
-          if (isShown()) setView((shown) => next(shownList(shown)));
+          if (isShown()) show(next);
         }),
-    [isShown],
+    [isShown, show],
   );
 
   useEffect(() => {

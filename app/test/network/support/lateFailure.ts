@@ -4,7 +4,8 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 
 import { fetchText, withTimeout } from '../../../src/services/http';
-import { uploadOrder } from '../../../src/services/upload.web';
+import { sendUpload } from '../../../src/services/xhrUpload';
+import { NodeHttpRequest } from '../../support/nodeHttpRequest';
 
 async function main() {
   const server = http.createServer(() => {}); // never answers
@@ -13,7 +14,7 @@ async function main() {
 
   const outcomes = await Promise.all([
     fetchText(url, { method: 'GET', headers: {} }, 50).catch((error: { kind?: string }) => error.kind),
-    uploadOrder({ url, token: null, fields: [['a', 'b']], photos: [], limitMs: 50 }).catch(
+    sendUpload(new NodeHttpRequest(), new Blob(['a=b']), { url, headers: [], silenceMs: 50, expectedBytes: 3 }).catch(
       (error: { kind?: string }) => error.kind,
     ),
     withTimeout(new Promise((_resolve, reject) => setTimeout(() => reject(new Error('late')), 100)), 50).catch(

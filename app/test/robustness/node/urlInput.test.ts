@@ -23,7 +23,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 const backend = createBackendClient({
   baseUrl: () => url,
   getToken: async () => null,
-  limits: { jsonMs: 5_000, uploadMs: 5_000 },
+  limits: { jsonMs: 5_000, uploadSilenceMs: 5_000 },
   upload: uploadOrder,
 });
 const geocoding = createGeocodingClient({ baseUrl: () => url, limits: { requestMs: 5_000 } });

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useConnected } from '../hooks/useConnected';
+import { colors } from '../theme/palette';
+import { space, typeScale } from '../theme/tokens';
+
+/**
+ * Every screen, with a thin band over it that says "No connection" while the device has no network.
+ * The band takes its own room under the status bar rather than covering anything, so no screen is
+ * blocked; the screens below it then have no status bar to keep clear of. The tree stays the same
+ * either way, so nothing on screen is built anew when the network comes and goes.
+ */
+export function ConnectionBanner({ children }: { children: ReactNode }) {
+  const connected = useConnected();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.frame}>
+      {connected ? null : (
+        <View style={[styles.band, { paddingTop: insets.top }]} accessibilityLiveRegion="polite" testID="no-connection">
+          <Text style={styles.text}>No connection</Text>
+        </View>
+      )}
+      <SafeAreaInsetsContext.Provider value={connected ? insets : { ...insets, top: 0 }}>
+        {children}
+      </SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  band: { backgroundColor: colors.noConnection, alignItems: 'center' },
+  text: { color: colors.onNoConnection, paddingVertical: space.xs, ...typeScale.smPlus.semibold },
+});
