@@ -1,7 +1,9 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { PHONE_VIEWPORT, launchBrowser, openApp, pageErrors } from './support/browser';
+import { ORIGIN } from './support/env';
 import { registerCustomer, signInThroughUi, stackScreens } from './support/journeys';
+import { settle } from './support/screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,6 +29,51 @@ describe('start-up', () => {
     // Back does not return to the splash: the onboarding replaced it, alone on the stack.
     expect(await stackScreens(page)).toEqual(['OnboardingScreen']);
     expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the onboarding in its final place from its first frame: nothing on the page moves', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true });
+    // From the page's first moment: every layout shift the browser reports, and the box of the
+    // onboarding's first title in each frame, from the frame it first appears in.
+    await context.addInitScript(() => {
+      const watch = window as unknown as { shifts: number[]; titleBoxes: DOMRect[] };
+      watch.shifts = [];
+      watch.titleBoxes = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!entry.hadRecentInput) watch.shifts.push(entry.value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+      const sample = () => {
+        const title = [...document.querySelectorAll('[data-testid="OnboardingScreen"] div')].find(
+          (element) => element.textContent === 'Fast, Safe &\nAlways On Time',
+        );
+        if (title) watch.titleBoxes.push(title.getBoundingClientRect());
+        if (watch.titleBoxes.length < 30) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const page = await context.newPage();
+    await page.goto(ORIGIN);
+    await page.getByTestId('onboarding-next').waitFor({ timeout: 15_000 });
+    await settle(page);
+    await page.waitForTimeout(500);
+
+    const { shifts, titleBoxes, atRest } = await page.evaluate(() => {
+      const watch = window as unknown as { shifts: number[]; titleBoxes: DOMRect[] };
+      const title = [...document.querySelectorAll('[data-testid="OnboardingScreen"] div')].find(
+        (element) => element.textContent === 'Fast, Safe &\nAlways On Time',
+      )!;
+      return {
+        shifts: watch.shifts,
+        titleBoxes: watch.titleBoxes.map((box) => box.toJSON() as DOMRect),
+        atRest: title.getBoundingClientRect().toJSON() as DOMRect,
+      };
+    });
+    expect(titleBoxes.length).toBeGreaterThan(0);
+    for (const box of titleBoxes) expect({ x: box.x, y: box.y }).toEqual({ x: atRest.x, y: atRest.y });
+    expect(shifts).toEqual([]);
     await context.close();
   });
 

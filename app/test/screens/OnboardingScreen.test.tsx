@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { PAGE_ANIMATION_MS } from '../../src/screens/Onboarding/useOnboardingPager';
+import { INDICATOR_ANIMATION_MS, PAGE_ANIMATION_MS } from '../../src/screens/Onboarding/useOnboardingPager';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 
@@ -15,6 +15,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const dotWidths = () =>
+  [0, 1, 2].map((i) => StyleSheet.flatten(screen.getByTestId(`onboarding-dot-${i}`).props.style).width);
 const selectedDot = () => [0, 1, 2].filter((i) => screen.getByTestId(`onboarding-dot-${i}`).props['aria-selected']);
 
 function swipeTo(offset: number) {
@@ -58,6 +60,21 @@ describe('OnboardingScreen', () => {
     swipeTo(width * 1.2);
     expect(selectedDot()).toEqual([1]);
     expect(screen.getByText('Continue')).toBeTruthy();
+  });
+
+  it('the indicator stretches the bar of the page shown, there and back', async () => {
+    renderApp('Onboarding');
+    expect(dotWidths()).toEqual([24, 8, 8]);
+    for (const [page, widths] of [
+      [1, [8, 24, 8]],
+      [0, [24, 8, 8]],
+    ] as const) {
+      swipeTo(page * width);
+      await act(async () => {
+        jest.advanceTimersByTime(INDICATOR_ANIMATION_MS + 50);
+      });
+      expect(dotWidths()).toEqual(widths);
+    }
   });
 
   it('"Continue" after a swipe goes on from the page shown', async () => {

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,9 +20,17 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { t } = useText();
+  const panel = useRef<View>(null);
   const [panelHeight, setPanelHeight] = useState(0);
   const [choosingLanguage, setChoosingLanguage] = useState(false);
   const { pager, page, isLast, pagePosition, onScroll, next } = useOnboardingPager(width);
+
+  // The texts sit above the panel: its height is read before the first frame is drawn, so that they show
+  // where they stay (the web build reports onLayout only after a frame); onLayout follows later changes.
+  useLayoutEffect(() => {
+    const height = panel.current?.offsetHeight;
+    if (height) setPanelHeight(height);
+  }, []);
 
   // Its three ways out are fetched while the pages are read.
   useEffect(() => preloadScreens(['Login', 'Home', 'TrackPublic']), []);
@@ -63,6 +71,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
       <LanguageButton top={insets.top + space.md} onPress={() => setChoosingLanguage(true)} />
 
       <View
+        ref={panel}
         style={[styles.panel, { paddingBottom: insets.bottom + space.xl }]}
         onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}
       >
@@ -113,37 +122,42 @@ function LanguageButton({ top, onPress }: { top: number; onPress: () => void }) 
   );
 }
 
-/** The page indicator: one bar per page, the page in view long and in the brand colour. */
-function PageDots({ page, position }: { page: number; position: Animated.Value }) {
+/**
+ * The page indicator: one bar per page, the page in view long and in the brand colour. Its bars follow
+ * `position` by themselves, so the indicator renders again only when the page changes.
+ */
+const PageDots = memo(function PageDots({ page, position }: { page: number; position: Animated.Value }) {
   const { t } = useText();
+  const bars = useMemo(
+    () =>
+      ONBOARD_PAGES.map((_, i) => {
+        const inputRange = [i - 1, i, i + 1];
+        return {
+          width: position.interpolate({ inputRange, outputRange: [8, 24, 8], extrapolate: 'clamp' }),
+          backgroundColor: position.interpolate({
+            inputRange,
+            outputRange: [colors.line, colors.accent, colors.line],
+            extrapolate: 'clamp',
+          }),
+        };
+      }),
+    [position],
+  );
   return (
     <View style={styles.indicator} accessibilityRole="tablist">
-      {ONBOARD_PAGES.map((p, i) => {
-        const range = [i - 1, i, i + 1];
-        return (
-          <Animated.View
-            key={p.emoji}
-            role="tab"
-            aria-label={t('onboarding.pageOf', { page: i + 1, pages: ONBOARD_PAGES.length })}
-            aria-selected={i === page}
-            testID={`onboarding-dot-${i}`}
-            style={[
-              styles.bar,
-              {
-                width: position.interpolate({ inputRange: range, outputRange: [8, 24, 8], extrapolate: 'clamp' }),
-                backgroundColor: position.interpolate({
-                  inputRange: range,
-                  outputRange: [colors.line, colors.accent, colors.line],
-                  extrapolate: 'clamp',
-                }),
-              },
-            ]}
-          />
-        );
-      })}
+      {ONBOARD_PAGES.map((p, i) => (
+        <Animated.View
+          key={p.emoji}
+          role="tab"
+          aria-label={t('onboarding.pageOf', { page: i + 1, pages: ONBOARD_PAGES.length })}
+          aria-selected={i === page}
+          testID={`onboarding-dot-${i}`}
+          style={[styles.bar, bars[i]]}
+        />
+      ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.card },

@@ -26,7 +26,12 @@ export function useOnboardingPager(width: number) {
   const [pagePosition] = useState(() => new Animated.Value(0));
   const [slide] = useState(() => new Animated.Value(0));
 
+  // The page the indicator shows or moves to: it starts at the first page, so nothing moves (and nothing
+  // re-renders it frame by frame) until the page changes.
+  const indicatorPage = useRef(0);
   useEffect(() => {
+    if (page === indicatorPage.current) return;
+    indicatorPage.current = page;
     Animated.timing(pagePosition, {
       toValue: page,
       duration: INDICATOR_ANIMATION_MS,
