@@ -11,9 +11,25 @@ const PAPER_ICON_MODULES = new Set([
 ]);
 const paperIcons = path.join(__dirname, 'src', 'icons', 'paperIcons.ts');
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  PAPER_ICON_MODULES.has(moduleName)
-    ? { type: 'sourceFile', filePath: paperIcons }
-    : context.resolveRequest(context, moduleName, platform);
+// react-native-web's Animated requires its animated lists, which nothing in the app uses: in the web
+// build they give way to src/platform/animatedListUnused.web.ts, and FlatList ships with the orders.
+const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const animatedListUnused = path.join(__dirname, 'src', 'platform', 'animatedListUnused.web.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
+  if (platform === 'web' && ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(ANIMATED)) {
+    return { type: 'sourceFile', filePath: animatedListUnused };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+// A module runs when one of its names is first used rather than when the file importing it runs, so
+// that the code of what the first screen does not use (most of react-native-web, Paper, the services)
+// is not run before it is drawn. Expo's own setting, but for inlineRequires.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;
