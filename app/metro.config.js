@@ -25,11 +25,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// A module runs when one of its names is first used rather than when the file importing it runs, so
-// that the code of what the first screen does not use (most of react-native-web, Paper, the services)
-// is not run before it is drawn. Expo's own setting, but for inlineRequires.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+// In the web build a module runs when one of its names is first used rather than when the file that
+// imports it runs, so that what the first screen does not use (most of react-native-web, Paper, the
+// services) is not run before it is drawn. The phone build keeps Expo's setting: there it made the
+// bundle an eighth larger, for a start that was not measured.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
 });
 
 module.exports = config;

@@ -1,5 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 
+import { afterNextPaint } from '../platform/frames';
+
 import type { RouteName } from './routes';
 
 // Each route types its own props; the navigator takes any screen.
@@ -51,9 +53,7 @@ const PRELOAD_AFTER_PAINT_MS = 500;
  * fetch never holds up the screen that asked for it. A fetch that fails is left for when one is shown.
  */
 export function preloadScreens(names: (keyof typeof SCREENS)[]): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      for (const name of names) SCREENS[name].preload().catch(() => undefined);
-    }, PRELOAD_AFTER_PAINT_MS),
-  );
+  afterNextPaint(() => {
+    for (const name of names) SCREENS[name].preload().catch(() => undefined);
+  }, PRELOAD_AFTER_PAINT_MS);
 }
