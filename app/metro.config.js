@@ -27,8 +27,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // In the web build a module runs when one of its names is first used rather than when the file that
 // imports it runs, so that what the first screen does not use (most of react-native-web, Paper, the
-// services) is not run before it is drawn. The phone build keeps Expo's setting: there it made the
-// bundle an eighth larger, for a start that was not measured.
+// services) is not run before it is drawn. The phone build, whose start is not measured here, keeps
+// Expo's setting.
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
 });

@@ -63,11 +63,9 @@ export function useOrders(): { view: OrdersView; _load: () => Promise<void> } {
               // Kept for when the network is gone (unless the screen has closed: its answer is dropped);
               // a list that cannot be kept is shown all the same. Sealing a long list is long work on a
               // slow phone, so it waits until the list is on screen.
-              if (isShown()) {
-                afterNextPaint(
-                  () => void ApiService.keepOrders(orders, { token, savedAt: loadedAt }).catch(() => undefined),
-                );
-              }
+              afterNextPaint(() => {
+                if (isShown()) ApiService.keepOrders(orders, { token, savedAt: loadedAt }).catch(() => undefined);
+              });
               next = listed({ orders, loadedAt, offline: false });
             } else {
               // The backend answered: the list before stays, unsaid, as it always has.
