@@ -71,6 +71,14 @@ module.exports = defineConfig([
         { name: 'FormData', message: 'Network requests belong in src/services.' },
         { name: 'XMLHttpRequest', message: 'Network requests belong in src/services.' },
       ],
+      // The web build leaves these two out (metro.config.js); a list is a plain FlatList or SectionList.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]",
+          message: 'Animated.FlatList and Animated.SectionList are not in the web build: use FlatList or SectionList.',
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {

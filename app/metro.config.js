@@ -11,9 +11,26 @@ const PAPER_ICON_MODULES = new Set([
 ]);
 const paperIcons = path.join(__dirname, 'src', 'icons', 'paperIcons.ts');
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  PAPER_ICON_MODULES.has(moduleName)
-    ? { type: 'sourceFile', filePath: paperIcons }
-    : context.resolveRequest(context, moduleName, platform);
+// react-native-web's Animated requires its animated lists, which nothing in the app uses: in the web
+// build they give way to src/platform/animatedListUnused.web.ts, and FlatList ships with the orders.
+const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const animatedListUnused = path.join(__dirname, 'src', 'platform', 'animatedListUnused.web.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
+  if (platform === 'web' && ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(ANIMATED)) {
+    return { type: 'sourceFile', filePath: animatedListUnused };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+// In the web build a module runs when one of its names is first used rather than when the file that
+// imports it runs, so that what the first screen does not use (most of react-native-web, Paper, the
+// services) is not run before it is drawn. The phone build, whose start is not measured here, keeps
+// Expo's setting.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
 
 module.exports = config;

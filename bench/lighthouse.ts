@@ -66,7 +66,22 @@ type Report = {
   audits: Record<string, { numericValue?: number } | undefined>;
 };
 
+// Lighthouse now and then fails to record a page load at all (its NO_NAVSTART error); such a run
+// measures nothing and is made again.
+const ATTEMPTS = 3;
+
 async function audit(url: string): Promise<Run> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await auditOnce(url);
+    } catch (error) {
+      const unrecorded = String((error as { stderr?: string }).stderr ?? '').includes('Runtime error encountered');
+      if (!unrecorded || attempt === ATTEMPTS) throw error;
+    }
+  }
+}
+
+async function auditOnce(url: string): Promise<Run> {
   const { stdout } = await run(
     process.execPath,
     [

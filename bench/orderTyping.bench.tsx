@@ -4,8 +4,10 @@
  * taken through render, commit and effects (React's development build, as the test renderer needs).
  * Goal: at most 2× for the recipient name and the weight field.
  */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
+import { useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,10 +23,19 @@ const GOAL = 2;
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
-function withProviders(element: ReactElement) {
+const Stack = createNativeStackNavigator();
+
+/** A screen as the app shows it: its providers, and a stack that gives it its navigation. */
+function inApp(Screen: ComponentType<any>) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.theme}>{element}</PaperProvider>
+      <PaperProvider theme={AppTheme.theme}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="NewOrder" component={Screen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }
@@ -38,11 +49,6 @@ function BareScreen() {
   );
 }
 
-const navigation = { goBack: () => undefined, replace: () => undefined, push: () => undefined };
-const orderScreen = () => (
-  <NewOrderScreen navigation={navigation as never} route={{ key: 'NewOrder', name: 'NewOrder' } as never} />
-);
-
 /** What a customer types, one keystroke at a time, for each kind of field. */
 const typing = {
   name: (i: number) => 'Asha Mushi Mwakyusa'.slice(0, (i % 19) + 1),
@@ -50,8 +56,8 @@ const typing = {
 };
 
 /** Mean milliseconds per keystroke over KEYSTROKES changes of one field. */
-function perKeystroke(element: ReactElement, testID: string, text: (i: number) => string): number {
-  render(withProviders(element));
+function perKeystroke(Screen: ComponentType<any>, testID: string, text: (i: number) => string): number {
+  render(inApp(Screen));
   const field = () => screen.getByTestId(testID);
   for (let i = 0; i < WARM_UP; i++) fireEvent.changeText(field(), text(i));
   const target = field();
@@ -70,9 +76,9 @@ it('keeps a keystroke on the order form within 2× of a bare one-field screen', 
   const weight: number[] = [];
   // Interleaved rounds, so that drift of the machine touches every measurement alike.
   for (let round = 0; round < ROUNDS; round++) {
-    bare.push(perKeystroke(<BareScreen />, 'field', typing.name));
-    name.push(perKeystroke(orderScreen(), 'recipient-name', typing.name));
-    weight.push(perKeystroke(orderScreen(), 'weight-input', typing.weight));
+    bare.push(perKeystroke(BareScreen, 'field', typing.name));
+    name.push(perKeystroke(NewOrderScreen, 'recipient-name', typing.name));
+    weight.push(perKeystroke(NewOrderScreen, 'weight-input', typing.weight));
   }
   const figures = {
     bare: median(bare),

@@ -86,6 +86,32 @@ describe('loading the web app', () => {
     await context.close();
   });
 
+  it('sends the list code with the screens that show a list, after the onboarding is painted', async () => {
+    // A message of the virtualized list behind FlatList, kept in the web build's code.
+    const LIST_CODE = 'scrollToIndex should be used in conjunction with getItemLayout';
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const page = await context.newPage();
+    const responses = await recordResponses(page);
+    await page.goto(ORIGIN);
+    await page.getByTestId('OnboardingScreen').waitFor({ timeout: 15_000 });
+    const shownWith = responses().filter((r) => r.url.endsWith('.js'));
+    // The later screens come a moment after, while the onboarding is read.
+    await page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/laterScreens-')),
+      undefined,
+      { timeout: 15_000 },
+    );
+    const later = responses().filter((r) => r.url.endsWith('.js') && !shownWith.some((s) => s.url === r.url));
+
+    const codeOf = async (url: string) => (await fetch(`${ORIGIN}${url}`)).text();
+    expect(shownWith.length).toBeGreaterThanOrEqual(3);
+    for (const { url } of shownWith) expect([url, (await codeOf(url)).includes(LIST_CODE)]).toEqual([url, false]);
+    const laterCode = await Promise.all(later.map(({ url }) => codeOf(url)));
+    expect(laterCode.some((code) => code.includes(LIST_CODE))).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
   it('draws the splash before any script has run', async () => {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, javaScriptEnabled: false });
     const page = await context.newPage();

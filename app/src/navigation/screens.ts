@@ -1,5 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 
+import { afterNextPaint } from '../platform/frames';
+
 import type { RouteName } from './routes';
 
 // Each route types its own props; the navigator takes any screen.
@@ -41,14 +43,17 @@ export const SCREENS = {
   Orders: lazyScreen(() => laterScreens().then((m) => m.OrdersScreen)),
 } satisfies Record<Exclude<RouteName, 'Splash'>, ReturnType<typeof lazyScreen>>;
 
+// How long after the asking screen's first frame the fetch starts: long enough that the browser has
+// reported that screen as painted, so that the download and the running of the next screens' code are
+// not counted as part of showing it.
+const PRELOAD_AFTER_PAINT_MS = 500;
+
 /**
- * Starts fetching the modules of these screens once the next frame is painted, so that the fetch never
- * holds up the screen that asked for it. A fetch that fails is left for when one is shown.
+ * Starts fetching the modules of these screens a moment after the next frame is painted, so that the
+ * fetch never holds up the screen that asked for it. A fetch that fails is left for when one is shown.
  */
 export function preloadScreens(names: (keyof typeof SCREENS)[]): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      for (const name of names) SCREENS[name].preload().catch(() => undefined);
-    }, 0),
-  );
+  afterNextPaint(() => {
+    for (const name of names) SCREENS[name].preload().catch(() => undefined);
+  }, PRELOAD_AFTER_PAINT_MS);
 }

@@ -1,6 +1,9 @@
+import { builtInUtf8Decoder } from '../platform/utf8Decoder';
+
 import { ServiceError } from './errors';
 
-// Hermes has no TextDecoder, so both decoders are our own and run the same on every platform.
+// Hermes has no TextDecoder, so both decoders are our own; the browser's UTF-8 one is used where there
+// is one, and agrees with ours on every input (a test holds them equal).
 
 const CHUNK = 8192;
 
@@ -22,6 +25,17 @@ function malformed(offset: number): ServiceError {
 
 /** Strict UTF-8: rejects stray or missing continuation bytes, overlong forms, surrogates and values above U+10FFFF. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (builtInUtf8Decoder !== null) {
+    try {
+      return builtInUtf8Decoder.decode(bytes);
+    } catch {
+      // Malformed: the app's own decoder says at which byte.
+    }
+  }
+  return decodeUtf8ByHand(bytes);
+}
+
+function decodeUtf8ByHand(bytes: Uint8Array): string {
   // Code units go into one reused block, turned into text a block at a time: a list answer runs to a
   // megabyte, and a growing array of numbers per byte cost more than the network on a slow phone.
   const parts: string[] = [];

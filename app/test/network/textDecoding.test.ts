@@ -22,6 +22,13 @@ const ownDecode = (bytes: Uint8Array): string | 'malformed' => {
   }
 };
 
+// Bytes biased towards lead and continuation bytes, where the edge cases live.
+const byte = fc.oneof(
+  fc.integer({ min: 0, max: 255 }),
+  fc.integer({ min: 0x80, max: 0xbf }),
+  fc.constantFrom(0xe0, 0xed, 0xef, 0xbb, 0xf0, 0xf4),
+);
+
 describe('decodeUtf8', () => {
   it('round-trips any text, astral characters included', () => {
     fc.assert(
@@ -32,12 +39,6 @@ describe('decodeUtf8', () => {
   });
 
   it('agrees with a strict reference decoder on arbitrary bytes', () => {
-    // Bytes biased towards lead and continuation bytes, where the edge cases live.
-    const byte = fc.oneof(
-      fc.integer({ min: 0, max: 255 }),
-      fc.integer({ min: 0x80, max: 0xbf }),
-      fc.constantFrom(0xe0, 0xed, 0xf0, 0xf4),
-    );
     fc.assert(
       fc.property(fc.array(byte, { maxLength: 12 }), (values) => {
         const bytes = Uint8Array.from(values);
@@ -63,6 +64,44 @@ describe('decodeUtf8', () => {
   it('decodes a long answer', () => {
     const text = 'Dar es Salaam – Zoë 📦 '.repeat(20_000);
     expect(decodeUtf8(new TextEncoder().encode(text))).toBe(text);
+  });
+});
+
+describe("decodeUtf8 in the web build, through the browser's own decoder", () => {
+  // The web build's platform module, Node's decoder standing in for the browser's.
+  let decodeInBrowser!: typeof decodeUtf8;
+  beforeAll(() => {
+    jest.isolateModules(() => {
+      jest.doMock('../../src/platform/utf8Decoder', () => jest.requireActual('../../src/platform/utf8Decoder.web'));
+      decodeInBrowser = jest.requireActual<typeof import('../../src/services/textDecoding')>(
+        '../../src/services/textDecoding',
+      ).decodeUtf8;
+    });
+  });
+  const outcome = (decode: typeof decodeUtf8, bytes: Uint8Array) => {
+    try {
+      return decode(bytes);
+    } catch (error) {
+      return `${(error as Error).name}: ${(error as Error).message}`;
+    }
+  };
+
+  it("gives what the app's own decoder gives, the byte a malformed answer fails at included", () => {
+    fc.assert(
+      fc.property(fc.array(byte, { maxLength: 12 }), (values) => {
+        const bytes = Uint8Array.from(values);
+        expect(outcome(decodeInBrowser, bytes)).toEqual(outcome(decodeUtf8, bytes));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each([
+    ['a leading byte order mark', [0xef, 0xbb, 0xbf, 0x7b, 0x7d]],
+    ['a truncated four-byte form', [0x7b, 0xf0, 0x9f, 0x98]],
+  ])("gives what the app's own decoder gives for %s", (_name, values) => {
+    const bytes = Uint8Array.from(values);
+    expect(outcome(decodeInBrowser, bytes)).toEqual(outcome(decodeUtf8, bytes));
   });
 });
 

@@ -4,6 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { filtered } from '../../src/screens/Orders/orderModel';
 import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
+import { keptBytes } from '../support/memoryKeptFile';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
@@ -369,6 +370,20 @@ describe('the orders list without a connection', () => {
     await waitFor(() => expect(page(0).getByText('ZL-NEW')).toBeTruthy());
     expect(screen.queryByTestId('orders-offline')).toBeNull();
     expect(page(0).queryByText('ZL-KEPT')).toBeNull();
+  });
+
+  it('keeps a list only once it is on screen, the sealing of a long one being long work', async () => {
+    keptBytes.current = null;
+    server.answer(() => ordersAnswer([order('ZL-KEPT', 'delivered')]));
+    renderApp('Orders');
+    // The answer and the renders come without the clock moving; the frame after them needs it to.
+    for (let turn = 0; screen.queryAllByText('ZL-KEPT').length === 0; turn++) {
+      if (turn === 500) throw new Error('the list never showed');
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+    }
+    expect([memory.has('orders_key'), keptBytes.current]).toEqual([false, null]);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    await waitFor(() => expect(keptBytes.current).not.toBeNull());
   });
 
   it('says when the kept list is from an earlier day', async () => {

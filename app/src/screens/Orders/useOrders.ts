@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useScreenShown } from '../../hooks/useScreenShown';
+import { afterNextPaint } from '../../platform/frames';
 import { ApiService, type JsonObject } from '../../services/apiService';
 
 import { loadFailure, readOrdersAnswer, type LoadFailure } from './orderModel';
@@ -60,8 +61,11 @@ export function useOrders(): { view: OrdersView; _load: () => Promise<void> } {
             if (orders !== null) {
               const loadedAt = new Date();
               // Kept for when the network is gone (unless the screen has closed: its answer is dropped);
-              // a list that cannot be kept is shown all the same.
-              if (isShown()) ApiService.keepOrders(orders, { token, savedAt: loadedAt }).catch(() => undefined);
+              // a list that cannot be kept is shown all the same. Sealing a long list is long work on a
+              // slow phone, so it waits until the list is on screen.
+              afterNextPaint(() => {
+                if (isShown()) ApiService.keepOrders(orders, { token, savedAt: loadedAt }).catch(() => undefined);
+              });
               next = listed({ orders, loadedAt, offline: false });
             } else {
               // The backend answered: the list before stays, unsaid, as it always has.
