@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, pageErrors } from './support/browser';
 import { ORIGIN } from './support/env';
 import { placeOrderThroughApi, registerCustomer, signInThroughUi, stackScreens } from './support/journeys';
+import { DEMO } from './support/screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,8 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const DEMO = { identifier: 'demo@zimaro.example', password: 'demo1234' };
 
 /** Where the app stands: the address, and the screens on its stack bottom first. */
 async function at(page: Page, path: string, stack: string[]) {

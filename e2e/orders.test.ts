@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, pageErrors } from './support/browser';
 import { placeOrderThroughApi, registerCustomer, signInThroughUi } from './support/journeys';
+import { DEMO } from './support/screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,8 +12,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-// The demo customer of a fresh database: one parcel in each of these states.
-const DEMO = { identifier: 'demo@zimaro.example', password: 'demo1234' };
+// The demo customer's parcels on a fresh database: one in each of these states.
 const EXPECTED_TABS: [label: string, numbers: string[]][] = [
   ['All', ['ZL10000001', 'ZL10000002', 'ZL10000003', 'ZL10000004', 'ZL10000005']],
   ['Pending', ['ZL10000001']],
