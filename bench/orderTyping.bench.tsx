@@ -1,13 +1,15 @@
 /**
  * Work per keystroke on the new-order form, as a ratio against a bare screen with one text field,
- * both measured in this run under the same providers. Each keystroke is one controlled-text change
- * taken through render, commit and effects (React's development build, as the test renderer needs).
+ * both shown at once under the same providers. Each keystroke is one controlled-text change taken
+ * through render, commit and effects (React's development build, as the test renderer needs). The
+ * three fields take one keystroke each in turn, and each figure is the median of its keystrokes.
  * Goal: at most 2× for the recipient name and the weight field.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,27 +18,22 @@ import { TextField } from '../app/src/components/TextField';
 import { NewOrderScreen } from '../app/src/screens/NewOrder/NewOrderScreen';
 import { AppTheme } from '../app/src/theme/appTheme';
 
-const ROUNDS = 7;
-const KEYSTROKES = 120;
-const WARM_UP = 40;
+const KEYSTROKES = 1500;
+const WARM_UP = 60;
 const GOAL = 2;
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 const Stack = createNativeStackNavigator();
 
-/** A screen as the app shows it: its providers, and a stack that gives it its navigation. */
-function inApp(Screen: ComponentType<any>) {
+/** A screen as the app shows it, in a stack that gives it its navigation. */
+function InStack({ screen }: { screen: ComponentType<any> }) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.theme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="NewOrder" component={Screen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="NewOrder" component={screen} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 
@@ -55,44 +52,54 @@ const typing = {
   weight: (i: number) => ['2', '2.', '2.3', '2.35', '12.35', '1'][i % 6],
 };
 
-/** Mean milliseconds per keystroke over KEYSTROKES changes of one field. */
-function perKeystroke(Screen: ComponentType<any>, testID: string, text: (i: number) => string): number {
-  render(inApp(Screen));
-  const field = () => screen.getByTestId(testID);
-  for (let i = 0; i < WARM_UP; i++) fireEvent.changeText(field(), text(i));
-  const target = field();
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < KEYSTROKES; i++) fireEvent.changeText(target, text(i + 1));
-  const elapsed = Number(process.hrtime.bigint() - start) / 1e6;
-  screen.unmount();
-  return elapsed / KEYSTROKES;
+type Typist = { label: string; find: () => ReactTestInstance; text: (i: number) => string; times: number[] };
+
+/** One field of a shown screen, and the milliseconds each of its measured keystrokes took. */
+function typist(label: string, shown: ReturnType<typeof render>, testID: string, text: (i: number) => string): Typist {
+  return { label, find: () => shown.getByTestId(testID), text, times: [] };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
 
 it('keeps a keystroke on the order form within 2× of a bare one-field screen', () => {
-  const bare: number[] = [];
-  const name: number[] = [];
-  const weight: number[] = [];
-  // Interleaved rounds, so that drift of the machine touches every measurement alike.
-  for (let round = 0; round < ROUNDS; round++) {
-    bare.push(perKeystroke(BareScreen, 'field', typing.name));
-    name.push(perKeystroke(NewOrderScreen, 'recipient-name', typing.name));
-    weight.push(perKeystroke(NewOrderScreen, 'weight-input', typing.weight));
+  // Both screens at once under the app's providers, each in a stack of its own.
+  const shown = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={AppTheme.theme}>
+        <InStack screen={BareScreen} />
+        <InStack screen={NewOrderScreen} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  const bare = typist('bare one-field screen', shown, 'field', typing.name);
+  const name = typist('order form, name field', shown, 'recipient-name', typing.name);
+  const weight = typist('order form, weight', shown, 'weight-input', typing.weight);
+  const typists = [bare, name, weight];
+  for (let i = 0; i < WARM_UP; i++) for (const each of typists) fireEvent.changeText(each.find(), each.text(i));
+  // Found once the screens have settled, so that no measured keystroke pays for the search.
+  const fields = typists.map((each) => each.find());
+  // One keystroke of each in turn, the order rotating, so that the machine's drift (large on a shared
+  // virtual machine) touches the three alike.
+  for (let i = 0; i < KEYSTROKES; i++) {
+    for (let k = 0; k < typists.length; k++) {
+      const turn = (i + k) % typists.length;
+      const each = typists[turn];
+      const start = process.hrtime.bigint();
+      fireEvent.changeText(fields[turn], each.text(i + 1));
+      each.times.push(Number(process.hrtime.bigint() - start) / 1e6);
+    }
   }
-  const figures = {
-    bare: median(bare),
-    name: median(name),
-    weight: median(weight),
-  };
-  const ratio = { name: figures.name / figures.bare, weight: figures.weight / figures.bare };
+  const base = median(bare.times);
+  const ratio = (of: Typist) => median(of.times) / base;
+  const line = (of: Typist) =>
+    `  ${of.label.padEnd(24)}${median(of.times).toFixed(3)} ms  ${ratio(of).toFixed(2)}×` +
+    `  (mean ${mean(of.times).toFixed(3)} ms, ${(mean(of.times) / mean(bare.times)).toFixed(2)}×)\n`;
   process.stdout.write(
-    `\nkeystroke work, median of ${ROUNDS} rounds of ${KEYSTROKES} keystrokes\n` +
-      `  bare one-field screen   ${figures.bare.toFixed(3)} ms\n` +
-      `  order form, name field  ${figures.name.toFixed(3)} ms  ${ratio.name.toFixed(2)}×\n` +
-      `  order form, weight      ${figures.weight.toFixed(3)} ms  ${ratio.weight.toFixed(2)}×\n` +
+    `\nkeystroke work, median of ${KEYSTROKES} keystrokes each, taken in turn\n` +
+      typists.map(line).join('') +
       `  goal                    ≤ ${GOAL}×\n\n`,
   );
-  expect(ratio.name).toBeLessThanOrEqual(GOAL);
-  expect(ratio.weight).toBeLessThanOrEqual(GOAL);
+  expect(ratio(name)).toBeLessThanOrEqual(GOAL);
+  expect(ratio(weight)).toBeLessThanOrEqual(GOAL);
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import type { SnackState } from '../hooks/useSnack';
@@ -11,7 +12,7 @@ type Props<T extends { text: string }> = {
 };
 
 /** The snack bar of a screen's `useSnack`: four seconds, or until dismissed. */
-export function SnackBar<T extends { text: string }>({ state, color, bottom = 0, testID }: Props<T>) {
+function SnackBarOf<T extends { text: string }>({ state, color, bottom = 0, testID }: Props<T>) {
   return (
     <Snackbar
       key={state.serial}
@@ -26,3 +27,6 @@ export function SnackBar<T extends { text: string }>({ state, color, bottom = 0,
     </Snackbar>
   );
 }
+
+/** Drawn again only when its message, colour or place changes. */
+export const SnackBar = memo(SnackBarOf) as typeof SnackBarOf;

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 export type SnackState<T extends { text: string }> = {
   snack: T | null;
@@ -23,5 +23,6 @@ export function useSnack<T extends { text: string }>(): SnackState<T> {
     (change: (shown: T) => T) => setSnack((shown) => (shown === null ? null : change(shown))),
     [],
   );
-  return { snack, serial, show, hide, update };
+  // The same object while nothing changes, so that a screen's other redraws leave its bar alone.
+  return useMemo(() => ({ snack, serial, show, hide, update }), [snack, serial, show, hide, update]);
 }

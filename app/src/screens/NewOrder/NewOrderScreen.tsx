@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, type RefObject } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, type RefObject } from 'react';
 import {
   Keyboard,
   Platform,
@@ -73,25 +73,15 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
     [pickupActions, deliveryActions],
   );
 
+  // Drawn again for another language only; of the bar, only its total follows the typing.
   const appBar = useMemo(
-    () => (
-      <AppBar
-        title={t('newOrder.title')}
-        onBack={navigation.goBack}
-        right={
-          <Text style={styles.total} testID="appbar-total">
-            {moneyText(total)}
-          </Text>
-        }
-      />
-    ),
-    // `t` is new for each language: the title and the total follow it.
-    [navigation, total, t],
+    () => <AppBar title={t('newOrder.title')} onBack={navigation.goBack} right={<AppBarTotal />} />,
+    [navigation, t],
   );
 
   return (
     <ScreenContainer testID="NewOrderScreen">
-      {appBar}
+      <ShownTotal.Provider value={total}>{appBar}</ShownTotal.Provider>
       <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         {/* A tap that no control takes drops the keyboard and both suggestion lists. */}
         <Pressable ref={formBox} onPress={dropFocus} accessible={false} style={styles.form} testID="form-background">
@@ -141,6 +131,18 @@ function isTextFieldClick(event: GestureResponderEvent): boolean {
   if (Platform.OS !== 'web') return false;
   const target = (event.nativeEvent as unknown as { target?: { tagName?: unknown } }).target;
   return target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA';
+}
+
+/** The order's total, for the app bar's end. */
+const ShownTotal = createContext(0);
+
+function AppBarTotal() {
+  useText(); // the amount is written the language's way
+  return (
+    <Text style={styles.total} testID="appbar-total">
+      {moneyText(useContext(ShownTotal))}
+    </Text>
+  );
 }
 
 type PickupProps = { state: AddressState; actions: AddressActions; target: FieldTarget };

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
@@ -23,11 +23,14 @@ type Props = {
 export const WeightBlock = memo(function WeightBlock({ text, onType, onStep, errorText, boxRef, inputRef }: Props) {
   const { t } = useText();
   const [focused, setFocused] = useState(false);
+  // Stable, so that a keystroke leaves the two buttons as they are.
+  const less = useCallback(() => onStep(-1), [onStep]);
+  const more = useCallback(() => onStep(1), [onStep]);
   return (
     <View style={styles.block} ref={boxRef}>
       <Text style={styles.caption}>{t('newOrder.weightCaption')}</Text>
       <View style={styles.row}>
-        <WeightButton icon="remove" label={t('newOrder.lessWeight')} onPress={() => onStep(-1)} />
+        <WeightButton icon="remove" label={t('newOrder.lessWeight')} onPress={less} />
         {/* The box shows the focus, as the theme's fields do, so the input draws none of its own. */}
         <View style={[styles.field, focused && styles.fieldFocused, errorText !== null && styles.fieldError]}>
           <TextInput
@@ -45,7 +48,7 @@ export const WeightBlock = memo(function WeightBlock({ text, onType, onStep, err
           />
           <Text style={styles.suffix}>{t('newOrder.kg')}</Text>
         </View>
-        <WeightButton icon="add" label={t('newOrder.moreWeight')} onPress={() => onStep(1)} />
+        <WeightButton icon="add" label={t('newOrder.moreWeight')} onPress={more} />
       </View>
       {errorText !== null ? (
         <HelperText type="error" visible testID="weight-error">
@@ -59,7 +62,7 @@ export const WeightBlock = memo(function WeightBlock({ text, onType, onStep, err
 
 type ButtonProps = { icon: 'add' | 'remove'; label: string; onPress: () => void };
 
-function WeightButton({ icon, label, onPress }: ButtonProps) {
+const WeightButton = memo(function WeightButton({ icon, label, onPress }: ButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -71,7 +74,7 @@ function WeightButton({ icon, label, onPress }: ButtonProps) {
       <MaterialIcons name={icon} size={24} color={colors.accentDeep} />
     </Pressable>
   );
-}
+});
 
 const FIELD_PADDING = 12;
 
