@@ -35,6 +35,17 @@ const ordersRequests = () => server.requests.filter((r) => r.url === '/api/custo
 const settle = () => act(async () => undefined);
 const page = (index: number) => within(screen.getByTestId(`orders-page-${index}`));
 
+/**
+ * Lays the pager out, as a screen does, and waits for the pages beside the one in view: the pager
+ * draws those only after its first frame.
+ */
+async function allPages() {
+  const pager = screen.getByTestId('orders-pager');
+  fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  fireEvent(pager, 'contentSizeChange', 5 * 390, 700);
+  await waitFor(() => expect(screen.queryAllByTestId(/^orders-page-/)).toHaveLength(5));
+}
+
 const order = (tracking: string, status: unknown, more: Record<string, unknown> = {}) => ({
   tracking_number: tracking,
   status,
@@ -118,6 +129,7 @@ describe('OrdersScreen', () => {
       server.answer(() => ordersAnswer(MIXED));
       renderApp('Orders');
       await screen.findByTestId('orders-page-0');
+      await allPages();
       expect(ordersRequests()[0].headers.authorization).toBe('Bearer t');
 
       expect(page(0).getAllByTestId('order-card')).toHaveLength(MIXED.length);
@@ -160,6 +172,7 @@ describe('OrdersScreen', () => {
       server.answer(() => ordersAnswer(null));
       renderApp('Orders');
       await screen.findByTestId('orders-page-0');
+      await allPages();
       for (const tab of [0, 1, 2, 3, 4]) expect(page(tab).getByText('No orders here.')).toBeTruthy();
     });
 
@@ -242,6 +255,7 @@ describe('OrdersScreen', () => {
         server.answer(() => ordersAnswer(MIXED));
         renderApp('Orders');
         await screen.findByTestId('orders-page-0');
+        await allPages();
         fireEvent.press(screen.getByTestId('orders-tab-3'));
 
         server.answer(() => reply);
@@ -260,6 +274,7 @@ describe('OrdersScreen', () => {
       server.answer(() => ordersAnswer([order('ZL-1', 'pending')]));
       renderApp('Orders');
       await screen.findByTestId('orders-page-0');
+      await allPages();
       expect(page(1).UNSAFE_queryByType(RefreshControl)).not.toBeNull();
       expect(page(4).UNSAFE_queryByType(RefreshControl)).toBeNull();
       expect(screen.queryByLabelText('Refresh')).toBeNull();
@@ -319,13 +334,17 @@ describe('OrdersScreen', () => {
       expect(screen.queryByLabelText('Back')).toBeNull();
     });
 
-    it('builds only the cards near the top of a long list', async () => {
+    it('builds only the cards near the top of a long list, and first only the page in view', async () => {
       const many = Array.from({ length: 3000 }, (_, i) => order(`ZL-${i}`, 'pending'));
       server.answer(() => ordersAnswer(many));
       renderApp('Orders');
       await screen.findByTestId('orders-page-0');
       expect(page(0).getAllByTestId('order-card').length).toBeLessThan(50);
       expect(page(0).getByText('ZL-0')).toBeTruthy();
+      // The first frame has the page in view alone; the four others come after it.
+      expect(screen.queryAllByTestId(/^orders-page-/)).toHaveLength(1);
+      await allPages();
+      expect(page(1).getAllByTestId('order-card').length).toBeLessThan(50);
     });
   });
 });
@@ -356,6 +375,7 @@ describe('the orders list without a connection', () => {
     jest.setSystemTime(new Date(2026, 11, 20, 16, 40));
     renderApp('Orders');
     expect(await screen.findByText('Offline · as of 14:05')).toBeTruthy();
+    await allPages();
     expect(page(0).getByText('ZL-KEPT')).toBeTruthy();
     expect(page(3).getByText('ZL-KEPT')).toBeTruthy();
     expect(page(1).getByText('ZL-ALSO')).toBeTruthy();

@@ -61,9 +61,13 @@ export function OrdersPager({ orders, tab, onTab, pager, onRefresh, onOpen, onSh
       pagingEnabled
       showsHorizontalScrollIndicator={false}
       initialScrollIndex={tab}
+      // The page in view is drawn first, the other four a moment later (and kept, with their scroll):
+      // with a long list, drawing all five pages of cards at once held up the first frame.
+      initialNumToRender={1}
       getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      testID="orders-pager"
       renderItem={({ item: index }) => (
         <View style={{ width, height: pagerHeight }} testID={`orders-page-${index}`}>
           <OrdersPage
@@ -123,7 +127,11 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect: (in
               style={styles.tab}
               testID={`orders-tab-${index}`}
             >
-              <Text style={[styles.tabLabel, { color: isSelected ? colors.textAccent : colors.textFaint }]}>
+              {/* Not selectable: in the browser a double tap on a tab would select its word. */}
+              <Text
+                selectable={false}
+                style={[styles.tabLabel, { color: isSelected ? colors.textAccent : colors.textFaint }]}
+              >
                 {t(label)}
               </Text>
               <View style={[styles.indicator, isSelected ? styles.indicatorOn : null]} />
