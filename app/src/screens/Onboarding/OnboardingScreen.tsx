@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,20 +17,11 @@ import { ONBOARD_PAGES } from './onboardingPages';
 import { useOnboardingPager } from './useOnboardingPager';
 
 export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { t } = useText();
-  const panel = useRef<View>(null);
-  const [panelHeight, setPanelHeight] = useState(0);
   const [choosingLanguage, setChoosingLanguage] = useState(false);
   const { pager, page, isLast, pagePosition, onScroll, next } = useOnboardingPager(width);
-
-  // The texts sit above the panel: its height is read before the first frame is drawn, so that they show
-  // where they stay (the web build reports onLayout only after a frame); onLayout follows later changes.
-  useLayoutEffect(() => {
-    const height = panel.current?.offsetHeight;
-    if (height) setPanelHeight(height);
-  }, []);
 
   // Its three ways out are fetched while the pages are read.
   useEffect(() => preloadScreens(['Login', 'Home', 'TrackPublic']), []);
@@ -48,33 +39,34 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
         scrollEventThrottle={16}
         // Reachable by keyboard in the browser, where the pages hold no control of their own.
         focusable
+        style={styles.pager}
         testID="onboarding-pager"
       >
         {ONBOARD_PAGES.map((p) => (
-          <LinearGradient
-            key={p.emoji}
-            colors={[p.startColor, p.endColor, p.endColor]}
-            locations={[0, 0.5, 1]}
-            style={[
-              styles.page,
-              { width, paddingTop: insets.top + space._4xl, paddingBottom: panelHeight + space._4xl },
-            ]}
-          >
-            <Text style={styles.emoji}>{p.emoji}</Text>
-            <View style={styles.spacer} />
-            <Text style={styles.title}>{t(p.title)}</Text>
-            <Text style={styles.body}>{t(p.body)}</Text>
-          </LinearGradient>
+          <View key={p.emoji} style={[styles.page, { width }]}>
+            {/* Over the whole window's height, so that its colours stand where the panel does not change them. */}
+            <LinearGradient
+              colors={[p.startColor, p.endColor, p.endColor]}
+              locations={[0, 0.5, 1]}
+              style={[styles.pageColours, { height }]}
+            />
+            {/* Scrolls only where large text makes a page taller than the room above the panel. */}
+            <ScrollView
+              contentContainerStyle={[styles.pageContent, { paddingTop: insets.top + space._4xl }]}
+              showsVerticalScrollIndicator={false}
+            >
+              <Text style={styles.emoji}>{p.emoji}</Text>
+              <View style={styles.spacer} />
+              <Text style={styles.title}>{t(p.title)}</Text>
+              <Text style={styles.body}>{t(p.body)}</Text>
+            </ScrollView>
+          </View>
         ))}
       </ScrollView>
 
       <LanguageButton top={insets.top + space.md} onPress={() => setChoosingLanguage(true)} />
 
-      <View
-        ref={panel}
-        style={[styles.panel, { paddingBottom: insets.bottom + space.xl }]}
-        onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}
-      >
+      <View style={[styles.panel, { paddingBottom: insets.bottom + space.xl }]}>
         <PageDots page={page} position={pagePosition} />
         <View style={styles.actions}>
           <MainButton
@@ -161,7 +153,12 @@ const PageDots = memo(function PageDots({ page, position }: { page: number; posi
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.card },
-  page: { flex: 1, paddingHorizontal: space._3xl },
+  // The pages end where the panel starts, less its rounded corners, under which their gradient shows:
+  // laid out in one pass, the texts stand above the panel from the first frame, at any text size.
+  pager: { flex: 1, marginBottom: -radius._4xl },
+  page: { flex: 1, overflow: 'hidden' },
+  pageContent: { flexGrow: 1, paddingHorizontal: space._3xl, paddingBottom: radius._4xl + space._4xl },
+  pageColours: { position: 'absolute', top: 0, left: 0, right: 0 },
   emoji: { fontSize: emojiSizes._5xl },
   spacer: { flex: 1 },
   title: { color: colors.onAccent, lineHeight: lineHeights.xl, ...typeScale._8xl.extrabold },
@@ -172,10 +169,6 @@ const styles = StyleSheet.create({
     ...typeScale.lg.regular,
   },
   panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: colors.card,
     borderTopLeftRadius: radius._4xl,
     borderTopRightRadius: radius._4xl,
