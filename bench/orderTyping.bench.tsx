@@ -90,6 +90,8 @@ it('keeps a keystroke on the order form within 2× of a bare one-field screen', 
       each.times.push(Number(process.hrtime.bigint() - start) / 1e6);
     }
   }
+  // Each field took its keystrokes: one deaf to them would time nothing and pass.
+  for (const [turn, each] of typists.entries()) expect(fields[turn].props.value).toBe(each.text(KEYSTROKES));
   const base = median(bare.times);
   const ratio = (of: Typist) => median(of.times) / base;
   const line = (of: Typist) =>
