@@ -3,6 +3,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Expo keeps Metro's cache in one folder of the system's temp folder, shared by every checkout on the
+// machine, so an export with --clear in one clone would clear another's build in flight. Each checkout
+// keeps its own, inside it (ignored by git).
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
+
 // Paper requires the first of these it finds for its default icons (Expo's resolver maps the second to
 // the first); the app draws them through its own subset instead, so the whole set stays out.
 const PAPER_ICON_MODULES = new Set([
