@@ -5,7 +5,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { keepTrackingCharacters } from '../screens/Track/trackingNumber';
+import { isTrackingNumber, keepTrackingCharacters } from '../screens/Track/trackingNumber';
 import { backendUrl } from '../services/settings';
 
 import { ACCOUNT_TABS, HOME_TAB_NAMES, type RootStackParamList, type RouteName } from './routes';
@@ -99,10 +99,13 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getPathFromState: pathFromState as LinkingOptions<RootStackParamList>['getPathFromState'],
 };
 
-/** The page's title: a tracking screen with a number names it ("ZL12345678 · ZimaroLogistics"). */
+/**
+ * The page's title: a tracking screen with a tracking number names it ("ZL12345678 · ZimaroLogistics");
+ * text of another form is no parcel's name (`/track/garbage!!` is not titled "GARBAGE").
+ */
 export function documentTitle(route: { name: string; params?: object } | undefined): string {
   const number =
     route?.name === 'Track' ? (route.params as { initialNumber?: unknown } | undefined)?.initialNumber : '';
   const shown = typeof number === 'string' ? number.trim().toUpperCase() : '';
-  return shown === '' ? 'ZimaroLogistics' : `${shown} · ZimaroLogistics`;
+  return isTrackingNumber(shown) ? `${shown} · ZimaroLogistics` : 'ZimaroLogistics';
 }

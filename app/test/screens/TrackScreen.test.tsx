@@ -167,6 +167,22 @@ describe('lookup', () => {
     expect(screen.getByTestId('track-input').props.value).toBe('ZL1');
   });
 
+  it.each<[string, string, Reply | null, boolean]>([
+    ['letters only, refused', 'abc', { status: 404, body: { success: false, message: 'Parcel not found' } }, true],
+    ['a number cut short, refused', 'ZL123', { body: { success: false } }, true],
+    ['a number of the right form, refused', 'ZL00000000', { body: { success: false } }, false],
+    ['a number cut short, the backend unreachable', 'ZL123', null, false],
+  ])('says what a tracking number looks like only for a refused number of another form: %s', async (...args) => {
+    const [, typed, reply, explained] = args;
+    if (reply === null) await server.close();
+    else server.answer(() => reply);
+    renderApp('TrackPublic');
+    typeAndTrack(typed);
+    await screen.findByText('Parcel Not Found');
+    expect(screen.queryByText('A tracking number is ZL and 8 digits, such as ZL12345678.') !== null).toBe(explained);
+    if (reply === null) server = await startLoopback();
+  });
+
   it('shows the connection message when the backend cannot be reached', async () => {
     await server.close();
     renderApp('TrackPublic');

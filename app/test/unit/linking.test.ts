@@ -103,7 +103,10 @@ describe('links on the phone', () => {
 describe('page title', () => {
   it.each<[Route | undefined, string]>([
     [{ name: 'Track', params: { initialNumber: 'ZL12345678' } }, 'ZL12345678 · ZimaroLogistics'],
-    [{ name: 'Track', params: { initialNumber: ' zl1 ' } }, 'ZL1 · ZimaroLogistics'],
+    [{ name: 'Track', params: { initialNumber: ' zl12345678 ' } }, 'ZL12345678 · ZimaroLogistics'],
+    // Only a number of a tracking number's form is named.
+    [{ name: 'Track', params: { initialNumber: 'GARBAGE' } }, 'ZimaroLogistics'],
+    [{ name: 'Track', params: { initialNumber: 'ZL123' } }, 'ZimaroLogistics'],
     [{ name: 'Track' }, 'ZimaroLogistics'],
     [{ name: 'TrackPublic' }, 'ZimaroLogistics'],
     [{ name: 'Home', params: { tab: 'track' } }, 'ZimaroLogistics'],

@@ -130,6 +130,11 @@ function TrackBody({ view, onTryAgain, onShare }: BodyProps) {
           <Text style={styles.bigEmoji}>🔍</Text>
           <Text style={styles.heading}>{t('track.notFoundTitle')}</Text>
           <Text style={styles.mutedLine}>{view.message}</Text>
+          {view.explainForm ? (
+            <Text style={styles.mutedLine} testID="track-form-hint">
+              {t('track.formHint')}
+            </Text>
+          ) : null}
           <OutlinedButton onPress={onTryAgain} style={styles.tryAgain} testID="track-try-again">
             {t('common.tryAgain')}
           </OutlinedButton>
