@@ -20,7 +20,9 @@ export function AppNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      screenOptions={{ headerShown: false, animation: 'default' }}
+      // Edge to edge, the status bar's icons follow each screen's top (useStatusBarOver); dark ones
+      // over the light page a screen shows while its module arrives.
+      screenOptions={{ headerShown: false, animation: 'default', statusBarStyle: 'dark' }}
       screenLayout={ScreenLayout}
     >
       <Stack.Screen name="Splash" component={SplashScreen} />

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cardStyle } from '../../components/AppCard';
 import { useText, type MessageKey } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
+import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import type { JsonObject } from '../../services/apiService';
 import { withAlpha } from '../../theme/contrast';
 import { colors, gradients, tints } from '../../theme/palette';
@@ -102,6 +103,7 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
 
 function Header({ name, greeting, topInset }: { name: string; greeting: string; topInset: number }) {
   const { t } = useText();
+  useStatusBarOver('light');
   return (
     <View style={[styles.header, { paddingTop: topInset + space.md }]} testID="home-header">
       <View style={styles.avatar}>

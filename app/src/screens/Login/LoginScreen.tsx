@@ -9,6 +9,7 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { EyeButton, TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
 import type { ScreenProps } from '../../navigation/routes';
+import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { colors, gradients } from '../../theme/palette';
 import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
 
@@ -17,6 +18,8 @@ import { useLogin } from './useLogin';
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const { t } = useText();
   const returnWhenSignedIn = route.params?.returnWhenSignedIn === true;
+  // The page's gradient starts pale green under the status bar.
+  useStatusBarOver('light');
   const passwordRef = useRef<TextInput>(null);
   const [obscure, setObscure] = useState(true);
   const { identifierText, setIdentifierText, password, setPassword, loading, error, _login } = useLogin(() =>

@@ -16,6 +16,7 @@ import { useText } from '../../i18n/useText';
 import type { TabScreenProps } from '../../navigation/homeTabs';
 import { useSignInFirst } from '../../navigation/useSignInFirst';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
+import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { ApiService, type JsonObject } from '../../services/apiService';
 import { withAlpha } from '../../theme/contrast';
@@ -196,6 +197,7 @@ async function readAccount(): Promise<Account> {
 
 function ProfileHeader({ customer }: { customer: JsonObject | null }) {
   const insets = useSafeAreaInsets();
+  useStatusBarOver('dark');
   const name = memberText(customer, 'name');
   return (
     <LinearGradient

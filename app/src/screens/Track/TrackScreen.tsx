@@ -9,6 +9,7 @@ import { SnackBar } from '../../components/SnackBar';
 import { useShareParcel } from '../../hooks/useShareParcel';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
+import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { withAlpha } from '../../theme/contrast';
 import { colors, gradients } from '../../theme/palette';
@@ -162,6 +163,7 @@ function IdleView({ recent }: { recent: ReactNode }) {
 function Header({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const { t } = useText();
+  useStatusBarOver('dark');
   return (
     <LinearGradient
       colors={gradients.brand}
