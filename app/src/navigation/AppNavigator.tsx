@@ -30,7 +30,12 @@ export function AppNavigator() {
       <Stack.Screen name="Onboarding" getComponent={SCREENS.Onboarding.getComponent} />
       <Stack.Screen name="Login" getComponent={SCREENS.Login.getComponent} />
       <Stack.Screen name="Register" getComponent={SCREENS.Register.getComponent} />
-      <Stack.Screen name="Home" getComponent={SCREENS.Home.getComponent} />
+      {/* A shell opened on another destination over the one on Home is a tab change: no transition. */}
+      <Stack.Screen
+        name="Home"
+        getComponent={SCREENS.Home.getComponent}
+        options={({ route }) => (route.params?.tab === undefined ? {} : { animation: 'none' })}
+      />
       <Stack.Screen name="Track" getComponent={SCREENS.Track.getComponent} />
       <Stack.Screen name="TrackPublic" getComponent={SCREENS.TrackPublic.getComponent} />
       <Stack.Screen name="NewOrder" getComponent={SCREENS.NewOrder.getComponent} />

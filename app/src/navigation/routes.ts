@@ -19,7 +19,8 @@ export type RootStackParamList = {
    */
   Home: { tab?: HomeTabName; signInFirst?: boolean } | undefined;
   Track: { initialNumber?: string } | undefined;
-  TrackPublic: undefined;
+  /** `initialNumber`: the number looked up last, which the address names (the screen does not look it up again). */
+  TrackPublic: { initialNumber?: string } | undefined;
   NewOrder: undefined;
   /** `signInFirst`: opened at its address, which sends a guest to the sign-in first. */
   Orders: { signInFirst?: boolean } | undefined;

@@ -112,7 +112,8 @@ describe('ProfileScreen', () => {
     ])('reads the store again once the sign-in screen it pushed is %s', async (_case, end) => {
       const { stack, navigation } = await openProfile();
       fireEvent.press(screen.getByTestId('profile-sign-in'));
-      expect(stack()).toEqual(['Home', 'Login']);
+      // The Profile destination stands over the shell on Home.
+      expect(stack()).toEqual(['Home', 'Home', 'Login']);
       signIn();
       act(() => end(navigation as never));
       await waitFor(() =>
@@ -159,7 +160,7 @@ describe('ProfileScreen', () => {
       signIn();
       const { stack, current } = await openProfile();
       fireEvent.press(screen.getByTestId(`menu-${label}`));
-      expect(stack()).toEqual(['Home', route]);
+      expect(stack()).toEqual(['Home', 'Home', route]);
       expect(current()?.params).toBeUndefined();
     });
 
@@ -207,7 +208,7 @@ describe('ProfileScreen', () => {
       failNext(undefined, 'deleteItem');
       fireEvent.press(screen.getByTestId('menu-Sign Out'));
       expect(await screen.findByText('Could not sign out. Try again.')).toBeTruthy();
-      expect(stack()).toEqual(['Home']);
+      expect(stack()).toEqual(['Home', 'Home']);
       expect(memory.get('customer_token')).toBe('t');
     });
   });

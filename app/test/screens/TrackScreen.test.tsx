@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { linking, pathFromState } from '../../src/navigation/linking';
 import {
   caretAfterEdit,
   filterTrackingInput,
@@ -121,6 +122,27 @@ describe('lookup', () => {
     expect(screen.queryByText('Searching…')).toBeNull();
     expect(screen.getByText('Track Your Parcel')).toBeTruthy();
     expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['the guest’s tracking page', 'TrackPublic' as const],
+    ['a tracking page opened with another number', 'Track' as const],
+  ])('names a typed number in %s’s address, looked up once; Try Again takes it out', async (_case, name) => {
+    server.answer(() => ({ body: { success: false } }));
+    const { navigation } = renderApp([
+      { name: 'Home' },
+      { name, params: name === 'Track' ? { initialNumber: 'ZL10000001' } : undefined },
+    ]);
+    const address = () => pathFromState(navigation.getRootState() as never, linking.config);
+    await waitFor(() => expect(server.requests).toHaveLength(name === 'Track' ? 1 : 0));
+    typeAndTrack('zl10000002');
+    await screen.findByText('Parcel Not Found');
+    expect(address()).toBe('/track/ZL10000002');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(server.requests.map((r) => r.url).filter((url) => url.endsWith('ZL10000002'))).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('track-try-again'));
+    expect(address()).toBe('/track');
   });
 
   it('runs from the keyboard search key as from the button', async () => {

@@ -51,11 +51,13 @@ type Props = {
   customer: JsonObject | null;
   greeting: string;
   onTrack: (trackingNumber: string) => void;
+  /** The header's search: the tracking destination. */
+  onSearch: () => void;
   onNewOrder: () => void;
 };
 
 /** The Home destination: greeting, banner, quick-track box and the service tiles. */
-export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
+export function HomeTab({ customer, greeting, onTrack, onSearch, onNewOrder }: Props) {
   const insets = useSafeAreaInsets();
   const { t } = useText();
   const { width } = useWindowDimensions();
@@ -73,7 +75,7 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
       keyboardShouldPersistTaps="handled"
       testID="HomeTab"
     >
-      <Header name={name} greeting={greeting} topInset={insets.top} />
+      <Header name={name} greeting={greeting} topInset={insets.top} onSearch={onSearch} />
       <View style={styles.body}>
         <DeliveriesBanner />
         <QuickTrack onTrack={onTrack} />
@@ -101,7 +103,9 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
   );
 }
 
-function Header({ name, greeting, topInset }: { name: string; greeting: string; topInset: number }) {
+type HeaderProps = { name: string; greeting: string; topInset: number; onSearch: () => void };
+
+function Header({ name, greeting, topInset, onSearch }: HeaderProps) {
   const { t } = useText();
   useStatusBarOver('light');
   return (
@@ -115,20 +119,14 @@ function Header({ name, greeting, topInset }: { name: string; greeting: string; 
           {name || t('home.guest')}
         </Text>
       </View>
-      {/* Placeholders for features to come: they answer a tap and do nothing else. */}
-      <IconButton
-        icon="bell-outline"
-        iconColor={colors.text}
-        onPress={() => {}}
-        accessibilityLabel={t('home.notifications')}
-        style={styles.headerButton}
-      />
+      {/* Search finds a parcel by its number. There are no notifications to show, so no bell. */}
       <IconButton
         icon="magnify"
         iconColor={colors.text}
-        onPress={() => {}}
+        onPress={onSearch}
         accessibilityLabel={t('home.search')}
         style={styles.headerButton}
+        testID="home-search"
       />
     </View>
   );

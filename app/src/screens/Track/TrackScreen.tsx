@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OutlinedButton } from '../../components/OutlinedButton';
@@ -16,7 +17,7 @@ import { colors, gradients } from '../../theme/palette';
 import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
 import { RecentNumbers } from './RecentNumbers';
-import type { TrackView } from './trackModel';
+import { trackingNumber, type TrackView } from './trackModel';
 import { TrackResult } from './TrackResult';
 import { useRecentNumbers } from './useRecentNumbers';
 import { useTracking, useTrackingField } from './useTracking';
@@ -26,7 +27,7 @@ import { useTracking, useTrackingField } from './useTracking';
  * once), the guest's TrackPublic route from the onboarding, and the home shell's Track tab.
  */
 export function TrackScreen() {
-  const { page } = useTabOrPage('Track', 'TrackPublic');
+  const { navigation, page } = useTabOrPage('Track', 'TrackPublic');
   const { t } = useText();
   const initialNumber = page?.name === 'Track' ? page.params?.initialNumber : undefined;
   const inputRef = useRef<TextInput>(null);
@@ -35,31 +36,49 @@ export function TrackScreen() {
   const showSnack = snack.show;
   const recent = useRecentNumbers(useCallback((text: string) => showSnack({ text, color: colors.snack }), [showSnack]));
   const { view, _track, clear } = useTracking(inputRef, recent.remember);
+  // The number this screen put in its own address, which it has looked up already.
+  const putInAddress = useRef<string | undefined>(undefined);
+  // A page over another screen (Home under a link, under the tracking after an order) leads back to it.
+  const onBack = page !== null && navigation.canGoBack() ? () => navigation.goBack() : undefined;
 
   useEffect(() => {
     // The automatic start runs right after the first frame has been drawn; a link that brings another
     // number to the screen already shown (on the phone) looks that one up too.
-    if (!initialNumber) return;
+    if (!initialNumber || initialNumber === putInAddress.current) return;
     field.replace(initialNumber);
     const frame = requestAnimationFrame(() => void _track(initialNumber));
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [initialNumber]);
 
+  /** The page's address names the number it shows, so that a reload or a copied address shows it again. */
+  const showInAddress = (number: string | undefined) => {
+    if (page === null) return;
+    putInAddress.current = number;
+    navigation.setParams({ initialNumber: number });
+  };
+
+  const lookUp = (fieldText: string) => {
+    const number = trackingNumber(fieldText);
+    if (number !== '') showInAddress(number);
+    void _track(fieldText);
+  };
+
   const tryAgain = () => {
     field.clear();
     clear();
+    showInAddress(undefined);
     inputRef.current?.focus();
   };
 
-  const lookUpAgain = (trackingNumber: string) => {
-    field.replace(trackingNumber);
-    void _track(trackingNumber);
+  const lookUpAgain = (recentNumber: string) => {
+    field.replace(recentNumber);
+    lookUp(recentNumber);
   };
 
   return (
     <ScreenContainer testID="TrackScreen">
-      <Header>
+      <Header onBack={onBack}>
         <View style={styles.searchBox}>
           <MaterialIcons name="search" size={22} color={colors.iconMuted} />
           <TextInput
@@ -68,7 +87,7 @@ export function TrackScreen() {
             selection={field.selection}
             onChangeText={field.onChangeText}
             onSelectionChange={field.onSelectionChange}
-            onSubmitEditing={() => void _track(field.number)}
+            onSubmitEditing={() => lookUp(field.number)}
             placeholder={t('track.hint')}
             placeholderTextColor={colors.textMuted}
             autoCapitalize="characters"
@@ -80,7 +99,7 @@ export function TrackScreen() {
           />
           <Pressable
             accessibilityRole="button"
-            onPress={() => void _track(field.number)}
+            onPress={() => lookUp(field.number)}
             style={styles.trackButton}
             testID="track-button"
           >
@@ -160,7 +179,7 @@ function IdleView({ recent }: { recent: ReactNode }) {
   );
 }
 
-function Header({ children }: { children: ReactNode }) {
+function Header({ children, onBack }: { children: ReactNode; onBack?: () => void }) {
   const insets = useSafeAreaInsets();
   const { t } = useText();
   useStatusBarOver('dark');
@@ -171,7 +190,19 @@ function Header({ children }: { children: ReactNode }) {
       end={{ x: 1, y: 0 }}
       style={[styles.header, { paddingTop: insets.top + space.lg }]}
     >
-      <Text style={styles.title}>{t('track.title')}</Text>
+      <View style={styles.titleRow}>
+        {onBack ? (
+          <IconButton
+            icon="arrow-left"
+            iconColor={colors.onAccent}
+            onPress={onBack}
+            accessibilityLabel={t('common.back')}
+            style={styles.back}
+            testID="track-back"
+          />
+        ) : null}
+        <Text style={styles.title}>{t('track.title')}</Text>
+      </View>
       <Text style={styles.subtitle}>{t('track.subtitle')}</Text>
       {children}
     </LinearGradient>
@@ -184,7 +215,10 @@ function Centred({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: space.xl, paddingBottom: space.xl },
-  title: { color: colors.onAccent, ...typeScale._5xl.extrabold },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  // Paper's icon button is 40 wide; a touch target needs 48. Its arrow lines up with the text below.
+  back: { width: touchTarget, height: touchTarget, margin: 0, marginLeft: -space.md },
+  title: { flexShrink: 1, color: colors.onAccent, ...typeScale._5xl.extrabold },
   subtitle: {
     color: withAlpha(colors.onAccent, 0.75),
     marginTop: space._2xs,
