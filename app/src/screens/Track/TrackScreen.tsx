@@ -7,15 +7,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OutlinedButton } from '../../components/OutlinedButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SnackBar } from '../../components/SnackBar';
+import { useConnected } from '../../hooks/useConnected';
 import { useShareParcel } from '../../hooks/useShareParcel';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
+import type { RootStackParamList } from '../../navigation/routes';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { withAlpha } from '../../theme/contrast';
 import { colors, gradients } from '../../theme/palette';
 import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
+import { OrderPlaced } from './OrderPlaced';
 import { RecentNumbers } from './RecentNumbers';
 import { trackingNumber, type TrackView } from './trackModel';
 import { TrackResult } from './TrackResult';
@@ -29,7 +32,9 @@ import { useTracking, useTrackingField } from './useTracking';
 export function TrackScreen() {
   const { navigation, page } = useTabOrPage('Track', 'TrackPublic');
   const { t } = useText();
-  const initialNumber = page?.name === 'Track' ? page.params?.initialNumber : undefined;
+  const asked = page?.name === 'Track' ? (page.params as RootStackParamList['Track']) : undefined;
+  const initialNumber = asked?.initialNumber;
+  const placed = asked?.placed;
   const inputRef = useRef<TextInput>(null);
   const field = useTrackingField(initialNumber);
   const { share, snack } = useShareParcel();
@@ -76,6 +81,10 @@ export function TrackScreen() {
     lookUp(recentNumber);
   };
 
+  // An order just placed whose tracking could not be fetched is fetched again once the network is back.
+  const waitingForNetwork = placed !== undefined && view.kind === 'failed' && !view.refused;
+  useWhenReconnected(waitingForNetwork, () => void _track(field.number));
+
   return (
     <ScreenContainer testID="TrackScreen">
       <Header onBack={onBack}>
@@ -119,8 +128,15 @@ export function TrackScreen() {
               />
             }
           />
-        ) : (
+        ) : placed === undefined ? (
           <TrackBody view={view} onTryAgain={tryAgain} onShare={share} />
+        ) : (
+          <PlacedBody
+            confirmation={<OrderPlaced trackingNumber={initialNumber ?? ''} order={placed} />}
+            view={view}
+            onTryAgain={waitingForNetwork ? () => void _track(field.number) : tryAgain}
+            onShare={share}
+          />
         )}
       </View>
       <SnackBar state={snack} color={snack.snack?.color ?? colors.snack} testID="track-snack" />
@@ -133,6 +149,31 @@ type BodyProps = {
   onTryAgain: () => void;
   onShare: (trackingNumber: string) => void;
 };
+
+/**
+ * After an order was placed: its confirmation above whatever the lookup shows. A lookup that could
+ * not reach the backend is no "Parcel Not Found": the order is placed, and its tracking comes later.
+ */
+function PlacedBody({ confirmation, view, onTryAgain, onShare }: BodyProps & { confirmation: ReactNode }) {
+  const { t } = useText();
+  if (view.kind === 'found')
+    return <TrackResult parcel={view.parcel} timeline={view.timeline} onShare={onShare} above={confirmation} />;
+  return (
+    <ScrollView contentContainerStyle={styles.placed} testID="track-placed">
+      {confirmation}
+      {view.kind === 'failed' && !view.refused ? (
+        <Centred>
+          <Text style={styles.mutedLine}>{t('track.placedWaiting')}</Text>
+          <OutlinedButton onPress={onTryAgain} style={styles.tryAgain} testID="track-try-again">
+            {t('common.tryAgain')}
+          </OutlinedButton>
+        </Centred>
+      ) : (
+        <TrackBody view={view} onTryAgain={onTryAgain} onShare={onShare} />
+      )}
+    </ScrollView>
+  );
+}
 
 function TrackBody({ view, onTryAgain, onShare }: BodyProps) {
   const { t } = useText();
@@ -209,6 +250,21 @@ function Header({ children, onBack }: { children: ReactNode; onBack?: () => void
   );
 }
 
+/** Calls `retry` when the device reports its network back while `waiting` holds. */
+function useWhenReconnected(waiting: boolean, retry: () => void) {
+  const connected = useConnected();
+  const wasConnected = useRef(connected);
+  const latest = useRef(retry);
+  useEffect(() => {
+    latest.current = retry;
+  });
+  useEffect(() => {
+    const cameBack = connected && !wasConnected.current;
+    wasConnected.current = connected;
+    if (cameBack && waiting) latest.current();
+  }, [connected, waiting]);
+}
+
 function Centred({ children }: { children: ReactNode }) {
   return <View style={styles.centred}>{children}</View>;
 }
@@ -264,4 +320,5 @@ const styles = StyleSheet.create({
   heading: { color: colors.text, marginBottom: space.xs, ...typeScale._2xl.extrabold },
   mutedLine: { color: colors.textMuted, textAlign: 'center', ...typeScale.md.regular },
   tryAgain: { marginTop: space.lg },
+  placed: { flexGrow: 1, padding: space.xl, gap: space.lg },
 });

@@ -74,16 +74,18 @@ export type TrackView =
   | { kind: 'idle' }
   | { kind: 'searching' }
   | { kind: 'found'; parcel: JsonObject; timeline: JsonObject[] }
-  /** `explainForm`: the backend refused a number that is not of a tracking number's form. */
-  | { kind: 'failed'; message: string; explainForm: boolean };
+  /**
+   * `refused`: the backend answered without the parcel (else it could not be asked); `explainForm`: it
+   * refused a number that is not of a tracking number's form.
+   */
+  | { kind: 'failed'; message: string; refused: boolean; explainForm: boolean };
 
 /**
  * The view the lookup of `number` leads to: an answer without a parcel leaves the screen as it stood
  * before any lookup.
  */
 export function viewOf(outcome: TrackOutcome, number: string): TrackView {
-  if (outcome.kind === 'failed')
-    return { kind: 'failed', message: outcome.message, explainForm: outcome.refused && !isTrackingNumber(number) };
+  if (outcome.kind === 'failed') return { ...outcome, explainForm: outcome.refused && !isTrackingNumber(number) };
   return outcome.parcel === null
     ? { kind: 'idle' }
     : { kind: 'found', parcel: outcome.parcel, timeline: outcome.timeline };
