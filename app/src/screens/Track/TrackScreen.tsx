@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OutlinedButton } from '../../components/OutlinedButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SnackBar } from '../../components/SnackBar';
-import { useConnected } from '../../hooks/useConnected';
+import { useRetryWhenOnline } from '../../hooks/useRetryWhenOnline';
 import { useShareParcel } from '../../hooks/useShareParcel';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
@@ -83,7 +83,7 @@ export function TrackScreen() {
 
   // An order just placed whose tracking could not be fetched is fetched again once the network is back.
   const waitingForNetwork = placed !== undefined && view.kind === 'failed' && !view.refused;
-  useWhenReconnected(waitingForNetwork, () => void _track(field.number));
+  useRetryWhenOnline(waitingForNetwork, () => void _track(field.number));
 
   return (
     <ScreenContainer testID="TrackScreen">
@@ -248,21 +248,6 @@ function Header({ children, onBack }: { children: ReactNode; onBack?: () => void
       {children}
     </LinearGradient>
   );
-}
-
-/** Calls `retry` when the device reports its network back while `waiting` holds. */
-function useWhenReconnected(waiting: boolean, retry: () => void) {
-  const connected = useConnected();
-  const wasConnected = useRef(connected);
-  const latest = useRef(retry);
-  useEffect(() => {
-    latest.current = retry;
-  });
-  useEffect(() => {
-    const cameBack = connected && !wasConnected.current;
-    wasConnected.current = connected;
-    if (cameBack && waiting) latest.current();
-  }, [connected, waiting]);
 }
 
 function Centred({ children }: { children: ReactNode }) {
