@@ -1,9 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { removePageSplash } from '../platform/pageSplash';
 import { SplashScreen } from '../screens/Splash/SplashScreen';
+import { TrackFrame } from '../screens/Track/TrackHeader';
 import { colors } from '../theme/palette';
 
 import type { RootStackParamList } from './routes';
@@ -45,15 +46,25 @@ export function AppNavigator() {
 }
 
 /**
- * A screen whose module is still on its way shows the page background meanwhile. A screen opened at
- * its own address (the splash skipped) takes the web page's splash away once it is painted.
+ * A screen whose module is still on its way (a slow line) shows its frame meanwhile: the tracking
+ * screen, which a guest opens first, its header; the others the page with a spinner. A screen opened
+ * at its own address (the splash skipped) takes the web page's splash away once it is painted.
  */
 function ScreenLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
+  const tracking = route.name === 'Track' || route.name === 'TrackPublic';
   return (
-    <Suspense fallback={<View style={styles.waiting} />}>
+    <Suspense fallback={tracking ? <TrackFrame /> : <Waiting />}>
       {children}
       {route.name === 'Splash' ? null : <PageSplashRemover />}
     </Suspense>
+  );
+}
+
+function Waiting() {
+  return (
+    <View style={styles.waiting} testID="screen-waiting">
+      <ActivityIndicator size="large" color={colors.accent} />
+    </View>
   );
 }
 
@@ -65,4 +76,6 @@ function PageSplashRemover() {
   return null;
 }
 
-const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: colors.page } });
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+});

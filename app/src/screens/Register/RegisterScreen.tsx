@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { useRef, useState, type RefObject } from 'react';
 import {
   ScrollView,
@@ -16,6 +17,7 @@ import { EyeButton, TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
 import type { CommunityIconName } from '../../icons';
 import type { ScreenProps } from '../../navigation/routes';
+import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
 import { colors } from '../../theme/palette';
 import { emojiSizes, faces, fontSizes, lineHeights, space, typeScale } from '../../theme/tokens';
 
@@ -24,6 +26,7 @@ import { useRegister } from './useRegister';
 
 export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   const { t } = useText();
+  useHomeWhenSignedIn(route.params?.returnWhenSignedIn !== true);
   const emailRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
   const passwordRef = useRef<NativeTextInput>(null);
@@ -32,7 +35,9 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
     route.params?.returnWhenSignedIn
       ? // Back past the sign-in screen below, to the screen that asked for an account.
         navigation.pop(2)
-      : navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
+      : // Home alone on the same stack, as a sign-in leaves it: the browser's history then goes back
+        // past the sign-in too, where a new stack would leave the sign-in's entry behind Home.
+        navigation.dispatch((state) => CommonActions.reset({ ...state, index: 0, routes: [{ name: 'Home' }] })),
   );
   const { loading } = form;
 

@@ -1,8 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OutlinedButton } from '../../components/OutlinedButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -12,14 +9,13 @@ import { useShareParcel } from '../../hooks/useShareParcel';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { RootStackParamList } from '../../navigation/routes';
-import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
-import { withAlpha } from '../../theme/contrast';
-import { colors, gradients } from '../../theme/palette';
-import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
+import { colors } from '../../theme/palette';
+import { emojiSizes, faces, fontSizes, space, touchTarget, typeScale } from '../../theme/tokens';
 
 import { OrderPlaced } from './OrderPlaced';
 import { RecentNumbers } from './RecentNumbers';
+import { searchBox, TrackHeader } from './TrackHeader';
 import { trackingNumber, type TrackView } from './trackModel';
 import { TrackResult } from './TrackResult';
 import { useRecentNumbers } from './useRecentNumbers';
@@ -87,8 +83,8 @@ export function TrackScreen() {
 
   return (
     <ScreenContainer testID="TrackScreen">
-      <Header onBack={onBack}>
-        <View style={styles.searchBox}>
+      <TrackHeader onBack={onBack}>
+        <View style={searchBox.box}>
           <MaterialIcons name="search" size={22} color={colors.iconMuted} />
           <TextInput
             ref={inputRef}
@@ -109,13 +105,13 @@ export function TrackScreen() {
           <Pressable
             accessibilityRole="button"
             onPress={() => lookUp(field.number)}
-            style={styles.trackButton}
+            style={searchBox.button}
             testID="track-button"
           >
-            <Text style={styles.trackLabel}>{t('track.track')}</Text>
+            <Text style={searchBox.buttonLabel}>{t('track.track')}</Text>
           </Pressable>
         </View>
-      </Header>
+      </TrackHeader>
       <View style={styles.body}>
         {view.kind === 'idle' ? (
           <IdleView
@@ -220,61 +216,11 @@ function IdleView({ recent }: { recent: ReactNode }) {
   );
 }
 
-function Header({ children, onBack }: { children: ReactNode; onBack?: () => void }) {
-  const insets = useSafeAreaInsets();
-  const { t } = useText();
-  useStatusBarOver('dark');
-  return (
-    <LinearGradient
-      colors={gradients.brand}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 0 }}
-      style={[styles.header, { paddingTop: insets.top + space.lg }]}
-    >
-      <View style={styles.titleRow}>
-        {onBack ? (
-          <IconButton
-            icon="arrow-left"
-            iconColor={colors.onAccent}
-            onPress={onBack}
-            accessibilityLabel={t('common.back')}
-            style={styles.back}
-            testID="track-back"
-          />
-        ) : null}
-        <Text style={styles.title}>{t('track.title')}</Text>
-      </View>
-      <Text style={styles.subtitle}>{t('track.subtitle')}</Text>
-      {children}
-    </LinearGradient>
-  );
-}
-
 function Centred({ children }: { children: ReactNode }) {
   return <View style={styles.centred}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: space.xl, paddingBottom: space.xl },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  // Paper's icon button is 40 wide; a touch target needs 48. Its arrow lines up with the text below.
-  back: { width: touchTarget, height: touchTarget, margin: 0, marginLeft: -space.md },
-  title: { flexShrink: 1, color: colors.onAccent, ...typeScale._5xl.extrabold },
-  subtitle: {
-    color: withAlpha(colors.onAccent, 0.75),
-    marginTop: space._2xs,
-    marginBottom: space.lg,
-    ...typeScale.md.medium,
-  },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    paddingLeft: space.md,
-    padding: space.xsPlus,
-    gap: space.sm,
-  },
   input: {
     flex: 1,
     minWidth: 0,
@@ -283,14 +229,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     ...faces.bold,
   },
-  trackButton: {
-    backgroundColor: colors.accentStrong,
-    borderRadius: radius.sm,
-    paddingHorizontal: space.lgPlus,
-    minHeight: touchTarget,
-    justifyContent: 'center',
-  },
-  trackLabel: { color: colors.onAccent, ...typeScale.mdPlus.bold },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space._4xl, gap: space.xsPlus },
   idle: {
