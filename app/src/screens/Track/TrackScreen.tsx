@@ -155,7 +155,7 @@ function PlacedBody({ confirmation, view, onTryAgain, onShare }: BodyProps & { c
   if (view.kind === 'found')
     return <TrackResult parcel={view.parcel} timeline={view.timeline} onShare={onShare} above={confirmation} />;
   return (
-    <ScrollView contentContainerStyle={styles.placed} testID="track-placed">
+    <View style={styles.placed} testID="track-placed">
       {confirmation}
       {view.kind === 'failed' && !view.refused ? (
         <Centred>
@@ -167,7 +167,7 @@ function PlacedBody({ confirmation, view, onTryAgain, onShare }: BodyProps & { c
       ) : (
         <TrackBody view={view} onTryAgain={onTryAgain} onShare={onShare} />
       )}
-    </ScrollView>
+    </View>
   );
 }
 
@@ -216,8 +216,9 @@ function IdleView({ recent }: { recent: ReactNode }) {
   );
 }
 
+/** A message in the middle of the body, which scrolls when large text makes it taller than the screen. */
 function Centred({ children }: { children: ReactNode }) {
-  return <View style={styles.centred}>{children}</View>;
+  return <ScrollView contentContainerStyle={styles.centred}>{children}</ScrollView>;
 }
 
 const styles = StyleSheet.create({
@@ -230,7 +231,7 @@ const styles = StyleSheet.create({
     ...faces.bold,
   },
   body: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space._4xl, gap: space.xsPlus },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space._4xl, gap: space.xsPlus },
   idle: {
     flexGrow: 1,
     alignItems: 'center',
@@ -243,5 +244,5 @@ const styles = StyleSheet.create({
   heading: { color: colors.text, marginBottom: space.xs, ...typeScale._2xl.extrabold },
   mutedLine: { color: colors.textMuted, textAlign: 'center', ...typeScale.md.regular },
   tryAgain: { marginTop: space.lg },
-  placed: { flexGrow: 1, padding: space.xl, gap: space.lg },
+  placed: { flex: 1, paddingHorizontal: space.xl, paddingTop: space.xl },
 });
