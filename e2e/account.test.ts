@@ -80,6 +80,34 @@ describe('account', () => {
     await context.close();
   });
 
+  it('after registering, the browser’s back leaves the app as after a sign-in, and no sign-in comes back', async () => {
+    const { context, page } = await openApp(browser);
+    await openSignIn(page);
+    await page.getByTestId('login-register').click();
+    const unique = `${Date.now()}`.slice(-8);
+    await page.getByTestId('register-name').fill('Baraka Mwita');
+    await page.getByTestId('register-email').fill(`baraka.${unique}@example.test`);
+    await page.getByTestId('register-phone').fill(`+2557${unique}`);
+    await page.getByTestId('register-password').fill('karibu123');
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
+    await page.waitForURL(/\/home$/);
+
+    // The app's first entry was the sign-in's: back now leaves for the page before the app.
+    await page.goBack();
+    await page.waitForURL('about:blank');
+    await page.goForward();
+    await page.getByTestId('HomeTab').waitFor({ timeout: 15_000 });
+    // Forward once more reaches the registration's old entry, which a signed-in customer does not stay on.
+    await page.goForward();
+    await page.getByTestId('HomeTab').waitFor({ timeout: 15_000 });
+    await page.waitForURL(/\/home$/);
+    expect(await page.getByTestId('LoginScreen').count()).toBe(0);
+    expect(await page.getByTestId('RegisterScreen').count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
   it('a wrong password shows the backend’s message and keeps what was typed', async () => {
     const customer = await registerCustomer();
     const { context, page } = await openApp(browser);

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { useScreenShown } from '../hooks/useScreenShown';
 import { ApiService } from '../services/apiService';
 
+import { clearStackTo } from './clearStack';
 import type { RootStackParamList } from './routes';
 
 /**
@@ -19,7 +20,7 @@ export function useHomeWhenSignedIn(active: boolean) {
     if (!active) return;
     ApiService.getToken().then(
       (token) => {
-        if (token !== null && isShown()) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+        if (token !== null && isShown()) clearStackTo(navigation, 'Home');
       },
       // An unreadable store counts as signed out, as on the splash screen.
       () => undefined,

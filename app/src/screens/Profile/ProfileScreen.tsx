@@ -13,6 +13,7 @@ import { SnackBar } from '../../components/SnackBar';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { useSnack } from '../../hooks/useSnack';
 import { useText } from '../../i18n/useText';
+import { clearStackTo } from '../../navigation/clearStack';
 import type { TabScreenProps } from '../../navigation/homeTabs';
 import { useSignInFirst } from '../../navigation/useSignInFirst';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
@@ -71,7 +72,7 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
       if (isShown()) snack.show({ text: t('profile.signOutFailed'), color: colors.snack });
       return;
     }
-    if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    if (isShown()) clearStackTo(navigation, 'Login');
   };
 
   const passwordChanged = () => {

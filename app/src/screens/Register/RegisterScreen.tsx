@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import { useRef, useState, type RefObject } from 'react';
 import {
   ScrollView,
@@ -16,6 +15,7 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { EyeButton, TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
 import type { CommunityIconName } from '../../icons';
+import { clearStackTo } from '../../navigation/clearStack';
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
 import { colors } from '../../theme/palette';
@@ -35,9 +35,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
     route.params?.returnWhenSignedIn
       ? // Back past the sign-in screen below, to the screen that asked for an account.
         navigation.pop(2)
-      : // Home alone on the same stack, as a sign-in leaves it: the browser's history then goes back
-        // past the sign-in too, where a new stack would leave the sign-in's entry behind Home.
-        navigation.dispatch((state) => CommonActions.reset({ ...state, index: 0, routes: [{ name: 'Home' }] })),
+      : clearStackTo(navigation, 'Home'),
   );
   const { loading } = form;
 
