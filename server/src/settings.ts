@@ -196,7 +196,9 @@ function positiveSeconds(env: NodeJS.ProcessEnv, name: string, fallbackMs: numbe
 function databaseLimits(env: NodeJS.ProcessEnv, base: DatabaseLimits): DatabaseLimits {
   const poolSize = number(env.DATABASE_POOL_SIZE, base.poolSize, 'DATABASE_POOL_SIZE');
   if (!Number.isInteger(poolSize) || poolSize < 1) {
-    throw new Error(`DATABASE_POOL_SIZE must be a whole number of connections, 1 or more, not "${env.DATABASE_POOL_SIZE}"`);
+    throw new Error(
+      `DATABASE_POOL_SIZE must be a whole number of connections, 1 or more, not "${env.DATABASE_POOL_SIZE}"`,
+    );
   }
   return {
     poolSize,

@@ -37,6 +37,8 @@ const PASSING_SQLITE_CODES = ['SQLITE_BUSY', 'SQLITE_READONLY', 'SQLITE_FULL'];
 // node-postgres reports its own limits and a lost connection by message only.
 const PASSING_PG_MESSAGES = [
   'timeout exceeded when trying to connect',
+  // A connection's own limit on connecting (start-up's first contact).
+  'timeout expired',
   'Connection terminated',
   'Query read timeout',
   'Client has encountered a connection error and is not queryable',

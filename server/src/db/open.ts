@@ -73,7 +73,7 @@ export function isUniqueViolation(error: unknown): boolean {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-// Start-up's first contact: pauses from a quarter of a second, doubling up to five, each attempt at most five seconds.
+// Start-up's first contact: pauses from a quarter of a second, doubling up to five; each attempt at most five seconds.
 const FIRST_PAUSE_MS = 250;
 const LONGEST_PAUSE_MS = 5000;
 const ATTEMPT_MS = 5000;
@@ -87,7 +87,8 @@ const ATTEMPT_MS = 5000;
 async function reachPostgres(url: string, schema: string | undefined, startMs: number, log: FaultLog) {
   const started = Date.now();
   for (let pause = FIRST_PAUSE_MS; ; pause = Math.min(pause * 2, LONGEST_PAUSE_MS)) {
-    const attemptMs = Math.max(1, Math.min(ATTEMPT_MS, startMs - (Date.now() - started)));
+    // A server that takes connections and says nothing (stalled) is given up on in time to try again.
+    const attemptMs = Math.max(1, Math.min(ATTEMPT_MS, startMs / 2, startMs - (Date.now() - started)));
     const client = new Client({ connectionString: url, connectionTimeoutMillis: attemptMs, query_timeout: attemptMs });
     // Heard, or a connection the server ends would end the process; the failing call reports it.
     client.on('error', () => undefined);
@@ -324,9 +325,12 @@ export async function prepareDatabase(
   const bringUpToDate = async ({ db, engine }: DbHandle) => {
     const { fresh } = await migrate(db, engine).catch((error: unknown) => {
       if ((error as { code?: unknown } | null)?.code !== '55P03') throw error;
-      throw new Error(`the schema's migration lock stayed taken for ${limits.startMs / 1000} s (another instance migrating?)`, {
-        cause: error,
-      });
+      throw new Error(
+        `the schema's migration lock stayed taken for ${limits.startMs / 1000} s (another instance migrating?)`,
+        {
+          cause: error,
+        },
+      );
     });
     if (fresh && options.seedDemo) await seedDemoData(db, options.demoDate ?? options.now());
   };

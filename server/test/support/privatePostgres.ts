@@ -78,9 +78,7 @@ export async function startPrivateCluster(bin: string): Promise<PrivateCluster> 
     fs.chownSync(passwordFile, uid, gid);
   }
   const tool = (name: string, args: string[]) =>
-    asRoot
-      ? run('runuser', ['-u', 'postgres', '--', path.join(bin, name), ...args])
-      : run(path.join(bin, name), args);
+    asRoot ? run('runuser', ['-u', 'postgres', '--', path.join(bin, name), ...args]) : run(path.join(bin, name), args);
 
   await tool('initdb', [
     '-D',
