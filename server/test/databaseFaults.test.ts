@@ -23,6 +23,7 @@ import {
   registerCustomer,
   startServer,
   startUntilExit,
+  timed,
   usesPostgres,
 } from './helpers';
 
@@ -36,13 +37,6 @@ function expectTryAgain(answer: Answer, language: 'en' | 'sw') {
   expect(answer.headers.get('retry-after')).toBe('5');
   expect(answer.headers.get('content-language')).toBe(language);
   expect(answer.body).toEqual({ success: false, message: UNAVAILABLE[language], data: {} });
-}
-
-/** The answer and how long it took. */
-async function timed(request: Promise<Answer>): Promise<Answer & { ms: number }> {
-  const started = Date.now();
-  const answer = await request;
-  return { ...answer, ms: Date.now() - started };
 }
 
 const inSwahili = { headers: { 'Accept-Language': 'sw-TZ' } };

@@ -1,7 +1,8 @@
-// Two instances of the real server under a small steady load while their PostgreSQL is restarted and
-// then killed, as an operator's restart and a crash would: both keep answering (503 with Retry-After
-// while it is gone), serve again within seconds of its return, and no acknowledged order is lost or
-// doubled. The database is a cluster of this suite's own, so stopping it disturbs no other suite.
+// Instances of the real server whose PostgreSQL is restarted and then killed under a small steady load,
+// as an operator's restart and a crash would: both keep answering (503 with Retry-After while it is
+// gone), serve again within seconds of its return, and no acknowledged order is lost or doubled. Then a
+// stalled server, another instance's migration lock, and a start while it is down. The database is a
+// cluster of this suite's own, so stopping it disturbs no other suite.
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,7 +10,18 @@ import path from 'node:path';
 
 import { Client } from 'pg';
 
-import { JPEG, type Answer, call, killed, orderForm, registerCustomer, startProcess, usesPostgres } from './helpers';
+import {
+  JPEG,
+  type Answer,
+  call,
+  killed,
+  orderForm,
+  registerCustomer,
+  startProcess,
+  startUntilExit,
+  timed,
+  usesPostgres,
+} from './helpers';
 import {
   NO_BINARIES_REASON,
   type PrivateCluster,
@@ -138,7 +150,9 @@ function steadyLoad(
 const bin = postgresBinaries();
 const suite = usesPostgres && bin ? describe : describe.skip;
 
-suite(`instances whose PostgreSQL restarts and crashes${bin ? '' : ` (skipped: ${NO_BINARIES_REASON})`}`, () => {
+const about = 'instances whose PostgreSQL restarts, crashes, stalls or is migrating';
+
+suite(bin ? about : `${about} (skipped: ${NO_BINARIES_REASON})`, () => {
   let cluster: PrivateCluster;
   let dataDir: string;
   let storage: { dataDir: string; photoDir: string; databaseUrl: string; databaseSchema: string };
@@ -214,6 +228,63 @@ suite(`instances whose PostgreSQL restarts and crashes${bin ? '' : ` (skipped: $
     // Each order answered is stored once, under the number it was answered with; nothing else is stored.
     expect(rows.map((r) => [r.description, r.tracking_number]).sort()).toEqual([...acknowledged.entries()].sort());
   }, 90_000);
+
+  it('answers within its limits while its database is stalled, and serves once it resumes', async () => {
+    const instance = await start({ DATABASE_POOL_WAIT_SECONDS: '1', DATABASE_STATEMENT_SECONDS: '1' });
+    const lookup = () => call(instance, 'GET', '/api/parcels.php?action=track&n=ZL00000000');
+    // One connection in the pool already, which will wait on a query; the others on connecting.
+    expect((await lookup()).status).toBe(404);
+    const resume = cluster.stall();
+    let answers: (Answer & { ms: number })[];
+    try {
+      answers = await Promise.all([1, 2, 3].map(() => timed(lookup())));
+    } finally {
+      resume();
+    }
+    for (const answer of answers) {
+      expect([answer.status, answer.headers.get('retry-after')]).toEqual([503, '5']);
+      // The statement's second and the second more its answer is awaited, and room for a busy machine.
+      expect(answer.ms).toBeLessThan(2000 + 1500);
+    }
+    const deadline = Date.now() + RECOVERY_LIMIT_MS;
+    let after = await lookup();
+    while (after.status !== 404 && Date.now() < deadline) after = await lookup();
+    expect(after.status).toBe(404);
+  }, 60_000);
+
+  it("waits for another instance's migration, and says so when it is held too long", async () => {
+    // Kysely's migration lock, as an instance migrating holds it.
+    const migrating = new Client({ connectionString: cluster.url });
+    await migrating.connect();
+    await migrating.query('SELECT pg_advisory_lock(3853314791062309107)');
+    const freshSchema = (name: string) => ({ ...storage, databaseSchema: name });
+    try {
+      const exit = await startUntilExit(freshSchema('held_too_long'), { DATABASE_START_SECONDS: '1' });
+      expect(exit.code).toBe(1);
+      expect(exit.stderr).toContain(
+        'the server could not start: the schema could not be brought up to date: it waited 1 s for a lock',
+      );
+
+      const starting = startProcess(freshSchema('waited_for'), INSTANCE_ENV);
+      const waiting = async () =>
+        (
+          await migrating.query(
+            "SELECT 1 FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query LIKE '%pg_advisory_lock%'",
+          )
+        ).rowCount === 1;
+      const deadline = Date.now() + 15_000;
+      while (!(await waiting())) {
+        if (Date.now() > deadline) throw new Error('the instance never waited for the lock');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      await migrating.query('SELECT pg_advisory_unlock(3853314791062309107)');
+      const instance = await starting;
+      children.push(instance.child);
+      expect((await call(instance, 'GET', '/health/ready')).status).toBe(200);
+    } finally {
+      await migrating.end();
+    }
+  }, 60_000);
 
   it('starts while its database is down, and serves once it is back', async () => {
     await cluster.stop();

@@ -119,6 +119,13 @@ export async function call(
   return { status: response.status, headers: response.headers, body: JSON.parse(text) };
 }
 
+/** The answer and how long it took to come. */
+export async function timed(request: Promise<Answer>): Promise<Answer & { ms: number }> {
+  const started = Date.now();
+  const answer = await request;
+  return { ...answer, ms: Date.now() - started };
+}
+
 let counter = 0;
 
 /** A new customer with unique details; answers the registration's token and record. */

@@ -324,12 +324,11 @@ export async function prepareDatabase(
   const limits = options.databaseLimits ?? DEFAULT_DATABASE_LIMITS;
   const bringUpToDate = async ({ db, engine }: DbHandle) => {
     const { fresh } = await migrate(db, engine).catch((error: unknown) => {
-      if ((error as { code?: unknown } | null)?.code !== '55P03') throw error;
+      const code = (error as { code?: unknown } | null)?.code;
+      if (code !== '57014' && code !== '55P03') throw error;
       throw new Error(
-        `the schema's migration lock stayed taken for ${limits.startMs / 1000} s (another instance migrating?)`,
-        {
-          cause: error,
-        },
+        `the schema could not be brought up to date: it waited ${limits.startMs / 1000} s for a lock (another instance migrating, or a long transaction)`,
+        { cause: error },
       );
     });
     if (fresh && options.seedDemo) await seedDemoData(db, options.demoDate ?? options.now());
@@ -347,7 +346,8 @@ export async function prepareDatabase(
   const log = options.log ?? STDERR_LOG;
   await reachPostgres(options.databaseUrl, options.databaseSchema, limits.startMs, log);
   // The migration has a connection of its own, which may wait as long for another instance's migration
-  // lock and on each statement (a long one may rewrite a table); requests get theirs afterwards.
+  // lock (Kysely's, which sets its own lock_timeout: the statement's limit bounds it) and on each
+  // statement (a long one may rewrite a table); requests get theirs afterwards.
   const setUp = openPostgres(
     options.databaseUrl,
     options.databaseSchema,
@@ -355,8 +355,7 @@ export async function prepareDatabase(
       max: 1,
       connectMs: Math.min(ATTEMPT_MS, limits.startMs),
       lockWaitMs: limits.startMs,
-      // A lock wait that runs out is told as such, before the statement's own limit.
-      statementMs: limits.startMs + ANSWER_MARGIN_MS,
+      statementMs: limits.startMs,
     },
     log,
   );

@@ -32,6 +32,8 @@ export interface PrivateCluster {
   stop(): Promise<void>;
   /** SIGKILL to the postmaster, as a crash would; resolves once it and its sessions are gone. */
   kill(): Promise<void>;
+  /** SIGSTOP to the postmaster and its sessions: connections are taken and nothing is answered. Answers the resume. */
+  stall(): () => void;
   /** Stops it if running and removes its folder. */
   remove(): Promise<void>;
 }
@@ -54,6 +56,24 @@ function alive(pid: number): boolean {
   } catch {
     return false;
   }
+}
+
+/** The process and its children, as /proc lists them. */
+function processTree(pid: number): number[] {
+  const children = fs
+    .readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((entry) => {
+      try {
+        // The parent is the field after the name, which is in parentheses and may hold spaces.
+        const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+  return [pid, ...children];
 }
 
 async function until(condition: () => boolean, what: string, limitMs = 15_000): Promise<void> {
@@ -124,6 +144,13 @@ export async function startPrivateCluster(bin: string): Promise<PrivateCluster> 
       process.kill(pid, 'SIGKILL');
       running = false;
       await until(() => !alive(pid), 'the killed postmaster to be gone');
+    },
+    stall: () => {
+      const stopped = processTree(postmasterPid());
+      for (const pid of stopped) process.kill(pid, 'SIGSTOP');
+      return () => {
+        for (const pid of stopped) process.kill(pid, 'SIGCONT');
+      };
     },
     remove: async () => {
       if (running) await pgCtl('stop', '-m', 'immediate', '-w').catch(() => undefined);
