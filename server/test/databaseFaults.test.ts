@@ -144,28 +144,33 @@ describe('a lock held too long', () => {
 describe('which faults pass by themselves', () => {
   const coded = (code: string) => Object.assign(new Error(code), { code });
   it.each([
-    ['too many connections', coded('53300'), true],
-    ['disk full', coded('53100'), true],
-    ['a restart', coded('57P01'), true],
-    ['starting up', coded('57P03'), true],
-    ['a connection lost mid-statement', coded('08006'), true],
-    ['the pool waited out', new Error('timeout exceeded when trying to connect'), true],
-    ['a closed connection', new Error('Connection terminated unexpectedly'), true],
-    ['the server refusing connections', coded('ECONNREFUSED'), true],
-    ['the photo folder full', coded('ENOSPC'), true],
-    ['SQLite busy after another writer', coded('SQLITE_BUSY_SNAPSHOT'), true],
-    ['SQLite read-only', coded('SQLITE_READONLY'), true],
-    ['SQLite full', coded('SQLITE_FULL'), true],
-    ['a transaction aborted by a restart', new Error('Transaction was aborted', { cause: coded('57P01') }), true],
-    ['every address refused', new AggregateError([coded('ECONNREFUSED'), coded('ECONNREFUSED')]), true],
-    ['a unique violation', coded('23505'), false],
-    ['a missing table', coded('42P01'), false],
-    ['a wrong password', coded('28P01'), false],
-    ['no such database', coded('3D000'), false],
-    ['an SQLite constraint', coded('SQLITE_CONSTRAINT_UNIQUE'), false],
-    ['our own mistake', new TypeError("Cannot read properties of undefined (reading 'id')"), false],
-  ])('%s: %s', (_case, error, passes) => {
-    expect(isPassingFault(error)).toBe(passes);
+    ['too many connections', coded('53300')],
+    ['a full disk', coded('53100')],
+    ['a restart', coded('57P01')],
+    ['a server starting up', coded('57P03')],
+    ['a connection lost mid-statement', coded('08006')],
+    ['a pool waited out', new Error('timeout exceeded when trying to connect')],
+    ['a closed connection', new Error('Connection terminated unexpectedly')],
+    ['a server refusing connections', coded('ECONNREFUSED')],
+    ['a full photo folder', coded('ENOSPC')],
+    ['SQLite busy after another writer', coded('SQLITE_BUSY_SNAPSHOT')],
+    ['SQLite read-only', coded('SQLITE_READONLY')],
+    ['SQLite full', coded('SQLITE_FULL')],
+    ['a transaction aborted by a restart', new Error('Transaction was aborted', { cause: coded('57P01') })],
+    ['every address refused', new AggregateError([coded('ECONNREFUSED'), coded('ECONNREFUSED')])],
+  ])('%s passes by itself', (_case, error) => {
+    expect(isPassingFault(error)).toBe(true);
+  });
+
+  it.each([
+    ['a unique violation', coded('23505')],
+    ['a missing table', coded('42P01')],
+    ['a wrong password', coded('28P01')],
+    ['an unknown database', coded('3D000')],
+    ['an SQLite constraint', coded('SQLITE_CONSTRAINT_UNIQUE')],
+    ['a mistake in our code', new TypeError("Cannot read properties of undefined (reading 'id')")],
+  ])('%s is a fault of ours', (_case, error) => {
+    expect(isPassingFault(error)).toBe(false);
   });
 });
 
