@@ -186,9 +186,9 @@ function seconds(env: NodeJS.ProcessEnv, name: string, fallbackMs: number): numb
   return number(env[name], fallbackMs / 1000, name) * 1000;
 }
 
-/** A wait that must end: zero would mean no limit to PostgreSQL and no wait at all to SQLite. */
+/** A wait that must end, in whole milliseconds: zero would mean no limit to PostgreSQL and no wait at all to SQLite. */
 function positiveSeconds(env: NodeJS.ProcessEnv, name: string, fallbackMs: number): number {
-  const ms = seconds(env, name, fallbackMs);
+  const ms = Math.ceil(seconds(env, name, fallbackMs));
   if (ms <= 0) throw new Error(`${name} must be more than 0 seconds, not "${env[name]}"`);
   return ms;
 }
