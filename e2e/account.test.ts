@@ -55,6 +55,16 @@ describe('onboarding', () => {
   });
 });
 
+/** From the sign-in: the registration opened and filled in for a new customer of this name. */
+async function fillRegistration(page: Page, name: string, password: string) {
+  await page.getByTestId('login-register').click();
+  const unique = `${Date.now()}`.slice(-8);
+  await page.getByTestId('register-name').fill(name);
+  await page.getByTestId('register-email').fill(`${name.split(' ')[0].toLowerCase()}.${unique}@example.test`);
+  await page.getByTestId('register-phone').fill(`+2557${unique}`);
+  await page.getByTestId('register-password').fill(password);
+}
+
 describe('account', () => {
   it('a new customer registers and lands on the home screen, still signed in after a reload', async () => {
     const { context, page } = await openApp(browser);
@@ -83,12 +93,7 @@ describe('account', () => {
   it('after registering, the browser’s back leaves the app as after a sign-in, and no sign-in comes back', async () => {
     const { context, page } = await openApp(browser);
     await openSignIn(page);
-    await page.getByTestId('login-register').click();
-    const unique = `${Date.now()}`.slice(-8);
-    await page.getByTestId('register-name').fill('Baraka Mwita');
-    await page.getByTestId('register-email').fill(`baraka.${unique}@example.test`);
-    await page.getByTestId('register-phone').fill(`+2557${unique}`);
-    await page.getByTestId('register-password').fill('karibu123');
+    await fillRegistration(page, 'Baraka Mwita', 'karibu123');
     await page.getByTestId('register-submit').click();
     await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
     await page.waitForURL(/\/home$/);
@@ -170,12 +175,7 @@ describe('account', () => {
   it('a double tap on "Create Account" after an error creates the account and signs in', async () => {
     const { context, page } = await openApp(browser);
     await openSignIn(page);
-    await page.getByTestId('login-register').click();
-    const unique = `${Date.now()}`.slice(-8);
-    await page.getByTestId('register-name').fill('Zawadi Mrisho');
-    await page.getByTestId('register-email').fill(`zawadi.${unique}@example.test`);
-    await page.getByTestId('register-phone').fill(`+2557${unique}`);
-    await page.getByTestId('register-password').fill('123');
+    await fillRegistration(page, 'Zawadi Mrisho', '123');
     await page.getByTestId('register-submit').click();
     await page.getByText('Password must be at least 6 characters.').waitFor();
 
