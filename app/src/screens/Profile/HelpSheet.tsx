@@ -179,13 +179,7 @@ function HelpItem({ label, shown, link, copied, testID }: ItemProps) {
 
   return (
     <View style={styles.helpItem}>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={`${label} ${shown.join('')}`}
-        onPress={() => void open()}
-        style={styles.helpRow}
-        testID={testID}
-      >
+      <Pressable accessibilityRole="link" onPress={() => void open()} style={styles.helpRow} testID={testID}>
         <Text style={styles.helpLabel}>{label}</Text>
         <View style={styles.helpValue}>
           {shown.map((piece) => (
