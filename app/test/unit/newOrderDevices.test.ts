@@ -16,6 +16,11 @@ jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
   ImageManipulator: { manipulate: jest.fn() },
 }));
+jest.mock('expo-crypto', () => ({
+  getRandomValues: jest.fn(<T extends Uint8Array>(array: T) => array.fill(7)),
+  // What it does in a development build on the bridgeless runtime.
+  getRandomBytes: jest.fn((count: number) => Uint8Array.from({ length: count }, () => Math.floor(Math.random() * 256))),
+}));
 jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
   Accuracy: { High: 4 },
@@ -95,5 +100,18 @@ describe('location permission', () => {
     location.requestForegroundPermissionsAsync.mockResolvedValue(response as never);
     await expect(locationPermission()).resolves.toBe(permission);
     await expect(requestLocationPermission()).resolves.toBe(permission);
+  });
+});
+
+describe('random bytes', () => {
+  // The setup replaces the adapter with Node's source for every test; here it runs over expo-crypto.
+  const { randomBytes } = jest.requireActual<typeof import('../../src/platform/random')>('../../src/platform/random');
+
+  it('come from getRandomValues, never from getRandomBytes, whose development fallback is Math.random', () => {
+    const crypto = jest.requireMock<typeof import('expo-crypto')>('expo-crypto');
+    const bytes = randomBytes(16);
+    expect(bytes).toHaveLength(16);
+    expect(crypto.getRandomValues).toHaveBeenCalledWith(bytes);
+    expect(crypto.getRandomBytes).not.toHaveBeenCalled();
   });
 });
