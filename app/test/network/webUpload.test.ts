@@ -1,7 +1,7 @@
 import { createBackendClient, type OrderSending } from '../../src/services/backendClient';
 import type { OrderFields, PhotoFile } from '../../src/services/types';
 import { multipartBody, uploadOrder } from '../../src/services/upload.web';
-import { header, json, LoopbackServer, send, silence } from '../support/loopback';
+import { header, json, LoopbackServer, send } from '../support/loopback';
 
 import { parseMultipart, partHeader } from './support/multipart';
 
