@@ -161,17 +161,32 @@ describe('price', () => {
     expect(sentFields().get('weight')).toBe('2.9');
   });
 
-  it('prices a typed weight by its clamped value while the field keeps the text', () => {
+  // The summary and the bar never price a weight other than the one the field shows.
+  it.each([
+    ['2.35', 'Weight (2.35kg)', 'TZS 2,700', 'TZS 7,700'],
+    [' 3 ', 'Weight (3.0kg)', 'TZS 4,000', 'TZS 9,000'],
+    ['0.1', 'Weight (0.1kg)', 'TZS 0', 'TZS 5,000'],
+    ['999', 'Weight (999.0kg)', 'TZS 1,996,000', 'TZS 2,001,000'],
+    ['1000', 'Weight', null, null],
+    ['0.05', 'Weight', null, null],
+    ['0', 'Weight', null, null],
+    ['-2', 'Weight', null, null],
+    ['abc', 'Weight', null, null],
+    ['', 'Weight', null, null],
+    ['2,5', 'Weight', null, null],
+  ])('typed %j: the summary reads %j at %p, the total %p', (text, label, charge, total) => {
     openForm();
-    type('weight-input', '1500');
-    expect(screen.getByTestId('weight-input').props.value).toBe('1500');
-    expect(screen.getByText('Weight (999.0kg)')).toBeTruthy();
-    expect(screen.getByText('TZS 1,996,000')).toBeTruthy();
-    expect(screen.getByTestId('appbar-total').props.children).toBe('TZS 2,001,000');
-    type('weight-input', '2,5');
-    expect(screen.getByTestId('appbar-total').props.children).toBe('TZS 2,001,000');
-    type('weight-input', '2.3');
-    expect(screen.getByText('TZS 2,599')).toBeTruthy();
+    type('weight-input', '4');
+    type('weight-input', text);
+    expect(screen.getByTestId('weight-input').props.value).toBe(text);
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByTestId('weight-charge')).toHaveTextContent(charge ?? 'TZS —');
+    expect(screen.getByTestId('summary-total')).toHaveTextContent(total ?? 'TZS —');
+    expect(screen.getByTestId('appbar-total')).toHaveTextContent(total ?? 'TZS —');
+    // The range message comes as soon as the text is no weight, not only at Place Order.
+    if (total === null)
+      expect(screen.getByTestId('weight-error')).toHaveTextContent('Enter a weight from 0.1 to 999 kg');
+    else expect(screen.queryByTestId('weight-error')).toBeNull();
   });
 
   it('raises every amount with the base price by 5000 on switching to Express', () => {

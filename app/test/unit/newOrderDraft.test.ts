@@ -53,29 +53,25 @@ describe('order fields', () => {
 
   // The field's text as the number it reads as; out of range or not a number, the form refuses it.
   it.each([
-    ['2.85', '2.85', null],
-    [' 3 ', '3.0', null],
-    ['999', '999.0', null],
-    ['0.1', '0.1', null],
-    ['1e2', '100.0', null],
-    ['1500', null, 'Enter a weight from 0.1 to 999 kg'],
-    ['0.05', null, 'Enter a weight from 0.1 to 999 kg'],
-    ['0', null, 'Enter a weight from 0.1 to 999 kg'],
-    ['-2', null, 'Enter a weight from 0.1 to 999 kg'],
-    ['2,5', null, 'Enter a weight from 0.1 to 999 kg'],
-    ['', null, 'Enter a weight from 0.1 to 999 kg'],
-  ])('the weight field showing %j is sent as %p (refused with %p)', (weight, sent, refusal) => {
-    expect(draftErrors({ ...draft, weight }).weight).toBe(refusal);
+    ['2.85', '2.85'],
+    [' 3 ', '3.0'],
+    ['999', '999.0'],
+    ['0.1', '0.1'],
+    ['1e2', '100.0'],
+    ['1500', null],
+    ['0.05', null],
+    ['0', null],
+    ['-2', null],
+    ['2,5', null],
+    ['', null],
+  ])('the weight field showing %j is sent as %p (null: refused)', (weight, sent) => {
+    expect(validateOrder({ ...draft, weight }).goTo).toBe(sent === null ? 'weight' : null);
     if (sent === null) expect(() => orderFields({ ...draft, weight })).toThrow(RangeError);
     else expect(new Map(orderFields({ ...draft, weight })).get('weight')).toBe(sent);
   });
 
-  it('checks the recipient and the weight in one pass', () => {
-    expect(draftErrors({ ...draft, recipientName: '', weight: 'lots' })).toEqual({
-      name: 'Required',
-      phone: null,
-      weight: 'Enter a weight from 0.1 to 999 kg',
-    });
+  it('checks both recipient fields in one pass', () => {
+    expect(draftErrors({ ...draft, recipientName: '', weight: 'lots' })).toEqual({ name: 'Required', phone: null });
   });
 
   it.each([
@@ -88,7 +84,7 @@ describe('order fields', () => {
 });
 
 describe('the check Place Order runs', () => {
-  const required = { name: 'Required', phone: 'Required', weight: null };
+  const required = { name: 'Required', phone: 'Required' };
   it.each([
     ['a complete form', draft, null, null],
     ['no recipient name (spaces pass)', { ...draft, recipientName: '' }, 'name', null],

@@ -30,7 +30,7 @@ import { ParcelDetails } from './ParcelDetails';
 import { PaymentOptions } from './PaymentOptions';
 import { PhotoOptionsSheet } from './PhotoOptionsSheet';
 import { PriceSummary } from './PriceSummary';
-import { moneyText, totalPrice, type ServiceKey } from './pricing';
+import { amountText, orderWeight, totalPrice, type ServiceKey } from './pricing';
 import { SectionCard } from './SectionCard';
 import { ServiceGrid } from './ServiceGrid';
 import type { AddressActions, AddressState } from './useAddressField';
@@ -61,7 +61,9 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
     setSignedIn,
     placeOrderBox,
   });
-  const total = totalPrice(draft.service, form.weight.kg);
+  // Every price rests on the weight the field holds; while it holds none, no price is shown.
+  const pricedKg = orderWeight(form.weight.text);
+  const total = pricedKg === null ? null : totalPrice(draft.service, pricedKg);
 
   const dropFocus = useCallback(
     (event: GestureResponderEvent) => {
@@ -103,7 +105,7 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
           />
           <ParcelDetails
             weight={form.weight}
-            weightError={form.errors.weight}
+            weightError={pricedKg === null ? t('newOrder.weightRange') : null}
             weightTarget={targets.weight}
             onWeightType={form.typeWeight}
             onWeightStep={form.stepWeight}
@@ -116,7 +118,7 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
           />
           <ServiceSection service={draft.service} onChoose={form.setService} />
           <PaymentSection payment={draft.payment} onChoose={form.setPayment} />
-          <PriceSummary service={draft.service} weight={form.weight.kg} />
+          <PriceSummary service={draft.service} weight={pricedKg} />
           <PlaceOrderButton loading={loading} progress={progress} onPress={_submit} box={placeOrderBox} />
         </Pressable>
       </ScrollView>
@@ -134,13 +136,13 @@ function isTextFieldClick(event: GestureResponderEvent): boolean {
 }
 
 /** The order's total, for the app bar's end. */
-const ShownTotal = createContext(0);
+const ShownTotal = createContext<number | null>(null);
 
 function AppBarTotal() {
   useText(); // the amount is written the language's way
   return (
     <Text style={styles.total} testID="appbar-total">
-      {moneyText(useContext(ShownTotal))}
+      {amountText(useContext(ShownTotal))}
     </Text>
   );
 }
