@@ -12,7 +12,7 @@ import type { JsonObject, OrderFields, PhotoFile } from './types';
 import { uploadOrder } from './upload';
 
 export { ServiceError, type ServiceErrorKind } from './errors';
-export type { JsonObject, OrderFields, PhotoFile } from './types';
+export type { JsonObject, OrderFields, PhotoFile, ServiceKey } from './types';
 export type { OrderSending, StatusAnswer } from './backendClient';
 export type { KeptOrders } from './keptOrders';
 export { numberText } from './numberText';

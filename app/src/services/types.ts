@@ -1,3 +1,6 @@
+/** The order's service, as the backend knows it. */
+export type ServiceKey = 'regular' | 'express' | 'same_day' | 'pickup_drop';
+
 export type JsonObject = { [key: string]: unknown };
 
 /** Order form fields in sending order; a null or undefined value is absent and adds no field. */

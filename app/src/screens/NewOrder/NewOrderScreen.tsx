@@ -41,10 +41,10 @@ import { useSignedIn } from './useSignedIn';
 import { useSubmitOrder } from './useSubmitOrder';
 
 /** The new-order form; every opening starts a fresh form and nothing of it is kept. */
-export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
+export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
   const isShown = useScreenShown();
   const { t } = useText();
-  const form = useOrderDraft(isShown);
+  const form = useOrderDraft(isShown, route.params?.service);
   const photos = usePhotos(isShown);
   const { signedIn, setSignedIn, signIn } = useSignedIn(isShown);
   const { scroll, formBox, targets, goTo } = useFieldTargets();
