@@ -85,6 +85,39 @@ describe('the order form', () => {
     await context.close();
   });
 
+  it('takes every keystroke typed at once after the tap into the weight field, on a busy phone too', async () => {
+    const { context, page } = await openApp(browser);
+    const form = await openForm(page);
+    const input = form.getByTestId('weight-input');
+    // A slow phone is still busy for a moment after the tap (drawing the focus, its other work): the
+    // first keystroke arrives while it is. Here the page is held for 150 ms after each focus.
+    await page.evaluate(() =>
+      document.addEventListener(
+        'focusin',
+        () =>
+          setTimeout(() => {
+            const start = performance.now();
+            while (performance.now() - start < 150);
+          }, 0),
+        true,
+      ),
+    );
+    for (const typed of ['2.35', '7', 'abc']) {
+      await input.blur();
+      // A tap, and the keys straight after it at a quick typist's pace: no wait for the field to settle.
+      await input.tap();
+      await page.keyboard.type(typed, { delay: 100 });
+      expect(await input.inputValue()).toBe(typed);
+    }
+    await input.blur();
+    await input.tap();
+    await page.keyboard.type('2.35', { delay: 100 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="appbar-total"]')?.textContent === 'TZS 7,700',
+    );
+    await context.close();
+  });
+
   it('moves nothing inside a service or payment tile when it is chosen', async () => {
     const { context, page } = await openApp(browser);
     const form = await openForm(page);

@@ -141,7 +141,11 @@ export type OrderCheck = { errors: DraftErrors; goTo: FieldInError | null; messa
 
 export function validateOrder(draft: OrderDraft): OrderCheck {
   const errors = draftErrors(draft);
-  const failed = { name: errors.name !== null, phone: errors.phone !== null, weight: orderWeight(draft.weight) === null };
+  const failed = {
+    name: errors.name !== null,
+    phone: errors.phone !== null,
+    weight: orderWeight(draft.weight) === null,
+  };
   const firstInError = CHECKED_FIELDS.find((field) => failed[field]);
   if (firstInError !== undefined) return { errors, goTo: firstInError, message: null };
   if (draft.pickup === '') return { errors, goTo: 'pickup', message: t('newOrder.pickupMissing') };

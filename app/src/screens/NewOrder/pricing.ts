@@ -1,13 +1,12 @@
+import { moneyText } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
 import type { MessageKey } from '../../i18n/useText';
-import { moneyText } from '../../i18n/formats';
 import { numberText } from '../../services/numberText';
 import type { ServiceKey } from '../../services/types';
 
 export type { ServiceKey };
 
 export { moneyText };
-
 
 export type Service = { key: ServiceKey; name: MessageKey; desc: MessageKey; price: number };
 
