@@ -139,8 +139,8 @@ export class ApiService {
     if (token !== null) backend.logout(token).catch(() => undefined);
   }
 
-  /** Never rejects: any failure yields an empty list. */
-  static searchLocation(query: string): Promise<JsonObject[]> {
+  /** Never rejects: any failure (no answer, an unreadable one) yields null; no place found, an empty list. */
+  static searchLocation(query: string): Promise<JsonObject[] | null> {
     return geocoding.searchLocation(query);
   }
 

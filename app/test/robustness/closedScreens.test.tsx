@@ -84,8 +84,10 @@ async function openProfile() {
 /**
  * `stored`: the store after the late answer, when the work the customer started is meant to finish
  * (a sign-in that succeeded is kept, a sign-out completes); otherwise the store must not change.
+ * `gone`: the screen cannot be closed while it waits (the order form holds every way back while its
+ * order is sent), so the whole app goes instead.
  */
-type Row = [screen: string, start: () => Promise<() => void>, stored?: Record<string, string>];
+type Row = [screen: string, start: () => Promise<() => void>, stored?: Record<string, string>, gone?: 'app'];
 
 const LATE_ACCOUNT = { customer_token: 'late-token', customer_data: '{"name":"Late"}' };
 
@@ -159,6 +161,8 @@ const rows: Row[] = [
       await requested();
       return answerWith({ body: { success: true, data: { tracking_number: 'ZL9' } } });
     },
+    undefined,
+    'app',
   ],
   [
     'order form, searching a place',
@@ -237,12 +241,18 @@ const rows: Row[] = [
   ],
 ];
 
-it.each(rows)('%s: a late answer after closing changes nothing', async (...[, start, stored]: Row) => {
+it.each(rows)('%s: a late answer after closing changes nothing', async (...[, start, stored, gone]: Row) => {
   closedScreens += 1;
   const release = await start();
-  // Closing: the whole stack is replaced by a screen that waits for nothing.
   const { navigation } = app;
-  act(() => navigation.reset({ index: 0, routes: [{ name: 'Onboarding' }] }));
+  if (gone === 'app') app.unmount();
+  else {
+    // Closing: the whole stack is replaced by a screen that waits for nothing; where the order form
+    // asks whether to throw its entries away, the customer says yes.
+    act(() => navigation.reset({ index: 0, routes: [{ name: 'Onboarding' }] }));
+    const discard = screen.queryByTestId('leave-discard');
+    if (discard !== null) fireEvent.press(discard);
+  }
   const before = Object.fromEntries(memory);
   const sent = server.requests.length;
 
@@ -251,7 +261,7 @@ it.each(rows)('%s: a late answer after closing changes nothing', async (...[, st
   await act(async () => jest.advanceTimersByTime(5000));
   await ioTurns();
 
-  expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Onboarding']);
+  if (gone !== 'app') expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Onboarding']);
   expect(Object.fromEntries(memory)).toEqual(stored ?? before);
   expect(server.requests.length).toBe(sent);
   expectNoFaults();

@@ -402,11 +402,14 @@ describe('placing the order', () => {
     expect(within(screen.getByTestId('place-order')).getByTestId('place-order-spinner')).toBeTruthy();
     expect(within(screen.getByTestId('place-order')).getByText('Place Order')).toBeTruthy();
     placeOrder();
-    // Nothing closes the form while its order is being sent: the back arrow, nor the phone's or the
-    // browser's back, which go back through the navigation.
+    // Nothing closes the form while its order is being sent: the back arrow, nor the phone's back, nor
+    // the browser's, which resets the stack to the page before.
     fireEvent.press(screen.getByLabelText('Back'));
     act(() => navigation.goBack());
+    act(() => navigation.resetRoot({ index: 0, routes: [{ name: 'Home' }] }));
     expect(stack()).toEqual(['Home', 'NewOrder']);
+    expect(screen.getByText('Your order is being sent: wait for its answer here.')).toBeTruthy();
+    expect(screen.queryByTestId('leave-dialog')).toBeNull();
     held.resolve({ body: { success: true, data: { tracking_number: 'ZL2600042' } } });
     await waitFor(() => expect(stack()).toEqual(['Home', 'Track']));
     expect(current()?.params).toEqual({ initialNumber: 'ZL2600042' });
@@ -527,6 +530,53 @@ describe('placing the order', () => {
     placeOrder();
     await waitFor(() => expect(current()?.name).toBe('Track'));
     expect(current()?.params).toEqual({ initialNumber: '' });
+  });
+});
+
+describe('leaving the form', () => {
+  const back: [string, (navigation: ReturnType<typeof openForm>['navigation']) => void][] = [
+    ['the back arrow', () => fireEvent.press(screen.getByLabelText('Back'))],
+    ["the phone's back", (navigation) => act(() => navigation.goBack())],
+    ["the browser's back", (navigation) => act(() => navigation.resetRoot({ index: 0, routes: [{ name: 'Home' }] }))],
+  ];
+
+  it.each(back)(
+    'by %s asks before throwing away what was entered, and keeps it on "Keep editing"',
+    async (_way, goBack) => {
+      const { stack, navigation } = openForm();
+      type('recipient-name', 'Asha Mushi');
+      goBack(navigation);
+      expect(stack()).toEqual(['Home', 'NewOrder']);
+      expect(screen.getByText('Discard this order?')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('leave-keep'));
+      await waitFor(() => expect(screen.queryByText('Discard this order?')).toBeNull(), { timeout: 4000 });
+      expect(screen.getByTestId('recipient-name').props.value).toBe('Asha Mushi');
+
+      goBack(navigation);
+      fireEvent.press(screen.getByTestId('leave-discard'));
+      expect(stack()).toEqual(['Home']);
+    },
+  );
+
+  it('leaves an untouched form at once, and asks for a photo or a changed choice alone', async () => {
+    const first = openForm();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(first.stack()).toEqual(['Home']);
+    first.unmount();
+
+    const second = openForm();
+    fireEvent.press(screen.getByText('Cash on Delivery'));
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.getByText('Discard this order?')).toBeTruthy();
+    expect(second.stack()).toEqual(['Home', 'NewOrder']);
+    second.unmount();
+
+    openForm();
+    gallery.mockResolvedValueOnce([{ uri: 'file:///a.jpg' }]);
+    fireEvent.press(screen.getByTestId('photo-gallery'));
+    await waitFor(() => expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.getByText('Discard this order?')).toBeTruthy();
   });
 });
 

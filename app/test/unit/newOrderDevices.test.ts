@@ -90,11 +90,11 @@ describe('location permission', () => {
   it.each([
     [{ status: 'granted', canAskAgain: true }, 'granted'],
     [{ status: 'granted', canAskAgain: false }, 'granted'],
-    [{ status: 'denied', canAskAgain: true }, 'askable'],
-    [{ status: 'denied', canAskAgain: false }, 'deniedForGood'],
+    [{ status: 'denied', canAskAgain: true }, 'denied'],
+    // Refused for good, or only a dismissed dialog: Android says the same of both.
+    [{ status: 'denied', canAskAgain: false }, 'blocked'],
     // A fresh Android install: never asked for.
-    [{ status: 'undetermined', canAskAgain: true }, 'askable'],
-    [{ status: 'undetermined', canAskAgain: false }, 'deniedForGood'],
+    [{ status: 'undetermined', canAskAgain: true }, 'undetermined'],
   ])('%j reads as %p, asked or not', async (response, permission) => {
     location.getForegroundPermissionsAsync.mockResolvedValue(response as never);
     location.requestForegroundPermissionsAsync.mockResolvedValue(response as never);

@@ -208,6 +208,6 @@ describe('places and GPS texts', () => {
     [new Error('Location Timeout'), false, '❌ Location Timeout'],
     [new Error('Location services are disabled'), false, '❌ Location services are disabled'],
   ])('a failure %p (time limit %p) reads %j', (error, timedOut, status) => {
-    expect(gpsFailureStatus(error, timedOut)).toBe(status);
+    expect(gpsFailureStatus(error, timedOut)).toEqual({ text: status, kind: 'failed' });
   });
 });

@@ -1,15 +1,17 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
+import { canOpenAppSettings, openAppSettings } from '../../platform/appSettings';
 import type { JsonObject } from '../../services/types';
 import { colors } from '../../theme/palette';
 import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
 
 import type { FieldTarget } from './fieldTarget';
-import { placeName } from './places';
+import { placeName, placesCredit } from './places';
 import type { AddressActions, AddressState, FieldKey } from './useAddressField';
 
 type Props = {
@@ -21,12 +23,22 @@ type Props = {
   actions: AddressActions;
   /** Lets the form take the customer to this field. */
   target?: FieldTarget;
+  /** A warning under the field about where its coordinates lie (the delivery field, far from its city). */
+  warning?: string | null;
 };
 
 /** One address field: the text with its GPS button, the GPS status line, and the suggestion box. */
-export const AddressField = memo(function AddressField({ fieldKey, label, gpsLabel, state, actions, target }: Props) {
+export const AddressField = memo(function AddressField({
+  fieldKey,
+  label,
+  gpsLabel,
+  state,
+  actions,
+  target,
+  warning,
+}: Props) {
   const { t } = useText();
-  const { text, status, suggestions, showSuggestions } = state;
+  const { text, status, suggestions, showSuggestions, suggestionsUnavailable } = state;
   return (
     <View style={styles.block} ref={target?.box}>
       <View style={styles.row}>
@@ -53,8 +65,34 @@ export const AddressField = memo(function AddressField({ fieldKey, label, gpsLab
         </Pressable>
       </View>
       {status !== null ? (
-        <Text style={[styles.status, { color: status.startsWith('✅') ? colors.textAccent : colors.neutral }]}>
-          {status}
+        <Text
+          style={[styles.status, { color: status.kind === 'found' ? colors.textAccent : colors.neutral }]}
+          testID={`${fieldKey}-gps-status`}
+        >
+          {status.text}
+        </Text>
+      ) : null}
+      {status?.kind === 'blocked' && canOpenAppSettings ? (
+        <Button
+          mode="text"
+          compact
+          textColor={colors.textAccent}
+          onPress={() => void openAppSettings().catch(() => undefined)}
+          style={styles.settings}
+          contentStyle={styles.settingsContent}
+          testID={`${fieldKey}-open-settings`}
+        >
+          {t('newOrder.openSettings')}
+        </Button>
+      ) : null}
+      {warning ? (
+        <Text style={[styles.status, styles.warning]} testID={`${fieldKey}-warning`}>
+          {warning}
+        </Text>
+      ) : null}
+      {suggestionsUnavailable ? (
+        <Text style={[styles.status, { color: colors.neutral }]} testID={`${fieldKey}-suggestions-unavailable`}>
+          {t('newOrder.suggestionsUnavailable')}
         </Text>
       ) : null}
       {showSuggestions && suggestions.length > 0 ? (
@@ -86,8 +124,12 @@ function SuggestionBox({ fieldKey, suggestions, onSelect }: BoxProps) {
           </Pressable>
         ))}
       </ScrollView>
-      {/* The place data's licence asks for this wherever it is shown. */}
-      <Text style={styles.attribution}>{t('newOrder.attribution')}</Text>
+      {/* The place data's licence asks for this wherever it is shown: each source's own credit. */}
+      {placesCredit(suggestions).map((source) => (
+        <Text key={source} style={styles.attribution}>
+          {t(source === 'osm' ? 'newOrder.attribution' : 'newOrder.attributionGeonames')}
+        </Text>
+      ))}
     </View>
   );
 }
@@ -107,6 +149,10 @@ const styles = StyleSheet.create({
   },
   gpsText: { color: colors.accentDeep, ...typeScale.xs.bold },
   status: { ...typeScale.sm.medium },
+  warning: { color: colors.onOfflineLine },
+  settings: { alignSelf: 'flex-start' },
+  // Paper's text button is 40 high; a touch target needs 48.
+  settingsContent: { minHeight: 48 },
   box: {
     maxHeight: 220,
     backgroundColor: colors.card,

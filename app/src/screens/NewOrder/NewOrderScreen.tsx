@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useMemo, useRef, type RefObject } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Keyboard,
   Platform,
@@ -25,7 +25,8 @@ import { faces, radius, space, touchTarget, typeScale } from '../../theme/tokens
 import { AddressField } from './AddressField';
 import { DeliveryDetails } from './DeliveryDetails';
 import type { FieldTarget } from './fieldTarget';
-import type { PaymentKey } from './orderDraft';
+import { LeaveDialog } from './LeaveDialog';
+import { sameEntries, type PaymentKey } from './orderDraft';
 import { ParcelDetails } from './ParcelDetails';
 import { PaymentOptions } from './PaymentOptions';
 import { PhotoOptionsSheet } from './PhotoOptionsSheet';
@@ -35,6 +36,7 @@ import { SectionCard } from './SectionCard';
 import { ServiceGrid } from './ServiceGrid';
 import type { AddressActions, AddressState } from './useAddressField';
 import { useFieldTargets } from './useFieldTargets';
+import { useLeaveGuard } from './useLeaveGuard';
 import { useOrderDraft } from './useOrderDraft';
 import { usePhotos } from './usePhotos';
 import { useSignedIn } from './useSignedIn';
@@ -50,7 +52,7 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
   const { scroll, formBox, targets, goTo } = useFieldTargets();
   const placeOrderBox = useRef<View>(null);
   const { draft, pickupActions, deliveryActions, setErrors } = form;
-  const { loading, progress, _submit, snack } = useSubmitOrder({
+  const { loading, progress, _submit, snack, showSnack, isSending } = useSubmitOrder({
     draft,
     photos: photos.photos,
     isShown,
@@ -60,6 +62,13 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
     signIn,
     setSignedIn,
     placeOrderBox,
+  });
+  const [opening] = useState(() => draft);
+  const leave = useLeaveGuard({
+    navigation,
+    isSending,
+    hasEntries: () => photos.photos.length > 0 || !sameEntries(draft, opening),
+    onHeldWhileSending: useCallback(() => showSnack(t('newOrder.stillSending')), [showSnack, t]),
   });
   // Every price rests on the weight the field holds; while it holds none, no price is shown.
   const pricedKg = orderWeight(form.weight.text);
@@ -123,6 +132,7 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
         </Pressable>
       </ScrollView>
       <PhotoOptionsSheet visible={photos.sheetOpen} onClose={photos.closeSheet} onChoose={photos.chooseFromSheet} />
+      <LeaveDialog visible={leave.asking} onKeep={leave.keepEditing} onDiscard={leave.discard} />
       <SnackBar state={snack} color={colors.snack} bottom={snack.snack?.lift ?? 0} testID="order-snack" />
     </ScreenContainer>
   );

@@ -92,6 +92,11 @@ export type OrderDraft = {
   payment: PaymentKey;
 };
 
+/** Whether two drafts hold the same entries: nothing typed or chosen differs. */
+export function sameEntries(a: OrderDraft, b: OrderDraft): boolean {
+  return (Object.keys(a) as (keyof OrderDraft)[]).every((key) => JSON.stringify(a[key]) === JSON.stringify(b[key]));
+}
+
 const coordinateText = (value: number | null) => (value === null ? '' : numberText(value));
 
 /** The fields of a new order, in sending order, for a draft that passed `draftErrors`. */

@@ -21,9 +21,6 @@ import { orderContent, orderKeys } from './orderKeys';
 /** Between a lifted snack bar and the top of the Place Order button. */
 const SNACK_GAP = space.sm;
 
-/** The navigation actions by which a back leaves a screen. */
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
-
 type Options = {
   draft: OrderDraft;
   photos: readonly PhotoFile[];
@@ -64,16 +61,6 @@ export function useSubmitOrder({
     latest.current = { ...draft, photos };
   });
   const sending = useRef(false);
-  // While its order is on its way no back closes the form (the bar's arrow, the phone's, the browser's):
-  // the customer sees whether the order was placed, rather than leaving an order that may be placed
-  // unseen and starting it again on a new form, which would place it twice.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (sending.current && BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
-      }),
-    [navigation],
-  );
 
   /**
    * Shows a message in the snack bar, above the Place Order button when that is in view (it would
@@ -142,5 +129,7 @@ export function useSubmitOrder({
     }
   }, [isShown, navigation, showSnack, hide, goTo, signIn, setSignedIn, setErrors, keyFor]);
 
-  return { loading, progress, _submit, snack };
+  const isSending = useCallback(() => sending.current, []);
+
+  return { loading, progress, _submit, snack, showSnack, isSending };
 }
