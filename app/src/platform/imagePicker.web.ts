@@ -2,7 +2,9 @@
 // hints at the camera on phones). Photos stay in memory as Blobs, scaled here with a canvas.
 import type { PhotoFile } from '../services/types';
 
-import { MAX_WIDTH, QUALITY } from './imagePicker.limits';
+import { MAX_WIDTH, NOTHING_PICKED, QUALITY, type PickedPhotos } from './imagePicker.limits';
+
+export { CameraRefused } from './imagePicker.limits';
 
 function chooseFiles({ multiple, camera }: { multiple: boolean; camera: boolean }): Promise<File[]> {
   return new Promise((resolve) => {
@@ -57,14 +59,41 @@ async function scaled(file: File): Promise<PhotoFile> {
   return { uri: URL.createObjectURL(blob), file: blob };
 }
 
-export async function takePhoto(): Promise<PhotoFile | null> {
-  const [file] = await chooseFiles({ multiple: false, camera: true });
-  return file ? scaled(file) : null;
+/**
+ * The chosen files that are images, up to `limit`, scaled one at a time; a file that is no image (or
+ * cannot be read as one) is counted and left out, and so are the images beyond the limit.
+ */
+async function photosOf(files: readonly File[], limit: number): Promise<PickedPhotos<PhotoFile>> {
+  const photos: PhotoFile[] = [];
+  let notImages = 0;
+  let beyondLimit = 0;
+  for (const file of files) {
+    if (!file.type.startsWith('image/')) notImages += 1;
+    else if (photos.length >= limit) beyondLimit += 1;
+    else {
+      try {
+        photos.push(await scaled(file));
+      } catch {
+        notImages += 1;
+      }
+    }
+  }
+  return { photos, notImages, beyondLimit };
 }
 
-export async function pickFromGallery(): Promise<PhotoFile[]> {
-  const files = await chooseFiles({ multiple: true, camera: false });
-  return Promise.all(files.map(scaled));
+export async function takePhoto(): Promise<PickedPhotos<PhotoFile> | null> {
+  const files = await chooseFiles({ multiple: false, camera: true });
+  return files.length === 0 ? null : photosOf(files, 1);
+}
+
+/** The browser's chooser takes no limit: what is chosen beyond `limit` is left out here. */
+export async function pickFromGallery(limit: number): Promise<PickedPhotos<PhotoFile>> {
+  return photosOf(await chooseFiles({ multiple: true, camera: false }), limit);
+}
+
+/** The browser keeps no pick for a page that has gone. */
+export async function pendingPhotos(_limit: number): Promise<PickedPhotos<PhotoFile>> {
+  return NOTHING_PICKED;
 }
 
 /** A photo the form no longer holds: its blob: URL is revoked, so the browser can let the image go. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image } from 'react-native';
 
 import { pickFromGallery, releasePhoto, takePhoto } from '../../src/platform/imagePicker';
+import { CameraRefused } from '../../src/platform/imagePicker.limits';
 import type { PhotoFile } from '../../src/services/types';
 import { deferred, startLoopback, type Loopback, type RecordedRequest, type Reply } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
@@ -23,6 +24,8 @@ jest.mock('../../src/platform/location', () => ({
 jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
 
 const camera = takePhoto as jest.MockedFunction<typeof takePhoto>;
+/** What the picker adapter hands over: the photos, none left out. */
+const picked = (photos: PhotoFile[]) => ({ photos, notImages: 0, beyondLimit: 0 });
 const gallery = pickFromGallery as jest.MockedFunction<typeof pickFromGallery>;
 const release = releasePhoto as jest.MockedFunction<typeof releasePhoto>;
 
@@ -205,27 +208,37 @@ describe('photos', () => {
   const thumbnails = () => screen.queryAllByTestId('photo-thumbnail').length;
   const addTile = () => screen.queryByLabelText('Add photos');
 
-  it('keeps 3 + 4 chosen as the first five, and ends the strip without the add tile', async () => {
+  it('asks the gallery for the photos still allowed, keeps five, says the rest were left out, and takes no more', async () => {
     openForm();
-    gallery.mockResolvedValueOnce(['a', 'b', 'c'].map(photo));
+    gallery.mockResolvedValueOnce(picked(['a', 'b', 'c'].map(photo)));
     fireEvent.press(screen.getByTestId('photo-gallery'));
     await waitFor(() => expect(thumbnails()).toBe(3));
+    expect(gallery).toHaveBeenLastCalledWith(5);
     expect(addTile()).toBeTruthy();
+    expect(screen.queryByTestId('photo-notice')).toBeNull();
 
-    gallery.mockResolvedValueOnce(['d', 'e', 'f', 'g'].map(photo));
+    gallery.mockResolvedValueOnce(picked(['d', 'e', 'f', 'g'].map(photo)));
     fireEvent.press(screen.getByTestId('photo-gallery'));
     await waitFor(() => expect(thumbnails()).toBe(5));
+    expect(gallery).toHaveBeenLastCalledWith(2);
     expect(addTile()).toBeNull();
+    expect(screen.getByTestId('photo-notice')).toHaveTextContent(
+      'At most 5 photos can be added: the rest were left out.',
+    );
 
-    camera.mockResolvedValueOnce(photo('h'));
+    // With five photos neither source takes a tap.
     fireEvent.press(screen.getByTestId('photo-camera'));
-    await waitFor(() => expect(camera).toHaveBeenCalled());
-    expect(thumbnails()).toBe(5);
+    fireEvent.press(screen.getByTestId('photo-gallery'));
+    await act(async () => undefined);
+    expect(camera).not.toHaveBeenCalled();
+    expect(gallery).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('photo-camera')).toBeDisabled();
+    expect(screen.getByTestId('photo-gallery')).toBeDisabled();
   });
 
   it('removes the photo tapped, brings back the add tile, and the empty box after the last', async () => {
     openForm();
-    gallery.mockResolvedValueOnce(['a', 'b', 'c', 'd'].map(photo));
+    gallery.mockResolvedValueOnce(picked(['a', 'b', 'c', 'd'].map(photo)));
     fireEvent.press(screen.getByTestId('photo-gallery'));
     await waitFor(() => expect(thumbnails()).toBe(4));
     fireEvent.press(screen.getByLabelText('Remove photo 2'));
@@ -240,32 +253,28 @@ describe('photos', () => {
   it('releases each photo as soon as the form lets it go, and the rest when the form closes', async () => {
     const { unmount } = openForm();
     const released = () => release.mock.calls.map(([photo]) => photo.uri.replace(/^file:\/\/\/|\.jpg$/g, ''));
-    gallery.mockResolvedValueOnce(['a', 'b', 'c', 'd', 'e', 'f'].map(photo));
+    gallery.mockResolvedValueOnce(picked(['a', 'b', 'c', 'd', 'e', 'f'].map(photo)));
     fireEvent.press(screen.getByTestId('photo-gallery'));
     await waitFor(() => expect(thumbnails()).toBe(5));
     expect(released()).toEqual(['f']);
 
-    camera.mockResolvedValueOnce(photo('g'));
-    fireEvent.press(screen.getByTestId('photo-camera'));
-    await waitFor(() => expect(released()).toEqual(['f', 'g']));
-
     fireEvent.press(screen.getByLabelText('Remove photo 2'));
-    expect(released()).toEqual(['f', 'g', 'b']);
+    expect(released()).toEqual(['f', 'b']);
     expect(thumbnails()).toBe(4);
 
     unmount();
-    expect(released()).toEqual(['f', 'g', 'b', 'a', 'c', 'd', 'e']);
+    expect(released()).toEqual(['f', 'b', 'a', 'c', 'd', 'e']);
   });
 
   it('releases a photo that arrives after the form has closed', async () => {
     const { unmount } = openForm();
-    const shot = deferred<PhotoFile | null>();
+    const shot = deferred<ReturnType<typeof picked> | null>();
     camera.mockReturnValueOnce(shot.promise);
     fireEvent.press(screen.getByTestId('photo-camera'));
     await waitFor(() => expect(camera).toHaveBeenCalled());
     unmount();
     const late = photo('late');
-    await act(async () => shot.resolve(late));
+    await act(async () => shot.resolve(picked([late])));
     expect(release).toHaveBeenCalledWith(late);
   });
 
@@ -274,7 +283,7 @@ describe('photos', () => {
     let sheetShownWhenCameraOpened: boolean | undefined;
     camera.mockImplementationOnce(async () => {
       sheetShownWhenCameraOpened = screen.queryByText('Add Parcel Photos') !== null;
-      return photo('a');
+      return picked([photo('a')]);
     });
     fireEvent.press(screen.getByText('Tap to add photos'));
     expect(screen.getByText('Choose from Gallery')).toBeTruthy();
@@ -283,15 +292,31 @@ describe('photos', () => {
     expect(sheetShownWhenCameraOpened).toBe(false);
   });
 
-  it('leaves the strip as it was when the camera is refused or the gallery cancelled', async () => {
+  it('leaves the strip as it was when the gallery is cancelled, and says why when the camera is refused', async () => {
     openForm();
-    camera.mockRejectedValueOnce(new Error('Camera access was not allowed'));
-    gallery.mockResolvedValueOnce([]);
-    fireEvent.press(screen.getByTestId('photo-camera'));
+    gallery.mockResolvedValueOnce(picked([]));
     fireEvent.press(screen.getByTestId('photo-gallery'));
     await waitFor(() => expect(gallery).toHaveBeenCalled());
     await act(async () => undefined);
     expect(screen.getByText('Tap to add photos')).toBeTruthy();
+    expect(screen.queryByTestId('photo-notice')).toBeNull();
+
+    camera.mockRejectedValueOnce(new CameraRefused(false));
+    fireEvent.press(screen.getByTestId('photo-camera'));
+    expect(await screen.findByTestId('photo-notice')).toHaveTextContent(
+      'Camera access was refused. Allow it for this app in the settings to take a photo.',
+    );
+    expect(screen.getByText('Tap to add photos')).toBeTruthy();
+  });
+
+  it('says that files which are not photos were left out', async () => {
+    openForm();
+    gallery.mockResolvedValueOnce({ photos: [photo('a')], notImages: 2, beyondLimit: 0 });
+    fireEvent.press(screen.getByTestId('photo-gallery'));
+    expect(await screen.findByTestId('photo-notice')).toHaveTextContent(
+      'Only photos can be added: the other files were left out.',
+    );
+    expect(thumbnails()).toBe(1);
   });
 });
 
@@ -337,10 +362,12 @@ describe('placing the order', () => {
     type('recipient-name', ' Asha Mushi ');
     type('weight-input', ' 3 ');
     fireEvent.press(screen.getByText('Cash on Delivery'));
-    gallery.mockResolvedValueOnce([
-      { uri: 'blob:one', file: new File(['first photo'], 'one.jpg') },
-      { uri: 'blob:two', file: new File(['second'], 'two.jpg') },
-    ]);
+    gallery.mockResolvedValueOnce(
+      picked([
+        { uri: 'blob:one', file: new File(['first photo'], 'one.jpg') },
+        { uri: 'blob:two', file: new File(['second'], 'two.jpg') },
+      ]),
+    );
     fireEvent.press(screen.getByTestId('photo-gallery'));
     await waitFor(() => expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(2));
 
@@ -429,7 +456,7 @@ describe('placing the order', () => {
     await screen.findByText('Try later');
 
     held = deferred<Reply>();
-    gallery.mockResolvedValueOnce([{ uri: 'blob:big', file: new File([new Uint8Array(300_000)], 'big.jpg') }]);
+    gallery.mockResolvedValueOnce(picked([{ uri: 'blob:big', file: new File([new Uint8Array(300_000)], 'big.jpg') }]));
     fireEvent.press(screen.getByTestId('photo-gallery'));
     await waitFor(() => expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(1));
     placeOrder();
@@ -572,7 +599,7 @@ describe('leaving the form', () => {
     second.unmount();
 
     openForm();
-    gallery.mockResolvedValueOnce([{ uri: 'file:///a.jpg' }]);
+    gallery.mockResolvedValueOnce(picked([{ uri: 'file:///a.jpg' }]));
     fireEvent.press(screen.getByTestId('photo-gallery'));
     await waitFor(() => expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Back'));

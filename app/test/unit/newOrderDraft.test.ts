@@ -6,7 +6,7 @@ import {
   validateOrder,
   type OrderDraft,
 } from '../../src/screens/NewOrder/orderDraft';
-import { withCameraPhoto, withGalleryPhotos, withoutPhoto } from '../../src/screens/NewOrder/photos';
+import { withAdded, withoutPhoto } from '../../src/screens/NewOrder/photos';
 import { coordinatesText, gpsFailureStatus, placeCoordinates, placeName } from '../../src/screens/NewOrder/places';
 import type { PhotoFile } from '../../src/services/types';
 
@@ -156,16 +156,9 @@ describe('photo list', () => {
     ],
     [['a', 'b', 'c', 'd', 'e'], ['f'], ['a', 'b', 'c', 'd', 'e']],
     [['a'], [], ['a']],
-  ])('gallery: %j + %j keeps %j', (held, chosen, kept) => {
-    expect(names(withGalleryPhotos(photos(...held), photos(...chosen)))).toEqual(kept);
-  });
-
-  it.each([
-    [['a', 'b'], 'c', ['a', 'b', 'c']],
-    [['a', 'b', 'c', 'd', 'e'], 'f', ['a', 'b', 'c', 'd', 'e']],
-    [['a'], null, ['a']],
-  ])('camera: %j + %p keeps %j', (held, taken, kept) => {
-    expect(names(withCameraPhoto(photos(...held), taken === null ? null : photos(taken)[0]))).toEqual(kept);
+    [['a', 'b'], ['c'], ['a', 'b', 'c']],
+  ])('%j + %j keeps %j', (held, added, kept) => {
+    expect(names(withAdded(photos(...held), photos(...added)))).toEqual(kept);
   });
 
   it('removal takes out the photo at its place and moves the rest up', () => {

@@ -121,6 +121,7 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
             description={draft.description}
             onDescription={form.setDescription}
             photos={photos.photos}
+            photoNotice={photos.notice}
             onAddPhotos={photos.openSheet}
             onRemovePhoto={photos.remove}
             onPickPhotos={photos.pick}
