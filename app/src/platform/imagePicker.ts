@@ -1,3 +1,4 @@
+import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -74,6 +75,15 @@ export async function pendingPhotos(limit: number): Promise<PickedPhotos<PhotoFi
   const pending = await ImagePicker.getPendingResultAsync();
   if (pending === null || 'code' in pending || pending.canceled) return NOTHING_PICKED;
   return photosOf(pending.assets, limit);
+}
+
+/** Whether a photo kept in a draft is still on the device (its file is in the app's cache, which the system may clear). */
+export function photoStillThere(photo: PhotoFile): boolean {
+  try {
+    return new File(photo.uri).exists;
+  } catch {
+    return false;
+  }
 }
 
 /** A photo the form no longer holds. On the phone it is a file in the app's cache: nothing stays in memory. */

@@ -96,6 +96,11 @@ export async function pendingPhotos(_limit: number): Promise<PickedPhotos<PhotoF
   return NOTHING_PICKED;
 }
 
+/** A page's photos end with it: a draft kept in the browser keeps none. */
+export function photoStillThere(_photo: PhotoFile): boolean {
+  return false;
+}
+
 /** A photo the form no longer holds: its blob: URL is revoked, so the browser can let the image go. */
 export function releasePhoto(photo: PhotoFile): void {
   if (photo.uri.startsWith('blob:')) URL.revokeObjectURL(photo.uri);

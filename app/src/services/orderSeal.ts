@@ -26,11 +26,10 @@ function keyBytes(text: string): Uint8Array {
   return Uint8Array.from(text.match(/../g)!, (pair) => parseInt(pair, 16));
 }
 
-/** The list and its time, sealed: the format's number, the nonce, then the cipher text with its tag. */
-export function seal(keyText: string, kept: KeptOrders): Uint8Array {
+/** `plain` sealed under the key for `context`: the format's number, the nonce, then the cipher text with its tag. */
+export function sealBytes(keyText: string, context: Uint8Array, plain: Uint8Array): Uint8Array {
   const nonce = randomBytes(NONCE_BYTES);
-  const plain = new TextEncoder().encode(JSON.stringify({ savedAt: kept.savedAt.toISOString(), orders: kept.orders }));
-  const sealed = gcm(keyBytes(keyText), nonce, CONTEXT).encrypt(plain);
+  const sealed = gcm(keyBytes(keyText), nonce, context).encrypt(plain);
   const bytes = new Uint8Array(1 + NONCE_BYTES + sealed.length);
   bytes[0] = FORMAT;
   bytes.set(nonce, 1);
@@ -38,18 +37,29 @@ export function seal(keyText: string, kept: KeptOrders): Uint8Array {
   return bytes;
 }
 
-/** The kept list, or null when the bytes do not open under this key or do not hold a list. */
-export function open(keyText: string, bytes: Uint8Array): KeptOrders | null {
+/** The JSON value sealed in `bytes` for `context`; null when they do not open under this key or hold no JSON. */
+export function openJson(keyText: string, context: Uint8Array, bytes: Uint8Array): unknown {
   try {
     if (bytes[0] !== FORMAT) return null;
     const nonce = bytes.subarray(1, 1 + NONCE_BYTES);
-    const plain = gcm(keyBytes(keyText), nonce, CONTEXT).decrypt(bytes.subarray(1 + NONCE_BYTES));
-    const kept = parseJson(decodeUtf8(plain));
-    if (!isJsonObject(kept) || typeof kept.savedAt !== 'string' || !Array.isArray(kept.orders)) return null;
-    const savedAt = new Date(kept.savedAt);
-    if (Number.isNaN(savedAt.getTime()) || !kept.orders.every(isJsonObject)) return null;
-    return { orders: kept.orders, savedAt };
+    const plain = gcm(keyBytes(keyText), nonce, context).decrypt(bytes.subarray(1 + NONCE_BYTES));
+    return parseJson(decodeUtf8(plain));
   } catch {
     return null;
   }
+}
+
+/** The list and its time, sealed. */
+export function seal(keyText: string, kept: KeptOrders): Uint8Array {
+  const plain = new TextEncoder().encode(JSON.stringify({ savedAt: kept.savedAt.toISOString(), orders: kept.orders }));
+  return sealBytes(keyText, CONTEXT, plain);
+}
+
+/** The kept list, or null when the bytes do not open under this key or do not hold a list. */
+export function open(keyText: string, bytes: Uint8Array): KeptOrders | null {
+  const kept = openJson(keyText, CONTEXT, bytes);
+  if (!isJsonObject(kept) || typeof kept.savedAt !== 'string' || !Array.isArray(kept.orders)) return null;
+  const savedAt = new Date(kept.savedAt);
+  if (Number.isNaN(savedAt.getTime()) || !kept.orders.every(isJsonObject)) return null;
+  return { orders: kept.orders, savedAt };
 }

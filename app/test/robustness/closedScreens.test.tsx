@@ -13,11 +13,8 @@ import { pointServicesAt } from '../support/services';
 import { recordFigure } from './support/figures';
 import { watchForFaults } from './support/watch';
 
-jest.mock('../../src/platform/imagePicker', () => ({
-  takePhoto: jest.fn(),
-  pickFromGallery: jest.fn(),
-  releasePhoto: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/imagePicker', () => require('../support/fakeImagePicker'));
 jest.mock('../../src/platform/location', () => ({
   locationPermission: jest.fn(),
   requestLocationPermission: jest.fn(),
@@ -161,7 +158,8 @@ const rows: Row[] = [
       await requested();
       return answerWith({ body: { success: true, data: { tracking_number: 'ZL9' } } });
     },
-    undefined,
+    // The order kept while it went is dropped once the backend has placed it, with its key.
+    { customer_token: 'stored', customer_data: JSON.stringify({ name: 'Amina Juma' }) },
     'app',
   ],
   [
@@ -196,7 +194,11 @@ const rows: Row[] = [
   [
     'order form, waiting for the photo picker',
     async () => {
-      const release = holdNext(pickFromGallery as jest.Mock, [{ uri: 'file:///late.jpg', width: 800 }]);
+      const release = holdNext(pickFromGallery as jest.Mock, {
+        photos: [{ uri: 'file:///late.jpg' }],
+        notImages: 0,
+        beyondLimit: 0,
+      });
       open([{ name: 'Home' }, { name: 'NewOrder' }]);
       press('photo-gallery');
       return release();

@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useMemo, useRef, useState, type RefObject } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, type RefObject } from 'react';
 import {
   Keyboard,
   Platform,
@@ -26,7 +26,7 @@ import { AddressField } from './AddressField';
 import { DeliveryDetails } from './DeliveryDetails';
 import type { FieldTarget } from './fieldTarget';
 import { LeaveDialog } from './LeaveDialog';
-import { sameEntries, type PaymentKey } from './orderDraft';
+import type { PaymentKey } from './orderDraft';
 import { ParcelDetails } from './ParcelDetails';
 import { PaymentOptions } from './PaymentOptions';
 import { PhotoOptionsSheet } from './PhotoOptionsSheet';
@@ -36,6 +36,7 @@ import { SectionCard } from './SectionCard';
 import { ServiceGrid } from './ServiceGrid';
 import type { AddressActions, AddressState } from './useAddressField';
 import { useFieldTargets } from './useFieldTargets';
+import { useKeptDraft } from './useKeptDraft';
 import { useLeaveGuard } from './useLeaveGuard';
 import { useOrderDraft } from './useOrderDraft';
 import { usePhotos } from './usePhotos';
@@ -52,6 +53,7 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
   const { scroll, formBox, targets, goTo } = useFieldTargets();
   const placeOrderBox = useRef<View>(null);
   const { draft, pickupActions, deliveryActions, setErrors } = form;
+  const kept = useKeptDraft(isShown, form, photos);
   const { loading, progress, _submit, snack, showSnack, isSending } = useSubmitOrder({
     draft,
     photos: photos.photos,
@@ -62,13 +64,16 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
     signIn,
     setSignedIn,
     placeOrderBox,
+    keyFor: kept.keys,
+    beforeSending: kept.keepNow,
+    onPlaced: kept.forget,
   });
-  const [opening] = useState(() => draft);
   const leave = useLeaveGuard({
     navigation,
     isSending,
-    hasEntries: () => photos.photos.length > 0 || !sameEntries(draft, opening),
+    hasEntries: kept.hasEntries,
     onHeldWhileSending: useCallback(() => showSnack(t('newOrder.stillSending')), [showSnack, t]),
+    onDiscard: kept.forget,
   });
   // Every price rests on the weight the field holds; while it holds none, no price is shown.
   const pricedKg = orderWeight(form.weight.text);
@@ -97,6 +102,7 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
         {/* A tap that no control takes drops the keyboard and both suggestion lists. */}
         <Pressable ref={formBox} onPress={dropFocus} accessible={false} style={styles.form} testID="form-background">
           {signedIn === false ? <SignInLine onSignIn={signIn} /> : null}
+          {kept.restored ? <KeptDraftLine onDiscard={kept.discard} /> : null}
           <PickupSection state={form.pickup} actions={pickupActions} target={targets.pickup} />
           <DeliveryDetails
             name={draft.recipientName}
@@ -255,6 +261,26 @@ const PlaceOrderButton = memo(function PlaceOrderButton({
     </View>
   );
 });
+
+/** Said at the top of a form that opened with the order kept from before; it can be thrown away. */
+function KeptDraftLine({ onDiscard }: { onDiscard: () => void }) {
+  const { t } = useText();
+  return (
+    <View style={styles.signInLine} testID="kept-draft-line">
+      <Text style={styles.signInText}>{t('newOrder.keptDraft')}</Text>
+      <Button
+        mode="text"
+        textColor={colors.errorText}
+        onPress={onDiscard}
+        contentStyle={styles.signInButton}
+        labelStyle={faces.bold}
+        testID="kept-draft-discard"
+      >
+        {t('newOrder.leaveDiscard')}
+      </Button>
+    </View>
+  );
+}
 
 /** The guest's line at the top of the form: an order needs an account. */
 function SignInLine({ onSignIn }: { onSignIn: () => void }) {

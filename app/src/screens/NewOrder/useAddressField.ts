@@ -33,6 +33,8 @@ export type AddressActions = {
   select: (place: JsonObject) => void;
   getGps: () => Promise<void>;
   hideSuggestions: () => void;
+  /** Puts back an address kept from before, as if it had just been entered: no status, no search. */
+  restore: (text: string, at: Coordinates) => void;
 };
 
 /** How long the text must rest before it is searched; the geocoder allows about one request a second. */
@@ -139,6 +141,12 @@ export function useAddressField(isShown: () => boolean): [AddressState, AddressA
       },
 
       hideSuggestions: () => setState((s) => (s.showSuggestions ? { ...s, showSuggestions: false } : s)),
+
+      restore: (text, at) => {
+        currentText.current = text;
+        clearTimeout(restTimer.current);
+        setState({ ...initial, text, at });
+      },
     }),
     [isShown, search, setText, typeText],
   );

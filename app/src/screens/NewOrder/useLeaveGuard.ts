@@ -15,6 +15,8 @@ type Options = {
   hasEntries: () => boolean;
   /** Says why a back was held while the order is on its way. */
   onHeldWhileSending: () => void;
+  /** The customer chose to throw the entries away. */
+  onDiscard: () => void;
 };
 
 /**
@@ -23,7 +25,7 @@ type Options = {
  * customer sees whether it was placed rather than leaving an order that may be placed unseen; and asks
  * first when something entered would be lost. The placed order's tracking replaces the form freely.
  */
-export function useLeaveGuard({ navigation, isSending, hasEntries, onHeldWhileSending }: Options) {
+export function useLeaveGuard({ navigation, isSending, hasEntries, onHeldWhileSending, onDiscard }: Options) {
   // The way out the customer took, held until they say whether to throw the entries away.
   const [asking, setAsking] = useState<LeaveAction | null>(null);
   const leaving = useRef(false);
@@ -58,7 +60,8 @@ export function useLeaveGuard({ navigation, isSending, hasEntries, onHeldWhileSe
       if (asking === null) return;
       leaving.current = true;
       setAsking(null);
+      onDiscard();
       navigation.dispatch(asking);
-    }, [asking, navigation]),
+    }, [asking, navigation, onDiscard]),
   };
 }

@@ -31,8 +31,26 @@ export function useOrderDraft(isShown: () => boolean, firstService: ServiceKey =
     payment,
   };
 
+  /** Puts back every entry of a draft kept from before (or of a fresh form). */
+  const restore = useCallback(
+    (kept: OrderDraft) => {
+      pickupActions.restore(kept.pickup, kept.pickupAt);
+      deliveryActions.restore(kept.delivery, kept.deliveryAt);
+      setName(kept.recipientName);
+      setPhone(kept.recipientPhone);
+      setCity(kept.city);
+      setDescription(kept.description);
+      changeWeight({ type: 'typed', text: kept.weight });
+      setService(kept.service);
+      setPayment(kept.payment);
+      setErrors(NO_ERRORS);
+    },
+    [pickupActions, deliveryActions],
+  );
+
   return {
     draft,
+    restore,
     pickup,
     pickupActions,
     delivery,

@@ -13,6 +13,10 @@ type Update = (held: readonly PhotoFile[]) => readonly PhotoFile[];
 /** What the last pick left to say under the photos; `settings`: only the app's settings can help. */
 export type PhotoNotice = { text: string; settings: boolean };
 
+// Unique on this device, also across the app's restarts.
+let photosNamed = 0;
+const newPhotoId = () => `${Date.now().toString(36)}-${(photosNamed += 1)}`;
+
 /** What a pick left out, in words; null when it kept everything chosen. */
 function leftOutNotice(picked: PickedPhotos<PhotoFile>, overflow: number): PhotoNotice | null {
   const texts = [
@@ -54,7 +58,9 @@ export function usePhotos(isShown: () => boolean) {
       }
       // Photos held may have changed while the picker was open.
       const overflow = Math.max(0, held.current.length + picked.photos.length - MAX_PHOTOS);
-      change((kept) => withAdded(kept, picked.photos), picked.photos);
+      // Named, so that an order sent with them is known again in a form restored from the kept draft.
+      const named = picked.photos.map((photo) => ({ ...photo, id: photo.id ?? newPhotoId() }));
+      change((kept) => withAdded(kept, named), named);
       setNotice(leftOutNotice(picked, overflow));
     },
     [isShown, change],
@@ -92,6 +98,8 @@ export function usePhotos(isShown: () => boolean) {
     notice,
     pick,
     takeOver,
+    /** Puts back the photos of a draft kept from before, in place of those held. */
+    restore: useCallback((kept: readonly PhotoFile[]) => change(() => kept.slice(0, MAX_PHOTOS)), [change]),
     remove: useCallback(
       (index: number) => {
         setNotice(null);
