@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardStyle } from '../../components/AppCard';
+import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { useText, type MessageKey } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import type { JsonObject, ServiceKey } from '../../services/apiService';
@@ -74,13 +75,12 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
   const name = firstName(customer);
 
   return (
-    <ScrollView
+    <KeyboardAwareScroll
       style={styles.page}
       contentContainerStyle={styles.content}
       // Draggable even when everything fits: iOS bounces, Android needs its overscroll always on.
       alwaysBounceVertical
       overScrollMode="always"
-      keyboardShouldPersistTaps="handled"
       testID="HomeTab"
     >
       <Header name={name} greeting={greeting} topInset={insets.top} />
@@ -107,7 +107,7 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
           ))}
         </View>
       </View>
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 

@@ -1,17 +1,9 @@
 import { createContext, memo, useCallback, useContext, useMemo, useRef, type RefObject } from 'react';
-import {
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppBar } from '../../components/AppBar';
+import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { MainButton } from '../../components/MainButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SnackBar } from '../../components/SnackBar';
@@ -98,7 +90,7 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
   return (
     <ScreenContainer testID="NewOrderScreen">
       <ShownTotal.Provider value={total}>{appBar}</ShownTotal.Provider>
-      <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+      <KeyboardAwareScroll ref={scroll} contentContainerStyle={styles.scroll}>
         {/* A tap that no control takes drops the keyboard and both suggestion lists. */}
         <Pressable ref={formBox} onPress={dropFocus} accessible={false} style={styles.form} testID="form-background">
           {signedIn === false ? <SignInLine onSignIn={signIn} /> : null}
@@ -137,7 +129,7 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
           <PriceSummary service={draft.service} weight={pricedKg} />
           <PlaceOrderButton loading={loading} progress={progress} onPress={_submit} box={placeOrderBox} />
         </Pressable>
-      </ScrollView>
+      </KeyboardAwareScroll>
       <PhotoOptionsSheet visible={photos.sheetOpen} onClose={photos.closeSheet} onChoose={photos.chooseFromSheet} />
       <LeaveDialog visible={leave.asking} onKeep={leave.keepEditing} onDiscard={leave.discard} />
       <SnackBar state={snack} color={colors.snack} bottom={snack.snack?.lift ?? 0} testID="order-snack" />
