@@ -1,6 +1,6 @@
 // With edge to edge (Android 15 and later) the window no longer shrinks for the keyboard: a field the
 // customer types in must stand in a scroll view that keeps the focused field above it.
-import { act, fireEvent, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
@@ -24,7 +24,9 @@ const screens: [string, () => Promise<void>][] = [
   ],
 ];
 
-const inKeyboardAwareScroll = (field: ReactTestInstance) => {
+type Node = ReturnType<typeof screen.getByTestId>;
+
+const inKeyboardAwareScroll = (field: Node) => {
   for (let node = field.parent; node !== null; node = node.parent)
     if (node.type === KeyboardAwareScrollView) return true;
   return false;
