@@ -2,6 +2,7 @@ import { draftFile } from '../platform/keptFile';
 import { secureStore } from '../platform/secureStore';
 
 import { isJsonObject } from './http';
+import { oneAtATime } from './oneAtATime';
 import type { JsonObject } from './types';
 
 /** The secure store entry of the key that seals the order being written. */
@@ -13,13 +14,7 @@ const context = () => new TextEncoder().encode('zimaro order draft');
 // The cipher, with its library, is fetched only when a draft is kept or read.
 const sealing = () => import('./orderSeal');
 
-// One operation at a time, so that a forget never falls between a keep's key and its file.
-let queue: Promise<unknown> = Promise.resolve();
-function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  const turn = queue.then(work);
-  queue = turn.catch(() => undefined);
-  return turn;
-}
+const inTurn = oneAtATime();
 
 /**
  * The order the customer is writing or sending, kept on the device so that it outlives the app

@@ -1,11 +1,10 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { OpenSettingsButton } from '../../components/OpenSettingsButton';
 import { TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
-import { canOpenAppSettings, openAppSettings } from '../../platform/appSettings';
 import type { JsonObject } from '../../services/types';
 import { colors } from '../../theme/palette';
 import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
@@ -72,19 +71,7 @@ export const AddressField = memo(function AddressField({
           {status.text}
         </Text>
       ) : null}
-      {status?.kind === 'blocked' && canOpenAppSettings ? (
-        <Button
-          mode="text"
-          compact
-          textColor={colors.textAccent}
-          onPress={() => void openAppSettings().catch(() => undefined)}
-          style={styles.settings}
-          contentStyle={styles.settingsContent}
-          testID={`${fieldKey}-open-settings`}
-        >
-          {t('newOrder.openSettings')}
-        </Button>
-      ) : null}
+      {status?.kind === 'blocked' ? <OpenSettingsButton testID={`${fieldKey}-open-settings`} /> : null}
       {warning ? (
         <Text style={[styles.status, styles.warning]} testID={`${fieldKey}-warning`}>
           {warning}
@@ -150,9 +137,6 @@ const styles = StyleSheet.create({
   gpsText: { color: colors.accentDeep, ...typeScale.xs.bold },
   status: { ...typeScale.sm.medium },
   warning: { color: colors.onOfflineLine },
-  settings: { alignSelf: 'flex-start' },
-  // Paper's text button is 40 high; a touch target needs 48.
-  settingsContent: { minHeight: 48 },
   box: {
     maxHeight: 220,
     backgroundColor: colors.card,

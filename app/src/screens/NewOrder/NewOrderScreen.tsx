@@ -93,8 +93,8 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
       <KeyboardAwareScroll ref={scroll} contentContainerStyle={styles.scroll}>
         {/* A tap that no control takes drops the keyboard and both suggestion lists. */}
         <Pressable ref={formBox} onPress={dropFocus} accessible={false} style={styles.form} testID="form-background">
-          {signedIn === false ? <SignInLine onSignIn={signIn} /> : null}
-          {kept.restored ? <KeptDraftLine onDiscard={kept.discard} /> : null}
+          {signedIn === false ? <SignInLine onPress={signIn} /> : null}
+          {kept.restored ? <KeptDraftLine onPress={kept.discard} /> : null}
           <PickupSection state={form.pickup} actions={pickupActions} target={targets.pickup} />
           <DeliveryDetails
             name={draft.recipientName}
@@ -254,42 +254,53 @@ const PlaceOrderButton = memo(function PlaceOrderButton({
   );
 });
 
-/** Said at the top of a form that opened with the order kept from before; it can be thrown away. */
-function KeptDraftLine({ onDiscard }: { onDiscard: () => void }) {
+type LineProps = { onPress: () => void };
+
+/** The guest's line at the top of the form: an order needs an account. */
+function SignInLine({ onPress }: LineProps) {
   const { t } = useText();
   return (
-    <View style={styles.signInLine} testID="kept-draft-line">
-      <Text style={styles.signInText}>{t('newOrder.keptDraft')}</Text>
-      <Button
-        mode="text"
-        textColor={colors.errorText}
-        onPress={onDiscard}
-        contentStyle={styles.signInButton}
-        labelStyle={faces.bold}
-        testID="kept-draft-discard"
-      >
-        {t('newOrder.leaveDiscard')}
-      </Button>
-    </View>
+    <TopLine
+      text={t('newOrder.signInToOrder')}
+      action={t('common.signIn')}
+      onPress={onPress}
+      testID="order-sign-in-line"
+      actionTestID="order-sign-in"
+    />
   );
 }
 
-/** The guest's line at the top of the form: an order needs an account. */
-function SignInLine({ onSignIn }: { onSignIn: () => void }) {
+/** Said at the top of a form that opened with the order kept from before; it can be thrown away. */
+function KeptDraftLine({ onPress }: LineProps) {
   const { t } = useText();
   return (
-    <View style={styles.signInLine} testID="order-sign-in-line">
-      <Text style={styles.signInText}>{t('newOrder.signInToOrder')}</Text>
+    <TopLine
+      text={t('newOrder.keptDraft')}
+      action={t('newOrder.leaveDiscard')}
+      onPress={onPress}
+      testID="kept-draft-line"
+      actionTestID="kept-draft-discard"
+    />
+  );
+}
+
+type TopLineProps = LineProps & { text: string; action: string; testID: string; actionTestID: string };
+
+/** A line of the form's own above its sections, with one action. */
+function TopLine({ text, action, onPress, testID, actionTestID }: TopLineProps) {
+  return (
+    <View style={styles.topLine} testID={testID}>
+      <Text style={styles.topLineText}>{text}</Text>
       <Button
         mode="contained"
         buttonColor={colors.accentStrong}
         textColor={colors.onAccent}
-        onPress={onSignIn}
-        contentStyle={styles.signInButton}
+        onPress={onPress}
+        contentStyle={styles.topLineButton}
         labelStyle={faces.bold}
-        testID="order-sign-in"
+        testID={actionTestID}
       >
-        {t('common.signIn')}
+        {action}
       </Button>
     </View>
   );
@@ -301,7 +312,7 @@ const styles = StyleSheet.create({
   total: { color: colors.textAccent, marginRight: space.lg, ...typeScale.mdPlus.extrabold },
   progress: { color: colors.textMuted, textAlign: 'center', marginTop: space.sm, ...typeScale.md.semibold },
   snack: { backgroundColor: colors.snack },
-  signInLine: {
+  topLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
@@ -313,7 +324,7 @@ const styles = StyleSheet.create({
     paddingLeft: space.lg,
     paddingRight: space.sm,
   },
-  signInText: { flexShrink: 1, color: colors.accentDeep, ...typeScale.md.bold },
+  topLineText: { flexShrink: 1, color: colors.accentDeep, ...typeScale.md.bold },
   // Paper's button is 40 high; a touch target needs 48.
-  signInButton: { minHeight: touchTarget },
+  topLineButton: { minHeight: touchTarget },
 });

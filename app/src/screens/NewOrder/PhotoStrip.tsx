@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { OpenSettingsButton } from '../../components/OpenSettingsButton';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
-import { canOpenAppSettings, openAppSettings } from '../../platform/appSettings';
 import type { PhotoFile } from '../../services/types';
 import { colors } from '../../theme/palette';
 import { radius, space, typeScale } from '../../theme/tokens';
@@ -98,19 +98,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, notice, onAdd, onRe
           <Text style={styles.notice} accessibilityLiveRegion="polite" testID="photo-notice">
             {notice.text}
           </Text>
-          {notice.settings && canOpenAppSettings ? (
-            <Button
-              mode="text"
-              compact
-              textColor={colors.textAccent}
-              onPress={() => void openAppSettings().catch(() => undefined)}
-              style={styles.settings}
-              contentStyle={styles.buttonContent}
-              testID="photo-open-settings"
-            >
-              {t('newOrder.openSettings')}
-            </Button>
-          ) : null}
+          {notice.settings ? <OpenSettingsButton testID="photo-open-settings" /> : null}
         </View>
       ) : null}
     </View>
@@ -149,5 +137,4 @@ const styles = StyleSheet.create({
   // Paper's outlined button is 40 high; a touch target needs 48.
   buttonContent: { minHeight: 48 },
   notice: { color: colors.errorText, ...typeScale.sm.medium },
-  settings: { alignSelf: 'flex-start' },
 });
