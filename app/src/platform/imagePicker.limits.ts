@@ -18,3 +18,30 @@ export class CameraRefused extends Error {
     this.name = 'CameraRefused';
   }
 }
+
+/**
+ * The picked items that are images, up to `limit`, scaled one at a time: each scaling holds a decoded
+ * image in memory, and a small phone holds few at once. An item that is no image (or cannot be read
+ * as one) is counted and left out, and so are the images beyond the limit.
+ */
+export async function keptImages<Item, Photo>(
+  items: readonly Item[],
+  limit: number,
+  { isImage, scale }: { isImage: (item: Item) => boolean; scale: (item: Item) => Promise<Photo> },
+): Promise<PickedPhotos<Photo>> {
+  const photos: Photo[] = [];
+  let notImages = 0;
+  let beyondLimit = 0;
+  for (const item of items) {
+    if (!isImage(item)) notImages += 1;
+    else if (photos.length >= limit) beyondLimit += 1;
+    else {
+      try {
+        photos.push(await scale(item));
+      } catch {
+        notImages += 1;
+      }
+    }
+  }
+  return { photos, notImages, beyondLimit };
+}

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { PhotoFile } from '../services/types';
 
-import { CameraRefused, MAX_WIDTH, NOTHING_PICKED, QUALITY, type PickedPhotos } from './imagePicker.limits';
+import { CameraRefused, keptImages, MAX_WIDTH, NOTHING_PICKED, QUALITY, type PickedPhotos } from './imagePicker.limits';
 
 export { CameraRefused } from './imagePicker.limits';
 
@@ -18,27 +18,8 @@ async function scaled(asset: Asset): Promise<PhotoFile> {
   return { uri: saved.uri };
 }
 
-/**
- * The picked images, scaled one at a time: each scaling holds a decoded image in memory, and a small
- * phone holds few at once. An asset that is no image, or cannot be read, is counted and left out.
- */
-async function photosOf(assets: readonly Asset[], limit: number): Promise<PickedPhotos<PhotoFile>> {
-  const photos: PhotoFile[] = [];
-  let notImages = 0;
-  let beyondLimit = 0;
-  for (const asset of assets) {
-    if (asset.type !== undefined && asset.type !== null && asset.type !== 'image') notImages += 1;
-    else if (photos.length >= limit) beyondLimit += 1;
-    else {
-      try {
-        photos.push(await scaled(asset));
-      } catch {
-        notImages += 1;
-      }
-    }
-  }
-  return { photos, notImages, beyondLimit };
-}
+const isImage = (asset: Asset) => asset.type === undefined || asset.type === null || asset.type === 'image';
+const photosOf = (assets: readonly Asset[], limit: number) => keptImages(assets, limit, { isImage, scale: scaled });
 
 /** One photo from the rear camera; null when cancelled. Throws `CameraRefused` when camera access is refused. */
 export async function takePhoto(): Promise<PickedPhotos<PhotoFile> | null> {

@@ -2,7 +2,7 @@
 // hints at the camera on phones). Photos stay in memory as Blobs, scaled here with a canvas.
 import type { PhotoFile } from '../services/types';
 
-import { MAX_WIDTH, NOTHING_PICKED, QUALITY, type PickedPhotos } from './imagePicker.limits';
+import { keptImages, MAX_WIDTH, NOTHING_PICKED, QUALITY, type PickedPhotos } from './imagePicker.limits';
 
 export { CameraRefused } from './imagePicker.limits';
 
@@ -59,27 +59,8 @@ async function scaled(file: File): Promise<PhotoFile> {
   return { uri: URL.createObjectURL(blob), file: blob };
 }
 
-/**
- * The chosen files that are images, up to `limit`, scaled one at a time; a file that is no image (or
- * cannot be read as one) is counted and left out, and so are the images beyond the limit.
- */
-async function photosOf(files: readonly File[], limit: number): Promise<PickedPhotos<PhotoFile>> {
-  const photos: PhotoFile[] = [];
-  let notImages = 0;
-  let beyondLimit = 0;
-  for (const file of files) {
-    if (!file.type.startsWith('image/')) notImages += 1;
-    else if (photos.length >= limit) beyondLimit += 1;
-    else {
-      try {
-        photos.push(await scaled(file));
-      } catch {
-        notImages += 1;
-      }
-    }
-  }
-  return { photos, notImages, beyondLimit };
-}
+const photosOf = (files: readonly File[], limit: number) =>
+  keptImages(files, limit, { isImage: (file) => file.type.startsWith('image/'), scale: scaled });
 
 export async function takePhoto(): Promise<PickedPhotos<PhotoFile> | null> {
   const files = await chooseFiles({ multiple: false, camera: true });
