@@ -166,6 +166,11 @@ const OrdersPage = memo(function OrdersPage({ orders, background, index, onRefre
       keyExtractor={orderKey}
       renderItem={renderItem}
       contentContainerStyle={styles.list}
+      // Cards about two screens above and below the one in view, drawn five at a time: a card measures
+      // its layout once drawn (in the browser a forced reflow each), and a long list drew hundreds in
+      // batches of ten, each batch a long task that a tap had to wait for.
+      windowSize={5}
+      maxToRenderPerBatch={5}
       alwaysBounceVertical
       // The body turns into the spinner while loading, so the indicator itself never needs to spin.
       refreshControl={
