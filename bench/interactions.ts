@@ -115,6 +115,20 @@ async function longestTaskAfterList(page: Page): Promise<number> {
   })`)) as number;
 }
 
+/** A name typed into the focused field of `testID`, each keystroke an interaction of its own. */
+async function typeWord(page: Page, testID: string, measured: (ms: number) => void) {
+  const word = 'Asha';
+  for (const [i, key] of [...word].entries()) {
+    measured(
+      await interaction(
+        page,
+        () => page.keyboard.press(key),
+        () => holds(page, testID, word.slice(0, i + 1)),
+      ),
+    );
+  }
+}
+
 type Samples = Record<string, number[]>;
 const add = (samples: Samples, name: string, ms: number) => (samples[name] ??= []).push(ms);
 
@@ -157,15 +171,7 @@ async function appRun(browser: Browser, url: string, account: { email: string; p
   add(samples, 'open the order form', await interaction(page, tap('new-order-button'), shown('recipient-name')));
   await page.getByTestId('recipient-name').click();
   await idle(page);
-  for (const [i, key] of [...'Asha'].entries()) {
-    const typed = 'Asha'.slice(0, i + 1);
-    const ms = await interaction(
-      page,
-      () => page.keyboard.press(key),
-      () => holds(page, 'recipient-name', typed),
-    );
-    add(samples, 'a keystroke in the form', ms);
-  }
+  await typeWord(page, 'recipient-name', (ms) => add(samples, 'a keystroke in the form', ms));
   add(
     samples,
     'Place Order, fields missing',
@@ -250,15 +256,7 @@ async function baselineRun(browser: Browser, url: string, samples: Samples) {
   add(samples, 'a screen opened', await interaction(page, tap('open-form'), shown('field-1')));
   await page.getByTestId('field-1').click();
   await idle(page);
-  for (const [i, key] of [...'Asha'].entries()) {
-    const typed = 'Asha'.slice(0, i + 1);
-    const ms = await interaction(
-      page,
-      () => page.keyboard.press(key),
-      () => holds(page, 'field-1', typed),
-    );
-    add(samples, 'a keystroke', ms);
-  }
+  await typeWord(page, 'field-1', (ms) => add(samples, 'a keystroke', ms));
   add(samples, 'a check', await interaction(page, tap('submit'), () => page.getByText('Weight is required').waitFor()));
 
   await page.goto(url);
