@@ -24,13 +24,13 @@ const inTurn = oneAtATime();
 export const keptDraft = {
   keep: (draft: JsonObject) =>
     inTurn(async () => {
-      const { newKeyText, sealBytes } = await sealing();
+      const { newKeyText, sealWith } = await sealing();
       let keyText = await secureStore.getItem(KEPT_DRAFT_KEY);
       if (keyText === null) {
         keyText = newKeyText();
         await secureStore.setItem(KEPT_DRAFT_KEY, keyText);
       }
-      await draftFile.write(sealBytes(keyText, context(), new TextEncoder().encode(JSON.stringify(draft))));
+      await draftFile.write(await sealWith(keyText, context(), new TextEncoder().encode(JSON.stringify(draft))));
     }),
 
   /** The kept draft, or null when there is none or it does not open. */
@@ -41,7 +41,7 @@ export const keptDraft = {
       const keyText = await secureStore.getItem(KEPT_DRAFT_KEY);
       if (keyText === null) return null;
       const { openJson } = await sealing();
-      const draft = openJson(keyText, context(), bytes);
+      const draft = await openJson(keyText, context(), bytes);
       return isJsonObject(draft) ? draft : null;
     }),
 

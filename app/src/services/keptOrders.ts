@@ -28,7 +28,7 @@ export function createKeptOrders(getToken: () => Promise<string | null>) {
           keyText = newKeyText();
           await secureStore.setItem(KEPT_ORDERS_KEY, keyText);
         }
-        await keptFile.write(seal(keyText, { orders, savedAt }));
+        await keptFile.write(await seal(keyText, { orders, savedAt }));
       }),
 
     /** The kept list, or null when there is none or it cannot be opened. */
