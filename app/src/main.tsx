@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConnectionBanner } from './components/ConnectionBanner';
+import { KeyboardRoot } from './components/KeyboardRoot';
 import { i18n, languageReady } from './i18n/i18n';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle, linking } from './navigation/linking';
@@ -24,17 +25,19 @@ export function ZimaroApp() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer
-          theme={navigationTheme}
-          linking={linking}
-          documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
-        >
-          <ConnectionBanner>
-            <AppNavigator />
-          </ConnectionBanner>
-        </NavigationContainer>
-      </PaperProvider>
+      <KeyboardRoot>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <NavigationContainer
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
+          >
+            <ConnectionBanner>
+              <AppNavigator />
+            </ConnectionBanner>
+          </NavigationContainer>
+        </PaperProvider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

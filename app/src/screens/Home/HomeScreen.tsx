@@ -8,7 +8,7 @@ import { useText } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import { HOME_TABS } from '../../navigation/homeTabs';
 import type { ScreenProps } from '../../navigation/routes';
-import { ApiService, type JsonObject } from '../../services/apiService';
+import { ApiService, type JsonObject, type ServiceKey } from '../../services/apiService';
 import { colors } from '../../theme/palette';
 
 import { greetingFor } from './customerText';
@@ -56,7 +56,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     );
   }, [isShown]);
 
-  const openNewOrder = () => navigation.push('NewOrder');
+  const openNewOrder = (service?: ServiceKey) => navigation.push('NewOrder', service && { service });
   /**
    * Back from another destination returns to Home first (the phone's back, the browser's), and only
    * back on Home leaves: a destination chosen on Home opens as a shell over it, one chosen from
@@ -108,7 +108,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('home.newOrder')}
-          onPress={openNewOrder}
+          onPress={() => openNewOrder()}
           style={[styles.button, { bottom: BAR_HEIGHT + insets.bottom - BUTTON_SIZE / 2 }]}
           testID="new-order-button"
         >
