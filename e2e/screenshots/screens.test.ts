@@ -3,15 +3,13 @@
 // Run by `npm run screenshots`, not by `npm test`.
 import fs from 'fs';
 import path from 'path';
-import type { Browser } from 'playwright-core';
 
-import { launchBrowser, PHONE_VIEWPORT } from '../support/browser';
+import { expect, test } from '@playwright/test';
+
+import { PHONE_VIEWPORT } from '../support/browser';
 import { ORIGIN, REPO } from '../support/env';
 import { BROWSER_LOCALE, LANGUAGES } from '../support/languages';
 import { SCREENS, settle } from '../support/screens';
-
-// From screenshots.config.js: the backend dates its demo data from the same moment.
-declare const PICTURE_MOMENT: string;
 
 const OUT = { en: path.join(REPO, 'docs', 'screens'), sw: path.join(REPO, 'docs', 'screens', 'sw') };
 const PICTURED = [
@@ -27,13 +25,8 @@ const PICTURED = [
   'track-recent',
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(() => {
   for (const dir of Object.values(OUT)) fs.mkdirSync(dir, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** Width and height from a PNG's header. */
@@ -42,29 +35,32 @@ function pngSize(file: string): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-describe('screenshots of the main screens', () => {
-  it.each(LANGUAGES.flatMap((language) => PICTURED.map((name) => [name, language] as const)))(
-    '%s in %s',
-    async (name, language) => {
-      const screen = SCREENS.find((candidate) => candidate.name === name)!;
-      // One device pixel per logical pixel: the pictures are 390 × 844, as a phone lays the screen out.
-      const context = await browser.newContext({
-        viewport: PHONE_VIEWPORT,
-        deviceScaleFactor: 1,
-        isMobile: true,
-        hasTouch: true,
-        locale: BROWSER_LOCALE[language],
-        timezoneId: 'Africa/Dar_es_Salaam',
+test.describe('screenshots of the main screens', () => {
+  for (const language of LANGUAGES) {
+    for (const name of PICTURED) {
+      test(`${name} in ${language}`, async ({ browser }) => {
+        // From screenshots.config.ts: the backend dates its demo data from the same moment.
+        const { pictureMoment } = test.info().config.metadata as { pictureMoment: string };
+        const screen = SCREENS.find((candidate) => candidate.name === name)!;
+        // One device pixel per logical pixel: the pictures are 390 × 844, as a phone lays the screen out.
+        const context = await browser.newContext({
+          viewport: PHONE_VIEWPORT,
+          deviceScaleFactor: 1,
+          isMobile: true,
+          hasTouch: true,
+          locale: BROWSER_LOCALE[language],
+          timezoneId: 'Africa/Dar_es_Salaam',
+        });
+        await context.clock.setFixedTime(pictureMoment);
+        const page = await context.newPage();
+        await page.goto(ORIGIN);
+        await screen.open(page, language);
+        await settle(page);
+        const file = path.join(OUT[language], `${name}.png`);
+        await page.screenshot({ path: file });
+        expect(pngSize(file)).toEqual(PHONE_VIEWPORT);
+        await context.close();
       });
-      await context.clock.setFixedTime(PICTURE_MOMENT);
-      const page = await context.newPage();
-      await page.goto(ORIGIN);
-      await screen.open(page, language);
-      await settle(page);
-      const file = path.join(OUT[language], `${name}.png`);
-      await page.screenshot({ path: file });
-      expect(pngSize(file)).toEqual(PHONE_VIEWPORT);
-      await context.close();
-    },
-  );
+    }
+  }
 });

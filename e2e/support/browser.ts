@@ -6,19 +6,19 @@ import { findChromium } from './preflight';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/** Chromium without the background connections this machine's closed network refuses, and without a GPU. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A browser outside the journeys' runner (the benchmarks), which gives each journey its own. */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_ARGS });
 }
 
 /** A small Android phone: the narrowest screen the app must fit. */
