@@ -9,7 +9,7 @@ import { findChromium } from './support/preflight';
 const results: ReporterDescription[] = process.env.PLAYWRIGHT_JSON_OUTPUT_FILE ? [['json']] : [];
 
 // The journeys that take the longest start first, so that none of them runs on alone at the end.
-const LONGEST = ['slowNetwork.test.ts', 'faultyLine.test.ts'];
+const LONGEST = ['slowNetwork.test.ts', 'faultyLine.test.ts', 'devServer.test.ts'];
 
 export default defineConfig({
   testDir: __dirname,

@@ -47,8 +47,10 @@ export async function openApp(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  // Whatever the server's content security policy blocks counts as an error of the page.
+  // Whatever the server's content security policy blocks counts as an error of the page, and so does a
+  // warning: the app keeps no log, and the libraries under it have nothing to warn about.
   page.on('console', (message) => {
+    if (message.type() === 'warning') errors.push(`warning: ${message.text()}`);
     if (message.type() === 'error' && message.text().includes('Content Security Policy')) errors.push(message.text());
   });
   (page as Page & { errors: string[] }).errors = errors;
