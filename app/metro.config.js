@@ -8,6 +8,8 @@ const config = getDefaultConfig(__dirname);
 // keeps its own, inside it (ignored by git).
 const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
+// Its map of the files too, which would otherwise be left in the temporary folder.
+config.fileMapCacheDirectory = path.join(__dirname, '.metro-cache', 'file-map');
 
 // Paper requires the first of these it finds for its default icons (Expo's resolver maps the second to
 // the first); the app draws them through its own subset instead, so the whole set stays out.

@@ -3,7 +3,8 @@
 // text file compressed ahead of time with brotli and gzip, which the backend serves by the browser's
 // Accept-Encoding. Every file it adds carries a hash of its content in its name, so that it
 // can be cached for good.
-//   node scripts/build-web.js [expo export options]     (output in $WEB_OUT, default dist)
+//   node scripts/build-web.js [--quiet] [expo export options]     (output in $WEB_OUT, default dist)
+// --quiet: nothing printed but why a build failed (the tests' builds).
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
@@ -161,7 +162,9 @@ async function buildWeb(outDir, { exportOptions = [], env = {}, quiet = false } 
     },
   );
   if (result.status !== 0) {
-    throw new Error(`expo export failed (${result.status ?? result.signal})\n${result.stderr ?? ''}`);
+    throw new Error(
+      `expo export failed (${result.status ?? result.signal})\n${result.stdout ?? ''}${result.stderr ?? ''}`,
+    );
   }
   const out = path.resolve(APP, outDir);
   await addPageFiles(out, { exported: true });
@@ -171,7 +174,11 @@ async function buildWeb(outDir, { exportOptions = [], env = {}, quiet = false } 
 module.exports = { addPageFiles, buildWeb, precompress };
 
 if (require.main === module) {
-  buildWeb(process.env.WEB_OUT || 'dist', { exportOptions: process.argv.slice(2) }).catch((error) => {
+  const options = process.argv.slice(2);
+  buildWeb(process.env.WEB_OUT || 'dist', {
+    exportOptions: options.filter((option) => option !== '--quiet'),
+    quiet: options.includes('--quiet'),
+  }).catch((error) => {
     console.error(error.message);
     process.exit(1);
   });

@@ -8,6 +8,7 @@ import { expect, test } from '@playwright/test';
 
 import { PHONE_VIEWPORT } from '../support/browser';
 import { ORIGIN, REPO } from '../support/env';
+import { decodePng } from '../support/images';
 import { BROWSER_LOCALE, LANGUAGES } from '../support/languages';
 import { SCREENS, settle } from '../support/screens';
 
@@ -29,10 +30,27 @@ test.beforeAll(() => {
   for (const dir of Object.values(OUT)) fs.mkdirSync(dir, { recursive: true });
 });
 
-/** Width and height from a PNG's header. */
-function pngSize(file: string): { width: number; height: number } {
-  const bytes = fs.readFileSync(file);
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+// Chromium draws a few pixels on the rim of a round shape or in a gradient one way or the other from run
+// to run (seen: at most 26 pixels of a 390 × 844 picture): fewer differing pixels than this are the same
+// picture. A change to a screen differs in far more.
+const SAME_PICTURE_PIXELS = 100;
+
+/** How many pixels of two PNGs differ (all of them when their sizes differ). */
+function differingPixels(a: Buffer, b: Buffer): number {
+  const [one, other] = [decodePng(a), decodePng(b)];
+  if (one.width !== other.width || one.height !== other.height || one.colourType !== other.colourType) return Infinity;
+  const bytesPerPixel = one.pixels.length / (one.width * one.height);
+  let count = 0;
+  for (let at = 0; at < one.pixels.length; at += bytesPerPixel) {
+    if (!one.pixels.subarray(at, at + bytesPerPixel).equals(other.pixels.subarray(at, at + bytesPerPixel))) count++;
+  }
+  return count;
+}
+
+/** Writes the picture unless the file already shows the same one, so that a picture changes only with its screen. */
+function keepPicture(file: string, png: Buffer): void {
+  if (fs.existsSync(file) && differingPixels(fs.readFileSync(file), png) < SAME_PICTURE_PIXELS) return;
+  fs.writeFileSync(file, png);
 }
 
 test.describe('screenshots of the main screens', () => {
@@ -56,9 +74,10 @@ test.describe('screenshots of the main screens', () => {
         await page.goto(ORIGIN);
         await screen.open(page, language);
         await settle(page);
-        const file = path.join(OUT[language], `${name}.png`);
-        await page.screenshot({ path: file });
-        expect(pngSize(file)).toEqual(PHONE_VIEWPORT);
+        const png = await page.screenshot();
+        const { width, height } = decodePng(png);
+        expect({ width, height }).toEqual(PHONE_VIEWPORT);
+        keepPicture(path.join(OUT[language], `${name}.png`), png);
         await context.close();
       });
     }
