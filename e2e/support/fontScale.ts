@@ -9,9 +9,9 @@ import { settle } from './screens';
  */
 export async function scaleFonts(page: Page, scale: number): Promise<void> {
   await page.evaluate((factor) => {
-    // Texts the app caps (`maxFontSizeMultiplier`, which Android honours) grow only to their cap.
-    const capOf = (element: HTMLElement) =>
-      Number(element.closest<HTMLElement>('[data-font-scale-cap]')?.dataset.fontScaleCap ?? Infinity);
+    // The one text the app caps (`maxFontSizeMultiplier`, which Android honours and the browser does
+    // not): the bottom bar's labels, at 130 %.
+    const capOf = (element: HTMLElement) => (element.closest('[data-testid^="nav-label-"]') === null ? Infinity : 1.3);
     const texts = [...document.querySelectorAll<HTMLElement>('body *')].filter((element) =>
       [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== ''),
     );
