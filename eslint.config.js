@@ -94,14 +94,7 @@ module.exports = defineConfig([
             { name: 'expo/fetch', message: 'Network requests belong in src/services.' },
           ],
           // The sets' whole fonts and glyph maps: src/icons draws the glyphs the app uses from its own cut.
-          patterns: [
-            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with src/icons.' },
-            {
-              group: ['**/theme/palette'],
-              importNames: ['palette'],
-              message: 'Take a colour by its role from `colors`; the brand names stay in src/theme.',
-            },
-          ],
+          patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with src/icons.' }],
         },
       ],
     },
@@ -129,6 +122,26 @@ module.exports = defineConfig([
     // A component wires hooks to its layout; what takes more lines belongs in a hook or a sub-component.
     files: ['app/src/**/*.tsx'],
     rules: { 'max-lines-per-function': ['error', { max: 100, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    // Every colour comes from the theme by its role, so that another scheme recolours everything; the
+    // brand's names and the schemes themselves stay in src/theme.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/theme/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/theme/palette', '**/theme/colors'],
+              allowTypeImports: true,
+              message: 'Take a colour from the theme: useAppTheme() or themedStyles().',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Colours, font sizes and spacing come from src/theme; a screen folder is its screen's own.

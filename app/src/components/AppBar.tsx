@@ -4,7 +4,6 @@ import { Appbar } from 'react-native-paper';
 
 import { useText } from '../i18n/useText';
 import { useStatusBarOver } from '../navigation/useStatusBarOver';
-import { colors } from '../theme/palette';
 import { typeScale } from '../theme/tokens';
 
 type Props = {
@@ -28,7 +27,7 @@ export function AppBar({ title, onBack, right, children }: Props) {
         {onBack ? (
           <Appbar.Action
             icon="arrow-left"
-            color={colors.text}
+            isLeading
             onPress={onBack}
             accessibilityLabel={t('common.back')}
             style={styles.back}
@@ -43,8 +42,8 @@ export function AppBar({ title, onBack, right, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.card, elevation: 0, shadowOpacity: 0 },
-  title: { color: colors.text, ...typeScale.lgPlus.extrabold },
+  bar: { elevation: 0, shadowOpacity: 0 },
+  title: typeScale.lgPlus.extrabold,
   // Paper's action is 40 wide; a touch target needs 48.
   back: { width: 48, height: 48, margin: 0 },
 });

@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { cityText } from '../i18n/formats';
 import { useText } from '../i18n/useText';
 import { MaterialIcons } from '../icons';
-import { colors } from '../theme/palette';
+import { themedStyles, useAppTheme } from '../theme/appTheme';
 import { radius, space, typeScale } from '../theme/tokens';
 
 import { cardStyle } from './AppCard';
@@ -20,6 +20,8 @@ type Props = {
 
 /** A city field of the theme's look: shows the chosen city; a tap opens the list to choose from. */
 export const CityDropdown = memo(function CityDropdown({ label, cities, city, onChange, testID }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   const [open, setOpen] = useState(false);
   const choose = (next: string) => {
@@ -74,7 +76,7 @@ export const CityDropdown = memo(function CityDropdown({ label, cities, city, on
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -91,8 +93,8 @@ const styles = StyleSheet.create({
   value: { color: colors.text, ...typeScale.mdPlus.regular },
   layer: { flex: 1, justifyContent: 'center' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
-  menu: { ...cardStyle, marginHorizontal: space._2xl, maxHeight: '70%', paddingVertical: space.sm },
+  menu: { ...cardStyle(colors), marginHorizontal: space._2xl, maxHeight: '70%', paddingVertical: space.sm },
   entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space.xl },
   chosen: { backgroundColor: colors.accentPale },
   entryText: { color: colors.text, ...typeScale.mdPlus.regular },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenShown } from '../hooks/useScreenShown';
@@ -7,7 +7,7 @@ import { chooseLanguage, LanguageNotKept } from '../i18n/i18n';
 import { LANGUAGES, type Language } from '../i18n/languages';
 import { useText } from '../i18n/useText';
 import { MaterialIcons } from '../icons';
-import { colors } from '../theme/palette';
+import { themedStyles, useAppTheme } from '../theme/appTheme';
 import { radius, space, typeScale } from '../theme/tokens';
 
 import { ErrorBox } from './ErrorBox';
@@ -21,6 +21,7 @@ type Problem = 'failed' | 'notKept';
  * at once and is kept on the device; the sheet closes when both have happened.
  */
 export function LanguageSheet({ onDismiss }: { onDismiss: () => void }) {
+  const styles = useStyles();
   const isShown = useScreenShown();
   const insets = useSafeAreaInsets();
   const { t, language } = useText();
@@ -63,6 +64,8 @@ export function LanguageSheet({ onDismiss }: { onDismiss: () => void }) {
 type OptionProps = { name: string; chosen: boolean; loading: boolean; onPress: () => void; testID: string };
 
 function LanguageOption({ name, chosen, loading, onPress, testID }: OptionProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -86,7 +89,7 @@ function LanguageOption({ name, chosen, loading, onPress, testID }: OptionProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   sheet: {
     backgroundColor: colors.card,
     borderTopLeftRadius: radius._3xl,
@@ -118,4 +121,4 @@ const styles = StyleSheet.create({
   },
   optionText: { flex: 1, color: colors.text, ...typeScale.mdPlus.semibold },
   optionTextChosen: { color: colors.accentDeep },
-});
+}));

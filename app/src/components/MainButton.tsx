@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme/palette';
+import { themedStyles, useAppTheme } from '../theme/appTheme';
 import { radius, space, typeScale } from '../theme/tokens';
 
 type Props = {
@@ -19,16 +19,11 @@ type Props = {
   testID?: string;
 };
 
-/** The elevated button of the theme: filled, white label, corner radius 14. `brandMid` by default: white on `brand` reads at 3.8 to 1. */
-export function MainButton({
-  label,
-  onPress,
-  loading = false,
-  icon,
-  color = colors.accentStrong,
-  style,
-  testID,
-}: Props) {
+/** The elevated button of the theme: filled, white label, corner radius 14. `accentStrong` unless given: white on `accent` reads at 3.8 to 1. */
+export function MainButton({ label, onPress, loading = false, icon, color, style, testID }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  const fill = color ?? colors.accentStrong;
   const spinner = (
     <ActivityIndicator size="small" color={colors.onAccent} testID={testID ? `${testID}-spinner` : undefined} />
   );
@@ -41,7 +36,7 @@ export function MainButton({
       disabled={loading}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }, style]}
+      style={({ pressed }) => [styles.button, { backgroundColor: fill, opacity: pressed ? 0.85 : 1 }, style]}
     >
       {loading && !icon ? (
         spinner
@@ -55,7 +50,7 @@ export function MainButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: {
     minHeight: 52,
     borderRadius: radius.lg,
@@ -67,4 +62,4 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   label: { color: colors.onAccent, ...typeScale.lg.extrabold },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '../theme/palette';
+import { themedStyles } from '../theme/appTheme';
 import { emojiSizes, space, typeScale } from '../theme/tokens';
 
 type Props = {
@@ -16,6 +16,7 @@ type Props = {
 
 /** A page that has only a message: a large emoji, a title, a line of text, and the way on. */
 export function MessageView({ emoji, title, text, children, testID, titleTestID }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.centred} testID={testID}>
       <Text style={styles.emoji}>{emoji}</Text>
@@ -28,9 +29,9 @@ export function MessageView({ emoji, title, text, children, testID, titleTestID 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space._4xl },
   emoji: { fontSize: emojiSizes._5xl },
   title: { color: colors.text, marginTop: space.lg, textAlign: 'center', ...typeScale.xl.extrabold },
   text: { color: colors.textMuted, marginTop: space.sm, textAlign: 'center', ...typeScale.md.regular },
-});
+}));

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useText } from '../i18n/useText';
-import { colors } from '../theme/palette';
+import { themedStyles } from '../theme/appTheme';
 
 type Props = { onDismiss: () => void; children: ReactNode; visible?: boolean };
 
@@ -11,6 +11,7 @@ type Props = { onDismiss: () => void; children: ReactNode; visible?: boolean };
  * and the sheet itself (`children`) at the bottom.
  */
 export function SheetModal({ onDismiss, children, visible = true }: Props) {
+  const styles = useStyles();
   const { t } = useText();
   return (
     <Modal transparent visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onDismiss}>
@@ -28,7 +29,7 @@ export function SheetModal({ onDismiss, children, visible = true }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   frame: { flex: 1, justifyContent: 'flex-end' },
   scrim: { backgroundColor: colors.scrim },
-});
+}));

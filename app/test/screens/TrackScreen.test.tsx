@@ -6,9 +6,10 @@ import {
   caretAfterEdit,
   filterTrackingInput,
   serviceText,
-  statusColor,
+  statusHue,
   statusLabel,
 } from '../../src/screens/Track/trackModel';
+import { lightColors } from '../../src/theme/colors';
 import { contrastRatio, readableShade } from '../../src/theme/contrast';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { failNext, memory } from '../support/memorySecureStore';
@@ -294,7 +295,7 @@ describe('status label and colour', () => {
     ['', '#6B7280'],
     ['constructor', '#6B7280'],
   ])('%j is %s', (code, color) => {
-    expect(statusColor(code)).toBe(color);
+    expect(lightColors.status[statusHue(code)]).toBe(color);
   });
 
   it.each([

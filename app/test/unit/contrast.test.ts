@@ -1,5 +1,6 @@
-import { statusColor as orderStatusColor } from '../../src/screens/Orders/orderModel';
-import { statusColor as trackStatusColor } from '../../src/screens/Track/trackModel';
+import { statusHue as orderStatusHue } from '../../src/screens/Orders/orderModel';
+import { statusHue as trackStatusHue } from '../../src/screens/Track/trackModel';
+import { lightColors } from '../../src/theme/colors';
 import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
 import { palette } from '../../src/theme/palette';
 
@@ -61,8 +62,8 @@ describe('text colours of the palette', () => {
   });
 
   it.each([
-    ...STATUSES.map((status) => [`orders list: ${status}`, orderStatusColor(status)]),
-    ...STATUSES.map((status) => [`tracking: ${status}`, trackStatusColor(status)]),
+    ...STATUSES.map((status) => [`orders list: ${status}`, lightColors.status[orderStatusHue(status)]]),
+    ...STATUSES.map((status) => [`tracking: ${status}`, lightColors.status[trackStatusHue(status)]]),
   ])('%s (%s) gets a shade that reads on white and on its own 10 %% tint', (_, colour) => {
     expect(contrastRatio(readableShade(colour, palette.white), palette.white)).toBeGreaterThanOrEqual(4.5);
     const tint = blend(colour, palette.white, 0.1);

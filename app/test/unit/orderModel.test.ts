@@ -3,9 +3,10 @@ import {
   staleText,
   priceText,
   readOrdersAnswer,
-  statusColor,
+  statusHue,
   underscoresAsSpaces,
 } from '../../src/screens/Orders/orderModel';
+import { lightColors } from '../../src/theme/colors';
 
 describe('card texts', () => {
   it.each([
@@ -20,7 +21,7 @@ describe('card texts', () => {
     ['cancelled', '#6B7280'],
     ['toString', '#6B7280'],
   ])('status %j is drawn in %s', (status, color) => {
-    expect(statusColor(status)).toBe(color);
+    expect(lightColors.status[statusHue(status)]).toBe(color);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -9,7 +9,7 @@ import { MaterialCommunityIcons } from '../../icons';
 import { HOME_TABS } from '../../navigation/homeTabs';
 import type { ScreenProps } from '../../navigation/routes';
 import { ApiService, type JsonObject, type ServiceKey } from '../../services/apiService';
-import { colors } from '../../theme/palette';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 
 import { greetingFor } from './customerText';
 import { HomeTab } from './HomeTab';
@@ -32,6 +32,8 @@ function shellOnHomeBeneath(state: StackState): boolean {
 
 /** The main screen: the selected destination above a bottom bar of four, with the new-order button on Home. */
 export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const isShown = useScreenShown();
   const insets = useSafeAreaInsets();
   const { t } = useText();
@@ -121,7 +123,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
 
 const NOTCH_SIZE = BUTTON_SIZE + 2 * NOTCH_MARGIN;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   body: { flex: 1 },
   bar: {
     backgroundColor: colors.card,
@@ -158,4 +160,4 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,8 +10,9 @@ import { useText, type MessageKey } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import type { JsonObject, ServiceKey } from '../../services/apiService';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import type { TintName } from '../../theme/colors';
 import { withAlpha } from '../../theme/contrast';
-import { colors, gradients, tints } from '../../theme/palette';
 import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
 import { avatarLetter, firstName } from './customerText';
@@ -23,7 +24,7 @@ const SERVICE_CARDS: readonly {
   emoji: string;
   title: MessageKey;
   subtitle: MessageKey;
-  color: string;
+  tint: TintName;
 }[] = [
   {
     name: 'Pickup Request',
@@ -31,7 +32,7 @@ const SERVICE_CARDS: readonly {
     emoji: '📦',
     title: 'home.pickupTitle',
     subtitle: 'home.pickupSubtitle',
-    color: tints.mint,
+    tint: 'mint',
   },
   {
     name: 'Express',
@@ -39,7 +40,7 @@ const SERVICE_CARDS: readonly {
     emoji: '⚡',
     title: 'home.expressTitle',
     subtitle: 'home.expressSubtitle',
-    color: tints.peach,
+    tint: 'peach',
   },
   {
     name: 'Pick & Drop',
@@ -47,7 +48,7 @@ const SERVICE_CARDS: readonly {
     emoji: '🔄',
     title: 'home.pickDropTitle',
     subtitle: 'home.pickDropSubtitle',
-    color: tints.sky,
+    tint: 'sky',
   },
   {
     name: 'Same Day',
@@ -55,7 +56,7 @@ const SERVICE_CARDS: readonly {
     emoji: '🔥',
     title: 'home.sameDayTitle',
     subtitle: 'home.sameDaySubtitle',
-    color: tints.lavender,
+    tint: 'lavender',
   },
 ];
 
@@ -70,6 +71,7 @@ type Props = {
 
 /** The Home destination: greeting, banner, quick-track box and the service tiles. */
 export function HomeTab({ customer, greeting, onTrack, onSearch, onNewOrder }: Props) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { t } = useText();
   const { width } = useWindowDimensions();
@@ -101,7 +103,7 @@ export function HomeTab({ customer, greeting, onTrack, onSearch, onNewOrder }: P
                   emoji={card.emoji}
                   title={t(card.title)}
                   subtitle={t(card.subtitle)}
-                  color={card.color}
+                  tint={card.tint}
                   minHeight={tileMinHeight}
                   onPress={() => onNewOrder(card.service)}
                 />
@@ -117,6 +119,8 @@ export function HomeTab({ customer, greeting, onTrack, onSearch, onNewOrder }: P
 type HeaderProps = { name: string; greeting: string; topInset: number; onSearch: () => void };
 
 function Header({ name, greeting, topInset, onSearch }: HeaderProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   useStatusBarOver('light');
   return (
@@ -144,9 +148,11 @@ function Header({ name, greeting, topInset, onSearch }: HeaderProps) {
 }
 
 function DeliveriesBanner() {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   return (
-    <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+    <LinearGradient colors={colors.gradient.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
       <View style={styles.bannerText}>
         <Text style={styles.bannerOverline}>{t('home.bannerOverline')}</Text>
         <Text style={styles.bannerTitle}>{t('home.bannerTitle')}</Text>
@@ -161,6 +167,8 @@ function DeliveriesBanner() {
 
 /** The quick-track box: a number typed here opens tracking with it. */
 function QuickTrack({ onTrack }: { onTrack: (trackingNumber: string) => void }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   const [text, setText] = useState('');
   const _track = () => {
@@ -185,7 +193,6 @@ function QuickTrack({ onTrack }: { onTrack: (trackingNumber: string) => void }) 
       />
       <Button
         mode="text"
-        textColor={colors.textAccent}
         labelStyle={styles.trackLabel}
         contentStyle={styles.trackButton}
         onPress={_track}
@@ -202,12 +209,14 @@ type ServiceCardProps = {
   emoji: string;
   title: string;
   subtitle: string;
-  color: string;
+  tint: TintName;
   minHeight: number;
   onPress: () => void;
 };
 
-function ServiceCard({ name, emoji, title, subtitle, color, minHeight, onPress }: ServiceCardProps) {
+function ServiceCard({ name, emoji, title, subtitle, tint, minHeight, onPress }: ServiceCardProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -215,7 +224,7 @@ function ServiceCard({ name, emoji, title, subtitle, color, minHeight, onPress }
       style={[styles.tile, { minHeight }]}
       testID={`service-${name}`}
     >
-      <View style={[styles.tileEmojiBox, { backgroundColor: color }]}>
+      <View style={[styles.tileEmojiBox, { backgroundColor: colors.tint[tint] }]}>
         <Text style={styles.tileEmoji}>{emoji}</Text>
       </View>
       <View>
@@ -229,7 +238,7 @@ function ServiceCard({ name, emoji, title, subtitle, color, minHeight, onPress }
 const BODY_PADDING = space.xl;
 const TILE_GAP = space.md;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
   // Room at the end so the last tiles scroll clear of the bottom bar and its centre button.
   content: { paddingBottom: space._7xl },
@@ -270,7 +279,7 @@ const styles = StyleSheet.create({
   },
   bannerEmoji: { fontSize: emojiSizes.xl },
   quickTrack: {
-    ...cardStyle,
+    ...cardStyle(colors),
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: radius.xl,
@@ -293,11 +302,11 @@ const styles = StyleSheet.create({
   heading: { color: colors.text, marginTop: space._2xl, marginBottom: space.md, ...typeScale.lgPlus.extrabold },
   grid: { gap: TILE_GAP },
   gridRow: { flexDirection: 'row', gap: TILE_GAP },
-  tile: { ...cardStyle, flex: 1, padding: space.mdPlus, gap: space.sm, justifyContent: 'space-between' },
+  tile: { ...cardStyle(colors), flex: 1, padding: space.mdPlus, gap: space.sm, justifyContent: 'space-between' },
   tileEmojiBox: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   tileEmoji: { fontSize: emojiSizes.md },
   tileTitle: { color: colors.text, ...typeScale.md.bold },
   tileSubtitle: { color: colors.textMuted, marginTop: space._2xs, ...typeScale.sm.regular },
   // Paper's text button is 40 high; a touch target needs 48.
   trackButton: { minHeight: touchTarget },
-});
+}));

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { MaterialCommunityIcons, type CommunityIconName } from '../../icons';
-import { colors } from '../../theme/palette';
+import { useAppTheme } from '../../theme/appTheme';
 import { faces, fontSizes, space } from '../../theme/tokens';
 
 type Props = {
@@ -23,6 +23,7 @@ const LABEL_MAX_FONT_SCALE = 1.3;
 
 /** One entry of the home shell's bottom bar. */
 export function NavItem({ icon, activeIcon, id, label, index, currentIndex, onTap }: Props) {
+  const { colors } = useAppTheme();
   const selected = index === currentIndex;
   const color = selected ? colors.textAccent : colors.textFaint;
   return (

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, Text, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ErrorBox } from '../../components/ErrorBox';
@@ -12,12 +12,14 @@ import { useText } from '../../i18n/useText';
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
-import { colors, gradients } from '../../theme/palette';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
 
 import { useLogin } from './useLogin';
 
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   const returnWhenSignedIn = route.params?.returnWhenSignedIn === true;
   useHomeWhenSignedIn(!returnWhenSignedIn);
@@ -40,7 +42,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   };
 
   return (
-    <LinearGradient colors={gradients.signIn} locations={[0, 0.5, 1]} style={styles.page}>
+    <LinearGradient colors={colors.gradient.signIn} locations={[0, 0.5, 1]} style={styles.page}>
       <ScreenContainer safeArea transparent testID="LoginScreen">
         <KeyboardAwareScroll contentContainerStyle={styles.content}>
           <View style={styles.tile}>
@@ -92,7 +94,6 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
               mode="outlined"
               icon={() => <Text style={styles.buttonEmoji}>📦</Text>}
               onPress={unlessSigningIn(() => navigation.push('Track'))}
-              textColor={colors.textAccent}
               style={styles.outlined}
               contentStyle={styles.outlinedContent}
               labelStyle={styles.outlinedLabel}
@@ -119,7 +120,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', padding: space._2xl, paddingTop: space._6xl },
   tile: {
@@ -147,4 +148,4 @@ const styles = StyleSheet.create({
   muted: { color: colors.textMuted, ...typeScale.md.regular },
   link: { color: colors.textAccent, ...typeScale.md.bold },
   linkTarget: { minHeight: 48, justifyContent: 'center' },
-});
+}));

@@ -6,7 +6,7 @@ import { TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { JsonObject } from '../../services/types';
-import { colors } from '../../theme/palette';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
 
 import type { FieldTarget } from './fieldTarget';
@@ -36,6 +36,8 @@ export const AddressField = memo(function AddressField({
   target,
   warning,
 }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   const { text, status, suggestions, showSuggestions, suggestionsUnavailable } = state;
   return (
@@ -92,6 +94,8 @@ export const AddressField = memo(function AddressField({
 type BoxProps = { fieldKey: FieldKey; suggestions: JsonObject[]; onSelect: (place: JsonObject) => void };
 
 function SuggestionBox({ fieldKey, suggestions, onSelect }: BoxProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   return (
     <View testID={`${fieldKey}-suggestions`}>
@@ -121,7 +125,7 @@ function SuggestionBox({ fieldKey, suggestions, onSelect }: BoxProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   block: { gap: space.xsPlus },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
@@ -161,4 +165,4 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
     ...faces.regular,
   },
-});
+}));

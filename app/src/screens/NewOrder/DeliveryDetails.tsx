@@ -5,7 +5,7 @@ import { CityDropdown } from '../../components/CityDropdown';
 import { TextField } from '../../components/TextField';
 import { cityText } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
-import { tints } from '../../theme/palette';
+import { useAppTheme } from '../../theme/appTheme';
 
 import { AddressField } from './AddressField';
 import { kmFarFromCity } from './cityCentres';
@@ -32,13 +32,14 @@ type Props = {
 };
 
 export const DeliveryDetails = memo(function DeliveryDetails(props: Props) {
+  const { colors } = useAppTheme();
   const { t } = useText();
   const far = kmFarFromCity(props.delivery.at, props.city);
   return (
     <SectionCard
       title={t('newOrder.deliverySection')}
       subtitle={t('newOrder.deliverySectionHint')}
-      headerColor={tints.blue}
+      headerColor={colors.tint.blue}
     >
       <View ref={props.nameTarget.box}>
         <Field

@@ -1,15 +1,17 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useText } from '../../i18n/useText';
-import { colors } from '../../theme/palette';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { faces, touchTarget, typeScale } from '../../theme/tokens';
 
 type Props = { visible: boolean; onKeep: () => void; onDiscard: () => void };
 
 /** Asked when a way back would throw away what was entered on the form. */
 export const LeaveDialog = memo(function LeaveDialog({ visible, onKeep, onDiscard }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   return (
     <Portal>
@@ -19,13 +21,7 @@ export const LeaveDialog = memo(function LeaveDialog({ visible, onKeep, onDiscar
           <Text style={styles.body}>{t('newOrder.leaveBody')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
-            onPress={onKeep}
-            textColor={colors.textAccent}
-            contentStyle={styles.button}
-            labelStyle={faces.bold}
-            testID="leave-keep"
-          >
+          <Button onPress={onKeep} contentStyle={styles.button} labelStyle={faces.bold} testID="leave-keep">
             {t('newOrder.leaveKeep')}
           </Button>
           <Button
@@ -43,10 +39,10 @@ export const LeaveDialog = memo(function LeaveDialog({ visible, onKeep, onDiscar
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   dialog: { backgroundColor: colors.card },
-  title: { color: colors.text, ...typeScale.lgPlus.extrabold },
+  title: typeScale.lgPlus.extrabold,
   body: { color: colors.textSecondary, ...typeScale.md.regular },
   // Paper's text button is 40 high; a touch target needs 48.
   button: { minHeight: touchTarget },
-});
+}));

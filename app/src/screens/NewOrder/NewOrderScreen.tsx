@@ -1,5 +1,5 @@
 import { createContext, memo, useCallback, useContext, useMemo, useRef, type RefObject } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Keyboard, Platform, Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppBar } from '../../components/AppBar';
@@ -11,7 +11,7 @@ import { useScreenShown } from '../../hooks/useScreenShown';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { ScreenProps } from '../../navigation/routes';
-import { colors, tints } from '../../theme/palette';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { faces, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
 import { AddressField } from './AddressField';
@@ -37,6 +37,7 @@ import { useSubmitOrder } from './useSubmitOrder';
 
 /** The new-order form; every opening starts a fresh form and nothing of it is kept. */
 export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
+  const styles = useStyles();
   const isShown = useScreenShown();
   const { t } = useText();
   const form = useOrderDraft(isShown, route.params?.service);
@@ -132,7 +133,7 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
       </KeyboardAwareScroll>
       <PhotoOptionsSheet visible={photos.sheetOpen} onClose={photos.closeSheet} onChoose={photos.chooseFromSheet} />
       <LeaveDialog visible={leave.asking} onKeep={leave.keepEditing} onDiscard={leave.discard} />
-      <SnackBar state={snack} color={colors.snack} bottom={snack.snack?.lift ?? 0} testID="order-snack" />
+      <SnackBar state={snack} bottom={snack.snack?.lift ?? 0} testID="order-snack" />
     </ScreenContainer>
   );
 }
@@ -148,6 +149,7 @@ function isTextFieldClick(event: GestureResponderEvent): boolean {
 const ShownTotal = createContext<number | null>(null);
 
 function AppBarTotal() {
+  const styles = useStyles();
   useText(); // the amount is written the language's way
   return (
     <Text style={styles.total} testID="appbar-total">
@@ -159,12 +161,13 @@ function AppBarTotal() {
 type PickupProps = { state: AddressState; actions: AddressActions; target: FieldTarget };
 
 const PickupSection = memo(function PickupSection({ state, actions, target }: PickupProps) {
+  const { colors } = useAppTheme();
   const { t } = useText();
   return (
     <SectionCard
       title={t('newOrder.pickupSection')}
       subtitle={t('newOrder.pickupSectionHint')}
-      headerColor={tints.mint}
+      headerColor={colors.tint.mint}
     >
       <AddressField
         fieldKey="pickup"
@@ -185,12 +188,13 @@ const ServiceSection = memo(function ServiceSection({
   service: ServiceKey;
   onChoose: (key: ServiceKey) => void;
 }) {
+  const { colors } = useAppTheme();
   const { t } = useText();
   return (
     <SectionCard
       title={t('newOrder.serviceSection')}
       subtitle={t('newOrder.serviceSectionHint')}
-      headerColor={tints.violet}
+      headerColor={colors.tint.violet}
     >
       <ServiceGrid service={service} onChoose={onChoose} />
     </SectionCard>
@@ -204,12 +208,13 @@ const PaymentSection = memo(function PaymentSection({
   payment: PaymentKey;
   onChoose: (key: PaymentKey) => void;
 }) {
+  const { colors } = useAppTheme();
   const { t } = useText();
   return (
     <SectionCard
       title={t('newOrder.paymentSection')}
       subtitle={t('newOrder.paymentSectionHint')}
-      headerColor={tints.mint}
+      headerColor={colors.tint.mint}
     >
       <PaymentOptions payment={payment} onChoose={onChoose} />
     </SectionCard>
@@ -228,6 +233,8 @@ const PlaceOrderButton = memo(function PlaceOrderButton({
   onPress: () => void;
   box: RefObject<View | null>;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   return (
     <View ref={box}>
@@ -288,13 +295,12 @@ type TopLineProps = LineProps & { text: string; action: string; testID: string; 
 
 /** A line of the form's own above its sections, with one action. */
 function TopLine({ text, action, onPress, testID, actionTestID }: TopLineProps) {
+  const styles = useStyles();
   return (
     <View style={styles.topLine} testID={testID}>
       <Text style={styles.topLineText}>{text}</Text>
       <Button
         mode="contained"
-        buttonColor={colors.accentStrong}
-        textColor={colors.onAccent}
         onPress={onPress}
         contentStyle={styles.topLineButton}
         labelStyle={faces.bold}
@@ -306,12 +312,11 @@ function TopLine({ text, action, onPress, testID, actionTestID }: TopLineProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   scroll: { flexGrow: 1 },
   form: { padding: space.lg, paddingBottom: space._6xl, gap: space.mdPlus },
   total: { color: colors.textAccent, marginRight: space.lg, ...typeScale.mdPlus.extrabold },
   progress: { color: colors.textMuted, textAlign: 'center', marginTop: space.sm, ...typeScale.md.semibold },
-  snack: { backgroundColor: colors.snack },
   topLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -327,4 +332,4 @@ const styles = StyleSheet.create({
   topLineText: { flexShrink: 1, color: colors.accentDeep, ...typeScale.md.bold },
   // Paper's button is 40 high; a touch target needs 48.
   topLineButton: { minHeight: touchTarget },
-});
+}));

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
 import type { PhotoFile } from '../../services/types';
-import { colors, tints } from '../../theme/palette';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { typeScale } from '../../theme/tokens';
 
 import type { FieldTarget } from './fieldTarget';
@@ -33,12 +33,14 @@ type Props = {
 };
 
 export const ParcelDetails = memo(function ParcelDetails(props: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   return (
     <SectionCard
       title={t('newOrder.parcelSection')}
       subtitle={t('newOrder.parcelSectionHint')}
-      headerColor={tints.amber}
+      headerColor={colors.tint.amber}
     >
       <WeightBlock
         text={props.weight.text}
@@ -68,6 +70,6 @@ export const ParcelDetails = memo(function ParcelDetails(props: Props) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   caption: { color: colors.textMuted, ...typeScale.sm.semibold },
-});
+}));

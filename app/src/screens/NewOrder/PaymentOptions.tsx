@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, Text, View } from 'react-native';
 
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
-import { colors } from '../../theme/palette';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
 
 import { PAYMENT_METHODS, type PaymentKey } from './orderDraft';
@@ -12,6 +12,7 @@ import { between, useSelectionAnimation } from './useSelectionAnimation';
 type Props = { payment: PaymentKey; onChoose: (key: PaymentKey) => void };
 
 export const PaymentOptions = memo(function PaymentOptions({ payment, onChoose }: Props) {
+  const styles = useStyles();
   const { t } = useText();
   return (
     <View style={styles.list}>
@@ -39,6 +40,8 @@ type CardProps = {
 
 /** A payment card: the label's emoji, its words and the sub-label, and a radio mark. */
 function PaymentCard({ methodKey, label, subLabel, selected, onChoose }: CardProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const progress = useSelectionAnimation(selected);
   const space = label.indexOf(' ');
   return (
@@ -80,11 +83,11 @@ function PaymentCard({ methodKey, label, subLabel, selected, onChoose }: CardPro
 
 const CARD_PADDING = 14;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   list: { gap: space.smPlus },
   card: { flexDirection: 'row', alignItems: 'center', gap: space.md, borderRadius: radius.md },
   emoji: { fontSize: emojiSizes.lg },
   texts: { flex: 1, gap: space._2xs },
   title: { ...typeScale.md.extrabold },
   sub: { color: colors.textMuted, ...typeScale.sm.regular },
-});
+}));

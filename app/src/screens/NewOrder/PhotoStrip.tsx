@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { OpenSettingsButton } from '../../components/OpenSettingsButton';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { PhotoFile } from '../../services/types';
-import { colors } from '../../theme/palette';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { radius, space, typeScale } from '../../theme/tokens';
 
 import { MAX_PHOTOS } from './photos';
@@ -29,6 +29,8 @@ const PHOTO_BUTTON_MIN_WIDTH = 140;
 
 /** The parcel photos: an empty box or a strip of thumbnails, then the Camera and Gallery buttons. */
 export const PhotoStrip = memo(function PhotoStrip({ photos, notice, onAdd, onRemove, onPick }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   // With five photos there is no room for another: neither source takes a tap.
   const full = photos.length >= MAX_PHOTOS;
@@ -71,7 +73,6 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, notice, onAdd, onRe
         <Button
           mode="outlined"
           icon="camera"
-          textColor={colors.textAccent}
           style={styles.button}
           contentStyle={styles.buttonContent}
           onPress={() => onPick('camera')}
@@ -83,7 +84,6 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, notice, onAdd, onRe
         <Button
           mode="outlined"
           icon="image-multiple"
-          textColor={colors.textAccent}
           style={styles.button}
           contentStyle={styles.buttonContent}
           onPress={() => onPick('gallery')}
@@ -105,7 +105,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, notice, onAdd, onRe
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   block: { gap: space.smPlus },
   empty: {
     height: 96,
@@ -137,4 +137,4 @@ const styles = StyleSheet.create({
   // Paper's outlined button is 40 high; a touch target needs 48.
   buttonContent: { minHeight: 48 },
   notice: { color: colors.errorText, ...typeScale.sm.medium },
-});
+}));

@@ -1,14 +1,15 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { cardStyle } from '../../components/AppCard';
-import { colors } from '../../theme/palette';
+import { themedStyles } from '../../theme/appTheme';
 import { space, typeScale } from '../../theme/tokens';
 
 type Props = { title: string; subtitle: string; headerColor: string; children: ReactNode };
 
 /** A white rounded card with a coloured header band: the title and, beside it, the subtitle. */
 export const SectionCard = memo(function SectionCard({ title, subtitle, headerColor, children }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <View style={[styles.header, { backgroundColor: headerColor }]}>
@@ -20,8 +21,8 @@ export const SectionCard = memo(function SectionCard({ title, subtitle, headerCo
   );
 });
 
-const styles = StyleSheet.create({
-  card: { ...cardStyle, overflow: 'hidden' },
+const useStyles = themedStyles((colors) => ({
+  card: { ...cardStyle(colors), overflow: 'hidden' },
   header: {
     flexDirection: 'row',
     alignItems: 'baseline',
@@ -32,4 +33,4 @@ const styles = StyleSheet.create({
   title: { color: colors.text, ...typeScale.mdPlus.extrabold },
   subtitle: { color: colors.textMuted, ...typeScale.sm.medium },
   body: { padding: space.lg, gap: space.md, alignItems: 'stretch' },
-});
+}));

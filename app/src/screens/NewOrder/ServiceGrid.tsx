@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, Text, View } from 'react-native';
 
 import { useText } from '../../i18n/useText';
-import { colors } from '../../theme/palette';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { radius, space, typeScale } from '../../theme/tokens';
 
 import { moneyText, SERVICES, type Service, type ServiceKey } from './pricing';
@@ -12,6 +12,7 @@ type Props = { service: ServiceKey; onChoose: (key: ServiceKey) => void };
 
 /** Two columns of service tiles, each twice as wide as high; the grid does not scroll. */
 export const ServiceGrid = memo(function ServiceGrid({ service, onChoose }: Props) {
+  const styles = useStyles();
   // Twice as wide as high, or higher where the words need it (a narrow phone, a large font).
   const [minHeight, setMinHeight] = useState(0);
   return (
@@ -26,6 +27,8 @@ export const ServiceGrid = memo(function ServiceGrid({ service, onChoose }: Prop
 type TileProps = { service: Service; chosen: boolean; minHeight: number; onChoose: (key: ServiceKey) => void };
 
 function ServiceTile({ service, chosen, minHeight, onChoose }: TileProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   const progress = useSelectionAnimation(chosen);
   return (
@@ -64,7 +67,7 @@ const TILE_PADDING = 12;
 /** Of the grid's width, each of the two columns. */
 const CELL_SHARE = 0.485;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.smPlus },
   cell: { width: `${CELL_SHARE * 100}%` },
   tile: { flexGrow: 1, borderRadius: radius.md, justifyContent: 'center', gap: space._2xs, paddingVertical: space.sm },
@@ -72,4 +75,4 @@ const styles = StyleSheet.create({
   desc: { color: colors.textFaint, ...typeScale.xs.medium },
   descChosen: { color: colors.textMuted },
   price: { color: colors.textAccent, ...typeScale.sm.bold },
-});
+}));

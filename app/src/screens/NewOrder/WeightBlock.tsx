@@ -1,11 +1,11 @@
 import { memo, useCallback, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, Text, TextInput, View, type TextStyle } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import { selectAllOnFocus } from '../../platform/selectOnFocus';
-import { colors } from '../../theme/palette';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
 
 import type { FieldTarget } from './fieldTarget';
@@ -22,6 +22,7 @@ type Props = {
 
 /** "Weight (kg)": minus, the typed weight, plus. */
 export const WeightBlock = memo(function WeightBlock({ text, onType, onStep, errorText, boxRef, inputRef }: Props) {
+  const styles = useStyles();
   const { t } = useText();
   const [focused, setFocused] = useState(false);
   // Stable, so that a keystroke leaves the two buttons as they are.
@@ -63,6 +64,8 @@ export const WeightBlock = memo(function WeightBlock({ text, onType, onStep, err
 type ButtonProps = { icon: 'add' | 'remove'; label: string; onPress: () => void };
 
 const WeightButton = memo(function WeightButton({ icon, label, onPress }: ButtonProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -82,7 +85,7 @@ const FIELD_PADDING = 12;
 // style types know no "none", which the web build hands to CSS as it stands.
 const NO_BROWSER_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   block: { gap: space.sm },
   caption: { color: colors.textMuted, ...typeScale.sm.semibold },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
@@ -127,4 +130,4 @@ const styles = StyleSheet.create({
   },
   suffix: { color: colors.textMuted, ...typeScale.md.semibold },
   tip: { color: colors.textFaint, ...typeScale.xs.regular },
-});
+}));

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LanguageSheet } from '../../components/LanguageSheet';
@@ -11,14 +11,17 @@ import { PreparedScreen } from '../../navigation/PreparedScreen';
 import type { ScreenProps } from '../../navigation/routes';
 import { preloadScreens } from '../../navigation/screens';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import type { Gradient } from '../../theme/colors';
 import { withAlpha } from '../../theme/contrast';
-import { colors } from '../../theme/palette';
 import { emojiSizes, lineHeights, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
 import { ONBOARD_PAGES } from './onboardingPages';
 import { useOnboardingPager } from './useOnboardingPager';
 
 export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { t } = useText();
@@ -51,7 +54,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
           <View key={p.emoji} style={[styles.page, { width }]}>
             {/* Over the whole window's height, so that its colours stand where the panel does not change them. */}
             <LinearGradient
-              colors={[p.startColor, p.endColor, p.endColor]}
+              colors={pageColours(colors.gradient[p.gradient])}
               locations={[0, 0.5, 1]}
               style={[styles.pageColours, { height }]}
             />
@@ -105,6 +108,8 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
 
 /** "Language / Lugha" over the pages, in both languages, so that either reader finds it. */
 function LanguageButton({ top, onPress }: { top: number; onPress: () => void }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   return (
     <Pressable
@@ -124,6 +129,8 @@ function LanguageButton({ top, onPress }: { top: number; onPress: () => void }) 
  * `position` by themselves, so the indicator renders again only when the page changes.
  */
 const PageDots = memo(function PageDots({ page, position }: { page: number; position: Animated.Value }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   const bars = useMemo(
     () =>
@@ -138,7 +145,7 @@ const PageDots = memo(function PageDots({ page, position }: { page: number; posi
           }),
         };
       }),
-    [position],
+    [position, colors.line, colors.accent],
   );
   return (
     <View style={styles.indicator} accessibilityRole="tablist">
@@ -156,7 +163,12 @@ const PageDots = memo(function PageDots({ page, position }: { page: number; posi
   );
 });
 
-const styles = StyleSheet.create({
+/** A page's gradient, its last colour held over the lower half. */
+function pageColours(gradient: Gradient): Gradient {
+  return [gradient[0], gradient[gradient.length - 1], gradient[gradient.length - 1]];
+}
+
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.card },
   // The pages end where the panel starts, less its rounded corners, under which their gradient shows:
   // laid out in one pass, the texts stand above the panel from the first frame, at any text size.
@@ -207,4 +219,4 @@ const styles = StyleSheet.create({
     paddingVertical: space.mdPlus,
     ...typeScale.mdPlus.bold,
   },
-});
+}));

@@ -1,16 +1,16 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppCard } from '../../components/AppCard';
 import { ShareButton } from '../../components/ShareButton';
 import { useText } from '../../i18n/useText';
 import type { JsonObject } from '../../services/apiService';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { blend, readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
-import { colors } from '../../theme/palette';
 import { fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
-import { destinationLine, orderText, priceText, serviceTypeText, statusColor, statusText } from './orderModel';
+import { destinationLine, orderText, priceText, serviceTypeText, statusHue, statusText } from './orderModel';
 
 type Props = { order: JsonObject; onOpen: (order: JsonObject) => void; onShare: (trackingNumber: string) => void };
 
@@ -21,11 +21,13 @@ type Props = { order: JsonObject; onOpen: (order: JsonObject) => void; onShare: 
  * language changes.
  */
 export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   // Drawn again in a newly chosen language: every line of the card is in it.
   useText();
   const onPress = useCallback(() => onOpen(order), [onOpen, order]);
   const status = orderText(order, 'status');
-  const color = statusColor(status);
+  const color = colors.status[statusHue(status)];
   const trackingNumber = orderText(order, 'tracking_number');
   return (
     <View>
@@ -36,7 +38,7 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Pro
           </Text>
           <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.3) }]}>
             {/* The status colours are too light for text: the words take a darker shade of the same hue. */}
-            <Text style={[styles.chipText, { color: chipTextColor(color) }]}>{statusText(status)}</Text>
+            <Text style={[styles.chipText, { color: chipTextColor(color, colors.card) }]}>{statusText(status)}</Text>
           </View>
         </View>
         <Text style={styles.destination} numberOfLines={1}>
@@ -57,18 +59,19 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Pro
   );
 });
 
-/** A chip's words on its tint, worked out once for each status colour rather than for every card. */
+/** A chip's words on its tint over the card, worked out once for each status colour rather than for every card. */
 const chipTextColors = new Map<string, string>();
-function chipTextColor(color: string): string {
-  let text = chipTextColors.get(color);
+function chipTextColor(color: string, card: string): string {
+  const key = `${color} ${card}`;
+  let text = chipTextColors.get(key);
   if (text === undefined) {
-    text = readableShade(color, blend(color, colors.card, 0.1));
-    chipTextColors.set(color, text);
+    text = readableShade(color, blend(color, card, 0.1));
+    chipTextColors.set(key, text);
   }
   return text;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { padding: space.lg },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   // Where the number and the chip do not fit side by side (large text, a narrow phone), the chip goes
@@ -88,4 +91,4 @@ const styles = StyleSheet.create({
   destination: { color: colors.textSecondary, marginTop: space.sm, marginBottom: space.sm, ...typeScale.md.medium },
   service: { flex: 1, color: colors.textFaint, ...typeScale.smPlus.medium },
   price: { color: colors.textAccent, ...typeScale.mdPlus.extrabold },
-});
+}));

@@ -4,7 +4,6 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -15,7 +14,7 @@ import {
 import { nearestPage } from '../../components/pager';
 import { useText } from '../../i18n/useText';
 import type { JsonObject } from '../../services/apiService';
-import { colors } from '../../theme/palette';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { space, touchTarget, typeScale } from '../../theme/tokens';
 
 import { OrderCard } from './OrderCard';
@@ -146,6 +145,8 @@ type PageProps = Pick<PagerProps, 'orders' | 'onRefresh' | 'onOpen' | 'onShare'>
 const orderKey = (_: JsonObject, i: number) => String(i);
 
 const OrdersPage = memo(function OrdersPage({ orders, background, index, onRefresh, onOpen, onShare }: PageProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   const shown = useDeferredValue(orders, background ? null : orders);
   const renderItem = useCallback(
@@ -183,6 +184,8 @@ const OrdersPage = memo(function OrdersPage({ orders, background, index, onRefre
 
 /** The status tabs under the app bar. */
 export function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   return (
     <View style={styles.tabBar}>
@@ -214,7 +217,7 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect: (in
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space._4xl },
   empty: { color: colors.textMuted, ...typeScale.md.medium },
   list: { padding: space.lg, gap: space.md },
@@ -223,4 +226,4 @@ const styles = StyleSheet.create({
   tabLabel: { textAlign: 'center', ...typeScale.md.bold },
   indicator: { height: 3, marginTop: space.smPlus, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   indicatorOn: { backgroundColor: colors.accent },
-});
+}));

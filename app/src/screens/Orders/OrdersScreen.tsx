@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppBar } from '../../components/AppBar';
@@ -16,7 +16,7 @@ import { useSignInFirst } from '../../navigation/useSignInFirst';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import type { JsonObject } from '../../services/apiService';
-import { colors } from '../../theme/palette';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { space, touchTarget, typeScale } from '../../theme/tokens';
 
 import { orderText, staleText, type LoadFailure } from './orderModel';
@@ -28,6 +28,8 @@ import { useOrders } from './useOrders';
  * Orders route, whose app bar then has a back arrow.
  */
 export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { navigation, page } = useTabOrPage('Orders');
   const { t } = useText();
   const { view, _load } = useOrders();
@@ -98,13 +100,15 @@ export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
           onShare={share}
         />
       )}
-      <SnackBar state={snack} color={snack.snack?.color ?? colors.snack} testID="orders-snack" />
+      <SnackBar state={snack} tone={snack.snack?.tone} testID="orders-snack" />
     </ScreenContainer>
   );
 }
 
 /** The web build has no pull to refresh: the bar offers the reload instead. */
 function RefreshAction({ onPress }: { onPress: () => void }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   if (Platform.OS !== 'web') return null;
   return (
@@ -127,6 +131,7 @@ type StaleProps = { loadedAt: Date; deviceOffline: boolean; onTryAgain: () => vo
  * be refreshed, with a way to try again (a backend down or unreachable on a working network).
  */
 function StaleLine({ loadedAt, deviceOffline, onTryAgain }: StaleProps) {
+  const styles = useStyles();
   const { t } = useText();
   return (
     <View style={styles.offline} testID="orders-offline">
@@ -149,6 +154,7 @@ type FailureProps = { failure: LoadFailure; onTryAgain: () => void; onSignIn: ()
 
 /** A first load that failed: why, and the way on (signing in again when the backend refused the session). */
 function FailureView({ failure, onTryAgain, onSignIn }: FailureProps) {
+  const styles = useStyles();
   const { t } = useText();
   const sessionRefused = failure.sessionRefused;
   return (
@@ -169,7 +175,7 @@ function FailureView({ failure, onTryAgain, onSignIn }: FailureProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space._4xl },
   retry: { marginTop: space.xl },
   barAction: { width: touchTarget, height: touchTarget, margin: 0 },
@@ -186,4 +192,4 @@ const styles = StyleSheet.create({
   offlineText: { flexShrink: 1, color: colors.onOfflineLine, ...typeScale.smPlus.semibold },
   lineAction: { minHeight: touchTarget, justifyContent: 'center' },
   lineActionText: { color: colors.onOfflineLine, textDecorationLine: 'underline', ...typeScale.smPlus.bold },
-});
+}));

@@ -3,7 +3,7 @@ import { cityText, moneyAsSent, namedText } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
 import type { MessageKey } from '../../i18n/useText';
 import { isJsonObject, type JsonObject } from '../../services/apiService';
-import { statusHues } from '../../theme/palette';
+import type { StatusHue } from '../../theme/colors';
 
 /** Filter keys of the five tabs, in tab order; the empty key admits every order. */
 export const STATUSES = ['', 'pending', 'in_transit', 'delivered', 'failed'] as const;
@@ -18,16 +18,16 @@ export const LABELS: readonly MessageKey[] = [
 /** Everything between confirmation and delivery counts as in transit. */
 const IN_TRANSIT = ['confirmed', 'picked_up', 'in_transit', 'out_for_delivery'];
 
-/** The list's own colour table (the tracking result keeps another). */
-const STATUS_COLORS: Record<string, string> = {
-  pending: statusHues.amber,
-  confirmed: statusHues.blue,
-  in_transit: statusHues.sky,
-  out_for_delivery: statusHues.orange,
-  delivered: statusHues.green,
-  failed: statusHues.red,
+/** The list's own table of status hues (the tracking result keeps another). */
+const STATUS_HUES: Record<string, StatusHue> = {
+  pending: 'amber',
+  confirmed: 'blue',
+  in_transit: 'sky',
+  out_for_delivery: 'orange',
+  delivered: 'green',
+  failed: 'red',
 };
-const OTHER_STATUS_COLOR = statusHues.grey;
+const OTHER_STATUS_HUE: StatusHue = 'grey';
 
 /** A member of an order as text; missing or null reads as the empty text. */
 export const orderText = memberText;
@@ -40,8 +40,8 @@ export function filtered(orders: readonly JsonObject[], index: number): JsonObje
   return orders.filter((order) => admits(orderText(order, 'status')));
 }
 
-export function statusColor(status: string): string {
-  return Object.hasOwn(STATUS_COLORS, status) ? STATUS_COLORS[status] : OTHER_STATUS_COLOR;
+export function statusHue(status: string): StatusHue {
+  return Object.hasOwn(STATUS_HUES, status) ? STATUS_HUES[status] : OTHER_STATUS_HUE;
 }
 
 /** Underscores as spaces, letters as sent: "out_for_delivery" reads "out for delivery". */

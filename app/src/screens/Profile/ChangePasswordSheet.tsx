@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, PanResponder, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { valueText } from '../../answers/answerText';
@@ -13,7 +13,7 @@ import { t } from '../../i18n/i18n';
 import { useText } from '../../i18n/useText';
 import type { CommunityIconName } from '../../icons';
 import { ApiService } from '../../services/apiService';
-import { colors } from '../../theme/palette';
+import { themedStyles } from '../../theme/appTheme';
 import { space, typeScale } from '../../theme/tokens';
 
 /** The local checks, in their order; null when the new password may be sent. */
@@ -36,6 +36,7 @@ type Props = {
 
 /** The change-password sheet; its state lives exactly as long as the sheet is open. */
 export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
+  const styles = useStyles();
   const isShown = useScreenShown();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -149,7 +150,7 @@ function PasswordField({ label, icon, value, onChange, testID }: FieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   sheet: {
     backgroundColor: colors.card,
     borderTopLeftRadius: 24,
@@ -161,4 +162,4 @@ const styles = StyleSheet.create({
   fields: { gap: space.mdPlus, paddingBottom: space._2xl },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.line },
   title: { color: colors.text, ...typeScale.xl.extrabold },
-});
+}));

@@ -4,7 +4,6 @@ import {
   PanResponder,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -20,7 +19,7 @@ import { useText, type MessageKey } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import { copyText } from '../../platform/clipboard';
 import { openExternal } from '../../platform/externalApps';
-import { colors } from '../../theme/palette';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { lineHeights, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
 import { HELP_SHEET_EXTENTS, closesAt, draggedHeight, supportContacts, supportLinks } from './profileText';
@@ -37,6 +36,8 @@ export const FAQ: readonly { question: MessageKey; answer: MessageKey }[] = [
  * to 40 %. A drag moves the sheet until it reaches its size limit; after that the list scrolls.
  */
 export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { height: screenHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { t } = useText();
@@ -160,6 +161,7 @@ type ItemProps = {
  * not fit in a line.
  */
 function HelpItem({ label, shown, link, copied, testID }: ItemProps) {
+  const styles = useStyles();
   const { t } = useText();
   const isShown = useScreenShown();
   const [copying, setCopying] = useState<Copying | null>(null);
@@ -214,7 +216,7 @@ function HelpItem({ label, shown, link, copied, testID }: ItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   sheet: { backgroundColor: colors.card, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   handle: {
     alignSelf: 'center',
@@ -259,4 +261,4 @@ const styles = StyleSheet.create({
   question: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: space.sm },
   questionText: { flex: 1, color: colors.text, ...typeScale.md.semibold },
   answer: { color: colors.textMuted, lineHeight: lineHeights.md, paddingBottom: space.md, ...typeScale.md.regular },
-});
+}));

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons, type CommunityIconName } from '../../icons';
-import { colors } from '../../theme/palette';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { radius, space, typeScale } from '../../theme/tokens';
 
 type Props = {
@@ -18,6 +18,8 @@ type Props = {
 
 /** One entry of the profile's menu: an icon on its tile, the words, a chevron. */
 export function MenuItem({ icon, name, label, tint, onPress, color }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,9 +36,9 @@ export function MenuItem({ icon, name, label, tint, onPress, color }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: space.lg, gap: space.mdPlus },
   pressed: { backgroundColor: colors.page },
   tile: { width: 38, height: 38, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, ...typeScale.mdPlus.semibold },
-});
+}));

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { memberText } from '../../answers/answerText';
@@ -9,7 +9,7 @@ import { AppCard } from '../../components/AppCard';
 import { LanguageSheet } from '../../components/LanguageSheet';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SignInPrompt } from '../../components/SignInPrompt';
-import { SnackBar } from '../../components/SnackBar';
+import { SnackBar, type SnackTone } from '../../components/SnackBar';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { useSnack } from '../../hooks/useSnack';
 import { useText } from '../../i18n/useText';
@@ -20,8 +20,8 @@ import { useSignInThenReload } from '../../navigation/useSignInThenReload';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { ApiService, type JsonObject } from '../../services/apiService';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
-import { colors, gradients, tints } from '../../theme/palette';
 import { space, typeScale } from '../../theme/tokens';
 
 import { ChangePasswordSheet } from './ChangePasswordSheet';
@@ -31,10 +31,11 @@ import { initialsOf } from './profileText';
 
 /** `checked`: the store has been read (before that, the prompt is shown). */
 type Account = { signedIn: boolean; customer: JsonObject | null; checked: boolean };
-type Snack = { text: string; color: string };
+type Snack = { text: string; tone: SnackTone };
 
 /** The Profile tab: the customer's header and menu, or a prompt to sign in. */
 export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
+  const styles = useStyles();
   const { navigation } = useTabOrPage();
   const isShown = useScreenShown();
   const [account, setAccount] = useState<Account>({ signedIn: false, customer: null, checked: false });
@@ -69,7 +70,7 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
       await ApiService.clearToken();
     } catch {
       // The token is still stored: saying "signed out" now would be untrue.
-      if (isShown()) snack.show({ text: t('profile.signOutFailed'), color: colors.snack });
+      if (isShown()) snack.show({ text: t('profile.signOutFailed'), tone: 'plain' });
       return;
     }
     if (isShown()) clearStackTo(navigation, 'Login');
@@ -78,10 +79,10 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
   const passwordChanged = () => {
     if (!isShown()) return;
     setSheet(null);
-    snack.show({ text: t('profile.passwordChanged'), color: colors.snackSuccess });
+    snack.show({ text: t('profile.passwordChanged'), tone: 'success' });
   };
 
-  const snackBar = <SnackBar state={snack} color={snack.snack?.color ?? colors.snackSuccess} />;
+  const snackBar = <SnackBar state={snack} tone={snack.snack?.tone ?? 'success'} />;
   const languageSheet = sheet === 'language' ? <LanguageSheet onDismiss={() => setSheet(null)} /> : null;
 
   if (!account.signedIn) {
@@ -132,6 +133,8 @@ type MenuProps = {
 
 /** The signed-in customer's menu. */
 function ProfileMenu({ onOpen, onSheet, onSignOut }: MenuProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   return (
     <AppCard style={styles.menu}>
@@ -139,35 +142,35 @@ function ProfileMenu({ onOpen, onSheet, onSignOut }: MenuProps) {
         icon="clipboard-list-outline"
         name="My Orders"
         label={t('profile.myOrders')}
-        tint={tints.peach}
+        tint={colors.tint.peach}
         onPress={() => onOpen('Orders')}
       />
       <MenuItem
         icon="magnify"
         name="Track Parcel"
         label={t('profile.trackParcel')}
-        tint={tints.sky}
+        tint={colors.tint.sky}
         onPress={() => onOpen('Track')}
       />
       <MenuItem
         icon="plus-box-outline"
         name="New Delivery"
         label={t('profile.newDelivery')}
-        tint={tints.mint}
+        tint={colors.tint.mint}
         onPress={() => onOpen('NewOrder')}
       />
       <MenuItem
         icon="lock-reset"
         name="Change Password"
         label={t('profile.changePassword')}
-        tint={tints.violet}
+        tint={colors.tint.violet}
         onPress={() => onSheet('password')}
       />
       <MenuItem
         icon="help-circle-outline"
         name="Help & Support"
         label={t('profile.help')}
-        tint={tints.amber}
+        tint={colors.tint.amber}
         onPress={() => onSheet('help')}
       />
       <LanguageEntry onPress={() => onSheet('language')} />
@@ -175,7 +178,7 @@ function ProfileMenu({ onOpen, onSheet, onSignOut }: MenuProps) {
         icon="logout"
         name="Sign Out"
         label={t('profile.signOut')}
-        tint={tints.rose}
+        tint={colors.tint.rose}
         onPress={onSignOut}
         color={colors.destructive}
       />
@@ -185,8 +188,11 @@ function ProfileMenu({ onOpen, onSheet, onSignOut }: MenuProps) {
 
 /** "Language / Lugha", in both languages, so that either reader finds it; a guest has it too. */
 function LanguageEntry({ onPress }: { onPress: () => void }) {
+  const { colors } = useAppTheme();
   const { t } = useText();
-  return <MenuItem icon="translate" name="Language" label={t('language.entry')} tint={tints.blue} onPress={onPress} />;
+  return (
+    <MenuItem icon="translate" name="Language" label={t('language.entry')} tint={colors.tint.blue} onPress={onPress} />
+  );
 }
 
 /** Both store reads, one after the other, so that the screen is redrawn once, after both. */
@@ -197,12 +203,14 @@ async function readAccount(): Promise<Account> {
 }
 
 function ProfileHeader({ customer }: { customer: JsonObject | null }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   useStatusBarOver('dark');
   const name = memberText(customer, 'name');
   return (
     <LinearGradient
-      colors={gradients.brand}
+      colors={colors.gradient.brand}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.header, { paddingTop: insets.top + space._4xl }]}
@@ -216,7 +224,7 @@ function ProfileHeader({ customer }: { customer: JsonObject | null }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { paddingBottom: space._2xl },
   header: { alignItems: 'center', paddingBottom: space._4xl, paddingHorizontal: space._2xl },
   avatar: {
@@ -234,4 +242,4 @@ const styles = StyleSheet.create({
   menu: { marginHorizontal: space.xl, marginTop: space.xl, paddingVertical: space.xsPlus },
   guestMenu: { marginBottom: space.xl },
   version: { color: colors.textFaint, marginTop: space._2xl, textAlign: 'center', ...typeScale.sm.regular },
-});
+}));

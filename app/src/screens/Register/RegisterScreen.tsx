@@ -1,5 +1,5 @@
 import { useRef, useState, type RefObject } from 'react';
-import { StyleSheet, Text, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
+import { Text, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { CityDropdown } from '../../components/CityDropdown';
@@ -13,13 +13,14 @@ import type { CommunityIconName } from '../../icons';
 import { clearStackTo } from '../../navigation/clearStack';
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
-import { colors } from '../../theme/palette';
+import { themedStyles } from '../../theme/appTheme';
 import { emojiSizes, faces, fontSizes, lineHeights, space, typeScale } from '../../theme/tokens';
 
 import { REGISTRATION_CITIES } from './registration';
 import { useRegister } from './useRegister';
 
 export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
+  const styles = useStyles();
   const { t } = useText();
   useHomeWhenSignedIn(route.params?.returnWhenSignedIn !== true);
   const emailRef = useRef<NativeTextInput>(null);
@@ -156,7 +157,7 @@ function RegisterField(props: FieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { padding: space._2xl, gap: space.lg, paddingBottom: space._5xl },
   emoji: { fontSize: emojiSizes._3xl, textAlign: 'center' },
   heading: { color: colors.text, textAlign: 'center', marginBottom: space.sm, ...typeScale._3xl.extrabold },
@@ -168,4 +169,4 @@ const styles = StyleSheet.create({
     paddingVertical: space.mdPlus,
     ...faces.bold,
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, Text, View } from 'react-native';
 
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { useText } from '../../i18n/useText';
@@ -10,9 +10,9 @@ import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { pageSplashShown, removePageSplash } from '../../platform/pageSplash';
 import { loadTextFonts } from '../../platform/textFonts';
 import { ApiService } from '../../services/apiService';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
 import { interFonts } from '../../theme/fonts';
-import { colors, gradients } from '../../theme/palette';
 import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
 
 import { SPLASH_ANIMATION_MS, SPLASH_WAIT_MS, easeIn, elasticOut } from './splashMotion';
@@ -20,6 +20,8 @@ import { SPLASH_ANIMATION_MS, SPLASH_WAIT_MS, easeIn, elasticOut } from './splas
 const useNativeDriver = Platform.OS !== 'web';
 
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const isShown = useScreenShown();
   const { t } = useText();
   useStatusBarOver('dark');
@@ -65,7 +67,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
   return (
     <LinearGradient
-      colors={gradients.splash}
+      colors={colors.gradient.splash}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.page}
@@ -88,7 +90,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { alignItems: 'center' },
   tile: {
@@ -104,4 +106,4 @@ const styles = StyleSheet.create({
   title: { color: colors.onAccent, ...typeScale._7xl.extrabold },
   tagline: { color: withAlpha(colors.onAccent, 0.75), marginTop: space.sm, ...typeScale.mdPlus.medium },
   spinner: { marginTop: space._5xl },
-});
+}));

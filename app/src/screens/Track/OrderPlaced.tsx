@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { cardStyle } from '../../components/AppCard';
 import { moneyText, namedText } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
 import type { PlacedOrder } from '../../navigation/routes';
-import { colors } from '../../theme/palette';
+import { themedStyles } from '../../theme/appTheme';
 import { space, typeScale } from '../../theme/tokens';
 
 import { serviceText } from './trackModel';
@@ -13,6 +13,7 @@ type Props = { trackingNumber: string; order: PlacedOrder };
 
 /** The confirmation of an order just placed: shown from the answer alone, whatever its lookup does. */
 export function OrderPlaced({ trackingNumber, order }: Props) {
+  const styles = useStyles();
   const { t } = useText();
   const rows: [string, string][] = [
     ...(trackingNumber === '' ? [] : [[t('track.placedNumber'), trackingNumber] as [string, string]]),
@@ -33,9 +34,9 @@ export function OrderPlaced({ trackingNumber, order }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
-    ...cardStyle,
+    ...cardStyle(colors),
     borderLeftWidth: 4,
     borderLeftColor: colors.accent,
     padding: space.lg,
@@ -45,4 +46,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: space.md },
   label: { color: colors.textMuted, ...typeScale.md.regular },
   value: { flexShrink: 1, color: colors.text, textAlign: 'right', ...typeScale.md.semibold },
-});
+}));

@@ -1,26 +1,28 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
-import { colors, gradients } from '../../theme/palette';
 import { fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
 type Props = { children: ReactNode; onBack?: () => void };
 
 /** The tracking screen's header: title and subtitle on the brand gradient, behind the status bar, over the search box. */
 export function TrackHeader({ children, onBack }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { t } = useText();
   useStatusBarOver('dark');
   return (
     <LinearGradient
-      colors={gradients.brand}
+      colors={colors.gradient.brand}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
       style={[styles.header, { paddingTop: insets.top + space.lg }]}
@@ -50,6 +52,9 @@ export function TrackHeader({ children, onBack }: Props) {
  * and nothing moves when the screen itself arrives.
  */
 export function TrackFrame() {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  const searchBox = useSearchBox();
   const { t } = useText();
   return (
     <View style={styles.frame} testID="track-frame">
@@ -72,7 +77,7 @@ export function TrackFrame() {
 }
 
 /** The search box under the header: the screen's own and its frame's. */
-export const searchBox = StyleSheet.create({
+export const useSearchBox = themedStyles((colors) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -90,9 +95,9 @@ export const searchBox = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonLabel: { color: colors.onAccent, ...typeScale.mdPlus.bold },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   frame: { flex: 1, backgroundColor: colors.page },
   header: { paddingHorizontal: space.xl, paddingBottom: space.xl },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
@@ -114,4 +119,4 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
   },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { cardStyle } from '../../components/AppCard';
 import { ShareButton } from '../../components/ShareButton';
 import { cityText, dateTimeText } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
 import type { JsonObject } from '../../services/apiService';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
-import { colors } from '../../theme/palette';
 import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
 
-import { serviceText, shownText, statusColor, statusLabel, timelineRows, type TimelineRow } from './trackModel';
+import { serviceText, shownText, statusHue, statusLabel, timelineRows, type TimelineRow } from './trackModel';
 
 type Props = {
   parcel: JsonObject;
@@ -26,10 +26,12 @@ type Props = {
  * and, when there is one, the timeline latest first.
  */
 export function TrackResult({ parcel, timeline, onShare, above }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const trackingNumber = shownText(parcel.tracking_number);
   const { t } = useText();
   const status = shownText(parcel.status);
-  const color = statusColor(status);
+  const color = colors.status[statusHue(status)];
   const deliveredAt = parcel.delivered_at;
 
   return (
@@ -89,6 +91,7 @@ export function TrackResult({ parcel, timeline, onShare, above }: Props) {
 }
 
 function InfoRow({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.infoRow}>
       <Text style={styles.infoLabel}>{label}: </Text>
@@ -98,6 +101,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 }
 
 function AddressCard({ title, name, city }: { title: string; name: string; city: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.addrCard}>
       <Text style={styles.addrTitle}>{title}</Text>
@@ -110,6 +114,8 @@ function AddressCard({ title, name, city }: { title: string; name: string; city:
 }
 
 function TimelineRowView({ row, index }: { row: TimelineRow; index: number }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const notes = shownText(row.entry.notes);
   const location = shownText(row.entry.location);
   return (
@@ -133,7 +139,7 @@ function TimelineRowView({ row, index }: { row: TimelineRow; index: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { padding: space.lg, gap: space.md, paddingBottom: space._5xl },
   summary: { borderRadius: radius.xl, borderWidth: 1, padding: space.lg, gap: space.sm },
   // A status name longer than the room beside the number goes under it.
@@ -152,11 +158,11 @@ const styles = StyleSheet.create({
   infoLabel: { color: colors.textMuted, ...faces.medium },
   infoValue: { color: colors.text, ...faces.semibold },
   addresses: { flexDirection: 'row', gap: space.md },
-  addrCard: { ...cardStyle, flex: 1, padding: space.mdPlus, gap: space.xs },
+  addrCard: { ...cardStyle(colors), flex: 1, padding: space.mdPlus, gap: space.xs },
   addrTitle: { color: colors.textFaint, letterSpacing: 1, ...typeScale.xs.bold },
   addrName: { color: colors.text, ...typeScale.mdPlus.bold },
   addrCity: { color: colors.textMuted, ...typeScale.smPlus.regular },
-  timelineCard: { ...cardStyle, padding: space.lg },
+  timelineCard: { ...cardStyle(colors), padding: space.lg },
   timelineTitle: { color: colors.text, marginBottom: space.mdPlus, ...typeScale.mdPlus.extrabold },
   row: { flexDirection: 'row', gap: space.md },
   track: { width: 14, alignItems: 'center' },
@@ -166,4 +172,4 @@ const styles = StyleSheet.create({
   rowHeading: { ...typeScale.md.bold },
   rowDetail: { color: colors.textMuted, ...typeScale.smPlus.regular },
   rowTime: { color: colors.textFaint, ...typeScale.sm.regular },
-});
+}));

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { OutlinedButton } from '../../components/OutlinedButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -10,12 +10,12 @@ import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
-import { colors } from '../../theme/palette';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { emojiSizes, faces, fontSizes, space, touchTarget, typeScale } from '../../theme/tokens';
 
 import { OrderPlaced } from './OrderPlaced';
 import { RecentNumbers } from './RecentNumbers';
-import { searchBox, TrackHeader } from './TrackHeader';
+import { TrackHeader, useSearchBox } from './TrackHeader';
 import { trackingNumber, type TrackView } from './trackModel';
 import { TrackResult } from './TrackResult';
 import { useRecentNumbers } from './useRecentNumbers';
@@ -26,8 +26,8 @@ import { useTracking, useTrackingField } from './useTracking';
  * once), the guest's TrackPublic route from the onboarding, and the home shell's Track tab.
  */
 export function TrackScreen() {
+  const styles = useStyles();
   const { navigation, page } = useTabOrPage('Track', 'TrackPublic');
-  const { t } = useText();
   const asked = page?.name === 'Track' ? (page.params as RootStackParamList['Track']) : undefined;
   const initialNumber = asked?.initialNumber;
   const placed = asked?.placed;
@@ -35,7 +35,7 @@ export function TrackScreen() {
   const field = useTrackingField(initialNumber);
   const { share, snack } = useShareParcel();
   const showSnack = snack.show;
-  const recent = useRecentNumbers(useCallback((text: string) => showSnack({ text, color: colors.snack }), [showSnack]));
+  const recent = useRecentNumbers(useCallback((text: string) => showSnack({ text, tone: 'plain' }), [showSnack]));
   const { view, _track, clear } = useTracking(inputRef, recent.remember);
   // The number this screen put in its own address, which it has looked up already.
   const putInAddress = useRef<string | undefined>(undefined);
@@ -84,33 +84,7 @@ export function TrackScreen() {
   return (
     <ScreenContainer testID="TrackScreen">
       <TrackHeader onBack={onBack}>
-        <View style={searchBox.box}>
-          <MaterialIcons name="search" size={22} color={colors.iconMuted} />
-          <TextInput
-            ref={inputRef}
-            value={field.number}
-            selection={field.selection}
-            onChangeText={field.onChangeText}
-            onSelectionChange={field.onSelectionChange}
-            onSubmitEditing={() => lookUp(field.number)}
-            placeholder={t('track.hint')}
-            placeholderTextColor={colors.textMuted}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            returnKeyType="search"
-            submitBehavior="blurAndSubmit"
-            style={styles.input}
-            testID="track-input"
-          />
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => lookUp(field.number)}
-            style={searchBox.button}
-            testID="track-button"
-          >
-            <Text style={searchBox.buttonLabel}>{t('track.track')}</Text>
-          </Pressable>
-        </View>
+        <SearchBox inputRef={inputRef} field={field} onLookUp={lookUp} />
       </TrackHeader>
       <View style={styles.body}>
         {view.kind === 'idle' ? (
@@ -135,8 +109,51 @@ export function TrackScreen() {
           />
         )}
       </View>
-      <SnackBar state={snack} color={snack.snack?.color ?? colors.snack} testID="track-snack" />
+      <SnackBar state={snack} tone={snack.snack?.tone} testID="track-snack" />
     </ScreenContainer>
+  );
+}
+
+type SearchBoxProps = {
+  inputRef: RefObject<TextInput | null>;
+  field: ReturnType<typeof useTrackingField>;
+  onLookUp: (fieldText: string) => void;
+};
+
+/** The number's field and its Track button, in the header. */
+function SearchBox({ inputRef, field, onLookUp }: SearchBoxProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  const searchBox = useSearchBox();
+  const { t } = useText();
+  return (
+    <View style={searchBox.box}>
+      <MaterialIcons name="search" size={22} color={colors.iconMuted} />
+      <TextInput
+        ref={inputRef}
+        value={field.number}
+        selection={field.selection}
+        onChangeText={field.onChangeText}
+        onSelectionChange={field.onSelectionChange}
+        onSubmitEditing={() => onLookUp(field.number)}
+        placeholder={t('track.hint')}
+        placeholderTextColor={colors.textMuted}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        returnKeyType="search"
+        submitBehavior="blurAndSubmit"
+        style={styles.input}
+        testID="track-input"
+      />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onLookUp(field.number)}
+        style={searchBox.button}
+        testID="track-button"
+      >
+        <Text style={searchBox.buttonLabel}>{t('track.track')}</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -151,6 +168,7 @@ type BodyProps = {
  * not reach the backend is no "Parcel Not Found": the order is placed, and its tracking comes later.
  */
 function PlacedBody({ confirmation, view, onTryAgain, onShare }: BodyProps & { confirmation: ReactNode }) {
+  const styles = useStyles();
   const { t } = useText();
   if (view.kind === 'found')
     return <TrackResult parcel={view.parcel} timeline={view.timeline} onShare={onShare} above={confirmation} />;
@@ -172,6 +190,8 @@ function PlacedBody({ confirmation, view, onTryAgain, onShare }: BodyProps & { c
 }
 
 function TrackBody({ view, onTryAgain, onShare }: BodyProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   switch (view.kind) {
     case 'searching':
@@ -204,6 +224,7 @@ function TrackBody({ view, onTryAgain, onShare }: BodyProps) {
 
 /** Before any lookup: the prompt, and under it the numbers found before on this device. */
 function IdleView({ recent }: { recent: ReactNode }) {
+  const styles = useStyles();
   const { t } = useText();
   return (
     <ScrollView contentContainerStyle={styles.idle} keyboardShouldPersistTaps="handled" testID="track-idle">
@@ -218,10 +239,11 @@ function IdleView({ recent }: { recent: ReactNode }) {
 
 /** A message in the middle of the body, which scrolls when large text makes it taller than the screen. */
 function Centred({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <ScrollView contentContainerStyle={styles.centred}>{children}</ScrollView>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   input: {
     flex: 1,
     minWidth: 0,
@@ -245,4 +267,4 @@ const styles = StyleSheet.create({
   mutedLine: { color: colors.textMuted, textAlign: 'center', ...typeScale.md.regular },
   tryAgain: { marginTop: space.lg },
   placed: { flex: 1, paddingHorizontal: space.xl, paddingTop: space.xl },
-});
+}));

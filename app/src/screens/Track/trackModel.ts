@@ -2,28 +2,28 @@ import { shownText } from '../../answers/answerText';
 import { namedText } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
 import { isJsonObject, type JsonObject } from '../../services/apiService';
-import { statusHues } from '../../theme/palette';
+import type { StatusHue } from '../../theme/colors';
 
 import { isTrackingNumber, keepTrackingCharacters } from './trackingNumber';
 
 export { shownText };
 
-/** Status colours of the tracking result (the orders list keeps its own). */
-export const STATUS_COLORS: Readonly<Record<string, string>> = {
-  pending: statusHues.amber,
-  confirmed: statusHues.blue,
-  picked_up: statusHues.violet,
-  in_transit: statusHues.sky,
-  out_for_delivery: statusHues.orange,
-  delivered: statusHues.green,
-  failed: statusHues.red,
-  cancelled: statusHues.grey,
+/** Status hues of the tracking result (the orders list keeps its own). */
+export const STATUS_HUES: Readonly<Record<string, StatusHue>> = {
+  pending: 'amber',
+  confirmed: 'blue',
+  picked_up: 'violet',
+  in_transit: 'sky',
+  out_for_delivery: 'orange',
+  delivered: 'green',
+  failed: 'red',
+  cancelled: 'grey',
 };
-export const OTHER_STATUS_COLOR = statusHues.grey;
+export const OTHER_STATUS_HUE: StatusHue = 'grey';
 
 /** Exact, case-sensitive: "Delivered" is not a known code. */
-export function statusColor(code: string): string {
-  return Object.prototype.hasOwnProperty.call(STATUS_COLORS, code) ? STATUS_COLORS[code] : OTHER_STATUS_COLOR;
+export function statusHue(code: string): StatusHue {
+  return Object.prototype.hasOwnProperty.call(STATUS_HUES, code) ? STATUS_HUES[code] : OTHER_STATUS_HUE;
 }
 
 /**
