@@ -5,7 +5,7 @@ import { cityText } from '../i18n/formats';
 import { useText } from '../i18n/useText';
 import { MaterialIcons } from '../icons';
 import { themedStyles, useAppTheme } from '../theme/appTheme';
-import { radius, space, typeScale } from '../theme/tokens';
+import { radius, spacing, typeScale } from '../theme/tokens';
 
 import { cardStyle } from './AppCard';
 
@@ -80,9 +80,9 @@ const useStyles = themedStyles((colors) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.md,
+    gap: spacing.md,
     minHeight: 56,
-    paddingHorizontal: space.md,
+    paddingHorizontal: spacing.md,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.line,
@@ -93,8 +93,8 @@ const useStyles = themedStyles((colors) => ({
   value: { color: colors.text, ...typeScale.mdPlus.regular },
   layer: { flex: 1, justifyContent: 'center' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
-  menu: { ...cardStyle(colors), marginHorizontal: space._2xl, maxHeight: '70%', paddingVertical: space.sm },
-  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space.xl },
+  menu: { ...cardStyle(colors), marginHorizontal: spacing._2xl, maxHeight: '70%', paddingVertical: spacing.sm },
+  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.xl },
   chosen: { backgroundColor: colors.accentPale },
   entryText: { color: colors.text, ...typeScale.mdPlus.regular },
 }));

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { useConnected } from '../hooks/useConnected';
 import { useText } from '../i18n/useText';
 import { themedStyles } from '../theme/appTheme';
-import { space, typeScale } from '../theme/tokens';
+import { spacing, typeScale } from '../theme/tokens';
 
 /** Whether the band is over the screens, whose top it then is. */
 const BandShown = createContext(false);
@@ -43,5 +43,5 @@ export function ConnectionBanner({ children }: { children: ReactNode }) {
 const useStyles = themedStyles((colors) => ({
   frame: { flex: 1 },
   band: { backgroundColor: colors.noConnection, alignItems: 'center' },
-  text: { color: colors.onNoConnection, paddingVertical: space.xs, ...typeScale.smPlus.semibold },
+  text: { color: colors.onNoConnection, paddingVertical: spacing.xs, ...typeScale.smPlus.semibold },
 }));

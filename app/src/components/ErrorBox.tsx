@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { MaterialIcons } from '../icons';
 import { themedStyles, useAppTheme } from '../theme/appTheme';
-import { radius, space, typeScale } from '../theme/tokens';
+import { radius, spacing, typeScale } from '../theme/tokens';
 
 /** The pale red box that forms show their message in. */
 export function ErrorBox({ message, withIcon = false }: { message: string; withIcon?: boolean }) {
@@ -20,10 +20,10 @@ const useStyles = themedStyles((colors) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.sm,
+    gap: spacing.sm,
     backgroundColor: colors.errorBox,
     borderRadius: radius.md,
-    padding: space.md,
+    padding: spacing.md,
   },
   text: { flex: 1, color: colors.errorText, ...typeScale.md.medium },
 }));

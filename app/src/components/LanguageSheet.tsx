@@ -8,7 +8,7 @@ import { LANGUAGES, type Language } from '../i18n/languages';
 import { useText } from '../i18n/useText';
 import { MaterialIcons } from '../icons';
 import { themedStyles, useAppTheme } from '../theme/appTheme';
-import { radius, space, typeScale } from '../theme/tokens';
+import { radius, spacing, typeScale } from '../theme/tokens';
 
 import { ErrorBox } from './ErrorBox';
 import { SheetModal } from './SheetModal';
@@ -40,7 +40,7 @@ export function LanguageSheet({ onDismiss }: { onDismiss: () => void }) {
 
   return (
     <SheetModal onDismiss={onDismiss}>
-      <View style={[styles.sheet, { paddingBottom: space._2xl + insets.bottom }]} testID="language-sheet">
+      <View style={[styles.sheet, { paddingBottom: spacing._2xl + insets.bottom }]} testID="language-sheet">
         <View style={styles.handle} />
         <Text style={styles.title}>{t('language.title')}</Text>
         {choosing.kind === 'failed' ? <ErrorBox message={t(`language.${choosing.problem}`)} /> : null}
@@ -94,9 +94,9 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.card,
     borderTopLeftRadius: radius._3xl,
     borderTopRightRadius: radius._3xl,
-    paddingHorizontal: space.lg,
-    paddingTop: space.md,
-    gap: space.md,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    gap: spacing.md,
   },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.line },
   title: { color: colors.text, ...typeScale.xl.extrabold },
@@ -104,10 +104,10 @@ const useStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: space.md,
+    gap: spacing.md,
     minHeight: 56,
-    paddingHorizontal: space.lg,
-    marginBottom: space.sm,
+    paddingHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.line,
@@ -117,7 +117,7 @@ const useStyles = themedStyles((colors) => ({
     borderWidth: 2,
     borderColor: colors.accent,
     backgroundColor: colors.accentPale,
-    paddingHorizontal: space.lg - 1,
+    paddingHorizontal: spacing.lg - 1,
   },
   optionText: { flex: 1, color: colors.text, ...typeScale.mdPlus.semibold },
   optionTextChosen: { color: colors.accentDeep },

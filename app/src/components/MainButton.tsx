@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { themedStyles, useAppTheme } from '../theme/appTheme';
-import { radius, space, typeScale } from '../theme/tokens';
+import { radius, spacing, typeScale } from '../theme/tokens';
 
 type Props = {
   label: string;
@@ -54,12 +54,12 @@ const useStyles = themedStyles((colors) => ({
   button: {
     minHeight: 52,
     borderRadius: radius.lg,
-    paddingVertical: space.lg,
+    paddingVertical: spacing.lg,
     paddingHorizontal: 0,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 1,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   label: { color: colors.onAccent, ...typeScale.lg.extrabold },
 }));

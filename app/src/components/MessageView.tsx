@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { themedStyles } from '../theme/appTheme';
-import { emojiSizes, space, typeScale } from '../theme/tokens';
+import { emojiSizes, spacing, typeScale } from '../theme/tokens';
 
 type Props = {
   emoji: string;
@@ -30,8 +30,8 @@ export function MessageView({ emoji, title, text, children, testID, titleTestID 
 }
 
 const useStyles = themedStyles((colors) => ({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space._4xl },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing._3xl },
   emoji: { fontSize: emojiSizes._5xl },
-  title: { color: colors.text, marginTop: space.lg, textAlign: 'center', ...typeScale.xl.extrabold },
-  text: { color: colors.textMuted, marginTop: space.sm, textAlign: 'center', ...typeScale.md.regular },
+  title: { color: colors.text, marginTop: spacing.lg, textAlign: 'center', ...typeScale.xl.extrabold },
+  text: { color: colors.textMuted, marginTop: spacing.sm, textAlign: 'center', ...typeScale.md.regular },
 }));

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { useText } from '../i18n/useText';
 import { MaterialCommunityIcons } from '../icons';
 import { themedStyles, useAppTheme } from '../theme/appTheme';
-import { radius, space, touchTarget, typeScale } from '../theme/tokens';
+import { radius, spacing, touchTarget, typeScale } from '../theme/tokens';
 
 type Props = {
   trackingNumber: string;
@@ -45,8 +45,8 @@ const useStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: space.sm,
-    paddingHorizontal: space.lg,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.accent,

@@ -6,7 +6,7 @@ import { t } from '../i18n/i18n';
 import { useText } from '../i18n/useText';
 import type { CommunityIconName } from '../icons';
 import { themedStyles, useAppTheme } from '../theme/appTheme';
-import { faces, radius, space, typeScale } from '../theme/tokens';
+import { faces, radius, spacing, typeScale } from '../theme/tokens';
 
 type Props = Omit<TextInputProps, 'mode' | 'left' | 'right' | 'error' | 'label'> & {
   label?: string;
@@ -112,15 +112,17 @@ function unwrapEyeButton(right: TextInputProps['right']): TextInputProps['right'
 }
 
 const LABEL_LINE = 16;
+/** Material's outlined field: 16 at the sides, 14 above and below the text. */
+const FIELD_PADDING_VERTICAL = 14;
 
 const useStyles = themedStyles((colors) => ({
   labelled: { flexDirection: 'column-reverse' },
   field: faces.regular,
   // The line's width is Paper's own: 1 px at rest, 2 px when focused.
   outline: { borderRadius: radius.md },
-  content: { paddingHorizontal: space.lg, paddingVertical: space.mdPlus },
+  content: { paddingHorizontal: spacing.lg, paddingVertical: FIELD_PADDING_VERTICAL },
   // Its last line on the outline's top edge; a strip of the field's fill breaks the line behind the words.
-  labelBox: { alignSelf: 'flex-start', marginLeft: space.md, marginRight: space.sm, marginBottom: -LABEL_LINE / 2 },
+  labelBox: { alignSelf: 'flex-start', marginLeft: spacing.md, marginRight: spacing.sm, marginBottom: -LABEL_LINE / 2 },
   labelGap: {
     position: 'absolute',
     bottom: LABEL_LINE / 2 - 2,
@@ -129,5 +131,5 @@ const useStyles = themedStyles((colors) => ({
     right: 0,
     backgroundColor: colors.page,
   },
-  label: { paddingHorizontal: space.xs, lineHeight: LABEL_LINE, ...typeScale.sm.medium },
+  label: { paddingHorizontal: spacing.xs, lineHeight: LABEL_LINE, ...typeScale.sm.medium },
 }));

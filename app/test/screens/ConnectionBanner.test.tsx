@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { space } from '../../src/theme/tokens';
+import { spacing } from '../../src/theme/tokens';
 import { setConnected } from '../support/fakeNetwork';
 import { startLoopback, type Loopback } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
@@ -53,9 +53,9 @@ describe('the No connection band', () => {
   it('stands under the status bar and takes its room, so the screen below has none to keep clear of', async () => {
     renderApp('Home');
     await screen.findByText('Guest');
-    expect(paddingTop('home-header')).toBe(TOP_INSET + space.md);
+    expect(paddingTop('home-header')).toBe(TOP_INSET + spacing.md);
     act(() => setConnected(false));
     expect(paddingTop('no-connection')).toBe(TOP_INSET);
-    expect(paddingTop('home-header')).toBe(space.md);
+    expect(paddingTop('home-header')).toBe(spacing.md);
   });
 });

@@ -13,7 +13,7 @@ import type { JsonObject, ServiceKey } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import type { TintName } from '../../theme/colors';
 import { withAlpha } from '../../theme/contrast';
-import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
+import { emojiSizes, faces, fontSizes, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { avatarLetter, firstName } from './customerText';
 
@@ -124,7 +124,7 @@ function Header({ name, greeting, topInset, onSearch }: HeaderProps) {
   const { t } = useText();
   useStatusBarOver('light');
   return (
-    <View style={[styles.header, { paddingTop: topInset + space.md }]} testID="home-header">
+    <View style={[styles.header, { paddingTop: topInset + spacing.md }]} testID="home-header">
       <View style={styles.avatar}>
         <Text style={styles.avatarText}>{avatarLetter(name)}</Text>
       </View>
@@ -235,19 +235,19 @@ function ServiceCard({ name, emoji, title, subtitle, tint, minHeight, onPress }:
   );
 }
 
-const BODY_PADDING = space.xl;
-const TILE_GAP = space.md;
+const BODY_PADDING = spacing.xl;
+const TILE_GAP = spacing.md;
 
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
   // Room at the end so the last tiles scroll clear of the bottom bar and its centre button.
-  content: { paddingBottom: space._7xl },
+  content: { paddingBottom: spacing._4xl },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.card,
-    paddingHorizontal: space.xl,
-    paddingBottom: space.lg,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.lg,
   },
   avatar: {
     width: 46,
@@ -258,16 +258,16 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
   },
   avatarText: { color: colors.accentDeep, ...typeScale.xl.extrabold },
-  headerText: { flex: 1, marginLeft: space.md },
+  headerText: { flex: 1, marginLeft: spacing.md },
   // Paper's icon button is 40 wide; a touch target needs 48.
   headerButton: { width: touchTarget, height: touchTarget, margin: 0 },
   greeting: { color: colors.textMuted, ...typeScale.smPlus.medium },
   name: { color: colors.text, ...typeScale.xl.extrabold },
-  body: { paddingHorizontal: BODY_PADDING, paddingTop: space.xl },
-  banner: { borderRadius: radius._2xl, padding: space.xl, flexDirection: 'row', alignItems: 'center' },
+  body: { paddingHorizontal: BODY_PADDING, paddingTop: spacing.xl },
+  banner: { borderRadius: radius._2xl, padding: spacing.xl, flexDirection: 'row', alignItems: 'center' },
   bannerText: { flex: 1 },
   bannerOverline: { color: withAlpha(colors.onAccent, 0.75), ...typeScale.smPlus.medium },
-  bannerTitle: { color: colors.onAccent, marginVertical: space.xs, ...typeScale._4xl.extrabold },
+  bannerTitle: { color: colors.onAccent, marginVertical: spacing.xs, ...typeScale._4xl.extrabold },
   bannerCaption: { color: withAlpha(colors.onAccent, 0.7), ...typeScale.smPlus.regular },
   bannerTile: {
     width: 64,
@@ -283,30 +283,30 @@ const useStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: radius.xl,
-    paddingLeft: space.mdPlus,
-    paddingRight: space.xs,
-    marginTop: space.lg,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.xs,
+    marginTop: spacing.lg,
   },
   quickTrackInput: {
     minHeight: touchTarget,
     flex: 1,
     // A browser's input is as wide as its text box by default, which pushed "Track →" off a narrow screen.
     minWidth: 0,
-    marginLeft: space.sm,
-    paddingVertical: space.mdPlus,
+    marginLeft: spacing.sm,
+    paddingVertical: spacing.md,
     fontSize: fontSizes.mdPlus,
     color: colors.text,
     ...faces.medium,
   },
   trackLabel: { ...faces.bold },
-  heading: { color: colors.text, marginTop: space._2xl, marginBottom: space.md, ...typeScale.lgPlus.extrabold },
+  heading: { color: colors.text, marginTop: spacing._2xl, marginBottom: spacing.md, ...typeScale.lgPlus.extrabold },
   grid: { gap: TILE_GAP },
   gridRow: { flexDirection: 'row', gap: TILE_GAP },
-  tile: { ...cardStyle(colors), flex: 1, padding: space.mdPlus, gap: space.sm, justifyContent: 'space-between' },
+  tile: { ...cardStyle(colors), flex: 1, padding: spacing.md, gap: spacing.sm, justifyContent: 'space-between' },
   tileEmojiBox: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   tileEmoji: { fontSize: emojiSizes.md },
   tileTitle: { color: colors.text, ...typeScale.md.bold },
-  tileSubtitle: { color: colors.textMuted, marginTop: space._2xs, ...typeScale.sm.regular },
+  tileSubtitle: { color: colors.textMuted, marginTop: spacing._2xs, ...typeScale.sm.regular },
   // Paper's text button is 40 high; a touch target needs 48.
   trackButton: { minHeight: touchTarget },
 }));

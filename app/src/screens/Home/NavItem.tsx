@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { MaterialCommunityIcons, type CommunityIconName } from '../../icons';
 import { useAppTheme } from '../../theme/appTheme';
-import { faces, fontSizes, space } from '../../theme/tokens';
+import { faces, fontSizes, spacing } from '../../theme/tokens';
 
 type Props = {
   icon: CommunityIconName;
@@ -48,8 +48,8 @@ export function NavItem({ icon, activeIcon, id, label, index, currentIndex, onTa
 }
 
 const styles = StyleSheet.create({
-  item: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xs },
-  label: { fontSize: fontSizes.xs, marginTop: space._2xs },
+  item: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xs },
+  label: { fontSize: fontSizes.xs, marginTop: spacing._2xs },
   selected: { ...faces.bold },
   unselected: { ...faces.medium },
 });

@@ -13,7 +13,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
-import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
+import { emojiSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
 import { useLogin } from './useLogin';
 
@@ -122,7 +122,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', padding: space._2xl, paddingTop: space._6xl },
+  content: { flexGrow: 1, alignItems: 'center', padding: spacing._2xl, paddingTop: spacing._4xl },
   tile: {
     width: 80,
     height: 80,
@@ -137,14 +137,14 @@ const useStyles = themedStyles((colors) => ({
     shadowOffset: { width: 0, height: 2 },
   },
   tileEmoji: { fontSize: emojiSizes._2xl },
-  heading: { color: colors.text, marginTop: space.xl, ...typeScale._6xl.extrabold },
-  subheading: { color: colors.textMuted, marginTop: space.xsPlus, ...typeScale.mdPlus.medium },
-  form: { alignSelf: 'stretch', gap: space.lg, marginTop: space._4xl },
+  heading: { color: colors.text, marginTop: spacing.xl, ...typeScale._6xl.extrabold },
+  subheading: { color: colors.textMuted, marginTop: spacing.sm, ...typeScale.mdPlus.medium },
+  form: { alignSelf: 'stretch', gap: spacing.lg, marginTop: spacing._3xl },
   buttonEmoji: { fontSize: emojiSizes.sm },
   outlined: { borderColor: colors.accent, borderRadius: radius.lg },
   outlinedContent: { minHeight: 52 },
   outlinedLabel: { ...typeScale.mdPlus.bold },
-  registerRow: { flexDirection: 'row', alignItems: 'center', marginTop: space._2xl, minHeight: 48 },
+  registerRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing._2xl, minHeight: 48 },
   muted: { color: colors.textMuted, ...typeScale.md.regular },
   link: { color: colors.textAccent, ...typeScale.md.bold },
   linkTarget: { minHeight: 48, justifyContent: 'center' },

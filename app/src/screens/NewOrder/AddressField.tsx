@@ -7,7 +7,7 @@ import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { JsonObject } from '../../services/types';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
-import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
+import { faces, fontSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
 import type { FieldTarget } from './fieldTarget';
 import { placeName, placesCredit } from './places';
@@ -126,15 +126,15 @@ function SuggestionBox({ fieldKey, suggestions, onSelect }: BoxProps) {
 }
 
 const useStyles = themedStyles((colors) => ({
-  block: { gap: space.xsPlus },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  block: { gap: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1 },
   gps: {
     backgroundColor: colors.accentPale,
     borderRadius: radius.md,
     minWidth: 52,
     minHeight: 52,
-    paddingHorizontal: space.sm,
+    paddingHorizontal: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -151,9 +151,9 @@ const useStyles = themedStyles((colors) => ({
   suggestion: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.sm,
-    paddingHorizontal: space.md,
-    paddingVertical: space.smPlus,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
   },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   suggestionText: { flex: 1, color: colors.text, ...typeScale.smPlus.regular },
@@ -161,8 +161,8 @@ const useStyles = themedStyles((colors) => ({
     color: colors.textMuted,
     fontSize: fontSizes._2xs,
     textAlign: 'right',
-    paddingHorizontal: space.sm,
-    paddingVertical: space.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
     ...faces.regular,
   },
 }));

@@ -12,7 +12,7 @@ import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { ScreenProps } from '../../navigation/routes';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
-import { faces, radius, space, touchTarget, typeScale } from '../../theme/tokens';
+import { faces, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { AddressField } from './AddressField';
 import { DeliveryDetails } from './DeliveryDetails';
@@ -314,20 +314,20 @@ function TopLine({ text, action, onPress, testID, actionTestID }: TopLineProps) 
 
 const useStyles = themedStyles((colors) => ({
   scroll: { flexGrow: 1 },
-  form: { padding: space.lg, paddingBottom: space._6xl, gap: space.mdPlus },
-  total: { color: colors.textAccent, marginRight: space.lg, ...typeScale.mdPlus.extrabold },
-  progress: { color: colors.textMuted, textAlign: 'center', marginTop: space.sm, ...typeScale.md.semibold },
+  form: { padding: spacing.lg, paddingBottom: spacing._4xl, gap: spacing.md },
+  total: { color: colors.textAccent, marginRight: spacing.lg, ...typeScale.mdPlus.extrabold },
+  progress: { color: colors.textMuted, textAlign: 'center', marginTop: spacing.sm, ...typeScale.md.semibold },
   topLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: space.sm,
+    gap: spacing.sm,
     backgroundColor: colors.accentPale,
     borderRadius: radius.md,
-    paddingVertical: space.sm,
-    paddingLeft: space.lg,
-    paddingRight: space.sm,
+    paddingVertical: spacing.sm,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.sm,
   },
   topLineText: { flexShrink: 1, color: colors.accentDeep, ...typeScale.md.bold },
   // Paper's button is 40 high; a touch target needs 48.

@@ -4,7 +4,7 @@ import { Animated, Pressable, Text, View } from 'react-native';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
-import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
+import { emojiSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
 import { PAYMENT_METHODS, type PaymentKey } from './orderDraft';
 import { between, useSelectionAnimation } from './useSelectionAnimation';
@@ -84,10 +84,10 @@ function PaymentCard({ methodKey, label, subLabel, selected, onChoose }: CardPro
 const CARD_PADDING = 14;
 
 const useStyles = themedStyles((colors) => ({
-  list: { gap: space.smPlus },
-  card: { flexDirection: 'row', alignItems: 'center', gap: space.md, borderRadius: radius.md },
+  list: { gap: spacing.md },
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, borderRadius: radius.md },
   emoji: { fontSize: emojiSizes.lg },
-  texts: { flex: 1, gap: space._2xs },
+  texts: { flex: 1, gap: spacing._2xs },
   title: { ...typeScale.md.extrabold },
   sub: { color: colors.textMuted, ...typeScale.sm.regular },
 }));

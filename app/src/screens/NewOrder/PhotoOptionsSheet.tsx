@@ -6,7 +6,7 @@ import { SheetModal } from '../../components/SheetModal';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
-import { space, typeScale } from '../../theme/tokens';
+import { spacing, typeScale } from '../../theme/tokens';
 
 import type { PhotoSource } from './PhotoStrip';
 
@@ -37,7 +37,7 @@ export const PhotoOptionsSheet = memo(function PhotoOptionsSheet({ visible, onCl
   return (
     <SheetModal visible={visible} onDismiss={onClose}>
       <Animated.View
-        style={[styles.sheet, { paddingBottom: space.lg + insets.bottom, transform: [{ translateY: drag }] }]}
+        style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom, transform: [{ translateY: drag }] }]}
         {...pan.panHandlers}
       >
         <View style={styles.handle} />
@@ -67,8 +67,8 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.card,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: space.xl,
-    paddingTop: space.smPlus,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
   },
   handle: {
     alignSelf: 'center',
@@ -76,9 +76,9 @@ const useStyles = themedStyles((colors) => ({
     height: 4,
     borderRadius: 2,
     backgroundColor: colors.shapeFaint,
-    marginBottom: space.md,
+    marginBottom: spacing.md,
   },
-  title: { color: colors.text, marginBottom: space.sm, ...typeScale.lgPlus.extrabold },
-  option: { flexDirection: 'row', alignItems: 'center', gap: space.lg, minHeight: 52 },
+  title: { color: colors.text, marginBottom: spacing.sm, ...typeScale.lgPlus.extrabold },
+  option: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, minHeight: 52 },
   optionText: { color: colors.text, ...typeScale.mdPlus.medium },
 }));

@@ -7,7 +7,7 @@ import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { PhotoFile } from '../../services/types';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
-import { radius, space, typeScale } from '../../theme/tokens';
+import { radius, spacing, typeScale } from '../../theme/tokens';
 
 import { MAX_PHOTOS } from './photos';
 import type { PhotoNotice } from './usePhotos';
@@ -106,17 +106,17 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, notice, onAdd, onRe
 });
 
 const useStyles = themedStyles((colors) => ({
-  block: { gap: space.smPlus },
+  block: { gap: spacing.md },
   empty: {
     height: 96,
     borderRadius: radius.md,
     backgroundColor: colors.page,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: space.xsPlus,
+    gap: spacing.sm,
   },
   emptyText: { color: colors.textMuted, ...typeScale.smPlus.medium },
-  strip: { gap: space.smPlus, paddingTop: space.xsPlus, paddingRight: space.xsPlus },
+  strip: { gap: spacing.md, paddingTop: spacing.sm, paddingRight: spacing.sm },
   tile: { width: TILE, height: TILE, borderRadius: radius.md },
   image: { width: TILE, height: TILE, borderRadius: radius.md },
   remove: {
@@ -132,7 +132,7 @@ const useStyles = themedStyles((colors) => ({
   },
   addTile: { backgroundColor: colors.accentPale, alignItems: 'center', justifyContent: 'center' },
   // Side by side where both labels fit, one above the other on a narrow phone or at a large font size.
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.smPlus },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   button: { flexGrow: 1, flexBasis: PHOTO_BUTTON_MIN_WIDTH, borderColor: colors.accent, borderRadius: radius.md },
   // Paper's outlined button is 40 high; a touch target needs 48.
   buttonContent: { minHeight: 48 },

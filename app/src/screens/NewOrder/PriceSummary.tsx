@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { useText } from '../../i18n/useText';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
-import { radius, space, typeScale } from '../../theme/tokens';
+import { radius, spacing, typeScale } from '../../theme/tokens';
 
 import { amountText, basePrice, totalPrice, weightCharge, weightLabel, type ServiceKey } from './pricing';
 
@@ -48,7 +48,7 @@ function PriceRow({ label, amount, testID }: { label: string; amount: number | n
 }
 
 const useStyles = themedStyles((colors) => ({
-  box: { borderRadius: radius.xl, padding: space.lgPlus, gap: space.smPlus },
+  box: { borderRadius: radius.xl, padding: spacing.lg, gap: spacing.md },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   label: { color: withAlpha(colors.onAccent, 0.75), ...typeScale.md.medium },
   amount: { color: colors.onAccent, ...typeScale.md.semibold },

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { cardStyle } from '../../components/AppCard';
 import { themedStyles } from '../../theme/appTheme';
-import { space, typeScale } from '../../theme/tokens';
+import { spacing, typeScale } from '../../theme/tokens';
 
 type Props = { title: string; subtitle: string; headerColor: string; children: ReactNode };
 
@@ -26,11 +26,11 @@ const useStyles = themedStyles((colors) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'baseline',
-    gap: space.sm,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
   },
   title: { color: colors.text, ...typeScale.mdPlus.extrabold },
   subtitle: { color: colors.textMuted, ...typeScale.sm.medium },
-  body: { padding: space.lg, gap: space.md, alignItems: 'stretch' },
+  body: { padding: spacing.lg, gap: spacing.md, alignItems: 'stretch' },
 }));

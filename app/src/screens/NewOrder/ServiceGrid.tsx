@@ -3,7 +3,7 @@ import { Animated, Pressable, Text, View } from 'react-native';
 
 import { useText } from '../../i18n/useText';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
-import { radius, space, typeScale } from '../../theme/tokens';
+import { radius, spacing, typeScale } from '../../theme/tokens';
 
 import { moneyText, SERVICES, type Service, type ServiceKey } from './pricing';
 import { between, useSelectionAnimation } from './useSelectionAnimation';
@@ -68,9 +68,15 @@ const TILE_PADDING = 12;
 const CELL_SHARE = 0.485;
 
 const useStyles = themedStyles((colors) => ({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.smPlus },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.md },
   cell: { width: `${CELL_SHARE * 100}%` },
-  tile: { flexGrow: 1, borderRadius: radius.md, justifyContent: 'center', gap: space._2xs, paddingVertical: space.sm },
+  tile: {
+    flexGrow: 1,
+    borderRadius: radius.md,
+    justifyContent: 'center',
+    gap: spacing._2xs,
+    paddingVertical: spacing.sm,
+  },
   name: { ...typeScale.md.extrabold },
   desc: { color: colors.textFaint, ...typeScale.xs.medium },
   descChosen: { color: colors.textMuted },

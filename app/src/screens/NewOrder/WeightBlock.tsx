@@ -6,7 +6,7 @@ import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import { selectAllOnFocus } from '../../platform/selectOnFocus';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
-import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
+import { faces, fontSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
 import type { FieldTarget } from './fieldTarget';
 
@@ -80,15 +80,17 @@ const WeightButton = memo(function WeightButton({ icon, label, onPress }: Button
 });
 
 const FIELD_PADDING = 12;
+/** The field's line at rest; focused, it is twice as thick. */
+const FIELD_LINE = 1;
 
 // The browser would draw its focus rectangle over "kg"; the box shows the focus instead. React Native's
 // style types know no "none", which the web build hands to CSS as it stands.
 const NO_BROWSER_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const useStyles = themedStyles((colors) => ({
-  block: { gap: space.sm },
+  block: { gap: spacing.sm },
   caption: { color: colors.textMuted, ...typeScale.sm.semibold },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   button: {
     width: 48,
     height: 48,
@@ -104,17 +106,17 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
     minHeight: 48,
     borderRadius: radius.md,
-    borderWidth: 1,
+    borderWidth: FIELD_LINE,
     borderColor: colors.line,
     backgroundColor: colors.page,
     paddingHorizontal: FIELD_PADDING,
-    paddingVertical: space.px,
+    paddingVertical: FIELD_LINE,
   },
   // The thicker line takes its width from the padding, so neither the text nor the form moves.
   fieldFocused: {
-    borderWidth: 2,
+    borderWidth: 2 * FIELD_LINE,
     borderColor: colors.accent,
-    paddingHorizontal: FIELD_PADDING - 1,
+    paddingHorizontal: FIELD_PADDING - FIELD_LINE,
     paddingVertical: 0,
   },
   fieldError: { borderColor: colors.errorText },
@@ -125,7 +127,7 @@ const useStyles = themedStyles((colors) => ({
     color: colors.text,
     fontSize: fontSizes._3xl,
     minHeight: 48,
-    paddingVertical: space.xsPlus,
+    paddingVertical: spacing.xs,
     ...faces.extrabold,
   },
   suffix: { color: colors.textMuted, ...typeScale.md.semibold },

@@ -6,7 +6,7 @@ import { useSnack } from '../../hooks/useSnack';
 import { t } from '../../i18n/i18n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ApiService, type PhotoFile } from '../../services/apiService';
-import { space } from '../../theme/tokens';
+import { spacing } from '../../theme/tokens';
 
 import {
   orderFields,
@@ -20,7 +20,7 @@ import {
 import { orderContent, type OrderKeys } from './orderKeys';
 
 /** Between a lifted snack bar and the top of the Place Order button. */
-const SNACK_GAP = space.sm;
+const SNACK_GAP = spacing.sm;
 
 type Options = {
   draft: OrderDraft;

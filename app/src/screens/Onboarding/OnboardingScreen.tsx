@@ -14,7 +14,7 @@ import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import type { Gradient } from '../../theme/colors';
 import { withAlpha } from '../../theme/contrast';
-import { emojiSizes, lineHeights, radius, space, touchTarget, typeScale } from '../../theme/tokens';
+import { emojiSizes, lineHeights, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { ONBOARD_PAGES } from './onboardingPages';
 import { useOnboardingPager } from './useOnboardingPager';
@@ -60,7 +60,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
             />
             {/* Scrolls only where large text makes a page taller than the room above the panel. */}
             <ScrollView
-              contentContainerStyle={[styles.pageContent, { paddingTop: insets.top + space._4xl }]}
+              contentContainerStyle={[styles.pageContent, { paddingTop: insets.top + spacing._3xl }]}
               showsVerticalScrollIndicator={false}
             >
               <Text style={styles.emoji}>{p.emoji}</Text>
@@ -72,9 +72,9 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
         ))}
       </ScrollView>
 
-      <LanguageButton top={insets.top + space.md} onPress={() => setChoosingLanguage(true)} />
+      <LanguageButton top={insets.top + spacing.md} onPress={() => setChoosingLanguage(true)} />
 
-      <View style={[styles.panel, { paddingBottom: insets.bottom + space.xl }]}>
+      <View style={[styles.panel, { paddingBottom: insets.bottom + spacing.xl }]}>
         <PageDots page={page} position={pagePosition} />
         <View style={styles.actions}>
           <MainButton
@@ -174,7 +174,7 @@ const useStyles = themedStyles((colors) => ({
   // laid out in one pass, the texts stand above the panel from the first frame, at any text size.
   pager: { flex: 1, marginBottom: -radius._4xl },
   page: { flex: 1, overflow: 'hidden' },
-  pageContent: { flexGrow: 1, paddingHorizontal: space._3xl, paddingBottom: radius._4xl + space._4xl },
+  pageContent: { flexGrow: 1, paddingHorizontal: spacing._2xl, paddingBottom: radius._4xl + spacing._3xl },
   pageColours: { position: 'absolute', top: 0, left: 0, right: 0 },
   emoji: { fontSize: emojiSizes._5xl },
   spacer: { flex: 1 },
@@ -182,32 +182,32 @@ const useStyles = themedStyles((colors) => ({
   body: {
     color: withAlpha(colors.onAccent, 0.8),
     lineHeight: lineHeights.lg,
-    marginTop: space.mdPlus,
+    marginTop: spacing.md,
     ...typeScale.lg.regular,
   },
   panel: {
     backgroundColor: colors.card,
     borderTopLeftRadius: radius._4xl,
     borderTopRightRadius: radius._4xl,
-    paddingHorizontal: space._2xl,
-    paddingTop: space._2xl,
-    gap: space.lgPlus,
+    paddingHorizontal: spacing._2xl,
+    paddingTop: spacing._2xl,
+    gap: spacing.lg,
   },
-  indicator: { flexDirection: 'row', justifyContent: 'center', gap: space.xsPlus },
+  indicator: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
   bar: { height: 8, borderRadius: 4 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   mainButton: { flex: 1 },
-  skip: { minHeight: 48, paddingHorizontal: space.md, justifyContent: 'center' },
+  skip: { minHeight: 48, paddingHorizontal: spacing.md, justifyContent: 'center' },
   skipLabel: { color: colors.textMuted, ...typeScale.mdPlus.semibold },
   // Over the pages' gradient, at the top: the way to the other language before anything else is read.
   language: {
     position: 'absolute',
-    right: space.lg,
+    right: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.xsPlus,
+    gap: spacing.sm,
     minHeight: touchTarget,
-    paddingHorizontal: space.md,
+    paddingHorizontal: spacing.md,
     borderRadius: radius.pill,
     backgroundColor: withAlpha(colors.onAccent, 0.18),
   },
@@ -216,7 +216,7 @@ const useStyles = themedStyles((colors) => ({
     color: colors.textAccent,
     lineHeight: lineHeights.md,
     textAlign: 'center',
-    paddingVertical: space.mdPlus,
+    paddingVertical: spacing.lg,
     ...typeScale.mdPlus.bold,
   },
 }));

@@ -8,7 +8,7 @@ import type { JsonObject } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { blend, readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
-import { fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
+import { fontSizes, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { destinationLine, orderText, priceText, serviceTypeText, statusHue, statusText } from './orderModel';
 
@@ -72,23 +72,23 @@ function chipTextColor(color: string, card: string): string {
 }
 
 const useStyles = themedStyles((colors) => ({
-  card: { padding: space.lg },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  card: { padding: spacing.lg },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   // Where the number and the chip do not fit side by side (large text, a narrow phone), the chip goes
   // under the number rather than cutting it short.
-  firstRow: { flexWrap: 'wrap', rowGap: space.xs },
+  firstRow: { flexWrap: 'wrap', rowGap: spacing.xs },
   // The first row leaves room for the Share button over the card's top right corner.
-  besideShare: { paddingRight: touchTarget - space.md },
-  share: { position: 'absolute', top: space.xs, right: space.xs },
+  besideShare: { paddingRight: touchTarget - spacing.md },
+  share: { position: 'absolute', top: spacing.xs, right: spacing.xs },
   trackingNumber: { flexGrow: 1, flexShrink: 1, color: colors.textAccent, fontSize: fontSizes.mdPlus, ...monospace },
   chip: {
     borderWidth: 1,
     borderRadius: radius.pill,
-    paddingHorizontal: space.smPlus,
-    paddingVertical: space._2xs + space.px,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing._2xs,
   },
   chipText: typeScale.sm.semibold,
-  destination: { color: colors.textSecondary, marginTop: space.sm, marginBottom: space.sm, ...typeScale.md.medium },
+  destination: { color: colors.textSecondary, marginTop: spacing.sm, marginBottom: spacing.sm, ...typeScale.md.medium },
   service: { flex: 1, color: colors.textFaint, ...typeScale.smPlus.medium },
   price: { color: colors.textAccent, ...typeScale.mdPlus.extrabold },
 }));

@@ -15,7 +15,7 @@ import { nearestPage } from '../../components/pager';
 import { useText } from '../../i18n/useText';
 import type { JsonObject } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
-import { space, touchTarget, typeScale } from '../../theme/tokens';
+import { spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { OrderCard } from './OrderCard';
 import { LABELS, filtered } from './orderModel';
@@ -218,12 +218,17 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect: (in
 }
 
 const useStyles = themedStyles((colors) => ({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space._4xl },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing._3xl },
   empty: { color: colors.textMuted, ...typeScale.md.medium },
-  list: { padding: space.lg, gap: space.md },
+  list: { padding: spacing.lg, gap: spacing.md },
   tabBar: { backgroundColor: colors.card, borderBottomWidth: 1, borderBottomColor: colors.line },
-  tab: { paddingHorizontal: space.lg, paddingTop: space.md, minHeight: touchTarget, justifyContent: 'space-between' },
+  tab: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    minHeight: touchTarget,
+    justifyContent: 'space-between',
+  },
   tabLabel: { textAlign: 'center', ...typeScale.md.bold },
-  indicator: { height: 3, marginTop: space.smPlus, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+  indicator: { height: 3, marginTop: spacing.sm, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   indicatorOn: { backgroundColor: colors.accent },
 }));

@@ -17,7 +17,7 @@ import { useSignInThenReload } from '../../navigation/useSignInThenReload';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import type { JsonObject } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
-import { space, touchTarget, typeScale } from '../../theme/tokens';
+import { spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { orderText, staleText, type LoadFailure } from './orderModel';
 import { OrdersPager, TabBar, useOrderTabs } from './OrdersPager';
@@ -176,18 +176,18 @@ function FailureView({ failure, onTryAgain, onSignIn }: FailureProps) {
 }
 
 const useStyles = themedStyles((colors) => ({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space._4xl },
-  retry: { marginTop: space.xl },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing._3xl },
+  retry: { marginTop: spacing.xl },
   barAction: { width: touchTarget, height: touchTarget, margin: 0 },
   offline: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    columnGap: space.md,
+    columnGap: spacing.md,
     backgroundColor: colors.offlineLine,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.xs,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
   },
   offlineText: { flexShrink: 1, color: colors.onOfflineLine, ...typeScale.smPlus.semibold },
   lineAction: { minHeight: touchTarget, justifyContent: 'center' },

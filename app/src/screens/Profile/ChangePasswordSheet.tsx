@@ -14,7 +14,7 @@ import { useText } from '../../i18n/useText';
 import type { CommunityIconName } from '../../icons';
 import { ApiService } from '../../services/apiService';
 import { themedStyles } from '../../theme/appTheme';
-import { space, typeScale } from '../../theme/tokens';
+import { spacing, typeScale } from '../../theme/tokens';
 
 /** The local checks, in their order; null when the new password may be sent. */
 export function passwordProblem(newPassword: string, confirmation: string): string | null {
@@ -155,11 +155,11 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.card,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: space.lg,
-    paddingTop: space.md,
-    gap: space.mdPlus,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    gap: spacing.lg,
   },
-  fields: { gap: space.mdPlus, paddingBottom: space._2xl },
+  fields: { gap: spacing.lg, paddingBottom: spacing._2xl },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.line },
   title: { color: colors.text, ...typeScale.xl.extrabold },
 }));

@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons, type CommunityIconName } from '../../icons';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
-import { radius, space, typeScale } from '../../theme/tokens';
+import { radius, spacing, typeScale } from '../../theme/tokens';
 
 type Props = {
   icon: CommunityIconName;
@@ -37,7 +37,7 @@ export function MenuItem({ icon, name, label, tint, onPress, color }: Props) {
 }
 
 const useStyles = themedStyles((colors) => ({
-  item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: space.lg, gap: space.mdPlus },
+  item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.lg, gap: spacing.md },
   pressed: { backgroundColor: colors.page },
   tile: { width: 38, height: 38, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, ...typeScale.mdPlus.semibold },

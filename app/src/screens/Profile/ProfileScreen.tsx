@@ -22,7 +22,7 @@ import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { ApiService, type JsonObject } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
-import { space, typeScale } from '../../theme/tokens';
+import { spacing, typeScale } from '../../theme/tokens';
 
 import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { HelpSheet } from './HelpSheet';
@@ -213,7 +213,7 @@ function ProfileHeader({ customer }: { customer: JsonObject | null }) {
       colors={colors.gradient.brand}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={[styles.header, { paddingTop: insets.top + space._4xl }]}
+      style={[styles.header, { paddingTop: insets.top + spacing._3xl }]}
     >
       <View style={styles.avatar}>
         <Text style={styles.avatarText}>{initialsOf(name)}</Text>
@@ -225,8 +225,8 @@ function ProfileHeader({ customer }: { customer: JsonObject | null }) {
 }
 
 const useStyles = themedStyles((colors) => ({
-  content: { paddingBottom: space._2xl },
-  header: { alignItems: 'center', paddingBottom: space._4xl, paddingHorizontal: space._2xl },
+  content: { paddingBottom: spacing._2xl },
+  header: { alignItems: 'center', paddingBottom: spacing._3xl, paddingHorizontal: spacing._2xl },
   avatar: {
     width: 84,
     height: 84,
@@ -234,12 +234,17 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: withAlpha(colors.onAccent, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: space.md,
+    marginBottom: spacing.md,
   },
   avatarText: { color: colors.onAccent, ...typeScale._7xl.extrabold },
   name: { color: colors.onAccent, textAlign: 'center', ...typeScale._2xl.extrabold },
-  email: { color: withAlpha(colors.onAccent, 0.75), marginTop: space.xs, textAlign: 'center', ...typeScale.md.regular },
-  menu: { marginHorizontal: space.xl, marginTop: space.xl, paddingVertical: space.xsPlus },
-  guestMenu: { marginBottom: space.xl },
-  version: { color: colors.textFaint, marginTop: space._2xl, textAlign: 'center', ...typeScale.sm.regular },
+  email: {
+    color: withAlpha(colors.onAccent, 0.75),
+    marginTop: spacing.xs,
+    textAlign: 'center',
+    ...typeScale.md.regular,
+  },
+  menu: { marginHorizontal: spacing.xl, marginTop: spacing.xl, paddingVertical: spacing.sm },
+  guestMenu: { marginBottom: spacing.xl },
+  version: { color: colors.textFaint, marginTop: spacing._2xl, textAlign: 'center', ...typeScale.sm.regular },
 }));

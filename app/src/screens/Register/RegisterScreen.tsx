@@ -14,7 +14,7 @@ import { clearStackTo } from '../../navigation/clearStack';
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
 import { themedStyles } from '../../theme/appTheme';
-import { emojiSizes, faces, fontSizes, lineHeights, space, typeScale } from '../../theme/tokens';
+import { emojiSizes, faces, fontSizes, lineHeights, spacing, typeScale } from '../../theme/tokens';
 
 import { REGISTRATION_CITIES } from './registration';
 import { useRegister } from './useRegister';
@@ -158,15 +158,15 @@ function RegisterField(props: FieldProps) {
 }
 
 const useStyles = themedStyles((colors) => ({
-  content: { padding: space._2xl, gap: space.lg, paddingBottom: space._5xl },
+  content: { padding: spacing._2xl, gap: spacing.lg, paddingBottom: spacing._4xl },
   emoji: { fontSize: emojiSizes._3xl, textAlign: 'center' },
-  heading: { color: colors.text, textAlign: 'center', marginBottom: space.sm, ...typeScale._3xl.extrabold },
+  heading: { color: colors.text, textAlign: 'center', marginBottom: spacing.sm, ...typeScale._3xl.extrabold },
   signInLink: {
     color: colors.textAccent,
     fontSize: fontSizes.md,
     textAlign: 'center',
     lineHeight: lineHeights.md,
-    paddingVertical: space.mdPlus,
+    paddingVertical: spacing.lg,
     ...faces.bold,
   },
 }));

@@ -13,7 +13,7 @@ import { ApiService } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
 import { interFonts } from '../../theme/fonts';
-import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
+import { emojiSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
 import { SPLASH_ANIMATION_MS, SPLASH_WAIT_MS, easeIn, elasticOut } from './splashMotion';
 
@@ -100,10 +100,10 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: withAlpha(colors.onAccent, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: space._2xl,
+    marginBottom: spacing._2xl,
   },
   emoji: { fontSize: emojiSizes._3xl },
   title: { color: colors.onAccent, ...typeScale._7xl.extrabold },
-  tagline: { color: withAlpha(colors.onAccent, 0.75), marginTop: space.sm, ...typeScale.mdPlus.medium },
-  spinner: { marginTop: space._5xl },
+  tagline: { color: withAlpha(colors.onAccent, 0.75), marginTop: spacing.sm, ...typeScale.mdPlus.medium },
+  spinner: { marginTop: spacing._4xl },
 }));

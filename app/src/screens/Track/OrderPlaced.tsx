@@ -5,7 +5,7 @@ import { moneyText, namedText } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
 import type { PlacedOrder } from '../../navigation/routes';
 import { themedStyles } from '../../theme/appTheme';
-import { space, typeScale } from '../../theme/tokens';
+import { spacing, typeScale } from '../../theme/tokens';
 
 import { serviceText } from './trackModel';
 
@@ -39,11 +39,11 @@ const useStyles = themedStyles((colors) => ({
     ...cardStyle(colors),
     borderLeftWidth: 4,
     borderLeftColor: colors.accent,
-    padding: space.lg,
-    gap: space.xs,
+    padding: spacing.lg,
+    gap: spacing.xs,
   },
-  title: { color: colors.text, marginBottom: space.xs, ...typeScale.lg.extrabold },
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: space.md },
+  title: { color: colors.text, marginBottom: spacing.xs, ...typeScale.lg.extrabold },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: spacing.md },
   label: { color: colors.textMuted, ...typeScale.md.regular },
   value: { flexShrink: 1, color: colors.text, textAlign: 'right', ...typeScale.md.semibold },
 }));

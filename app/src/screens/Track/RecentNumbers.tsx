@@ -5,7 +5,7 @@ import { useText } from '../../i18n/useText';
 import { MaterialCommunityIcons, MaterialIcons } from '../../icons';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { monospace } from '../../theme/fonts';
-import { fontSizes, space, touchTarget, typeScale } from '../../theme/tokens';
+import { fontSizes, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 type Props = {
   numbers: readonly string[];
@@ -66,10 +66,10 @@ export function RecentNumbers({ numbers, onLookUp, onRemove, onClear }: Props) {
 }
 
 const useStyles = themedStyles((colors) => ({
-  card: { ...cardStyle(colors), alignSelf: 'stretch', marginTop: space._2xl, paddingVertical: space.xs },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: space.lg },
+  card: { ...cardStyle(colors), alignSelf: 'stretch', marginTop: spacing._2xl, paddingVertical: spacing.xs },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg },
   title: { flex: 1, color: colors.text, ...typeScale.mdPlus.extrabold },
-  clear: { minHeight: touchTarget, minWidth: touchTarget, paddingHorizontal: space.lg, justifyContent: 'center' },
+  clear: { minHeight: touchTarget, minWidth: touchTarget, paddingHorizontal: spacing.lg, justifyContent: 'center' },
   clearLabel: { color: colors.textAccent, ...typeScale.md.bold },
   row: { flexDirection: 'row', alignItems: 'center' },
   number: {
@@ -77,8 +77,8 @@ const useStyles = themedStyles((colors) => ({
     minHeight: touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.md,
-    paddingLeft: space.lg,
+    gap: spacing.md,
+    paddingLeft: spacing.lg,
   },
   numberText: { flex: 1, color: colors.text, fontSize: fontSizes.mdPlus, ...monospace },
   remove: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },

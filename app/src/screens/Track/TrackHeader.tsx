@@ -9,7 +9,7 @@ import { MaterialIcons } from '../../icons';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
-import { fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
+import { fontSizes, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 type Props = { children: ReactNode; onBack?: () => void };
 
@@ -25,7 +25,7 @@ export function TrackHeader({ children, onBack }: Props) {
       colors={colors.gradient.brand}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
-      style={[styles.header, { paddingTop: insets.top + space.lg }]}
+      style={[styles.header, { paddingTop: insets.top + spacing.lg }]}
     >
       <View style={styles.titleRow}>
         {onBack ? (
@@ -83,14 +83,14 @@ export const useSearchBox = themedStyles((colors) => ({
     alignItems: 'center',
     backgroundColor: colors.card,
     borderRadius: radius.lg,
-    paddingLeft: space.md,
-    padding: space.xsPlus,
-    gap: space.sm,
+    paddingLeft: spacing.md,
+    padding: spacing.sm,
+    gap: spacing.sm,
   },
   button: {
     backgroundColor: colors.accentStrong,
     borderRadius: radius.sm,
-    paddingHorizontal: space.lgPlus,
+    paddingHorizontal: spacing.lg,
     minHeight: touchTarget,
     justifyContent: 'center',
   },
@@ -99,15 +99,15 @@ export const useSearchBox = themedStyles((colors) => ({
 
 const useStyles = themedStyles((colors) => ({
   frame: { flex: 1, backgroundColor: colors.page },
-  header: { paddingHorizontal: space.xl, paddingBottom: space.xl },
+  header: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   // Paper's icon button is 40 wide; a touch target needs 48. Its arrow lines up with the text below.
-  back: { width: touchTarget, height: touchTarget, margin: 0, marginLeft: -space.md },
+  back: { width: touchTarget, height: touchTarget, margin: 0, marginLeft: -spacing.md },
   title: { flexShrink: 1, color: colors.onAccent, ...typeScale._5xl.extrabold },
   subtitle: {
     color: withAlpha(colors.onAccent, 0.75),
-    marginTop: space._2xs,
-    marginBottom: space.lg,
+    marginTop: spacing._2xs,
+    marginBottom: spacing.lg,
     ...typeScale.md.medium,
   },
   placeholder: {

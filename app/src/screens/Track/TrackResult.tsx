@@ -9,7 +9,7 @@ import type { JsonObject } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
-import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
+import { faces, fontSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
 import { serviceText, shownText, statusHue, statusLabel, timelineRows, type TimelineRow } from './trackModel';
 
@@ -140,35 +140,41 @@ function TimelineRowView({ row, index }: { row: TimelineRow; index: number }) {
 }
 
 const useStyles = themedStyles((colors) => ({
-  content: { padding: space.lg, gap: space.md, paddingBottom: space._5xl },
-  summary: { borderRadius: radius.xl, borderWidth: 1, padding: space.lg, gap: space.sm },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing._4xl },
+  summary: { borderRadius: radius.xl, borderWidth: 1, padding: spacing.lg, gap: spacing.sm },
   // A status name longer than the room beside the number goes under it.
-  summaryTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm, marginBottom: space.xs },
+  summaryTop: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.xs,
+  },
   number: { flexGrow: 1, ...monospace, fontSize: fontSizes.lgPlus, color: colors.text },
   badge: {
     maxWidth: '100%',
     borderRadius: radius.pill,
-    paddingHorizontal: space.md,
-    paddingVertical: space.xs + space.px,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
   badgeText: { color: colors.onAccent, ...typeScale.sm.bold },
   infoRow: { fontSize: fontSizes.md },
-  details: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm },
-  infoRows: { flex: 1, minWidth: 140, gap: space.sm },
+  details: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
+  infoRows: { flex: 1, minWidth: 140, gap: spacing.sm },
   infoLabel: { color: colors.textMuted, ...faces.medium },
   infoValue: { color: colors.text, ...faces.semibold },
-  addresses: { flexDirection: 'row', gap: space.md },
-  addrCard: { ...cardStyle(colors), flex: 1, padding: space.mdPlus, gap: space.xs },
+  addresses: { flexDirection: 'row', gap: spacing.md },
+  addrCard: { ...cardStyle(colors), flex: 1, padding: spacing.md, gap: spacing.xs },
   addrTitle: { color: colors.textFaint, letterSpacing: 1, ...typeScale.xs.bold },
   addrName: { color: colors.text, ...typeScale.mdPlus.bold },
   addrCity: { color: colors.textMuted, ...typeScale.smPlus.regular },
-  timelineCard: { ...cardStyle(colors), padding: space.lg },
-  timelineTitle: { color: colors.text, marginBottom: space.mdPlus, ...typeScale.mdPlus.extrabold },
-  row: { flexDirection: 'row', gap: space.md },
+  timelineCard: { ...cardStyle(colors), padding: spacing.lg },
+  timelineTitle: { color: colors.text, marginBottom: spacing.md, ...typeScale.mdPlus.extrabold },
+  row: { flexDirection: 'row', gap: spacing.md },
   track: { width: 14, alignItems: 'center' },
-  dot: { width: 12, height: 12, borderRadius: 6, marginTop: space._2xs + space.px },
-  line: { flex: 1, width: 2, marginVertical: space._2xs, backgroundColor: colors.line },
-  rowText: { flex: 1, paddingBottom: space.lgPlus, gap: space._2xs },
+  dot: { width: 12, height: 12, borderRadius: 6, marginTop: spacing._2xs },
+  line: { flex: 1, width: 2, marginVertical: spacing._2xs, backgroundColor: colors.line },
+  rowText: { flex: 1, paddingBottom: spacing.lg, gap: spacing._2xs },
   rowHeading: { ...typeScale.md.bold },
   rowDetail: { color: colors.textMuted, ...typeScale.smPlus.regular },
   rowTime: { color: colors.textFaint, ...typeScale.sm.regular },

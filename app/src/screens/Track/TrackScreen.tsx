@@ -11,7 +11,7 @@ import { MaterialIcons } from '../../icons';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
-import { emojiSizes, faces, fontSizes, space, touchTarget, typeScale } from '../../theme/tokens';
+import { emojiSizes, faces, fontSizes, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { OrderPlaced } from './OrderPlaced';
 import { RecentNumbers } from './RecentNumbers';
@@ -253,18 +253,18 @@ const useStyles = themedStyles((colors) => ({
     ...faces.bold,
   },
   body: { flex: 1 },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space._4xl, gap: space.xsPlus },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing._3xl, gap: spacing.sm },
   idle: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: space._4xl,
-    paddingHorizontal: space.xl,
-    gap: space.xsPlus,
+    padding: spacing._3xl,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.sm,
   },
-  bigEmoji: { fontSize: emojiSizes._4xl, marginBottom: space.sm },
-  heading: { color: colors.text, marginBottom: space.xs, ...typeScale._2xl.extrabold },
+  bigEmoji: { fontSize: emojiSizes._4xl, marginBottom: spacing.sm },
+  heading: { color: colors.text, marginBottom: spacing.xs, ...typeScale._2xl.extrabold },
   mutedLine: { color: colors.textMuted, textAlign: 'center', ...typeScale.md.regular },
-  tryAgain: { marginTop: space.lg },
-  placed: { flex: 1, paddingHorizontal: space.xl, paddingTop: space.xl },
+  tryAgain: { marginTop: spacing.lg },
+  placed: { flex: 1, paddingHorizontal: spacing.xl, paddingTop: spacing.xl },
 }));
