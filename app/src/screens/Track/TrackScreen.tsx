@@ -10,6 +10,7 @@ import { useShareParcel } from '../../hooks/useShareParcel';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
+import { handOverPageParcel } from '../../platform/pageParcel';
 import { withAlpha } from '../../theme/contrast';
 import { colors, gradients } from '../../theme/palette';
 import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
@@ -44,6 +45,11 @@ export function TrackScreen() {
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [initialNumber]);
+
+  // A shared link's page shows the parcel as the server drew it until this screen has painted the
+  // backend's answer; without one (no connection) the page's parcel stays, rather than a connection error.
+  const answered = view.kind === 'found' || (view.kind === 'failed' && !view.unanswered);
+  useEffect(() => (answered ? handOverPageParcel() : undefined), [answered]);
 
   const tryAgain = () => {
     field.clear();

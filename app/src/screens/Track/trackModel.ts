@@ -69,12 +69,15 @@ export function trackingNumber(fieldText: string): string {
   return fieldText.trim().toUpperCase();
 }
 
-/** What the tracking screen shows below its search box. */
+/**
+ * What the tracking screen shows below its search box. A failure is `unanswered` when no answer of the
+ * backend could be read (no connection, a time-out, an answer of the wrong shape).
+ */
 export type TrackView =
   | { kind: 'idle' }
   | { kind: 'searching' }
   | { kind: 'found'; parcel: JsonObject; timeline: JsonObject[] }
-  | { kind: 'failed'; message: string };
+  | { kind: 'failed'; message: string; unanswered?: true };
 
 /** The view an outcome leads to: an answer without a parcel leaves the screen as it stood before any lookup. */
 export function viewOf(outcome: TrackOutcome): TrackView {
@@ -85,7 +88,8 @@ export function viewOf(outcome: TrackOutcome): TrackView {
 }
 
 export type TrackOutcome =
-  { kind: 'found'; parcel: JsonObject | null; timeline: JsonObject[] } | { kind: 'failed'; message: string };
+  | { kind: 'found'; parcel: JsonObject | null; timeline: JsonObject[] }
+  | { kind: 'failed'; message: string; unanswered?: true };
 
 /** Reads a tracking answer; throws on a success answer of the wrong shape, which the screen reports as a connection error. */
 export function readTrackAnswer(answer: JsonObject): TrackOutcome {
