@@ -20,6 +20,8 @@ const NO_APP_LINKED = 'No Android app is set up to open these links: set ANDROID
 
 const wordsChecked = TypeCompiler.Compile(TrackPageWordsRecord);
 
+const TRACK_PAGE_FILES = ['index.html', 'track-page.html', 'track-page.json'];
+
 /** The web build's tracking page and its words; read each time, as the other paths of the app are, so that a new build is served at once. */
 async function readTrackPage(webDir: string) {
   const [template, json] = await Promise.all(
@@ -45,8 +47,8 @@ type Lookup = { view: LinkPageView; status: number; cacheControl: string; header
  * to that number's page.
  */
 export function trackPageRoutes(app: FastifyInstance, { parcels }: Repositories, settings: Settings) {
-  const indexFile = path.join(settings.webDir, 'index.html');
-  if (!fs.existsSync(indexFile)) return;
+  // A build without them (or none) leaves these paths to the app's index.html, as every other path.
+  if (!TRACK_PAGE_FILES.every((name) => fs.existsSync(path.join(settings.webDir, name)))) return;
   const lookups = new SlidingWindow(settings.trackLookupsPerAddress, settings.now);
 
   const lookUp = async (request: FastifyRequest, number: string, language: Language): Promise<Lookup> => {
