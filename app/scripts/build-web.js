@@ -11,7 +11,7 @@ const path = require('path');
 const { spawnSync } = require('child_process');
 const zlib = require('zlib');
 
-const { appFonts, ICON_FACES } = require('./fonts');
+const { appFonts, webFaceFor, ICON_FACES } = require('./fonts');
 
 const APP = path.resolve(__dirname, '..');
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.ico', '.svg', '.txt', '.ttf']);
@@ -76,25 +76,40 @@ function splashTaglines(html) {
 }
 
 /**
- * The face of the tracking page's title (the tracking screen's), which that page draws only once it
- * has arrived (`block`), so that the title is drawn once, as the app will draw it: a title drawn first
- * in the fallback and then by the app in Inter would be a second, larger paint of the same words (and
- * the page's largest, which is what its largest-paint time is taken from).
+ * The tracking page's headings (the tracking screen's title and its timeline's, the not-found view's,
+ * the help's) are drawn from its first paint in the face the app draws them in: a title drawn first in
+ * the fallback and again by the app in Inter would be a second, larger paint of the same words (and
+ * the page's largest, which its largest-paint time is taken from). The face is cut to their letters in
+ * every language and written into the style sheet (about 3 KB), so that it comes with it and the page
+ * asks for no more of that weight; it is waited for (`block`).
  */
-const TITLE_FACE = 'Inter_800ExtraBold';
+const HEADINGS_FACE = { face: '800ExtraBold', family: 'Inter_800ExtraBold_headings' };
+const HEADINGS = [
+  ['track', 'title'],
+  ['track', 'timeline'],
+  ['track', 'notFoundTitle'],
+  ['help', 'title'],
+];
 
-/** An @font-face rule of a font file of the build. */
-function fontFaceRule(font, family = font.family, display = font.icons ? 'block' : 'swap') {
+/** An @font-face rule of a font of the build, from its file or written in. */
+function fontFaceRule(font) {
   return [
     '@font-face {',
-    `  font-family: ${family};`,
+    `  font-family: ${font.family};`,
     `  src: url(${font.url}) format('woff2');`,
-    `  font-display: ${display};`,
-    font.icons ? null : `  unicode-range: ${font.unicodeRange};`,
+    `  font-display: ${font.display ?? (font.icons ? 'block' : 'swap')};`,
+    font.unicodeRange ? `  unicode-range: ${font.unicodeRange};` : null,
     '}',
   ]
     .filter((line) => line !== null)
     .join('\n');
+}
+
+/** The headings' face (see HEADINGS_FACE), as a data URL. */
+async function headingsFont() {
+  const texts = LANGUAGES.flatMap((language) => HEADINGS.map(([section, key]) => catalogue(language)[section][key]));
+  const data = await webFaceFor(HEADINGS_FACE.face, [...new Set(texts.join(''))].join(''));
+  return { family: HEADINGS_FACE.family, url: `data:font/woff2;base64,${data.toString('base64')}`, display: 'block' };
 }
 
 const preloadFont = (font) => `<link rel="preload" href="${font.url}" as="font" type="font/woff2" crossorigin>`;
@@ -111,11 +126,7 @@ async function addFontsAndStyles(outDir) {
     const part = font.unicodeRange && !font.unicodeRange.startsWith('U+0000') ? '-ext' : '';
     font.url = writeHashed(outDir, 'assets/fonts', `${font.family}${part}`, '.woff2', font.data);
   }
-  const titleFaces = fonts.filter((font) => font.family === TITLE_FACE);
-  const rules = [
-    ...fonts.map((font) => fontFaceRule(font)),
-    ...titleFaces.map((font) => fontFaceRule(font, `${TITLE_FACE}_block`, 'block')),
-  ];
+  const rules = [...fonts, await headingsFont()].map(fontFaceRule);
   const css = `${rules.join('\n')}\n${fs.readFileSync(path.join(APP, 'web', 'page.css'), 'utf8')}`;
   const languageScript = addLanguageScript(outDir);
   const head = {
@@ -124,7 +135,6 @@ async function addFontsAndStyles(outDir) {
     iconFonts: fonts.filter((font) => font.icons).map(preloadFont),
     styles: `<link rel="stylesheet" href="${writeHashed(outDir, '_expo/static/css', 'page', '.css', css)}">`,
     onboarding: `<link rel="preload" href="${firstScreenChunk(outDir)}" as="script">`,
-    titleFont: preloadFont(titleFaces.find((font) => font.unicodeRange.startsWith('U+0000'))),
   };
   const indexFile = path.join(outDir, 'index.html');
   const exported = fs.readFileSync(indexFile, 'utf8');
@@ -163,12 +173,13 @@ function trackPageWords({ supportPhone, supportEmail }) {
   };
 }
 
-/** web/track-page.js with the scripts it loads and the icon fonts written in for its placeholder; returns its URL path. */
+/** web/track-page.js with the scripts it loads and the app's fonts written in for its placeholder; returns its URL path. */
 function addTrackPageScript(outDir, scripts) {
   const source = fs.readFileSync(path.join(APP, 'web', 'track-page.js'), 'utf8');
   const placeholder = '= TRACK_PAGE;';
   if (!source.includes(placeholder)) throw new Error(`web/track-page.js has no "${placeholder}"`);
-  const page = { scripts, iconFonts: ICON_FACES.map((face) => face.family) };
+  // The app draws its icons and its headings' whole face, which the page does not.
+  const page = { scripts, appFonts: [...ICON_FACES.map((face) => face.family), `Inter_${HEADINGS_FACE.face}`] };
   return writeHashed(
     outDir,
     '_expo/static/js',
@@ -182,9 +193,9 @@ function addTrackPageScript(outDir, scripts) {
  * The page the backend answers a shared tracking link with, with the place for the parcel marked, and
  * beside it the words the parcel is drawn with. It is the app's page without what a link never shows
  * (the splash, the onboarding's code, and the note that the page needs JavaScript: this one is whole
- * without it). Its first paint waits for nothing but the page and its style sheet (its title for its
- * face, preloaded beside it): the language script and the app's scripts are fetched by
- * web/track-page.js once the parcel is painted and the fonts it asked for have come.
+ * without it). Its first paint waits for nothing but the page and its style sheet: the language
+ * script and the app's scripts are fetched by web/track-page.js once the parcel is painted in the
+ * fonts it asked for, and the app's fonts it does not draw in have come.
  */
 function addTrackPage(outDir, { exported, head, languageScript }, env) {
   const scripts = [...exported.matchAll(APP_SCRIPT)].map((match) => match[1]);
@@ -197,7 +208,7 @@ function addTrackPage(outDir, { exported, head, languageScript }, env) {
   }
   const loader = addTrackPageScript(outDir, [languageScript, ...scripts]);
   const trackPage = exported
-    .replace('</head>', `${head.titleFont}${head.styles}</head>`)
+    .replace('</head>', `${head.styles}</head>`)
     .replace(SPLASH, PARCEL_SLOT)
     .replace(NOSCRIPT, '')
     .replace(APP_SCRIPT, '')

@@ -1,12 +1,13 @@
 // Runs on a shared tracking link's page, whose parcel the server has drawn (scripts/build-web.js): the
-// page's language script and the app's scripts are fetched once that parcel is painted and the fonts it
-// asked for have come, so that on a slow line they neither hold up its first paint nor share the line
-// with it. They run in their order, as the scripts of the app's other pages do; the app then takes the
-// page over. The build writes the scripts' paths and the icon fonts' families in for the placeholder.
+// page's language script and the app's scripts are fetched once that parcel is painted in the fonts it
+// asked for, and the app's fonts that the page draws nothing in (its icons, its headings' whole face)
+// have come, so that on a slow line they neither hold up its first paint nor share the line with it,
+// and the app draws in them from its first frame. The scripts run in their order, as the scripts of
+// the app's other pages do; the app then takes the page over. The build writes the scripts' paths and
+// the fonts' families in for the placeholder.
 /* global TRACK_PAGE */
 (function () {
-  // The scripts in their order, and the app's icon fonts, which the page draws nothing in.
-  const { scripts, iconFonts } = TRACK_PAGE;
+  const { scripts, appFonts } = TRACK_PAGE;
   const load = () => {
     for (const src of scripts) {
       const script = document.createElement('script');
@@ -15,13 +16,17 @@
       document.body.appendChild(script);
     }
   };
-  const fontsCome = () =>
-    Promise.all(iconFonts.map((family) => document.fonts.load(`16px ${family}`))).then(() => document.fonts.ready);
   // A task after the next frame runs once that frame is painted.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (document.fonts) fontsCome().then(load, load);
-      else load();
-    }, 0),
-  );
+  const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const fonts = document.fonts;
+  if (!fonts) {
+    afterFrame().then(load);
+    return;
+  }
+  // The fonts the parcel's first layout asked for, the frame that draws them, then the app's fonts and the app.
+  afterFrame()
+    .then(() => fonts.ready)
+    .then(afterFrame)
+    .then(() => Promise.all(appFonts.map((family) => fonts.load(`16px ${family}`))))
+    .then(load, load);
 })();

@@ -129,14 +129,16 @@ export async function startBackend(port: number, webDir: string) {
 export { launchBrowser };
 
 /** A phone-sized profile like the journeys use. */
+export const PHONE_PROFILE = {
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+} as const;
+
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  return browser.newContext(PHONE_PROFILE);
 }
 
 /** Slows the page's CPU by `rate` through the DevTools protocol (1 = no throttling). */
