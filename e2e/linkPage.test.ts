@@ -1,19 +1,12 @@
 // A shared tracking link as its recipient opens it: the page the server sends already shows the parcel,
 // read with JavaScript off as with it on, in both languages; with it on, the app takes the page over
 // without moving anything, and its tracking screen goes on as it always does.
+import { expect, test } from '@playwright/test';
 import type { Browser, Page } from 'playwright-core';
 
-import { BROWSER_LOCALE, LANGUAGES, TEXTS, type Language } from './support/languages';
-import { PHONE_VIEWPORT, launchBrowser } from './support/browser';
+import { PHONE_VIEWPORT } from './support/browser';
 import { ORIGIN } from './support/env';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { BROWSER_LOCALE, LANGUAGES, TEXTS, type Language } from './support/languages';
 
 /** The demo parcel in transit, as each language shows it. */
 const IN_TRANSIT = {
@@ -22,7 +15,7 @@ const IN_TRANSIT = {
 } as const;
 
 /** A fresh browser of that language, with or without JavaScript, that has never seen the app. */
-async function recipient(language: Language, javaScriptEnabled: boolean) {
+async function recipient(browser: Browser, language: Language, javaScriptEnabled: boolean) {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
@@ -47,11 +40,12 @@ async function serverParcel(page: Page) {
   };
 }
 
-describe('a shared tracking link with JavaScript off', () => {
-  it.each(LANGUAGES)(
-    'shows the parcel, its timeline and the help contacts in %s, and looks up another number',
-    async (language) => {
-      const { context, page, requested } = await recipient(language, false);
+test.describe('a shared tracking link with JavaScript off', () => {
+  for (const language of LANGUAGES) {
+    test(`shows the parcel, its timeline and the help contacts in ${language}, and looks up another number`, async ({
+      browser,
+    }) => {
+      const { context, page, requested } = await recipient(browser, language, false);
       const response = await page.goto(`${ORIGIN}/track/ZL10000002`);
       expect(response?.status()).toBe(200);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
@@ -83,8 +77,8 @@ describe('a shared tracking link with JavaScript off', () => {
         '/track/ZL00000000',
       );
       await context.close();
-    },
-  );
+    });
+  }
 });
 
 /** Where each text of the parcel stands: the server's page, or the app's tracking screen. */
@@ -109,11 +103,12 @@ function placesOfTexts(page: Page, root: string) {
   }, root);
 }
 
-describe('a shared tracking link with JavaScript on', () => {
-  it.each(LANGUAGES)(
-    'shows the server’s parcel first, then the app takes it over in %s without moving it',
-    async (language) => {
-      const { context, page, requested } = await recipient(language, true);
+test.describe('a shared tracking link with JavaScript on', () => {
+  for (const language of LANGUAGES) {
+    test(`shows the server’s parcel first, then the app takes it over in ${language} without moving it`, async ({
+      browser,
+    }) => {
+      const { context, page, requested } = await recipient(browser, language, true);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(String(error)));
       page.on('console', (message) => {
@@ -168,11 +163,11 @@ describe('a shared tracking link with JavaScript on', () => {
       expect(await page.locator('#page-track').count()).toBe(0);
       expect(errors).toEqual([]);
       await context.close();
-    },
-  );
+    });
+  }
 
-  it('keeps the server’s parcel on a line that drops before the app’s lookup is answered', async () => {
-    const { context, page } = await recipient('en', true);
+  test('keeps the server’s parcel on a line that drops before the app’s lookup is answered', async ({ browser }) => {
+    const { context, page } = await recipient(browser, 'en', true);
     await page.route('**/api/parcels.php*', (route) => route.abort('internetdisconnected'));
     await page.goto(`${ORIGIN}/track/ZL10000002`);
     // The app's screen beneath says it could not reach the backend; the recipient still reads the parcel.

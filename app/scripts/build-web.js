@@ -4,7 +4,8 @@
 // compressed ahead of time with brotli and gzip, which the backend serves by the browser's
 // Accept-Encoding. Every file it adds to the app's own carries a hash of its content in its name, so
 // that it can be cached for good.
-//   node scripts/build-web.js [expo export options]     (output in $WEB_OUT, default dist)
+//   node scripts/build-web.js [--quiet] [expo export options]     (output in $WEB_OUT, default dist)
+// --quiet: nothing printed but why a build failed (the tests' builds).
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
@@ -53,10 +54,13 @@ const escapeHtml = (text) =>
 
 /**
  * The page's language script, which picks the language before the page is drawn and asks for its
- * catalogue's file (each catalogue is a file of its own); returns its URL path.
+ * catalogue's file (each catalogue is a file of its own; none for the development server, which
+ * bundles on request); returns its URL path.
  */
-function addLanguageScript(outDir) {
-  const files = Object.fromEntries(LANGUAGES.map((language) => [language, chunkOf(outDir, language, 'a catalogue')]));
+function addLanguageScript(outDir, { exported }) {
+  const files = exported
+    ? Object.fromEntries(LANGUAGES.map((language) => [language, chunkOf(outDir, language, 'a catalogue')]))
+    : {};
   const source = fs.readFileSync(path.join(APP, 'web', 'page-language.js'), 'utf8');
   const placeholder = 'const files = CATALOGUE_FILES;';
   if (!source.includes(placeholder)) throw new Error(`web/page-language.js has no "${placeholder}"`);
@@ -118,30 +122,34 @@ const preloadFont = (font) => `<link rel="preload" href="${font.url}" as="font" 
  * The fonts as files, their @font-face rules before the page's own styles in one style sheet, and
  * index.html linking it. The icon fonts are preloaded, so they arrive before the text fonts; text
  * shows in the fallback sans-serif until its face arrives (`swap`), icons wait for theirs (`block`).
- * Returns the page as exported and the tags each page of the build adds to its head.
+ * `exported`: the page of an export, whose bundler files are there to be preloaded; otherwise the
+ * development server's, which makes its files when they are asked for. Returns the page as the
+ * export made it and the tags each page of the build adds to its head.
  */
-async function addFontsAndStyles(outDir) {
+async function addPageFiles(outDir, { exported }) {
   const fonts = await appFonts('web');
+  // Metro's development server answers every /assets/ path itself, from the bundle's own assets.
+  const fontDir = exported ? 'assets/fonts' : '_expo/static/fonts';
   for (const font of fonts) {
     const part = font.unicodeRange && !font.unicodeRange.startsWith('U+0000') ? '-ext' : '';
-    font.url = writeHashed(outDir, 'assets/fonts', `${font.family}${part}`, '.woff2', font.data);
+    font.url = writeHashed(outDir, fontDir, `${font.family}${part}`, '.woff2', font.data);
   }
   const rules = [...fonts, await headingsFont()].map(fontFaceRule);
   const css = `${rules.join('\n')}\n${fs.readFileSync(path.join(APP, 'web', 'page.css'), 'utf8')}`;
-  const languageScript = addLanguageScript(outDir);
+  const languageScript = addLanguageScript(outDir, { exported });
   const head = {
     // First: the page waits for it before drawing, and its catalogue is fetched beside everything after it.
     language: `<script src="${languageScript}"></script>`,
     iconFonts: fonts.filter((font) => font.icons).map(preloadFont),
     styles: `<link rel="stylesheet" href="${writeHashed(outDir, '_expo/static/css', 'page', '.css', css)}">`,
-    onboarding: `<link rel="preload" href="${firstScreenChunk(outDir)}" as="script">`,
+    onboarding: exported ? [`<link rel="preload" href="${firstScreenChunk(outDir)}" as="script">`] : [],
   };
   const indexFile = path.join(outDir, 'index.html');
-  const exported = fs.readFileSync(indexFile, 'utf8');
-  if (!exported.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
-  const links = [head.language, ...head.iconFonts, head.styles, head.onboarding];
-  fs.writeFileSync(indexFile, splashTaglines(exported).replace('</head>', `${links.join('')}</head>`));
-  return { exported, head, languageScript };
+  const page = fs.readFileSync(indexFile, 'utf8');
+  if (!page.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  const links = [head.language, ...head.iconFonts, head.styles, ...head.onboarding];
+  fs.writeFileSync(indexFile, splashTaglines(page).replace('</head>', `${links.join('')}</head>`));
+  return { page, head, languageScript };
 }
 
 /** Where the backend writes the parcel into the tracking page (server/src/trackPage.ts). */
@@ -197,17 +205,17 @@ function addTrackPageScript(outDir, scripts) {
  * script and the app's scripts are fetched by web/track-page.js once the parcel is painted in the
  * fonts it asked for, and the app's fonts it does not draw in have come.
  */
-function addTrackPage(outDir, { exported, head, languageScript }, env) {
-  const scripts = [...exported.matchAll(APP_SCRIPT)].map((match) => match[1]);
+function addTrackPage(outDir, { page, head, languageScript }, env) {
+  const scripts = [...page.matchAll(APP_SCRIPT)].map((match) => match[1]);
   for (const [part, found] of [
-    ['the splash', SPLASH.test(exported)],
-    ['a <noscript>', NOSCRIPT.test(exported)],
+    ['the splash', SPLASH.test(page)],
+    ['a <noscript>', NOSCRIPT.test(page)],
     ["the app's deferred scripts", scripts.length > 0],
   ]) {
     if (!found) throw new Error(`index.html has no ${part}: the tracking page cannot be made from it`);
   }
   const loader = addTrackPageScript(outDir, [languageScript, ...scripts]);
-  const trackPage = exported
+  const trackPage = page
     .replace('</head>', `${head.styles}</head>`)
     .replace(SPLASH, PARCEL_SLOT)
     .replace(NOSCRIPT, '')
@@ -259,17 +267,23 @@ async function buildWeb(outDir, { exportOptions = [], env = {}, quiet = false } 
     },
   );
   if (result.status !== 0) {
-    throw new Error(`expo export failed (${result.status ?? result.signal})\n${result.stderr ?? ''}`);
+    throw new Error(
+      `expo export failed (${result.status ?? result.signal})\n${result.stdout ?? ''}${result.stderr ?? ''}`,
+    );
   }
   const out = path.resolve(APP, outDir);
-  addTrackPage(out, await addFontsAndStyles(out), env);
+  addTrackPage(out, await addPageFiles(out, { exported: true }), env);
   precompress(out);
 }
 
-module.exports = { buildWeb, precompress, trackPageWords };
+module.exports = { addPageFiles, buildWeb, precompress, trackPageWords };
 
 if (require.main === module) {
-  buildWeb(process.env.WEB_OUT || 'dist', { exportOptions: process.argv.slice(2) }).catch((error) => {
+  const options = process.argv.slice(2);
+  buildWeb(process.env.WEB_OUT || 'dist', {
+    exportOptions: options.filter((option) => option !== '--quiet'),
+    quiet: options.includes('--quiet'),
+  }).catch((error) => {
     console.error(error.message);
     process.exit(1);
   });

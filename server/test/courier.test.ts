@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import type { DbHandle } from '../src/db/open';
 import { ParcelsRepository } from '../src/repositories/parcels';
 
-import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
+import { type Running, JPEG, call, orderForm, registerCustomer, startServer } from './helpers';
 
 const run = promisify(execFile);
 const serverDir = path.resolve(__dirname, '..');
@@ -128,7 +128,7 @@ describe('the courier command', () => {
     run(process.execPath, ['--import', 'tsx', 'src/courier.ts', ...args], { cwd: serverDir, env: env() });
   // The way the README runs it, from the repository root.
   const npmCourier = (...args: string[]) =>
-    run('npm', ['run', 'courier', '--', ...args], { cwd: path.dirname(serverDir), env: env() });
+    run('npm', ['run', '-s', 'courier', '--', ...args], { cwd: path.dirname(serverDir), env: env() });
 
   it('advances a parcel and lists it', async () => {
     const tracking = await newParcel();
@@ -171,9 +171,46 @@ describe('the courier command', () => {
     });
   });
 
-  it('run through npm, says only why it refused', async () => {
+  it('moves parcels while the server takes orders, and neither is told the database is locked', async () => {
+    const numbers = await Promise.all([1, 2, 3, 4, 5].map(() => newParcel()));
+    let couriersDone = false;
+    const refusedOrders: string[] = [];
+    let ordersMeanwhile = 0;
+    // Orders with a photo keep the server writing, its transactions open across the photo's move.
+    const orders = (async () => {
+      while (!couriersDone) {
+        const placed = await call(server, 'POST', '/api/customer/orders.php', {
+          token,
+          form: orderForm({}, [{ bytes: JPEG, name: 'parcel.jpg' }]),
+        });
+        if (placed.status === 201) ordersMeanwhile += 1;
+        else refusedOrders.push(`${placed.status} ${placed.body.message}`);
+      }
+    })();
+    const steps = ['confirmed', 'picked_up', 'in_transit'];
+    try {
+      // Each round's couriers run at once, also beside each other.
+      for (const status of steps) await Promise.all(numbers.map((n) => courier('advance', n, status)));
+    } finally {
+      couriersDone = true;
+      await orders;
+    }
+    expect(refusedOrders).toEqual([]);
+    expect(ordersMeanwhile).toBeGreaterThan(0);
+    for (const n of numbers) {
+      expect((await track(n)).timeline.map((e: { status: string }) => e.status)).toEqual(['pending', ...steps]);
+    }
+  });
+
+  it('run through npm, prints only its own lines', async () => {
+    const tracking = await newParcel();
+    const listed = await npmCourier('list', '--status', 'pending');
+    expect(listed.stderr).toBe('');
+    expect(listed.stdout).toMatch(/^tracking\s+status/);
+    expect(listed.stdout).toContain(`${tracking}  pending`);
     await expect(npmCourier('advance', 'ZL99999999', 'confirmed')).rejects.toMatchObject({
       code: 1,
+      stdout: '',
       stderr: 'No parcel has the tracking number ZL99999999.\n',
     });
   });

@@ -51,13 +51,14 @@ function webBuild(): string {
   return dir;
 }
 
-const webDir = webBuild();
+let webDir: string;
 let server: Running;
 let handle: DbHandle;
 let customer: Awaited<ReturnType<typeof registerCustomer>>;
 let number: string;
 
 beforeAll(async () => {
+  webDir = webBuild();
   server = await startServer({ webDir });
   handle = await server.openDb();
   customer = await registerCustomer(server, { name: 'Baraka Mtumaji', phone: '0754999888' });

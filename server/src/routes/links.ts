@@ -4,7 +4,8 @@ import path from 'node:path';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { OUR_FAULT } from '../envelope';
+import { isPassingFault } from '../db/faults';
+import { BRIEFLY_UNAVAILABLE, OUR_FAULT, RETRY_SOON } from '../envelope';
 import { sendPage } from '../pageAnswer';
 import type { Repositories } from '../repositories/index';
 import { keepTrackingCharacters } from '../rules';
@@ -71,6 +72,12 @@ export function trackPageRoutes(app: FastifyInstance, { parcels }: Repositories,
       }
       return { view: { kind: 'found', ...found }, status: 200, cacheControl: 'no-cache' };
     } catch (error) {
+      // As the API says it: a fault of the database that passes by itself asks to come back soon.
+      if (isPassingFault(error)) {
+        request.log.warn({ err: error, url: request.url }, 'tracking page lookup met a passing fault');
+        const view = { kind: 'failed' as const, message: BRIEFLY_UNAVAILABLE[language] };
+        return { view, status: 503, cacheControl: 'no-store', headers: RETRY_SOON };
+      }
       request.log.error({ err: error, url: request.url }, 'tracking page lookup failed');
       return { view: { kind: 'failed', message: OUR_FAULT[language] }, status: 500, cacheControl: 'no-store' };
     }
