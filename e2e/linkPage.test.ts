@@ -166,6 +166,31 @@ test.describe('a shared tracking link with JavaScript on', () => {
     });
   }
 
+  test('keeps the page for a recipient typing in its search box while the app arrives', async ({ browser }) => {
+    const { context, page } = await recipient(browser, 'en', true);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[0-9a-f]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(`${ORIGIN}/track/ZL10000002`);
+    await page.locator('.track-input').fill('ZL1000000');
+    release();
+    // The app's answer is painted beneath; the box being typed in stays, and sends what was typed.
+    await page.getByTestId('TrackScreen').getByTestId('track-status-badge').waitFor({ state: 'attached' });
+    // The frames in which the page would give way to the app's answer.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
+    );
+    await page.locator('.track-input').pressSequentially('4');
+    await expect(page.locator('.track-input')).toHaveValue('ZL10000004');
+    await page.locator('.track-button').click();
+    await page.waitForURL(`${ORIGIN}/track/ZL10000004`);
+    await expect(page.locator('#page-track .track-badge')).toHaveText('Delivered');
+    await context.close();
+  });
+
   test('keeps the server’s parcel on a line that drops before the app’s lookup is answered', async ({ browser }) => {
     const { context, page } = await recipient(browser, 'en', true);
     await page.route('**/api/parcels.php*', (route) => route.abort('internetdisconnected'));

@@ -4,13 +4,28 @@
 const ELEMENT_ID = 'page-track';
 
 /**
+ * Takes the page's parcel away; one who is typing in its search box keeps it until the focus leaves
+ * it (its Track button, which sends the form, is still the page's).
+ */
+function giveWay(drawn: HTMLElement) {
+  if (!drawn.contains(document.activeElement)) return drawn.remove();
+  const leave = (event: FocusEvent) => {
+    if (event.relatedTarget instanceof Node && drawn.contains(event.relatedTarget)) return;
+    drawn.removeEventListener('focusout', leave);
+    drawn.remove();
+  };
+  drawn.addEventListener('focusout', leave);
+}
+
+/**
  * Takes away the parcel the page drew before the app's code ran, once the frame that holds the app's
  * own answer has been painted; returns a cancel for a screen that closes first.
  */
 export function handOverPageParcel(): () => void {
-  if (document.getElementById(ELEMENT_ID) === null) return () => undefined;
+  const drawn = document.getElementById(ELEMENT_ID);
+  if (drawn === null) return () => undefined;
   let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => document.getElementById(ELEMENT_ID)?.remove());
+    frame = requestAnimationFrame(() => giveWay(drawn));
   });
   return () => cancelAnimationFrame(frame);
 }

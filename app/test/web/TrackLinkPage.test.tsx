@@ -51,6 +51,25 @@ describe('the parcel a link’s page drew', () => {
     await app.unmount();
   });
 
+  it('stays while the recipient types in its search box, and gives way once they leave it', async () => {
+    server.answer(() => FOUND);
+    const [field, button] = [document.createElement('input'), document.createElement('button')];
+    drawnParcel()!.append(field, button);
+    field.focus();
+    const app = await renderWebApp([{ name: 'Track', params: { initialNumber: 'ZL10000002' } }]);
+    await twoFrames();
+    await waitUntil(() => app.byTestId('track-result') !== null);
+    await twoFrames();
+    await twoFrames();
+    expect(drawnParcel()).not.toBeNull();
+    // Its Track button, which sends the page's form, is still the page's.
+    await act(async () => button.focus());
+    expect(drawnParcel()).not.toBeNull();
+    await act(async () => button.blur());
+    expect(drawnParcel()).toBeNull();
+    await app.unmount();
+  });
+
   it('stays when no answer of the backend could be read, rather than a connection error in its place', async () => {
     server.answer(() => ({ body: '<html>Bad gateway</html>', status: 502 }));
     const app = await renderWebApp([{ name: 'Track', params: { initialNumber: 'ZL10000002' } }]);
