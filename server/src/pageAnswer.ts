@@ -21,8 +21,8 @@ export function pageEncoding(header: string | undefined): Encoding {
   return 'identity';
 }
 
-// A page is written per request: a middling brotli level costs well under a millisecond for it, and
-// gives within a few per cent of the highest.
+// A page is written per request: for a parcel's page (5.5 KB) this level takes about a tenth of a
+// millisecond for 1.5 KB, where the highest takes about 6 ms for 200 bytes less.
 const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 6 } };
 
 function encoded(body: Buffer, encoding: Encoding): Buffer {

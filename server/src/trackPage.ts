@@ -13,7 +13,7 @@ export type LinkPageView =
   { kind: 'found'; parcel: LinkPageParcel; timeline: TimelineEntry[] } | { kind: 'failed'; message: string };
 
 /** Where the web build left the place for the parcel in its track-page.html (scripts/build-web.js). */
-export const PARCEL_SLOT = '<!-- parcel -->';
+const PARCEL_SLOT = '<!-- parcel -->';
 
 /** Markup whose text parts are escaped: only what `markup` built goes in unescaped. */
 class Markup {
@@ -45,7 +45,7 @@ function named(section: Readonly<Record<string, string>>, member: string): strin
 }
 
 /** A status by its name on the app's badge; any other as the app titles it: "on_hold" → "On Hold". */
-export function statusLabel(code: string, texts: PageTexts): string {
+function statusLabel(code: string, texts: PageTexts): string {
   return (
     named(texts.parcelStatus, code) ??
     code
@@ -61,7 +61,7 @@ const cityName = (name: string, texts: PageTexts) => named(texts.cities, name) ?
 const SHOWN_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 
 /** A stored time in Tanzanian time as the app writes it in the language: "2026-12-20 11:29", "20 Des 2026, 11:29". */
-export function shownTime(stored: string, texts: PageTexts): string {
+function shownTime(stored: string, texts: PageTexts): string {
   const asSent = tanzanianTime(stored);
   const parts = SHOWN_TIME.exec(asSent);
   if (parts === null) return asSent;
@@ -81,18 +81,15 @@ const LAST_UPDATE = said('Last update', 'Imesasishwa');
  * The page's title and its preview for chats, which read these without running the app's script: the
  * number and status, the two cities and the last update; without a parcel, nothing about one.
  */
-export function trackPageHead(
-  number: string,
-  parcel: LinkPageParcel | null,
-  texts: PageTexts,
-  language: Language,
-): PageHead {
+function trackPageHead(number: string, parcel: LinkPageParcel | null, texts: PageTexts, language: Language): PageHead {
   const title = `${number} · ZimaroLogistics`;
-  const cities = parcel && [parcel.sender_city, parcel.recipient_city].filter(Boolean).map((c) => cityName(c, texts));
   const description =
     parcel === null
       ? NO_PARCEL[language]
-      : `${cities!.join(' → ')} · ${LAST_UPDATE[language]} ${shownTime(parcel.updated_at, texts)}`;
+      : [parcel.sender_city, parcel.recipient_city]
+          .filter(Boolean)
+          .map((city) => cityName(city, texts))
+          .join(' → ') + ` · ${LAST_UPDATE[language]} ${shownTime(parcel.updated_at, texts)}`;
   return {
     title,
     meta: [
