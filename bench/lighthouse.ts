@@ -137,7 +137,7 @@ function report(page: Page, runs: Run[], baselineLcp: number): boolean {
     scores['best-practices'] === 100;
   console.log(
     `${page.name}: largest contentful paint ${lcp.toFixed(2)} s, ${(lcp / baselineLcp).toFixed(2)}× the baseline's ` +
-      `${baselineLcp.toFixed(2)} s${lcpS === undefined ? '' : ` (goal ≤ ${lcpS} s)`}; scores: performance ` +
+      `${baselineLcp.toFixed(2)} s (the median of its runs)${lcpS === undefined ? '' : ` (goal ≤ ${lcpS} s)`}; scores: performance ` +
       `${scores.performance}, accessibility ${scores.accessibility}, best practices ${scores['best-practices']}, ` +
       `SEO ${scores.seo} (goal: performance ≥ ${performance}, accessibility and best practices 100; ` +
       `${met ? 'meets' : 'MISSES'} it)`,
