@@ -3,14 +3,18 @@
 // laid out as the app's tracking screen lays it out (the classes are the web build's style sheet), in
 // the app's own words, and the app takes the page over once its screen has painted the same parcel.
 import type { LinkPageParcel, TimelineEntry } from './repositories/parcels';
-import { isStatus, noteIn, tanzanianTime } from './rules';
+import { isStatus, isTrackingNumber, noteIn, tanzanianTime } from './rules';
 import { said, type Language } from './said';
 import type { PageTexts, TrackPageWords } from './schemas/links';
 import { escapeHtml, renderIndex, type PageHead } from './webPage';
 
-/** What the page shows below its search box: the parcel, or why there is none (in the page's language). */
+/**
+ * What the page shows below its search box: the parcel, or why there is none (in the page's language),
+ * with the form of a tracking number when the number is not of it.
+ */
 export type LinkPageView =
-  { kind: 'found'; parcel: LinkPageParcel; timeline: TimelineEntry[] } | { kind: 'failed'; message: string };
+  | { kind: 'found'; parcel: LinkPageParcel; timeline: TimelineEntry[] }
+  | { kind: 'failed'; message: string; explainForm?: boolean };
 
 /** Where the web build left the place for the parcel in its track-page.html (scripts/build-web.js). */
 const PARCEL_SLOT = '<!-- parcel -->';
@@ -79,10 +83,11 @@ const LAST_UPDATE = said('Last update', 'Imesasishwa');
 
 /**
  * The page's title and its preview for chats, which read these without running the app's script: the
- * number and status, the two cities and the last update; without a parcel, nothing about one.
+ * number and status, the two cities and the last update; without a parcel, nothing about one, and a
+ * number not of a tracking number's form is not named (`/track/garbage` is no parcel "GARBAGE").
  */
 function trackPageHead(number: string, parcel: LinkPageParcel | null, texts: PageTexts, language: Language): PageHead {
-  const title = `${number} · ZimaroLogistics`;
+  const title = isTrackingNumber(number) ? `${number} · ZimaroLogistics` : 'ZimaroLogistics';
   const description =
     parcel === null
       ? NO_PARCEL[language]
@@ -122,7 +127,7 @@ const infoRow = (label: string, value: string) =>
 /** The header as the app draws it; its search box is a form, which works without the app's script too. */
 function header(number: string, texts: PageTexts): Markup {
   return markup`<header class="track-header">
-<h1 class="track-title">${texts.track.title}</h1>
+<div class="track-title-row"><span class="track-back" aria-hidden="true"></span><h1 class="track-title">${texts.track.title}</h1></div>
 <p class="track-subtitle">${texts.track.subtitle}</p>
 <form class="track-search" action="/track" method="get" role="search">
 ${SEARCH_ICON}
@@ -170,11 +175,12 @@ ${
 }
 
 /** No parcel to show: the message as the app's not-found view shows it, with a link to try again later. */
-function message(text: string, link: string, texts: PageTexts): Markup {
+function message(view: Extract<LinkPageView, { kind: 'failed' }>, link: string, texts: PageTexts): Markup {
   return markup`<main class="track-message">
 <p class="track-message-emoji" aria-hidden="true">🔍</p>
 <h2 class="track-message-title">${texts.track.notFoundTitle}</h2>
-<p class="track-message-text">${text}</p>
+<p class="track-message-text">${view.message}</p>
+${view.explainForm ? markup`<p class="track-message-text">${texts.track.formHint}</p>` : null}
 <a class="track-try-again" href="${link}">${texts.common.tryAgain}</a>
 </main>`;
 }
@@ -206,7 +212,7 @@ export function renderTrackPage(
   const parcel = markup`<div id="page-track" lang="${language}">
 ${header(number, texts)}
 <div class="track-body">
-${view.kind === 'found' ? result(view, link, texts, language) : message(view.message, link, texts)}
+${view.kind === 'found' ? result(view, link, texts, language) : message(view, link, texts)}
 ${help(words, texts)}
 </div>
 </div>`;

@@ -265,7 +265,26 @@ describe('a parcel’s tracking page', () => {
     });
   });
 
-  it('is the plain app for a number that filters to nothing, and leaves the app’s other paths as they were', async () => {
+  it.each([
+    ['is not of a tracking number’s form', '/track/garbage!!', 'GARBAGE'],
+    ['is a tracking number cut short', '/track/ZL123', 'ZL123'],
+  ])(
+    'says a number that %s is no parcel, and what a tracking number is, naming it in no preview',
+    async (_case, url, typed) => {
+      const { status, html } = await page(url);
+      expect(status).toBe(404);
+      expect(texts(html, 'track-message-text')).toEqual([
+        'Parcel not found. Check the tracking number.',
+        'A tracking number is ZL and 8 digits, such as ZL12345678.',
+      ]);
+      expect(html).toContain(`<input class="track-input" name="n" value="${typed}"`);
+      expect(titleOf(html)).toBe('ZimaroLogistics');
+      expect(metaOf(html)['og:title']).toBe('ZimaroLogistics');
+      expect(JSON.stringify(metaOf(html))).not.toContain(typed);
+    },
+  );
+
+  it('leaves the app’s other paths as they were, and a number that filters to nothing to the app', async () => {
     for (const url of ['/track/-%20-', '/track', '/track?utm_source=chat', '/home/orders', '/welcome']) {
       const { status, html } = await page(url);
       expect([url, status, html]).toEqual([url, 200, INDEX]);
@@ -285,6 +304,8 @@ describe('the tracking page’s lookups', () => {
       const { token } = await registerCustomer(limited);
       const own = (await call(limited, 'POST', '/api/customer/orders.php', { token, form: orderForm() })).body.data
         .tracking_number;
+      // A number of no tracking number's form is looked up by nobody, and spends nothing of the allowance.
+      for (let i = 0; i < 3; i++) expect((await page('/track/ZL123', {}, limited)).status).toBe(404);
       const pages = [];
       for (const language of ['en', 'en', 'en', 'sw']) {
         pages.push(await page(`/track/${own}`, { 'Accept-Language': language }, limited));

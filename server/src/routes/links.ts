@@ -8,7 +8,7 @@ import { isPassingFault } from '../db/faults';
 import { BRIEFLY_UNAVAILABLE, OUR_FAULT, RETRY_SOON } from '../envelope';
 import { sendPage } from '../pageAnswer';
 import type { Repositories } from '../repositories/index';
-import { keepTrackingCharacters } from '../rules';
+import { isTrackingNumber, keepTrackingCharacters } from '../rules';
 import { answerLanguage, type Language } from '../said';
 import { AssetLinksAnswer, NoAssetLinks, TrackPageParams, TrackPageWordsRecord } from '../schemas/links';
 import { PARCEL_NOT_FOUND, TOO_MANY_LOOKUPS } from '../schemas/parcel';
@@ -44,6 +44,8 @@ type Lookup = { view: LinkPageView; status: number; cacheControl: string; header
  * app's script then takes the page over. Lookups count against the same allowance per address as the
  * tracking API's, in a window of their own; past it the page says so. A status may change at any
  * time, so the page is never reused without asking (no-cache, answered 304 while it is the same).
+ * A number not of the form of a tracking number is looked up by nobody: the page says it is no parcel,
+ * and what a tracking number looks like, as the app does.
  * `/track?n=<number>`, where the page's search box sends a number without the app's script, leads
  * to that number's page.
  */
@@ -53,6 +55,11 @@ export function trackPageRoutes(app: FastifyInstance, { parcels }: Repositories,
   const lookups = new SlidingWindow(settings.trackLookupsPerAddress, settings.now);
 
   const lookUp = async (request: FastifyRequest, number: string, language: Language): Promise<Lookup> => {
+    // Only a number of the form this service gives out is looked up; any other is no parcel.
+    if (!isTrackingNumber(number)) {
+      const view = { kind: 'failed' as const, message: PARCEL_NOT_FOUND[language], explainForm: true };
+      return { view, status: 404, cacheControl: 'no-cache' };
+    }
     const wait = lookups.retryAfterMs(request.ip);
     if (wait > 0) {
       const message = tryAgainIn(TOO_MANY_LOOKUPS, wait)[language];

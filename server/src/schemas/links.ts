@@ -38,6 +38,7 @@ const PageTextsRecord = Type.Object({
     hint: Type.String(),
     track: Type.String(),
     notFoundTitle: Type.String(),
+    formHint: Type.String(),
     service: Type.String(),
     delivered: Type.String(),
     from: Type.String(),
