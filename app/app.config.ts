@@ -1,6 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+// The one place the app's version is set (`npm version` in app/ moves it); the profile shows it.
+import { version } from './package.json';
+
 export type BuildSettings = {
   /** The backend of the phone build: the one given, else the reference backend on this machine. */
   backendUrl: string;
@@ -113,7 +116,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'ZimaroLogistics',
     slug: 'zimaro-logistics',
-    version: '1.0.0',
+    version,
     orientation: 'portrait',
     scheme: APP_SCHEME,
     userInterfaceStyle: 'light',

@@ -9,7 +9,8 @@ export const ACCOUNT_TABS: readonly HomeTabName[] = ['orders', 'profile'];
 /** Every screen the stack can show, with the one argument any of them takes. */
 export type RootStackParamList = {
   Splash: undefined;
-  Onboarding: undefined;
+  /** `accountDeleted`: opened after the account's deletion, which it confirms (and says what the device kept). */
+  Onboarding: { accountDeleted?: 'all' | 'deviceKept' } | undefined;
   /** `returnWhenSignedIn`: a signed-in customer goes back to the screen that asked, as it was. */
   Login: { returnWhenSignedIn?: boolean } | undefined;
   Register: { returnWhenSignedIn?: boolean } | undefined;
@@ -23,6 +24,8 @@ export type RootStackParamList = {
   NewOrder: undefined;
   /** `signInFirst`: opened at its address, which sends a guest to the sign-in first. */
   Orders: { signInFirst?: boolean } | undefined;
+  /** `signInFirst`: as for Orders. */
+  DeleteAccount: { signInFirst?: boolean } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

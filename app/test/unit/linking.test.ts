@@ -29,6 +29,14 @@ describe('the address of every screen', () => {
         { name: 'Orders', params: { signInFirst: true } },
       ],
     ],
+    // The page the store listing names for deleting an account without the app.
+    [
+      '/delete-account',
+      [
+        { name: 'Home', params: { tab: 'profile' } },
+        { name: 'DeleteAccount', params: { signInFirst: true } },
+      ],
+    ],
     ['/new-order', [{ name: 'Home' }, { name: 'NewOrder' }]],
     ['/track', [{ name: 'TrackPublic' }]],
     ['/track/ZL12345678', [{ name: 'Track', params: { initialNumber: 'ZL12345678' } }]],
@@ -70,6 +78,11 @@ describe('the address of every screen', () => {
       '/home',
     ],
     ['the orders page pushed from the profile', [{ name: 'Home' }, { name: 'Orders' }], '/orders'],
+    [
+      'the onboarding after an account was deleted',
+      [{ name: 'Onboarding', params: { accountDeleted: 'all' } }],
+      '/welcome',
+    ],
   ])('shows %s as %s', (_case, stack, path) => {
     expect(pathOf(...stack)).toBe(path);
   });

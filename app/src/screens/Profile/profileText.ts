@@ -21,6 +21,12 @@ export function supportContacts(): { phone: string; email: string } {
   return { phone: text(extra?.supportPhone), email: text(extra?.supportEmail) };
 }
 
+/** The app's version as its build names it: `version` in app.config.ts is the one place it is set. */
+export function appVersion(): string {
+  const version = Constants.expoConfig?.version;
+  return typeof version === 'string' ? version : '';
+}
+
 export type SheetExtents = { initial: number; min: number; max: number };
 
 /** The help sheet's heights, as fractions of the screen height. */

@@ -11,6 +11,7 @@ import { AppBar } from '../../components/AppBar';
 import { CityDropdown } from '../../components/CityDropdown';
 import { ErrorBox } from '../../components/ErrorBox';
 import { MainButton } from '../../components/MainButton';
+import { PrivacyPolicyLink } from '../../components/PrivacyPolicyLink';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { EyeButton, TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
@@ -99,6 +100,8 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
           loading={loading}
           testID="register-submit"
         />
+        {/* What the account keeps, beside the button that opens it. */}
+        <PrivacyPolicyLink testID="register-privacy" />
         <Text accessibilityRole="link" onPress={close} style={styles.signInLink} testID="register-sign-in">
           {t('register.signInLink')}
         </Text>

@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { memberText } from '../../answers/answerText';
+import { AppBar } from '../../components/AppBar';
+import { AppCard } from '../../components/AppCard';
+import { ErrorBox } from '../../components/ErrorBox';
+import { MainButton } from '../../components/MainButton';
+import { PrivacyPolicyLink } from '../../components/PrivacyPolicyLink';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { EyeButton, TextField } from '../../components/TextField';
+import { useScreenShown } from '../../hooks/useScreenShown';
+import { useText, type MessageKey } from '../../i18n/useText';
+import type { ScreenProps } from '../../navigation/routes';
+import { useSignInFirst } from '../../navigation/useSignInFirst';
+import { useSignInThenReload } from '../../navigation/useSignInThenReload';
+import { ApiService } from '../../services/apiService';
+import { colors } from '../../theme/palette';
+import { emojiSizes, space, typeScale } from '../../theme/tokens';
+
+import { useDeleteAccount } from './useDeleteAccount';
+
+/** The store as read: `checked` once it has been (before that, the sign-in is offered). */
+type Account = { email: string | null; checked: boolean };
+
+const REMOVED: MessageKey[] = [
+  'deleteAccount.removedAccount',
+  'deleteAccount.removedSessions',
+  'deleteAccount.removedOrders',
+  'deleteAccount.removedDevice',
+];
+
+/**
+ * The deletion of the signed-in customer's account: what goes and what stays, then the password. Opened
+ * from the profile, or at its own address (the page the store listing names), where a guest signs in first.
+ */
+export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAccount'>) {
+  const { t } = useText();
+  const isShown = useScreenShown();
+  const [account, setAccount] = useState<Account>({ email: null, checked: false });
+  const [obscure, setObscure] = useState(true);
+  const form = useDeleteAccount((deleted) =>
+    navigation.reset({ index: 0, routes: [{ name: 'Onboarding', params: { accountDeleted: deleted } }] }),
+  );
+
+  const _load = useCallback(
+    () =>
+      readAccount().then(
+        (read) => {
+          if (isShown()) setAccount(read);
+        },
+        // An unreadable store offers the sign-in, which stores the account afresh.
+        () => {
+          if (isShown()) setAccount({ email: null, checked: true });
+        },
+      ),
+    [isShown],
+  );
+  useEffect(() => {
+    _load();
+  }, [_load]);
+
+  const signIn = useSignInThenReload(_load, { returnHere: true });
+  const signedIn = account.email !== null;
+  useSignInFirst({
+    active: route.params?.signInFirst === true,
+    signedOut: account.checked && !signedIn,
+    signIn,
+  });
+
+  return (
+    <ScreenContainer testID="DeleteAccountScreen">
+      {/* While the deletion is under way the back is held (`useNoBackWhile`), the arrow included. */}
+      <AppBar title={t('deleteAccount.title')} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.emoji}>⚠️</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('deleteAccount.heading')}
+        </Text>
+        <Text style={styles.lead}>{t('deleteAccount.lead')}</Text>
+        <AppCard style={styles.card}>
+          <Text style={styles.cardTitle}>{t('deleteAccount.removedTitle')}</Text>
+          {REMOVED.map((key) => (
+            <Text key={key} style={styles.item}>
+              {`• ${t(key)}`}
+            </Text>
+          ))}
+        </AppCard>
+        <AppCard style={styles.card}>
+          <Text style={styles.cardTitle}>{t('deleteAccount.keptTitle')}</Text>
+          <Text style={styles.item}>{t('deleteAccount.kept')}</Text>
+        </AppCard>
+        {signedIn ? (
+          <>
+            {account.email !== '' ? (
+              <Text style={styles.account}>{t('deleteAccount.account', { email: account.email })}</Text>
+            ) : null}
+            {form.error !== null ? <ErrorBox message={form.error} /> : null}
+            <TextField
+              label={t('deleteAccount.password')}
+              icon="lock-outline"
+              value={form.password}
+              onChangeText={form.setPassword}
+              secureTextEntry={obscure}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="off"
+              importantForAutofill="no"
+              returnKeyType="done"
+              onSubmitEditing={() => void form._delete()}
+              right={<EyeButton hidden={obscure} onPress={() => setObscure((hidden) => !hidden)} />}
+              testID="delete-password"
+            />
+            <MainButton
+              label={t('deleteAccount.submit')}
+              onPress={() => void form._delete()}
+              loading={form.busy}
+              color={colors.destructive}
+              testID="delete-submit"
+            />
+          </>
+        ) : (
+          <>
+            <Text style={styles.account}>{t('deleteAccount.signedOut')}</Text>
+            <MainButton label={t('common.signIn')} onPress={signIn} testID="delete-sign-in" />
+          </>
+        )}
+        <PrivacyPolicyLink testID="delete-privacy" />
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+/** The signed-in customer's e-mail address (empty when the record has none); null when no one is signed in. */
+async function readAccount(): Promise<Account> {
+  const token = await ApiService.getToken();
+  const customer = token === null ? null : await ApiService.getCustomer();
+  return { email: token === null ? null : memberText(customer, 'email'), checked: true };
+}
+
+const styles = StyleSheet.create({
+  content: { padding: space._2xl, gap: space.lg, paddingBottom: space._5xl },
+  emoji: { fontSize: emojiSizes._3xl, textAlign: 'center' },
+  heading: { color: colors.text, textAlign: 'center', ...typeScale._3xl.extrabold },
+  lead: { color: colors.textMuted, textAlign: 'center', ...typeScale.md.regular },
+  card: { padding: space.lg, gap: space.sm },
+  cardTitle: { color: colors.text, ...typeScale.lg.bold },
+  item: { color: colors.textSecondary, ...typeScale.md.regular },
+  account: { color: colors.text, textAlign: 'center', ...typeScale.md.medium },
+});
