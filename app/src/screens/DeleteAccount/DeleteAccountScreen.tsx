@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { memberText } from '../../answers/answerText';
 import { AppBar } from '../../components/AppBar';
 import { AppCard } from '../../components/AppCard';
 import { ErrorBox } from '../../components/ErrorBox';
+import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { MainButton } from '../../components/MainButton';
 import { PrivacyPolicyLink } from '../../components/PrivacyPolicyLink';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -72,7 +73,7 @@ export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAc
     <ScreenContainer testID="DeleteAccountScreen">
       {/* While the deletion is under way the back is held (`useNoBackWhile`), the arrow included. */}
       <AppBar title={t('deleteAccount.title')} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll contentContainerStyle={styles.content}>
         <Text style={styles.emoji}>⚠️</Text>
         <Text style={styles.heading} accessibilityRole="header">
           {t('deleteAccount.heading')}
@@ -126,7 +127,7 @@ export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAc
           </>
         )}
         <PrivacyPolicyLink testID="delete-privacy" />
-      </ScrollView>
+      </KeyboardAwareScroll>
     </ScreenContainer>
   );
 }
