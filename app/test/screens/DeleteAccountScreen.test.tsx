@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { chooseLanguage } from '../../src/i18n/i18n';
 import { ApiService } from '../../src/services/apiService';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
-import { keptBytes } from '../support/memoryKeptFile';
+import { draftBytes, keptBytes } from '../support/memoryKeptFile';
 import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
@@ -15,6 +15,7 @@ let server: Loopback;
 beforeEach(async () => {
   memory.clear();
   keptBytes.current = null;
+  draftBytes.current = null;
   server = await startLoopback(() => ({
     body: { success: true, message: 'Your account has been deleted.', data: {} },
   }));
@@ -28,13 +29,14 @@ afterEach(async () => {
 const settle = () => act(async () => undefined);
 const deletions = () => server.requests.filter((r) => r.url === DELETE);
 
-/** A signed-in customer with everything the device can keep of them: the orders list, a recent number. */
+/** A signed-in customer with everything the device can keep of them: the orders list, an unsent order, a recent number. */
 async function signedInWithEverything() {
   memory.set('customer_token', 't');
   memory.set('customer_data', JSON.stringify(CUSTOMER));
   await ApiService.keepOrders([{ tracking_number: 'ZL10000001' }], { token: 't', savedAt: new Date() });
+  await ApiService.keepDraft({ recipientName: 'Neema Joseph' });
   await ApiService.rememberRecentNumber('ZL10000002');
-  expect(keptBytes.current).not.toBeNull();
+  expect([keptBytes.current, draftBytes.current]).not.toContain(null);
   return new Map(memory);
 }
 
@@ -84,9 +86,10 @@ describe('DeleteAccountScreen', () => {
     expect(request.headers.authorization).toBe('Bearer t');
     expect(request.headers['accept-language']).toBe('en');
     expect(JSON.parse(request.body.toString())).toEqual({ password: '  my secret ' });
-    // The token, the record, the orders list with its key, the recent numbers: nothing is left.
+    // The token, the record, the orders list and the unsent order with their keys, the recent numbers: nothing is left.
     expect([...memory.keys()]).toEqual([]);
-    expect(keptBytes.current).toBeNull();
+    expect([keptBytes.current, draftBytes.current]).toEqual([null, null]);
+    expect(await ApiService.keptDraft()).toBeNull();
     expect(await ApiService.getRecentNumbers()).toEqual([]);
     expect(navigation.canGoBack()).toBe(false);
   });
@@ -130,6 +133,7 @@ describe('DeleteAccountScreen', () => {
     expect(stack()).toEqual(['Home', 'DeleteAccount']);
     expect(new Map(memory)).toEqual(before);
     expect(keptBytes.current).toBe(kept);
+    expect(await ApiService.keptDraft()).toEqual({ recipientName: 'Neema Joseph' });
     // The button is back; a second try is sent (or, with no network, tried).
     expect(screen.getByTestId('delete-submit').props.accessibilityState?.disabled).toBeFalsy();
   });
@@ -170,7 +174,7 @@ describe('DeleteAccountScreen', () => {
       screen.getByText(/^✅ Your account has been deleted\. This device could not remove all it kept/),
     ).toBeTruthy();
     // What could go went.
-    expect(keptBytes.current).toBeNull();
+    expect([keptBytes.current, draftBytes.current]).toEqual([null, null]);
     expect(memory.has('recent_tracking_numbers')).toBe(false);
   });
 
