@@ -57,4 +57,6 @@ export default async function globalSetup(_globalConfig: unknown, project: { glo
   child.removeAllListeners('exit');
   child.unref();
   globalThis.__E2E_SERVER__ = { pid: child.pid!, dataDir };
+  // For the journeys that look at what the backend kept (the test workers start after this, with it).
+  process.env.E2E_DATA_DIR = dataDir;
 }
