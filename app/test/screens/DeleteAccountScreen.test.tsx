@@ -178,6 +178,14 @@ describe('DeleteAccountScreen', () => {
     expect(memory.has('recent_tracking_numbers')).toBe(false);
   });
 
+  it('offers the other language in its bar, for a visitor of the web page', async () => {
+    renderApp([{ name: 'Home' }, { name: 'DeleteAccount' }]);
+    fireEvent.press(await screen.findByTestId('delete-language'));
+    fireEvent.press(screen.getByTestId('language-sw'));
+    expect(await screen.findByText('Ufute akaunti yako?')).toBeTruthy();
+    expect(screen.getByText('Ingia ili ufute akaunti yako.')).toBeTruthy();
+  });
+
   it('speaks Kiswahili, and shows the backend’s refusal as it came', async () => {
     chooseLanguage('sw');
     await signedInWithEverything();

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { memberText } from '../../answers/answerText';
 import { AppBar } from '../../components/AppBar';
 import { AppCard } from '../../components/AppCard';
 import { ErrorBox } from '../../components/ErrorBox';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
+import { LanguageSheet } from '../../components/LanguageSheet';
 import { MainButton } from '../../components/MainButton';
 import { PrivacyPolicyLink } from '../../components/PrivacyPolicyLink';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -40,6 +42,7 @@ export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAc
   const isShown = useScreenShown();
   const [account, setAccount] = useState<Account>({ email: null, checked: false });
   const [obscure, setObscure] = useState(true);
+  const [choosingLanguage, setChoosingLanguage] = useState(false);
   const form = useDeleteAccount((deleted) =>
     navigation.reset({ index: 0, routes: [{ name: 'Onboarding', params: { accountDeleted: deleted } }] }),
   );
@@ -72,25 +75,13 @@ export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAc
   return (
     <ScreenContainer testID="DeleteAccountScreen">
       {/* While the deletion is under way the back is held (`useNoBackWhile`), the arrow included. */}
-      <AppBar title={t('deleteAccount.title')} onBack={() => navigation.goBack()} />
+      <AppBar
+        title={t('deleteAccount.title')}
+        onBack={() => navigation.goBack()}
+        right={<LanguageAction onPress={() => setChoosingLanguage(true)} />}
+      />
       <KeyboardAwareScroll contentContainerStyle={styles.content}>
-        <Text style={styles.emoji}>⚠️</Text>
-        <Text style={styles.heading} accessibilityRole="header">
-          {t('deleteAccount.heading')}
-        </Text>
-        <Text style={styles.lead}>{t('deleteAccount.lead')}</Text>
-        <AppCard style={styles.card}>
-          <Text style={styles.cardTitle}>{t('deleteAccount.removedTitle')}</Text>
-          {REMOVED.map((key) => (
-            <Text key={key} style={styles.item}>
-              {`• ${t(key)}`}
-            </Text>
-          ))}
-        </AppCard>
-        <AppCard style={styles.card}>
-          <Text style={styles.cardTitle}>{t('deleteAccount.keptTitle')}</Text>
-          <Text style={styles.item}>{t('deleteAccount.kept')}</Text>
-        </AppCard>
+        <WhatGoesAndStays />
         {signedIn ? (
           <>
             {account.email !== '' ? (
@@ -128,7 +119,49 @@ export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAc
         )}
         <PrivacyPolicyLink testID="delete-privacy" />
       </KeyboardAwareScroll>
+      {choosingLanguage ? <LanguageSheet onDismiss={() => setChoosingLanguage(false)} /> : null}
     </ScreenContainer>
+  );
+}
+
+/** What the deletion removes and what it keeps, before anything is asked. */
+function WhatGoesAndStays() {
+  const { t } = useText();
+  return (
+    <>
+      <Text style={styles.emoji}>⚠️</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('deleteAccount.heading')}
+      </Text>
+      <Text style={styles.lead}>{t('deleteAccount.lead')}</Text>
+      <AppCard style={styles.card}>
+        <Text style={styles.cardTitle}>{t('deleteAccount.removedTitle')}</Text>
+        {REMOVED.map((key) => (
+          <Text key={key} style={styles.item}>
+            {`• ${t(key)}`}
+          </Text>
+        ))}
+      </AppCard>
+      <AppCard style={styles.card}>
+        <Text style={styles.cardTitle}>{t('deleteAccount.keptTitle')}</Text>
+        <Text style={styles.item}>{t('deleteAccount.kept')}</Text>
+      </AppCard>
+    </>
+  );
+}
+
+/** "Language / Lugha" in the bar: a visitor of the web page reads it in the browser's language, and may want the other. */
+function LanguageAction({ onPress }: { onPress: () => void }) {
+  const { t } = useText();
+  return (
+    <Appbar.Action
+      icon="translate"
+      color={colors.text}
+      onPress={onPress}
+      accessibilityLabel={t('language.entry')}
+      style={styles.barAction}
+      testID="delete-language"
+    />
   );
 }
 
@@ -148,4 +181,6 @@ const styles = StyleSheet.create({
   cardTitle: { color: colors.text, ...typeScale.lg.bold },
   item: { color: colors.textSecondary, ...typeScale.md.regular },
   account: { color: colors.text, textAlign: 'center', ...typeScale.md.medium },
+  // Paper's action is 40 wide; a touch target needs 48.
+  barAction: { width: 48, height: 48, margin: 0 },
 });
