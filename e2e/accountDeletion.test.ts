@@ -1,23 +1,16 @@
 // A customer deletes the account, in the app and on the web page the store listing names, in each
 // language: afterwards no session, sign-in, order or photo of theirs is left, on the backend or in the
 // browser, while a parcel the courier holds can still be tracked, without anything of the sender.
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
 
 import { courierMoves, customerRowsNaming, photoFolder, storedPhotos } from './support/backendData';
-import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { openApp, pageErrors } from './support/browser';
 import { ORIGIN } from './support/env';
 import { png } from './support/images';
 import { placeOrderThroughApi, registerCustomer, signInThroughUi, type Customer } from './support/journeys';
 import { LANGUAGES, TEXTS, type Language } from './support/languages';
 import { storedTexts } from './support/storage';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const SENDER_DELETED: Record<Language, string> = { en: 'Account deleted', sw: 'Akaunti imefutwa' };
 const WRONG_PASSWORD: Record<Language, string> = {
@@ -112,69 +105,71 @@ async function expectGone(page: Page, sender: Sender, tokens: string[], language
   expect(await page.getByText(customer.name).count()).toBe(0);
 }
 
-describe.each(LANGUAGES)('in %s', (language) => {
-  it('deletes the account from the profile', async () => {
-    const sender = await customerWithParcels(language === 'en' ? 'Rehema Futa' : 'Baraka Futa');
-    const { context, page } = await openApp(browser, { language });
-    const signedIn = nextSignIn(page);
-    await signInThroughUi(page, sender.customer.email, sender.customer.password, language);
-    const appToken = await signedIn;
-    // A number looked up on this device, kept among the recent ones, which go with the account.
-    await page.getByTestId('nav-Track').click();
-    await page.getByTestId('track-input').fill(sender.held);
-    await page.getByTestId('track-button').click();
-    await page.getByTestId('track-result').waitFor({ timeout: 15_000 });
-    await page.getByTestId('nav-Profile').click();
-    await page.getByTestId('menu-Delete Account').click();
-    await deleteOnScreen(page, sender, language);
-    await expectGone(page, sender, [sender.customer.token, appToken], language);
-    expect(pageErrors(page)).toEqual([]);
-    await context.close();
-  });
+for (const language of LANGUAGES) {
+  test.describe(`in ${language}`, () => {
+    test('deletes the account from the profile', async ({ browser }) => {
+      const sender = await customerWithParcels(language === 'en' ? 'Rehema Futa' : 'Baraka Futa');
+      const { context, page } = await openApp(browser, { language });
+      const signedIn = nextSignIn(page);
+      await signInThroughUi(page, sender.customer.email, sender.customer.password, language);
+      const appToken = await signedIn;
+      // A number looked up on this device, kept among the recent ones, which go with the account.
+      await page.getByTestId('nav-Track').click();
+      await page.getByTestId('track-input').fill(sender.held);
+      await page.getByTestId('track-button').click();
+      await page.getByTestId('track-result').waitFor({ timeout: 15_000 });
+      await page.getByTestId('nav-Profile').click();
+      await page.getByTestId('menu-Delete Account').click();
+      await deleteOnScreen(page, sender, language);
+      await expectGone(page, sender, [sender.customer.token, appToken], language);
+      expect(pageErrors(page)).toEqual([]);
+      await context.close();
+    });
 
-  it('deletes the account on the web page, signing in there, with no app', async () => {
-    const sender = await customerWithParcels(language === 'en' ? 'Neema Futa' : 'Juma Futa');
-    const { context, page } = await openApp(browser, { language, url: `${ORIGIN}/delete-account` });
-    // Straight to the sign-in, with no onboarding in the way; back to the deletion once signed in.
-    await page.getByTestId('LoginScreen').waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('OnboardingScreen').count()).toBe(0);
-    const signedIn = nextSignIn(page);
-    await page.getByTestId('login-identifier').fill(sender.customer.phone);
-    await page.getByTestId('login-password').fill(sender.customer.password);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('delete-password').waitFor({ timeout: 15_000 });
-    expect(page.url()).toBe(`${ORIGIN}/delete-account`);
-    await deleteOnScreen(page, sender, language);
-    await expectGone(page, sender, [sender.customer.token, await signedIn], language);
-    expect(pageErrors(page)).toEqual([]);
-    await context.close();
-  });
+    test('deletes the account on the web page, signing in there, with no app', async ({ browser }) => {
+      const sender = await customerWithParcels(language === 'en' ? 'Neema Futa' : 'Juma Futa');
+      const { context, page } = await openApp(browser, { language, url: `${ORIGIN}/delete-account` });
+      // Straight to the sign-in, with no onboarding in the way; back to the deletion once signed in.
+      await page.getByTestId('LoginScreen').waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId('OnboardingScreen').count()).toBe(0);
+      const signedIn = nextSignIn(page);
+      await page.getByTestId('login-identifier').fill(sender.customer.phone);
+      await page.getByTestId('login-password').fill(sender.customer.password);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('delete-password').waitFor({ timeout: 15_000 });
+      expect(page.url()).toBe(`${ORIGIN}/delete-account`);
+      await deleteOnScreen(page, sender, language);
+      await expectGone(page, sender, [sender.customer.token, await signedIn], language);
+      expect(pageErrors(page)).toEqual([]);
+      await context.close();
+    });
 
-  it('opens the privacy policy from the profile and from the registration', async () => {
-    const { context, page } = await openApp(browser, { language });
-    await page.getByTestId('onboarding-skip').click();
-    await page.getByTestId('nav-Profile').click();
-    const heading = language === 'en' ? 'Privacy policy' : 'Sera ya faragha';
-    for (const [open, link] of [
-      [async () => undefined, 'menu-Privacy Policy'],
-      [
-        async () => {
-          await page.getByTestId('profile-sign-in').click();
-          await page.getByTestId('login-register').click();
-        },
-        'register-privacy',
-      ],
-    ] as const) {
-      await open();
-      const opened = context.waitForEvent('page');
-      await page.getByTestId(link).click();
-      const policy = await opened;
-      await policy.waitForLoadState();
-      expect(policy.url()).toBe(`${ORIGIN}/privacy/${language}`);
-      await policy.getByRole('heading', { name: heading, exact: true }).waitFor();
-      await policy.close();
-    }
-    expect(pageErrors(page)).toEqual([]);
-    await context.close();
+    test('opens the privacy policy from the profile and from the registration', async ({ browser }) => {
+      const { context, page } = await openApp(browser, { language });
+      await page.getByTestId('onboarding-skip').click();
+      await page.getByTestId('nav-Profile').click();
+      const heading = language === 'en' ? 'Privacy policy' : 'Sera ya faragha';
+      for (const [open, link] of [
+        [async () => undefined, 'menu-Privacy Policy'],
+        [
+          async () => {
+            await page.getByTestId('profile-sign-in').click();
+            await page.getByTestId('login-register').click();
+          },
+          'register-privacy',
+        ],
+      ] as const) {
+        await open();
+        const opened = context.waitForEvent('page');
+        await page.getByTestId(link).click();
+        const policy = await opened;
+        await policy.waitForLoadState();
+        expect(policy.url()).toBe(`${ORIGIN}/privacy/${language}`);
+        await policy.getByRole('heading', { name: heading, exact: true }).waitFor();
+        await policy.close();
+      }
+      expect(pageErrors(page)).toEqual([]);
+      await context.close();
+    });
   });
-});
+}
