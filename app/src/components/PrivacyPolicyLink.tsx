@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { usePrivacyPolicy } from '../hooks/usePrivacyPolicy';
 import { useText } from '../i18n/useText';
 import { colors } from '../theme/palette';
-import { faces, fontSizes, lineHeights, space, typeScale } from '../theme/tokens';
+import { typeScale } from '../theme/tokens';
+
+import { TextLink } from './TextLink';
 
 /** "Privacy Policy", a link to the backend's page; where no app opens it, its address to open elsewhere. */
 export function PrivacyPolicyLink({ testID }: { testID: string }) {
@@ -11,9 +13,7 @@ export function PrivacyPolicyLink({ testID }: { testID: string }) {
   const policy = usePrivacyPolicy();
   return (
     <View>
-      <Text accessibilityRole="link" onPress={() => void policy.open()} style={styles.link} testID={testID}>
-        {t('privacy.link')}
-      </Text>
+      <TextLink label={t('privacy.link')} onPress={() => void policy.open()} testID={testID} />
       {policy.unopened !== null ? (
         <Text selectable style={styles.unopened} accessibilityLiveRegion="polite" testID={`${testID}-unopened`}>
           {t('privacy.cannotOpen', { link: policy.unopened })}
@@ -24,13 +24,5 @@ export function PrivacyPolicyLink({ testID }: { testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  link: {
-    color: colors.textAccent,
-    fontSize: fontSizes.md,
-    textAlign: 'center',
-    lineHeight: lineHeights.md,
-    paddingVertical: space.mdPlus,
-    ...faces.bold,
-  },
   unopened: { color: colors.textMuted, textAlign: 'center', ...typeScale.sm.regular },
 });

@@ -9,9 +9,9 @@ import { ErrorBox } from '../../components/ErrorBox';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { LanguageSheet } from '../../components/LanguageSheet';
 import { MainButton } from '../../components/MainButton';
+import { PasswordField } from '../../components/PasswordField';
 import { PrivacyPolicyLink } from '../../components/PrivacyPolicyLink';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { EyeButton, TextField } from '../../components/TextField';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { useText, type MessageKey } from '../../i18n/useText';
 import type { ScreenProps } from '../../navigation/routes';
@@ -41,7 +41,6 @@ export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAc
   const { t } = useText();
   const isShown = useScreenShown();
   const [account, setAccount] = useState<Account>({ email: null, checked: false });
-  const [obscure, setObscure] = useState(true);
   const [choosingLanguage, setChoosingLanguage] = useState(false);
   const form = useDeleteAccount((deleted) =>
     navigation.reset({ index: 0, routes: [{ name: 'Onboarding', params: { accountDeleted: deleted } }] }),
@@ -88,19 +87,12 @@ export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAc
               <Text style={styles.account}>{t('deleteAccount.account', { email: account.email })}</Text>
             ) : null}
             {form.error !== null ? <ErrorBox message={form.error} /> : null}
-            <TextField
+            <PasswordField
               label={t('deleteAccount.password')}
-              icon="lock-outline"
               value={form.password}
               onChangeText={form.setPassword}
-              secureTextEntry={obscure}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="off"
-              importantForAutofill="no"
               returnKeyType="done"
               onSubmitEditing={() => void form._delete()}
-              right={<EyeButton hidden={obscure} onPress={() => setObscure((hidden) => !hidden)} />}
               testID="delete-password"
             />
             <MainButton

@@ -9,11 +9,12 @@ import { MainButton } from '../../components/MainButton';
 import { PrivacyPolicyLink } from '../../components/PrivacyPolicyLink';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { EyeButton, TextField } from '../../components/TextField';
+import { TextLink } from '../../components/TextLink';
 import { useText } from '../../i18n/useText';
 import type { CommunityIconName } from '../../icons';
 import type { ScreenProps } from '../../navigation/routes';
 import { colors } from '../../theme/palette';
-import { emojiSizes, faces, fontSizes, lineHeights, space, typeScale } from '../../theme/tokens';
+import { emojiSizes, space, typeScale } from '../../theme/tokens';
 
 import { REGISTRATION_CITIES } from './registration';
 import { useRegister } from './useRegister';
@@ -97,9 +98,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
         />
         {/* What the account keeps, beside the button that opens it. */}
         <PrivacyPolicyLink testID="register-privacy" />
-        <Text accessibilityRole="link" onPress={close} style={styles.signInLink} testID="register-sign-in">
-          {t('register.signInLink')}
-        </Text>
+        <TextLink label={t('register.signInLink')} onPress={close} testID="register-sign-in" />
       </KeyboardAwareScroll>
     </ScreenContainer>
   );
@@ -160,12 +159,4 @@ const styles = StyleSheet.create({
   content: { padding: space._2xl, gap: space.lg, paddingBottom: space._5xl },
   emoji: { fontSize: emojiSizes._3xl, textAlign: 'center' },
   heading: { color: colors.text, textAlign: 'center', marginBottom: space.sm, ...typeScale._3xl.extrabold },
-  signInLink: {
-    color: colors.textAccent,
-    fontSize: fontSizes.md,
-    textAlign: 'center',
-    lineHeight: lineHeights.md,
-    paddingVertical: space.mdPlus,
-    ...faces.bold,
-  },
 });
