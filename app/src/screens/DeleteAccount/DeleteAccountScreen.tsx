@@ -73,7 +73,7 @@ export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAc
 
   return (
     <ScreenContainer testID="DeleteAccountScreen">
-      {/* While the deletion is under way the back is held (`useNoBackWhile`), the arrow included. */}
+      {/* While the deletion is under way the back is held (`useStayWhile`), the arrow included. */}
       <AppBar
         title={t('deleteAccount.title')}
         onBack={() => navigation.goBack()}

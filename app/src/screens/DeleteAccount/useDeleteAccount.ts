@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { valueText } from '../../answers/answerText';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { t } from '../../i18n/i18n';
-import { useNoBackWhile } from '../../navigation/useNoBackWhile';
+import { useStayWhile } from '../../navigation/useStayWhile';
 import { ApiService } from '../../services/apiService';
 
 /** How the deletion ended for the device: everything of the customer removed, or some of it left. */
@@ -21,7 +21,7 @@ export function useDeleteAccount(onDeleted: (deleted: Deleted) => void) {
   const [error, setError] = useState<string | null>(null);
   // A ref as well as the state: a second tap in the same frame sees it already set.
   const deleting = useRef(false);
-  useNoBackWhile(useCallback(() => deleting.current, []));
+  useStayWhile(useCallback(() => deleting.current, []));
 
   const _delete = async () => {
     if (deleting.current) return;
