@@ -14,6 +14,7 @@ import { PrivacyPolicyLink } from '../../components/PrivacyPolicyLink';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { useText, type MessageKey } from '../../i18n/useText';
+import { clearStackTo } from '../../navigation/clearStack';
 import type { ScreenProps } from '../../navigation/routes';
 import { useSignInFirst } from '../../navigation/useSignInFirst';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
@@ -42,9 +43,7 @@ export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAc
   const isShown = useScreenShown();
   const [account, setAccount] = useState<Account>({ email: null, checked: false });
   const [choosingLanguage, setChoosingLanguage] = useState(false);
-  const form = useDeleteAccount((deleted) =>
-    navigation.reset({ index: 0, routes: [{ name: 'Onboarding', params: { accountDeleted: deleted } }] }),
-  );
+  const form = useDeleteAccount((deleted) => clearStackTo(navigation, 'Onboarding', { accountDeleted: deleted }));
 
   const _load = useCallback(
     () =>

@@ -11,6 +11,8 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
 import type { ScreenProps } from '../../navigation/routes';
+import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
+import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { colors, gradients } from '../../theme/palette';
 import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
 
@@ -19,6 +21,9 @@ import { useLogin } from './useLogin';
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const { t } = useText();
   const returnWhenSignedIn = route.params?.returnWhenSignedIn === true;
+  useHomeWhenSignedIn(!returnWhenSignedIn);
+  // The page's gradient starts pale green under the status bar.
+  useStatusBarOver('light');
   const passwordRef = useRef<TextInput>(null);
   const { identifierText, setIdentifierText, password, setPassword, loading, error, _login } = useLogin(() =>
     returnWhenSignedIn ? navigation.goBack() : navigation.replace('Home'),
