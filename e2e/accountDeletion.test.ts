@@ -118,7 +118,8 @@ for (const language of LANGUAGES) {
       await page.getByTestId('track-input').fill(sender.held);
       await page.getByTestId('track-button').click();
       await page.getByTestId('track-result').waitFor({ timeout: 15_000 });
-      await page.getByTestId('nav-Profile').click();
+      // The destination stands over Home: the bar on top is the last one.
+      await page.getByTestId('nav-Profile').last().click();
       await page.getByTestId('menu-Delete Account').click();
       await deleteOnScreen(page, sender, language);
       await expectGone(page, sender, [sender.customer.token, appToken], language);
