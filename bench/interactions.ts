@@ -178,7 +178,9 @@ async function appRun(browser: Browser, url: string, account: { email: string; p
     'Place Order, fields missing',
     await interaction(page, tap('place-order'), () => page.getByText('Required', { exact: true }).first().waitFor()),
   );
+  // Back asks before the typed name is thrown away.
   await page.goBack();
+  await page.getByTestId('leave-discard').click();
   await page.getByTestId('HomeTab').waitFor();
   await idle(page);
 

@@ -19,7 +19,7 @@ import { emojiSizes, lineHeights, radius, spacing, touchTarget, typeScale } from
 import { ONBOARD_PAGES } from './onboardingPages';
 import { useOnboardingPager } from './useOnboardingPager';
 
-export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
+export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'>) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const { width, height } = useWindowDimensions();
@@ -75,6 +75,9 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
       <LanguageButton top={insets.top + spacing.md} onPress={() => setChoosingLanguage(true)} />
 
       <View style={[styles.panel, { paddingBottom: insets.bottom + spacing.xl }]}>
+        {route.params?.accountDeleted ? (
+          <AccountDeleted deviceKept={route.params.accountDeleted === 'deviceKept'} />
+        ) : null}
         <PageDots page={page} position={pagePosition} />
         <View style={styles.actions}>
           <MainButton
@@ -102,6 +105,19 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
         </Text>
       </View>
       {choosingLanguage ? <LanguageSheet onDismiss={() => setChoosingLanguage(false)} /> : null}
+    </View>
+  );
+}
+
+/** After the account's deletion: that it is done, and whether the device kept anything of it. */
+function AccountDeleted({ deviceKept }: { deviceKept: boolean }) {
+  const styles = useStyles();
+  const { t } = useText();
+  return (
+    <View style={styles.deleted} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="account-deleted">
+      <Text style={styles.deletedText}>
+        {t(deviceKept ? 'deleteAccount.deletedDeviceKept' : 'deleteAccount.deleted')}
+      </Text>
     </View>
   );
 }
@@ -193,6 +209,8 @@ const useStyles = themedStyles((colors) => ({
     paddingTop: spacing._2xl,
     gap: spacing.lg,
   },
+  deleted: { backgroundColor: colors.accentPale, borderRadius: radius.md, padding: spacing.md },
+  deletedText: { color: colors.textAccent, textAlign: 'center', ...typeScale.md.semibold },
   indicator: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
   bar: { height: 8, borderRadius: 4 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

@@ -10,6 +10,7 @@ import { LanguageSheet } from '../../components/LanguageSheet';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SignInPrompt } from '../../components/SignInPrompt';
 import { SnackBar, type SnackTone } from '../../components/SnackBar';
+import { usePrivacyPolicy } from '../../hooks/usePrivacyPolicy';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { useSnack } from '../../hooks/useSnack';
 import { useText } from '../../i18n/useText';
@@ -27,7 +28,7 @@ import { spacing, typeScale } from '../../theme/tokens';
 import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { HelpSheet } from './HelpSheet';
 import { MenuItem } from './MenuItem';
-import { initialsOf } from './profileText';
+import { appVersion, initialsOf } from './profileText';
 
 /** `checked`: the store has been read (before that, the prompt is shown). */
 type Account = { signedIn: boolean; customer: JsonObject | null; checked: boolean };
@@ -76,6 +77,13 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
     if (isShown()) clearStackTo(navigation, 'Login');
   };
 
+  const policy = usePrivacyPolicy();
+  const openPolicy = async () => {
+    const unopened = await policy.open();
+    if (unopened !== null && isShown())
+      snack.show({ text: t('privacy.cannotOpen', { link: unopened }), tone: 'plain' });
+  };
+
   const passwordChanged = () => {
     if (!isShown()) return;
     setSheet(null);
@@ -93,6 +101,7 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
         {/* A guest chooses the language here too. */}
         <AppCard style={[styles.menu, styles.guestMenu]}>
           <LanguageEntry onPress={() => setSheet('language')} />
+          <PrivacyEntry onPress={openPolicy} />
         </AppCard>
         {languageSheet}
         {snackBar}
@@ -110,8 +119,13 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
         testID="profile-page"
       >
         <ProfileHeader customer={account.customer} />
-        <ProfileMenu onOpen={(route) => navigation.push(route)} onSheet={setSheet} onSignOut={_logout} />
-        <Text style={styles.version}>{t('app.version')}</Text>
+        <ProfileMenu
+          onOpen={(route) => navigation.push(route)}
+          onSheet={setSheet}
+          onPolicy={openPolicy}
+          onSignOut={_logout}
+        />
+        <Text style={styles.version}>{t('app.version', { version: appVersion() })}</Text>
       </ScrollView>
       {sheet === 'password' ? (
         <ChangePasswordSheet onDismiss={() => setSheet(null)} onChanged={passwordChanged} />
@@ -126,13 +140,14 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
 type Sheet = 'password' | 'help' | 'language';
 
 type MenuProps = {
-  onOpen: (route: 'Orders' | 'Track' | 'NewOrder') => void;
+  onOpen: (route: 'Orders' | 'Track' | 'NewOrder' | 'DeleteAccount') => void;
   onSheet: (sheet: Sheet) => void;
+  onPolicy: () => void;
   onSignOut: () => void;
 };
 
 /** The signed-in customer's menu. */
-function ProfileMenu({ onOpen, onSheet, onSignOut }: MenuProps) {
+function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut }: MenuProps) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const { t } = useText();
@@ -174,6 +189,7 @@ function ProfileMenu({ onOpen, onSheet, onSignOut }: MenuProps) {
         onPress={() => onSheet('help')}
       />
       <LanguageEntry onPress={() => onSheet('language')} />
+      <PrivacyEntry onPress={onPolicy} />
       <MenuItem
         icon="logout"
         name="Sign Out"
@@ -182,7 +198,30 @@ function ProfileMenu({ onOpen, onSheet, onSignOut }: MenuProps) {
         onPress={onSignOut}
         color={colors.destructive}
       />
+      <MenuItem
+        icon="delete-outline"
+        name="Delete Account"
+        label={t('deleteAccount.title')}
+        tint={colors.tint.rose}
+        onPress={() => onOpen('DeleteAccount')}
+        color={colors.destructive}
+      />
     </AppCard>
+  );
+}
+
+/** The privacy policy, for a guest too: it says what an account would keep. */
+function PrivacyEntry({ onPress }: { onPress: () => void }) {
+  const { colors } = useAppTheme();
+  const { t } = useText();
+  return (
+    <MenuItem
+      icon="shield-lock-outline"
+      name="Privacy Policy"
+      label={t('privacy.link')}
+      tint={colors.tint.sky}
+      onPress={onPress}
+    />
   );
 }
 

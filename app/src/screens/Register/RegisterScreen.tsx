@@ -6,15 +6,17 @@ import { CityDropdown } from '../../components/CityDropdown';
 import { ErrorBox } from '../../components/ErrorBox';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { MainButton } from '../../components/MainButton';
+import { PrivacyPolicyLink } from '../../components/PrivacyPolicyLink';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { EyeButton, TextField } from '../../components/TextField';
+import { TextLink } from '../../components/TextLink';
 import { useText } from '../../i18n/useText';
 import type { CommunityIconName } from '../../icons';
 import { clearStackTo } from '../../navigation/clearStack';
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
 import { themedStyles } from '../../theme/appTheme';
-import { emojiSizes, faces, fontSizes, lineHeights, spacing, typeScale } from '../../theme/tokens';
+import { emojiSizes, spacing, typeScale } from '../../theme/tokens';
 
 import { REGISTRATION_CITIES } from './registration';
 import { useRegister } from './useRegister';
@@ -98,9 +100,9 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
           loading={loading}
           testID="register-submit"
         />
-        <Text accessibilityRole="link" onPress={close} style={styles.signInLink} testID="register-sign-in">
-          {t('register.signInLink')}
-        </Text>
+        {/* What the account keeps, beside the button that opens it. */}
+        <PrivacyPolicyLink testID="register-privacy" />
+        <TextLink label={t('register.signInLink')} onPress={close} testID="register-sign-in" />
       </KeyboardAwareScroll>
     </ScreenContainer>
   );
@@ -161,12 +163,4 @@ const useStyles = themedStyles((colors) => ({
   content: { padding: spacing._2xl, gap: spacing.lg, paddingBottom: spacing._4xl },
   emoji: { fontSize: emojiSizes._3xl, textAlign: 'center' },
   heading: { color: colors.text, textAlign: 'center', marginBottom: spacing.sm, ...typeScale._3xl.extrabold },
-  signInLink: {
-    color: colors.textAccent,
-    fontSize: fontSizes.md,
-    textAlign: 'center',
-    lineHeight: lineHeights.md,
-    paddingVertical: spacing.lg,
-    ...faces.bold,
-  },
 }));
