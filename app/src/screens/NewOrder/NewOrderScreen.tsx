@@ -42,24 +42,17 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
   const { t } = useText();
   const form = useOrderDraft(isShown, route.params?.service);
   const photos = usePhotos(isShown);
-  const { signedIn, setSignedIn, signIn } = useSignedIn(isShown);
+  const account = useSignedIn(isShown);
   const { scroll, formBox, targets, goTo } = useFieldTargets();
   const placeOrderBox = useRef<View>(null);
-  const { draft, pickupActions, deliveryActions, setErrors } = form;
   const kept = useKeptDraft(isShown, form, photos);
   const { loading, progress, _submit, snack, showSnack, isSending } = useSubmitOrder({
-    draft,
+    form,
     photos: photos.photos,
-    isShown,
-    navigation,
-    setErrors,
+    kept,
+    account,
     goTo,
-    signIn,
-    setSignedIn,
     placeOrderBox,
-    keyFor: kept.keys,
-    beforeSending: kept.keepNow,
-    onPlaced: kept.forget,
   });
   const leave = useLeaveGuard({
     navigation,
@@ -69,17 +62,18 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
     onDiscard: kept.forget,
   });
   // Every price rests on the weight the field holds; while it holds none, no price is shown.
-  const pricedKg = orderWeight(form.weight.text);
-  const total = pricedKg === null ? null : totalPrice(draft.service, pricedKg);
+  const pricedKg = orderWeight(form.parcel.weight.text);
+  const total = pricedKg === null ? null : totalPrice(form.service, pricedKg);
+  const { pickup, delivery, actions } = form;
 
   const dropFocus = useCallback(
     (event: GestureResponderEvent) => {
       if (isTextFieldClick(event)) return;
       Keyboard.dismiss();
-      pickupActions.hideSuggestions();
-      deliveryActions.hideSuggestions();
+      pickup.actions.hideSuggestions();
+      delivery.actions.hideSuggestions();
     },
-    [pickupActions, deliveryActions],
+    [pickup.actions, delivery.actions],
   );
 
   // Drawn again for another language only; of the bar, only its total follows the typing.
@@ -94,40 +88,20 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
       <KeyboardAwareScroll ref={scroll} contentContainerStyle={styles.scroll}>
         {/* A tap that no control takes drops the keyboard and both suggestion lists. */}
         <Pressable ref={formBox} onPress={dropFocus} accessible={false} style={styles.form} testID="form-background">
-          {signedIn === false ? <SignInLine onPress={signIn} /> : null}
+          {account.signedIn === false ? <SignInLine onPress={account.signIn} /> : null}
           {kept.restored ? <KeptDraftLine onPress={kept.discard} /> : null}
-          <PickupSection state={form.pickup} actions={pickupActions} target={targets.pickup} />
+          <PickupSection state={pickup.state} actions={pickup.actions} target={targets.pickup} />
           <DeliveryDetails
-            name={draft.recipientName}
-            phone={draft.recipientPhone}
-            city={draft.city}
-            nameError={form.errors.name}
-            phoneError={form.errors.phone}
-            nameTarget={targets.name}
-            phoneTarget={targets.phone}
-            onName={form.setName}
-            onPhone={form.setPhone}
-            onCity={form.setCity}
-            delivery={form.delivery}
-            deliveryActions={deliveryActions}
+            recipient={form.recipient}
+            errors={form.errors}
+            delivery={delivery}
+            actions={actions}
+            targets={targets}
           />
-          <ParcelDetails
-            weight={form.weight}
-            weightError={pricedKg === null ? t('newOrder.weightRange') : null}
-            weightTarget={targets.weight}
-            onWeightType={form.typeWeight}
-            onWeightStep={form.stepWeight}
-            description={draft.description}
-            onDescription={form.setDescription}
-            photos={photos.photos}
-            photoNotice={photos.notice}
-            onAddPhotos={photos.openSheet}
-            onRemovePhoto={photos.remove}
-            onPickPhotos={photos.pick}
-          />
-          <ServiceSection service={draft.service} onChoose={form.setService} />
-          <PaymentSection payment={draft.payment} onChoose={form.setPayment} />
-          <PriceSummary service={draft.service} weight={pricedKg} />
+          <ParcelDetails parcel={form.parcel} actions={actions} weightTarget={targets.weight} photos={photos} />
+          <ServiceSection service={form.service} onChoose={actions.setService} />
+          <PaymentSection payment={form.payment} onChoose={actions.setPayment} />
+          <PriceSummary service={form.service} weight={pricedKg} />
           <PlaceOrderButton loading={loading} progress={progress} onPress={_submit} box={placeOrderBox} />
         </Pressable>
       </KeyboardAwareScroll>

@@ -96,7 +96,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, notice, onAdd, onRe
       {notice !== null ? (
         <View>
           <Text style={styles.notice} accessibilityLiveRegion="polite" testID="photo-notice">
-            {notice.text}
+            {notice.messages.map((key) => t(key, { max: MAX_PHOTOS })).join(' ')}
           </Text>
           {notice.settings ? <OpenSettingsButton testID="photo-open-settings" /> : null}
         </View>

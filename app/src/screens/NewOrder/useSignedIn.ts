@@ -26,3 +26,5 @@ export function useSignedIn(isShown: () => boolean) {
   const signIn = useSignInThenReload(readSignedIn, { returnHere: true });
   return { signedIn, setSignedIn, signIn };
 }
+
+export type SignedIn = ReturnType<typeof useSignedIn>;

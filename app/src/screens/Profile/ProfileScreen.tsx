@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,18 +8,11 @@ import { AppCard } from '../../components/AppCard';
 import { LanguageSheet } from '../../components/LanguageSheet';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SignInPrompt } from '../../components/SignInPrompt';
-import { SnackBar, type SnackTone } from '../../components/SnackBar';
-import { usePrivacyPolicy } from '../../hooks/usePrivacyPolicy';
-import { useScreenShown } from '../../hooks/useScreenShown';
-import { useSnack } from '../../hooks/useSnack';
+import { SnackBar } from '../../components/SnackBar';
 import { useText } from '../../i18n/useText';
-import { clearStackTo } from '../../navigation/clearStack';
 import type { TabScreenProps } from '../../navigation/homeTabs';
-import { useSignInFirst } from '../../navigation/useSignInFirst';
-import { useSignInThenReload } from '../../navigation/useSignInThenReload';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
-import { useTabOrPage } from '../../navigation/useTabOrPage';
-import { ApiService, type JsonObject } from '../../services/apiService';
+import type { JsonObject } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
 import { spacing, typeScale } from '../../theme/tokens';
@@ -29,79 +21,26 @@ import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { HelpSheet } from './HelpSheet';
 import { MenuItem } from './MenuItem';
 import { appVersion, initialsOf } from './profileText';
-
-/** `checked`: the store has been read (before that, the prompt is shown). */
-type Account = { signedIn: boolean; customer: JsonObject | null; checked: boolean };
-type Snack = { text: string; tone: SnackTone };
+import { useProfile, type Sheet } from './useProfile';
 
 /** The Profile tab: the customer's header and menu, or a prompt to sign in. */
 export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
   const styles = useStyles();
-  const { navigation } = useTabOrPage();
-  const isShown = useScreenShown();
-  const [account, setAccount] = useState<Account>({ signedIn: false, customer: null, checked: false });
   const { t } = useText();
-  const [sheet, setSheet] = useState<Sheet | null>(null);
-  const snack = useSnack<Snack>();
-
-  const _load = useCallback(
-    () =>
-      readAccount().then(
-        (read) => {
-          if (isShown()) setAccount(read);
-        },
-        // An unreadable store leaves the current view as it is.
-        () => undefined,
-      ),
-    [isShown],
-  );
-
-  useEffect(() => {
-    _load();
-  }, [_load]);
-
-  const signIn = useSignInThenReload(_load);
-  const signInThenReturn = useSignInThenReload(_load, { returnHere: true });
-  useSignInFirst({ active: signInFirst, signedOut: account.checked && !account.signedIn, signIn: signInThenReturn });
-
-  const _logout = async () => {
-    // The backend forgets the session too; the sign-out neither waits for it nor depends on it.
-    await ApiService.logout();
-    try {
-      await ApiService.clearToken();
-    } catch {
-      // The token is still stored: saying "signed out" now would be untrue.
-      if (isShown()) snack.show({ text: t('profile.signOutFailed'), tone: 'plain' });
-      return;
-    }
-    if (isShown()) clearStackTo(navigation, 'Login');
-  };
-
-  const policy = usePrivacyPolicy();
-  const openPolicy = async () => {
-    const unopened = await policy.open();
-    if (unopened !== null && isShown())
-      snack.show({ text: t('privacy.cannotOpen', { link: unopened }), tone: 'plain' });
-  };
-
-  const passwordChanged = () => {
-    if (!isShown()) return;
-    setSheet(null);
-    snack.show({ text: t('profile.passwordChanged'), tone: 'success' });
-  };
+  const { account, sheet, snack, ...profile } = useProfile(signInFirst);
 
   const snackBar = <SnackBar state={snack} tone={snack.snack?.tone ?? 'success'} />;
-  const languageSheet = sheet === 'language' ? <LanguageSheet onDismiss={() => setSheet(null)} /> : null;
+  const languageSheet = sheet === 'language' ? <LanguageSheet onDismiss={profile.closeSheet} /> : null;
 
   if (!account.signedIn) {
     return (
       <ScreenContainer testID="ProfileScreen">
         <AppBar title={t('profile.title')} />
-        <SignInPrompt emoji="👤" title={t('profile.signInTitle')} onSignIn={signIn} testID="profile-sign-in" />
+        <SignInPrompt emoji="👤" title={t('profile.signInTitle')} onSignIn={profile.signIn} testID="profile-sign-in" />
         {/* A guest chooses the language here too. */}
         <AppCard style={[styles.menu, styles.guestMenu]}>
-          <LanguageEntry onPress={() => setSheet('language')} />
-          <PrivacyEntry onPress={openPolicy} />
+          <LanguageEntry onPress={() => profile.openSheet('language')} />
+          <PrivacyEntry onPress={profile.openPolicy} />
         </AppCard>
         {languageSheet}
         {snackBar}
@@ -120,24 +59,22 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
       >
         <ProfileHeader customer={account.customer} />
         <ProfileMenu
-          onOpen={(route) => navigation.push(route)}
-          onSheet={setSheet}
-          onPolicy={openPolicy}
-          onSignOut={_logout}
+          onOpen={profile.open}
+          onSheet={profile.openSheet}
+          onPolicy={profile.openPolicy}
+          onSignOut={profile.signOut}
         />
         <Text style={styles.version}>{t('app.version', { version: appVersion() })}</Text>
       </ScrollView>
       {sheet === 'password' ? (
-        <ChangePasswordSheet onDismiss={() => setSheet(null)} onChanged={passwordChanged} />
+        <ChangePasswordSheet onDismiss={profile.closeSheet} onChanged={profile.passwordChanged} />
       ) : null}
-      {sheet === 'help' ? <HelpSheet onDismiss={() => setSheet(null)} /> : null}
+      {sheet === 'help' ? <HelpSheet onDismiss={profile.closeSheet} /> : null}
       {languageSheet}
       {snackBar}
     </ScreenContainer>
   );
 }
-
-type Sheet = 'password' | 'help' | 'language';
 
 type MenuProps = {
   onOpen: (route: 'Orders' | 'Track' | 'NewOrder' | 'DeleteAccount') => void;
@@ -232,13 +169,6 @@ function LanguageEntry({ onPress }: { onPress: () => void }) {
   return (
     <MenuItem icon="translate" name="Language" label={t('language.entry')} tint={colors.tint.blue} onPress={onPress} />
   );
-}
-
-/** Both store reads, one after the other, so that the screen is redrawn once, after both. */
-async function readAccount(): Promise<Account> {
-  const token = await ApiService.getToken();
-  const customer = await ApiService.getCustomer();
-  return { signedIn: token !== null, customer, checked: true };
 }
 
 function ProfileHeader({ customer }: { customer: JsonObject | null }) {
