@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { RecentPickup, RecentRecipient } from '../services/apiService';
 import type { ServiceKey } from '../services/types';
 
 /** The home shell's destinations other than Home itself, by the name their address gives them. */
@@ -10,6 +11,19 @@ export const ACCOUNT_TABS: readonly HomeTabName[] = ['orders', 'profile'];
 
 /** What the form hands the tracking of an order it has just placed: codes as sent, the total it showed. */
 export type PlacedOrder = { service: string; payment: string; total: number };
+
+/**
+ * An order of the list to send again: its number, and what the form opens with. An order placed on
+ * this device brings all it was sent with but its photos, payment and description; any other only what
+ * the list shows (the recipient's name and city, the service), the rest empty and `weight` null.
+ */
+export type OrderAgain = {
+  trackingNumber: string;
+  recipient: RecentRecipient;
+  pickup: RecentPickup;
+  service: string;
+  weight: string | null;
+};
 
 /** Every screen the stack can show, with the one argument any of them takes. */
 export type RootStackParamList = {
@@ -28,8 +42,11 @@ export type RootStackParamList = {
   Track: { initialNumber?: string; placed?: PlacedOrder } | undefined;
   /** `initialNumber`: the number looked up last, which the address names (the screen does not look it up again). */
   TrackPublic: { initialNumber?: string } | undefined;
-  /** `service`: the service chosen when the form opens (Regular when absent). */
-  NewOrder: { service?: ServiceKey } | undefined;
+  /**
+   * `service`: the service chosen when the form opens (Regular when absent). `again`: the order the
+   * form opens filled with; kept out of the address, as everything typed on the form is.
+   */
+  NewOrder: { service?: ServiceKey; again?: OrderAgain } | undefined;
   /** `signInFirst`: opened at its address, which sends a guest to the sign-in first. */
   Orders: { signInFirst?: boolean } | undefined;
   /** `signInFirst`: as for Orders. */

@@ -1,6 +1,9 @@
 import { File, Paths } from 'expo-file-system';
 
-/** A file of the app's own, for bytes that are already sealed: the orders list kept for offline use, the order being written. */
+/**
+ * A file of the app's own, for bytes that are already sealed: the orders list kept for offline use, the
+ * order being written, the customer's recent recipients and addresses.
+ */
 export type KeptFile = {
   read(): Promise<Uint8Array | null>;
   write(bytes: Uint8Array): Promise<void>;
@@ -25,3 +28,4 @@ function documentFile(name: string): KeptFile {
 
 export const keptFile = documentFile('kept-orders.sealed');
 export const draftFile = documentFile('order-draft.sealed');
+export const recentsFile = documentFile('recents.sealed');

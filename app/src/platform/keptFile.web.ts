@@ -21,3 +21,4 @@ function storedFile(name: string): KeptFile {
 
 export const keptFile = storedFile('kept-orders.sealed');
 export const draftFile = storedFile('order-draft.sealed');
+export const recentsFile = storedFile('recents.sealed');

@@ -8,6 +8,7 @@ import { keptDraft } from './keptDraft';
 import { createKeptOrders, type KeptOrders } from './keptOrders';
 import { randomHex } from './randomHex';
 import { recentNumbers } from './recentNumbers';
+import { createRecents, type PlacedEntries, type Recents, type RecentPickup, type RecentRecipient } from './recents';
 import { backendUrl, geocodingUrl } from './settings';
 import type { JsonObject, OrderFields, PhotoFile } from './types';
 import { uploadOrder } from './upload';
@@ -16,6 +17,9 @@ export { ServiceError, type ServiceErrorKind } from './errors';
 export type { JsonObject, OrderFields, PhotoFile, ServiceKey } from './types';
 export type { OrderSending, StatusAnswer } from './backendClient';
 export type { KeptOrders } from './keptOrders';
+export type { PlacedEntries, Recents, RecentPickup, RecentRecipient } from './recents';
+/** Text as a customer compares it, by which the recent ones are told apart and matched. */
+export { foldedText } from './recents';
 export { numberText } from './numberText';
 /** The one check that a decoded value is a JSON object, for the screens that read an answer's members. */
 export { isJsonObject } from './http';
@@ -29,6 +33,7 @@ const backend = createBackendClient({
 });
 
 const kept = createKeptOrders(accountStore.getToken);
+const recents = createRecents(accountStore.getToken);
 
 /** Places are named in Kiswahili where the map has a Kiswahili name, else in English. */
 const PLACE_LANGUAGES: Record<Language, string> = { en: 'en', sw: 'sw,en' };
@@ -57,11 +62,13 @@ export class ApiService {
   private constructor() {}
 
   /**
-   * A new session starts without the orders list of any earlier one. An unsent order stays: the
-   * previous customer's went at their sign-out, and a guest's is the one now signing in.
+   * A new session starts without the orders list and the recent recipients of any earlier one. An
+   * unsent order stays: the previous customer's went at their sign-out, and a guest's is the one now
+   * signing in.
    */
   static async saveToken(token: string): Promise<void> {
     await kept.forget();
+    await recents.forget();
     await accountStore.saveToken(token);
   }
 
@@ -70,12 +77,12 @@ export class ApiService {
   }
 
   /**
-   * Removes the token and the customer record, then the kept orders list, the unsent order and their
-   * keys: each tried whatever became of the one before, so that a store failing once leaves as little
-   * as it can.
+   * Removes the token and the customer record, then the kept orders list, the unsent order, the recent
+   * recipients and addresses and their keys: each tried whatever became of the one before, so that a
+   * store failing once leaves as little as it can.
    */
   static clearToken(): Promise<void> {
-    return everyStep([accountStore.clearToken, kept.forget, keptDraft.forget]);
+    return everyStep([accountStore.clearToken, kept.forget, keptDraft.forget, recents.forget]);
   }
 
   static saveCustomer(customer: JsonObject): Promise<void> {
@@ -102,6 +109,32 @@ export class ApiService {
 
   static clearRecentNumbers(): Promise<string[]> {
     return recentNumbers.clear();
+  }
+
+  /** The signed-in customer's recent recipients and pickup addresses, and the orders placed on this device. */
+  static getRecents(): Promise<Recents> {
+    return recents.read();
+  }
+
+  /** Keeps what an order the session of `token` placed was sent with; gives the recent ones as they now stand. */
+  static rememberPlacedOrder(placed: PlacedEntries, token: string): Promise<Recents> {
+    return recents.remember(placed, token);
+  }
+
+  static forgetRecentRecipient(recipient: RecentRecipient): Promise<Recents> {
+    return recents.forgetRecipient(recipient);
+  }
+
+  static forgetRecentPickup(pickup: RecentPickup): Promise<Recents> {
+    return recents.forgetPickup(pickup);
+  }
+
+  static clearRecentRecipients(): Promise<Recents> {
+    return recents.clearRecipients();
+  }
+
+  static clearRecentPickups(): Promise<Recents> {
+    return recents.clearPickups();
   }
 
   /** The backend's privacy policy, in the app's language. */

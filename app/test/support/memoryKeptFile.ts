@@ -17,18 +17,27 @@ export function holdNextWrite(): { reached: Promise<void>; release: () => void }
   return { reached: reachedPromise, release };
 }
 
-/** The file of the order being written, in memory too. */
-export const draftBytes: { current: Uint8Array | null } = { current: null };
+type Bytes = { current: Uint8Array | null };
 
-export const draftFile: KeptFile = {
-  read: async () => (draftBytes.current === null ? null : draftBytes.current.slice()),
-  write: async (bytes) => {
-    draftBytes.current = bytes.slice();
-  },
-  remove: async () => {
-    draftBytes.current = null;
-  },
-};
+function memoryFile(bytes: Bytes): KeptFile {
+  return {
+    read: async () => (bytes.current === null ? null : bytes.current.slice()),
+    write: async (written) => {
+      bytes.current = written.slice();
+    },
+    remove: async () => {
+      bytes.current = null;
+    },
+  };
+}
+
+/** The file of the order being written, in memory too. */
+export const draftBytes: Bytes = { current: null };
+export const draftFile = memoryFile(draftBytes);
+
+/** The file of the customer's recent ones, in memory too. */
+export const recentsBytes: Bytes = { current: null };
+export const recentsFile = memoryFile(recentsBytes);
 
 export const keptFile: KeptFile = {
   read: async () => (keptBytes.current === null ? null : keptBytes.current.slice()),

@@ -1,6 +1,7 @@
 import { draftOf, entriesReducer, firstEntries } from '../../src/screens/NewOrder/draftEntries';
 import {
   draftErrors,
+  freshDraft,
   orderFields,
   readOrderAnswer,
   requiredField,
@@ -88,7 +89,7 @@ describe('order fields', () => {
 });
 
 describe('the form’s entries', () => {
-  const checked = entriesReducer(firstEntries('regular'), {
+  const checked = entriesReducer(firstEntries(freshDraft('regular')), {
     type: 'checked',
     errors: { name: 'newOrder.required', phone: null },
   });

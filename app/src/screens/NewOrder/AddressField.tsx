@@ -1,17 +1,39 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OpenSettingsButton } from '../../components/OpenSettingsButton';
 import { TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
+import type { RecentPickup } from '../../services/apiService';
 import type { JsonObject } from '../../services/types';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { faces, fontSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
 import type { FieldTarget } from './fieldTarget';
 import { placeName, placesCredit } from './places';
+import { matchingPickups, pickupRow } from './recentMatches';
+import { RecentSuggestions } from './RecentSuggestions';
 import type { AddressActions, AddressState, FieldKey } from './useAddressField';
+import { useRecentList } from './useRecentList';
+
+/** The recent addresses a field offers above its place suggestions, and what a choice of one does. */
+export type RecentAddresses = {
+  pickups: readonly RecentPickup[];
+  onChoose: (pickup: RecentPickup) => void;
+  onForget: (pickup: RecentPickup) => void;
+  onClear: () => void;
+  /** Scrolls the field up, so that the keyboard leaves the list under it in view. */
+  reveal: () => void;
+};
+
+const NO_RECENT: RecentAddresses = {
+  pickups: [],
+  onChoose: () => undefined,
+  onForget: () => undefined,
+  onClear: () => undefined,
+  reveal: () => undefined,
+};
 
 type Props = {
   fieldKey: FieldKey;
@@ -24,6 +46,8 @@ type Props = {
   target?: FieldTarget;
   /** A warning under the field about where its coordinates lie (the delivery field, far from its city). */
   warning?: string | null;
+  /** The recent addresses offered while the field has the focus (the pickup field's). */
+  recent?: RecentAddresses;
 };
 
 /** One address field: the text with its GPS button, the GPS status line, and the suggestion box. */
@@ -35,11 +59,14 @@ export const AddressField = memo(function AddressField({
   actions,
   target,
   warning,
+  recent = NO_RECENT,
 }: Props) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const { t } = useText();
   const { text, status, suggestions, showSuggestions, suggestionsUnavailable } = state;
+  const matches = useMemo(() => matchingPickups(recent.pickups, text), [recent.pickups, text]);
+  const { box, ...list } = useRecentList(matches.length > 0, recent.reveal, target?.input);
   return (
     <View style={styles.block} ref={target?.box}>
       <View style={styles.row}>
@@ -50,7 +77,12 @@ export const AddressField = memo(function AddressField({
             placeholder={t('newOrder.addressHint')}
             icon="map-marker"
             value={text}
-            onChangeText={actions.type}
+            onChangeText={(typed) => {
+              list.offer();
+              actions.type(typed);
+            }}
+            onFocus={list.offer}
+            onBlur={list.onBlur}
             testID={`${fieldKey}-address`}
           />
         </View>
@@ -83,6 +115,20 @@ export const AddressField = memo(function AddressField({
         <Text style={[styles.status, { color: colors.neutral }]} testID={`${fieldKey}-suggestions-unavailable`}>
           {t('newOrder.suggestionsUnavailable')}
         </Text>
+      ) : null}
+      {list.shown ? (
+        <RecentSuggestions
+          title={t('newOrder.recentPickups')}
+          clearLabel={t('newOrder.recentClearPickups')}
+          box={box}
+          list={list}
+          entries={matches}
+          row={pickupRow}
+          onChoose={recent.onChoose}
+          onForget={recent.onForget}
+          onClear={recent.onClear}
+          testID={`${fieldKey}-recent`}
+        />
       ) : null}
       {showSuggestions && suggestions.length > 0 ? (
         <SuggestionBox fieldKey={fieldKey} suggestions={suggestions} onSelect={actions.select} />

@@ -1,10 +1,11 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { View } from 'react-native';
 
 import { CityDropdown } from '../../components/CityDropdown';
 import { TextField } from '../../components/TextField';
 import { cityText } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
+import type { RecentRecipient } from '../../services/apiService';
 import { useAppTheme } from '../../theme/appTheme';
 
 import { AddressField } from './AddressField';
@@ -12,8 +13,10 @@ import { kmFarFromCity } from './cityCentres';
 import type { Recipient } from './draftEntries';
 import type { FieldTarget } from './fieldTarget';
 import { DELIVERY_CITIES, type DraftErrors, type FieldInError } from './orderDraft';
+import { RecipientNameField } from './RecipientNameField';
 import { SectionCard } from './SectionCard';
 import type { FormActions, OrderForm } from './useOrderDraft';
+import type { RecentActions } from './useRecents';
 
 const Field = memo(TextField);
 
@@ -23,30 +26,47 @@ type Props = {
   delivery: OrderForm['delivery'];
   actions: FormActions;
   targets: Record<FieldInError, FieldTarget>;
+  recipients: readonly RecentRecipient[];
+  recentActions: RecentActions;
+  /** Scrolls a field up, so that the keyboard leaves what stands under it in view. */
+  reveal: (field: FieldInError) => void;
 };
 
 /** The recipient: name, phone, city and the delivery address. */
-export const DeliveryDetails = memo(function DeliveryDetails({ recipient, errors, delivery, actions, targets }: Props) {
+export const DeliveryDetails = memo(function DeliveryDetails({
+  recipient,
+  errors,
+  delivery,
+  actions,
+  targets,
+  recipients,
+  recentActions,
+  reveal,
+}: Props) {
   const { colors } = useAppTheme();
   const { t } = useText();
   const far = kmFarFromCity(delivery.state.at, recipient.city);
+  const { chooseRecipient } = actions;
+  const { city } = recipient;
+  const choose = useCallback((chosen: RecentRecipient) => chooseRecipient(chosen, city), [chooseRecipient, city]);
+  const revealName = useCallback(() => reveal('name'), [reveal]);
   return (
     <SectionCard
       title={t('newOrder.deliverySection')}
       subtitle={t('newOrder.deliverySectionHint')}
       headerColor={colors.tint.blue}
     >
-      <View ref={targets.name.box}>
-        <Field
-          ref={targets.name.input}
-          label={t('newOrder.recipientName')}
-          icon="account"
-          value={recipient.name}
-          onChangeText={actions.setName}
-          errorText={errors.name && t(errors.name)}
-          testID="recipient-name"
-        />
-      </View>
+      <RecipientNameField
+        value={recipient.name}
+        errorText={errors.name && t(errors.name)}
+        target={targets.name}
+        onChangeText={actions.setName}
+        recipients={recipients}
+        onChoose={choose}
+        onForget={recentActions.forgetRecipient}
+        onClear={recentActions.clearRecipients}
+        reveal={revealName}
+      />
       <View ref={targets.phone.box}>
         <Field
           ref={targets.phone.input}

@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useMemo, useRef, type RefObject } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, useState, type RefObject } from 'react';
 import { Keyboard, Platform, Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -14,11 +14,11 @@ import type { ScreenProps } from '../../navigation/routes';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { faces, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
-import { AddressField } from './AddressField';
+import { AddressField, type RecentAddresses } from './AddressField';
 import { DeliveryDetails } from './DeliveryDetails';
 import type { FieldTarget } from './fieldTarget';
 import { LeaveDialog } from './LeaveDialog';
-import type { PaymentKey } from './orderDraft';
+import { draftToSendAgain, freshDraft, type PaymentKey } from './orderDraft';
 import { ParcelDetails } from './ParcelDetails';
 import { PaymentOptions } from './PaymentOptions';
 import { PhotoOptionsSheet } from './PhotoOptionsSheet';
@@ -32,18 +32,24 @@ import { useKeptDraft } from './useKeptDraft';
 import { useLeaveGuard } from './useLeaveGuard';
 import { useOrderDraft } from './useOrderDraft';
 import { usePhotos } from './usePhotos';
+import { useRecents } from './useRecents';
 import { useSignedIn } from './useSignedIn';
 import { useSubmitOrder } from './useSubmitOrder';
 
-/** The new-order form; every opening starts a fresh form and nothing of it is kept. */
+/**
+ * The new-order form: a fresh form, or one filled with an order of the list to send again, unless the
+ * order kept from before takes its place.
+ */
 export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
   const styles = useStyles();
   const isShown = useScreenShown();
   const { t } = useText();
-  const form = useOrderDraft(isShown, route.params?.service);
+  const again = route.params?.again;
+  const [opening] = useState(() => (again ? draftToSendAgain(again) : freshDraft(route.params?.service)));
+  const form = useOrderDraft(isShown, opening);
   const photos = usePhotos(isShown);
   const account = useSignedIn(isShown);
-  const { scroll, formBox, targets, goTo } = useFieldTargets();
+  const { scroll, formBox, targets, goTo, reveal } = useFieldTargets();
   const placeOrderBox = useRef<View>(null);
   const kept = useKeptDraft(isShown, form, photos);
   const { loading, progress, _submit, snack, showSnack, isSending } = useSubmitOrder({
@@ -54,6 +60,19 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
     goTo,
     placeOrderBox,
   });
+  const recents = useRecents(isShown, showSnack);
+  const { choosePickup } = form.actions;
+  const revealPickup = useCallback(() => reveal('pickup'), [reveal]);
+  const recentPickups = useMemo<RecentAddresses>(
+    () => ({
+      pickups: recents.pickups,
+      onChoose: choosePickup,
+      onForget: recents.actions.forgetPickup,
+      onClear: recents.actions.clearPickups,
+      reveal: revealPickup,
+    }),
+    [recents.pickups, recents.actions, choosePickup, revealPickup],
+  );
   const leave = useLeaveGuard({
     navigation,
     isSending,
@@ -89,14 +108,19 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
         {/* A tap that no control takes drops the keyboard and both suggestion lists. */}
         <Pressable ref={formBox} onPress={dropFocus} accessible={false} style={styles.form} testID="form-background">
           {account.signedIn === false ? <SignInLine onPress={account.signIn} /> : null}
-          {kept.restored ? <KeptDraftLine onPress={kept.discard} /> : null}
-          <PickupSection state={pickup.state} actions={pickup.actions} target={targets.pickup} />
+          {kept.restored ? (
+            <KeptDraftLine onPress={kept.discard} sendingAgain={again?.trackingNumber || undefined} />
+          ) : null}
+          <PickupSection state={pickup.state} actions={pickup.actions} target={targets.pickup} recent={recentPickups} />
           <DeliveryDetails
             recipient={form.recipient}
             errors={form.errors}
             delivery={delivery}
             actions={actions}
             targets={targets}
+            recipients={recents.recipients}
+            recentActions={recents.actions}
+            reveal={reveal}
           />
           <ParcelDetails parcel={form.parcel} actions={actions} weightTarget={targets.weight} photos={photos} />
           <ServiceSection service={form.service} onChoose={actions.setService} />
@@ -132,9 +156,9 @@ function AppBarTotal() {
   );
 }
 
-type PickupProps = { state: AddressState; actions: AddressActions; target: FieldTarget };
+type PickupProps = { state: AddressState; actions: AddressActions; target: FieldTarget; recent: RecentAddresses };
 
-const PickupSection = memo(function PickupSection({ state, actions, target }: PickupProps) {
+const PickupSection = memo(function PickupSection({ state, actions, target, recent }: PickupProps) {
   const { colors } = useAppTheme();
   const { t } = useText();
   return (
@@ -150,6 +174,7 @@ const PickupSection = memo(function PickupSection({ state, actions, target }: Pi
         state={state}
         actions={actions}
         target={target}
+        recent={recent}
       />
     </SectionCard>
   );
@@ -251,12 +276,19 @@ function SignInLine({ onPress }: LineProps) {
   );
 }
 
-/** Said at the top of a form that opened with the order kept from before; it can be thrown away. */
-function KeptDraftLine({ onPress }: LineProps) {
+/**
+ * Said at the top of a form that opened with the order kept from before; it can be thrown away, for
+ * the order the form was opened to send again (`sendingAgain`, its number) where there is one.
+ */
+function KeptDraftLine({ onPress, sendingAgain }: LineProps & { sendingAgain?: string }) {
   const { t } = useText();
   return (
     <TopLine
-      text={t('newOrder.keptDraft')}
+      text={
+        sendingAgain === undefined
+          ? t('newOrder.keptDraft')
+          : t('newOrder.keptDraftOverAgain', { number: sendingAgain })
+      }
       action={t('newOrder.leaveDiscard')}
       onPress={onPress}
       testID="kept-draft-line"

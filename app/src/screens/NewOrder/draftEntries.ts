@@ -1,11 +1,4 @@
-import {
-  DELIVERY_CITIES,
-  NO_ERRORS,
-  type Coordinates,
-  type DraftErrors,
-  type OrderDraft,
-  type PaymentKey,
-} from './orderDraft';
+import { NO_ERRORS, type Coordinates, type DraftErrors, type OrderDraft, type PaymentKey } from './orderDraft';
 import { initialWeight, weightReducer, type ServiceKey, type WeightAction, type WeightState } from './pricing';
 
 export type Recipient = { name: string; phone: string; city: string };
@@ -35,13 +28,17 @@ export type EntryAction =
   /** Every entry of a draft kept from before (or of a fresh form), with nothing said about them yet. */
   | { type: 'restore'; draft: OrderDraft };
 
-/** A fresh form, with the service it was opened for. */
-export function firstEntries(service: ServiceKey): DraftEntries {
+/** The entries of the draft a form opens with, with nothing said about them yet. */
+export function firstEntries(draft: OrderDraft): DraftEntries {
+  return entriesOf(draft, initialWeight);
+}
+
+function entriesOf(draft: OrderDraft, weight: WeightState): DraftEntries {
   return {
-    recipient: { name: '', phone: '', city: DELIVERY_CITIES[0] },
-    parcel: { weight: initialWeight, description: '' },
-    service,
-    payment: 'prepaid',
+    recipient: { name: draft.recipientName, phone: draft.recipientPhone, city: draft.city },
+    parcel: { weight: weightReducer(weight, { type: 'typed', text: draft.weight }), description: draft.description },
+    service: draft.service,
+    payment: draft.payment,
     errors: NO_ERRORS,
   };
 }
@@ -61,19 +58,8 @@ export function entriesReducer(state: DraftEntries, action: EntryAction): DraftE
       return { ...state, payment: action.payment };
     case 'checked':
       return { ...state, errors: action.errors };
-    case 'restore': {
-      const { draft } = action;
-      return {
-        recipient: { name: draft.recipientName, phone: draft.recipientPhone, city: draft.city },
-        parcel: {
-          weight: weightReducer(state.parcel.weight, { type: 'typed', text: draft.weight }),
-          description: draft.description,
-        },
-        service: draft.service,
-        payment: draft.payment,
-        errors: NO_ERRORS,
-      };
-    }
+    case 'restore':
+      return entriesOf(action.draft, state.parcel.weight);
   }
 }
 

@@ -1,11 +1,11 @@
 import { t } from '../../i18n/i18n';
 import type { MessageKey } from '../../i18n/useText';
-import type { PlacedOrder } from '../../navigation/routes';
-import { isJsonObject } from '../../services/apiService';
+import type { OrderAgain, PlacedOrder } from '../../navigation/routes';
+import { isJsonObject, type PlacedEntries, type RecentRecipient } from '../../services/apiService';
 import { numberText } from '../../services/numberText';
 import type { JsonObject, OrderFields } from '../../services/types';
 
-import { orderWeight, totalPrice, type ServiceKey } from './pricing';
+import { initialWeight, orderWeight, SERVICES, totalPrice, type ServiceKey } from './pricing';
 
 export type PaymentKey = 'prepaid' | 'cod';
 
@@ -92,6 +92,80 @@ export type OrderDraft = {
   service: ServiceKey;
   payment: PaymentKey;
 };
+
+/** A fresh form, with the service it was opened for. */
+export function freshDraft(service: ServiceKey = 'regular'): OrderDraft {
+  return {
+    pickup: '',
+    pickupAt: { lat: null, lng: null },
+    recipientName: '',
+    recipientPhone: '',
+    delivery: '',
+    deliveryAt: { lat: null, lng: null },
+    city: DELIVERY_CITIES[0],
+    description: '',
+    weight: initialWeight.text,
+    service,
+    payment: 'prepaid',
+  };
+}
+
+/** A delivery city of the form, however its case was sent; null for any other. */
+export function deliveryCity(city: string): string | null {
+  const wanted = city.trim().toLowerCase();
+  return DELIVERY_CITIES.find((known) => known.toLowerCase() === wanted) ?? null;
+}
+
+/** The form's entries for a recipient chosen among the recent ones: the city stays where it is not the form's. */
+export function recipientEntries(recipient: RecentRecipient, city: string) {
+  return {
+    name: recipient.name,
+    phone: recipient.phone,
+    city: deliveryCity(recipient.city) ?? city,
+    delivery: recipient.address,
+    deliveryAt: { lat: recipient.lat, lng: recipient.lng },
+  };
+}
+
+/**
+ * The form an order of the list opens when sent again: a fresh one with what the order brings in place
+ * of its entries. What the form would not hold (a service or city it does not offer, a weight out of
+ * range) stays as on a fresh form.
+ */
+export function draftToSendAgain({ recipient, pickup, service, weight }: OrderAgain): OrderDraft {
+  const fresh = freshDraft(SERVICES.find((known) => known.key === service)?.key);
+  const entries = recipientEntries(recipient, fresh.city);
+  return {
+    ...fresh,
+    pickup: pickup.address,
+    pickupAt: { lat: pickup.lat, lng: pickup.lng },
+    recipientName: entries.name,
+    recipientPhone: entries.phone,
+    delivery: entries.delivery,
+    deliveryAt: entries.deliveryAt,
+    city: entries.city,
+    weight: weight !== null && orderWeight(weight) !== null ? weight : fresh.weight,
+  };
+}
+
+/** What a placed order is kept with on the device, as it was sent, to offer its recipient and pickup again. */
+export function placedEntries(draft: OrderDraft, trackingNumber: string): PlacedEntries {
+  const weight = orderWeight(draft.weight);
+  if (weight === null) throw new RangeError(`The weight "${draft.weight}" should have been refused.`);
+  return {
+    trackingNumber,
+    recipient: {
+      name: draft.recipientName.trim(),
+      phone: draft.recipientPhone.trim(),
+      address: draft.delivery.trim(),
+      city: draft.city,
+      ...draft.deliveryAt,
+    },
+    pickup: { address: draft.pickup.trim(), ...draft.pickupAt },
+    service: draft.service,
+    weight: numberText(weight),
+  };
+}
 
 /** Whether two drafts hold the same entries: nothing typed or chosen differs. */
 export function sameEntries(a: OrderDraft, b: OrderDraft): boolean {

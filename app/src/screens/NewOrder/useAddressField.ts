@@ -60,11 +60,17 @@ function withinGpsLimit<T>(work: Promise<T>): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-/** The state and operations of one address field; the two fields never share anything. */
-export function useAddressField(isShown: () => boolean): [AddressState, AddressActions] {
-  const [state, setState] = useState<AddressState>(initial);
+/**
+ * The state and operations of one address field, which opens with the address given (as if it had just
+ * been entered); the two fields never share anything.
+ */
+export function useAddressField(
+  isShown: () => boolean,
+  opening: { text: string; at: Coordinates },
+): [AddressState, AddressActions] {
+  const [state, setState] = useState<AddressState>(() => ({ ...initial, text: opening.text, at: opening.at }));
   // The text the user sees now: a search answer is applied only while it still belongs to it.
-  const currentText = useRef('');
+  const currentText = useRef(opening.text);
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(restTimer.current), []);

@@ -1,13 +1,15 @@
 import { useMemo, useReducer } from 'react';
 
+import type { RecentPickup, RecentRecipient } from '../../services/apiService';
+
 import { draftOf, entriesReducer, firstEntries } from './draftEntries';
-import type { DraftErrors, OrderDraft, PaymentKey } from './orderDraft';
+import { recipientEntries, type Coordinates, type DraftErrors, type OrderDraft, type PaymentKey } from './orderDraft';
 import type { ServiceKey } from './pricing';
 import { useAddressField } from './useAddressField';
 
 /** An address field of the form: what it holds and shows, and what changes it. */
-function useAddress(isShown: () => boolean) {
-  const [state, actions] = useAddressField(isShown);
+function useAddress(isShown: () => boolean, text: string, at: Coordinates) {
+  const [state, actions] = useAddressField(isShown, { text, at });
   return useMemo(() => ({ state, actions }), [state, actions]);
 }
 
@@ -16,10 +18,10 @@ function useAddress(isShown: () => boolean) {
  * show, the validators' last word, and the actions that change them, each the same function for the
  * life of the form.
  */
-export function useOrderDraft(isShown: () => boolean, firstService: ServiceKey = 'regular') {
-  const pickup = useAddress(isShown);
-  const delivery = useAddress(isShown);
-  const [entries, dispatch] = useReducer(entriesReducer, firstService, firstEntries);
+export function useOrderDraft(isShown: () => boolean, opening: OrderDraft) {
+  const pickup = useAddress(isShown, opening.pickup, opening.pickupAt);
+  const delivery = useAddress(isShown, opening.delivery, opening.deliveryAt);
+  const [entries, dispatch] = useReducer(entriesReducer, opening, firstEntries);
   const { restore: restorePickup } = pickup.actions;
   const { restore: restoreDelivery } = delivery.actions;
 
@@ -35,6 +37,14 @@ export function useOrderDraft(isShown: () => boolean, firstService: ServiceKey =
       setPayment: (payment: PaymentKey) => dispatch({ type: 'payment', payment }),
       /** What Place Order's check said of the recipient fields. */
       checked: (errors: DraftErrors) => dispatch({ type: 'checked', errors }),
+      /** A recipient chosen among the recent ones: name, phone, city and the delivery address with its place. */
+      chooseRecipient: (recipient: RecentRecipient, city: string) => {
+        const { delivery: address, deliveryAt, ...change } = recipientEntries(recipient, city);
+        restoreDelivery(address, deliveryAt);
+        dispatch({ type: 'recipient', change });
+      },
+      /** A pickup address chosen among the recent ones, with its place. */
+      choosePickup: (recent: RecentPickup) => restorePickup(recent.address, { lat: recent.lat, lng: recent.lng }),
       /** Puts back every entry of a draft kept from before (or of a fresh form). */
       restore: (kept: OrderDraft) => {
         restorePickup(kept.pickup, kept.pickupAt);

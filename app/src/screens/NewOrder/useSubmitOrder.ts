@@ -10,7 +10,14 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { ApiService, type PhotoFile } from '../../services/apiService';
 import { spacing } from '../../theme/tokens';
 
-import { orderFields, placedOrder, readOrderAnswer, validateOrder, type FieldInError } from './orderDraft';
+import {
+  orderFields,
+  placedEntries,
+  placedOrder,
+  readOrderAnswer,
+  validateOrder,
+  type FieldInError,
+} from './orderDraft';
 import { orderContent } from './orderKeys';
 import type { KeptDraft } from './useKeptDraft';
 import type { OrderForm } from './useOrderDraft';
@@ -83,7 +90,8 @@ export function useSubmitOrder({ form, photos, kept, account, goTo, placeOrderBo
     setLoading(true);
     try {
       // An order needs an account: a guest signs in first and comes back to this form as it is.
-      if ((await ApiService.getToken().catch(() => null)) === null) {
+      const token = await ApiService.getToken().catch(() => null);
+      if (token === null) {
         if (isShown()) {
           setSignedIn(false);
           signIn();
@@ -106,7 +114,11 @@ export function useSubmitOrder({ form, photos, kept, account, goTo, placeOrderBo
           : undefined,
       });
       const outcome = readOrderAnswer(answer);
-      if (outcome.placed) onPlaced();
+      if (outcome.placed) {
+        onPlaced();
+        // Its recipient and pickup are offered on the next form; a store that cannot keep them says nothing.
+        void ApiService.rememberPlacedOrder(placedEntries(form, outcome.trackingNumber), token).catch(() => undefined);
+      }
       if (!isShown()) return;
       // The tracking that replaces the form confirms the order with what it was sent with.
       if (outcome.placed)

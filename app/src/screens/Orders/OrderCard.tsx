@@ -1,9 +1,10 @@
 import { memo, useCallback } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '../../components/AppCard';
 import { ShareButton } from '../../components/ShareButton';
 import { useText } from '../../i18n/useText';
+import { MaterialIcons } from '../../icons';
 import type { JsonObject } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { blend, readableShade, withAlpha } from '../../theme/contrast';
@@ -12,26 +13,32 @@ import { fontSizes, radius, spacing, touchTarget, typeScale } from '../../theme/
 
 import { destinationLine, orderText, priceText, serviceTypeText, statusHue, statusText } from './orderModel';
 
-type Props = { order: JsonObject; onOpen: (order: JsonObject) => void; onShare: (trackingNumber: string) => void };
+type Props = {
+  order: JsonObject;
+  onOpen: (order: JsonObject) => void;
+  onShare: (trackingNumber: string) => void;
+  onSendAgain: (order: JsonObject) => void;
+};
 
 /**
- * One order of the list: its number and status chip, where it goes, its service and price, and the
- * Share action for its tracking link, which stands over the card's corner rather than inside the
- * tappable card (one control is never inside another). Drawn again only when its order or the
- * language changes.
+ * One order of the list: its number and status chip, where it goes, its service and price, the Share
+ * action for its tracking link, which stands over the card's corner rather than inside the tappable
+ * part (one control is never inside another), and "Send again" at its foot. Drawn again only when its
+ * order or the language changes.
  */
-export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Props) {
+export const OrderCard = memo(function OrderCard({ order, onOpen, onShare, onSendAgain }: Props) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   // Drawn again in a newly chosen language: every line of the card is in it.
-  useText();
+  const { t } = useText();
   const onPress = useCallback(() => onOpen(order), [onOpen, order]);
+  const sendAgain = useCallback(() => onSendAgain(order), [onSendAgain, order]);
   const status = orderText(order, 'status');
   const color = colors.status[statusHue(status)];
   const trackingNumber = orderText(order, 'tracking_number');
   return (
-    <View>
-      <AppCard onPress={onPress} style={styles.card} testID="order-card">
+    <AppCard>
+      <Pressable accessibilityRole="button" onPress={onPress} style={styles.card} testID="order-card">
         <View style={[styles.row, styles.firstRow, trackingNumber !== '' ? styles.besideShare : null]}>
           <Text style={styles.trackingNumber} numberOfLines={1}>
             {trackingNumber}
@@ -49,13 +56,23 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Pro
           <Text style={styles.service}>{serviceTypeText(orderText(order, 'service_type'))}</Text>
           <Text style={styles.price}>{priceText(order)}</Text>
         </View>
-      </AppCard>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={trackingNumber === '' ? undefined : t('orders.sendAgainLabel', { number: trackingNumber })}
+        onPress={sendAgain}
+        style={({ pressed }) => [styles.sendAgain, pressed ? styles.pressed : null]}
+        testID="order-send-again"
+      >
+        <MaterialIcons name="send" size={18} color={colors.textAccent} aria-hidden />
+        <Text style={styles.sendAgainText}>{t('orders.sendAgain')}</Text>
+      </Pressable>
       {trackingNumber !== '' ? (
         <View style={styles.share}>
           <ShareButton trackingNumber={trackingNumber} onShare={onShare} iconOnly testID="order-share" />
         </View>
       ) : null}
-    </View>
+    </AppCard>
   );
 });
 
@@ -91,4 +108,16 @@ const useStyles = themedStyles((colors) => ({
   destination: { color: colors.textSecondary, marginTop: spacing.sm, marginBottom: spacing.sm, ...typeScale.md.medium },
   service: { flex: 1, color: colors.textFaint, ...typeScale.smPlus.medium },
   price: { color: colors.textAccent, ...typeScale.mdPlus.extrabold },
+  sendAgain: {
+    minHeight: touchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+  pressed: { opacity: 0.6 },
+  sendAgainText: { color: colors.textAccent, ...typeScale.md.bold },
 }));

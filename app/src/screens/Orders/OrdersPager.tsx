@@ -29,6 +29,7 @@ type PagerProps = {
   onRefresh: () => void;
   onOpen: (order: JsonObject) => void;
   onShare: (trackingNumber: string) => void;
+  onSendAgain: (order: JsonObject) => void;
 };
 
 /**
@@ -60,6 +61,7 @@ export const OrdersPager = memo(function OrdersPager({
   onRefresh,
   onOpen,
   onShare,
+  onSendAgain,
 }: PagerProps) {
   const { width } = useWindowDimensions();
   // Each page is as tall as the pager, so that a short page's text stands in its middle.
@@ -106,10 +108,11 @@ export const OrdersPager = memo(function OrdersPager({
           onRefresh={onRefresh}
           onOpen={onOpen}
           onShare={onShare}
+          onSendAgain={onSendAgain}
         />
       </View>
     ),
-    [width, pagerHeight, pages, firstPage, onRefresh, onOpen, onShare],
+    [width, pagerHeight, pages, firstPage, onRefresh, onOpen, onShare, onSendAgain],
   );
 
   return (
@@ -136,7 +139,7 @@ export const OrdersPager = memo(function OrdersPager({
   );
 });
 
-type PageProps = Pick<PagerProps, 'orders' | 'onRefresh' | 'onOpen' | 'onShare'> & {
+type PageProps = Pick<PagerProps, 'orders' | 'onRefresh' | 'onOpen' | 'onShare' | 'onSendAgain'> & {
   index: number;
   /** Drawn after the page in view, in a render that gives way to taps, rather than in the same frame. */
   background: boolean;
@@ -144,14 +147,24 @@ type PageProps = Pick<PagerProps, 'orders' | 'onRefresh' | 'onOpen' | 'onShare'>
 
 const orderKey = (_: JsonObject, i: number) => String(i);
 
-const OrdersPage = memo(function OrdersPage({ orders, background, index, onRefresh, onOpen, onShare }: PageProps) {
+const OrdersPage = memo(function OrdersPage({
+  orders,
+  background,
+  index,
+  onRefresh,
+  onOpen,
+  onShare,
+  onSendAgain,
+}: PageProps) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const { t } = useText();
   const shown = useDeferredValue(orders, background ? null : orders);
   const renderItem = useCallback(
-    ({ item }: { item: JsonObject }) => <OrderCard order={item} onOpen={onOpen} onShare={onShare} />,
-    [onOpen, onShare],
+    ({ item }: { item: JsonObject }) => (
+      <OrderCard order={item} onOpen={onOpen} onShare={onShare} onSendAgain={onSendAgain} />
+    ),
+    [onOpen, onShare, onSendAgain],
   );
   if (shown === null) return null;
   if (shown.length === 0) {

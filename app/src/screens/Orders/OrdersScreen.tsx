@@ -22,6 +22,7 @@ import { spacing, touchTarget, typeScale } from '../../theme/tokens';
 import { orderText, staleText, type LoadFailure } from './orderModel';
 import { OrdersPager, TabBar, useOrderTabs } from './OrdersPager';
 import { useOrders } from './useOrders';
+import { useSendAgain } from './useSendAgain';
 
 /**
  * The customer's orders under five status tabs. Shown as the home shell's Orders tab and as the pushed
@@ -48,6 +49,7 @@ export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
   });
   const onBack = page !== null ? () => navigation.goBack() : undefined;
   const { share, snack } = useShareParcel();
+  const sendAgain = useSendAgain(navigation);
 
   // Stable, so that the cards are not drawn again for a new handler.
   const openTracking = useCallback(
@@ -98,6 +100,7 @@ export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
           onRefresh={_load}
           onOpen={openTracking}
           onShare={share}
+          onSendAgain={sendAgain}
         />
       )}
       <SnackBar state={snack} tone={snack.snack?.tone} testID="orders-snack" />

@@ -2,7 +2,8 @@ import { memberText, valueText } from '../../answers/answerText';
 import { cityText, moneyAsSent, namedText } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
 import type { MessageKey } from '../../i18n/useText';
-import { isJsonObject, type JsonObject } from '../../services/apiService';
+import type { OrderAgain } from '../../navigation/routes';
+import { isJsonObject, type JsonObject, type PlacedEntries } from '../../services/apiService';
 import type { StatusHue } from '../../theme/colors';
 
 /** Filter keys of the five tabs, in tab order; the empty key admits every order. */
@@ -65,6 +66,29 @@ export function destinationLine(order: JsonObject): string {
     name: orderText(order, 'recipient_name'),
     city: cityText(orderText(order, 'recipient_city')),
   });
+}
+
+/**
+ * An order of the list to send again: all it was sent with when this device placed it (`placed`),
+ * else what the list shows of it: the recipient's name and city, and the service.
+ */
+export function orderToSendAgain(order: JsonObject, placed: PlacedEntries | null): OrderAgain {
+  const trackingNumber = orderText(order, 'tracking_number');
+  if (placed !== null) return { ...placed, trackingNumber };
+  return {
+    trackingNumber,
+    recipient: {
+      name: orderText(order, 'recipient_name'),
+      phone: '',
+      address: '',
+      city: orderText(order, 'recipient_city'),
+      lat: null,
+      lng: null,
+    },
+    pickup: { address: '', lat: null, lng: null },
+    service: orderText(order, 'service_type'),
+    weight: null,
+  };
 }
 
 /** "TZS " and the total exactly as the backend sent it: a text unchanged, a number in plain decimals, 0 when missing. */
