@@ -53,3 +53,26 @@ export function storedTexts(page: Page): Promise<{ texts: string[]; indexedDbVal
     return { texts, indexedDbValues, sealedValues };
   });
 }
+
+/** The keys of every IndexedDB object store of the page, by "database/store". */
+export function storedKeys(page: Page): Promise<Record<string, unknown[]>> {
+  return page.evaluate(async () => {
+    const keys: Record<string, unknown[]> = {};
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        keys[`${name}/${storeName}`] = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(storeName, 'readonly').objectStore(storeName).getAllKeys();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      }
+      db.close();
+    }
+    return keys;
+  });
+}
