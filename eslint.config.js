@@ -4,6 +4,8 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 const zimaro = require('./app/lint');
 
+const SESSION_ONLY = 'The account store is read through the session: useSession(), or `session` in src/services.';
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -94,10 +96,19 @@ module.exports = defineConfig([
             { name: 'expo/fetch', message: 'Network requests belong in src/services.' },
           ],
           // The sets' whole fonts and glyph maps: src/icons draws the glyphs the app uses from its own cut.
-          patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with src/icons.' }],
+          patterns: [
+            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with src/icons.' },
+            { group: ['**/services/accountStore'], message: SESSION_ONLY },
+          ],
         },
       ],
     },
+  },
+  {
+    // Who is signed in has one source: the session is the account store's only reader.
+    files: ['app/src/services/**/*.{ts,tsx}'],
+    ignores: ['app/src/services/session.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['./accountStore'], message: SESSION_ONLY }] }] },
   },
   {
     // The app's imports in one order: packages, then the app's shared modules, then the folder's own.

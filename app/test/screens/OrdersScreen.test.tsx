@@ -3,6 +3,7 @@ import { Dimensions, FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import * as orderModel from '../../src/screens/Orders/orderModel';
 import { filtered } from '../../src/screens/Orders/orderModel';
+import { session } from '../../src/services/apiService';
 import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
 import { setConnected } from '../support/fakeNetwork';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
@@ -111,7 +112,7 @@ describe('OrdersScreen', () => {
       fireEvent.press(screen.getByTestId('orders-sign-in'));
       expect(stack()).toEqual(['Home', 'Orders', 'Login']);
       server.answer(() => ordersAnswer([order('ZL-AFTER', 'pending')]));
-      memory.set('customer_token', 'fresh');
+      await act(() => session.signIn('fresh', {}));
       act(() => end(navigation as never));
       await waitFor(() => expect(ordersRequests()).toHaveLength(1));
       expect(ordersRequests()[0].headers.authorization).toBe('Bearer fresh');

@@ -4,10 +4,12 @@ import { accountFrom } from '../../answers/accountAnswer';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { t } from '../../i18n/i18n';
 import { ApiService } from '../../services/apiService';
+import { useSession } from '../../session/SessionProvider';
 
 /** The sign-in form's state and `_login`, which signs in with what was typed and then leaves for where it goes. */
 export function useLogin(onSignedIn: () => void) {
   const isShown = useScreenShown();
+  const { signIn } = useSession();
   const [identifierText, setIdentifierText] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
@@ -21,10 +23,14 @@ export function useLogin(onSignedIn: () => void) {
     }
     // The error box stays until the answer replaces it: nothing may move under the finger meanwhile.
     setLoading(true);
-    const message = await accountFrom(() => ApiService.login(identifier, password), {
-      refused: t('login.refused'),
-      connection: t('login.connection'),
-    });
+    const message = await accountFrom(
+      () => ApiService.login(identifier, password),
+      {
+        refused: t('login.refused'),
+        connection: t('login.connection'),
+      },
+      signIn,
+    );
     if (!isShown()) return;
     setLoading(false);
     if (message !== null) {

@@ -42,7 +42,7 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
   const { t } = useText();
   const form = useOrderDraft(isShown, route.params?.service);
   const photos = usePhotos(isShown);
-  const account = useSignedIn(isShown);
+  const account = useSignedIn();
   const { scroll, formBox, targets, goTo } = useFieldTargets();
   const placeOrderBox = useRef<View>(null);
   const kept = useKeptDraft(isShown, form, photos);

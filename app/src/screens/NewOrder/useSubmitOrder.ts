@@ -48,7 +48,7 @@ export function useSubmitOrder({ form, photos, kept, account, goTo, placeOrderBo
     latest.current = { ...form.draft, photos };
   });
   const { checked } = form.actions;
-  const { signIn, setSignedIn } = account;
+  const { signIn, settled } = account;
   const { keys: keyFor, keepNow: beforeSending, forget: onPlaced } = kept;
   const sending = useRef(false);
 
@@ -83,11 +83,8 @@ export function useSubmitOrder({ form, photos, kept, account, goTo, placeOrderBo
     setLoading(true);
     try {
       // An order needs an account: a guest signs in first and comes back to this form as it is.
-      if ((await ApiService.getToken().catch(() => null)) === null) {
-        if (isShown()) {
-          setSignedIn(false);
-          signIn();
-        }
+      if ((await settled()).kind !== 'signedIn') {
+        if (isShown()) signIn();
         return;
       }
       const fields = orderFields(form);
@@ -123,7 +120,7 @@ export function useSubmitOrder({ form, photos, kept, account, goTo, placeOrderBo
         checked(check.errors);
       }
     }
-  }, [isShown, navigation, showSnack, hide, goTo, signIn, setSignedIn, checked, keyFor, beforeSending, onPlaced]);
+  }, [isShown, navigation, showSnack, hide, goTo, signIn, settled, checked, keyFor, beforeSending, onPlaced]);
 
   const isSending = useCallback(() => sending.current, []);
 
