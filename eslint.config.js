@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+const testingLibrary = require('eslint-plugin-testing-library');
+
 const zimaro = require('./app/lint');
 
 const SESSION_ONLY = 'The account store is read through the session: useSession(), or `session` in src/services.';
@@ -122,6 +124,29 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
+    },
+  },
+  {
+    // A name says what it is without a leading underscore; only a parameter left unused on purpose
+    // (`(_x, top)`) carries one. A scale's steps (`spacing._2xl`) are keys, not names.
+    files: ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: ['variable', 'function', 'classMethod'], format: null, leadingUnderscore: 'forbid' },
+      ],
+    },
+  },
+  {
+    // The screen tests query and wait as Testing Library means them to. What renderApp gives is the
+    // app with its navigation, not only queries: `app`, `first` and `second` name it better than `view`.
+    // The web build's tests draw with react-dom into a page of their own, without Testing Library.
+    files: ['app/test/**/*.{ts,tsx}'],
+    ignores: ['app/test/web/**', 'app/test/support/renderWebApp.tsx'],
+    ...testingLibrary.configs['flat/react'],
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      'testing-library/render-result-naming-convention': 'off',
     },
   },
   {

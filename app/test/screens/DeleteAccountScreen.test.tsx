@@ -138,7 +138,7 @@ describe('DeleteAccountScreen', () => {
     expect(keptBytes.current).toBe(kept);
     expect(await ApiService.keptDraft()).toEqual({ recipientName: 'Neema Joseph' });
     // The button is back; a second try is sent (or, with no network, tried).
-    expect(screen.getByTestId('delete-submit').props.accessibilityState?.disabled).toBeFalsy();
+    expect(screen.getByTestId('delete-submit').props.accessibilityState?.disabled ?? false).toBe(false);
   });
 
   it('asks for the password before sending anything', async () => {

@@ -136,12 +136,11 @@ describe('OrdersScreen', () => {
       expect(ordersRequests()[0].headers.authorization).toBe('Bearer t');
 
       expect(page(0).getAllByTestId('order-card')).toHaveLength(MIXED.length);
-      const inTransit = page(2);
-      expect(inTransit.getByText('ZL-PIC')).toBeTruthy();
-      expect(inTransit.getByText('picked up')).toBeTruthy();
-      expect(inTransit.getByText('ZL-CON')).toBeTruthy();
-      expect(inTransit.getByText('out for delivery')).toBeTruthy();
-      expect(inTransit.queryByText('ZL-PEN')).toBeNull();
+      expect(page(2).getByText('ZL-PIC')).toBeTruthy();
+      expect(page(2).getByText('picked up')).toBeTruthy();
+      expect(page(2).getByText('ZL-CON')).toBeTruthy();
+      expect(page(2).getByText('out for delivery')).toBeTruthy();
+      expect(page(2).queryByText('ZL-PEN')).toBeNull();
       expect(page(1).queryByText('ZL-CON')).toBeNull();
       expect(page(1).queryByText('ZL-UPP')).toBeNull();
       expect(page(3).getAllByTestId('order-card')).toHaveLength(1);
@@ -163,12 +162,11 @@ describe('OrdersScreen', () => {
       );
       renderApp('Orders');
       await screen.findByTestId('orders-page-0');
-      const all = page(0);
-      expect(all.getByText('TZS 15000.00')).toBeTruthy();
-      expect(all.getByText('pick and drop')).toBeTruthy();
-      expect(all.getByText('→ Neema, Mwanza')).toBeTruthy();
-      expect(all.getByText('TZS 0')).toBeTruthy();
-      expect(all.getByText('→ , ')).toBeTruthy();
+      expect(page(0).getByText('TZS 15000.00')).toBeTruthy();
+      expect(page(0).getByText('pick and drop')).toBeTruthy();
+      expect(page(0).getByText('→ Neema, Mwanza')).toBeTruthy();
+      expect(page(0).getByText('TZS 0')).toBeTruthy();
+      expect(page(0).getByText('→ , ')).toBeTruthy();
     });
 
     it('shows "No orders here." on every tab when "orders" is null', async () => {

@@ -6,16 +6,16 @@ import { t } from '../../i18n/i18n';
 import { ApiService } from '../../services/apiService';
 import { useSession } from '../../session/SessionProvider';
 
-/** The sign-in form's state and `_login`, which signs in with what was typed and then leaves for where it goes. */
+/** The sign-in form's state and `signIn`, which signs in with what was typed and then leaves for where it goes. */
 export function useLogin(onSignedIn: () => void) {
   const isShown = useScreenShown();
-  const { signIn } = useSession();
+  const session = useSession();
   const [identifierText, setIdentifierText] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const _login = async () => {
+  const signIn = async () => {
     const identifier = identifierText.trim();
     if (identifier === '' || password === '') {
       setError(t('login.empty'));
@@ -29,7 +29,7 @@ export function useLogin(onSignedIn: () => void) {
         refused: t('login.refused'),
         connection: t('login.connection'),
       },
-      signIn,
+      session.signIn,
     );
     if (!isShown()) return;
     setLoading(false);
@@ -40,5 +40,5 @@ export function useLogin(onSignedIn: () => void) {
     }
   };
 
-  return { identifierText, setIdentifierText, password, setPassword, loading, error, _login };
+  return { identifierText, setIdentifierText, password, setPassword, loading, error, signIn };
 }

@@ -31,7 +31,7 @@ type Options = {
 };
 
 /**
- * Place Order: `_submit` checks the form, sends it, and opens the new parcel's tracking, or tells why
+ * Place Order: `submit` checks the form, sends it, and opens the new parcel's tracking, or tells why
  * not in the snack bar. It reads the form as it stands when pressed, without being made anew per keystroke.
  */
 export function useSubmitOrder({ form, photos, kept, account, goTo, placeOrderBox }: Options) {
@@ -68,7 +68,7 @@ export function useSubmitOrder({ form, photos, kept, account, goTo, placeOrderBo
     [show, update, placeOrderBox, windowHeight],
   );
 
-  const _submit = useCallback(async () => {
+  const submit = useCallback(async () => {
     const form = latest.current;
     if (sending.current) return;
     const check = validateOrder(form);
@@ -124,5 +124,5 @@ export function useSubmitOrder({ form, photos, kept, account, goTo, placeOrderBo
 
   const isSending = useCallback(() => sending.current, []);
 
-  return { loading, progress, _submit, snack, showSnack, isSending };
+  return { loading, progress, submit, snack, showSnack, isSending };
 }
