@@ -223,6 +223,8 @@ const rows: Row[] = [
         return remove(key);
       });
       press('menu-Sign Out');
+      // The backend is told before the device forgets: that request is not a late one.
+      await requested();
       await waitFor(() => expect(deleting).toHaveBeenCalled());
       return () => gate.resolve();
     },

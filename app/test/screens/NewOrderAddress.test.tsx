@@ -103,7 +103,7 @@ describe('suggestions', () => {
     await waitFor(() => expect(searches()).toEqual(['Kari']));
     type('pickup', 'Mwenge');
     await rest();
-    await waitFor(() => expect(screen.getByText('Mwenge Bus Stand')).toBeTruthy());
+    await screen.findByText('Mwenge Bus Stand');
     first.resolve({ body: [place('Kariakoo Market')] });
     // A later search proves the late answer has been delivered by now.
     type('delivery', 'Posta');

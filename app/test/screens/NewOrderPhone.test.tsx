@@ -245,10 +245,10 @@ describe('an app ended while an order is written or sent', () => {
     await waitFor(() => expect(kept()).toBe(true));
     first.unmount();
 
-    const { ApiService } = jest.requireActual<typeof import('../../src/services/apiService')>(
+    const { session } = jest.requireActual<typeof import('../../src/services/apiService')>(
       '../../src/services/apiService',
     );
-    await act(() => ApiService.clearToken());
+    await act(() => session.signOut({ leave: () => undefined, failed: () => undefined }));
     expect(kept()).toBe(false);
     expect(memory.has('draft_key')).toBe(false);
   });

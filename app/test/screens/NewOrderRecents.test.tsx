@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { ApiService } from '../../src/services/apiService';
+import { ApiService, session } from '../../src/services/apiService';
 import { startLoopback, type Loopback } from '../support/loopback';
 import { draftBytes, recentsBytes } from '../support/memoryKeptFile';
 import { memory } from '../support/memorySecureStore';
@@ -221,7 +221,7 @@ describe('recent recipients and pickup addresses', () => {
     await waitFor(() => expect(app.stack()).toEqual(['Home']));
   });
 
-  it('is kept for the session that placed the order only, and goes at sign-out and at a new sign-in', async () => {
+  it('is kept for the session that placed the order only, and goes at sign-out, a new sign-in and the deletion', async () => {
     const entries = {
       trackingNumber: 'ZL1',
       recipient: { name: 'Asha', phone: '07', address: 'A', city: 'Arusha', lat: null, lng: null },
@@ -229,21 +229,27 @@ describe('recent recipients and pickup addresses', () => {
       service: 'regular',
       weight: '1',
     };
+    const kept = () => [recentsBytes.current !== null, memory.has('recents_key')];
+    await session.restore();
     // The answer came after the customer signed out and another signed in.
-    memory.set('customer_token', 'another');
+    await session.signIn('another', {});
     expect(await ApiService.rememberPlacedOrder(entries, 't')).toEqual({ recipients: [], pickups: [], placed: [] });
-    expect(recentsBytes.current).toBeNull();
+    expect(kept()).toEqual([false, false]);
 
     await ApiService.rememberPlacedOrder(entries, 'another');
-    expect(recentsBytes.current).not.toBeNull();
-    await ApiService.clearToken();
-    expect([recentsBytes.current, memory.has('recents_key')]).toEqual([null, false]);
+    expect(kept()).toEqual([true, true]);
+    await session.signOut({ leave: () => undefined, failed: () => undefined });
+    expect(kept()).toEqual([false, false]);
 
-    memory.set('customer_token', 'another');
+    await session.signIn('another', {});
     await ApiService.rememberPlacedOrder(entries, 'another');
-    await ApiService.saveToken('next');
-    expect([recentsBytes.current, memory.has('recents_key')]).toEqual([null, false]);
+    await session.signIn('next', {});
+    expect(kept()).toEqual([false, false]);
     expect((await ApiService.getRecents()).recipients).toEqual([]);
+
+    await ApiService.rememberPlacedOrder(entries, 'next');
+    await session.forgetAccount(() => undefined);
+    expect(kept()).toEqual([false, false]);
   });
 });
 

@@ -197,7 +197,7 @@ const VISITS: [string, () => Promise<void>][] = [
       fireEvent.press(screen.getByTestId('pickup-gps'));
       fireEvent.changeText(screen.getByTestId('delivery-address'), 'Kariakoo');
       await screen.findByTestId('delivery-suggestions', {}, { timeout: 3000 });
-      await waitFor(() => expect(screen.getByText(/^✅/)).toBeTruthy());
+      await screen.findByText(/^✅/);
     },
   ],
   [
@@ -402,7 +402,7 @@ const VISITS: [string, () => Promise<void>][] = [
       await profileTab();
       failNext(new Error('store unavailable'), 'deleteItem');
       fireEvent.press(screen.getByTestId('menu-Sign Out'));
-      await waitFor(() => expect(screen.getByTestId('ProfileScreen')).toBeTruthy());
+      await screen.findByTestId('ProfileScreen');
       await settle();
     },
   ],

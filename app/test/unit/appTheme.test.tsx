@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Button, PaperProvider, Snackbar, TextInput } from 'react-native-paper';
@@ -36,8 +36,8 @@ describe('the brand colour scheme', () => {
 
 /** The flattened style of the element with this testID. */
 function styleOf(element: ReactElement, testID: string) {
-  const shown = render(<PaperProvider theme={AppTheme.theme}>{element}</PaperProvider>);
-  const found = shown.getAllByTestId(testID);
+  render(<PaperProvider theme={AppTheme.theme}>{element}</PaperProvider>);
+  const found = screen.getAllByTestId(testID);
   return StyleSheet.flatten(found[found.length - 1].props.style) ?? {};
 }
 
@@ -78,12 +78,12 @@ describe('Paper drawing in the app’s roles', () => {
   });
 
   it('gives a field’s placeholder the muted text colour', async () => {
-    const shown = render(
+    render(
       <PaperProvider theme={AppTheme.theme}>
         <TextInput mode="outlined" placeholder="e.g. 2.5" testID="f" />
       </PaperProvider>,
     );
     // Paper shows it a moment after the field is drawn, once its label would have moved.
-    await waitFor(() => expect(shown.getByTestId('f').props.placeholderTextColor).toBe(c.textMuted));
+    await waitFor(() => expect(screen.getByTestId('f').props.placeholderTextColor).toBe(c.textMuted));
   });
 });
