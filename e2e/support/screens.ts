@@ -89,6 +89,27 @@ export const SCREENS: ScreenVisit[] = [
     },
   },
   {
+    // The recent recipients offered under the name field, for a customer who has placed an order here.
+    name: 'new-order-recents',
+    signedIn: true,
+    open: async (page, language) => {
+      const customer = await registerCustomer();
+      await signInThroughUi(page, customer.email, customer.password, language);
+      await page.getByTestId('new-order-button').click();
+      const form = page.getByTestId('NewOrderScreen');
+      await form.getByTestId('pickup-address').fill('Samora Avenue, Posta');
+      await form.getByTestId('recipient-name').fill('Neema Joseph Mwakalinga');
+      await form.getByTestId('recipient-phone').fill('0754 111 222');
+      await form.getByTestId('delivery-address').fill('Plot 12, Uhuru Street, Kariakoo');
+      await form.getByTestId('place-order').click();
+      await page.getByTestId('track-result').waitFor({ timeout: 15_000 });
+      await page.goBack();
+      await page.getByTestId('new-order-button').click();
+      await form.getByTestId('recipient-name').click();
+      await form.getByTestId('recent-recipients').waitFor();
+    },
+  },
+  {
     name: 'new-order-guest',
     signedIn: false,
     open: async (page) => {
