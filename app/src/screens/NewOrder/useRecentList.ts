@@ -14,7 +14,12 @@ export function useRecentList(hasMatches: boolean, reveal: () => void, input?: R
   const shown = offered && hasMatches;
 
   useEffect(() => {
-    if (shown) reveal();
+    if (!shown) return;
+    reveal();
+    // The keyboard's own scrolling, as it comes up, keeps the field only just above it, list under it:
+    // once it is up, the field goes to the top again.
+    const subscription = Keyboard.addListener('keyboardDidShow', reveal);
+    return () => subscription.remove();
   }, [shown, reveal]);
 
   useEffect(() => {
