@@ -18,14 +18,6 @@ import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../src/platform/imagePicker', () => require('../support/fakeImagePicker'));
-jest.mock('../../src/platform/location', () => ({
-  locationPermission: jest.fn(),
-  requestLocationPermission: jest.fn(),
-  currentPosition: jest.fn(),
-}));
-jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
 // The browser has no share sheet: the link is copied, and the snack bar says so.
 jest.mock('../../src/platform/share', () => ({ shareMessage: jest.fn(async () => 'copied') }));
 
