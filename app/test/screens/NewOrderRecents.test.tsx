@@ -11,16 +11,6 @@ import { multipart } from '../support/multipart';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../src/platform/imagePicker', () => require('../support/fakeImagePicker'));
-jest.mock('../../src/platform/location', () => ({
-  locationPermission: jest.fn(),
-  requestLocationPermission: jest.fn(),
-  currentPosition: jest.fn(),
-}));
-// The order goes out through the web build's upload (the phone's streams files from their uri).
-jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
-
 const KARIAKOO = { display_name: 'Kariakoo, Ilala, Dar es Salaam', lat: '-6.8160837', lon: '39.2803583' };
 
 let server: Loopback;
