@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openApp, pageErrors } from './support/browser';
 import { registerCustomer, signInThroughUi } from './support/journeys';
 import { LANGUAGES, TEXTS } from './support/languages';
-import { storedKeys, storedTexts } from './support/storage';
+import { storedTexts } from './support/storage';
 
 type Sent = Record<string, unknown>;
 
@@ -127,7 +127,7 @@ for (const language of LANGUAGES) {
     await page.getByTestId('LoginScreen').waitFor();
     const after = await storedTexts(page);
     // Only the tracking numbers looked up stay, apart from the account as ever; no file, no key of it.
-    expect(await storedKeys(page)).toEqual({
+    expect(after.keys).toEqual({
       'zimaro-kept/files': [],
       'zimaro-secure-store/keys': ['values-key'],
       'zimaro-secure-store/values': ['recent_tracking_numbers'],

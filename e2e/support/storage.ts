@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 
-/** Every text the page's own storages hold, binary values read both as UTF-8 and as Latin-1. */
-export function storedTexts(page: Page): Promise<{ texts: string[]; indexedDbValues: number; sealedValues: number }> {
+/**
+ * Every text the page's own storages hold, binary values read both as UTF-8 and as Latin-1, and the
+ * keys of each IndexedDB object store, by "database/store".
+ */
+export function storedTexts(page: Page): Promise<{
+  texts: string[];
+  indexedDbValues: number;
+  sealedValues: number;
+  keys: Record<string, unknown[]>;
+}> {
   return page.evaluate(async () => {
     const texts: string[] = [];
     const addBytes = (bytes: Uint8Array) => {
@@ -25,6 +33,7 @@ export function storedTexts(page: Page): Promise<{ texts: string[]; indexedDbVal
     texts.push(document.cookie);
     let indexedDbValues = 0;
     let sealedValues = 0;
+    const storeKeys: Record<string, unknown[]> = {};
     for (const { name } of await indexedDB.databases()) {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name!);
@@ -42,6 +51,7 @@ export function storedTexts(page: Page): Promise<{ texts: string[]; indexedDbVal
               }),
           ),
         );
+        storeKeys[`${name}/${storeName}`] = keys;
         indexedDbValues += values.length;
         // Everything but the store's own key, which belongs to the browser profile, not to a customer.
         sealedValues += values.filter((value) => !(value instanceof CryptoKey)).length;
@@ -50,29 +60,6 @@ export function storedTexts(page: Page): Promise<{ texts: string[]; indexedDbVal
       }
       db.close();
     }
-    return { texts, indexedDbValues, sealedValues };
-  });
-}
-
-/** The keys of every IndexedDB object store of the page, by "database/store". */
-export function storedKeys(page: Page): Promise<Record<string, unknown[]>> {
-  return page.evaluate(async () => {
-    const keys: Record<string, unknown[]> = {};
-    for (const { name } of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name!);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        keys[`${name}/${storeName}`] = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(storeName, 'readonly').objectStore(storeName).getAllKeys();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      }
-      db.close();
-    }
-    return keys;
+    return { texts, indexedDbValues, sealedValues, keys: storeKeys };
   });
 }
