@@ -149,8 +149,13 @@ const rows: Row[] = [
       await requested();
       return answerWith({ body: { success: true, data: { tracking_number: 'ZL9' } } });
     },
-    // The order kept while it went is dropped once the backend has placed it, with its key.
-    { customer_token: 'stored', customer_data: JSON.stringify({ name: 'Amina Juma' }) },
+    // The order kept while it went is dropped once the backend has placed it, with its key; its
+    // recipient and pickup join the recent ones, sealed under a key of their own.
+    {
+      customer_token: 'stored',
+      customer_data: JSON.stringify({ name: 'Amina Juma' }),
+      recents_key: expect.stringMatching(/^[0-9a-f]{64}$/),
+    },
     'app',
   ],
   [
