@@ -4,12 +4,12 @@ import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 
-import { guardBody, limitConnectionsPerAddress, refuseOnSocket, TOO_SLOW } from './connections';
+import { guardBody, leavesBodyUnread, limitConnectionsPerAddress, refuseOnSocket, TOO_SLOW } from './connections';
 import { prepareDatabase } from './db/open';
-import { ApiError, checkParsed, sayTo, type Envelope } from './envelope';
+import { ApiError, checkParsed, fail, sayTo, type Envelope } from './envelope';
 import { geoRoutes } from './geo/proxy';
 import { MAX_PHOTOS, MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, TOO_MANY_PHOTOS } from './photos';
 import { openRepositories } from './repositories/index';
@@ -18,17 +18,25 @@ import { appLinkRoutes, trackPageRoutes } from './routes/links';
 import { orderRoutes } from './routes/orders';
 import { parcelRoutes } from './routes/parcels';
 import { said, type Said } from './said';
+import { MALFORMED_FORM } from './schemas/order';
 import { validatorCompiler } from './schemas/request';
 import { defaultSettings, type Settings } from './settings';
 
 const JSON_BODY_LIMIT = 64 * 1024;
-const MALFORMED_FORM = said(
-  'The form could not be read: it is malformed or cut short.',
-  'Fomu haikuweza kusomwa: ina kasoro au haijafika yote.',
-);
+// A session's token and an order's key open the account to whoever reads them: at no level does the log
+// hold them, wherever in a logged object the request's headers are (the form parser logs them whole).
+const SECRET_HEADERS = [
+  'headers.authorization',
+  '*.headers.authorization',
+  '*.*.headers.authorization',
+  'headers["idempotency-key"]',
+  '*.headers["idempotency-key"]',
+  '*.*.headers["idempotency-key"]',
+];
 const TOO_MANY_FIELDS = said('The form has too many fields.', 'Fomu ina sehemu nyingi mno.');
 const TOO_LARGE = said('The request is too large.', 'Ombi ni kubwa mno.');
 const NOT_JSON = said('Send the request as JSON.', 'Tuma ombi kwa muundo wa JSON.');
+const NOT_UTF8 = said('Send the request as JSON in UTF-8.', 'Tuma ombi kwa muundo wa JSON, kwa UTF-8.');
 const INVALID_JSON = said('The request body is not valid JSON.', 'Maudhui ya ombi si JSON sahihi.');
 const NOT_HANDLED = said('The request could not be handled.', 'Ombi halikuweza kushughulikiwa.');
 const OUR_FAULT = said(
@@ -87,8 +95,23 @@ export function webCacheControl(relativePath: string): string {
     : 'no-cache';
 }
 
-function isServicePath(url: string): boolean {
-  return url.startsWith('/api/') || url.startsWith('/geo/');
+/**
+ * Whether a request is for the API or the geocoding proxy: by the route it reached, or by its path as
+ * the router reads it (percent-decoded, the origin of an absolute-form request line left out), never by
+ * the raw text of its request line, which may spell the same path another way.
+ */
+function isServiceRequest(request: FastifyRequest): boolean {
+  return [request.routeOptions.url, routerPath(request.url)].some(
+    (path) => path !== undefined && (path.startsWith('/api/') || path.startsWith('/geo/')),
+  );
+}
+
+function routerPath(url: string): string {
+  try {
+    return decodeURIComponent(new URL(url, 'http://localhost').pathname);
+  } catch {
+    return url;
+  }
 }
 
 /**
@@ -145,11 +168,15 @@ function guardRequests(app: FastifyInstance, settings: Settings) {
   });
   app.addHook('onRequest', (request, reply, done) => {
     guardBody(request, reply, settings);
-    if (!isServicePath(request.url)) return pageHeaders(request.raw, reply.raw, () => done());
+    if (!isServiceRequest(request)) return pageHeaders(request.raw, reply.raw, () => done());
     // Answers of the API and the geocoding proxy carry customers' data or their searches: never cached.
     reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
     if (settings.servedOverTls) reply.header('strict-transport-security', 'max-age=31536000');
     done();
+  });
+  // The rest of a body the answer did not wait for is never read: its connection could carry no other request.
+  app.addHook('onSend', async (request, reply) => {
+    if (leavesBodyUnread(request)) reply.header('connection', 'close');
   });
 }
 
@@ -165,8 +192,22 @@ function answerFailures(app: FastifyInstance) {
   });
 }
 
+/** Whether a JSON body declares a charset other than UTF-8, which is how every JSON body is read. */
+function declaresOtherCharset(contentType: string | undefined): boolean {
+  const [type, ...parameters] = (contentType ?? '').split(';');
+  if (type.trim().toLowerCase() !== 'application/json') return false;
+  return parameters.some((parameter) => {
+    const [name, value = ''] = parameter.split('=').map((part) => part.trim());
+    const charset = value.replace(/^"(.*)"$/, '$1').toLowerCase();
+    return name.toLowerCase() === 'charset' && charset !== 'utf-8' && charset !== 'utf8';
+  });
+}
+
 /** Bodies and queries are checked by their routes' schemas, after what holds for every request. */
 function checkRequests(app: FastifyInstance) {
+  app.addHook('preParsing', async (request) => {
+    if (declaresOtherCharset(request.headers['content-type'])) fail(415, NOT_UTF8);
+  });
   // Multipart fields are read in their route, which checks them the same way.
   app.addHook('preValidation', async (request) => {
     checkParsed(request.query);
@@ -179,8 +220,7 @@ function checkRequests(app: FastifyInstance) {
 function serveWebApp(app: FastifyInstance, settings: Settings) {
   const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
-    const url = request.url;
-    if (isServicePath(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    if (isServiceRequest(request) || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).send(failure(reply, NOT_FOUND));
     }
     if (hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
@@ -225,7 +265,7 @@ function allowOrigins(app: FastifyInstance, origins: string[]) {
 export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
   const settings = defaultSettings(partial);
   const app = Fastify({
-    logger: { level: settings.logLevel, stream: process.stderr },
+    logger: { level: settings.logLevel, stream: process.stderr, redact: { paths: SECRET_HEADERS, censor: '[hidden]' } },
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: settings.trustProxy,
     connectionTimeout: settings.idleTimeoutMs,
@@ -251,6 +291,7 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     const handle = await prepareDatabase(settings);
     scope.addHook('onClose', () => handle.close());
     const repositories = await openRepositories(handle, settings);
+    scope.addHook('onClose', async () => repositories.stop());
     // Set by the `signedIn` hook of the routes that need a customer.
     scope.decorateRequest('session', null);
     customerRoutes(scope, repositories, settings);

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { addressKey } from '../connections';
 import type { Repositories } from '../repositories/index';
 import type { ParcelPreview } from '../repositories/parcels';
 import { keepTrackingCharacters } from '../rules';
@@ -39,7 +40,8 @@ export function trackPageRoutes(app: FastifyInstance, { parcels }: Repositories,
       // Read each time, as the other paths of the app are: a new build is served at once.
       const html = await fs.promises.readFile(indexFile, 'utf8');
       const language = answerLanguage(request.headers['accept-language']);
-      const head = number === '' ? null : trackPageHead(number, await preview(number, request.ip), language);
+      const head =
+        number === '' ? null : trackPageHead(number, await preview(number, addressKey(request.ip)), language);
       const page = head === null ? html : renderIndex(html, head);
       // The preview is written in the language the request asked for.
       return reply

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { addressKey } from '../connections';
 import { fail, ok } from '../envelope';
 import type { Repositories } from '../repositories/index';
 import { noteIn, tanzanianTime } from '../rules';
@@ -15,6 +16,13 @@ const NOT_FOUND = said(
 );
 const TOO_MANY_LOOKUPS = said('Too many tracking lookups.', 'Umefuatilia mara nyingi mno.');
 
+/** A name as public tracking shows it: whole, or by its first word and the initial of its last ("Juma H."). */
+export function trackedName(name: string, shown: Settings['trackNames']): string {
+  const words = name.trim().split(/\s+/);
+  if (shown === 'full' || words.length < 2) return name;
+  return `${words[0]} ${Array.from(words.at(-1) as string)[0].toUpperCase()}.`;
+}
+
 export function parcelRoutes(app: FastifyInstance, { parcels }: Repositories, settings: Settings) {
   const lookups = new SlidingWindow(settings.trackLookupsPerAddress, settings.now);
   const api = app.withTypeProvider<TypeBoxProvider>();
@@ -23,9 +31,10 @@ export function parcelRoutes(app: FastifyInstance, { parcels }: Repositories, se
     '/api/parcels.php',
     { schema: { querystring: TrackQuery, response: { 200: TrackAnswer } } },
     async (request, reply) => {
-      const wait = lookups.retryAfterMs(request.ip);
+      const client = addressKey(request.ip);
+      const wait = lookups.retryAfterMs(client);
       if (wait > 0) tooMany(TOO_MANY_LOOKUPS, wait);
-      lookups.record(request.ip);
+      lookups.record(client);
       const number = (request.query.n ?? '').toUpperCase();
       if (!number) fail(400, ENTER_A_NUMBER);
 
@@ -35,6 +44,8 @@ export function parcelRoutes(app: FastifyInstance, { parcels }: Repositories, se
       // The app shows times as they come: they are sent as a customer in Tanzania reads them.
       const shown = {
         ...parcel,
+        sender_name: trackedName(parcel.sender_name, settings.trackNames),
+        recipient_name: trackedName(parcel.recipient_name, settings.trackNames),
         created_at: tanzanianTime(parcel.created_at),
         updated_at: tanzanianTime(parcel.updated_at),
         delivered_at: parcel.delivered_at === null ? null : tanzanianTime(parcel.delivered_at),

@@ -23,7 +23,7 @@ beforeAll(async () => {
     loginFailuresPerAccountAddress: { limit: PER_ACCOUNT_AND_ADDRESS, windowMs: MINUTES_15 },
     loginFailuresPerAddress: { limit: PER_ADDRESS, windowMs: MINUTES_15 },
     loginFailuresPerAccount: { limit: PER_ACCOUNT, windowMs: MINUTES_15 },
-    passwordChecksPerAccount: { limit: PASSWORD_CHECKS, windowMs: MINUTES_15 },
+    passwordChecksPerSession: { limit: PASSWORD_CHECKS, windowMs: MINUTES_15 },
     registrationsPerAddress: { limit: REGISTRATIONS, windowMs: 60 * 60 * 1000 },
   });
 });
