@@ -210,10 +210,11 @@ export async function getJson(url: string, init?: RequestInit): Promise<any> {
   return (await fetch(url, init)).json();
 }
 
-/** The real start script in its own process, as `npm start` runs it, on the given storage. */
+/** The real start script in its own process, as `npm start` runs it, on the given storage; its log on `child.stderr` when piped. */
 export function startProcess(
   storage: ReturnType<typeof freshStorage>,
   env: Record<string, string> = {},
+  { log = 'inherit' }: { log?: 'inherit' | 'pipe' } = {},
 ): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.resolve(__dirname, '..'),
@@ -226,7 +227,7 @@ export function startProcess(
       ...(storage.databaseUrl ? { DATABASE_URL: storage.databaseUrl, DATABASE_SCHEMA: storage.databaseSchema } : {}),
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', log],
   });
   return new Promise((resolve, reject) => {
     let output = '';

@@ -201,7 +201,7 @@ describe('a database made before the migrator', () => {
       expect(await db.selectFrom('customers').select('email').execute()).toEqual([{ email: DEMO_CUSTOMER.email }]);
       expect(await db.selectFrom('orders').select('tracking_number').execute()).toHaveLength(5);
       const migrations = await (db as unknown as Kysely<any>).selectFrom('kysely_migration').select('name').execute();
-      expect(migrations).toHaveLength(4);
+      expect(migrations).toHaveLength(6);
     } finally {
       await Promise.all(handles.map((handle) => handle.close()));
       await dropStorage(storage);

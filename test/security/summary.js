@@ -9,7 +9,7 @@ const path = require('path');
 const ROOT = path.resolve(__dirname, '..', '..');
 const JEST = require.resolve('jest/bin/jest', { paths: [ROOT] });
 // The table follows the suites in this order, and each suite's attacks in the order it makes them.
-const SUITES = ['accounts', 'requests', 'orders', 'geocoding'];
+const SUITES = ['accounts', 'sessions', 'requests', 'orders', 'geocoding', 'instances'];
 const figures = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-security-')), 'figures.jsonl');
 
 function runSuites() {

@@ -57,12 +57,10 @@ function deviceMark(sent: unknown): string | null {
 }
 
 function accountName(identifier: string): { name?: AccountName; key: string } {
-  if (identifier.includes('@')) {
-    const email = normalizeEmail(identifier);
-    return { name: { email }, key: `e:${email}` };
-  }
+  const email = normalizeEmail(identifier);
+  if (email.includes('@')) return { name: { email }, key: `e:${email}` };
   const phone = normalizePhone(identifier);
-  return phone ? { name: { phone }, key: `p:${phone}` } : { key: `x:${identifier.toLowerCase()}` };
+  return phone ? { name: { phone }, key: `p:${phone}` } : { key: `x:${email}` };
 }
 
 export function customerRoutes(app: FastifyInstance, repositories: Repositories, settings: Settings) {

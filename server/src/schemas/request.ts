@@ -105,7 +105,7 @@ const BLANK = 3;
  * C1 controls and the bidirectional ones. A line break or tab in a one-line member is read as a space.
  */
 const CONTROLS = /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
-const LINE_BREAKS = /[\t\n\r\u2028\u2029]/g;
+const LINE_BREAKS = /\r\n|[\t\n\r\u2028\u2029]/g;
 
 function ownMember(data: unknown, name: string): unknown {
   return typeof data === 'object' && data !== null && Object.hasOwn(data, name)
