@@ -26,6 +26,7 @@ import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { HelpSheet } from './HelpSheet';
 import { MenuItem } from './MenuItem';
 import { initialsOf } from './profileText';
+import { useSignOutEverywhere } from './useSignOutEverywhere';
 
 /** `checked`: the store has been read (before that, the prompt is shown). */
 type Account = { signedIn: boolean; customer: JsonObject | null; checked: boolean };
@@ -73,6 +74,10 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
     if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };
 
+  const everywhere = useSignOutEverywhere(({ text, succeeded }) =>
+    snack.show({ text, color: succeeded ? colors.snackSuccess : colors.snack }),
+  );
+
   const passwordChanged = () => {
     if (!isShown()) return;
     setSheet(null);
@@ -107,7 +112,13 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
         testID="profile-page"
       >
         <ProfileHeader customer={account.customer} />
-        <ProfileMenu onOpen={(route) => navigation.push(route)} onSheet={setSheet} onSignOut={_logout} />
+        <ProfileMenu
+          onOpen={(route) => navigation.push(route)}
+          onSheet={setSheet}
+          onSignOut={_logout}
+          onSignOutEverywhere={everywhere.signOutEverywhere}
+          signingOutOthers={everywhere.busy}
+        />
         <Text style={styles.version}>{t('app.version')}</Text>
       </ScrollView>
       {sheet === 'password' ? (
@@ -126,10 +137,12 @@ type MenuProps = {
   onOpen: (route: 'Orders' | 'Track' | 'NewOrder') => void;
   onSheet: (sheet: Sheet) => void;
   onSignOut: () => void;
+  onSignOutEverywhere: () => void;
+  signingOutOthers: boolean;
 };
 
 /** The signed-in customer's menu. */
-function ProfileMenu({ onOpen, onSheet, onSignOut }: MenuProps) {
+function ProfileMenu({ onOpen, onSheet, onSignOut, onSignOutEverywhere, signingOutOthers }: MenuProps) {
   const { t } = useText();
   return (
     <AppCard style={styles.menu}>
@@ -169,6 +182,15 @@ function ProfileMenu({ onOpen, onSheet, onSignOut }: MenuProps) {
         onPress={() => onSheet('help')}
       />
       <LanguageEntry onPress={() => onSheet('language')} />
+      {/* For a customer who suspects someone else is signed in: every other session ends, this one stays. */}
+      <MenuItem
+        icon="devices"
+        name="Sign Out Everywhere"
+        label={t('profile.signOutEverywhere')}
+        tint={tints.rose}
+        onPress={onSignOutEverywhere}
+        busy={signingOutOthers}
+      />
       <MenuItem
         icon="logout"
         name="Sign Out"
