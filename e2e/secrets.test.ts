@@ -1,6 +1,6 @@
-// After a sign-in the web build holds the token, the customer record and the orders list it keeps for
-// offline use sealed; no storage a page can write shows any of them in clear, and after signing out
-// nothing of the customer is left in any of them.
+// After a sign-in the web build holds the token, the customer record, the device's mark and the orders
+// list it keeps for offline use sealed; no storage a page can write shows any of them in clear, and
+// after signing out nothing of the customer is left in any of them: only the device's mark stays.
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, pageErrors } from './support/browser';
@@ -73,7 +73,7 @@ it('keeps the token, the password and the customer record out of every page stor
   const { context, page } = await openApp(browser);
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/customer/login.php'));
   await signInThroughUi(page, customer.email, customer.password);
-  const token = ((await (await answer).json()) as { data: { token: string } }).data.token;
+  const { token, device } = ((await (await answer).json()) as { data: { token: string; device: string } }).data;
 
   // The secure store is in use: the app is still signed in after a reload.
   await page.reload();
@@ -85,7 +85,7 @@ it('keeps the token, the password and the customer record out of every page stor
   expect(texts).toContain('CryptoKey extractable=false');
   const cookies = await context.cookies();
   const everything = [...texts, ...cookies.flatMap((c) => [c.name, c.value])].join('\n');
-  for (const secret of [token, customer.password, customer.email, customer.phone, 'Secret Keeper']) {
+  for (const secret of [token, device, customer.password, customer.email, customer.phone, 'Secret Keeper']) {
     expect(everything.includes(secret)).toBe(false);
   }
   expect(pageErrors(page)).toEqual([]);
@@ -96,20 +96,22 @@ it('keeps the orders list sealed, and leaves nothing of the customer on the devi
   const customer = await registerCustomer({ name: 'Offline Keeper', password: 'quiet-please-9' });
   const number = await placeOrderThroughApi(customer.token);
   const { context, page } = await openApp(browser);
+  const answer = page.waitForResponse((response) => response.url().endsWith('/api/customer/login.php'));
   await signInThroughUi(page, customer.email, customer.password);
+  const { device } = ((await (await answer).json()) as { data: { device: string } }).data;
   await page.getByTestId('nav-Orders').click();
   await page.getByTestId('order-card').first().waitFor();
-  // The list is kept once it has loaded: its key in the secure store beside the token and the record,
-  // the sealed list in a database of its own.
+  // The list is kept once it has loaded: its key in the secure store beside the token, the record and
+  // the device's mark, the sealed list in a database of its own.
   let kept = await storedTexts(page);
-  for (let tries = 0; tries < 50 && kept.sealedValues < 4; tries++) {
+  for (let tries = 0; tries < 50 && kept.sealedValues < 5; tries++) {
     await page.waitForTimeout(200);
     kept = await storedTexts(page);
   }
-  expect(kept.sealedValues).toBe(4);
+  expect(kept.sealedValues).toBe(5);
   const everything = kept.texts.join('\n');
   // The order's own words (placeOrderThroughApi's recipient, address and phone) and its number.
-  for (const secret of [number, 'Juma Hassan', 'Clock Tower', '0712345678', customer.token, customer.email]) {
+  for (const secret of [number, 'Juma Hassan', 'Clock Tower', '0712345678', customer.token, device, customer.email]) {
     expect(everything.includes(secret)).toBe(false);
   }
 
@@ -117,9 +119,10 @@ it('keeps the orders list sealed, and leaves nothing of the customer on the devi
   await page.getByTestId('menu-Sign Out').click();
   await page.getByTestId('LoginScreen').waitFor();
   const after = await storedTexts(page);
-  expect(after.sealedValues).toBe(0);
+  // The device's mark outlives the sign-out, sealed: it is what makes the device known at its next one.
+  expect(after.sealedValues).toBe(1);
   const left = [...after.texts, ...(await context.cookies()).flatMap((c) => [c.name, c.value])].join('\n');
-  for (const secret of [number, 'Juma Hassan', customer.token, customer.email, 'Offline Keeper']) {
+  for (const secret of [number, 'Juma Hassan', customer.token, device, customer.email, 'Offline Keeper']) {
     expect(left.includes(secret)).toBe(false);
   }
   expect(pageErrors(page)).toEqual([]);

@@ -28,8 +28,9 @@ export default async function globalSetup(_globalConfig: unknown, project: { glo
       WEB_DIR,
       // No upstream geocoder in tests: the proxy answers from its own gazetteer.
       NOMINATIM_URL: 'http://127.0.0.1:9',
-      // Every journey registers its own customer, all from this one address.
+      // Every journey registers its own customer and signs in, all from this one address.
       REGISTER_ADDRESS_LIMIT: '100000',
+      LOGIN_ANY_ADDRESS_LIMIT: '100000',
       ...(typeof project.globals.PICTURE_MOMENT === 'string' ? { DEMO_DATE: project.globals.PICTURE_MOMENT } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -146,7 +146,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     trustProxy: false,
     androidPackage: 'tz.co.zimarologistics.customer',
     androidCertFingerprints: [],
-    signInsPerAddress: { limit: 60, windowMs: 15 * MINUTE },
+    signInsPerAddress: { limit: 100, windowMs: 15 * MINUTE },
     loginFailuresPerAccountAddress: { limit: 5, windowMs: 15 * MINUTE },
     loginFailuresPerAddress: { limit: 30, windowMs: 15 * MINUTE },
     loginFailuresPerAccount: { limit: 100, windowMs: 15 * MINUTE },

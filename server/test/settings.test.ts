@@ -39,6 +39,12 @@ describe('settings from the environment', () => {
       DEMO_DATE: '2026-12-18T09:30:00+03:00',
       ANDROID_PACKAGE: 'tz.co.example.app',
       ANDROID_CERT_FINGERPRINTS: `${'ab:'.repeat(31)}cd, ${'01:'.repeat(31)}02`,
+      LOGIN_ANY_ADDRESS_LIMIT: '40',
+      PASSWORD_CHANGE_SUCCESS_WINDOW_SECONDS: '60',
+      SESSIONS_PER_CUSTOMER: '3',
+      DEVICE_DAYS: '30',
+      RESERVATION_LEASE_SECONDS: '12',
+      TRACK_NAMES: 'short',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -60,6 +66,12 @@ describe('settings from the environment', () => {
       demoDate: Date.parse('2026-12-18T06:30:00Z'),
       androidPackage: 'tz.co.example.app',
       androidCertFingerprints: [`${'AB:'.repeat(31)}CD`, `${'01:'.repeat(31)}02`],
+      signInsPerAddress: { limit: 40, windowMs: 900_000 },
+      passwordChangesPerAccount: { limit: 5, windowMs: 60_000 },
+      sessionsPerCustomer: 3,
+      deviceDays: 30,
+      reservationLeaseMs: 12_000,
+      trackNames: 'short',
     });
   });
 
@@ -84,6 +96,7 @@ describe('settings from the environment', () => {
     [{ ANDROID_CERT_FINGERPRINTS: 'AB:CD' }, 'ANDROID_CERT_FINGERPRINTS takes SHA-256 fingerprints'],
     [{ ANDROID_CERT_FINGERPRINTS: 'ab'.repeat(32) }, 'ANDROID_CERT_FINGERPRINTS takes SHA-256 fingerprints'],
     [{ ANDROID_PACKAGE: 'customer' }, 'ANDROID_PACKAGE must be an Android package name'],
+    [{ TRACK_NAMES: 'initials' }, 'TRACK_NAMES must be full or short, not "initials"'],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });
