@@ -9,7 +9,7 @@ import helmet from 'helmet';
 
 import { guardBody, leavesBodyUnread, limitConnectionsPerAddress, refuseOnSocket, TOO_SLOW } from './connections';
 import { prepareDatabase } from './db/open';
-import { ApiError, checkParsed, fail, sayTo, type Envelope } from './envelope';
+import { ApiError, checkParsed, sayTo, type Envelope } from './envelope';
 import { geoRoutes } from './geo/proxy';
 import { MAX_PHOTOS, MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, TOO_MANY_PHOTOS } from './photos';
 import { openRepositories } from './repositories/index';
@@ -95,22 +95,20 @@ export function webCacheControl(relativePath: string): string {
     : 'no-cache';
 }
 
+const SERVICE_PATH = /^\/(api|geo)\//;
+
 /**
  * Whether a request is for the API or the geocoding proxy: by the route it reached, or by its path as
  * the router reads it (percent-decoded, the origin of an absolute-form request line left out), never by
- * the raw text of its request line, which may spell the same path another way.
+ * the raw text of its request line alone, which may spell the same path another way.
  */
 function isServiceRequest(request: FastifyRequest): boolean {
-  return [request.routeOptions.url, routerPath(request.url)].some(
-    (path) => path !== undefined && (path.startsWith('/api/') || path.startsWith('/geo/')),
-  );
-}
-
-function routerPath(url: string): string {
+  const route = request.routeOptions.url;
+  if ((route !== undefined && SERVICE_PATH.test(route)) || SERVICE_PATH.test(request.url)) return true;
   try {
-    return decodeURIComponent(new URL(url, 'http://localhost').pathname);
+    return SERVICE_PATH.test(decodeURIComponent(new URL(request.url, 'http://localhost').pathname));
   } catch {
-    return url;
+    return false;
   }
 }
 
@@ -175,8 +173,9 @@ function guardRequests(app: FastifyInstance, settings: Settings) {
     done();
   });
   // The rest of a body the answer did not wait for is never read: its connection could carry no other request.
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (leavesBodyUnread(request)) reply.header('connection', 'close');
+    done(null, payload);
   });
 }
 
@@ -205,8 +204,9 @@ function declaresOtherCharset(contentType: string | undefined): boolean {
 
 /** Bodies and queries are checked by their routes' schemas, after what holds for every request. */
 function checkRequests(app: FastifyInstance) {
-  app.addHook('preParsing', async (request) => {
-    if (declaresOtherCharset(request.headers['content-type'])) fail(415, NOT_UTF8);
+  app.addHook('preParsing', (request, _reply, payload, done) => {
+    if (declaresOtherCharset(request.headers['content-type'])) return done(new ApiError(415, NOT_UTF8));
+    done(null, payload);
   });
   // Multipart fields are read in their route, which checks them the same way.
   app.addHook('preValidation', async (request) => {

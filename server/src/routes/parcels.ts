@@ -18,8 +18,9 @@ const TOO_MANY_LOOKUPS = said('Too many tracking lookups.', 'Umefuatilia mara ny
 
 /** A name as public tracking shows it: whole, or by its first word and the initial of its last ("Juma H."). */
 export function trackedName(name: string, shown: Settings['trackNames']): string {
+  if (shown === 'full') return name;
   const words = name.trim().split(/\s+/);
-  if (shown === 'full' || words.length < 2) return name;
+  if (words.length < 2) return name;
   return `${words[0]} ${Array.from(words.at(-1) as string)[0].toUpperCase()}.`;
 }
 
