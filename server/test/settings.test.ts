@@ -15,6 +15,7 @@ describe('settings from the environment', () => {
       corsOrigins: [],
       webDir: path.resolve(__dirname, '..', '..', 'app', 'dist'),
       seedDemo: true,
+      databaseLimits: { poolSize: 10, poolWaitMs: 3000, lockWaitMs: 3000, statementMs: 5000, startMs: 30_000 },
     });
   });
 
@@ -45,6 +46,11 @@ describe('settings from the environment', () => {
       DEVICE_DAYS: '30',
       RESERVATION_LEASE_SECONDS: '12',
       TRACK_NAMES: 'short',
+      DATABASE_POOL_SIZE: '4',
+      DATABASE_POOL_WAIT_SECONDS: '0.5',
+      DATABASE_LOCK_WAIT_SECONDS: '2',
+      DATABASE_STATEMENT_SECONDS: '8',
+      DATABASE_START_SECONDS: '120',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -72,6 +78,7 @@ describe('settings from the environment', () => {
       deviceDays: 30,
       reservationLeaseMs: 12_000,
       trackNames: 'short',
+      databaseLimits: { poolSize: 4, poolWaitMs: 500, lockWaitMs: 2000, statementMs: 8000, startMs: 120_000 },
     });
   });
 
@@ -97,6 +104,10 @@ describe('settings from the environment', () => {
     [{ ANDROID_CERT_FINGERPRINTS: 'ab'.repeat(32) }, 'ANDROID_CERT_FINGERPRINTS takes SHA-256 fingerprints'],
     [{ ANDROID_PACKAGE: 'customer' }, 'ANDROID_PACKAGE must be an Android package name'],
     [{ TRACK_NAMES: 'initials' }, 'TRACK_NAMES must be full or short, not "initials"'],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE must be a whole number of connections, 1 or more, not "0"'],
+    [{ DATABASE_POOL_SIZE: '2.5' }, 'DATABASE_POOL_SIZE must be a whole number of connections'],
+    [{ DATABASE_LOCK_WAIT_SECONDS: '0' }, 'DATABASE_LOCK_WAIT_SECONDS must be more than 0 seconds, not "0"'],
+    [{ DATABASE_START_SECONDS: 'soon' }, 'DATABASE_START_SECONDS must be a non-negative number'],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

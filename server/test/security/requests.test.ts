@@ -285,9 +285,8 @@ describe('request bodies', () => {
 describe('the log', () => {
   it('holds no bearer token and no order key, even at the trace level', async () => {
     const storage = freshStorage();
-    const { child, url } = await startProcess(storage, { LOG_LEVEL: 'trace' }, { log: 'pipe' });
     let log = '';
-    child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    const { child, url } = await startProcess(storage, { LOG_LEVEL: 'trace' }, (text) => (log += text));
     try {
       const customer = await registerCustomer({ url });
       const orderKey = 'order-key-that-must-stay-secret';
