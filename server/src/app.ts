@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 
-import { guardBody, leavesBodyUnread, limitConnectionsPerAddress, refuseOnSocket, TOO_SLOW } from './connections';
+import { guardBody, limitConnectionsPerAddress, refuseOnSocket, TOO_SLOW } from './connections';
 import { isPassingFault } from './db/faults';
 import { prepareDatabase } from './db/open';
 import { ApiError, BRIEFLY_UNAVAILABLE, checkParsed, RETRY_SOON, sayTo, type Envelope } from './envelope';
@@ -179,11 +179,6 @@ function guardRequests(app: FastifyInstance, settings: Settings) {
     reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
     if (settings.servedOverTls) reply.header('strict-transport-security', 'max-age=31536000');
     done();
-  });
-  // The rest of a body the answer did not wait for is never read: its connection could carry no other request.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (leavesBodyUnread(request)) reply.header('connection', 'close');
-    done(null, payload);
   });
 }
 

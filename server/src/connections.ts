@@ -125,9 +125,8 @@ export function refuseOnSocket(socket: Socket, status: string, message: string) 
 
 export const TOO_SLOW = said('The request arrived too slowly.', 'Ombi limefika polepole mno.');
 
-function cutOff(response: ServerResponse, message: string) {
-  const socket = response.socket;
-  if (!socket) return;
+/** Closes the connection of a body too slow, with a 408 unless an answer has begun. The socket is the request's: an answer sent lets go of it. */
+function cutOff(socket: Socket, response: ServerResponse, message: string) {
   if (response.headersSent) socket.destroy();
   else refuseOnSocket(socket, '408 Request Timeout', message);
 }
@@ -139,14 +138,16 @@ const guards = new WeakMap<IncomingMessage, { upload: () => void }>();
  * A request body must keep coming: whole within `bodyTimeoutMs`, unless its route takes it as an upload
  * (`allowUpload`), which must then bring at least `uploadMinBytesPerSecond` in every rate window (a slow
  * phone line still gets through, however long its photos take). A window in which the server itself was
- * not reading is not held against the client.
+ * not reading is not held against the client. Once answered, the rest of a body that has not all
+ * arrived gets `bodyTimeoutMs` more, upload or not, before its connection is closed: long enough for a
+ * client to read the answer rather than a reset, too short to keep the connection draining.
  */
 export function guardBody(request: FastifyRequest, reply: FastifyReply, settings: Settings) {
   const raw = request.raw;
   if (!hasBody(request) || raw.complete) return;
   const socket = raw.socket;
   const tooSlow = TOO_SLOW[answerLanguage(request.headers['accept-language'])];
-  const started = Date.now();
+  let started = Date.now();
   const windowMs = settings.uploadRateWindowMs;
   let isUpload = false;
   let windowStart = started;
@@ -156,14 +157,14 @@ export function guardBody(request: FastifyRequest, reply: FastifyReply, settings
     if (raw.complete || socket.destroyed) return stop();
     const now = Date.now();
     if (!isUpload) {
-      if (now - started >= settings.bodyTimeoutMs) cutOff(reply.raw, tooSlow);
+      if (now - started >= settings.bodyTimeoutMs) cutOff(socket, reply.raw, tooSlow);
       return;
     }
     if (raw.readableLength > 0 || raw.isPaused()) serverPaused = true;
     if (now - windowStart < windowMs) return;
     const received = socket.bytesRead - windowBytes;
     const needed = (settings.uploadMinBytesPerSecond * (now - windowStart)) / 1000;
-    if (received < needed && !serverPaused) return cutOff(reply.raw, tooSlow);
+    if (received < needed && !serverPaused) return cutOff(socket, reply.raw, tooSlow);
     windowStart = now;
     windowBytes = socket.bytesRead;
     serverPaused = false;
@@ -173,6 +174,11 @@ export function guardBody(request: FastifyRequest, reply: FastifyReply, settings
   const stop = () => clearInterval(timer);
   raw.once('end', stop);
   raw.once('close', stop);
+  reply.raw.once('finish', () => {
+    if (raw.complete || socket.destroyed) return;
+    isUpload = false;
+    started = Date.now();
+  });
   guards.set(raw, {
     upload: () => {
       if (isUpload) return;
@@ -193,12 +199,4 @@ export function allowUpload(request: FastifyRequest) {
 
 function hasBody(request: FastifyRequest): boolean {
   return request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
-}
-
-/**
- * Whether an answer leaves part of its request's body unread. Its connection is then closed after the
- * answer rather than kept to drain the rest, however slowly it comes.
- */
-export function leavesBodyUnread(request: FastifyRequest): boolean {
-  return hasBody(request) && !request.raw.complete;
 }
