@@ -1,10 +1,8 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 
 import {
   JPEG,
-  ORDER_FIELDS,
   call,
   dropStorage,
   fetchPhoto,
@@ -12,6 +10,7 @@ import {
   killed,
   orderForm,
   registerCustomer,
+  stalledUpload,
   startProcess,
   storedFiles,
   usesPostgres,
@@ -42,22 +41,7 @@ it('comes back from SIGKILL in the middle of an upload with no half order and no
   expect(keptFiles).toHaveLength(usesPostgres ? 0 : 1);
 
   // An upload that sends its fields and the start of a photo, then stalls.
-  const boundary = 'crashtestboundary';
-  const head = Object.entries(ORDER_FIELDS)
-    .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-    .join('');
-  const fileHead = `--${boundary}\r\nContent-Disposition: form-data; name="parcel_photos[]"; filename="big.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`;
-  const request = http.request(`${first.url}/api/customer/orders.php`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${token}`,
-      'Content-Type': `multipart/form-data; boundary=${boundary}`,
-      'Content-Length': String(5 * 1024 * 1024),
-    },
-  });
-  request.on('error', () => {});
-  request.write(head + fileHead);
-  request.write(Buffer.concat([JPEG, Buffer.alloc(256 * 1024, 9)]));
+  const request = stalledUpload(first.url, token, Buffer.concat([JPEG, Buffer.alloc(256 * 1024, 9)]));
 
   const incoming = path.join(storage.photoDir, '.incoming');
   await until(() => fs.readdirSync(incoming).some((f) => fs.statSync(path.join(incoming, f)).size > 0));

@@ -121,6 +121,21 @@ async function profileTab() {
   await screen.findByTestId('menu-Sign Out');
 }
 
+/** The registration form filled in with `password`, sent, and refused by its own check. */
+async function sendRegistration(password: string) {
+  renderApp([{ name: 'Login' }, { name: 'Register' }]);
+  for (const [id, text] of [
+    ['name', 'Amina Juma'],
+    ['email', CUSTOMER.email],
+    ['phone', '0712345678'],
+    ['password', password],
+  ]) {
+    fireEvent.changeText(screen.getByTestId(`register-${id}`), text);
+  }
+  fireEvent.press(screen.getByTestId('register-submit'));
+  await screen.findByTestId('error-box');
+}
+
 async function orderForm({ signedIn = true } = {}) {
   if (signedIn) signIn();
   renderApp([{ name: 'Home' }, { name: 'NewOrder' }]);
@@ -167,38 +182,8 @@ const VISITS: [string, () => Promise<void>][] = [
       await screen.findByTestId('register-city-Kilosa');
     },
   ],
-  [
-    'the registration, short password, then refused',
-    async () => {
-      renderApp([{ name: 'Login' }, { name: 'Register' }]);
-      for (const [id, text] of [
-        ['name', 'Amina Juma'],
-        ['email', CUSTOMER.email],
-        ['phone', '0712345678'],
-      ]) {
-        fireEvent.changeText(screen.getByTestId(`register-${id}`), text);
-      }
-      fireEvent.changeText(screen.getByTestId('register-password'), '123');
-      fireEvent.press(screen.getByTestId('register-submit'));
-      await screen.findByTestId('error-box');
-    },
-  ],
-  [
-    'the registration, a password of spaces',
-    async () => {
-      renderApp([{ name: 'Login' }, { name: 'Register' }]);
-      for (const [id, text] of [
-        ['name', 'Amina Juma'],
-        ['email', CUSTOMER.email],
-        ['phone', '0712345678'],
-        ['password', '        '],
-      ]) {
-        fireEvent.changeText(screen.getByTestId(`register-${id}`), text);
-      }
-      fireEvent.press(screen.getByTestId('register-submit'));
-      await screen.findByTestId('error-box');
-    },
-  ],
+  ['the registration, short password, then refused', () => sendRegistration('123')],
+  ['the registration, a password of spaces', () => sendRegistration('        ')],
   ["the home shell, a guest's", async () => void renderApp('Home')],
   [
     "the home shell, a customer's",

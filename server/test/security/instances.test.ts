@@ -4,18 +4,17 @@
 // file belongs to one process.
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 
 import {
   JPEG,
-  ORDER_FIELDS,
   call,
   dropStorage,
   freshStorage,
   killed,
   orderForm,
   registerCustomer,
+  stalledUpload,
   startProcess,
   usesPostgres,
 } from '../helpers';
@@ -128,23 +127,7 @@ const THREE = ' (three instances)';
     running.push(doomed.child, survivor.child);
     const { token } = await registerCustomer(survivor);
 
-    const boundary = 'killedmidupload';
-    const fields = Object.entries(ORDER_FIELDS)
-      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-      .join('');
-    const upload = http.request(`${doomed.url}/api/customer/orders.php`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${token}`,
-        'Content-Type': `multipart/form-data; boundary=${boundary}`,
-        'Content-Length': String(5 * 1024 * 1024),
-      },
-    });
-    upload.on('error', () => undefined);
-    upload.write(
-      `${fields}--${boundary}\r\nContent-Disposition: form-data; name="parcel_photos[]"; filename="a.jpg"\r\n\r\n`,
-    );
-    upload.write(Buffer.concat([JPEG, Buffer.alloc(128 * 1024, 5)]));
+    const upload = stalledUpload(doomed.url, token, Buffer.concat([JPEG, Buffer.alloc(128 * 1024, 5)]));
     const incoming = path.join(storage.photoDir, '.incoming');
     expect(await until(() => fs.readdirSync(incoming).length > 0, 10_000)).toBe(true);
     await killed(doomed.child);

@@ -2,20 +2,19 @@
 // orders and photos; and what the server leaves on disk for other users of the machine.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import {
   type Running,
   JPEG,
-  ORDER_FIELDS,
   call,
   dropStorage,
   freshStorage,
   killed,
   orderForm,
   registerCustomer,
+  stalledUpload,
   startProcess,
   startServer,
   usesPostgres,
@@ -236,23 +235,7 @@ describe('a crash in the middle of an upload', () => {
     let instance = await startProcess(storage, env);
     try {
       const { token } = await registerCustomer(instance);
-      const boundary = 'crashedupload';
-      const fields = Object.entries(ORDER_FIELDS)
-        .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-        .join('');
-      const upload = http.request(`${instance.url}${ORDERS}`, {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${token}`,
-          'Content-Type': `multipart/form-data; boundary=${boundary}`,
-          'Content-Length': String(1024 * 1024),
-        },
-      });
-      upload.on('error', () => undefined);
-      upload.write(
-        `${fields}--${boundary}\r\nContent-Disposition: form-data; name="parcel_photos[]"; filename="a.jpg"\r\n\r\n`,
-      );
-      upload.write(JPEG);
+      const upload = stalledUpload(instance.url, token, JPEG);
       const incoming = path.join(storage.photoDir, '.incoming');
       expect(await until(() => fs.existsSync(incoming) && fs.readdirSync(incoming).length > 0, 10_000)).toBe(true);
       await killed(instance.child);
