@@ -61,12 +61,9 @@ export function addressKey(address: string): string {
   const plain = plainAddress(address);
   if (!isIPv6(plain)) return plain;
   const groups = ipv6Groups(plain);
-  return groups
-    ? `${groups
-        .slice(0, 4)
-        .map((group) => group.toString(16))
-        .join(':')}::/64`
-    : plain;
+  if (!groups) return plain;
+  const network = groups.slice(0, 4).map((group) => group.toString(16));
+  return `${network.join(':')}::/64`;
 }
 
 function ranges(entry: string): [string, number][] {
@@ -88,7 +85,8 @@ export function proxyMatcher(entries: string[] | false): (address: string) => bo
 
 /**
  * At most `connectionsPerAddress` open connections from one peer (an IPv6 peer by its /64): more are
- * closed at once, so that no one address holds the process's file handles. Trusted proxies carry everyone's connections and are not counted.
+ * closed at once, so that no one address holds the process's file handles. Trusted proxies carry
+ * everyone's connections and are not counted.
  */
 export function limitConnectionsPerAddress(server: Server, settings: Settings) {
   const isProxy = proxyMatcher(settings.trustProxy);
@@ -125,7 +123,10 @@ export function refuseOnSocket(socket: Socket, status: string, message: string) 
 
 export const TOO_SLOW = said('The request arrived too slowly.', 'Ombi limefika polepole mno.');
 
-/** Closes the connection of a body too slow, with a 408 unless an answer has begun. The socket is the request's: an answer sent lets go of it. */
+/**
+ * Closes the connection of a body too slow, with a 408 unless an answer has begun. The socket is the
+ * request's own: an answer that has been sent lets go of it.
+ */
 function cutOff(socket: Socket, response: ServerResponse, message: string) {
   if (response.headersSent) socket.destroy();
   else refuseOnSocket(socket, '408 Request Timeout', message);

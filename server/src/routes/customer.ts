@@ -50,12 +50,12 @@ const SAME_PASSWORD = said(
   'Nenosiri jipya lisifanane na la sasa.',
 );
 
-/** E-mail addresses are compared in their normal form, phone numbers in their +255 form; `key` names it for the limits. */
 /** The device's mark the request came with; anything else is taken for none. */
 function deviceMark(sent: unknown): string | null {
   return typeof sent === 'string' && DEVICE_MARK.test(sent) ? sent : null;
 }
 
+/** E-mail addresses are compared in their normal form, phone numbers in their +255 form; `key` names it for the limits. */
 function accountName(identifier: string): { name?: AccountName; key: string } {
   const email = normalizeEmail(identifier);
   if (email.includes('@')) return { name: { email }, key: `e:${email}` };
