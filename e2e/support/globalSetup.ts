@@ -28,9 +28,12 @@ export default async function globalSetup(_globalConfig: unknown, project: { glo
       WEB_DIR,
       // No upstream geocoder in tests: the proxy answers from its own gazetteer.
       NOMINATIM_URL: 'http://127.0.0.1:9',
-      // Every journey registers its own customer and signs in, all from this one address.
+      // Every journey registers its own customer and signs in, all from this one address; the screen
+      // visits sign one customer in again for each screen.
       REGISTER_ADDRESS_LIMIT: '100000',
       LOGIN_ANY_ADDRESS_LIMIT: '100000',
+      LOGIN_SUCCESS_ACCOUNT_LIMIT: '100000',
+      SESSIONS_PER_CUSTOMER: '100000',
       ...(typeof project.globals.PICTURE_MOMENT === 'string' ? { DEMO_DATE: project.globals.PICTURE_MOMENT } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
