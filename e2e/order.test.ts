@@ -65,7 +65,9 @@ describe('placing an order', () => {
     await form.getByTestId('pickup-address').pressSequentially('Kariakoo', { delay: 30 });
     const suggestions = form.getByTestId('pickup-suggestions');
     await suggestions.waitFor();
-    await suggestions.getByText('© OpenStreetMap contributors').waitFor();
+    // No upstream geocoder here: the backend's offline place list answers, and is credited as its own.
+    await suggestions.getByText('© GeoNames').waitFor();
+    expect(await suggestions.getByText('© OpenStreetMap contributors').count()).toBe(0);
     const firstSuggestion = form.getByTestId('pickup-suggestion-0');
     // The row's text, without the line of its place icon.
     const chosen = (await firstSuggestion.innerText()).split('\n').find((line) => line.includes('Kariakoo'))!;

@@ -85,6 +85,75 @@ describe('the order form', () => {
     await context.close();
   });
 
+  it('takes every keystroke typed at once after the tap into the weight field, on a busy phone too', async () => {
+    const { context, page } = await openApp(browser);
+    const form = await openForm(page);
+    const input = form.getByTestId('weight-input');
+    // A slow phone is still busy for a moment after the tap (drawing the focus, its other work): the
+    // first keystroke arrives while it is. Here the page is held for 150 ms after each focus.
+    await page.evaluate(() =>
+      document.addEventListener(
+        'focusin',
+        () =>
+          setTimeout(() => {
+            const start = performance.now();
+            while (performance.now() - start < 150);
+          }, 0),
+        true,
+      ),
+    );
+    for (const typed of ['2.35', '7', 'abc']) {
+      await input.blur();
+      // A tap, and the keys straight after it at a quick typist's pace: no wait for the field to settle.
+      await input.tap();
+      await page.keyboard.type(typed, { delay: 100 });
+      expect(await input.inputValue()).toBe(typed);
+    }
+    await input.blur();
+    await input.tap();
+    await page.keyboard.type('2.35', { delay: 100 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="appbar-total"]')?.textContent === 'TZS 7,700',
+    );
+    await context.close();
+  });
+
+  it('keeps the order being written through a reload, says so, and throws it away on Discard', async () => {
+    const { context, page } = await openApp(browser);
+    let form = await openForm(page);
+    await form.getByTestId('recipient-name').fill('Neema Joseph');
+    await form.getByTestId('service-express').click();
+    // Kept once the entries have rested. The database is looked into only once the app has made it.
+    const kept = () =>
+      page.evaluate(async () => {
+        if (!(await indexedDB.databases()).some((database) => database.name === 'zimaro-kept')) return false;
+        return new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('zimaro-kept');
+          open.onsuccess = () => {
+            const read = open.result.transaction('files').objectStore('files').getKey('order-draft.sealed');
+            read.onsuccess = () => {
+              open.result.close();
+              resolve(read.result !== undefined);
+            };
+          };
+        });
+      });
+    expect(await eventually(kept)).toBe(true);
+    await page.reload();
+    form = page.getByTestId('NewOrderScreen');
+    await form.getByTestId('kept-draft-line').waitFor();
+    expect(await form.getByTestId('recipient-name').inputValue()).toBe('Neema Joseph');
+    expect(await form.getByTestId('appbar-total').innerText()).toBe('TZS 10,000');
+    await form.getByTestId('kept-draft-discard').click();
+    await form.getByTestId('kept-draft-line').waitFor({ state: 'detached' });
+    expect(await form.getByTestId('recipient-name').inputValue()).toBe('');
+    // Nothing entered: the back closes the form without asking.
+    await page.getByLabel('Back').click();
+    await page.getByTestId('HomeScreen').waitFor();
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
   it('moves nothing inside a service or payment tile when it is chosen', async () => {
     const { context, page } = await openApp(browser);
     const form = await openForm(page);

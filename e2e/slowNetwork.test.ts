@@ -83,3 +83,43 @@ it('places an order with two 1.2 MB photos at 400 kbit/s, its share rising, with
   expect(pageErrors(page)).toEqual([]);
   await context.close();
 }, 240_000);
+
+it('holds the browser’s back to another page while an order goes, and places the order', async () => {
+  const customer = await registerCustomer();
+  const { context, page } = await openApp(browser);
+  await signInThroughUi(page, customer.email, customer.password);
+  // Opened at its address (a bookmark, a link): the browser's back leaves the app's page.
+  await page.goto(`${ORIGIN}/new-order`);
+  const form = page.getByTestId('NewOrderScreen');
+  await form.waitFor();
+  await form.getByTestId('pickup-address').fill('Samora Avenue');
+  await form.getByTestId('recipient-name').fill('Neema Joseph');
+  await form.getByTestId('recipient-phone').fill('0754 111 222');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByTestId('photo-gallery').click();
+  await (await chooser).setFiles([{ name: 'parcel.png', mimeType: 'image/png', buffer: noisePng(1_200_000) }]);
+  await form.getByTestId('photo-thumbnail').waitFor();
+
+  await emulateNetwork(page, SLOW_LINE);
+  await form.getByTestId('place-order').click();
+  await form.getByTestId('order-progress').waitFor();
+  // The page before is another page load: the browser asks before leaving, and the customer stays.
+  const asked = new Promise<string>((resolve) =>
+    page.once('dialog', (dialog) => {
+      resolve(dialog.type());
+      void dialog.dismiss();
+    }),
+  );
+  // Not awaited: Playwright waits for a navigation that the customer's answer has called off.
+  const back = page.goBack().catch(() => undefined);
+  expect(await asked).toBe('beforeunload');
+  expect(await form.isVisible()).toBe(true);
+  expect(page.url()).toBe(`${ORIGIN}/new-order`);
+
+  await page.getByTestId('track-result').waitFor({ timeout: 60_000 });
+  await back;
+  const number = await page.getByTestId('track-input').inputValue();
+  expect(await storedOrders(customer.token)).toEqual([expect.objectContaining({ tracking_number: number })]);
+  expect(pageErrors(page)).toEqual([]);
+  await context.close();
+}, 120_000);

@@ -121,9 +121,11 @@ describe('the generated Android project', () => {
     ]);
   });
 
-  it('keeps the main activity in portrait', () => {
+  it('keeps the main activity in portrait, its window resized for the keyboard', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     expect(activity.$['android:screenOrientation']).toBe('portrait');
+    // The keyboard library reads the keyboard's insets from a window in this mode.
+    expect(activity.$['android:windowSoftInputMode']).toBe('adjustResize');
   });
 
   it('turns cleartext traffic off in the release manifest; only the debug build allows it', () => {
