@@ -111,8 +111,9 @@ const SERVICE_PATH = /^\/(api\/|geo\/|health([/?]|$))/;
  * left out), never by the raw text of its request line alone, which may spell the same path another way.
  */
 function isServiceRequest(request: FastifyRequest): boolean {
+  if (SERVICE_PATH.test(request.url)) return true;
   const route = request.routeOptions.url;
-  if ((route !== undefined && SERVICE_PATH.test(route)) || SERVICE_PATH.test(request.url)) return true;
+  if (route !== undefined && SERVICE_PATH.test(route)) return true;
   try {
     return SERVICE_PATH.test(decodeURIComponent(new URL(request.url, 'http://localhost').pathname));
   } catch {
@@ -195,10 +196,9 @@ function answerFailures(app: FastifyInstance) {
   });
 }
 
-/** Whether a JSON body declares a charset other than UTF-8, which is how every JSON body is read. */
+/** Whether a JSON body's content type declares a charset other than UTF-8. */
 function declaresOtherCharset(contentType: string | undefined): boolean {
-  const [type, ...parameters] = (contentType ?? '').split(';');
-  if (type.trim().toLowerCase() !== 'application/json') return false;
+  const [, ...parameters] = (contentType ?? '').split(';');
   return parameters.some((parameter) => {
     const [name, value = ''] = parameter.split('=').map((part) => part.trim());
     const charset = value.replace(/^"(.*)"$/, '$1').toLowerCase();
@@ -208,9 +208,12 @@ function declaresOtherCharset(contentType: string | undefined): boolean {
 
 /** Bodies and queries are checked by their routes' schemas, after what holds for every request. */
 function checkRequests(app: FastifyInstance) {
-  app.addHook('preParsing', (request, _reply, payload, done) => {
-    if (declaresOtherCharset(request.headers['content-type'])) return done(new ApiError(415, NOT_UTF8));
-    done(null, payload);
+  // JSON is read as UTF-8, fastify's own way: a body that says it is in another charset is refused.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) => {
+    if (declaresOtherCharset(request.headers['content-type'])) return done(new ApiError(415, NOT_UTF8), undefined);
+    parseJson(request, body, done);
   });
   // Multipart fields are read in their route, which checks them the same way.
   app.addHook('preValidation', async (request) => {
