@@ -7,12 +7,13 @@ import { dropStorage, freshStorage } from './helpers';
 
 const MINUTE = 60 * 1000;
 const LEASE_MS = 300;
-const storage = freshStorage();
+let storage: ReturnType<typeof freshStorage>;
 const clock = { now: Date.parse('2026-03-01T08:00:00Z') };
 let handle: DbHandle;
 let limits: LimitsRepository;
 
 beforeAll(async () => {
+  storage = freshStorage();
   handle = await prepareDatabase({ ...storage, seedDemo: false, now: () => clock.now });
 });
 beforeEach(() => {

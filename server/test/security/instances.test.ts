@@ -35,10 +35,11 @@ import {
 const THREE = ' (three instances)';
 
 (usesPostgres ? describe : describe.skip)('three instances on one database', () => {
-  const storage = freshStorage();
+  let storage: ReturnType<typeof freshStorage>;
   const running: { child: ChildProcess; url: string }[] = [];
   let instances: { url: string }[];
   beforeAll(async () => {
+    storage = freshStorage();
     instances = await Promise.all([0, 1, 2].map(() => startProcess(storage, LIMITS_ENV)));
     running.push(...(instances as typeof running));
   }, 60_000);
@@ -112,7 +113,10 @@ const THREE = ' (three instances)';
 });
 
 (usesPostgres ? describe : describe.skip)('an instance killed in the middle of an upload', () => {
-  const storage = freshStorage();
+  let storage: ReturnType<typeof freshStorage>;
+  beforeAll(() => {
+    storage = freshStorage();
+  });
   // Short enough to watch: no request may take longer than 3 s to arrive, and a dead instance's holds
   // lapse 2 s after it last renewed them.
   const env = { REQUEST_MAX_SECONDS: '3', RESERVATION_LEASE_SECONDS: '2', ORDER_CUSTOMER_LIMIT: '1' };
