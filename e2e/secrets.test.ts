@@ -108,7 +108,8 @@ test('keeps the orders list sealed, and leaves nothing of the customer on the de
     expect(everything.includes(secret)).toBe(false);
   }
 
-  await page.getByTestId('nav-Profile').click();
+  // From the Orders destination, which stands over the shell on Home.
+  await page.getByTestId('nav-Profile').last().click();
   await page.getByTestId('menu-Sign Out').click();
   await page.getByTestId('LoginScreen').waitFor();
   const after = await storedTexts(page);

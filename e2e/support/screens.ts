@@ -187,7 +187,8 @@ export const SCREENS: ScreenVisit[] = [
         await page.getByTestId('track-button').click();
         await page.getByTestId('track-result').waitFor({ timeout: 15_000 });
       }
-      await page.reload();
+      // A fresh start of the screen (its address now names the number looked up last).
+      await page.goto(`${ORIGIN}/track`);
       await page.getByTestId('recent-numbers').waitFor({ timeout: 15_000 });
     },
   },

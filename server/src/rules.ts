@@ -169,6 +169,11 @@ export function tanzanianTime(stored: string): string {
   return new Date(ms + EAST_AFRICA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
 }
 
+/** The form of the tracking numbers this service gives out: ZL and eight digits. */
+export function isTrackingNumber(text: string): boolean {
+  return /^ZL\d{8}$/.test(text);
+}
+
 /** A tracking number in a link, as the app filters a typed one: ASCII letters and digits, upper-cased. */
 export function keepTrackingCharacters(text: string): string {
   return text.replace(/[^A-Za-z0-9]/g, '').toUpperCase();

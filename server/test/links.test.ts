@@ -126,8 +126,12 @@ describe('a parcel’s tracking page', () => {
     });
   });
 
-  it('is the plain app for a number that filters to nothing', async () => {
-    expect((await page('/track/-%20-')).html).toBe(INDEX);
+  it.each([
+    ['filters to nothing', '/track/-%20-'],
+    ['is not of a tracking number’s form', '/track/garbage!!'],
+    ['is a tracking number cut short', '/track/ZL123'],
+  ])('is the plain app for a number that %s', async (_case, url) => {
+    expect((await page(url)).html).toBe(INDEX);
   });
 
   it.each(['/home/orders', '/welcome', '/track'])('leaves the other app path %s as the build made it', async (url) => {

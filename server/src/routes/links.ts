@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { addressKey } from '../connections';
 import type { Repositories } from '../repositories/index';
 import type { ParcelPreview } from '../repositories/parcels';
-import { keepTrackingCharacters } from '../rules';
+import { isTrackingNumber, keepTrackingCharacters } from '../rules';
 import { answerLanguage } from '../said';
 import { AssetLinksAnswer, NoAssetLinks, TrackPageParams } from '../schemas/links';
 import type { TypeBoxProvider } from '../schemas/request';
@@ -20,7 +20,8 @@ const NO_APP_LINKED = 'No Android app is set up to open these links: set ANDROID
  * `/track/<number>`: the web app's page, opened on the tracking view by the app itself, with the
  * parcel's title and link preview written in by the server (chats read these without running the app's
  * script). Lookups count against the same allowance per address as the tracking API's, in a window of
- * their own; past it, or when the lookup fails, the page comes without the parcel's preview.
+ * their own; past it, or when the lookup fails, the page comes without the parcel's preview. A link
+ * whose number is not of the form of a tracking number is the plain app, looked up by nobody.
  */
 export function trackPageRoutes(app: FastifyInstance, { parcels }: Repositories, settings: Settings) {
   const indexFile = path.join(settings.webDir, 'index.html');
@@ -40,8 +41,10 @@ export function trackPageRoutes(app: FastifyInstance, { parcels }: Repositories,
       // Read each time, as the other paths of the app are: a new build is served at once.
       const html = await fs.promises.readFile(indexFile, 'utf8');
       const language = answerLanguage(request.headers['accept-language']);
-      const head =
-        number === '' ? null : trackPageHead(number, await preview(number, addressKey(request.ip)), language);
+      // Only a number of the form this service gives out is named: `/track/garbage!!` is no parcel "GARBAGE".
+      const head = isTrackingNumber(number)
+        ? trackPageHead(number, await preview(number, addressKey(request.ip)), language)
+        : null;
       const page = head === null ? html : renderIndex(html, head);
       // The preview is written in the language the request asked for.
       return reply

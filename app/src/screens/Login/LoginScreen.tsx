@@ -10,6 +10,8 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { EyeButton, TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
 import type { ScreenProps } from '../../navigation/routes';
+import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
+import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { colors, gradients } from '../../theme/palette';
 import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
 
@@ -18,6 +20,9 @@ import { useLogin } from './useLogin';
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const { t } = useText();
   const returnWhenSignedIn = route.params?.returnWhenSignedIn === true;
+  useHomeWhenSignedIn(!returnWhenSignedIn);
+  // The page's gradient starts pale green under the status bar.
+  useStatusBarOver('light');
   const passwordRef = useRef<TextInput>(null);
   const [obscure, setObscure] = useState(true);
   const { identifierText, setIdentifierText, password, setPassword, loading, error, _login } = useLogin(() =>

@@ -10,6 +10,7 @@ import { MaterialCommunityIcons } from '../../icons';
 import { PreparedScreen } from '../../navigation/PreparedScreen';
 import type { ScreenProps } from '../../navigation/routes';
 import { preloadScreens } from '../../navigation/screens';
+import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { withAlpha } from '../../theme/contrast';
 import { colors } from '../../theme/palette';
 import { emojiSizes, lineHeights, radius, space, touchTarget, typeScale } from '../../theme/tokens';
@@ -21,6 +22,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { t } = useText();
+  useStatusBarOver('dark');
   const [choosingLanguage, setChoosingLanguage] = useState(false);
   const { pager, page, isLast, pagePosition, onScroll, next } = useOnboardingPager(width);
 

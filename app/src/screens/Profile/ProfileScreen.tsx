@@ -13,9 +13,11 @@ import { SnackBar } from '../../components/SnackBar';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { useSnack } from '../../hooks/useSnack';
 import { useText } from '../../i18n/useText';
+import { clearStackTo } from '../../navigation/clearStack';
 import type { TabScreenProps } from '../../navigation/homeTabs';
 import { useSignInFirst } from '../../navigation/useSignInFirst';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
+import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { ApiService, type JsonObject } from '../../services/apiService';
 import { withAlpha } from '../../theme/contrast';
@@ -71,7 +73,7 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
       if (isShown()) snack.show({ text: t('profile.signOutFailed'), color: colors.snack });
       return;
     }
-    if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    if (isShown()) clearStackTo(navigation, 'Login');
   };
 
   const everywhere = useSignOutEverywhere(({ text, succeeded }) =>
@@ -218,6 +220,7 @@ async function readAccount(): Promise<Account> {
 
 function ProfileHeader({ customer }: { customer: JsonObject | null }) {
   const insets = useSafeAreaInsets();
+  useStatusBarOver('dark');
   const name = memberText(customer, 'name');
   return (
     <LinearGradient

@@ -21,6 +21,15 @@ export function supportContacts(): { phone: string; email: string } {
   return { phone: text(extra?.supportPhone), email: text(extra?.supportEmail) };
 }
 
+/**
+ * The links the help sheet's contact rows open: the dialler, the mail app, and WhatsApp's chat with
+ * the support number (wa.me takes the international number as digits only).
+ */
+export function supportLinks({ phone, email }: { phone: string; email: string }) {
+  const digits = phone.replace(/\D/g, '');
+  return { call: `tel:+${digits}`, email: `mailto:${email}`, whatsapp: `https://wa.me/${digits}` };
+}
+
 export type SheetExtents = { initial: number; min: number; max: number };
 
 /** The help sheet's heights, as fractions of the screen height. */

@@ -10,7 +10,9 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { EyeButton, TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
 import type { CommunityIconName } from '../../icons';
+import { clearStackTo } from '../../navigation/clearStack';
 import type { ScreenProps } from '../../navigation/routes';
+import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
 import { colors } from '../../theme/palette';
 import { emojiSizes, faces, fontSizes, lineHeights, space, typeScale } from '../../theme/tokens';
 
@@ -19,6 +21,7 @@ import { useRegister } from './useRegister';
 
 export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   const { t } = useText();
+  useHomeWhenSignedIn(route.params?.returnWhenSignedIn !== true);
   const emailRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
   const passwordRef = useRef<NativeTextInput>(null);
@@ -27,7 +30,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
     route.params?.returnWhenSignedIn
       ? // Back past the sign-in screen below, to the screen that asked for an account.
         navigation.pop(2)
-      : navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
+      : clearStackTo(navigation, 'Home'),
   );
   const { loading } = form;
 

@@ -42,10 +42,10 @@ export function useTracking(input: RefObject<TextInput | null>, onFound: (tracki
     try {
       outcome = readTrackAnswer(await ApiService.trackParcel(number));
     } catch {
-      outcome = { kind: 'failed', message: t('track.connection') };
+      outcome = { kind: 'failed', message: t('track.connection'), refused: false };
     }
     if (!isShown() || lookup !== latestLookup.current) return;
-    const next = viewOf(outcome);
+    const next = viewOf(outcome, number);
     setView(next);
     if (next.kind === 'found') onFound(number);
   };
