@@ -103,14 +103,14 @@ test.describe('profile', () => {
     // The other phone's session is over: its orders list asks it to sign in again.
     await otherPhone.page.getByTestId('nav-Orders').click();
     await otherPhone.page.getByTestId('orders-sign-in-again').waitFor({ timeout: 15_000 });
-    // This one's goes on.
-    await phone.page.getByTestId('nav-Orders').click();
-    await phone.page.getByTestId('OrdersScreen').waitFor();
+    // This one's goes on (from the Profile tab, drawn over Home with a bar of its own).
+    await phone.page.getByTestId('nav-Orders').last().click();
+    await phone.page.getByTestId('OrdersScreen').last().waitFor();
     expect(await phone.page.getByTestId('orders-sign-in-again').count()).toBe(0);
 
     // Signed out and in again, the phone sends the mark it was given, and is given it back.
-    await openProfileTab(phone.page);
-    await phone.page.getByTestId('menu-Sign Out').click();
+    await phone.page.getByTestId('nav-Profile').last().click();
+    await phone.page.getByTestId('menu-Sign Out').last().click();
     await phone.page.getByTestId('LoginScreen').waitFor();
     const signIn = phone.page.waitForResponse((response) => response.url().endsWith('/api/customer/login.php'));
     await signInOnLoginScreen(phone.page, customer.email, customer.password);

@@ -238,7 +238,8 @@ describe('"Sign Out Everywhere"', () => {
       'Bearer t',
       '{}',
     ]);
-    expect(stack()).toEqual(['Home']);
+    // Still on the Profile tab, still signed in.
+    expect(stack()).toEqual(['Home', 'Home']);
     expect(memory.get('customer_token')).toBe('t');
     expect(screen.queryByTestId('menu-Sign Out Everywhere-spinner')).toBeNull();
   });
