@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { NARROW_VIEWPORT, PHONE_VIEWPORT } from './browser';
 import { ORIGIN } from './env';
-import { openSignIn, signInThroughUi } from './journeys';
+import { openSignIn, registerCustomer, signInThroughUi } from './journeys';
 import { TEXTS, type Language } from './languages';
 
 /** The demo customer of a new database (the backend fills it in on loopback). */
@@ -209,6 +209,28 @@ export const SCREENS: ScreenVisit[] = [
       await profileTab(page, language);
       await page.getByTestId('menu-Change Password').click();
       await page.getByTestId('cp-submit').waitFor();
+    },
+  },
+  {
+    name: 'delete-account',
+    signedIn: true,
+    open: async (page, language) => {
+      await profileTab(page, language);
+      await page.getByTestId('menu-Delete Account').click();
+      await page.getByTestId('delete-password').waitFor();
+    },
+  },
+  {
+    // A customer of its own, as the demo customer must stay: deleted, and the onboarding confirming it.
+    name: 'account-deleted',
+    signedIn: true,
+    open: async (page, language) => {
+      const customer = await registerCustomer();
+      await signInThroughUi(page, customer.email, customer.password, language);
+      await page.goto(`${ORIGIN}/delete-account`);
+      await page.getByTestId('delete-password').fill(customer.password);
+      await page.getByTestId('delete-submit').click();
+      await page.getByTestId('account-deleted').waitFor({ timeout: 15_000 });
     },
   },
   {

@@ -19,6 +19,7 @@ import { healthRoutes } from './routes/health';
 import { appLinkRoutes, trackPageRoutes } from './routes/links';
 import { orderRoutes } from './routes/orders';
 import { parcelRoutes } from './routes/parcels';
+import { privacyRoutes } from './routes/privacy';
 import { said, type Said } from './said';
 import { MALFORMED_FORM } from './schemas/order';
 import { validatorCompiler } from './schemas/request';
@@ -294,6 +295,7 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
   checkRequests(app);
   serveWebApp(app, settings);
   appLinkRoutes(app, settings);
+  privacyRoutes(app, settings);
   allowOrigins(app, settings.corsOrigins);
 
   // Named: it is the one part whose start can take long, and a time-out names it.

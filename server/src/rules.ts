@@ -126,6 +126,12 @@ const NEXT: Readonly<Record<Status, readonly Status[]>> = {
   cancelled: [],
 };
 
+/**
+ * Statuses of a parcel the courier holds: collected and not yet handed over (a failed delivery comes
+ * back to the courier). An account deleted meanwhile leaves these orders for the courier to finish.
+ */
+export const IN_COURIERS_CARE: readonly Status[] = ['picked_up', 'in_transit', 'out_for_delivery', 'failed'];
+
 export function isStatus(value: string): value is Status {
   return isOneOf(STATUSES, value);
 }

@@ -41,6 +41,7 @@ export function AppNavigator() {
       <Stack.Screen name="TrackPublic" getComponent={SCREENS.TrackPublic.getComponent} />
       <Stack.Screen name="NewOrder" getComponent={SCREENS.NewOrder.getComponent} />
       <Stack.Screen name="Orders" getComponent={SCREENS.Orders.getComponent} />
+      <Stack.Screen name="DeleteAccount" getComponent={SCREENS.DeleteAccount.getComponent} />
     </Stack.Navigator>
   );
 }

@@ -25,6 +25,8 @@ export const SCREEN_PATHS: PathConfigMap<RootStackParamList> = {
   Home: 'home/:tab?',
   NewOrder: 'new-order',
   Orders: 'orders',
+  // The page the store listing names for deleting an account without the app.
+  DeleteAccount: 'delete-account',
   // A number in a link is filtered as the tracking field filters what is typed.
   Track: { path: 'track/:initialNumber', parse: { initialNumber: keepTrackingCharacters } },
   TrackPublic: 'track',
@@ -41,6 +43,7 @@ const BENEATH: Partial<Record<RouteName, Beneath>> = {
   Register: [{ name: 'Login' }],
   NewOrder: [{ name: 'Home' }],
   Orders: [{ name: 'Home' }, { name: 'Home', params: { tab: 'profile' } }],
+  DeleteAccount: [{ name: 'Home' }, { name: 'Home', params: { tab: 'profile' } }],
   Track: [{ name: 'Home' }],
   TrackPublic: [{ name: 'Home' }],
 };
@@ -63,7 +66,9 @@ export function stateFromPath(path: string, options?: Options): State | undefine
     return stackOf([...beneath('TrackPublic', {}), { name: 'TrackPublic' }]);
   // The customer's own pages send a guest to the sign-in first when opened at their address.
   const ownPage =
-    route.name === 'Orders' || (route.name === 'Home' && (ACCOUNT_TABS as readonly unknown[]).includes(params.tab));
+    route.name === 'Orders' ||
+    route.name === 'DeleteAccount' ||
+    (route.name === 'Home' && (ACCOUNT_TABS as readonly unknown[]).includes(params.tab));
   if (ownPage) route.params = { ...params, signInFirst: true };
   return stackOf([...beneath(route.name as RouteName, params), route]);
 }

@@ -14,7 +14,8 @@ export type PlacedOrder = { service: string; payment: string; total: number };
 /** Every screen the stack can show, with the one argument any of them takes. */
 export type RootStackParamList = {
   Splash: undefined;
-  Onboarding: undefined;
+  /** `accountDeleted`: opened after the account's deletion, which it confirms (and says what the device kept). */
+  Onboarding: { accountDeleted?: 'all' | 'deviceKept' } | undefined;
   /** `returnWhenSignedIn`: a signed-in customer goes back to the screen that asked, as it was. */
   Login: { returnWhenSignedIn?: boolean } | undefined;
   Register: { returnWhenSignedIn?: boolean } | undefined;
@@ -31,6 +32,8 @@ export type RootStackParamList = {
   NewOrder: { service?: ServiceKey } | undefined;
   /** `signInFirst`: opened at its address, which sends a guest to the sign-in first. */
   Orders: { signInFirst?: boolean } | undefined;
+  /** `signInFirst`: as for Orders. */
+  DeleteAccount: { signInFirst?: boolean } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

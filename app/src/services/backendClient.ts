@@ -93,6 +93,9 @@ export function createBackendClient({ baseUrl, language, getToken, limits, uploa
 
     logoutEverywhere: async () => post('/api/customer/logout-everywhere.php', await authHeaders(), {}),
 
+    deleteAccount: async (password: string) =>
+      post('/api/customer/delete-account.php', await authHeaders(), { password }),
+
     // Given the token rather than reading it, so that the request is on its way before the store is cleared.
     logout: async (token: string) =>
       post('/api/customer/logout.php', { ...jsonHeaders(), Authorization: `Bearer ${token}` }, {}),

@@ -120,6 +120,19 @@ describe('a link to a customer’s own page, opened signed out', () => {
     expect(server.requests.find((r) => r.url === '/api/customer/orders.php')?.headers.authorization).toBe('Bearer tok');
   });
 
+  it('opens the sign-in, and after it the account’s deletion, with the password asked for', async () => {
+    const { stack } = renderAppAt('zimarologistics://delete-account');
+    await screen.findByTestId('LoginScreen');
+    expect(stack()).toEqual(['Home', 'Home', 'DeleteAccount', 'Login']);
+
+    fireEvent.changeText(screen.getByTestId('login-identifier'), 'demo@zimaro.example');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'demo1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('delete-password');
+    expect(stack()).toEqual(['Home', 'Home', 'DeleteAccount']);
+    expect(server.requests.some((r) => r.url === '/api/customer/delete-account.php')).toBe(false);
+  });
+
   it.each([
     ['the profile destination', 'zimarologistics://home/profile', 'Sign in to view your profile'],
     ['the orders destination', 'zimarologistics://home/orders', 'Sign in to see your orders'],

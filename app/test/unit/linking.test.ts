@@ -31,6 +31,15 @@ describe('the address of every screen', () => {
         { name: 'Orders', params: { signInFirst: true } },
       ],
     ],
+    // The page the store listing names for deleting an account without the app.
+    [
+      '/delete-account',
+      [
+        { name: 'Home' },
+        { name: 'Home', params: { tab: 'profile' } },
+        { name: 'DeleteAccount', params: { signInFirst: true } },
+      ],
+    ],
     ['/new-order', [{ name: 'Home' }, { name: 'NewOrder' }]],
     // A tracking link too: back returns to Home rather than leaving the app.
     ['/track', [{ name: 'Home' }, { name: 'TrackPublic' }]],
@@ -80,6 +89,11 @@ describe('the address of every screen', () => {
       '/home',
     ],
     ['the orders page pushed from the profile', [{ name: 'Home' }, { name: 'Orders' }], '/orders'],
+    [
+      'the onboarding after an account was deleted',
+      [{ name: 'Onboarding', params: { accountDeleted: 'all' } }],
+      '/welcome',
+    ],
   ])('shows %s as %s', (_case, stack, path) => {
     expect(pathOf(...stack)).toBe(path);
   });

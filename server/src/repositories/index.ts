@@ -43,9 +43,9 @@ export async function openRepositories(handle: DbHandle, settings: Settings): Pr
   const sessions = new SessionsRepository(db, engine, settings);
   const limits = new LimitsRepository(db, engine, settings.now, settings.reservationLeaseMs);
   return {
-    customers: new CustomersRepository(db, sessions),
+    customers: new CustomersRepository(db, engine, sessions, photos),
     sessions,
-    orders: new OrdersRepository(db, photos),
+    orders: new OrdersRepository(db, engine, photos),
     parcels: new ParcelsRepository(db),
     photos,
     limits,

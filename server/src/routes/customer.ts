@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { DUMMY_HASH, SIGN_IN_MESSAGE, bearerToken, hashPassword, sessionOf, signedIn, verifyPassword } from '../auth';
 import { addressKey } from '../connections';
@@ -8,7 +8,14 @@ import type { Repositories } from '../repositories/index';
 import { DEVICE_MARK } from '../repositories/sessions';
 import { normalizeEmail, normalizePhone } from '../rules';
 import { said } from '../said';
-import { DoneAnswer, PasswordChangeBody, RegistrationBody, SignInBody, SignedInAnswer } from '../schemas/customer';
+import {
+  AccountDeletionBody,
+  DoneAnswer,
+  PasswordChangeBody,
+  RegistrationBody,
+  SignInBody,
+  SignedInAnswer,
+} from '../schemas/customer';
 import type { TypeBoxProvider } from '../schemas/request';
 import type { Settings } from '../settings';
 import { tooMany } from '../throttle';
@@ -49,6 +56,10 @@ const SAME_PASSWORD = said(
   'The new password must differ from the current one.',
   'Nenosiri jipya lisifanane na la sasa.',
 );
+const DELETION_PASSWORD_WRONG = said(
+  'The password is incorrect. Your account was not deleted.',
+  'Nenosiri si sahihi. Akaunti yako haijafutwa.',
+);
 
 /** The device's mark the request came with; anything else is taken for none. */
 function deviceMark(sent: unknown): string | null {
@@ -63,9 +74,45 @@ function accountName(identifier: string): { name?: AccountName; key: string } {
   return phone ? { name: { phone }, key: `p:${phone}` } : { key: `x:${email}` };
 }
 
+/**
+ * Checks a password of an account under the limits on failed sign-ins, wherever it is asked for (the
+ * sign-in, the deletion of the account): the attempt counts as a failure until the password has
+ * proved right, so that a burst checks no more than the limit. `account` names the account for the
+ * limits; `hash` is its password's, none where no account has the name (a miss takes as long as a
+ * wrong password). A device known to the account (`knownDevice`) is exempt from the account's ceiling,
+ * so that a stranger's guesses from everywhere else cannot lock its owner out.
+ */
+async function passwordChecked(
+  { limits }: Repositories,
+  settings: Settings,
+  request: FastifyRequest,
+  {
+    account,
+    hash,
+    password,
+    knownDevice = false,
+  }: { account: string; hash: string | undefined; password: string; knownDevice?: boolean },
+): Promise<boolean> {
+  const client = addressKey(request.ip);
+  const fromHere = `sign-in:${account}@${client}`;
+  const reserved = await limits.reserve([
+    { key: fromHere, rule: settings.loginFailuresPerAccountAddress },
+    { key: `sign-in@${client}`, rule: settings.loginFailuresPerAddress },
+    ...(knownDevice ? [] : [{ key: `sign-in:${account}`, rule: settings.loginFailuresPerAccount, spaced: true }]),
+  ]);
+  if (!reserved.granted) tooMany(TOO_MANY_SIGN_INS, reserved.waitMs);
+
+  const matches = await verifyPassword(password, hash ?? DUMMY_HASH);
+  if (hash === undefined || !matches) return false;
+  await limits.release(reserved.ids);
+  await limits.clear(fromHere);
+  return true;
+}
+
 export function customerRoutes(app: FastifyInstance, repositories: Repositories, settings: Settings) {
   accountRoutes(app, repositories, settings);
   sessionRoutes(app, repositories, settings);
+  deletionRoutes(app, repositories, settings);
 }
 
 /** Registration and sign-in: the two ways to a new session. */
@@ -107,32 +154,23 @@ function accountRoutes(app: FastifyInstance, repositories: Repositories, setting
     { schema: { body: SignInBody, response: { 200: SignedInAnswer } } },
     async (request, reply) => {
       const { identifier, password } = request.body;
-      const client = addressKey(request.ip);
       // Every attempt counts here, whatever becomes of it: one network cannot make endless password checks.
-      const attempt = await limits.reserve([{ key: `sign-ins@${client}`, rule: settings.signInsPerAddress }]);
+      const attempt = await limits.reserve([
+        { key: `sign-ins@${addressKey(request.ip)}`, rule: settings.signInsPerAddress },
+      ]);
       if (!attempt.granted) tooMany(TOO_MANY_FROM_HERE, attempt.waitMs);
 
       const who = accountName(identifier);
       const customer = who.name ? await customers.findForSignIn(who.name) : undefined;
       // Failures count against the account, by whichever identifier named it.
       const account = customer ? `customer:${customer.id}` : who.key;
-      const fromHere = `sign-in:${account}@${client}`;
+      const hash = customer?.password_hash;
       const mark = deviceMark(request.body.device);
-      // A device that has signed in to the account before is exempt from the account's ceiling, so that
-      // a stranger's guesses from everywhere else cannot lock its owner out.
-      const known = customer !== undefined && mark !== null && (await sessions.isKnownDevice(customer.id, mark, now()));
-      // The attempt counts as a failure until the password has proved right: a burst checks no more than the limit.
-      const reserved = await limits.reserve([
-        { key: fromHere, rule: settings.loginFailuresPerAccountAddress },
-        { key: `sign-in@${client}`, rule: settings.loginFailuresPerAddress },
-        ...(known ? [] : [{ key: `sign-in:${account}`, rule: settings.loginFailuresPerAccount, spaced: true }]),
-      ]);
-      if (!reserved.granted) tooMany(TOO_MANY_SIGN_INS, reserved.waitMs);
-
-      const matches = await verifyPassword(password, customer?.password_hash ?? DUMMY_HASH);
-      if (!customer || !matches) fail(401, WRONG_CREDENTIALS);
-      await limits.release(reserved.ids);
-      await limits.clear(fromHere);
+      const knownDevice =
+        customer !== undefined && mark !== null && (await sessions.isKnownDevice(customer.id, mark, now()));
+      // Checked whether or not an account has the name, so that asking which have one counts too.
+      const right = await passwordChecked(repositories, settings, request, { account, hash, password, knownDevice });
+      if (!customer || !right) fail(401, WRONG_CREDENTIALS);
 
       // Each right password is a new session: counted per account, so that no one fills it with sessions.
       const signIns = await limits.reserve([{ key: `signed-in:${account}`, rule: settings.signInsPerAccount }]);
@@ -182,7 +220,7 @@ function sessionRoutes(app: FastifyInstance, repositories: Repositories, setting
         await limits.release(guess.ids);
         tooMany(TOO_MANY_PASSWORD_CHANGES, change.waitMs);
       }
-      if (!(await verifyPassword(current, await customers.passwordHash(session.customerId)))) {
+      if (!(await verifyPassword(current, (await customers.passwordHash(session.customerId)) ?? DUMMY_HASH))) {
         await limits.release(change.ids);
         if (guess.left > 0) fail(400, WRONG_PASSWORD);
         await sessions.endById(session.tokenId);
@@ -203,6 +241,39 @@ function sessionRoutes(app: FastifyInstance, repositories: Repositories, setting
       const session = sessionOf(request);
       await sessions.endOthers(session.customerId, session.tokenId);
       return ok(reply, said('Signed out on every other device.', 'Umetoka kwenye vifaa vingine vyote.'));
+    },
+  );
+}
+
+/** The end of an account. */
+function deletionRoutes(app: FastifyInstance, repositories: Repositories, settings: Settings) {
+  const { customers, sessions } = repositories;
+  const api = app.withTypeProvider<TypeBoxProvider>();
+
+  // The password is asked again, as at a sign-in and under its limits: a phone left signed in is not
+  // enough to delete the account.
+  api.post(
+    '/api/customer/delete-account.php',
+    {
+      preValidation: signedIn(sessions, settings.now),
+      schema: { body: AccountDeletionBody, response: { 200: DoneAnswer } },
+    },
+    async (request, reply) => {
+      const { customerId } = sessionOf(request);
+      const hash = await customers.passwordHash(customerId);
+      // Deleted by another of its sessions since this one was checked.
+      if (hash === undefined) fail(401, SIGN_IN_MESSAGE);
+      const { password } = request.body;
+      if (
+        !(await passwordChecked(repositories, settings, request, { account: `customer:${customerId}`, hash, password }))
+      ) {
+        fail(400, DELETION_PASSWORD_WRONG);
+      }
+      // "gone": another of its sessions deleted it meanwhile, which is what was asked.
+      if ((await customers.deleteAccount(customerId, hash, settings.now())) === 'passwordChanged') {
+        fail(400, DELETION_PASSWORD_WRONG);
+      }
+      return ok(reply, said('Your account has been deleted.', 'Akaunti yako imefutwa.'));
     },
   );
 }

@@ -15,6 +15,8 @@ const NOT_FOUND = said(
   'Kifurushi hakijapatikana. Hakiki namba ya ufuatiliaji.',
 );
 const TOO_MANY_LOOKUPS = said('Too many tracking lookups.', 'Umefuatilia mara nyingi mno.');
+/** In place of the sender's name, which the deletion of their account cleared (no account has an empty name). */
+const SENDER_DELETED = said('Account deleted', 'Akaunti imefutwa');
 
 /** A name as public tracking shows it: whole, or by its first word and the initial of its last ("Juma H."). */
 export function trackedName(name: string, shown: Settings['trackNames']): string {
@@ -42,16 +44,17 @@ export function parcelRoutes(app: FastifyInstance, { parcels }: Repositories, se
       const found = await parcels.track(number);
       if (!found) fail(404, NOT_FOUND);
       const { parcel, timeline } = found;
+      const language = answerLanguage(request.headers['accept-language']);
       // The app shows times as they come: they are sent as a customer in Tanzania reads them.
       const shown = {
         ...parcel,
-        sender_name: trackedName(parcel.sender_name, settings.trackNames),
+        sender_name:
+          parcel.sender_name === '' ? SENDER_DELETED[language] : trackedName(parcel.sender_name, settings.trackNames),
         recipient_name: trackedName(parcel.recipient_name, settings.trackNames),
         created_at: tanzanianTime(parcel.created_at),
         updated_at: tanzanianTime(parcel.updated_at),
         delivered_at: parcel.delivered_at === null ? null : tanzanianTime(parcel.delivered_at),
       };
-      const language = answerLanguage(request.headers['accept-language']);
       const events = timeline.map((event) => ({
         ...event,
         notes: noteIn(language, event.status, event.notes),

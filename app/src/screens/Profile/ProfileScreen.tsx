@@ -10,6 +10,7 @@ import { LanguageSheet } from '../../components/LanguageSheet';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SignInPrompt } from '../../components/SignInPrompt';
 import { SnackBar } from '../../components/SnackBar';
+import { usePrivacyPolicy } from '../../hooks/usePrivacyPolicy';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { useSnack } from '../../hooks/useSnack';
 import { useText } from '../../i18n/useText';
@@ -27,7 +28,7 @@ import { space, typeScale } from '../../theme/tokens';
 import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { HelpSheet } from './HelpSheet';
 import { MenuItem } from './MenuItem';
-import { initialsOf } from './profileText';
+import { appVersion, initialsOf } from './profileText';
 import { useSignOutEverywhere } from './useSignOutEverywhere';
 
 /** `checked`: the store has been read (before that, the prompt is shown). */
@@ -80,6 +81,13 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
     snack.show({ text, color: succeeded ? colors.snackSuccess : colors.snack }),
   );
 
+  const policy = usePrivacyPolicy();
+  const openPolicy = async () => {
+    const unopened = await policy.open();
+    if (unopened !== null && isShown())
+      snack.show({ text: t('privacy.cannotOpen', { link: unopened }), color: colors.snack });
+  };
+
   const passwordChanged = () => {
     if (!isShown()) return;
     setSheet(null);
@@ -97,6 +105,7 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
         {/* A guest chooses the language here too. */}
         <AppCard style={[styles.menu, styles.guestMenu]}>
           <LanguageEntry onPress={() => setSheet('language')} />
+          <PrivacyEntry onPress={openPolicy} />
         </AppCard>
         {languageSheet}
         {snackBar}
@@ -117,11 +126,12 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
         <ProfileMenu
           onOpen={(route) => navigation.push(route)}
           onSheet={setSheet}
+          onPolicy={openPolicy}
           onSignOut={_logout}
           onSignOutEverywhere={everywhere.signOutEverywhere}
           signingOutOthers={everywhere.busy}
         />
-        <Text style={styles.version}>{t('app.version')}</Text>
+        <Text style={styles.version}>{t('app.version', { version: appVersion() })}</Text>
       </ScrollView>
       {sheet === 'password' ? (
         <ChangePasswordSheet onDismiss={() => setSheet(null)} onChanged={passwordChanged} />
@@ -136,15 +146,16 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
 type Sheet = 'password' | 'help' | 'language';
 
 type MenuProps = {
-  onOpen: (route: 'Orders' | 'Track' | 'NewOrder') => void;
+  onOpen: (route: 'Orders' | 'Track' | 'NewOrder' | 'DeleteAccount') => void;
   onSheet: (sheet: Sheet) => void;
+  onPolicy: () => void;
   onSignOut: () => void;
   onSignOutEverywhere: () => void;
   signingOutOthers: boolean;
 };
 
 /** The signed-in customer's menu. */
-function ProfileMenu({ onOpen, onSheet, onSignOut, onSignOutEverywhere, signingOutOthers }: MenuProps) {
+function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut, onSignOutEverywhere, signingOutOthers }: MenuProps) {
   const { t } = useText();
   return (
     <AppCard style={styles.menu}>
@@ -184,6 +195,7 @@ function ProfileMenu({ onOpen, onSheet, onSignOut, onSignOutEverywhere, signingO
         onPress={() => onSheet('help')}
       />
       <LanguageEntry onPress={() => onSheet('language')} />
+      <PrivacyEntry onPress={onPolicy} />
       {/* For a customer who suspects someone else is signed in: every other session ends, this one stays. */}
       <MenuItem
         icon="devices"
@@ -201,7 +213,29 @@ function ProfileMenu({ onOpen, onSheet, onSignOut, onSignOutEverywhere, signingO
         onPress={onSignOut}
         color={colors.destructive}
       />
+      <MenuItem
+        icon="delete-outline"
+        name="Delete Account"
+        label={t('deleteAccount.title')}
+        tint={tints.rose}
+        onPress={() => onOpen('DeleteAccount')}
+        color={colors.destructive}
+      />
     </AppCard>
+  );
+}
+
+/** The privacy policy, for a guest too: it says what an account would keep. */
+function PrivacyEntry({ onPress }: { onPress: () => void }) {
+  const { t } = useText();
+  return (
+    <MenuItem
+      icon="shield-lock-outline"
+      name="Privacy Policy"
+      label={t('privacy.link')}
+      tint={tints.sky}
+      onPress={onPress}
+    />
   );
 }
 
