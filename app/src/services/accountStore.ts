@@ -31,6 +31,9 @@ export const accountStore = {
 
   saveDeviceMark: (mark: string): Promise<void> => secureStore.setItem(DEVICE_KEY, mark),
 
+  /** Only when the account itself is gone: the device then starts afresh, known to no one. */
+  forgetDeviceMark: (): Promise<void> => secureStore.deleteItem(DEVICE_KEY),
+
   getCustomer: async (): Promise<JsonObject | null> => {
     const text = await secureStore.getItem(CUSTOMER_KEY);
     if (text === null) return null;

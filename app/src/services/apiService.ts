@@ -190,10 +190,10 @@ export class ApiService {
 
   /**
    * After the account was deleted: everything of the customer on the device, as at sign-out, and the
-   * recent tracking numbers too; rejects when any of it could not be removed.
+   * recent tracking numbers and the device's mark too; rejects when any of it could not be removed.
    */
   static forgetAccount(): Promise<void> {
-    return everyStep([ApiService.clearToken, recentNumbers.clear]);
+    return everyStep([ApiService.clearToken, recentNumbers.clear, accountStore.forgetDeviceMark]);
   }
 
   /**
