@@ -1,9 +1,15 @@
 // The limits counted in the database, on a real database of either engine: the wait each refusal
 // says, what a right password or a refused order gives back, and how counted and held events expire.
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import { Client } from 'pg';
+
 import { type DbHandle, prepareDatabase } from '../src/db/open';
 import { type Allowance, LimitsRepository } from '../src/repositories/limits';
+import { DEFAULT_DATABASE_LIMITS } from '../src/settings';
 
-import { dropStorage, freshStorage } from './helpers';
+import { dropStorage, freshStorage, usesPostgres } from './helpers';
 
 const MINUTE = 60 * 1000;
 const LEASE_MS = 300;
@@ -14,7 +20,9 @@ let limits: LimitsRepository;
 
 beforeAll(async () => {
   storage = freshStorage();
-  handle = await prepareDatabase({ ...storage, seedDemo: false, now: () => clock.now });
+  // A short lock wait, so that a statement behind another writer fails soon.
+  const databaseLimits = { ...DEFAULT_DATABASE_LIMITS, lockWaitMs: 200 };
+  handle = await prepareDatabase({ ...storage, databaseLimits, seedDemo: false, now: () => clock.now });
 });
 beforeEach(() => {
   limits = new LimitsRepository(handle.db, handle.engine, () => clock.now, LEASE_MS);
@@ -96,6 +104,59 @@ describe('giving back', () => {
     expect((await limits.reserve([allowance])).granted).toBe(true);
     await limits.clear(allowance.key);
     expect(await limits.reserve([allowance])).toMatchObject({ granted: true, left: 1 });
+  });
+});
+
+/** Runs `work` while another connection holds the events' table, as a database that fails for a moment. */
+async function whileTableHeld<T>(work: () => Promise<T>): Promise<T> {
+  if (!usesPostgres) {
+    const writer = new Database(path.join(storage.dataDir, 'zimaro.sqlite'));
+    writer.exec('BEGIN IMMEDIATE');
+    try {
+      return await work();
+    } finally {
+      writer.exec('ROLLBACK');
+      writer.close();
+    }
+  }
+  const holder = new Client({
+    connectionString: storage.databaseUrl,
+    options: `-c search_path=${storage.databaseSchema}`,
+  });
+  await holder.connect();
+  try {
+    await holder.query('BEGIN');
+    await holder.query('LOCK TABLE limit_events IN ACCESS EXCLUSIVE MODE');
+    return await work();
+  } finally {
+    await holder.query('ROLLBACK');
+    await holder.end();
+  }
+}
+
+describe('a release the database failed', () => {
+  it.each([
+    ['counted', {}],
+    ['held', { held: true }],
+  ])('of a %s event, is made by the next reservation, and counts no failure', async (_kind, options) => {
+    const allowance = fresh(1);
+    const right = await limits.reserve([allowance], options);
+    if (!right.granted) throw new Error('refused');
+    await expect(whileTableHeld(() => limits.release(right.ids))).rejects.toThrow();
+    // The database is back: the right password given back is not the one failure this key allows.
+    expect(await limits.reserve([allowance])).toMatchObject({ granted: true, left: 0 });
+    expect((await limits.reserve([allowance])).granted).toBe(false);
+  });
+
+  it('is made even by a reservation that is refused', async () => {
+    const full = fresh(1);
+    const other = fresh(1);
+    await reserveEvery(full, [0]);
+    const right = await limits.reserve([other]);
+    if (!right.granted) throw new Error('refused');
+    await expect(whileTableHeld(() => limits.release(right.ids))).rejects.toThrow();
+    expect((await limits.reserve([full])).granted).toBe(false);
+    expect((await limits.reserve([other])).granted).toBe(true);
   });
 });
 

@@ -72,6 +72,8 @@ export class LimitsRepository {
   /** This instance, as the owner of its holds. */
   private readonly owner = randomBytes(8).toString('hex');
   private readonly holds = new Set<number>();
+  /** Events a release could not take back while the database failed: the next reservation takes them back. */
+  private readonly owed = new Set<number>();
   private renewing: NodeJS.Timeout | null = null;
 
   constructor(
@@ -86,7 +88,10 @@ export class LimitsRepository {
     const now = this.now();
     await this.pruneNowAndThen(now);
     const sorted = [...allowances].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    const owed = [...this.owed];
     const reservation = await this.db.transaction().execute(async (trx): Promise<Reservation> => {
+      // Given back before anything is counted: a right password met by a fault must not count as a failure.
+      if (owed.length > 0) await trx.deleteFrom('limit_events').where('id', 'in', owed).execute();
       // SQLite runs one transaction at a time already; PostgreSQL needs the keys locked, in one order.
       if (this.engine === 'postgres') {
         for (const { key } of sorted)
@@ -128,6 +133,7 @@ export class LimitsRepository {
       }
       return { granted: true, ids, left };
     });
+    for (const id of owed) this.owed.delete(id);
     if (held && reservation.granted) this.hold(reservation.ids);
     return reservation;
   }
@@ -142,8 +148,15 @@ export class LimitsRepository {
   /** Takes back events whose work did not count against the limit after all (a right password, a refused order). */
   async release(ids: number[]): Promise<void> {
     if (ids.length === 0) return;
-    await this.db.deleteFrom('limit_events').where('id', 'in', ids).execute();
-    this.letGo(ids);
+    try {
+      await this.db.deleteFrom('limit_events').where('id', 'in', ids).execute();
+    } catch (error) {
+      for (const id of ids) this.owed.add(id);
+      throw error;
+    } finally {
+      // Renewed no longer either way: a hold owed back lapses by itself should this instance die first.
+      this.letGo(ids);
+    }
   }
 
   /** Forgets every event of a key. */
