@@ -95,15 +95,22 @@ async function passwordChecked(
 ): Promise<boolean> {
   const client = addressKey(request.ip);
   const fromHere = `sign-in:${account}@${client}`;
-  const reserved = await limits.reserve([
-    { key: fromHere, rule: settings.loginFailuresPerAccountAddress },
-    { key: `sign-in@${client}`, rule: settings.loginFailuresPerAddress },
-    ...(knownDevice ? [] : [{ key: `sign-in:${account}`, rule: settings.loginFailuresPerAccount, spaced: true }]),
-  ]);
+  // Held until the password is known: a check whose instance dies on the way counts for no one.
+  const reserved = await limits.reserve(
+    [
+      { key: fromHere, rule: settings.loginFailuresPerAccountAddress },
+      { key: `sign-in@${client}`, rule: settings.loginFailuresPerAddress },
+      ...(knownDevice ? [] : [{ key: `sign-in:${account}`, rule: settings.loginFailuresPerAccount, spaced: true }]),
+    ],
+    { held: true },
+  );
   if (!reserved.granted) tooMany(TOO_MANY_SIGN_INS, reserved.waitMs);
 
   const matches = await verifyPassword(password, hash ?? DUMMY_HASH);
-  if (hash === undefined || !matches) return false;
+  if (hash === undefined || !matches) {
+    await limits.confirm(reserved.ids);
+    return false;
+  }
   await limits.release(reserved.ids);
   await limits.clear(fromHere);
   return true;
