@@ -77,6 +77,24 @@ it('comes back from SIGKILL in the middle of an upload with no half order and no
 });
 
 /**
+ * On SQLite, a trigger that keeps whichever process deletes from `table` busy for good (a transaction's
+ * statements run in the server's own process); the function returned takes it away.
+ */
+async function busyOnDelete(db: DbHandle, table: string): Promise<() => Promise<void>> {
+  await sql`CREATE TABLE spin (n INTEGER)`.execute(db.db);
+  await sql`INSERT INTO spin WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) SELECT i FROM n`.execute(
+    db.db,
+  );
+  await sql`CREATE TRIGGER busy_on_delete BEFORE DELETE ON ${sql.table(table)} BEGIN SELECT count(*) FROM spin a, spin b, spin c, spin d; END`.execute(
+    db.db,
+  );
+  return async () => {
+    await sql`DROP TRIGGER busy_on_delete`.execute(db.db);
+    await sql`DROP TABLE spin`.execute(db.db);
+  };
+}
+
+/**
  * Holds the deletion of the account's own row, its last step, until `whileHeld` is done: on PostgreSQL
  * by a lock on the account's sessions, which go with the row; on SQLite, where a transaction's
  * statements run in the server's process, by a trigger that keeps that process busy. Resolves once the
@@ -90,18 +108,11 @@ async function holdDeletion(db: DbHandle, customerId: number, whileHeld: () => P
     });
     return;
   }
-  await sql`CREATE TABLE spin (n INTEGER)`.execute(db.db);
-  await sql`INSERT INTO spin WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) SELECT i FROM n`.execute(
-    db.db,
-  );
-  await sql`CREATE TRIGGER hold_deletion BEFORE DELETE ON customers BEGIN SELECT count(*) FROM spin a, spin b, spin c, spin d; END`.execute(
-    db.db,
-  );
+  const letGo = await busyOnDelete(db, 'customers');
   try {
     await whileHeld();
   } finally {
-    await sql`DROP TRIGGER hold_deletion`.execute(db.db);
-    await sql`DROP TABLE spin`.execute(db.db);
+    await letGo();
   }
 }
 
@@ -207,6 +218,7 @@ async function deleteWhileKilled(first: { child: ChildProcess; url: string }, db
  * server's process busy.
  */
 async function holdReleases(db: DbHandle, whileHeld: () => Promise<void>) {
+  let letGo: () => Promise<void> = async () => undefined;
   if (usesPostgres) {
     await sql`CREATE FUNCTION hold_release() RETURNS trigger AS $$ BEGIN PERFORM pg_sleep(600); RETURN OLD; END $$ LANGUAGE plpgsql`.execute(
       db.db,
@@ -215,13 +227,7 @@ async function holdReleases(db: DbHandle, whileHeld: () => Promise<void>) {
       db.db,
     );
   } else {
-    await sql`CREATE TABLE spin (n INTEGER)`.execute(db.db);
-    await sql`INSERT INTO spin WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) SELECT i FROM n`.execute(
-      db.db,
-    );
-    await sql`CREATE TRIGGER hold_release BEFORE DELETE ON limit_events BEGIN SELECT count(*) FROM spin a, spin b, spin c, spin d; END`.execute(
-      db.db,
-    );
+    letGo = await busyOnDelete(db, 'limit_events');
   }
   try {
     await whileHeld();
@@ -235,8 +241,7 @@ async function holdReleases(db: DbHandle, whileHeld: () => Promise<void>) {
       await sql`DROP TRIGGER hold_release ON limit_events`.execute(db.db);
       await sql`DROP FUNCTION hold_release()`.execute(db.db);
     } else {
-      await sql`DROP TRIGGER hold_release`.execute(db.db);
-      await sql`DROP TABLE spin`.execute(db.db);
+      await letGo();
     }
   }
 }
