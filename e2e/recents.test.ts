@@ -121,17 +121,23 @@ for (const language of LANGUAGES) {
     await page.getByTestId('OrdersScreen').last().waitFor();
     await expect(page.getByTestId('NewOrderScreen')).toHaveCount(0);
 
+    const before = await storedTexts(page);
+    expect(before.keys['zimaro-kept/files']).toContain('recents.sealed');
+    expect(before.keys['zimaro-secure-store/values']).toContain('recents_key');
+    // Sealed: none of their words in any storage.
+    for (const secret of ['Amina', 'Baraka', '0713', 'Clock Tower']) {
+      expect([secret, before.texts.join('\n').includes(secret)]).toEqual([secret, false]);
+    }
+
     // Signing out leaves nothing of them in any storage, sealed or not; signed in again, none are offered.
     await page.getByTestId('nav-Profile').last().click();
     await page.getByTestId('menu-Sign Out').click();
     await page.getByTestId('LoginScreen').waitFor();
     const after = await storedTexts(page);
-    // Only the tracking numbers looked up stay, apart from the account as ever; no file, no key of it.
-    expect(after.keys).toEqual({
-      'zimaro-kept/files': [],
-      'zimaro-secure-store/keys': ['values-key'],
-      'zimaro-secure-store/values': ['recent_tracking_numbers'],
-    });
+    // No sealed file, and no key of the recent ones (what the device keeps apart from the account, as
+    // the tracking numbers looked up, may stay).
+    expect(after.keys['zimaro-kept/files']).toEqual([]);
+    expect(after.keys['zimaro-secure-store/values']).not.toContain('recents_key');
     const left = after.texts.join('\n');
     for (const secret of ['Amina', 'Baraka', '0713', 'Ubungo', 'Clock Tower', String(first.pickup_address)]) {
       expect([secret, left.includes(secret)]).toEqual([secret, false]);
