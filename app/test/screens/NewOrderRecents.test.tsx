@@ -6,7 +6,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { ApiService, session } from '../../src/services/apiService';
 import { startLoopback, type Loopback } from '../support/loopback';
 import { draftBytes, recentsBytes } from '../support/memoryKeptFile';
-import { memory } from '../support/memorySecureStore';
+import { failNext, memory } from '../support/memorySecureStore';
 import { multipart } from '../support/multipart';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
@@ -192,6 +192,17 @@ describe('recent recipients and pickup addresses', () => {
     fireEvent.press(screen.getByTestId('recent-recipients-clear'));
     expect((await storeSettled()).recipients).toEqual([]);
     expect(screen.queryByTestId('recent-recipients')).toBeNull();
+  });
+
+  it('says so when the store refuses a change, and offers what it still holds', async () => {
+    await placeThroughForm(ASHA);
+    await openForm();
+    fireEvent(screen.getByTestId('recipient-name'), 'focus');
+    failNext(new Error('store unavailable'), 'getItem');
+    fireEvent.press(screen.getByLabelText('Remove Asha Mushi'));
+    await storeSettled();
+    expect(screen.getByTestId('order-snack')).toHaveTextContent('Could not change the recent ones. Try again.');
+    expect(rowTitles('recent-recipients')).toEqual(['Asha Mushi']);
   });
 
   it('closes the list when the field loses the focus, and on the phone’s back before the form', async () => {
