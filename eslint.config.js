@@ -22,6 +22,7 @@ module.exports = defineConfig([
       '**/*.config.js',
       'e2e/**/*.{ts,js}',
       'server/**/*.ts',
+      'rules/**/*.ts',
       'bench/**/*.{ts,js}',
       'test/**/*.js',
       'app/scripts/**/*.js',
@@ -31,8 +32,8 @@ module.exports = defineConfig([
     languageOptions: { globals: require('globals').node },
   },
   {
-    // The backend's imports in the app's order, with Node's own modules first.
-    files: ['server/**/*.ts'],
+    // The backend's and the rules' imports in the app's order, with Node's own modules first.
+    files: ['server/**/*.ts', 'rules/**/*.ts'],
     rules: {
       'import/order': [
         'error',

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { MAX_PHOTOS } from '@zimaro/rules';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import helmet from 'helmet';
 
@@ -12,7 +13,7 @@ import { isPassingFault } from './db/faults';
 import { prepareDatabase } from './db/open';
 import { ApiError, BRIEFLY_UNAVAILABLE, checkParsed, RETRY_SOON, sayTo, type Envelope } from './envelope';
 import { geoRoutes } from './geo/proxy';
-import { MAX_PHOTOS, MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, TOO_MANY_PHOTOS } from './photos';
+import { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, TOO_MANY_PHOTOS } from './photos';
 import { openRepositories } from './repositories/index';
 import { customerRoutes } from './routes/customer';
 import { healthRoutes } from './routes/health';

@@ -1,5 +1,7 @@
+import { isStatus, type Status } from '@zimaro/rules';
+
 import type { ParcelPreview } from './repositories/parcels';
-import { isStatus, tanzanianTime, type Status } from './rules';
+import { tanzanianTime } from './rules';
 import { said, type Language, type Said } from './said';
 
 /** What a page of the web app says about itself before its script runs: for link previews and the tab. */

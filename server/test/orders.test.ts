@@ -94,17 +94,11 @@ describe('placing an order', () => {
     ]);
   });
 
+  // The price rule itself is the shared rules' (tested there); here, that the order is priced by it.
   it.each([
-    ['regular', '1.0', 5000],
-    ['regular', '0.5', 5000],
-    ['express', '1.5', 11000],
-    ['same_day', '3.5', 20000],
     ['pickup_drop', '2.3', 8599],
-    ['regular', '1.2', 5399],
-    ['regular', '4.1', 11199],
-    ['regular', '999.0', 2001000],
     ['regular', ' 0.1 ', 5000],
-  ])('prices %s at %s kg as %d, as the app does', async (service, weight, price) => {
+  ])('prices %s at %j kg as %d, as the app does', async (service, weight, price) => {
     const { token } = await registerCustomer(server);
     const answer = await call(server, 'POST', ORDERS, { token, form: orderForm({ service_type: service, weight }) });
     expect(answer.body.data.order.total_price).toBe(price);

@@ -1,5 +1,7 @@
+import type { ServiceType } from '@zimaro/rules';
+
 /** The order's service, as the backend knows it. */
-export type ServiceKey = 'regular' | 'express' | 'same_day' | 'pickup_drop';
+export type ServiceKey = ServiceType;
 
 export type JsonObject = { [key: string]: unknown };
 

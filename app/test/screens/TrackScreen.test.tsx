@@ -2,13 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { linking, pathFromState } from '../../src/navigation/linking';
-import {
-  caretAfterEdit,
-  filterTrackingInput,
-  serviceText,
-  statusColor,
-  statusLabel,
-} from '../../src/screens/Track/trackModel';
+import { caretAfterEdit, filterTrackingInput, serviceText, statusLabel } from '../../src/screens/Track/trackModel';
 import { contrastRatio, readableShade } from '../../src/theme/contrast';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { failNext, memory } from '../support/memorySecureStore';
@@ -267,7 +261,7 @@ describe('lookup', () => {
   });
 });
 
-describe('status label and colour', () => {
+describe('status label', () => {
   it.each([
     ['in_transit', 'In Transit'],
     ['out_for_delivery', 'Out For Delivery'],
@@ -278,23 +272,6 @@ describe('status label and colour', () => {
     ['mIxed_case', 'MIxed Case'],
   ])('%j reads %j', (code, label) => {
     expect(statusLabel(code)).toBe(label);
-  });
-
-  it.each([
-    ['pending', '#F59E0B'],
-    ['confirmed', '#3B82F6'],
-    ['picked_up', '#8B5CF6'],
-    ['in_transit', '#0EA5E9'],
-    ['out_for_delivery', '#F97316'],
-    ['delivered', '#10B981'],
-    ['failed', '#EF4444'],
-    ['cancelled', '#6B7280'],
-    ['Delivered', '#6B7280'],
-    ['lost', '#6B7280'],
-    ['', '#6B7280'],
-    ['constructor', '#6B7280'],
-  ])('%j is %s', (code, color) => {
-    expect(statusColor(code)).toBe(color);
   });
 
   it.each([

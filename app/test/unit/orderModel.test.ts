@@ -3,26 +3,10 @@ import {
   staleText,
   priceText,
   readOrdersAnswer,
-  statusColor,
   underscoresAsSpaces,
 } from '../../src/screens/Orders/orderModel';
 
 describe('card texts', () => {
-  it.each([
-    ['pending', '#F59E0B'],
-    ['confirmed', '#3B82F6'],
-    ['in_transit', '#0EA5E9'],
-    ['out_for_delivery', '#F97316'],
-    ['delivered', '#10B981'],
-    ['failed', '#EF4444'],
-    ['picked_up', '#6B7280'],
-    ['', '#6B7280'],
-    ['cancelled', '#6B7280'],
-    ['toString', '#6B7280'],
-  ])('status %j is drawn in %s', (status, color) => {
-    expect(statusColor(status)).toBe(color);
-  });
-
   it.each([
     ['out_for_delivery', 'out for delivery'],
     ['picked_up', 'picked up'],

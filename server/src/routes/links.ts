@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { isTrackingNumber, keepTrackingCharacters } from '@zimaro/rules';
 import type { FastifyInstance } from 'fastify';
 
 import type { Repositories } from '../repositories/index';
 import type { ParcelPreview } from '../repositories/parcels';
-import { isTrackingNumber, keepTrackingCharacters } from '../rules';
 import { answerLanguage } from '../said';
 import { AssetLinksAnswer, NoAssetLinks, TrackPageParams } from '../schemas/links';
 import type { TypeBoxProvider } from '../schemas/request';

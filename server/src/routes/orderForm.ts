@@ -6,20 +6,19 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 
 import type { Multipart, MultipartFile } from '@fastify/multipart';
+import { decimal, MAX_PHOTOS, orderPrice, PHOTO_FIELD, type OrderField } from '@zimaro/rules';
 
 import { fail, holdsNul, NUL_REFUSED } from '../envelope';
-import { type ImageKind, MAX_PHOTOS, PHOTO_TOO_LARGE, PhotoCheck, TOO_MANY_PHOTOS } from '../photos';
+import { type ImageKind, PHOTO_TOO_LARGE, PhotoCheck, TOO_MANY_PHOTOS } from '../photos';
 import type { LimitsRepository } from '../repositories/limits';
 import type { OrderDetails } from '../repositories/orders';
 import type { PhotoStore, ReceivedPhoto } from '../repositories/photos';
-import { decimal, orderPrice } from '../rules';
 import { said, type Said } from '../said';
 import { OrderKeyHeader, OrderParcelFields, OrderPlaceFields } from '../schemas/order';
 import { type Checked, compileCheck } from '../schemas/request';
 import type { Settings } from '../settings';
 import { tooMany, waitText } from '../throttle';
 
-const PHOTO_FIELD = 'parcel_photos[]';
 const FIELD_TOO_LONG = said('A form field is too long.', 'Sehemu moja ya fomu ni ndefu mno.');
 const PHOTOS_ELSEWHERE = said(
   `Send the photos in the field "${PHOTO_FIELD}".`,
@@ -192,7 +191,7 @@ function coordinates(latField = '', lngField = '', refusal: Said) {
 }
 
 /** The order the form's fields describe, priced; refused with a message when they do not. */
-export function orderDetails(fields: Record<string, string>): OrderDetails {
+export function orderDetails(fields: Readonly<Partial<Record<OrderField, string>>>): OrderDetails {
   const parcel = checked(checkParcelFields(fields));
   const sender = coordinates(fields.sender_lat, fields.sender_lng, PICKUP_COORDINATES);
   const recipient = coordinates(fields.recipient_lat, fields.recipient_lng, DELIVERY_COORDINATES);

@@ -12,10 +12,11 @@ import {
 } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { type ValueError, ValueErrorType } from '@sinclair/typebox/errors';
+import { isRegistrationCity, orderWeight } from '@zimaro/rules';
 import type { FastifyTypeProvider } from 'fastify';
 
 import { ApiError } from '../envelope';
-import { MAX_WEIGHT, MIN_WEIGHT, decimal, isEmail, isRegistrationCity, normalizePhone } from '../rules';
+import { isEmail, normalizePhone } from '../rules';
 import { said, type Said } from '../said';
 
 /** How a member is refused, in the customer's words. */
@@ -41,10 +42,7 @@ interface TextMember extends Refusals {
 FormatRegistry.Set('email-address', (text) => isEmail(text.toLowerCase()));
 FormatRegistry.Set('tanzanian-phone', (text) => normalizePhone(text) !== null);
 FormatRegistry.Set('registration-city', isRegistrationCity);
-FormatRegistry.Set('decimal-kilograms', (text) => {
-  const weight = decimal(text);
-  return weight !== null && weight >= MIN_WEIGHT && weight <= MAX_WEIGHT;
-});
+FormatRegistry.Set('decimal-kilograms', (text) => orderWeight(text) !== null);
 
 function defined<T extends object>(options: T): Partial<T> {
   return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as Partial<T>;

@@ -1,8 +1,9 @@
+import { isDeliveryCity, isPaymentMethod, isServiceType } from '@zimaro/rules';
+
 import { isJsonObject, type JsonObject, type PhotoFile } from '../../services/apiService';
 
-import { DELIVERY_CITIES, PAYMENT_METHODS, type Coordinates, type OrderDraft } from './orderDraft';
+import type { Coordinates, OrderDraft } from './orderDraft';
 import type { SentKeys } from './orderKeys';
-import { SERVICES } from './pricing';
 
 /** What the device keeps of an order being written or sent: its entries, its photos, the keys it was sent with. */
 export type KeptOrderDraft = { form: OrderDraft; photos: PhotoFile[]; keys: SentKeys };
@@ -31,10 +32,7 @@ function formOf(value: unknown): OrderDraft | null {
   const { city, description, weight, service, payment } = value;
   const texts = [pickup, recipientName, recipientPhone, delivery, description, weight];
   if (!texts.every(isText) || !isCoordinates(pickupAt) || !isCoordinates(deliveryAt)) return null;
-  if (!DELIVERY_CITIES.includes(city as string)) return null;
-  const knownService = SERVICES.find((s) => s.key === service);
-  const knownPayment = PAYMENT_METHODS.find((p) => p.key === payment);
-  if (knownService === undefined || knownPayment === undefined) return null;
+  if (!isDeliveryCity(city) || !isServiceType(service) || !isPaymentMethod(payment)) return null;
   return {
     pickup: pickup as string,
     pickupAt,
@@ -42,11 +40,11 @@ function formOf(value: unknown): OrderDraft | null {
     recipientPhone: recipientPhone as string,
     delivery: delivery as string,
     deliveryAt,
-    city: city as string,
+    city,
     description: description as string,
     weight: weight as string,
-    service: knownService.key,
-    payment: knownPayment.key,
+    service,
+    payment,
   };
 }
 

@@ -1,3 +1,4 @@
+import { MAX_PHOTOS } from '@zimaro/rules';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { pendingPhotos, photoStillThere } from '../../platform/imagePicker';
@@ -6,7 +7,6 @@ import { ApiService } from '../../services/apiService';
 import { decodeDraft, encodeDraft } from './keptOrderDraft';
 import { sameEntries } from './orderDraft';
 import { orderKeys } from './orderKeys';
-import { MAX_PHOTOS } from './photos';
 import type { useOrderDraft } from './useOrderDraft';
 import type { usePhotos } from './usePhotos';
 

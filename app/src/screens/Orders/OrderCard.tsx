@@ -7,10 +7,10 @@ import { useText } from '../../i18n/useText';
 import type { JsonObject } from '../../services/apiService';
 import { blend, readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
-import { colors } from '../../theme/palette';
+import { colors, statusColor } from '../../theme/palette';
 import { fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
-import { destinationLine, orderText, priceText, serviceTypeText, statusColor, statusText } from './orderModel';
+import { destinationLine, orderText, priceText, serviceTypeText, statusText } from './orderModel';
 
 type Props = { order: JsonObject; onOpen: (order: JsonObject) => void; onShare: (trackingNumber: string) => void };
 

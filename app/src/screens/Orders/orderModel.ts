@@ -3,7 +3,6 @@ import { cityText, moneyAsSent, namedText } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
 import type { MessageKey } from '../../i18n/useText';
 import { isJsonObject, type JsonObject } from '../../services/apiService';
-import { statusHues } from '../../theme/palette';
 
 /** Filter keys of the five tabs, in tab order; the empty key admits every order. */
 export const STATUSES = ['', 'pending', 'in_transit', 'delivered', 'failed'] as const;
@@ -18,17 +17,6 @@ export const LABELS: readonly MessageKey[] = [
 /** Everything between confirmation and delivery counts as in transit. */
 const IN_TRANSIT = ['confirmed', 'picked_up', 'in_transit', 'out_for_delivery'];
 
-/** The list's own colour table (the tracking result keeps another). */
-const STATUS_COLORS: Record<string, string> = {
-  pending: statusHues.amber,
-  confirmed: statusHues.blue,
-  in_transit: statusHues.sky,
-  out_for_delivery: statusHues.orange,
-  delivered: statusHues.green,
-  failed: statusHues.red,
-};
-const OTHER_STATUS_COLOR = statusHues.grey;
-
 /** A member of an order as text; missing or null reads as the empty text. */
 export const orderText = memberText;
 
@@ -38,10 +26,6 @@ export function filtered(orders: readonly JsonObject[], index: number): JsonObje
   if (key === '') return [...orders];
   const admits = key === 'in_transit' ? (s: string) => IN_TRANSIT.includes(s) : (s: string) => s === key;
   return orders.filter((order) => admits(orderText(order, 'status')));
-}
-
-export function statusColor(status: string): string {
-  return Object.hasOwn(STATUS_COLORS, status) ? STATUS_COLORS[status] : OTHER_STATUS_COLOR;
 }
 
 /** Underscores as spaces, letters as sent: "out_for_delivery" reads "out for delivery". */

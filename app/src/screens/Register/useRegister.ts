@@ -1,3 +1,4 @@
+import { REGISTRATION_CITIES } from '@zimaro/rules';
 import { useState } from 'react';
 
 import { accountFrom } from '../../answers/accountAnswer';
@@ -5,7 +6,7 @@ import { useScreenShown } from '../../hooks/useScreenShown';
 import { t } from '../../i18n/i18n';
 import { ApiService } from '../../services/apiService';
 
-import { REGISTRATION_CITIES, registrationError } from './registration';
+import { registrationError } from './registration';
 
 /** The registration form's fields and `_register`, which creates the account and then leaves for where it goes. */
 export function useRegister(onRegistered: () => void) {

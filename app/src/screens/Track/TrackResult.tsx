@@ -8,10 +8,10 @@ import { useText } from '../../i18n/useText';
 import type { JsonObject } from '../../services/apiService';
 import { readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
-import { colors } from '../../theme/palette';
+import { colors, statusColor } from '../../theme/palette';
 import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
 
-import { serviceText, shownText, statusColor, statusLabel, timelineRows, type TimelineRow } from './trackModel';
+import { serviceText, shownText, statusLabel, timelineRows, type TimelineRow } from './trackModel';
 
 type Props = {
   parcel: JsonObject;

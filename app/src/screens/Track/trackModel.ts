@@ -1,30 +1,11 @@
+import { isTrackingNumber, keepTrackingCharacters } from '@zimaro/rules';
+
 import { shownText } from '../../answers/answerText';
 import { namedText } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
 import { isJsonObject, type JsonObject } from '../../services/apiService';
-import { statusHues } from '../../theme/palette';
-
-import { isTrackingNumber, keepTrackingCharacters } from './trackingNumber';
 
 export { shownText };
-
-/** Status colours of the tracking result (the orders list keeps its own). */
-export const STATUS_COLORS: Readonly<Record<string, string>> = {
-  pending: statusHues.amber,
-  confirmed: statusHues.blue,
-  picked_up: statusHues.violet,
-  in_transit: statusHues.sky,
-  out_for_delivery: statusHues.orange,
-  delivered: statusHues.green,
-  failed: statusHues.red,
-  cancelled: statusHues.grey,
-};
-export const OTHER_STATUS_COLOR = statusHues.grey;
-
-/** Exact, case-sensitive: "Delivered" is not a known code. */
-export function statusColor(code: string): string {
-  return Object.prototype.hasOwnProperty.call(STATUS_COLORS, code) ? STATUS_COLORS[code] : OTHER_STATUS_COLOR;
-}
 
 /**
  * A status on the badge and the timeline: a known code by its name in the language; any other with
