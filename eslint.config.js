@@ -102,6 +102,11 @@ module.exports = defineConfig([
               importNames: ['palette'],
               message: 'Take a colour by its role from `colors`; the brand names stay in src/theme.',
             },
+            {
+              group: ['**/services/*'],
+              importNames: ['JsonObject', 'isJsonObject'],
+              message: 'Answers are read in src/services: take the typed records ApiService gives.',
+            },
           ],
         },
       ],

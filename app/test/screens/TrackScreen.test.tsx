@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { linking, pathFromState } from '../../src/navigation/linking';
 import { caretAfterEdit, filterTrackingInput, serviceText, statusLabel } from '../../src/screens/Track/trackModel';
+import { shownText } from '../../src/services/answers';
 import { contrastRatio, readableShade } from '../../src/theme/contrast';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { failNext, memory } from '../support/memorySecureStore';
@@ -280,7 +281,7 @@ describe('status label', () => {
     [undefined, ''],
     [3, '3'],
   ])('service %j reads %j', (value, text) => {
-    expect(serviceText(value)).toBe(text);
+    expect(serviceText(shownText(value))).toBe(text);
   });
 });
 

@@ -3,11 +3,8 @@ import { ORDER_FIELDS, orderPrice, orderWeight, PICKUP_CITY, type OrderField, ty
 import { t } from '../../i18n/i18n';
 import type { MessageKey } from '../../i18n/useText';
 import type { PlacedOrder } from '../../navigation/routes';
-import { isJsonObject } from '../../services/apiService';
 import { numberText } from '../../services/numberText';
-import type { JsonObject, OrderFields } from '../../services/types';
-
-import type { ServiceKey } from './pricing';
+import type { OrderDraft, OrderFields } from '../../services/types';
 
 export type PaymentKey = PaymentMethod;
 
@@ -17,22 +14,7 @@ export const PAYMENT_CHOICES: readonly { key: PaymentKey; label: MessageKey; sub
   { key: 'cod', label: 'newOrder.cod', subLabel: 'newOrder.codHint' },
 ];
 
-export type Coordinates = { lat: number | null; lng: number | null };
-
-export type OrderDraft = {
-  pickup: string;
-  pickupAt: Coordinates;
-  recipientName: string;
-  recipientPhone: string;
-  delivery: string;
-  deliveryAt: Coordinates;
-  city: string;
-  description: string;
-  /** The weight field's text. */
-  weight: string;
-  service: ServiceKey;
-  payment: PaymentKey;
-};
+export type { Coordinates, OrderDraft } from '../../services/types';
 
 /** Whether two drafts hold the same entries: nothing typed or chosen differs. */
 export function sameEntries(a: OrderDraft, b: OrderDraft): boolean {
@@ -110,29 +92,4 @@ export function validateOrder(draft: OrderDraft): OrderCheck {
 /** The recipient fields' validators, both in one pass, as Place Order runs them. */
 export function draftErrors(draft: OrderDraft): DraftErrors {
   return { name: requiredText(draft.recipientName), phone: requiredText(draft.recipientPhone) };
-}
-
-export type OrderOutcome = { placed: true; trackingNumber: string } | { placed: false; message: string };
-
-function optionalText(owner: JsonObject, key: string): string | null {
-  const value = owner[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value;
-}
-
-function optionalObject(owner: JsonObject, key: string): JsonObject | null {
-  const value = owner[key];
-  if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
-  return value;
-}
-
-/** Reads the order answer; a member of the wrong kind throws, like a failed exchange. */
-export function readOrderAnswer(answer: JsonObject): OrderOutcome {
-  if (answer.success === true) {
-    const data = optionalObject(answer, 'data');
-    return { placed: true, trackingNumber: (data && optionalText(data, 'tracking_number')) ?? '' };
-  }
-  return { placed: false, message: optionalText(answer, 'message') ?? t('newOrder.refused') };
 }
