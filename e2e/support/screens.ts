@@ -20,6 +20,16 @@ async function signedInHome(page: Page, language: Language) {
   await signInThroughUi(page, DEMO.identifier, DEMO.password, language);
 }
 
+/**
+ * A shared link's page as the server sends it, the way a browser without JavaScript shows it: the page's
+ * script, which would fetch the app's, is not let through.
+ */
+async function serverPage(page: Page, path: string, shown: string) {
+  await page.route(/\/track-page\.[0-9a-f]+\.js$/, (route) => route.abort());
+  await page.goto(`${ORIGIN}${path}`);
+  await page.locator(`#page-track ${shown}`).waitFor();
+}
+
 async function profileTab(page: Page, language: Language) {
   await signedInHome(page, language);
   await page.getByTestId('nav-Profile').click();
@@ -176,6 +186,16 @@ export const SCREENS: ScreenVisit[] = [
       await page.goto(`${ORIGIN}/track/ZL10000002`);
       await page.getByTestId('track-timeline').waitFor({ timeout: 15_000 });
     },
+  },
+  {
+    name: 'track-link-page',
+    signedIn: false,
+    open: (page) => serverPage(page, '/track/ZL10000002', '.track-timeline'),
+  },
+  {
+    name: 'track-link-page-not-found',
+    signedIn: false,
+    open: (page) => serverPage(page, '/track/ZL00000000', '.track-try-again'),
   },
   {
     name: 'track-recent',

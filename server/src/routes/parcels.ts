@@ -4,16 +4,11 @@ import { fail, ok } from '../envelope';
 import type { Repositories } from '../repositories/index';
 import { noteIn, tanzanianTime } from '../rules';
 import { answerLanguage, said } from '../said';
-import { ENTER_A_NUMBER, TrackAnswer, TrackQuery } from '../schemas/parcel';
+import { ENTER_A_NUMBER, PARCEL_NOT_FOUND, TOO_MANY_LOOKUPS, TrackAnswer, TrackQuery } from '../schemas/parcel';
 import type { TypeBoxProvider } from '../schemas/request';
 import type { Settings } from '../settings';
 import { SlidingWindow, tooMany } from '../throttle';
 
-const NOT_FOUND = said(
-  'Parcel not found. Check the tracking number.',
-  'Kifurushi hakijapatikana. Hakiki namba ya ufuatiliaji.',
-);
-const TOO_MANY_LOOKUPS = said('Too many tracking lookups.', 'Umefuatilia mara nyingi mno.');
 /** In place of the sender's name, which the deletion of their account cleared (no account has an empty name). */
 const SENDER_DELETED = said('Account deleted', 'Akaunti imefutwa');
 
@@ -32,7 +27,7 @@ export function parcelRoutes(app: FastifyInstance, { parcels }: Repositories, se
       if (!number) fail(400, ENTER_A_NUMBER);
 
       const found = await parcels.track(number);
-      if (!found) fail(404, NOT_FOUND);
+      if (!found) fail(404, PARCEL_NOT_FOUND);
       const { parcel, timeline } = found;
       const language = answerLanguage(request.headers['accept-language']);
       // The app shows times as they come: they are sent as a customer in Tanzania reads them.
