@@ -1,4 +1,4 @@
-// The tables as the code sees them. Their columns are made by db/migrations.ts.
+// The tables as the code sees them. Their columns are made by the migrations in db/migrations/.
 import type { PaymentMethod, ServiceType, Status } from '@zimaro/rules';
 import type { Generated, Kysely } from 'kysely';
 
