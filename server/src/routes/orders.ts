@@ -7,9 +7,10 @@ import { timestamp } from '../rules';
 import { said } from '../said';
 import { NOT_A_FORM, OrderPlacedAnswer, OrdersAnswer, PhotoQuery } from '../schemas/order';
 import type { TypeBoxProvider } from '../schemas/request';
+import { OrderUpload } from '../services/orderUpload';
 import type { Settings } from '../settings';
 
-import { OrderUpload, orderDetails, orderKeyOf } from './orderForm';
+import { orderDetails, orderKeyOf } from './orderForm';
 
 const ORDERS = '/api/customer/orders.php';
 const KEY_REUSED = said(
