@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
@@ -5,7 +6,6 @@ import type { Repositories } from '../repositories/index';
 import { noteIn, tanzanianTime } from '../rules';
 import { answerLanguage, said } from '../said';
 import { ENTER_A_NUMBER, PARCEL_NOT_FOUND, TOO_MANY_LOOKUPS, TrackAnswer, TrackQuery } from '../schemas/parcel';
-import type { TypeBoxProvider } from '../schemas/request';
 import type { Settings } from '../settings';
 import { SlidingWindow, tooMany } from '../throttle';
 
@@ -14,7 +14,7 @@ const SENDER_DELETED = said('Account deleted', 'Akaunti imefutwa');
 
 export function parcelRoutes(app: FastifyInstance, { parcels }: Repositories, settings: Settings) {
   const lookups = new SlidingWindow(settings.trackLookupsPerAddress, settings.now);
-  const api = app.withTypeProvider<TypeBoxProvider>();
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   api.get(
     '/api/parcels.php',

@@ -13,7 +13,6 @@ import {
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { type ValueError, ValueErrorType } from '@sinclair/typebox/errors';
 import { isRegistrationCity, orderWeight } from '@zimaro/rules';
-import type { FastifyTypeProvider } from 'fastify';
 
 import { ApiError } from '../envelope';
 import { isEmail, normalizePhone } from '../rules';
@@ -140,10 +139,4 @@ export function validatorCompiler({ schema }: { schema: unknown }) {
     const checked = check(data);
     return checked.refusal === undefined ? { value: checked.value } : { error: new ApiError(400, checked.refusal) };
   };
-}
-
-/** Types a route's `request.body` and `request.query` by the schemas it declares. */
-export interface TypeBoxProvider extends FastifyTypeProvider {
-  validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
-  serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
 }
