@@ -24,7 +24,7 @@ module.exports = defineConfig([
       'server/**/*.ts',
       'rules/**/*.ts',
       'bench/**/*.{ts,js}',
-      'test/**/*.js',
+      'test/**/*.{ts,js}',
       'app/scripts/**/*.js',
       'app/plugins/**/*.js',
       'app/lint/**/*.js',
@@ -32,8 +32,8 @@ module.exports = defineConfig([
     languageOptions: { globals: require('globals').node },
   },
   {
-    // The backend's and the rules' imports in the app's order, with Node's own modules first.
-    files: ['server/**/*.ts', 'rules/**/*.ts'],
+    // The backend's, the rules' and the shared test support's imports in the app's order, with Node's own modules first.
+    files: ['server/**/*.ts', 'rules/**/*.ts', 'test/**/*.ts'],
     rules: {
       'import/order': [
         'error',

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { startLoopback, type Loopback } from '../../test/support/loopback';
+
 import {
   JPEG,
   ORDER_FIELDS,
@@ -20,17 +22,11 @@ import {
   registerCustomer,
   startProcess,
 } from './helpers';
-import { loopback } from './support/loopback';
 
 const SIGN_IN_LIMIT = 5;
 
 const arrivals: { at: number; url: string }[] = [];
-const upstream = loopback((request, response) => {
-  arrivals.push({ at: Date.now(), url: request.url ?? '' });
-  response
-    .writeHead(200, { 'Content-Type': 'application/json' })
-    .end(JSON.stringify([{ display_name: 'Upstream place, Tanzania', lat: '-6.8', lon: '39.28' }]));
-});
+let upstream: Loopback;
 
 let storage: ReturnType<typeof freshStorage>;
 const running: { child: ChildProcess; url: string }[] = [];
@@ -46,12 +42,16 @@ describeOnPostgres('three instances on one database', () => {
   let instances: { url: string }[];
   beforeAll(async () => {
     storage = freshStorage();
-    upstreamUrl = await upstream.start();
+    upstream = await startLoopback((request) => {
+      arrivals.push({ at: Date.now(), url: request.url });
+      return { body: [{ display_name: 'Upstream place, Tanzania', lat: '-6.8', lon: '39.28' }] };
+    });
+    upstreamUrl = upstream.url;
     instances = await Promise.all([startInstance(), startInstance(), startInstance()]);
   }, 60_000);
   afterAll(async () => {
     await Promise.all(running.map(({ child }) => killed(child)));
-    await upstream.stop();
+    await upstream?.close();
     await dropStorage(storage);
   });
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred, startLoopback, type Loopback, type Reply } from '../../../test/support/loopback';
 import { chooseLanguage } from '../../src/i18n/i18n';
 import { readOrder } from '../../src/services/answers';
 import { ApiService, type KeptOrderDraft } from '../../src/services/apiService';
-import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { draftBytes, keptBytes } from '../support/memoryKeptFile';
 import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { deferred, startLoopback, type Loopback, type Reply } from '../../../test/support/loopback';
 import { linking, pathFromState } from '../../src/navigation/linking';
 import { caretAfterEdit, filterTrackingInput, serviceText, statusLabel } from '../../src/screens/Track/trackModel';
 import { shownText } from '../../src/services/answers';
 import { contrastRatio, readableShade } from '../../src/theme/contrast';
-import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';

@@ -1,5 +1,5 @@
+import { startLoopback, type Loopback } from '../../../test/support/loopback';
 import { ApiService } from '../../src/services/apiService';
-import { startLoopback, type Loopback } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { pointServicesAt } from '../support/services';
 

@@ -1,5 +1,6 @@
-import type { Received } from '../../support/loopback';
-import { header } from '../../support/loopback';
+// Multipart bodies as the tests read them: strictly, part by part, or as the fields and files of a form.
+import type { Received } from './loopback';
+import { header } from './loopback';
 
 export type Part = { headers: [string, string][]; content: Buffer };
 
@@ -39,4 +40,18 @@ export function parseMultipart(request: Received): { boundary: string; parts: Pa
 
 export function partHeader(part: Part, name: string): string | undefined {
   return part.headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
+}
+
+/** The text fields (as UTF-8) and the file parts of a form, in the order sent. */
+export function formOf(request: Received) {
+  const fields: [string, string][] = [];
+  const files: { name: string; filename: string; size: number }[] = [];
+  for (const part of parseMultipart(request).parts) {
+    const disposition = partHeader(part, 'Content-Disposition') ?? '';
+    const name = /name="([^"]*)"/.exec(disposition)![1];
+    const filename = /filename="([^"]*)"/.exec(disposition);
+    if (filename) files.push({ name, filename: filename[1], size: part.content.length });
+    else fields.push([name, part.content.toString('utf8')]);
+  }
+  return { fields, files };
 }
