@@ -66,8 +66,11 @@ export type SignIn = { kind: 'signedIn' } | Problem;
 
 /** A place the geocoder suggests: its name, its position where it gave a readable one, and its data's licence. */
 export type Place = { name: string; at: Coordinates; licence: string };
-/** The account a sign-in or registration answer gives, with the customer's record whole, as it came. */
-export type AccountAnswer = { kind: 'signedIn'; token: string; customer: JsonObject } | Problem;
+/**
+ * The account a sign-in or registration answer gives, with the customer's record whole, as it came;
+ * `device`: the mark the backend gave the device, when it gave one.
+ */
+export type AccountAnswer = { kind: 'signedIn'; token: string; customer: JsonObject; device: string | null } | Problem;
 /** `sessionEnded`: the backend refused the session (401), so that signing in again is the way on. */
 export type OrdersLoad = { kind: 'listed'; orders: Order[] } | (Refused & { sessionEnded: boolean }) | Failed;
 export type Placing = { kind: 'placed'; trackingNumber: string } | Problem;
@@ -182,7 +185,12 @@ export function readAccount(answer: JsonObject): AccountAnswer {
   if (answer.success !== true) return refusal(answer, MESSAGE.text);
   const data = dataOf(answer);
   if (!isText(data.token)) throw new WrongShape('The answer has no token.');
-  return { kind: 'signedIn', token: data.token, customer: optional(data.customer, isJsonObject, {}) };
+  return {
+    kind: 'signedIn',
+    token: data.token,
+    customer: optional(data.customer, isJsonObject, {}),
+    device: optional<string | null>(data.device, isText, null),
+  };
 }
 
 /** An orders answer with its HTTP status: the backend refuses a session that has ended with 401. */
@@ -210,7 +218,7 @@ export function readTracking(answer: JsonObject): Tracking {
   };
 }
 
-/** An answer that says only whether it was done: the password change, the account's deletion. */
+/** An answer that says only whether it was done: the password change, signing out elsewhere, the account's deletion. */
 export function readDone(answer: JsonObject): Done {
   return answer.success === true ? { kind: 'done' } : refusal(answer, MESSAGE.written);
 }

@@ -63,6 +63,9 @@ const backend = createBackendClient({
 
 const kept = createKeptOrders(accountStore.getToken);
 
+/** A store that cannot be read sends no mark: that costs the device its standing, never its sign-in. */
+const deviceMark = () => accountStore.getDeviceMark().catch(() => null);
+
 /** Places are named in Kiswahili where the map has a Kiswahili name, else in English. */
 const PLACE_LANGUAGES: Record<Language, string> = { en: 'en', sw: 'sw,en' };
 
@@ -77,6 +80,8 @@ async function signedIn(answer: AccountAnswer): Promise<SignIn> {
   if (answer.kind !== 'signedIn') return answer;
   await ApiService.saveToken(answer.token);
   await ApiService.saveCustomer(answer.customer);
+  // The customer is signed in whether or not the mark is kept: a mark lost only costs the next sign-in its standing.
+  if (answer.device !== null) await accountStore.saveDeviceMark(answer.device).catch(() => undefined);
   return { kind: 'signedIn' };
 }
 
@@ -161,14 +166,16 @@ export class ApiService {
     return `${backendUrl()}/track/${encodeURIComponent(trackingNumber)}`;
   }
 
-  /** Signs in and, once the backend has, stores the token and the customer's record. */
-  static login(identifier: string, password: string): Promise<SignIn> {
-    return answered(async () => signedIn(readAccount(await backend.login(identifier, password))));
+  /** Signs in, with the device's mark when it has one, and, once the backend has, stores the token and the customer's record. */
+  static async login(identifier: string, password: string): Promise<SignIn> {
+    const device = await deviceMark();
+    return answered(async () => signedIn(readAccount(await backend.login(identifier, password, device))));
   }
 
-  /** As `login`, for a new account; the body keeps the fields' insertion order. */
-  static register(fields: Record<string, string>): Promise<SignIn> {
-    return answered(async () => signedIn(readAccount(await backend.register(fields))));
+  /** As `login`, for a new account; the body keeps the fields' insertion order, the device's mark last. */
+  static async register(fields: Record<string, string>): Promise<SignIn> {
+    const device = await deviceMark();
+    return answered(async () => signedIn(readAccount(await backend.register(fields, device))));
   }
 
   static getOrders(): Promise<OrdersLoad> {
@@ -221,6 +228,11 @@ export class ApiService {
     return answered(async () => readDone(await backend.updateProfile(body)));
   }
 
+  /** Ends every session of the account but the one stored here. */
+  static logoutEverywhere(): Promise<Done> {
+    return answered(async () => readDone(await backend.logoutEverywhere()));
+  }
+
   /** Asks the backend to delete the signed-in customer's account; the device is cleared by `forgetAccount`. */
   static deleteAccount(password: string): Promise<Done> {
     return answered(async () => readDone(await backend.deleteAccount(password)));
@@ -228,10 +240,10 @@ export class ApiService {
 
   /**
    * After the account was deleted: everything of the customer on the device, as at sign-out, and the
-   * recent tracking numbers too; rejects when any of it could not be removed.
+   * recent tracking numbers and the device's mark too; rejects when any of it could not be removed.
    */
   static forgetAccount(): Promise<void> {
-    return everyStep([ApiService.clearToken, recentNumbers.clear]);
+    return everyStep([ApiService.clearToken, recentNumbers.clear, accountStore.forgetDeviceMark]);
   }
 
   /**

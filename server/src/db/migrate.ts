@@ -8,6 +8,8 @@ import * as initial from './migrations/001_initial';
 import * as sharedState from './migrations/002_shared_state';
 import * as oldMigrationTable from './migrations/003_old_migration_table';
 import * as orderKeys from './migrations/004_order_keys';
+import * as devicesAndHolds from './migrations/005_devices_and_holds';
+import * as emailForms from './migrations/006_email_forms';
 import type { Db, Engine } from './schema';
 
 type Step = { up: (db: Kysely<any>, engine: Engine) => Promise<void> };
@@ -18,6 +20,8 @@ export const MIGRATIONS: readonly (readonly [name: string, step: Step])[] = [
   ['002_shared_state', sharedState],
   ['003_old_migration_table', oldMigrationTable],
   ['004_order_keys', orderKeys],
+  ['005_devices_and_holds', devicesAndHolds],
+  ['006_email_forms', emailForms],
 ];
 
 /** The table in which the server recorded its migrations before it used Kysely's migrator, and what it knew. */

@@ -12,6 +12,13 @@ import { type Checked, compileCheck } from '../schemas/request';
 
 const checkOrderKey = compileCheck(OrderKeyHeader);
 
+/** A multipart boundary as RFC 2046 has it, 1 to 70 characters: a longer one is a malformed form. */
+const BOUNDARY = /;\s*boundary=(?:"([^"]{1,70})"|([^\s";]{1,70}))\s*(;|$)/i;
+
+export function hasReadableBoundary(contentType: string | undefined): boolean {
+  return BOUNDARY.test(contentType ?? '');
+}
+
 /** The order key the request came with (`Idempotency-Key`), or null without one; refused when malformed. */
 export function orderKeyOf(headers: IncomingHttpHeaders): string | null {
   return checked(checkOrderKey(headers))['idempotency-key'] ?? null;

@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import type { Multipart, MultipartFile } from '@fastify/multipart';
 import { MAX_PHOTOS, PHOTO_FIELD } from '@zimaro/rules';
 
+import type { Db } from '../db/schema';
 import { fail, holdsNul, NUL_REFUSED } from '../envelope';
 import { type ImageKind, PHOTO_TOO_LARGE, PhotoCheck, TOO_MANY_PHOTOS } from '../photos';
 import type { LimitsRepository } from '../repositories/limits';
@@ -62,8 +63,9 @@ export interface ReceivedForm {
 /**
  * One order's upload. `receive` counts the order against the customer's allowance (unless it repeats
  * one already placed, which places nothing), then reads the form part by part; each photo's bytes are
- * counted as it arrives. Should the order be refused at any point, `refused` takes back what was
- * counted and removes the files.
+ * counted as it arrives. What it counts is held by this instance until the order is stored, when
+ * `keepAllowances` makes it count for good; should the order be refused at any point, `refused` takes
+ * back what was counted and removes the files, and should the instance die, its holds lapse.
  */
 export class OrderUpload {
   /** Files to remove should the order be refused; the store adds the kept ones while it keeps them. */
@@ -82,7 +84,7 @@ export class OrderUpload {
   async receive(parts: AsyncIterable<Multipart>, { repeat }: { repeat: boolean }): Promise<ReceivedForm> {
     if (!repeat) {
       const { ordersPerCustomer: rule } = this.settings;
-      const order = await this.limits.reserve([{ key: `orders:customer:${this.customerId}`, rule }]);
+      const order = await this.limits.reserve([{ key: `orders:customer:${this.customerId}`, rule }], { held: true });
       if (!order.granted) {
         const period = waitText(rule.windowMs);
         const refusal = said(
@@ -117,6 +119,11 @@ export class OrderUpload {
     await this.store.discard(this.photos.map((photo) => photo.tempPath)).catch(() => undefined);
   }
 
+  /** The order is being stored in `trx`: what it took from the allowances counts for good with it. */
+  async keepAllowances(trx: Db): Promise<void> {
+    await this.limits.confirm(this.reservations, trx);
+  }
+
   /** A refused order takes nothing from the customer's allowances and leaves no file. */
   async refused(): Promise<void> {
     await this.store.discard(this.leftovers);
@@ -132,9 +139,10 @@ export class OrderUpload {
     await pipeline(file, check, handle.createWriteStream());
     if (file.truncated) fail(413, PHOTO_TOO_LARGE);
     const { photoBytesPerCustomer: rule } = this.settings;
-    const bytes = await this.limits.reserve([
-      { key: `photo-bytes:customer:${this.customerId}`, rule, amount: check.size },
-    ]);
+    const bytes = await this.limits.reserve(
+      [{ key: `photo-bytes:customer:${this.customerId}`, rule, amount: check.size }],
+      { held: true },
+    );
     if (!bytes.granted) {
       const period = waitText(rule.windowMs);
       const refusal = said(

@@ -28,6 +28,7 @@ import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { HelpSheet } from './HelpSheet';
 import { MenuItem } from './MenuItem';
 import { appVersion, initialsOf } from './profileText';
+import { useSignOutEverywhere } from './useSignOutEverywhere';
 
 /** `checked`: the store has been read (before that, the prompt is shown). */
 type Account = { signedIn: boolean; customer: Customer | null; checked: boolean };
@@ -74,6 +75,10 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
     }
     if (isShown()) clearStackTo(navigation, 'Login');
   };
+
+  const everywhere = useSignOutEverywhere(({ text, succeeded }) =>
+    snack.show({ text, color: succeeded ? colors.snackSuccess : colors.snack }),
+  );
 
   const policy = usePrivacyPolicy();
   const openPolicy = async () => {
@@ -122,6 +127,8 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
           onSheet={setSheet}
           onPolicy={openPolicy}
           onSignOut={_logout}
+          onSignOutEverywhere={everywhere.signOutEverywhere}
+          signingOutOthers={everywhere.busy}
         />
         <Text style={styles.version}>{t('app.version', { version: appVersion() })}</Text>
       </ScrollView>
@@ -142,10 +149,12 @@ type MenuProps = {
   onSheet: (sheet: Sheet) => void;
   onPolicy: () => void;
   onSignOut: () => void;
+  onSignOutEverywhere: () => void;
+  signingOutOthers: boolean;
 };
 
 /** The signed-in customer's menu. */
-function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut }: MenuProps) {
+function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut, onSignOutEverywhere, signingOutOthers }: MenuProps) {
   const { t } = useText();
   return (
     <AppCard style={styles.menu}>
@@ -186,6 +195,15 @@ function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut }: MenuProps) {
       />
       <LanguageEntry onPress={() => onSheet('language')} />
       <PrivacyEntry onPress={onPolicy} />
+      {/* For a customer who suspects someone else is signed in: every other session ends, this one stays. */}
+      <MenuItem
+        icon="devices"
+        name="Sign Out Everywhere"
+        label={t('profile.signOutEverywhere')}
+        tint={tints.rose}
+        onPress={onSignOutEverywhere}
+        busy={signingOutOthers}
+      />
       <MenuItem
         icon="logout"
         name="Sign Out"
