@@ -10,7 +10,7 @@ import { startLoopback, type Loopback } from '../../test/support/loopback';
 
 import {
   JPEG,
-  ORDER_FIELDS,
+  orderFormToStream,
   PNG,
   call,
   describeOnPostgres,
@@ -139,19 +139,12 @@ describeOnPostgres('three instances on one database', () => {
   it('loses nothing of an upload in flight when a fourth instance starts on the same folder', async () => {
     const { token } = await registerCustomer(instances[1]);
     const photo = Buffer.concat([JPEG, Buffer.alloc(300_000, 4)]);
-    const boundary = 'instancesboundary';
-    const head =
-      Object.entries(ORDER_FIELDS)
-        .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-        .join('') +
-      `--${boundary}\r\nContent-Disposition: form-data; name="parcel_photos[]"; filename="a.jpg"\r\n` +
-      'Content-Type: application/octet-stream\r\n\r\n';
-    const tail = `\r\n--${boundary}--\r\n`;
+    const { contentType, head, end: tail } = orderFormToStream();
     const request = http.request(`${instances[1].url}/api/customer/orders.php`, {
       method: 'POST',
       headers: {
         Authorization: `Bearer ${token}`,
-        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        'Content-Type': contentType,
         'Content-Length': String(Buffer.byteLength(head) + photo.length + Buffer.byteLength(tail)),
       },
     });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import {
   HEIC,
   JPEG,
-  ORDER_FIELDS,
+  orderFormToStream,
   PNG,
   type Running,
   WEBP,
@@ -247,22 +247,17 @@ describe('a broken upload', () => {
   it('leaves no order and no file when the client goes away half-way', async () => {
     const { token } = await registerCustomer(server);
     const before = storedFiles(server.photoDir);
-    const boundary = 'brokenuploadboundary';
-    const fields = Object.entries(ORDER_FIELDS)
-      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-      .join('');
+    const form = orderFormToStream();
     const request = http.request(`${server.url}/api/customer/orders.php`, {
       method: 'POST',
       headers: {
         Authorization: `Bearer ${token}`,
-        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        'Content-Type': form.contentType,
         'Content-Length': '3000000',
       },
     });
     request.on('error', () => {});
-    request.write(
-      `${fields}--${boundary}\r\nContent-Disposition: form-data; name="parcel_photos[]"; filename="a.jpg"\r\n\r\n`,
-    );
+    request.write(form.head);
     request.write(Buffer.concat([JPEG, Buffer.alloc(100_000)]));
     const incoming = path.join(server.photoDir, '.incoming');
     await until(() => fs.readdirSync(incoming).length > 0);

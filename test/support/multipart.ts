@@ -1,4 +1,5 @@
-// Multipart bodies as the tests read them: strictly, part by part, or as the fields and files of a form.
+// Multipart bodies as the tests read them (strictly, part by part, or as the fields and files of a form),
+// and as a test writes one by hand to stream it at its own pace.
 import type { Received } from './loopback';
 import { header } from './loopback';
 
@@ -54,4 +55,25 @@ export function formOf(request: Received) {
     else fields.push([name, part.content.toString('utf8')]);
   }
   return { fields, files };
+}
+
+/**
+ * A form written out to be streamed by hand: its type, its text fields and the head of one file part
+ * (`head`, after which the file's bytes go), and what closes it after the file's last byte (`end`).
+ */
+export function formToStream(
+  boundary: string,
+  fields: Record<string, string>,
+  file: { name: string; filename: string },
+) {
+  const texts = Object.entries(fields).map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return {
+    contentType: `multipart/form-data; boundary=${boundary}`,
+    head:
+      `${texts.join('')}--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+    end: `\r\n--${boundary}--\r\n`,
+  };
 }
