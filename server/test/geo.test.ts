@@ -192,7 +192,9 @@ describe('geocoding proxy with a slow upstream', () => {
     });
     server = await startServer({
       nominatimUrl: upstream.url,
-      geoMaxWaitMs: 150,
+      // Long enough for the first lookup to take its turn from a busy database (else it never asks the
+      // upstream), short enough for the second to give up behind it within the test.
+      geoMaxWaitMs: 1000,
       geoUpstreamIntervalMs: 10,
     });
   });
