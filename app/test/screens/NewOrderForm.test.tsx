@@ -1,13 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import {
+  deferred,
+  startLoopback,
+  type Loopback,
+  type RecordedRequest,
+  type Reply,
+} from '../../../test/support/loopback';
+import { formOf } from '../../../test/support/multipart';
 import { pickFromGallery, releasePhoto, takePhoto } from '../../src/platform/imagePicker';
 import { CameraRefused } from '../../src/platform/imagePicker.limits';
 import type { PhotoFile } from '../../src/services/types';
 import { setConnected } from '../support/fakeNetwork';
-import { deferred, startLoopback, type Loopback, type RecordedRequest, type Reply } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
-import { multipart } from '../support/multipart';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
@@ -48,7 +54,7 @@ function openForm() {
 
 const orders = () => server.requests.filter((r) => r.method === 'POST' && r.url === '/api/customer/orders.php');
 
-const sentFields = () => new Map(multipart(orders().at(-1)!).fields);
+const sentFields = () => new Map(formOf(orders().at(-1)!).fields);
 
 function type(testID: string, text: string) {
   fireEvent.changeText(screen.getByTestId(testID), text);
@@ -345,7 +351,7 @@ describe('placing the order', () => {
 
     placeOrder();
     await waitFor(() => expect(stack()).toEqual(['Home', 'Track']));
-    const { fields, files } = multipart(orders()[0]);
+    const { fields, files } = formOf(orders()[0]);
     expect(fields).toEqual([
       ['pickup_address', 'To be confirmed'],
       ['sender_city', 'Dar es Salaam'],

@@ -3,11 +3,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { startLoopback, type Loopback } from '../../../test/support/loopback';
+import { formOf } from '../../../test/support/multipart';
 import { ApiService, session } from '../../src/services/apiService';
-import { startLoopback, type Loopback } from '../support/loopback';
 import { draftBytes, recentsBytes } from '../support/memoryKeptFile';
 import { failNext, memory } from '../support/memorySecureStore';
-import { multipart } from '../support/multipart';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
@@ -38,7 +38,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const orders = () => server.requests.filter((r) => r.method === 'POST' && r.url === '/api/customer/orders.php');
-const sentFields = () => new Map(multipart(orders().at(-1)!).fields);
+const sentFields = () => new Map(formOf(orders().at(-1)!).fields);
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const value = (testID: string) => screen.getByTestId(testID).props.value;
 const settle = () => act(async () => undefined);
@@ -92,7 +92,7 @@ describe('recent recipients and pickup addresses', () => {
   it('offers those of the orders placed, newest first, and fills the form with the one chosen', async () => {
     await placeThroughForm(ASHA);
     await placeThroughForm(BARAKA);
-    const first = multipart(orders()[0]).fields;
+    const first = formOf(orders()[0]).fields;
     // Sealed on the device: nothing of either order reads in the file.
     const file = Buffer.from(recentsBytes.current!).toString('latin1');
     for (const text of ['Asha', 'Baraka', '0712', 'Kariakoo', 'Ubungo', 'Clock Tower'])
@@ -297,7 +297,7 @@ describe('Send again', () => {
     expect(screen.queryByTestId('kept-draft-line')).toBeNull();
 
     // Sent as it stands, it goes where the first did.
-    const first = new Map(multipart(orders()[0]).fields);
+    const first = new Map(formOf(orders()[0]).fields);
     fireEvent.press(screen.getByTestId('place-order'));
     await waitFor(() => expect(orders()).toHaveLength(2));
     const sent = sentFields();

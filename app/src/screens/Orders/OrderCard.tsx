@@ -1,3 +1,4 @@
+import { statusHue } from '@zimaro/rules';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -5,19 +6,19 @@ import { AppCard } from '../../components/AppCard';
 import { ShareButton } from '../../components/ShareButton';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
-import type { JsonObject } from '../../services/apiService';
+import type { Order } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { blend, readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
 import { fontSizes, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
-import { destinationLine, orderText, priceText, serviceTypeText, statusHue, statusText } from './orderModel';
+import { destinationLine, priceText, serviceTypeText, statusText } from './orderModel';
 
 type Props = {
-  order: JsonObject;
-  onOpen: (order: JsonObject) => void;
+  order: Order;
+  onOpen: (order: Order) => void;
   onShare: (trackingNumber: string) => void;
-  onSendAgain: (order: JsonObject) => void;
+  onSendAgain: (order: Order) => void;
 };
 
 /**
@@ -33,9 +34,9 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare, onSen
   const { t } = useText();
   const onPress = useCallback(() => onOpen(order), [onOpen, order]);
   const sendAgain = useCallback(() => onSendAgain(order), [onSendAgain, order]);
-  const status = orderText(order, 'status');
+  const status = order.status;
   const color = colors.status[statusHue(status)];
-  const trackingNumber = orderText(order, 'tracking_number');
+  const trackingNumber = order.tracking_number;
   return (
     <AppCard>
       <Pressable accessibilityRole="button" onPress={onPress} style={styles.card} testID="order-card">
@@ -53,7 +54,7 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare, onSen
         </Text>
         <View style={styles.row}>
           {/* A service's name wraps rather than being cut: some are long in Kiswahili. */}
-          <Text style={styles.service}>{serviceTypeText(orderText(order, 'service_type'))}</Text>
+          <Text style={styles.service}>{serviceTypeText(order.service_type)}</Text>
           <Text style={styles.price}>{priceText(order)}</Text>
         </View>
       </Pressable>

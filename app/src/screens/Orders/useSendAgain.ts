@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useScreenShown } from '../../hooks/useScreenShown';
 import type { RootStackParamList } from '../../navigation/routes';
-import { ApiService, type JsonObject } from '../../services/apiService';
+import { ApiService, type Order } from '../../services/apiService';
 
-import { orderText, orderToSendAgain } from './orderModel';
+import { orderToSendAgain } from './orderModel';
 
 /**
  * "Send again": opens the order form filled with an order of the list, with all it was sent with when
@@ -24,10 +24,10 @@ export function useSendAgain(navigation: NativeStackNavigationProp<RootStackPara
   );
 
   return useCallback(
-    async (order: JsonObject) => {
+    async (order: Order) => {
       if (opening.current) return;
       opening.current = true;
-      const trackingNumber = orderText(order, 'tracking_number');
+      const trackingNumber = order.tracking_number;
       // A store that cannot be read leaves what the list shows.
       const recents = trackingNumber === '' ? null : await ApiService.getRecents().catch(() => null);
       const placed = recents?.placed.find((entries) => entries.trackingNumber === trackingNumber) ?? null;
