@@ -2,6 +2,7 @@
 // chosen among the recent ones for a third, an order sent again from the list, and nothing of them left
 // in any of the browser's storages after signing out.
 import { expect, test } from '@playwright/test';
+import { ORDER_FIELDS } from '@zimaro/rules';
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, pageErrors } from './support/browser';
@@ -43,15 +44,8 @@ const rows = async (list: Locator, testID: string) =>
     row.split('\n').find((line) => /\p{L}/u.test(line)),
   );
 
-const WHERE_SENT = [
-  'pickup_address',
-  'sender_lat',
-  'sender_lng',
-  'recipient_name',
-  'recipient_phone',
-  'recipient_address',
-  'recipient_city',
-];
+/** Where an order goes and to whom: what a recipient and pickup chosen among the recent ones fill in. */
+const WHERE_SENT = ORDER_FIELDS.filter((field) => /^(pickup|sender|recipient)_/.test(field));
 
 for (const language of LANGUAGES) {
   const words = TEXTS[language];
