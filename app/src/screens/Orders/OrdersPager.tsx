@@ -15,6 +15,7 @@ import {
 import { nearestPage } from '../../components/pager';
 import { useText } from '../../i18n/useText';
 import type { JsonObject } from '../../services/apiService';
+import { readableColumn } from '../../theme/layout';
 import { colors } from '../../theme/palette';
 import { space, touchTarget, typeScale } from '../../theme/tokens';
 
@@ -165,7 +166,7 @@ const OrdersPage = memo(function OrdersPage({ orders, background, index, onRefre
       data={shown}
       keyExtractor={orderKey}
       renderItem={renderItem}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readableColumn]}
       // Cards about two screens above and below the one in view, drawn five at a time: a card measures
       // its layout once drawn (in the browser a forced reflow each), and a long list drew hundreds in
       // batches of ten, each batch a long task that a tap had to wait for.
@@ -186,7 +187,7 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect: (in
   const { t } = useText();
   return (
     <View style={styles.tabBar}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" style={readableColumn}>
         {LABELS.map((label, index) => {
           const isSelected = index === selected;
           return (
