@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { nearestPage } from '../../components/pager';
+import { nearestPage, useWidthChange } from '../../components/pager';
 import { useText } from '../../i18n/useText';
 import type { JsonObject } from '../../services/apiService';
 import { readableColumn } from '../../theme/layout';
@@ -81,6 +81,14 @@ export const OrdersPager = memo(function OrdersPager({
     scrolling.current = true;
     pager.current?.scrollToIndex({ index: page, animated: true });
   }, [page]);
+
+  // Turned or resized: back onto the page it stood at, whatever the scroll events at the old offset say.
+  useWidthChange(width, () => {
+    // The first page stands at 0 at any width.
+    if (at.current === 0) return;
+    scrolling.current = true;
+    pager.current?.scrollToOffset({ offset: at.current * width, animated: false });
+  });
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.x;
