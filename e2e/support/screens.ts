@@ -89,6 +89,19 @@ export const SCREENS: ScreenVisit[] = [
     },
   },
   {
+    // Asked when the way back would throw away what was typed.
+    name: 'leave-dialog',
+    signedIn: true,
+    open: async (page, language) => {
+      await signedInHome(page, language);
+      await page.getByTestId('new-order-button').click();
+      await page.getByTestId('NewOrderScreen').waitFor();
+      await page.getByLabel(TEXTS[language].newOrder.recipientName).fill('Neema');
+      await page.getByLabel(TEXTS[language].common.back).click();
+      await page.getByTestId('leave-dialog').waitFor();
+    },
+  },
+  {
     name: 'new-order-guest',
     signedIn: false,
     open: async (page) => {

@@ -8,3 +8,6 @@ export const readableWidth = 640;
 
 /** The content column: the window's width up to `readableWidth`, in the middle. */
 export const readableColumn = { width: '100%', maxWidth: readableWidth, alignSelf: 'center' } as const;
+
+/** A box as wide as what it holds (a dialog), up to the content column, in the middle. */
+export const readableBox = { maxWidth: readableWidth, alignSelf: 'center' } as const;
