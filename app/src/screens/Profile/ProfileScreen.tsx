@@ -30,6 +30,7 @@ import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { HelpSheet } from './HelpSheet';
 import { MenuItem } from './MenuItem';
 import { appVersion, initialsOf } from './profileText';
+import { useSignOutEverywhere } from './useSignOutEverywhere';
 
 /** `checked`: the store has been read (before that, the prompt is shown). */
 type Account = { signedIn: boolean; customer: JsonObject | null; checked: boolean };
@@ -76,6 +77,10 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
     }
     if (isShown()) clearStackTo(navigation, 'Login');
   };
+
+  const everywhere = useSignOutEverywhere(({ text, succeeded }) =>
+    snack.show({ text, color: succeeded ? colors.snackSuccess : colors.snack }),
+  );
 
   const policy = usePrivacyPolicy();
   const openPolicy = async () => {
@@ -127,6 +132,8 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
             onSheet={setSheet}
             onPolicy={openPolicy}
             onSignOut={_logout}
+            onSignOutEverywhere={everywhere.signOutEverywhere}
+            signingOutOthers={everywhere.busy}
           />
         </View>
         <Text style={styles.version}>{t('app.version', { version: appVersion() })}</Text>
@@ -148,10 +155,12 @@ type MenuProps = {
   onSheet: (sheet: Sheet) => void;
   onPolicy: () => void;
   onSignOut: () => void;
+  onSignOutEverywhere: () => void;
+  signingOutOthers: boolean;
 };
 
 /** The signed-in customer's menu. */
-function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut }: MenuProps) {
+function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut, onSignOutEverywhere, signingOutOthers }: MenuProps) {
   const { t } = useText();
   return (
     <AppCard style={styles.menu}>
@@ -192,6 +201,15 @@ function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut }: MenuProps) {
       />
       <LanguageEntry onPress={() => onSheet('language')} />
       <PrivacyEntry onPress={onPolicy} />
+      {/* For a customer who suspects someone else is signed in: every other session ends, this one stays. */}
+      <MenuItem
+        icon="devices"
+        name="Sign Out Everywhere"
+        label={t('profile.signOutEverywhere')}
+        tint={tints.rose}
+        onPress={onSignOutEverywhere}
+        busy={signingOutOthers}
+      />
       <MenuItem
         icon="logout"
         name="Sign Out"
