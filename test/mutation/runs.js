@@ -15,6 +15,8 @@ function appProject(displayName) {
   const project = require('../../app/jest.config').projects.find((p) => p.displayName === displayName);
   return {
     ...project,
+    // StrykerJS loads the environment itself, and reads no <rootDir> in its path.
+    testEnvironment: project.testEnvironment.replace('<rootDir>', project.rootDir),
     testPathIgnorePatterns: ['/node_modules/', ...LEFT_OUT.app.map((suite) => `<rootDir>/test/${suite}`)],
   };
 }
