@@ -58,10 +58,9 @@ export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A decimal number as a form field writes it ("2.5", " 0.1 "); null when it is none. */
+/** A decimal number as a form field writes it, trimmed ("2.5", "0.1"); null when it is none. */
 export function decimal(text: string): number | null {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
+  return DECIMAL.test(text) ? Number(text) : null;
 }
 
 export const MIN_WEIGHT = 0.1;

@@ -104,6 +104,12 @@ describe('placing an order', () => {
     ['regular', '4.1', 11199],
     ['regular', '999.0', 2001000],
     ['regular', ' 0.1 ', 5000],
+    // As other clients may write a weight: whole, without the leading zero, with an exponent (printf's %e).
+    ['regular', '2', 7000],
+    ['regular', '.75', 5000],
+    ['regular', '999', 2001000],
+    ['regular', '1e2', 203000],
+    ['express', '2.500000e+00', 13000],
   ])('prices %s at %s kg as %d, as the app does', async (service, weight, price) => {
     const { token } = await registerCustomer(server);
     const answer = await call(server, 'POST', ORDERS, { token, form: orderForm({ service_type: service, weight }) });
