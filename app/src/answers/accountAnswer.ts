@@ -11,14 +11,14 @@ export type AccountOutcome =
 export function readAccountAnswer(answer: JsonObject, refusedText: string): AccountOutcome {
   if (answer.success !== true) {
     const message = answer.message ?? refusedText;
-    if (typeof message !== 'string') throw new Error('The refusal message is not text.');
+    if (typeof message !== 'string') throw new Error();
     return { kind: 'refused', message };
   }
   const data = answer.data;
-  if (!isJsonObject(data)) throw new Error('The answer has no data object.');
-  if (typeof data.token !== 'string') throw new Error('The answer has no token.');
+  if (!isJsonObject(data)) throw new Error();
+  if (typeof data.token !== 'string') throw new Error();
   const customer = data.customer ?? {};
-  if (!isJsonObject(customer)) throw new Error('The customer record is not an object.');
+  if (!isJsonObject(customer)) throw new Error();
   return { kind: 'signedIn', token: data.token, customer };
 }
 

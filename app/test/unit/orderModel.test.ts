@@ -66,6 +66,8 @@ describe('reading the answer', () => {
 
   it.each([
     ['no data', { success: true }],
+    ['data that is text', { success: true, data: 'x' }],
+    ['data that is a number', { success: true, data: 5 }],
     ['orders not a list', { success: true, data: { orders: { a: 1 } } }],
     ['an order that is not an object', { success: true, data: { orders: [1] } }],
   ])('%s is a failure', (_case, answer) => {

@@ -97,7 +97,7 @@ const coordinateText = (value: number | null) => (value === null ? '' : numberTe
 /** The fields of a new order, in sending order, for a draft that passed `draftErrors`. */
 export function orderFields(draft: OrderDraft): OrderFields {
   const weight = orderWeight(draft.weight);
-  if (weight === null) throw new RangeError(`The weight "${draft.weight}" should have been refused.`);
+  if (weight === null) throw new RangeError();
   return [
     ['pickup_address', draft.pickup.trim() || 'To be confirmed'],
     ['sender_city', 'Dar es Salaam'],
@@ -158,14 +158,14 @@ export type OrderOutcome = { placed: true; trackingNumber: string } | { placed: 
 function optionalText(owner: JsonObject, key: string): string | null {
   const value = owner[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
+  if (typeof value !== 'string') throw new TypeError();
   return value;
 }
 
 function optionalObject(owner: JsonObject, key: string): JsonObject | null {
   const value = owner[key];
   if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
+  if (!isJsonObject(value)) throw new TypeError();
   return value;
 }
 

@@ -80,11 +80,11 @@ export function priceText(order: JsonObject): string {
 export function readOrdersAnswer(answer: JsonObject): JsonObject[] | null {
   if (answer.success !== true) return null;
   const data = answer.data;
-  if (!isJsonObject(data)) throw new Error('The answer has no "data" object.');
+  if (!isJsonObject(data)) throw new Error();
   const orders = data.orders;
   if (orders === undefined || orders === null) return [];
-  if (!Array.isArray(orders)) throw new Error('"orders" is not a list.');
-  if (!orders.every(isJsonObject)) throw new Error('An order is not an object.');
+  if (!Array.isArray(orders)) throw new Error();
+  if (!orders.every(isJsonObject)) throw new Error();
   return orders;
 }
 

@@ -97,12 +97,11 @@ export function readTrackAnswer(answer: JsonObject): TrackOutcome {
     };
   }
   const data = answer.data;
-  if (!isJsonObject(data)) throw new Error('The tracking answer has no data object.');
+  if (!isJsonObject(data)) throw new Error();
   const parcel = data.parcel ?? null;
-  if (parcel !== null && !isJsonObject(parcel)) throw new Error('The parcel is not an object.');
+  if (parcel !== null && !isJsonObject(parcel)) throw new Error();
   const timeline = data.timeline ?? [];
-  if (!Array.isArray(timeline) || !timeline.every(isJsonObject))
-    throw new Error('The timeline is not a list of events.');
+  if (!Array.isArray(timeline) || !timeline.every(isJsonObject)) throw new Error();
   return { kind: 'found', parcel, timeline };
 }
 
