@@ -8,12 +8,14 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import helmet from 'helmet';
 
 import { guardBody, limitConnectionsPerAddress, refuseOnSocket, TOO_SLOW } from './connections';
+import { isPassingFault } from './db/faults';
 import { prepareDatabase } from './db/open';
-import { ApiError, checkParsed, sayTo, type Envelope } from './envelope';
+import { ApiError, BRIEFLY_UNAVAILABLE, checkParsed, RETRY_SOON, sayTo, type Envelope } from './envelope';
 import { geoRoutes } from './geo/proxy';
 import { MAX_PHOTOS, MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, TOO_MANY_PHOTOS } from './photos';
 import { openRepositories } from './repositories/index';
 import { customerRoutes } from './routes/customer';
+import { healthRoutes } from './routes/health';
 import { appLinkRoutes, trackPageRoutes } from './routes/links';
 import { orderRoutes } from './routes/orders';
 import { parcelRoutes } from './routes/parcels';
@@ -43,8 +45,13 @@ function failure(reply: FastifyReply, message: Said): Envelope {
   return { success: false, message: sayTo(reply, message), data: {} };
 }
 
-/** Known library errors in the customer's words; anything else is our fault and says so. */
-function describe(error: FastifyError): { status: number; message: Said } {
+/**
+ * Known library errors in the customer's words; a fault of the database that passes by itself (a
+ * restart, a lock or the pool waited out, a full disk) asks to come back; anything else is our fault
+ * and says so.
+ */
+function describe(error: FastifyError): { status: number; message: Said; headers?: Record<string, string> } {
+  if (isPassingFault(error)) return { status: 503, message: BRIEFLY_UNAVAILABLE, headers: RETRY_SOON };
   switch (error.code) {
     case 'FST_FILES_LIMIT':
       return { status: 400, message: TOO_MANY_PHOTOS };
@@ -88,7 +95,7 @@ export function webCacheControl(relativePath: string): string {
 }
 
 function isServicePath(url: string): boolean {
-  return url.startsWith('/api/') || url.startsWith('/geo/');
+  return url.startsWith('/api/') || url.startsWith('/geo/') || /^\/health([/?]|$)/.test(url);
 }
 
 /**
@@ -159,9 +166,10 @@ function answerFailures(app: FastifyInstance) {
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).headers(error.headers).send(failure(reply, error.said));
     }
-    const { status, message } = describe(error);
-    if (status >= 500) request.log.error({ err: error, url: request.url }, 'request failed');
-    return reply.code(status).send(failure(reply, message));
+    const { status, message, headers = {} } = describe(error);
+    if (status === 503) request.log.warn({ err: error, url: request.url }, 'request met a passing fault');
+    else if (status >= 500) request.log.error({ err: error, url: request.url }, 'request failed');
+    return reply.code(status).headers(headers).send(failure(reply, message));
   });
 }
 
@@ -232,6 +240,8 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+    // Start-up may wait as long to reach the database as for another instance's migration lock after.
+    pluginTimeout: 2 * settings.databaseLimits.startMs + 10_000,
     // A path that is not valid percent-encoding.
     frameworkErrors: (_error, _request, reply: FastifyReply) => reply.code(400).send(failure(reply, BAD_ADDRESS)),
     clientErrorHandler: refuseUnreadable,
@@ -247,8 +257,9 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
   appLinkRoutes(app, settings);
   allowOrigins(app, settings.corsOrigins);
 
-  app.register(async (scope) => {
-    const handle = await prepareDatabase(settings);
+  // Named: it is the one part whose start can take long, and a time-out names it.
+  app.register(async function database(scope) {
+    const handle = await prepareDatabase({ ...settings, log: scope.log });
     scope.addHook('onClose', () => handle.close());
     const repositories = await openRepositories(handle, settings);
     // Set by the `signedIn` hook of the routes that need a customer.
@@ -258,6 +269,7 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     parcelRoutes(scope, repositories, settings);
     geoRoutes(scope, settings, repositories.geoPace);
     trackPageRoutes(scope, repositories, settings);
+    healthRoutes(scope, handle);
   });
 
   return app;

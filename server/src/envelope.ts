@@ -31,6 +31,13 @@ export class ApiError extends Error {
   }
 }
 
+/** A fault of the database or the disk that passes by itself (a restart, a lock, a full pool): come back soon. */
+export const BRIEFLY_UNAVAILABLE = said(
+  'The service is briefly unavailable. Please try again in a few seconds.',
+  'Huduma haipatikani kwa muda mfupi. Tafadhali jaribu tena baada ya sekunde chache.',
+);
+export const RETRY_SOON = { 'retry-after': '5' };
+
 export function fail(status: number, message: Said, headers?: Record<string, string>): never {
   throw new ApiError(status, message, headers);
 }

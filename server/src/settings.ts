@@ -6,6 +6,20 @@ export interface Throttle {
   windowMs: number;
 }
 
+/** How long anything waits on the database before it gives up and says so, and how much of it one instance takes. */
+export interface DatabaseLimits {
+  /** Connections one instance keeps to PostgreSQL at most. */
+  poolSize: number;
+  /** The longest a request waits for a free connection of the pool. */
+  poolWaitMs: number;
+  /** The longest a statement waits for a lock: PostgreSQL's lock_timeout, SQLite's busy timeout. */
+  lockWaitMs: number;
+  /** The longest a statement may run (PostgreSQL's statement_timeout); its answer is awaited a little longer. */
+  statementMs: number;
+  /** How long start-up keeps trying to reach the database, and then waits for another instance's migration. */
+  startMs: number;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -14,6 +28,7 @@ export interface Settings {
   databaseUrl?: string;
   /** PostgreSQL schema to keep the tables in (created when missing). */
   databaseSchema?: string;
+  databaseLimits: DatabaseLimits;
   photoDir: string;
   tokenDays: number;
   nominatimUrl: string;
@@ -73,6 +88,14 @@ const serverDir = path.resolve(__dirname, '..');
 const MINUTE = 60 * 1000;
 const MB = 1024 * 1024;
 
+export const DEFAULT_DATABASE_LIMITS: DatabaseLimits = {
+  poolSize: 10,
+  poolWaitMs: 3000,
+  lockWaitMs: 3000,
+  statementMs: 5000,
+  startMs: 30_000,
+};
+
 function number(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
   const parsed = Number(value);
@@ -112,6 +135,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     host,
     dataDir,
     photoDir: path.join(dataDir, 'photos'),
+    databaseLimits: DEFAULT_DATABASE_LIMITS,
     tokenDays: 90,
     nominatimUrl: 'https://nominatim.openstreetmap.org',
     nominatimUserAgent: 'ZimaroLogistics/1.0 (reference backend geocoding proxy)',
@@ -160,6 +184,29 @@ function throttle(env: NodeJS.ProcessEnv, name: string, fallback: Throttle, unit
 
 function seconds(env: NodeJS.ProcessEnv, name: string, fallbackMs: number): number {
   return number(env[name], fallbackMs / 1000, name) * 1000;
+}
+
+/** A wait that must end, in whole milliseconds: zero would mean no limit to PostgreSQL and no wait at all to SQLite. */
+function positiveSeconds(env: NodeJS.ProcessEnv, name: string, fallbackMs: number): number {
+  const ms = Math.ceil(seconds(env, name, fallbackMs));
+  if (ms <= 0) throw new Error(`${name} must be more than 0 seconds, not "${env[name]}"`);
+  return ms;
+}
+
+function databaseLimits(env: NodeJS.ProcessEnv, base: DatabaseLimits): DatabaseLimits {
+  const poolSize = number(env.DATABASE_POOL_SIZE, base.poolSize, 'DATABASE_POOL_SIZE');
+  if (!Number.isInteger(poolSize) || poolSize < 1) {
+    throw new Error(
+      `DATABASE_POOL_SIZE must be a whole number of connections, 1 or more, not "${env.DATABASE_POOL_SIZE}"`,
+    );
+  }
+  return {
+    poolSize,
+    poolWaitMs: positiveSeconds(env, 'DATABASE_POOL_WAIT_SECONDS', base.poolWaitMs),
+    lockWaitMs: positiveSeconds(env, 'DATABASE_LOCK_WAIT_SECONDS', base.lockWaitMs),
+    statementMs: positiveSeconds(env, 'DATABASE_STATEMENT_SECONDS', base.statementMs),
+    startMs: positiveSeconds(env, 'DATABASE_START_SECONDS', base.startMs),
+  };
 }
 
 /** Proxies are named by address: a hop count cannot tell a proxy from a client that connects directly. */
@@ -224,6 +271,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     port: number(env.PORT, base.port, 'PORT'),
     databaseUrl: databaseUrl || undefined,
     databaseSchema: env.DATABASE_SCHEMA || undefined,
+    databaseLimits: databaseLimits(env, base.databaseLimits),
     photoDir: env.PHOTO_DIR ? path.resolve(env.PHOTO_DIR) : base.photoDir,
     tokenDays: number(env.TOKEN_DAYS, base.tokenDays, 'TOKEN_DAYS'),
     nominatimUrl: (env.NOMINATIM_URL || base.nominatimUrl).replace(/\/+$/, ''),

@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import type { DbHandle } from '../src/db/open';
 import { ParcelsRepository } from '../src/repositories/parcels';
 
-import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
+import { type Running, JPEG, call, orderForm, registerCustomer, startServer } from './helpers';
 
 const run = promisify(execFile);
 const serverDir = path.resolve(__dirname, '..');
@@ -169,6 +169,37 @@ describe('the courier command', () => {
       code: 1,
       stderr: `"${status}" is not a status; the statuses are pending, confirmed, picked_up, in_transit, out_for_delivery, delivered, failed, cancelled.\n`,
     });
+  });
+
+  it('moves parcels while the server takes orders, and neither is told the database is locked', async () => {
+    const numbers = await Promise.all([1, 2, 3, 4, 5].map(() => newParcel()));
+    let couriersDone = false;
+    const refusedOrders: string[] = [];
+    let ordersMeanwhile = 0;
+    // Orders with a photo keep the server writing, its transactions open across the photo's move.
+    const orders = (async () => {
+      while (!couriersDone) {
+        const placed = await call(server, 'POST', '/api/customer/orders.php', {
+          token,
+          form: orderForm({}, [{ bytes: JPEG, name: 'parcel.jpg' }]),
+        });
+        if (placed.status === 201) ordersMeanwhile += 1;
+        else refusedOrders.push(`${placed.status} ${placed.body.message}`);
+      }
+    })();
+    const steps = ['confirmed', 'picked_up', 'in_transit'];
+    try {
+      // Each round's couriers run at once, also beside each other.
+      for (const status of steps) await Promise.all(numbers.map((n) => courier('advance', n, status)));
+    } finally {
+      couriersDone = true;
+      await orders;
+    }
+    expect(refusedOrders).toEqual([]);
+    expect(ordersMeanwhile).toBeGreaterThan(0);
+    for (const n of numbers) {
+      expect((await track(n)).timeline.map((e: { status: string }) => e.status)).toEqual(['pending', ...steps]);
+    }
   });
 
   it('run through npm, says only why it refused', async () => {

@@ -119,6 +119,13 @@ export async function call(
   return { status: response.status, headers: response.headers, body: JSON.parse(text) };
 }
 
+/** The answer and how long it took to come. */
+export async function timed(request: Promise<Answer>): Promise<Answer & { ms: number }> {
+  const started = Date.now();
+  const answer = await request;
+  return { ...answer, ms: Date.now() - started };
+}
+
 let counter = 0;
 
 /** A new customer with unique details; answers the registration's token and record. */
@@ -210,12 +217,12 @@ export async function getJson(url: string, init?: RequestInit): Promise<any> {
   return (await fetch(url, init)).json();
 }
 
-/** The real start script in its own process, as `npm start` runs it, on the given storage. */
-export function startProcess(
+function spawnServer(
   storage: ReturnType<typeof freshStorage>,
-  env: Record<string, string> = {},
-): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  env: Record<string, string>,
+  stderr: 'inherit' | 'pipe',
+) {
+  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.resolve(__dirname, '..'),
     env: {
       ...process.env,
@@ -226,8 +233,18 @@ export function startProcess(
       ...(storage.databaseUrl ? { DATABASE_URL: storage.databaseUrl, DATABASE_SCHEMA: storage.databaseSchema } : {}),
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', stderr],
   });
+}
+
+/** The real start script in its own process, as `npm start` runs it, on the given storage; its log to `onLog`, or this stderr. */
+export function startProcess(
+  storage: ReturnType<typeof freshStorage>,
+  env: Record<string, string> = {},
+  onLog?: (text: string) => void,
+): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawnServer(storage, env, onLog ? 'pipe' : 'inherit');
+  child.stderr?.on('data', (chunk: Buffer) => onLog?.(chunk.toString()));
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -237,6 +254,18 @@ export function startProcess(
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code} before listening`)));
   });
+}
+
+/** The start script run until it exits by itself (it is expected not to start): its exit code, stderr and time taken. */
+export function startUntilExit(
+  storage: ReturnType<typeof freshStorage>,
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; stderr: string; ms: number }> {
+  const started = Date.now();
+  const child = spawnServer(storage, env, 'pipe');
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((resolve) => child.once('close', (code) => resolve({ code, stderr, ms: Date.now() - started })));
 }
 
 /** Kills the process at once, as a power cut would, and waits until it is gone. */

@@ -15,6 +15,7 @@ describe('settings from the environment', () => {
       corsOrigins: [],
       webDir: path.resolve(__dirname, '..', '..', 'app', 'dist'),
       seedDemo: true,
+      databaseLimits: { poolSize: 10, poolWaitMs: 3000, lockWaitMs: 3000, statementMs: 5000, startMs: 30_000 },
     });
   });
 
@@ -39,6 +40,11 @@ describe('settings from the environment', () => {
       DEMO_DATE: '2026-12-18T09:30:00+03:00',
       ANDROID_PACKAGE: 'tz.co.example.app',
       ANDROID_CERT_FINGERPRINTS: `${'ab:'.repeat(31)}cd, ${'01:'.repeat(31)}02`,
+      DATABASE_POOL_SIZE: '4',
+      DATABASE_POOL_WAIT_SECONDS: '0.5',
+      DATABASE_LOCK_WAIT_SECONDS: '2',
+      DATABASE_STATEMENT_SECONDS: '8',
+      DATABASE_START_SECONDS: '120',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -60,6 +66,7 @@ describe('settings from the environment', () => {
       demoDate: Date.parse('2026-12-18T06:30:00Z'),
       androidPackage: 'tz.co.example.app',
       androidCertFingerprints: [`${'AB:'.repeat(31)}CD`, `${'01:'.repeat(31)}02`],
+      databaseLimits: { poolSize: 4, poolWaitMs: 500, lockWaitMs: 2000, statementMs: 8000, startMs: 120_000 },
     });
   });
 
@@ -84,6 +91,10 @@ describe('settings from the environment', () => {
     [{ ANDROID_CERT_FINGERPRINTS: 'AB:CD' }, 'ANDROID_CERT_FINGERPRINTS takes SHA-256 fingerprints'],
     [{ ANDROID_CERT_FINGERPRINTS: 'ab'.repeat(32) }, 'ANDROID_CERT_FINGERPRINTS takes SHA-256 fingerprints'],
     [{ ANDROID_PACKAGE: 'customer' }, 'ANDROID_PACKAGE must be an Android package name'],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE must be a whole number of connections, 1 or more, not "0"'],
+    [{ DATABASE_POOL_SIZE: '2.5' }, 'DATABASE_POOL_SIZE must be a whole number of connections'],
+    [{ DATABASE_LOCK_WAIT_SECONDS: '0' }, 'DATABASE_LOCK_WAIT_SECONDS must be more than 0 seconds, not "0"'],
+    [{ DATABASE_START_SECONDS: 'soon' }, 'DATABASE_START_SECONDS must be a non-negative number'],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });
