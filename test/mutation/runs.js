@@ -6,7 +6,15 @@
 /** Suites that a run leaves out, under the workspace: what they would add is not worth their cost. */
 const LEFT_OUT = {
   // They start server processes of their own, which per-test coverage cannot see into; the slowest.
-  server: ['crash', 'instances', 'ciPostgres', 'robustnessFaults', 'robustnessRetries'],
+  server: [
+    'crash',
+    'instances',
+    'ciPostgres',
+    'robustnessFaults',
+    'robustnessRetries',
+    'databaseFaults',
+    'databaseOutage',
+  ],
   // They reach none of the mutated modules: the web store in Chromium, the Android prebuild, the build.
   app: ['network/secureStoreWeb', 'android/prebuild', 'build/'],
 };
