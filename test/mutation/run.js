@@ -47,6 +47,7 @@ function moduleResult(file, { mutants }) {
   return {
     module: file,
     detected: count(DETECTED),
+    timedOut: count(['Timeout']),
     survived: count(['Survived']),
     neverRun: count(['NoCoverage']),
     crashed: count(['RuntimeError']),
@@ -61,6 +62,7 @@ function printResults(results) {
     return [
       r.module,
       String(valid),
+      String(r.timedOut),
       String(r.survived),
       String(r.neverRun),
       String(r.crashed),
@@ -69,7 +71,17 @@ function printResults(results) {
       percent(r.detected, r.detected + r.survived),
     ];
   });
-  const header = ['module', 'mutants', 'survived', 'never run', 'crashed', 'not compiled', 'score', 'of those run'];
+  const header = [
+    'module',
+    'mutants',
+    'timed out',
+    'survived',
+    'never run',
+    'crashed',
+    'not compiled',
+    'score',
+    'of those run',
+  ];
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => row[i].length)));
   const line = (cells) =>
     cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
