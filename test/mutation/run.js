@@ -56,7 +56,8 @@ function moduleResult(file, { mutants }) {
   };
 }
 
-function printResults(results) {
+/** The table of the modules' scores, then each module's mutants that no test noticed. */
+function summaryLines(results) {
   const rows = results.map((r) => {
     const valid = r.detected + r.survived + r.neverRun;
     return [
@@ -85,21 +86,20 @@ function printResults(results) {
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => row[i].length)));
   const line = (cells) =>
     cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
-  console.log(
-    '\nMutation scores (mutants: those that compile and do not crash the tests; score: killed or timed out, of them)',
-  );
-  console.log(`  ${line(header)}`);
-  for (const row of rows) console.log(`  ${line(row)}`);
+  const lines = [
+    'Mutation scores (mutants: those that compile and do not crash the tests; score: killed or timed out, of them)',
+    `  ${line(header)}`,
+    ...rows.map((row) => `  ${line(row)}`),
+  ];
   for (const r of results.filter(({ missed }) => missed.length > 0)) {
-    console.log(`\n${r.module}: ${r.missed.length} not noticed`);
+    lines.push('', `${r.module}: ${r.missed.length} not noticed`);
     for (const { location, mutatorName, replacement, status } of r.missed) {
-      const shown = (replacement ?? '').replace(/\s+/g, ' ');
+      const shown = (replacement ?? '').replace(/\s+/g, ' ').slice(0, 100);
       const where = `${location.start.line}:${location.start.column}`;
-      console.log(
-        `  ${where.padEnd(7)} ${mutatorName}${status === 'NoCoverage' ? ' (never run)' : ''}: ${shown.slice(0, 100)}`,
-      );
+      lines.push(`  ${where.padEnd(7)} ${mutatorName}${status === 'NoCoverage' ? ' (never run)' : ''}: ${shown}`);
     }
   }
+  return lines;
 }
 
 async function main() {
@@ -123,11 +123,13 @@ async function main() {
     const report = JSON.parse(fs.readFileSync(reportOf(run), 'utf8'));
     for (const [file, entry] of Object.entries(report.files)) results.push(moduleResult(file, entry));
   }
-  printResults(results);
+  console.log(`\n${summaryLines(results).join('\n')}`);
   if (failed.length > 0) {
     console.error(`\nStrykerJS did not complete: ${failed.join(', ')}.`);
     process.exit(1);
   }
 }
 
-main();
+module.exports = { moduleResult, summaryLines };
+
+if (require.main === module) main();
