@@ -12,6 +12,7 @@ module.exports = defineConfig([
       '**/node_modules/**',
       'app/dist/**',
       'app/dist-e2e/**',
+      'app/.web-dev/**',
       'app/.expo/**',
       'server/data/**',
       '.stryker-tmp/**',

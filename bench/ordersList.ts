@@ -4,17 +4,17 @@
 //   npm run bench:orders
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
-import { signInThroughUi } from '../e2e/support/journeys';
+import { customerWithOrders } from './support/customers';
 import {
   buildApp,
   freePort,
   launchBrowser,
   median,
-  phoneContext,
   ratioLine,
   scratchDir,
+  signedInContext,
   startBackend,
   throttleCpu,
   timeClickToPaint,
@@ -24,57 +24,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const COUNT = Number(process.env.BENCH_ORDERS ?? 2000);
 const THROTTLE = 4;
 const GOAL = 1.3;
-const FIELDS: Record<string, string> = {
-  pickup_address: 'Samora Avenue 12',
-  sender_city: 'Dar es Salaam',
-  recipient_name: 'Asha Mushi',
-  recipient_phone: '0712345678',
-  recipient_city: 'Arusha',
-  weight: '2.5',
-  service_type: 'express',
-  payment_method: 'cod',
-};
-
-/** A new customer with `count` orders placed through the API; returns the sign-in. */
-async function customerWithOrders(url: string, count: number) {
-  const email = `orders${count}.${Date.now()}@bench.example`;
-  const password = 'bench-pass';
-  const registered = await fetch(`${url}/api/customer/register.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      name: 'Bench',
-      email,
-      phone: `07${String(count).padStart(8, '0')}`,
-      password,
-      city: 'Dodoma',
-    }),
-  });
-  const { data } = (await registered.json()) as { data: { token: string } };
-  const place = async () => {
-    const form = new FormData();
-    for (const [name, value] of Object.entries(FIELDS)) form.append(name, value);
-    const answer = await fetch(`${url}/api/customer/orders.php`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${data.token}` },
-      body: form,
-    });
-    if (!answer.ok) throw new Error(`placing an order failed: ${answer.status} ${await answer.text()}`);
-  };
-  for (let placed = 0; placed < count; placed += 20) {
-    await Promise.all(Array.from({ length: Math.min(20, count - placed) }, place));
-  }
-  return { email, password };
-}
-
-async function signedIn(browser: Browser, url: string, account: { email: string; password: string }) {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(url);
-  await signInThroughUi(page, account.email, account.password);
-  await page.close();
-  return context;
-}
 
 /** Opens the app in a signed-in profile and times the tap on the Orders tab to its painted cards. */
 async function ordersTabPaint(context: BrowserContext, url: string): Promise<number> {
@@ -102,8 +51,8 @@ async function main() {
     const few = await customerWithOrders(backend.url, 10);
     const many = await customerWithOrders(backend.url, COUNT);
     const contexts = {
-      few: await signedIn(browser, backend.url, few),
-      many: await signedIn(browser, backend.url, many),
+      few: await signedInContext(browser, backend.url, few),
+      many: await signedInContext(browser, backend.url, many),
     };
     const times = { few: [] as number[], many: [] as number[] };
     await ordersTabPaint(contexts.few, backend.url);

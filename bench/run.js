@@ -7,6 +7,8 @@ const BENCHMARKS = [
   'bench:start',
   'bench:typing',
   'bench:orders',
+  'bench:interactions',
+  'bench:kept-orders',
   'bench:tracking',
   'bench:server',
   'bench:upload',

@@ -1,15 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { openApp, pageErrors } from './support/browser';
 import { openSignIn, registerCustomer, signInThroughUi, stackScreens } from './support/journeys';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** A finger dragged across the pager; negative distances swipe towards the next page. */
 async function swipe(page: Page, distance: number) {
@@ -19,7 +12,8 @@ async function swipe(page: Page, distance: number) {
   for (let step = 1; step <= 10; step++) {
     const point = { x: start.x + (distance * step) / 10, y: start.y };
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's moves reach the page.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -33,8 +27,8 @@ async function restsOn(page: Page, index: number) {
   );
 }
 
-describe('onboarding', () => {
-  it('follows touch swipes both ways, and "Skip" opens the home screen as a guest', async () => {
+test.describe('onboarding', () => {
+  test('follows touch swipes both ways, and "Skip" opens the home screen as a guest', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     const next = page.getByTestId('onboarding-next');
     await next.waitFor({ timeout: 15_000 });
@@ -55,8 +49,8 @@ describe('onboarding', () => {
   });
 });
 
-describe('account', () => {
-  it('a new customer registers and lands on the home screen, still signed in after a reload', async () => {
+test.describe('account', () => {
+  test('a new customer registers and lands on the home screen, still signed in after a reload', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     await openSignIn(page);
     await page.getByTestId('login-register').click();
@@ -80,7 +74,7 @@ describe('account', () => {
     await context.close();
   });
 
-  it('a wrong password shows the backend’s message and keeps what was typed', async () => {
+  test('a wrong password shows the backend’s message and keeps what was typed', async ({ browser }) => {
     const customer = await registerCustomer();
     const { context, page } = await openApp(browser);
     await openSignIn(page);
@@ -95,7 +89,7 @@ describe('account', () => {
     await context.close();
   });
 
-  it('a field draws its outline 1 px wide at rest and 2 px in brand green when focused', async () => {
+  test('a field draws its outline 1 px wide at rest and 2 px in brand green when focused', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     await openSignIn(page);
     const outline = (testID: string) =>
@@ -112,7 +106,7 @@ describe('account', () => {
     await context.close();
   });
 
-  it('a registered customer signs in with the phone number', async () => {
+  test('a registered customer signs in with the phone number', async ({ browser }) => {
     const customer = await registerCustomer();
     const { context, page } = await openApp(browser);
     await signInThroughUi(page, customer.phone, customer.password);
@@ -121,7 +115,9 @@ describe('account', () => {
   });
 
   // The second tap of a double tap lands where the first one did: nothing there may have moved.
-  it('a double tap on "Sign In" after an error signs in once and leaves only the home screen', async () => {
+  test('a double tap on "Sign In" after an error signs in once and leaves only the home screen', async ({
+    browser,
+  }) => {
     const customer = await registerCustomer();
     const { context, page } = await openApp(browser);
     await openSignIn(page);
@@ -139,7 +135,7 @@ describe('account', () => {
     await context.close();
   });
 
-  it('a double tap on "Create Account" after an error creates the account and signs in', async () => {
+  test('a double tap on "Create Account" after an error creates the account and signs in', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     await openSignIn(page);
     await page.getByTestId('login-register').click();

@@ -1,21 +1,14 @@
 // A customer whose browser speaks Kiswahili: the app starts in it, switches to English in the profile
 // and back, keeps the choice across a reload, fetches only the catalogue of the language it shows, and
 // shows the backend's refusals in Kiswahili.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect, test } from '@playwright/test';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { openApp, pageErrors } from './support/browser';
 import { ORIGIN } from './support/env';
 import { openSignIn } from './support/journeys';
 import { TEXTS, type Language } from './support/languages';
 import { DEMO } from './support/screens';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** The catalogue files the page has fetched so far, by language. */
 function catalogueFetches(page: Page): Language[] {
@@ -51,8 +44,10 @@ async function chooseInProfile(page: Page, language: Language) {
   await page.getByTestId('language-sheet').waitFor({ state: 'detached' });
 }
 
-describe('a browser that speaks Kiswahili', () => {
-  it('starts in Kiswahili, switches in the profile and back, and keeps the choice after a reload', async () => {
+test.describe('a browser that speaks Kiswahili', () => {
+  test('starts in Kiswahili, switches in the profile and back, and keeps the choice after a reload', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser, { language: 'sw' });
     const fetched = catalogueFetches(page);
     // The page's own splash already speaks it, before the app's code has run.
@@ -100,7 +95,7 @@ describe('a browser that speaks Kiswahili', () => {
     await context.close();
   });
 
-  it("shows the backend's refusal of a sign-in in Kiswahili", async () => {
+  test("shows the backend's refusal of a sign-in in Kiswahili", async ({ browser }) => {
     const { context, page } = await openApp(browser, { language: 'sw' });
     await openSignIn(page, 'sw');
     await page.getByTestId('login-identifier').fill(DEMO.identifier);
@@ -124,7 +119,9 @@ describe('a browser that speaks Kiswahili', () => {
     await context.close();
   });
 
-  it('waits for the other catalogue on a slow line, and says so in Kiswahili when it cannot come', async () => {
+  test('waits for the other catalogue on a slow line, and says so in Kiswahili when it cannot come', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser, { language: 'sw' });
     await page.getByTestId('onboarding-skip').click({ timeout: 15_000 });
     await page.getByTestId('nav-Profile').click();

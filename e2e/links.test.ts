@@ -1,17 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { openApp, pageErrors } from './support/browser';
 import { ORIGIN } from './support/env';
 import { placeOrderThroughApi, registerCustomer, signInThroughUi, stackScreens } from './support/journeys';
 import { DEMO } from './support/screens';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** Where the app stands: the address, and the screens on its stack bottom first. */
 async function at(page: Page, path: string, stack: string[]) {
@@ -28,8 +21,8 @@ async function at(page: Page, path: string, stack: string[]) {
   );
 }
 
-describe('addresses and history', () => {
-  it('a reload stays on every screen, and signed-in screens are still signed in', async () => {
+test.describe('addresses and history', () => {
+  test('a reload stays on every screen, and signed-in screens are still signed in', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     await at(page, '/welcome', ['OnboardingScreen']);
     const visits: [path: string, stack: string[]][] = [
@@ -67,7 +60,7 @@ describe('addresses and history', () => {
     await context.close();
   });
 
-  it('back and forward follow the app’s stack; what the app replaced is not reached by back', async () => {
+  test('back and forward follow the app’s stack; what the app replaced is not reached by back', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     // The splash and the onboarding were replaced: back from the home screen leaves the app.
     await signInThroughUi(page, DEMO.identifier, DEMO.password);
@@ -107,14 +100,16 @@ describe('addresses and history', () => {
     await context.close();
   });
 
-  it('an unknown address opens the start, as / does', async () => {
+  test('an unknown address opens the start, as / does', async ({ browser }) => {
     const { context, page } = await openApp(browser, { url: `${ORIGIN}/parcels/ZL1` });
     await at(page, '/welcome', ['OnboardingScreen']);
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });
 
-  it('a link to the customer’s orders, opened signed out, goes through the sign-in to the orders', async () => {
+  test('a link to the customer’s orders, opened signed out, goes through the sign-in to the orders', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser, { url: `${ORIGIN}/orders` });
     await at(page, '/login', ['HomeScreen', 'OrdersScreen', 'LoginScreen']);
     await page.getByTestId('login-identifier').fill(DEMO.identifier);
@@ -127,7 +122,7 @@ describe('addresses and history', () => {
   });
 });
 
-describe('a shared tracking link', () => {
+test.describe('a shared tracking link', () => {
   const PRIVATE = {
     pickup_address: 'Plot 12 Mtaa wa Siri',
     recipient_name: 'Zawadi Siri',
@@ -136,7 +131,9 @@ describe('a shared tracking link', () => {
     description: 'Simu mpya',
   };
 
-  it('opened in a fresh browser shows the parcel at once, and its preview holds nothing private', async () => {
+  test('opened in a fresh browser shows the parcel at once, and its preview holds nothing private', async ({
+    browser,
+  }) => {
     const customer = await registerCustomer({ name: 'Tumaini Mtumaji' });
     const number = await placeOrderThroughApi(customer.token, { ...PRIVATE, recipient_city: 'Mbeya' });
 
@@ -162,7 +159,9 @@ describe('a shared tracking link', () => {
     await context.close();
   });
 
-  it('is copied by Share where the browser has no share sheet, from the result and from an order card', async () => {
+  test('is copied by Share where the browser has no share sheet, from the result and from an order card', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ORIGIN });
     const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
@@ -185,8 +184,8 @@ describe('a shared tracking link', () => {
   });
 });
 
-describe('recent numbers', () => {
-  it('appear newest first, are looked up again with one tap, and are removed', async () => {
+test.describe('recent numbers', () => {
+  test('appear newest first, are looked up again with one tap, and are removed', async ({ browser }) => {
     const { context, page } = await openApp(browser, { url: `${ORIGIN}/track` });
     const input = page.getByTestId('track-input');
     for (const number of ['ZL10000001', 'ZL00000000', 'ZL10000005']) {

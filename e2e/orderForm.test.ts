@@ -1,16 +1,9 @@
 // The order form as a finger meets it: where a press takes the customer, what moves, what covers what.
-import type { Browser, Locator, Page } from 'playwright-core';
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { openApp, pageErrors } from './support/browser';
 import { registerCustomer, signInThroughUi } from './support/journeys';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 async function openForm(page: Page): Promise<Locator> {
   const customer = await registerCustomer();
@@ -28,20 +21,12 @@ async function inView(page: Page, element: Locator): Promise<boolean> {
   return box.y >= bar.y + bar.height && box.y + box.height <= page.viewportSize()!.height;
 }
 
-/** Waits until `check` holds (a smooth scroll takes a moment to come to rest). */
-async function eventually(check: () => Promise<boolean>, timeoutMs = 5000): Promise<boolean> {
-  const started = Date.now();
-  while (!(await check())) {
-    if (Date.now() - started > timeoutMs) return false;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return true;
-}
-
 const isFocused = (element: Locator) => element.evaluate((input) => input === document.activeElement);
 
-describe('the order form', () => {
-  it('takes the customer from Place Order at the bottom to the first field in error, and puts the cursor there', async () => {
+test.describe('the order form', () => {
+  test('takes the customer from Place Order at the bottom to the first field in error, and puts the cursor there', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser);
     const form = await openForm(page);
     await form.getByTestId('pickup-address').fill('Ubungo');
@@ -52,7 +37,8 @@ describe('the order form', () => {
     await form.getByTestId('place-order').click();
     await form.getByText('Required', { exact: true }).waitFor();
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'recipient-name');
-    expect(await eventually(() => inView(page, form.getByTestId('recipient-name')))).toBe(true);
+    // A smooth scroll takes a moment to come to rest.
+    await expect.poll(() => inView(page, form.getByTestId('recipient-name'))).toBe(true);
 
     // A weight out of range is refused under its field, and the form goes there next.
     await form.getByTestId('recipient-name').fill('Neema Joseph');
@@ -66,7 +52,9 @@ describe('the order form', () => {
     await context.close();
   });
 
-  it('shows the focus of the weight field on its box, not as the browser’s rectangle over "kg"', async () => {
+  test('shows the focus of the weight field on its box, not as the browser’s rectangle over "kg"', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser);
     const form = await openForm(page);
     const input = form.getByTestId('weight-input');
@@ -85,7 +73,80 @@ describe('the order form', () => {
     await context.close();
   });
 
-  it('moves nothing inside a service or payment tile when it is chosen', async () => {
+  test('takes every keystroke typed at once after the tap into the weight field, on a busy phone too', async ({
+    browser,
+  }) => {
+    const { context, page } = await openApp(browser);
+    const form = await openForm(page);
+    const input = form.getByTestId('weight-input');
+    // A slow phone is still busy for a moment after the tap (drawing the focus, its other work): the
+    // first keystroke arrives while it is. Here the page is held for 150 ms after each focus.
+    await page.evaluate(() =>
+      document.addEventListener(
+        'focusin',
+        () =>
+          setTimeout(() => {
+            const start = performance.now();
+            while (performance.now() - start < 150);
+          }, 0),
+        true,
+      ),
+    );
+    for (const typed of ['2.35', '7', 'abc']) {
+      await input.blur();
+      // A tap, and the keys straight after it at a quick typist's pace: no wait for the field to settle.
+      await input.tap();
+      await page.keyboard.type(typed, { delay: 100 });
+      expect(await input.inputValue()).toBe(typed);
+    }
+    await input.blur();
+    await input.tap();
+    await page.keyboard.type('2.35', { delay: 100 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="appbar-total"]')?.textContent === 'TZS 7,700',
+    );
+    await context.close();
+  });
+
+  test('keeps the order being written through a reload, says so, and throws it away on Discard', async ({
+    browser,
+  }) => {
+    const { context, page } = await openApp(browser);
+    let form = await openForm(page);
+    await form.getByTestId('recipient-name').fill('Neema Joseph');
+    await form.getByTestId('service-express').click();
+    // Kept once the entries have rested. The database is looked into only once the app has made it.
+    const kept = () =>
+      page.evaluate(async () => {
+        if (!(await indexedDB.databases()).some((database) => database.name === 'zimaro-kept')) return false;
+        return new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('zimaro-kept');
+          open.onsuccess = () => {
+            const read = open.result.transaction('files').objectStore('files').getKey('order-draft.sealed');
+            read.onsuccess = () => {
+              open.result.close();
+              resolve(read.result !== undefined);
+            };
+          };
+        });
+      });
+    await expect.poll(kept).toBe(true);
+    await page.reload();
+    form = page.getByTestId('NewOrderScreen');
+    await form.getByTestId('kept-draft-line').waitFor();
+    expect(await form.getByTestId('recipient-name').inputValue()).toBe('Neema Joseph');
+    expect(await form.getByTestId('appbar-total').innerText()).toBe('TZS 10,000');
+    await form.getByTestId('kept-draft-discard').click();
+    await form.getByTestId('kept-draft-line').waitFor({ state: 'detached' });
+    expect(await form.getByTestId('recipient-name').inputValue()).toBe('');
+    // Nothing entered: the back closes the form without asking.
+    await page.getByLabel('Back').click();
+    await page.getByTestId('HomeScreen').waitFor();
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  test('moves nothing inside a service or payment tile when it is chosen', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     const form = await openForm(page);
     for (const [tile, text] of [
@@ -102,7 +163,7 @@ describe('the order form', () => {
     await context.close();
   });
 
-  it('shows its message above Place Order, not over it', async () => {
+  test('shows its message above Place Order, not over it', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     const form = await openForm(page);
     await form.getByTestId('pickup-address').fill('Ubungo');

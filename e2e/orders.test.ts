@@ -1,16 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { openApp, pageErrors } from './support/browser';
 import { placeOrderThroughApi, registerCustomer, signInThroughUi } from './support/journeys';
 import { DEMO } from './support/screens';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 // The demo customer's parcels on a fresh database: one in each of these states.
 const EXPECTED_TABS: [label: string, numbers: string[]][] = [
@@ -35,8 +28,8 @@ async function trackingNumbersOn(page: Page, index: number): Promise<string[]> {
   return texts.map((text) => text.split('\n')[0].trim()).sort();
 }
 
-describe('orders list', () => {
-  it('shows a signed-in customer their orders under the right tabs and opens one’s tracking', async () => {
+test.describe('orders list', () => {
+  test('shows a signed-in customer their orders under the right tabs and opens one’s tracking', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     await signInThroughUi(page, DEMO.identifier, DEMO.password);
     await page.getByTestId('nav-Orders').click();
@@ -68,7 +61,7 @@ describe('orders list', () => {
     await context.close();
   });
 
-  it('reads "No orders here." in the middle of an empty page, and its bar reloads the list', async () => {
+  test('reads "No orders here." in the middle of an empty page, and its bar reloads the list', async ({ browser }) => {
     const customer = await registerCustomer();
     const { context, page } = await openApp(browser);
     await signInThroughUi(page, customer.email, customer.password);

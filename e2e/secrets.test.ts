@@ -1,18 +1,11 @@
 // After a sign-in the web build holds the token, the customer record and the orders list it keeps for
 // offline use sealed; no storage a page can write shows any of them in clear, and after signing out
 // nothing of the customer is left in any of them.
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { openApp, pageErrors } from './support/browser';
 import { placeOrderThroughApi, registerCustomer, signInThroughUi } from './support/journeys';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** Every text the page's own storages hold, binary values read both as UTF-8 and as Latin-1. */
 function storedTexts(page: Page): Promise<{ texts: string[]; indexedDbValues: number; sealedValues: number }> {
@@ -68,7 +61,9 @@ function storedTexts(page: Page): Promise<{ texts: string[]; indexedDbValues: nu
   });
 }
 
-it('keeps the token, the password and the customer record out of every page storage in clear', async () => {
+test('keeps the token, the password and the customer record out of every page storage in clear', async ({
+  browser,
+}) => {
   const customer = await registerCustomer({ name: 'Secret Keeper', password: 'hush-hush-123' });
   const { context, page } = await openApp(browser);
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/customer/login.php'));
@@ -92,7 +87,9 @@ it('keeps the token, the password and the customer record out of every page stor
   await context.close();
 });
 
-it('keeps the orders list sealed, and leaves nothing of the customer on the device after signing out', async () => {
+test('keeps the orders list sealed, and leaves nothing of the customer on the device after signing out', async ({
+  browser,
+}) => {
   const customer = await registerCustomer({ name: 'Offline Keeper', password: 'quiet-please-9' });
   const number = await placeOrderThroughApi(customer.token);
   const { context, page } = await openApp(browser);
@@ -101,12 +98,8 @@ it('keeps the orders list sealed, and leaves nothing of the customer on the devi
   await page.getByTestId('order-card').first().waitFor();
   // The list is kept once it has loaded: its key in the secure store beside the token and the record,
   // the sealed list in a database of its own.
-  let kept = await storedTexts(page);
-  for (let tries = 0; tries < 50 && kept.sealedValues < 4; tries++) {
-    await page.waitForTimeout(200);
-    kept = await storedTexts(page);
-  }
-  expect(kept.sealedValues).toBe(4);
+  await expect.poll(async () => (await storedTexts(page)).sealedValues).toBe(4);
+  const kept = await storedTexts(page);
   const everything = kept.texts.join('\n');
   // The order's own words (placeOrderThroughApi's recipient, address and phone) and its number.
   for (const secret of [number, 'Juma Hassan', 'Clock Tower', '0712345678', customer.token, customer.email]) {

@@ -1,32 +1,24 @@
-import type { Browser } from 'playwright-core';
+import { expect, test } from '@playwright/test';
 
-import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { openApp, pageErrors } from './support/browser';
 import { PORT } from './support/env';
 import { stackScreens } from './support/journeys';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-describe('tracking as a guest', () => {
-  it('tracks a seeded parcel from the onboarding link and sees its timeline latest first', async () => {
+test.describe('tracking as a guest', () => {
+  test('tracks a seeded parcel from the onboarding link and sees its timeline latest first', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     await page.getByTestId('onboarding-track').click({ timeout: 15_000 });
 
     const input = page.getByTestId('track-input');
     await page.getByText('Track Your Parcel').waitFor();
-    expect(await input.inputValue()).toBe('');
+    await expect(input).toHaveValue('');
     // Typed in lower case with separators: the field keeps only letters and digits, upper-cased.
     await input.pressSequentially('zl-1000 0002');
-    expect(await input.inputValue()).toBe('ZL10000002');
+    await expect(input).toHaveValue('ZL10000002');
     await page.getByTestId('track-button').click();
 
     await page.getByTestId('track-result').waitFor();
-    expect(await page.getByTestId('track-status-badge').innerText()).toBe('In Transit');
+    await expect(page.getByTestId('track-status-badge')).toHaveText('In Transit');
     for (const text of ['ZL10000002', 'Neema Mushi', 'Dodoma', 'express']) {
       await page.getByText(text, { exact: true }).first().waitFor();
     }
@@ -34,7 +26,7 @@ describe('tracking as a guest', () => {
     expect(rows).toHaveLength(4);
     expect(rows.map((row) => row.split('\n')[0])).toEqual(['In Transit', 'Picked Up', 'Confirmed', 'Pending']);
     expect(rows[0]).toContain('📍 Morogoro');
-    expect(await page.getByTestId('timeline-line-3').count()).toBe(0);
+    await expect(page.getByTestId('timeline-line-3')).toHaveCount(0);
 
     // Back does not return to the onboarding: the link replaced it, alone on the stack.
     expect(await stackScreens(page)).toEqual(['TrackScreen']);
@@ -42,7 +34,9 @@ describe('tracking as a guest', () => {
     await context.close();
   });
 
-  it('shows the backend’s message for a number it does not know, and "Try Again" starts afresh', async () => {
+  test('shows the backend’s message for a number it does not know, and "Try Again" starts afresh', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser);
     await page.getByTestId('onboarding-track').click({ timeout: 15_000 });
     await page.getByTestId('track-input').fill('ZL00000000');
@@ -52,18 +46,20 @@ describe('tracking as a guest', () => {
     await page.getByText('Parcel not found. Check the tracking number.').waitFor();
     await page.getByTestId('track-try-again').click();
     await page.getByText('Track Your Parcel').waitFor();
-    expect(await page.getByTestId('track-input').inputValue()).toBe('');
+    await expect(page.getByTestId('track-input')).toHaveValue('');
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });
 
-  it('works under another name of the same server: the app talks to the origin it was loaded from', async () => {
+  test('works under another name of the same server: the app talks to the origin it was loaded from', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser, { url: `http://localhost:${PORT}` });
     await page.getByTestId('onboarding-track').click({ timeout: 15_000 });
     await page.getByTestId('track-input').fill('ZL10000004');
     await page.getByTestId('track-button').click();
     await page.getByTestId('track-result').waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('track-status-badge').innerText()).toBe('Delivered');
+    await expect(page.getByTestId('track-status-badge')).toHaveText('Delivered');
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });

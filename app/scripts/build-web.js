@@ -3,7 +3,8 @@
 // text file compressed ahead of time with brotli and gzip, which the backend serves by the browser's
 // Accept-Encoding. Every file it adds carries a hash of its content in its name, so that it
 // can be cached for good.
-//   node scripts/build-web.js [expo export options]     (output in $WEB_OUT, default dist)
+//   node scripts/build-web.js [--quiet] [expo export options]     (output in $WEB_OUT, default dist)
+// --quiet: nothing printed but why a build failed (the tests' builds).
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
@@ -52,10 +53,13 @@ const escapeHtml = (text) =>
 
 /**
  * The page's language script, which picks the language before the page is drawn and asks for its
- * catalogue's file (each catalogue is a file of its own); returns its URL path.
+ * catalogue's file (each catalogue is a file of its own; none for the development server, which
+ * bundles on request); returns its URL path.
  */
-function addLanguageScript(outDir) {
-  const files = Object.fromEntries(LANGUAGES.map((language) => [language, chunkOf(outDir, language, 'a catalogue')]));
+function addLanguageScript(outDir, { exported }) {
+  const files = exported
+    ? Object.fromEntries(LANGUAGES.map((language) => [language, chunkOf(outDir, language, 'a catalogue')]))
+    : {};
   const source = fs.readFileSync(path.join(APP, 'web', 'page-language.js'), 'utf8');
   const placeholder = 'const files = CATALOGUE_FILES;';
   if (!source.includes(placeholder)) throw new Error(`web/page-language.js has no "${placeholder}"`);
@@ -78,12 +82,16 @@ function splashTaglines(html) {
  * The fonts as files, their @font-face rules before the page's own styles in one style sheet, and
  * index.html linking it. The icon fonts are preloaded, so they arrive before the text fonts; text
  * shows in the fallback sans-serif until its face arrives (`swap`), icons wait for theirs (`block`).
+ * `exported`: the page of an export, whose bundler files are there to be preloaded; otherwise the
+ * development server's, which makes its files when they are asked for.
  */
-async function addFontsAndStyles(outDir) {
+async function addPageFiles(outDir, { exported }) {
   const fonts = await appFonts('web');
+  // Metro's development server answers every /assets/ path itself, from the bundle's own assets.
+  const fontDir = exported ? 'assets/fonts' : '_expo/static/fonts';
   const rules = fonts.map((font) => {
     const part = font.unicodeRange && !font.unicodeRange.startsWith('U+0000') ? '-ext' : '';
-    font.url = writeHashed(outDir, 'assets/fonts', `${font.family}${part}`, '.woff2', font.data);
+    font.url = writeHashed(outDir, fontDir, `${font.family}${part}`, '.woff2', font.data);
     return [
       '@font-face {',
       `  font-family: ${font.family};`,
@@ -99,12 +107,12 @@ async function addFontsAndStyles(outDir) {
   const cssUrl = writeHashed(outDir, '_expo/static/css', 'page', '.css', css);
   const links = [
     // First: the page waits for it before drawing, and its catalogue is fetched beside everything below.
-    `<script src="${addLanguageScript(outDir)}"></script>`,
+    `<script src="${addLanguageScript(outDir, { exported })}"></script>`,
     ...fonts
       .filter((font) => font.icons)
       .map((font) => `<link rel="preload" href="${font.url}" as="font" type="font/woff2" crossorigin>`),
     `<link rel="stylesheet" href="${cssUrl}">`,
-    `<link rel="preload" href="${firstScreenChunk(outDir)}" as="script">`,
+    ...(exported ? [`<link rel="preload" href="${firstScreenChunk(outDir)}" as="script">`] : []),
   ];
   const indexFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
@@ -154,17 +162,23 @@ async function buildWeb(outDir, { exportOptions = [], env = {}, quiet = false } 
     },
   );
   if (result.status !== 0) {
-    throw new Error(`expo export failed (${result.status ?? result.signal})\n${result.stderr ?? ''}`);
+    throw new Error(
+      `expo export failed (${result.status ?? result.signal})\n${result.stdout ?? ''}${result.stderr ?? ''}`,
+    );
   }
   const out = path.resolve(APP, outDir);
-  await addFontsAndStyles(out);
+  await addPageFiles(out, { exported: true });
   precompress(out);
 }
 
-module.exports = { buildWeb, precompress };
+module.exports = { addPageFiles, buildWeb, precompress };
 
 if (require.main === module) {
-  buildWeb(process.env.WEB_OUT || 'dist', { exportOptions: process.argv.slice(2) }).catch((error) => {
+  const options = process.argv.slice(2);
+  buildWeb(process.env.WEB_OUT || 'dist', {
+    exportOptions: options.filter((option) => option !== '--quiet'),
+    quiet: options.includes('--quiet'),
+  }).catch((error) => {
     console.error(error.message);
     process.exit(1);
   });

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConnectionBanner } from './components/ConnectionBanner';
+import { KeyboardRoot } from './components/KeyboardRoot';
 import { i18n, languageReady } from './i18n/i18n';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle, linking } from './navigation/linking';
@@ -25,19 +26,21 @@ export function ZimaroApp() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer
-          theme={navigationTheme}
-          linking={linking}
-          documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
-        >
-          {/* Android draws edge to edge: the status bar is transparent; its icons are light over the splash gradient. */}
-          <StatusBar style="light" />
-          <ConnectionBanner>
-            <AppNavigator />
-          </ConnectionBanner>
-        </NavigationContainer>
-      </PaperProvider>
+      <KeyboardRoot>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <NavigationContainer
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
+          >
+            {/* Android draws edge to edge: the status bar is transparent; its icons are light over the splash gradient. */}
+            <StatusBar style="light" />
+            <ConnectionBanner>
+              <AppNavigator />
+            </ConnectionBanner>
+          </NavigationContainer>
+        </PaperProvider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT, launchBrowser } from '../../e2e/support/browser';
+import { signInThroughUi } from '../../e2e/support/journeys';
 import { buildServer } from '../../server/src/app';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the web build is a plain Node script
@@ -17,7 +18,7 @@ const { buildWeb, precompress } = require('../../app/scripts/build-web');
 
 const run = promisify(execFile);
 export const REPO = path.resolve(__dirname, '..', '..');
-const BASELINE_DIR = path.join(REPO, 'bench', 'baseline');
+const BASELINES = { app: 'baseline', taps: 'baseline-taps' } as const;
 
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -46,10 +47,17 @@ export async function buildApp(outDir: string, backendUrl: string): Promise<stri
   return outDir;
 }
 
-/** The baseline app of `bench/baseline`: the same SDK, Paper, React Navigation and one screen, compressed alike. */
-export async function buildBaseline(outDir: string, platform: 'web' | 'android' = 'web'): Promise<string> {
+/**
+ * A baseline app, compressed alike: `bench/baseline` (the same SDK, Paper, React Navigation and one
+ * screen) or `bench/baseline-taps` (bare screens doing the work of the app's taps).
+ */
+export async function buildBaseline(
+  outDir: string,
+  platform: 'web' | 'android' = 'web',
+  which: keyof typeof BASELINES = 'app',
+): Promise<string> {
   await run(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
-    cwd: BASELINE_DIR,
+    cwd: path.join(REPO, 'bench', BASELINES[which]),
     env: EXPORT_ENV,
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -119,6 +127,7 @@ export async function startBackend(port: number, webDir: string) {
   await app.listen({ port, host: '127.0.0.1' });
   return {
     url: `http://127.0.0.1:${port}`,
+    dataDir,
     close: async () => {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -137,6 +146,16 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'en-US',
   });
+}
+
+/** A phone-sized profile signed in through the app's own sign-in, as a customer would. */
+export async function signedInContext(browser: Browser, url: string, account: { email: string; password: string }) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(url);
+  await signInThroughUi(page, account.email, account.password);
+  await page.close();
+  return context;
 }
 
 /** Slows the page's CPU by `rate` through the DevTools protocol (1 = no throttling). */

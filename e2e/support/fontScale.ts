@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { settle } from './screens';
+
 /**
  * Android's font-size setting multiplies every text size (and line height) by the font scale, and the
  * layout grows around it. React Native's web build has no such setting, so the same is done here to
@@ -23,9 +25,8 @@ export async function scaleFonts(page: Page, scale: number): Promise<void> {
       if (!Number.isNaN(lineHeight)) element.style.lineHeight = `${lineHeight * factor}px`;
     }
   }, scale);
-  // Two frames: layout, then whatever the app re-renders from measured sizes.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  await page.waitForTimeout(300);
+  // The layout, then whatever the app re-renders from the sizes it measures.
+  await settle(page);
 }
 
 /**

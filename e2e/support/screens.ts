@@ -224,20 +224,33 @@ export const SCREENS: ScreenVisit[] = [
 /** The widths every screen must fit: a common phone and a small Android phone. */
 export const WIDTHS = [PHONE_VIEWPORT, NARROW_VIEWPORT];
 
-/** Lets running animations (page transitions, sheets sliding in) come to rest. */
+/**
+ * Waits until the page is at rest: no animation the browser runs is under way (a spinner, which never
+ * ends, aside), and no element has changed for ten frames in a row, as React Native's Animated moves
+ * things by setting their styles from JavaScript frame by frame, which no CSS animation reports. Gives
+ * up waiting after five seconds, for a screen that never stops moving.
+ */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
+        const QUIET_FRAMES = 10;
         const started = performance.now();
+        let quietFrames = 0;
+        const changes = new MutationObserver(() => {
+          quietFrames = 0;
+        });
+        changes.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        const ending = (animation: Animation) =>
+          animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity;
         const check = () => {
-          const running = document.getAnimations().some((animation) => animation.playState === 'running');
-          if (!running || performance.now() - started > 3000) resolve();
-          else requestAnimationFrame(check);
+          quietFrames = document.getAnimations().some(ending) ? 0 : quietFrames + 1;
+          if (quietFrames >= QUIET_FRAMES || performance.now() - started > 5000) {
+            changes.disconnect();
+            resolve();
+          } else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
   );
-  // React Native's Animated drives styles from JavaScript frames, which no CSS animation reports.
-  await page.waitForTimeout(600);
 }

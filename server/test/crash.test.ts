@@ -17,7 +17,7 @@ import {
   usesPostgres,
 } from './helpers';
 
-const storage = freshStorage();
+let storage: ReturnType<typeof freshStorage>;
 
 /** Waits for a condition that another process brings about, checking every 20 ms, for at most 10 s. */
 async function until(condition: () => boolean): Promise<void> {
@@ -27,6 +27,9 @@ async function until(condition: () => boolean): Promise<void> {
   }
 }
 
+beforeAll(() => {
+  storage = freshStorage();
+});
 afterAll(() => dropStorage(storage));
 
 it('comes back from SIGKILL in the middle of an upload with no half order and no stray file', async () => {

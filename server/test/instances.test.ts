@@ -11,6 +11,7 @@ import {
   ORDER_FIELDS,
   PNG,
   call,
+  describeOnPostgres,
   dropStorage,
   fetchPhoto,
   freshStorage,
@@ -18,7 +19,6 @@ import {
   orderForm,
   registerCustomer,
   startProcess,
-  usesPostgres,
 } from './helpers';
 import { loopback } from './support/loopback';
 
@@ -32,7 +32,7 @@ const upstream = loopback((request, response) => {
     .end(JSON.stringify([{ display_name: 'Upstream place, Tanzania', lat: '-6.8', lon: '39.28' }]));
 });
 
-const storage = freshStorage();
+let storage: ReturnType<typeof freshStorage>;
 const running: { child: ChildProcess; url: string }[] = [];
 let upstreamUrl: string;
 
@@ -42,9 +42,10 @@ async function startInstance() {
   return instance;
 }
 
-(usesPostgres ? describe : describe.skip)('three instances on one database', () => {
+describeOnPostgres('three instances on one database', () => {
   let instances: { url: string }[];
   beforeAll(async () => {
+    storage = freshStorage();
     upstreamUrl = await upstream.start();
     instances = await Promise.all([startInstance(), startInstance(), startInstance()]);
   }, 60_000);

@@ -27,13 +27,14 @@ const PRIVATE = {
   weight: '3.7',
 };
 
-const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-web-'));
+let webDir: string;
 let server: Running;
 let handle: DbHandle;
 let customer: Awaited<ReturnType<typeof registerCustomer>>;
 let number: string;
 
 beforeAll(async () => {
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
   server = await startServer({ webDir });
   handle = await server.openDb();

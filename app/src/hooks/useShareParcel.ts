@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { t } from '../i18n/i18n';
 import { shareMessage } from '../platform/share';
@@ -24,19 +24,24 @@ export function useShareParcel() {
   const snack = useSnack<ShareSnack>();
   const sharing = useRef(false);
 
-  const share = async (trackingNumber: string) => {
-    if (sharing.current) return;
-    sharing.current = true;
-    const link = ApiService.trackingLink(trackingNumber);
-    try {
-      const outcome = await shareMessage({ message: shareText(trackingNumber, link), link });
-      if (outcome === 'copied' && isShown()) snack.show({ text: t('share.copied'), color: colors.snackSuccess });
-    } catch {
-      if (isShown()) snack.show({ text: t('share.failed'), color: colors.snack });
-    } finally {
-      sharing.current = false;
-    }
-  };
+  // Stable: a list of cards takes it without being drawn again.
+  const { show } = snack;
+  const share = useCallback(
+    async (trackingNumber: string) => {
+      if (sharing.current) return;
+      sharing.current = true;
+      const link = ApiService.trackingLink(trackingNumber);
+      try {
+        const outcome = await shareMessage({ message: shareText(trackingNumber, link), link });
+        if (outcome === 'copied' && isShown()) show({ text: t('share.copied'), color: colors.snackSuccess });
+      } catch {
+        if (isShown()) show({ text: t('share.failed'), color: colors.snack });
+      } finally {
+        sharing.current = false;
+      }
+    },
+    [isShown, show],
+  );
 
   return { share, snack };
 }

@@ -52,7 +52,10 @@ function ScreenLayout({ children, route }: { children: ReactNode; route: { name:
 
 function PageSplashRemover() {
   useEffect(() => {
-    const frame = requestAnimationFrame(() => requestAnimationFrame(removePageSplash));
+    // Two frames: the screen laid out, then painted. Whichever is still to come goes with the screen.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(removePageSplash);
+    });
     return () => cancelAnimationFrame(frame);
   }, []);
   return null;

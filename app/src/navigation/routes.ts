@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { ServiceKey } from '../services/types';
+
 /** The home shell's destinations other than Home itself, by the name their address gives them. */
 export const HOME_TAB_NAMES = ['orders', 'track', 'profile'] as const;
 export type HomeTabName = (typeof HOME_TAB_NAMES)[number];
@@ -20,7 +22,8 @@ export type RootStackParamList = {
   Home: { tab?: HomeTabName; signInFirst?: boolean } | undefined;
   Track: { initialNumber?: string } | undefined;
   TrackPublic: undefined;
-  NewOrder: undefined;
+  /** `service`: the service chosen when the form opens (Regular when absent). */
+  NewOrder: { service?: ServiceKey } | undefined;
   /** `signInFirst`: opened at its address, which sends a guest to the sign-in first. */
   Orders: { signInFirst?: boolean } | undefined;
 };

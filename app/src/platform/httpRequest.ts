@@ -16,6 +16,8 @@ export type HttpRequest = {
   open(method: string, url: string): void;
   setRequestHeader(name: string, value: string): void;
   send(body: unknown): void;
+  /** Closes the request's connection; its `onabort` follows. */
+  abort(): void;
 };
 
 /**

@@ -2,7 +2,9 @@
 // hints at the camera on phones). Photos stay in memory as Blobs, scaled here with a canvas.
 import type { PhotoFile } from '../services/types';
 
-import { MAX_WIDTH, QUALITY } from './imagePicker.limits';
+import { keptImages, MAX_WIDTH, NOTHING_PICKED, QUALITY, type PickedPhotos } from './imagePicker.limits';
+
+export { CameraRefused } from './imagePicker.limits';
 
 function chooseFiles({ multiple, camera }: { multiple: boolean; camera: boolean }): Promise<File[]> {
   return new Promise((resolve) => {
@@ -57,14 +59,27 @@ async function scaled(file: File): Promise<PhotoFile> {
   return { uri: URL.createObjectURL(blob), file: blob };
 }
 
-export async function takePhoto(): Promise<PhotoFile | null> {
-  const [file] = await chooseFiles({ multiple: false, camera: true });
-  return file ? scaled(file) : null;
+const photosOf = (files: readonly File[], limit: number) =>
+  keptImages(files, limit, { isImage: (file) => file.type.startsWith('image/'), scale: scaled });
+
+export async function takePhoto(): Promise<PickedPhotos<PhotoFile> | null> {
+  const files = await chooseFiles({ multiple: false, camera: true });
+  return files.length === 0 ? null : photosOf(files, 1);
 }
 
-export async function pickFromGallery(): Promise<PhotoFile[]> {
-  const files = await chooseFiles({ multiple: true, camera: false });
-  return Promise.all(files.map(scaled));
+/** The browser's chooser takes no limit: what is chosen beyond `limit` is left out here. */
+export async function pickFromGallery(limit: number): Promise<PickedPhotos<PhotoFile>> {
+  return photosOf(await chooseFiles({ multiple: true, camera: false }), limit);
+}
+
+/** The browser keeps no pick for a page that has gone. */
+export async function pendingPhotos(_limit: number): Promise<PickedPhotos<PhotoFile>> {
+  return NOTHING_PICKED;
+}
+
+/** A page's photos end with it: a draft kept in the browser keeps none. */
+export function photoStillThere(_photo: PhotoFile): boolean {
+  return false;
 }
 
 /** A photo the form no longer holds: its blob: URL is revoked, so the browser can let the image go. */

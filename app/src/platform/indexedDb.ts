@@ -33,6 +33,15 @@ export function indexedDatabase(name: string, storeNames: string[]) {
     operation: (store: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> {
     const db = await open();
-    return completion(operation(db.transaction(storeName, mode).objectStore(storeName)));
+    const transaction = db.transaction(storeName, mode);
+    const result = await completion(operation(transaction.objectStore(storeName)));
+    if (mode === 'readwrite') {
+      // A write is kept only once its transaction has committed: a page closed before then loses it.
+      await new Promise<void>((resolve, reject) => {
+        transaction.oncomplete = () => resolve();
+        transaction.onabort = transaction.onerror = () => reject(transaction.error);
+      });
+    }
+    return result;
   };
 }

@@ -5,15 +5,19 @@ import type { KeptFile } from './keptFile';
 export type { KeptFile } from './keptFile';
 
 const FILES = 'files';
-const NAME = 'kept-orders.sealed';
 const inStore = indexedDatabase('zimaro-kept', [FILES]);
 
-export const keptFile: KeptFile = {
-  read: async () => (await inStore<Uint8Array | undefined>(FILES, 'readonly', (store) => store.get(NAME))) ?? null,
-  write: async (bytes) => {
-    await inStore(FILES, 'readwrite', (store) => store.put(bytes, NAME));
-  },
-  remove: async () => {
-    await inStore(FILES, 'readwrite', (store) => store.delete(NAME));
-  },
-};
+function storedFile(name: string): KeptFile {
+  return {
+    read: async () => (await inStore<Uint8Array | undefined>(FILES, 'readonly', (store) => store.get(name))) ?? null,
+    write: async (bytes) => {
+      await inStore(FILES, 'readwrite', (store) => store.put(bytes, name));
+    },
+    remove: async () => {
+      await inStore(FILES, 'readwrite', (store) => store.delete(name));
+    },
+  };
+}
+
+export const keptFile = storedFile('kept-orders.sealed');
+export const draftFile = storedFile('order-draft.sealed');

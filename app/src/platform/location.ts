@@ -1,24 +1,29 @@
 import * as Location from 'expo-location';
 
 /**
- * `askable`: not granted, but the user may still be asked. Android reports a permission never asked
- * for as undetermined, and one refused once as denied; both can be asked again.
+ * `blocked`: refused, and the system will not ask again; only the app's settings can allow it.
+ * Android also reports a dialog that was merely dismissed as not askable again, so a refusal counts
+ * as blocked only in the answer to a request, never in the state read before one.
  */
-export type LocationPermission = 'granted' | 'askable' | 'deniedForGood';
+export type LocationPermission = 'granted' | 'undetermined' | 'denied' | 'blocked';
 
 export type Position = { latitude: number; longitude: number };
 
 function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
   if (response.status === Location.PermissionStatus.GRANTED) return 'granted';
-  return response.canAskAgain ? 'askable' : 'deniedForGood';
+  if (response.status === Location.PermissionStatus.UNDETERMINED) return 'undetermined';
+  return response.canAskAgain ? 'denied' : 'blocked';
 }
 
-/** The app's location permission as it stands, without asking. */
+/** The app's location permission as it stands, without asking; only `granted` is to be trusted here. */
 export async function locationPermission(): Promise<LocationPermission> {
   return permissionOf(await Location.getForegroundPermissionsAsync());
 }
 
-/** Asks the user for the location permission. */
+/**
+ * Asks the user for the location permission. Android answers at once, without a dialog, when the
+ * refusal is final.
+ */
 export async function requestLocationPermission(): Promise<LocationPermission> {
   return permissionOf(await Location.requestForegroundPermissionsAsync());
 }

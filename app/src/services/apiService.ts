@@ -4,6 +4,7 @@ import type { Language } from '../i18n/languages';
 import { accountStore } from './accountStore';
 import { createBackendClient, type OrderSending, type StatusAnswer } from './backendClient';
 import { createGeocodingClient } from './geocodingClient';
+import { keptDraft } from './keptDraft';
 import { createKeptOrders, type KeptOrders } from './keptOrders';
 import { randomHex } from './randomHex';
 import { recentNumbers } from './recentNumbers';
@@ -12,7 +13,7 @@ import type { JsonObject, OrderFields, PhotoFile } from './types';
 import { uploadOrder } from './upload';
 
 export { ServiceError, type ServiceErrorKind } from './errors';
-export type { JsonObject, OrderFields, PhotoFile } from './types';
+export type { JsonObject, OrderFields, PhotoFile, ServiceKey } from './types';
 export type { OrderSending, StatusAnswer } from './backendClient';
 export type { KeptOrders } from './keptOrders';
 export { numberText } from './numberText';
@@ -42,7 +43,10 @@ const geocoding = createGeocodingClient({
 export class ApiService {
   private constructor() {}
 
-  /** A new session starts without the orders list of any earlier one. */
+  /**
+   * A new session starts without the orders list of any earlier one. An unsent order stays: the
+   * previous customer's went at their sign-out, and a guest's is the one now signing in.
+   */
   static async saveToken(token: string): Promise<void> {
     await kept.forget();
     await accountStore.saveToken(token);
@@ -52,10 +56,11 @@ export class ApiService {
     return accountStore.getToken();
   }
 
-  /** Removes the token and the customer record, then the kept orders list and its key. */
+  /** Removes the token and the customer record, then the kept orders list, the unsent order and their keys. */
   static async clearToken(): Promise<void> {
     await accountStore.clearToken();
     await kept.forget();
+    await keptDraft.forget();
   }
 
   static saveCustomer(customer: JsonObject): Promise<void> {
@@ -122,6 +127,20 @@ export class ApiService {
     return kept.read();
   }
 
+  /** Keeps the order being written or sent, sealed, so that it outlives the app. */
+  static keepDraft(draft: JsonObject): Promise<void> {
+    return keptDraft.keep(draft);
+  }
+
+  /** The order kept by `keepDraft`; null when none is kept or it cannot be opened. */
+  static keptDraft(): Promise<JsonObject | null> {
+    return keptDraft.read();
+  }
+
+  static forgetDraft(): Promise<void> {
+    return keptDraft.forget();
+  }
+
   static trackParcel(trackingNumber: string): Promise<JsonObject> {
     return backend.trackParcel(trackingNumber);
   }
@@ -139,8 +158,8 @@ export class ApiService {
     if (token !== null) backend.logout(token).catch(() => undefined);
   }
 
-  /** Never rejects: any failure yields an empty list. */
-  static searchLocation(query: string): Promise<JsonObject[]> {
+  /** Never rejects: any failure (no answer, an unreadable one) yields null; no place found, an empty list. */
+  static searchLocation(query: string): Promise<JsonObject[] | null> {
     return geocoding.searchLocation(query);
   }
 

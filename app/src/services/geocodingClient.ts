@@ -13,18 +13,21 @@ export type GeocodingClientOptions = {
   limits: { requestMs: number };
 };
 
-/** Place search and reverse geocoding; neither fails towards its caller. */
+/**
+ * Place search and reverse geocoding; neither fails towards its caller. A search that got no readable
+ * answer yields null, so that the form can say suggestions are unavailable rather than that none match.
+ */
 export function createGeocodingClient({ baseUrl, language, limits }: GeocodingClientOptions) {
   return {
-    searchLocation: async (query: string): Promise<JsonObject[]> => {
+    searchLocation: async (query: string): Promise<JsonObject[] | null> => {
       try {
         const url =
           `${baseUrl()}/search?q=${queryComponent(query)}` + '&countrycodes=tz&format=json&limit=6&addressdetails=1';
         const headers = { 'Accept-Language': language(), 'User-Agent': USER_AGENT };
         const places = parseJson(await fetchText(url, { method: 'GET', headers }, limits.requestMs));
-        return Array.isArray(places) && places.every(isJsonObject) ? places : [];
+        return Array.isArray(places) && places.every(isJsonObject) ? places : null;
       } catch {
-        return [];
+        return null;
       }
     },
 

@@ -3,15 +3,16 @@ import { decodeAnswerText } from './textDecoding';
 import type { JsonObject } from './types';
 
 /**
- * Settles with `work` unless `limitMs` passes first. The request is not cancelled; whatever it yields
- * after the limit is dropped, and a late failure is caught here so that it never goes unhandled.
+ * Settles with `work` unless `limitMs` passes first; then `onLimit` runs (it cancels the work where
+ * it can), whatever the work yields afterwards is dropped, and a late failure is caught here so that
+ * it never goes unhandled.
  */
-export function withTimeout<T>(work: Promise<T>, limitMs: number): Promise<T> {
+export function withTimeout<T>(work: Promise<T>, limitMs: number, onLimit?: () => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new ServiceError('timeout', `No answer within ${limitMs / 1000} seconds.`)),
-      limitMs,
-    );
+    const timer = setTimeout(() => {
+      reject(new ServiceError('timeout', `No answer within ${limitMs / 1000} seconds.`));
+      onLimit?.();
+    }, limitMs);
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -35,19 +36,21 @@ type RequestInit = { method: 'GET' | 'POST'; headers: Record<string, string>; bo
 
 /**
  * One GET or POST whose whole exchange, up to the last byte of the answer, fits in `limitMs`; yields
- * the answer text and its HTTP status.
+ * the answer text and its HTTP status. At the limit the request is aborted: the phone's HTTP client
+ * has no time limit of its own and would otherwise keep the connection busy.
  */
 export function fetchAnswer(
   url: string,
   init: RequestInit,
   limitMs: number,
 ): Promise<{ status: number; text: string }> {
+  const abort = new AbortController();
   const exchange = (async () => {
     let status: number;
     let contentType: string | null;
     let bytes: Uint8Array;
     try {
-      const response = await fetch(url, init);
+      const response = await fetch(url, { ...init, signal: abort.signal });
       status = response.status;
       contentType = response.headers.get('Content-Type');
       bytes = new Uint8Array(await response.arrayBuffer());
@@ -56,7 +59,7 @@ export function fetchAnswer(
     }
     return { status, text: decodeAnswerText(bytes, contentType) };
   })();
-  return withTimeout(exchange, limitMs);
+  return withTimeout(exchange, limitMs, () => abort.abort());
 }
 
 /** `fetchAnswer` for the answer text alone. */

@@ -1,6 +1,7 @@
 import { keptFile } from '../platform/keptFile';
 import { secureStore } from '../platform/secureStore';
 
+import { oneAtATime } from './oneAtATime';
 import type { KeptOrders } from './orderSeal';
 import type { JsonObject } from './types';
 
@@ -12,13 +13,7 @@ export const KEPT_ORDERS_KEY = 'orders_key';
 // The cipher, with its library, is fetched only when a list is kept or read.
 const sealing = () => import('./orderSeal');
 
-// One operation at a time, so that a sign-out never falls between a keep's key and its file.
-let queue: Promise<unknown> = Promise.resolve();
-function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  const turn = queue.then(work);
-  queue = turn.catch(() => undefined);
-  return turn;
-}
+const inTurn = oneAtATime();
 
 /** The last orders list that loaded, sealed under a key of the secure store, for when the network is gone. */
 export function createKeptOrders(getToken: () => Promise<string | null>) {
@@ -33,7 +28,7 @@ export function createKeptOrders(getToken: () => Promise<string | null>) {
           keyText = newKeyText();
           await secureStore.setItem(KEPT_ORDERS_KEY, keyText);
         }
-        await keptFile.write(seal(keyText, { orders, savedAt }));
+        await keptFile.write(await seal(keyText, { orders, savedAt }));
       }),
 
     /** The kept list, or null when there is none or it cannot be opened. */

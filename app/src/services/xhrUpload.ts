@@ -51,7 +51,8 @@ export type SendOptions = {
  * Sends `body` and reads the answer as a JSON object. The time limit is one of silence: it starts
  * again whenever more of the body has gone, and ends once the status line and headers are in, so a
  * slow line gets through however long its photos take, and a dead one fails after `silenceMs`.
- * The request is not cancelled at the limit; whatever it yields afterwards is dropped.
+ * At the limit the request is aborted: on the phone the platform's HTTP client has no time limit of
+ * its own, and an abandoned upload would go on sending photos beside the customer's retry.
  */
 export async function sendUpload(request: HttpRequest, body: unknown, options: SendOptions): Promise<JsonObject> {
   const { url, headers, silenceMs, onProgress, expectedBytes } = options;
@@ -68,6 +69,7 @@ export async function sendUpload(request: HttpRequest, body: unknown, options: S
       timer = setTimeout(() => {
         stop();
         reject(new ServiceError('timeout', `Nothing moved for ${silenceMs / 1000} seconds.`));
+        request.abort();
       }, silenceMs);
     };
     const fail = () => {

@@ -23,6 +23,10 @@ beforeAll(async () => {
     fs.cpSync(path.join(APP, name), path.join(project, name), { recursive: true });
   }
   fs.symlinkSync(NODE_MODULES, path.join(project, 'node_modules'), 'dir');
+  // Prebuild unpacks its template into the temporary folder and leaves it there: here, one that goes
+  // with the copy.
+  const tmp = path.join(project, 'tmp');
+  fs.mkdirSync(tmp);
   await promisify(execFile)(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
@@ -31,6 +35,7 @@ beforeAll(async () => {
       env: {
         ...process.env,
         CI: '1',
+        TMPDIR: tmp,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         ZIMARO_BACKEND_URL: 'https://api.zimaro.example',
@@ -121,9 +126,11 @@ describe('the generated Android project', () => {
     ]);
   });
 
-  it('keeps the main activity in portrait', () => {
+  it('keeps the main activity in portrait, its window resized for the keyboard', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     expect(activity.$['android:screenOrientation']).toBe('portrait');
+    // The keyboard library reads the keyboard's insets from a window in this mode.
+    expect(activity.$['android:windowSoftInputMode']).toBe('adjustResize');
   });
 
   it('turns cleartext traffic off in the release manifest; only the debug build allows it', () => {

@@ -236,6 +236,15 @@ describe('answers', () => {
     expect(error).toMatchObject({ kind: 'timeout' });
   });
 
+  it('closes the connection of a request it has given up on', async () => {
+    const closed = new Promise<void>((resolve) => {
+      server.answer = (_request, response) => response.on('close', () => resolve());
+    });
+    await expect(clientWithLimit(100).getOrders()).rejects.toMatchObject({ kind: 'timeout' });
+    // The server stays silent: only the client's abort ends the exchange.
+    await closed;
+  });
+
   it('counts the answer body against the limit', async () => {
     server.answer = (_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });

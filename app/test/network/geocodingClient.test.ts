@@ -63,8 +63,12 @@ describe('searchLocation', () => {
     await expect(geocoding.searchLocation('Place')).resolves.toHaveLength(9);
   });
 
+  it('yields an empty list when no place matches', async () => {
+    server.answer = (_q, r) => json(r, 200, []);
+    await expect(quick.searchLocation('Kariakoo')).resolves.toEqual([]);
+  });
+
   it.each([
-    ['an empty array', () => (server.answer = (_q, r) => json(r, 200, []))],
     ['an object', () => (server.answer = (_q, r) => json(r, 200, { error: 'Unable to geocode' }))],
     ['an array holding a non-object', () => (server.answer = (_q, r) => json(r, 200, [places[0], 'Kariakoo']))],
     ['an array holding null', () => (server.answer = (_q, r) => json(r, 200, [null]))],
@@ -74,18 +78,18 @@ describe('searchLocation', () => {
       () => (server.answer = (_q, r) => send(r, 200, 'application/json', Buffer.from([0x5b, 0xff, 0x5d]))),
     ],
     ['a server that never answers', () => (server.answer = silence)],
-  ])('yields an empty list for %s', async (_name, arrange) => {
+  ])('yields null, no answer, for %s', async (_name, arrange) => {
     arrange();
-    await expect(quick.searchLocation('Kariakoo')).resolves.toEqual([]);
+    await expect(quick.searchLocation('Kariakoo')).resolves.toBeNull();
   });
 
-  it('yields an empty list when nothing listens', async () => {
+  it('yields null when nothing listens', async () => {
     const offline = createGeocodingClient({
       baseUrl: () => 'http://127.0.0.1:1',
       language: () => 'en',
       limits: { requestMs: 5_000 },
     });
-    await expect(offline.searchLocation('Kariakoo')).resolves.toEqual([]);
+    await expect(offline.searchLocation('Kariakoo')).resolves.toBeNull();
   });
 });
 

@@ -25,6 +25,7 @@ class FakeRequest implements HttpRequest {
   opened: [string, string] | null = null;
   readonly headers: [string, string][] = [];
   sent: UploadForm | null = null;
+  aborted = false;
 
   open(method: string, url: string) {
     this.opened = [method, url];
@@ -35,6 +36,10 @@ class FakeRequest implements HttpRequest {
   }
   send(body: unknown) {
     this.sent = body as UploadForm;
+  }
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
   }
   /** What React Native's upload progress event carries: bytes written so far and the body's length. */
   progress(loaded: number, total = 2_010) {
@@ -191,10 +196,13 @@ describe('the 30-second limit of silence', () => {
     return { sent: requests[0], after };
   }
 
-  it('fails with a time-out when nothing moves, and ignores a later answer', async () => {
+  it('fails with a time-out when nothing moves, aborts the request, and ignores a later answer', async () => {
     const { sent, after } = await started();
     expect((await after(LIMIT - 1)).settled).toBe(false);
+    expect(sent.aborted).toBe(false);
     const outcome = await after(1);
+    // React Native's networking has no time limit of its own: only abort() ends the request.
+    expect(sent.aborted).toBe(true);
     sent.headersArrive();
     sent.finish('{"success":true}');
     expect(outcome.error).toBeInstanceOf(ServiceError);
@@ -232,6 +240,7 @@ describe('the 30-second limit of silence', () => {
     await after(LIMIT - 1);
     sent.headersArrive();
     await after(5 * LIMIT);
+    expect(sent.aborted).toBe(false);
     sent.finish('{"success":false,"message":"Weight too high"}');
     expect(await after(0)).toEqual({ settled: true, value: { success: false, message: 'Weight too high' } });
   });

@@ -1,7 +1,7 @@
 import { createBackendClient, type OrderSending } from '../../src/services/backendClient';
 import type { OrderFields, PhotoFile } from '../../src/services/types';
 import { multipartBody, uploadOrder } from '../../src/services/upload.web';
-import { header, json, LoopbackServer, send, silence } from '../support/loopback';
+import { header, json, LoopbackServer, send } from '../support/loopback';
 
 import { parseMultipart, partHeader } from './support/multipart';
 
@@ -180,9 +180,12 @@ describe('the answer', () => {
     await expect(client.createOrder(fields, [], sending)).rejects.toMatchObject({ kind });
   });
 
-  it('times out when the headers do not arrive within the limit', async () => {
-    server.answer = silence;
+  it('times out when the headers do not arrive within the limit, and closes the connection', async () => {
+    const closed = new Promise<void>((resolve) => {
+      server.answer = (_request, response) => response.on('close', () => resolve());
+    });
     await expect(clientWithLimit(100).createOrder(fields, [], sending)).rejects.toMatchObject({ kind: 'timeout' });
+    await closed;
   });
 
   it('has no limit on the body once the headers have arrived', async () => {

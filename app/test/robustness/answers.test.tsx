@@ -27,11 +27,8 @@ import {
 } from './support/hostile';
 import { watchForFaults } from './support/watch';
 
-jest.mock('../../src/platform/imagePicker', () => ({
-  takePhoto: jest.fn(),
-  pickFromGallery: jest.fn(),
-  releasePhoto: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/imagePicker', () => require('../support/fakeImagePicker'));
 jest.mock('../../src/platform/location', () => ({
   locationPermission: jest.fn(),
   requestLocationPermission: jest.fn(),
@@ -343,14 +340,24 @@ const exchanges: Exchange[] = [
     screenId: 'NewOrderScreen',
     open: () => show([{ name: 'Home' }, { name: 'NewOrder' }]),
     send: () => fireEvent.press(screen.getByTestId('delivery-gps')),
-    settled: () => shown('✅ Location found'),
+    // With an address, or without one (the coordinates kept, and said so).
+    settled: () => ['found', 'unnamed'].some((kind) => shown(GPS_STATUS[kind as 'found' | 'unnamed'])),
     check(r) {
       const names = memberReadings(r, (a) => (a as { display_name?: unknown } | null)?.display_name);
       const allowed = [...strings(names), '-6.79235, 39.20833'];
-      expect(allowed.includes(screen.getByTestId('delivery-address').props.value)).toBe(true);
+      const field = screen.getByTestId('delivery-address').props.value;
+      expect(allowed.includes(field)).toBe(true);
+      expect(screen.getByTestId('delivery-gps-status').props.children).toBe(
+        field === '-6.79235, 39.20833' ? GPS_STATUS.unnamed : GPS_STATUS.found,
+      );
     },
   },
 ];
+
+const GPS_STATUS = {
+  found: '✅ Location found',
+  unnamed: '📍 Position found, but its address could not be named: the coordinates are kept',
+};
 
 /** Gives one answer to the exchange's screen and judges what the screen did with it. */
 async function runCase(exchange: Exchange, generated: Reply, { stallMs = 0 } = {}) {

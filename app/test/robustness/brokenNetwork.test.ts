@@ -78,7 +78,7 @@ const exchanges: Exchange[] = [
       }),
   },
   // The geocoding requests never fail towards their caller: they yield nothing instead.
-  { name: 'place search', limitMs: 10_000, run: () => ApiService.searchLocation('Kariakoo'), quiet: [] },
+  { name: 'place search', limitMs: 10_000, run: () => ApiService.searchLocation('Kariakoo'), quiet: null },
   { name: 'reverse lookup', limitMs: 10_000, run: () => ApiService.reverseGeocode(-6.8, 39.2), quiet: null },
 ];
 

@@ -13,11 +13,8 @@ import { pointServicesAt } from '../support/services';
 import { recordFigure } from './support/figures';
 import { watchForFaults } from './support/watch';
 
-jest.mock('../../src/platform/imagePicker', () => ({
-  takePhoto: jest.fn(),
-  pickFromGallery: jest.fn(),
-  releasePhoto: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/imagePicker', () => require('../support/fakeImagePicker'));
 jest.mock('../../src/platform/location', () => ({
   locationPermission: jest.fn(),
   requestLocationPermission: jest.fn(),
@@ -84,8 +81,10 @@ async function openProfile() {
 /**
  * `stored`: the store after the late answer, when the work the customer started is meant to finish
  * (a sign-in that succeeded is kept, a sign-out completes); otherwise the store must not change.
+ * `gone`: the screen cannot be closed while it waits (the order form holds every way back while its
+ * order is sent), so the whole app goes instead.
  */
-type Row = [screen: string, start: () => Promise<() => void>, stored?: Record<string, string>];
+type Row = [screen: string, start: () => Promise<() => void>, stored?: Record<string, string>, gone?: 'app'];
 
 const LATE_ACCOUNT = { customer_token: 'late-token', customer_data: '{"name":"Late"}' };
 
@@ -159,6 +158,9 @@ const rows: Row[] = [
       await requested();
       return answerWith({ body: { success: true, data: { tracking_number: 'ZL9' } } });
     },
+    // The order kept while it went is dropped once the backend has placed it, with its key.
+    { customer_token: 'stored', customer_data: JSON.stringify({ name: 'Amina Juma' }) },
+    'app',
   ],
   [
     'order form, searching a place',
@@ -192,7 +194,11 @@ const rows: Row[] = [
   [
     'order form, waiting for the photo picker',
     async () => {
-      const release = holdNext(pickFromGallery as jest.Mock, [{ uri: 'file:///late.jpg', width: 800 }]);
+      const release = holdNext(pickFromGallery as jest.Mock, {
+        photos: [{ uri: 'file:///late.jpg' }],
+        notImages: 0,
+        beyondLimit: 0,
+      });
       open([{ name: 'Home' }, { name: 'NewOrder' }]);
       press('photo-gallery');
       return release();
@@ -237,12 +243,18 @@ const rows: Row[] = [
   ],
 ];
 
-it.each(rows)('%s: a late answer after closing changes nothing', async (...[, start, stored]: Row) => {
+it.each(rows)('%s: a late answer after closing changes nothing', async (...[, start, stored, gone]: Row) => {
   closedScreens += 1;
   const release = await start();
-  // Closing: the whole stack is replaced by a screen that waits for nothing.
   const { navigation } = app;
-  act(() => navigation.reset({ index: 0, routes: [{ name: 'Onboarding' }] }));
+  if (gone === 'app') app.unmount();
+  else {
+    // Closing: the whole stack is replaced by a screen that waits for nothing; where the order form
+    // asks whether to throw its entries away, the customer says yes.
+    act(() => navigation.reset({ index: 0, routes: [{ name: 'Onboarding' }] }));
+    const discard = screen.queryByTestId('leave-discard');
+    if (discard !== null) fireEvent.press(discard);
+  }
   const before = Object.fromEntries(memory);
   const sent = server.requests.length;
 
@@ -251,7 +263,7 @@ it.each(rows)('%s: a late answer after closing changes nothing', async (...[, st
   await act(async () => jest.advanceTimersByTime(5000));
   await ioTurns();
 
-  expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Onboarding']);
+  if (gone !== 'app') expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Onboarding']);
   expect(Object.fromEntries(memory)).toEqual(stored ?? before);
   expect(server.requests.length).toBe(sent);
   expectNoFaults();

@@ -7,11 +7,8 @@ import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
-jest.mock('../../src/platform/imagePicker', () => ({
-  takePhoto: jest.fn(),
-  pickFromGallery: jest.fn(),
-  releasePhoto: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/imagePicker', () => require('../support/fakeImagePicker'));
 jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
 
 let server: Loopback;

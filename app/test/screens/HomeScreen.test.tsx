@@ -97,17 +97,19 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['new-order-button'],
-    ['service-Pickup Request'],
-    ['service-Express'],
-    ['service-Pick & Drop'],
-    ['service-Same Day'],
-  ])('%s pushes the empty new-order form over the shell', async (testID) => {
-    const { stack, current } = renderApp('Home');
+    ['new-order-button', '🚚 Regular', 'TZS 5,000'],
+    ['service-Pickup Request', '🚚 Regular', 'TZS 5,000'],
+    ['service-Express', '⚡ Express', 'TZS 10,000'],
+    ['service-Pick & Drop', '🔄 Pick & Drop', 'TZS 6,000'],
+    ['service-Same Day', '🔥 Same Day', 'TZS 15,000'],
+  ])('%s pushes the new-order form over the shell with %s chosen', async (testID, service, total) => {
+    const { stack } = renderApp('Home');
     await settle();
     fireEvent.press(screen.getByTestId(testID));
     expect(stack()).toEqual(['Home', 'NewOrder']);
-    expect(current()?.params).toBeUndefined();
+    expect(screen.getByRole('radio', { name: service }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(2); // the service and the payment
+    expect(screen.getByTestId('appbar-total')).toHaveTextContent(total);
   });
 
   it('returns from the new-order form to the Home destination unchanged', async () => {

@@ -6,11 +6,8 @@ import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
-jest.mock('../../src/platform/imagePicker', () => ({
-  takePhoto: jest.fn(),
-  pickFromGallery: jest.fn(),
-  releasePhoto: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/imagePicker', () => require('../support/fakeImagePicker'));
 jest.mock('../../src/platform/location', () => ({
   locationPermission: jest.fn(),
   requestLocationPermission: jest.fn(),
@@ -23,7 +20,8 @@ const permission = locationPermission as jest.MockedFunction<typeof locationPerm
 const askPermission = requestLocationPermission as jest.MockedFunction<typeof requestLocationPermission>;
 const position = currentPosition as jest.MockedFunction<typeof currentPosition>;
 
-const place = (display_name: string, lat = '-6.8', lon = '39.2') => ({ display_name, lat, lon });
+const OSM = 'Data © OpenStreetMap contributors, ODbL 1.0. http://osm.org/copyright';
+const place = (display_name: string, lat = '-6.8', lon = '39.2') => ({ display_name, lat, lon, licence: OSM });
 const FIX = { latitude: -6.792354123, longitude: 39.208328456 };
 
 let server: Loopback;
@@ -115,10 +113,11 @@ describe('suggestions', () => {
     expect(within(box('pickup')!).getByText('Mwenge Bus Stand')).toBeTruthy();
   });
 
-  it.each<[string, Reply]>([
-    ['an empty answer', { body: [] }],
-    ['an error page', { status: 503, body: '<html>busy</html>' }],
-  ])('show no box for %s', async (_case, reply) => {
+  it.each<[string, Reply, boolean]>([
+    ['an empty answer', { body: [] }, false],
+    ['an error page', { status: 503, body: '<html>busy</html>' }, true],
+    ['no answer at all', { status: 200, body: '{"truncated' }, true],
+  ])('show no box for %s, and say when suggestions are unavailable', async (_case, reply, unavailable) => {
     searchReply = () => reply;
     openForm();
     type('pickup', 'Nowhere');
@@ -129,6 +128,36 @@ describe('suggestions', () => {
     await rest();
     await waitFor(() => expect(box('delivery')).toBeTruthy());
     expect(box('pickup')).toBeNull();
+    const said = screen.queryByText('Suggestions are unavailable right now: type the address in full.');
+    expect(said !== null).toBe(unavailable);
+    // The next search that is answered takes the word back.
+    if (unavailable) {
+      type('pickup', 'Posta');
+      await rest();
+      await waitFor(() => expect(box('pickup')).toBeTruthy());
+      expect(screen.queryByText('Suggestions are unavailable right now: type the address in full.')).toBeNull();
+    }
+  });
+
+  it.each([
+    ["OpenStreetMap's", [place('Posta, Ilala')], ['© OpenStreetMap contributors']],
+    [
+      'the offline place list’s',
+      [{ ...place('Posta, Ilala'), licence: 'Offline gazetteer: GeoNames (geonames.org), CC BY 4.0' }],
+      ['© GeoNames'],
+    ],
+    ['no source’s', [{ display_name: 'Posta, Ilala', lat: '-6.8', lon: '39.2' }], []],
+  ])('credit %s data only under suggestions from it', async (_case, places, credits) => {
+    searchReply = () => ({ body: places });
+    openForm();
+    type('pickup', 'Posta');
+    await rest();
+    await waitFor(() => expect(box('pickup')).toBeTruthy());
+    expect(
+      within(box('pickup')!)
+        .queryAllByText(/^©/)
+        .map((credit) => credit.props.children),
+    ).toEqual(credits);
   });
 
   it('take a chosen suggestion into its field only, close the box and start no search', async () => {
@@ -158,6 +187,7 @@ describe('suggestions', () => {
 
 describe('GPS', () => {
   const status = (text: string) => screen.queryByText(text);
+  const UNNAMED = '📍 Position found, but its address could not be named: the coordinates are kept';
 
   it('fills the field it serves with the address and leaves the other field alone', async () => {
     openForm();
@@ -170,12 +200,12 @@ describe('GPS', () => {
     expect(reverse.url).toContain('lat=-6.792354123&lon=39.208328456');
   });
 
-  it('writes the coordinates with 5 decimals when no address comes back, and sends them in full', async () => {
+  it('writes the coordinates with 5 decimals when no address comes back, says so, and sends them in full', async () => {
     reverseReply = () => ({ body: { error: 'Unable to geocode' } });
     openForm();
     fireEvent.press(screen.getByTestId('pickup-gps'));
     await waitFor(() => expect(fieldText('pickup')).toBe('-6.79235, 39.20833'));
-    expect(status('✅ Location found')).toBeTruthy();
+    expect(status(UNNAMED)).toBeTruthy();
 
     type('pickup', '-6.79235, 39.20833 (gate)');
     fireEvent.changeText(screen.getByTestId('recipient-name'), 'Asha');
@@ -186,12 +216,12 @@ describe('GPS', () => {
     expect(body).toMatch(/name="sender_lat"\r\n\r\n-6\.792354123\r\n/);
     expect(body).toMatch(/name="sender_lng"\r\n\r\n39\.208328456\r\n/);
     expect(body).toMatch(/name="recipient_lat"\r\n\r\n\r\n/);
-    expect(status('✅ Location found')).toBeTruthy();
+    expect(status(UNNAMED)).toBeTruthy();
   });
 
   it('reports a refusal to ask under that field only, keeping its text', async () => {
-    permission.mockResolvedValue('askable');
-    askPermission.mockResolvedValue('askable');
+    permission.mockResolvedValue('denied');
+    askPermission.mockResolvedValue('denied');
     openForm();
     type('pickup', 'Posta');
     fireEvent.press(screen.getByTestId('pickup-gps'));
@@ -200,26 +230,6 @@ describe('GPS', () => {
     expect(fieldText('pickup')).toBe('Posta');
     expect(screen.getAllByText(/^❌/)).toHaveLength(1);
   });
-
-  // "askable" is also a fresh Android install, whose never-asked permission reads as undetermined.
-  it.each([
-    ['askable, then allowed', 'askable', 'granted', 1, '✅ Location found'],
-    ['askable, then refused', 'askable', 'askable', 1, '❌ Location permission denied'],
-    ['askable, then refused for good', 'askable', 'deniedForGood', 1, '❌ Location permission denied'],
-    ['granted', 'granted', null, 0, '✅ Location found'],
-    ['denied for good', 'deniedForGood', null, 0, '❌ Location permission denied'],
-  ] as const)(
-    'with the permission %s, asks as needed and shows the outcome',
-    async (_case, state, answer, asked, shown) => {
-      permission.mockResolvedValue(state);
-      if (answer !== null) askPermission.mockResolvedValue(answer);
-      openForm();
-      fireEvent.press(screen.getByTestId('delivery-gps'));
-      expect(await screen.findByText(shown)).toBeTruthy();
-      expect(askPermission).toHaveBeenCalledTimes(asked);
-      expect(position).toHaveBeenCalledTimes(shown.startsWith('✅') ? 1 : 0);
-    },
-  );
 
   it('shows the waiting text, then gives up after 20 seconds with the timeout text', async () => {
     position.mockReturnValue(new Promise(() => undefined));

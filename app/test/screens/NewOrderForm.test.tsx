@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image } from 'react-native';
 
 import { pickFromGallery, releasePhoto, takePhoto } from '../../src/platform/imagePicker';
+import { CameraRefused } from '../../src/platform/imagePicker.limits';
 import type { PhotoFile } from '../../src/services/types';
 import { deferred, startLoopback, type Loopback, type RecordedRequest, type Reply } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
@@ -9,11 +10,8 @@ import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
 // Device facilities are faked at their adapters.
-jest.mock('../../src/platform/imagePicker', () => ({
-  takePhoto: jest.fn(),
-  pickFromGallery: jest.fn(),
-  releasePhoto: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/imagePicker', () => require('../support/fakeImagePicker'));
 jest.mock('../../src/platform/location', () => ({
   locationPermission: jest.fn(),
   requestLocationPermission: jest.fn(),
@@ -23,6 +21,8 @@ jest.mock('../../src/platform/location', () => ({
 jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
 
 const camera = takePhoto as jest.MockedFunction<typeof takePhoto>;
+/** What the picker adapter hands over: the photos, none left out. */
+const picked = (photos: PhotoFile[]) => ({ photos, notImages: 0, beyondLimit: 0 });
 const gallery = pickFromGallery as jest.MockedFunction<typeof pickFromGallery>;
 const release = releasePhoto as jest.MockedFunction<typeof releasePhoto>;
 
@@ -161,17 +161,32 @@ describe('price', () => {
     expect(sentFields().get('weight')).toBe('2.9');
   });
 
-  it('prices a typed weight by its clamped value while the field keeps the text', () => {
+  // The summary and the bar never price a weight other than the one the field shows.
+  it.each([
+    ['2.35', 'Weight (2.35kg)', 'TZS 2,700', 'TZS 7,700'],
+    [' 3 ', 'Weight (3.0kg)', 'TZS 4,000', 'TZS 9,000'],
+    ['0.1', 'Weight (0.1kg)', 'TZS 0', 'TZS 5,000'],
+    ['999', 'Weight (999.0kg)', 'TZS 1,996,000', 'TZS 2,001,000'],
+    ['1000', 'Weight', null, null],
+    ['0.05', 'Weight', null, null],
+    ['0', 'Weight', null, null],
+    ['-2', 'Weight', null, null],
+    ['abc', 'Weight', null, null],
+    ['', 'Weight', null, null],
+    ['2,5', 'Weight', null, null],
+  ])('typed %j: the summary reads %j at %p, the total %p', (text, label, charge, total) => {
     openForm();
-    type('weight-input', '1500');
-    expect(screen.getByTestId('weight-input').props.value).toBe('1500');
-    expect(screen.getByText('Weight (999.0kg)')).toBeTruthy();
-    expect(screen.getByText('TZS 1,996,000')).toBeTruthy();
-    expect(screen.getByTestId('appbar-total').props.children).toBe('TZS 2,001,000');
-    type('weight-input', '2,5');
-    expect(screen.getByTestId('appbar-total').props.children).toBe('TZS 2,001,000');
-    type('weight-input', '2.3');
-    expect(screen.getByText('TZS 2,599')).toBeTruthy();
+    type('weight-input', '4');
+    type('weight-input', text);
+    expect(screen.getByTestId('weight-input').props.value).toBe(text);
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByTestId('weight-charge')).toHaveTextContent(charge ?? 'TZS —');
+    expect(screen.getByTestId('summary-total')).toHaveTextContent(total ?? 'TZS —');
+    expect(screen.getByTestId('appbar-total')).toHaveTextContent(total ?? 'TZS —');
+    // The range message comes as soon as the text is no weight, not only at Place Order.
+    if (total === null)
+      expect(screen.getByTestId('weight-error')).toHaveTextContent('Enter a weight from 0.1 to 999 kg');
+    else expect(screen.queryByTestId('weight-error')).toBeNull();
   });
 
   it('raises every amount with the base price by 5000 on switching to Express', () => {
@@ -190,27 +205,37 @@ describe('photos', () => {
   const thumbnails = () => screen.queryAllByTestId('photo-thumbnail').length;
   const addTile = () => screen.queryByLabelText('Add photos');
 
-  it('keeps 3 + 4 chosen as the first five, and ends the strip without the add tile', async () => {
+  it('asks the gallery for the photos still allowed, keeps five, says the rest were left out, and takes no more', async () => {
     openForm();
-    gallery.mockResolvedValueOnce(['a', 'b', 'c'].map(photo));
+    gallery.mockResolvedValueOnce(picked(['a', 'b', 'c'].map(photo)));
     fireEvent.press(screen.getByTestId('photo-gallery'));
     await waitFor(() => expect(thumbnails()).toBe(3));
+    expect(gallery).toHaveBeenLastCalledWith(5);
     expect(addTile()).toBeTruthy();
+    expect(screen.queryByTestId('photo-notice')).toBeNull();
 
-    gallery.mockResolvedValueOnce(['d', 'e', 'f', 'g'].map(photo));
+    gallery.mockResolvedValueOnce(picked(['d', 'e', 'f', 'g'].map(photo)));
     fireEvent.press(screen.getByTestId('photo-gallery'));
     await waitFor(() => expect(thumbnails()).toBe(5));
+    expect(gallery).toHaveBeenLastCalledWith(2);
     expect(addTile()).toBeNull();
+    expect(screen.getByTestId('photo-notice')).toHaveTextContent(
+      'At most 5 photos can be added: the rest were left out.',
+    );
 
-    camera.mockResolvedValueOnce(photo('h'));
+    // With five photos neither source takes a tap.
     fireEvent.press(screen.getByTestId('photo-camera'));
-    await waitFor(() => expect(camera).toHaveBeenCalled());
-    expect(thumbnails()).toBe(5);
+    fireEvent.press(screen.getByTestId('photo-gallery'));
+    await act(async () => undefined);
+    expect(camera).not.toHaveBeenCalled();
+    expect(gallery).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('photo-camera')).toBeDisabled();
+    expect(screen.getByTestId('photo-gallery')).toBeDisabled();
   });
 
   it('removes the photo tapped, brings back the add tile, and the empty box after the last', async () => {
     openForm();
-    gallery.mockResolvedValueOnce(['a', 'b', 'c', 'd'].map(photo));
+    gallery.mockResolvedValueOnce(picked(['a', 'b', 'c', 'd'].map(photo)));
     fireEvent.press(screen.getByTestId('photo-gallery'));
     await waitFor(() => expect(thumbnails()).toBe(4));
     fireEvent.press(screen.getByLabelText('Remove photo 2'));
@@ -225,32 +250,28 @@ describe('photos', () => {
   it('releases each photo as soon as the form lets it go, and the rest when the form closes', async () => {
     const { unmount } = openForm();
     const released = () => release.mock.calls.map(([photo]) => photo.uri.replace(/^file:\/\/\/|\.jpg$/g, ''));
-    gallery.mockResolvedValueOnce(['a', 'b', 'c', 'd', 'e', 'f'].map(photo));
+    gallery.mockResolvedValueOnce(picked(['a', 'b', 'c', 'd', 'e', 'f'].map(photo)));
     fireEvent.press(screen.getByTestId('photo-gallery'));
     await waitFor(() => expect(thumbnails()).toBe(5));
     expect(released()).toEqual(['f']);
 
-    camera.mockResolvedValueOnce(photo('g'));
-    fireEvent.press(screen.getByTestId('photo-camera'));
-    await waitFor(() => expect(released()).toEqual(['f', 'g']));
-
     fireEvent.press(screen.getByLabelText('Remove photo 2'));
-    expect(released()).toEqual(['f', 'g', 'b']);
+    expect(released()).toEqual(['f', 'b']);
     expect(thumbnails()).toBe(4);
 
     unmount();
-    expect(released()).toEqual(['f', 'g', 'b', 'a', 'c', 'd', 'e']);
+    expect(released()).toEqual(['f', 'b', 'a', 'c', 'd', 'e']);
   });
 
   it('releases a photo that arrives after the form has closed', async () => {
     const { unmount } = openForm();
-    const shot = deferred<PhotoFile | null>();
+    const shot = deferred<ReturnType<typeof picked> | null>();
     camera.mockReturnValueOnce(shot.promise);
     fireEvent.press(screen.getByTestId('photo-camera'));
     await waitFor(() => expect(camera).toHaveBeenCalled());
     unmount();
     const late = photo('late');
-    await act(async () => shot.resolve(late));
+    await act(async () => shot.resolve(picked([late])));
     expect(release).toHaveBeenCalledWith(late);
   });
 
@@ -259,7 +280,7 @@ describe('photos', () => {
     let sheetShownWhenCameraOpened: boolean | undefined;
     camera.mockImplementationOnce(async () => {
       sheetShownWhenCameraOpened = screen.queryByText('Add Parcel Photos') !== null;
-      return photo('a');
+      return picked([photo('a')]);
     });
     fireEvent.press(screen.getByText('Tap to add photos'));
     expect(screen.getByText('Choose from Gallery')).toBeTruthy();
@@ -268,15 +289,31 @@ describe('photos', () => {
     expect(sheetShownWhenCameraOpened).toBe(false);
   });
 
-  it('leaves the strip as it was when the camera is refused or the gallery cancelled', async () => {
+  it('leaves the strip as it was when the gallery is cancelled, and says why when the camera is refused', async () => {
     openForm();
-    camera.mockRejectedValueOnce(new Error('Camera access was not allowed'));
-    gallery.mockResolvedValueOnce([]);
-    fireEvent.press(screen.getByTestId('photo-camera'));
+    gallery.mockResolvedValueOnce(picked([]));
     fireEvent.press(screen.getByTestId('photo-gallery'));
     await waitFor(() => expect(gallery).toHaveBeenCalled());
     await act(async () => undefined);
     expect(screen.getByText('Tap to add photos')).toBeTruthy();
+    expect(screen.queryByTestId('photo-notice')).toBeNull();
+
+    camera.mockRejectedValueOnce(new CameraRefused(false));
+    fireEvent.press(screen.getByTestId('photo-camera'));
+    expect(await screen.findByTestId('photo-notice')).toHaveTextContent(
+      'Camera access was refused. Allow it for this app in the settings to take a photo.',
+    );
+    expect(screen.getByText('Tap to add photos')).toBeTruthy();
+  });
+
+  it('says that files which are not photos were left out', async () => {
+    openForm();
+    gallery.mockResolvedValueOnce({ photos: [photo('a')], notImages: 2, beyondLimit: 0 });
+    fireEvent.press(screen.getByTestId('photo-gallery'));
+    expect(await screen.findByTestId('photo-notice')).toHaveTextContent(
+      'Only photos can be added: the other files were left out.',
+    );
+    expect(thumbnails()).toBe(1);
   });
 });
 
@@ -322,10 +359,12 @@ describe('placing the order', () => {
     type('recipient-name', ' Asha Mushi ');
     type('weight-input', ' 3 ');
     fireEvent.press(screen.getByText('Cash on Delivery'));
-    gallery.mockResolvedValueOnce([
-      { uri: 'blob:one', file: new File(['first photo'], 'one.jpg') },
-      { uri: 'blob:two', file: new File(['second'], 'two.jpg') },
-    ]);
+    gallery.mockResolvedValueOnce(
+      picked([
+        { uri: 'blob:one', file: new File(['first photo'], 'one.jpg') },
+        { uri: 'blob:two', file: new File(['second'], 'two.jpg') },
+      ]),
+    );
     fireEvent.press(screen.getByTestId('photo-gallery'));
     await waitFor(() => expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(2));
 
@@ -387,11 +426,14 @@ describe('placing the order', () => {
     expect(within(screen.getByTestId('place-order')).getByTestId('place-order-spinner')).toBeTruthy();
     expect(within(screen.getByTestId('place-order')).getByText('Place Order')).toBeTruthy();
     placeOrder();
-    // Nothing closes the form while its order is being sent: the back arrow, nor the phone's or the
-    // browser's back, which go back through the navigation.
+    // Nothing closes the form while its order is being sent: the back arrow, nor the phone's back, nor
+    // the browser's, which resets the stack to the page before.
     fireEvent.press(screen.getByLabelText('Back'));
     act(() => navigation.goBack());
+    act(() => navigation.resetRoot({ index: 0, routes: [{ name: 'Home' }] }));
     expect(stack()).toEqual(['Home', 'NewOrder']);
+    expect(screen.getByText('Your order is being sent: wait for its answer here.')).toBeTruthy();
+    expect(screen.queryByTestId('leave-dialog')).toBeNull();
     held.resolve({ body: { success: true, data: { tracking_number: 'ZL2600042' } } });
     await waitFor(() => expect(stack()).toEqual(['Home', 'Track']));
     expect(current()?.params).toEqual({ initialNumber: 'ZL2600042' });
@@ -411,7 +453,7 @@ describe('placing the order', () => {
     await screen.findByText('Try later');
 
     held = deferred<Reply>();
-    gallery.mockResolvedValueOnce([{ uri: 'blob:big', file: new File([new Uint8Array(300_000)], 'big.jpg') }]);
+    gallery.mockResolvedValueOnce(picked([{ uri: 'blob:big', file: new File([new Uint8Array(300_000)], 'big.jpg') }]));
     fireEvent.press(screen.getByTestId('photo-gallery'));
     await waitFor(() => expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(1));
     placeOrder();
@@ -512,6 +554,53 @@ describe('placing the order', () => {
     placeOrder();
     await waitFor(() => expect(current()?.name).toBe('Track'));
     expect(current()?.params).toEqual({ initialNumber: '' });
+  });
+});
+
+describe('leaving the form', () => {
+  const back: [string, (navigation: ReturnType<typeof openForm>['navigation']) => void][] = [
+    ['the back arrow', () => fireEvent.press(screen.getByLabelText('Back'))],
+    ["the phone's back", (navigation) => act(() => navigation.goBack())],
+    ["the browser's back", (navigation) => act(() => navigation.resetRoot({ index: 0, routes: [{ name: 'Home' }] }))],
+  ];
+
+  it.each(back)(
+    'by %s asks before throwing away what was entered, and keeps it on "Keep editing"',
+    async (_way, goBack) => {
+      const { stack, navigation } = openForm();
+      type('recipient-name', 'Asha Mushi');
+      goBack(navigation);
+      expect(stack()).toEqual(['Home', 'NewOrder']);
+      expect(screen.getByText('Discard this order?')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('leave-keep'));
+      await waitFor(() => expect(screen.queryByText('Discard this order?')).toBeNull(), { timeout: 4000 });
+      expect(screen.getByTestId('recipient-name').props.value).toBe('Asha Mushi');
+
+      goBack(navigation);
+      fireEvent.press(screen.getByTestId('leave-discard'));
+      expect(stack()).toEqual(['Home']);
+    },
+  );
+
+  it('leaves an untouched form at once, and asks for a photo or a changed choice alone', async () => {
+    const first = openForm();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(first.stack()).toEqual(['Home']);
+    first.unmount();
+
+    const second = openForm();
+    fireEvent.press(screen.getByText('Cash on Delivery'));
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.getByText('Discard this order?')).toBeTruthy();
+    expect(second.stack()).toEqual(['Home', 'NewOrder']);
+    second.unmount();
+
+    openForm();
+    gallery.mockResolvedValueOnce(picked([{ uri: 'file:///a.jpg' }]));
+    fireEvent.press(screen.getByTestId('photo-gallery'));
+    await waitFor(() => expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.getByText('Discard this order?')).toBeTruthy();
   });
 });
 

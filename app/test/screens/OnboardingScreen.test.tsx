@@ -52,6 +52,20 @@ describe('OnboardingScreen', () => {
     expect(stack()).toEqual(['Login']);
   });
 
+  it('draws the sign-in beforehand on the last page only, and Get Started leaves one sign-in, the screen’s own', async () => {
+    const { stack } = renderApp('Onboarding');
+    // Hidden by React's Activity, which the test renderer does not lay out: every copy is counted.
+    const signIns = () => screen.queryAllByTestId('login-identifier', { includeHiddenElements: true }).length;
+    await pressContinue();
+    expect(signIns()).toBe(0);
+    await pressContinue();
+    await act(async () => undefined);
+    expect(signIns()).toBe(1);
+    fireEvent.press(screen.getByText('Get Started'));
+    expect(stack()).toEqual(['Login']);
+    expect(signIns()).toBe(1);
+  });
+
   it('follows swipes: the label and the indicator track the nearest page', () => {
     renderApp('Onboarding');
     swipeTo(width * 1.6);

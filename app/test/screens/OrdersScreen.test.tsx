@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, RefreshControl, StyleSheet } from 'react-native';
 
+import * as orderModel from '../../src/screens/Orders/orderModel';
 import { filtered } from '../../src/screens/Orders/orderModel';
 import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
@@ -275,6 +276,71 @@ describe('OrdersScreen', () => {
         expect(screen.queryByTestId('orders-offline') !== null).toBe(offline);
       },
     );
+
+    describe('the tabs and the pager', () => {
+      const selectedTabs = () =>
+        [0, 1, 2, 3, 4].filter((i) => screen.getByTestId(`orders-tab-${i}`).props.accessibilityState?.selected);
+      /** The pager scrolled to `x`, as the platform reports it, by the app's scroll or a finger. */
+      const scrolledTo = (x: number) => {
+        const { width, height } = Dimensions.get('window');
+        fireEvent.scroll(screen.getByTestId('orders-pager'), {
+          nativeEvent: {
+            contentOffset: { x, y: 0 },
+            contentSize: { width: 5 * width, height },
+            layoutMeasurement: { width, height },
+          },
+        });
+      };
+      afterEach(() => jest.restoreAllMocks());
+
+      it('a tap scrolls once to its page, the pages passed on the way select nothing, and a swipe selects where it rests', async () => {
+        const scrolls = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+        server.answer(() => ordersAnswer(MIXED));
+        renderApp('Orders');
+        await screen.findByTestId('orders-page-0');
+        await allPages();
+        const width = Dimensions.get('window').width;
+
+        fireEvent.press(screen.getByTestId('orders-tab-3'));
+        expect(selectedTabs()).toEqual([3]);
+        await waitFor(() => expect(scrolls).toHaveBeenCalledTimes(1));
+        expect(scrolls).toHaveBeenLastCalledWith({ index: 3, animated: true });
+        // On its way the scroll passes pages 1 and 2: the tab stays where the tap put it.
+        for (const page of [0.4, 1, 1.6, 2, 2.7, 3]) {
+          scrolledTo(page * width);
+          expect(selectedTabs()).toEqual([3]);
+        }
+
+        // A finger takes the pager back to page 1: each page it comes to is selected, and nothing
+        // scrolls against the finger.
+        fireEvent(screen.getByTestId('orders-pager'), 'touchStart');
+        for (const x of [2.6, 2.4, 1.2, 1].map((page) => page * width)) scrolledTo(x);
+        expect(selectedTabs()).toEqual([1]);
+        await settle();
+        expect(scrolls).toHaveBeenCalledTimes(1);
+        // A tap after the swipe scrolls again.
+        fireEvent.press(screen.getByTestId('orders-tab-4'));
+        await waitFor(() => expect(scrolls).toHaveBeenLastCalledWith({ index: 4, animated: true }));
+        expect(selectedTabs()).toEqual([4]);
+      });
+
+      it('draws no card again when another tab is chosen', async () => {
+        const cardLines = jest.spyOn(orderModel, 'destinationLine');
+        server.answer(() => ordersAnswer(MIXED));
+        renderApp('Orders');
+        await screen.findByTestId('orders-page-0');
+        await allPages();
+        await settle();
+        const drawn = cardLines.mock.calls.length;
+        expect(drawn).toBeGreaterThanOrEqual(MIXED.length);
+
+        for (const tab of [2, 4, 0]) {
+          fireEvent.press(screen.getByTestId(`orders-tab-${tab}`));
+          await settle();
+        }
+        expect(cardLines).toHaveBeenCalledTimes(drawn);
+      });
+    });
 
     it('offers no pull-to-refresh on an empty page, and on the phone no reload in the bar', async () => {
       server.answer(() => ordersAnswer([order('ZL-1', 'pending')]));

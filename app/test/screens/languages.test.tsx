@@ -18,11 +18,8 @@ import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
-jest.mock('../../src/platform/imagePicker', () => ({
-  takePhoto: jest.fn(),
-  pickFromGallery: jest.fn(),
-  releasePhoto: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/imagePicker', () => require('../support/fakeImagePicker'));
 jest.mock('../../src/platform/location', () => ({
   locationPermission: jest.fn(),
   requestLocationPermission: jest.fn(),
@@ -227,7 +224,11 @@ const VISITS: [string, () => Promise<void>][] = [
         uri: `blob:${name}`,
         file: new File([new Uint8Array(2_000)], name),
       });
-      (pickFromGallery as jest.Mock).mockResolvedValueOnce([photo('a.jpg'), photo('b.jpg')]);
+      (pickFromGallery as jest.Mock).mockResolvedValueOnce({
+        photos: [photo('a.jpg'), photo('b.jpg')],
+        notImages: 0,
+        beyondLimit: 0,
+      });
       heldOrder = new Promise(() => undefined);
       await orderForm();
       fireEvent.changeText(screen.getByTestId('pickup-address'), 'Ubungo');
@@ -252,7 +253,11 @@ const VISITS: [string, () => Promise<void>][] = [
     'the order form with two photos',
     async () => {
       const photo = (name: string): PhotoFile => ({ uri: `file:///${name}.jpg`, file: new Blob([name]) });
-      (pickFromGallery as jest.Mock).mockResolvedValueOnce([photo('a'), photo('b')]);
+      (pickFromGallery as jest.Mock).mockResolvedValueOnce({
+        photos: [photo('a'), photo('b')],
+        notImages: 0,
+        beyondLimit: 0,
+      });
       await orderForm();
       fireEvent.press(screen.getByTestId('photo-gallery'));
       await waitFor(() => expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(2));

@@ -20,6 +20,18 @@ jest.mock('../../src/platform/keptFile', () => require('../support/memoryKeptFil
 jest.mock('../../src/platform/random', () => require('../support/nodeRandom'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../src/platform/network', () => require('../support/fakeNetwork'));
+// The keyboard library, faked at its own boundary by its own stand-in; the keyboard-aware scroll view
+// stays a component of its name, so that a test can tell which fields stand in one.
+jest.mock('react-native-keyboard-controller', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { createElement, forwardRef } = require('react');
+  const { ScrollView } = require('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const KeyboardAwareScrollView = forwardRef(function KeyboardAwareScrollView(props: object, ref: unknown) {
+    return createElement(ScrollView, { ...props, ref });
+  });
+  return { ...jest.requireActual('react-native-keyboard-controller/jest'), KeyboardAwareScrollView };
+});
 jest.mock('../../src/platform/httpRequest', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   newHttpRequest: () => new (require('../support/nodeHttpRequest').NodeHttpRequest)(),

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConnectionBanner } from '../../src/components/ConnectionBanner';
+import { KeyboardRoot } from '../../src/components/KeyboardRoot';
 import { AppNavigator } from '../../src/navigation/AppNavigator';
 import type { RootStackParamList, RouteName } from '../../src/navigation/routes';
 import { AppTheme } from '../../src/theme/appTheme';
@@ -37,13 +38,15 @@ export function appTree<R extends RouteName>(
         };
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.theme}>
-        <NavigationContainer ref={navigation} theme={AppTheme.navigationTheme} {...opening}>
-          <ConnectionBanner>
-            <AppNavigator />
-          </ConnectionBanner>
-        </NavigationContainer>
-      </PaperProvider>
+      <KeyboardRoot>
+        <PaperProvider theme={AppTheme.theme}>
+          <NavigationContainer ref={navigation} theme={AppTheme.navigationTheme} {...opening}>
+            <ConnectionBanner>
+              <AppNavigator />
+            </ConnectionBanner>
+          </NavigationContainer>
+        </PaperProvider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

@@ -17,6 +17,19 @@ export function holdNextWrite(): { reached: Promise<void>; release: () => void }
   return { reached: reachedPromise, release };
 }
 
+/** The file of the order being written, in memory too. */
+export const draftBytes: { current: Uint8Array | null } = { current: null };
+
+export const draftFile: KeptFile = {
+  read: async () => (draftBytes.current === null ? null : draftBytes.current.slice()),
+  write: async (bytes) => {
+    draftBytes.current = bytes.slice();
+  },
+  remove: async () => {
+    draftBytes.current = null;
+  },
+};
+
 export const keptFile: KeptFile = {
   read: async () => (keptBytes.current === null ? null : keptBytes.current.slice()),
   write: async (bytes) => {

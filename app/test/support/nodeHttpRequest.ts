@@ -20,6 +20,8 @@ export class NodeHttpRequest implements HttpRequest {
   private method = 'GET';
   private url = '';
   private readonly headers: [string, string][] = [];
+  private request: http.ClientRequest | null = null;
+  private aborted = false;
 
   open(method: string, url: string): void {
     this.method = method;
@@ -38,13 +40,26 @@ export class NodeHttpRequest implements HttpRequest {
     this.run(body).catch(() => this.onerror?.());
   }
 
+  /** As a browser does: the connection is closed, and `onabort` follows. */
+  abort(): void {
+    if (this.aborted) return;
+    this.aborted = true;
+    this.request?.destroy();
+    this.readyState = 4;
+    this.onabort?.();
+  }
+
   private async run(body: unknown): Promise<void> {
     if (!(body instanceof Blob)) throw new Error('The web upload sends a Blob.');
     const bytes = new Uint8Array(await body.arrayBuffer());
+    if (this.aborted) return;
     const request = http.request(this.url, { method: this.method });
+    this.request = request;
     for (const [name, value] of this.headers) request.setHeader(name, value);
     request.setHeader('Content-Length', String(bytes.length));
-    request.on('error', () => this.onerror?.());
+    request.on('error', () => {
+      if (!this.aborted) this.onerror?.();
+    });
     request.on('response', (response) => {
       this.readyState = 2;
       this.onreadystatechange?.();

@@ -6,7 +6,7 @@ import {
   validateOrder,
   type OrderDraft,
 } from '../../src/screens/NewOrder/orderDraft';
-import { withCameraPhoto, withGalleryPhotos, withoutPhoto } from '../../src/screens/NewOrder/photos';
+import { withAdded, withoutPhoto } from '../../src/screens/NewOrder/photos';
 import { coordinatesText, gpsFailureStatus, placeCoordinates, placeName } from '../../src/screens/NewOrder/places';
 import type { PhotoFile } from '../../src/services/types';
 
@@ -53,29 +53,25 @@ describe('order fields', () => {
 
   // The field's text as the number it reads as; out of range or not a number, the form refuses it.
   it.each([
-    ['2.85', '2.85', null],
-    [' 3 ', '3.0', null],
-    ['999', '999.0', null],
-    ['0.1', '0.1', null],
-    ['1e2', '100.0', null],
-    ['1500', null, 'Enter a weight from 0.1 to 999 kg'],
-    ['0.05', null, 'Enter a weight from 0.1 to 999 kg'],
-    ['0', null, 'Enter a weight from 0.1 to 999 kg'],
-    ['-2', null, 'Enter a weight from 0.1 to 999 kg'],
-    ['2,5', null, 'Enter a weight from 0.1 to 999 kg'],
-    ['', null, 'Enter a weight from 0.1 to 999 kg'],
-  ])('the weight field showing %j is sent as %p (refused with %p)', (weight, sent, refusal) => {
-    expect(draftErrors({ ...draft, weight }).weight).toBe(refusal);
+    ['2.85', '2.85'],
+    [' 3 ', '3.0'],
+    ['999', '999.0'],
+    ['0.1', '0.1'],
+    ['1e2', '100.0'],
+    ['1500', null],
+    ['0.05', null],
+    ['0', null],
+    ['-2', null],
+    ['2,5', null],
+    ['', null],
+  ])('the weight field showing %j is sent as %p (null: refused)', (weight, sent) => {
+    expect(validateOrder({ ...draft, weight }).goTo).toBe(sent === null ? 'weight' : null);
     if (sent === null) expect(() => orderFields({ ...draft, weight })).toThrow(RangeError);
     else expect(new Map(orderFields({ ...draft, weight })).get('weight')).toBe(sent);
   });
 
-  it('checks the recipient and the weight in one pass', () => {
-    expect(draftErrors({ ...draft, recipientName: '', weight: 'lots' })).toEqual({
-      name: 'Required',
-      phone: null,
-      weight: 'Enter a weight from 0.1 to 999 kg',
-    });
+  it('checks both recipient fields in one pass', () => {
+    expect(draftErrors({ ...draft, recipientName: '', weight: 'lots' })).toEqual({ name: 'Required', phone: null });
   });
 
   it.each([
@@ -88,7 +84,7 @@ describe('order fields', () => {
 });
 
 describe('the check Place Order runs', () => {
-  const required = { name: 'Required', phone: 'Required', weight: null };
+  const required = { name: 'Required', phone: 'Required' };
   it.each([
     ['a complete form', draft, null, null],
     ['no recipient name (spaces pass)', { ...draft, recipientName: '' }, 'name', null],
@@ -160,16 +156,9 @@ describe('photo list', () => {
     ],
     [['a', 'b', 'c', 'd', 'e'], ['f'], ['a', 'b', 'c', 'd', 'e']],
     [['a'], [], ['a']],
-  ])('gallery: %j + %j keeps %j', (held, chosen, kept) => {
-    expect(names(withGalleryPhotos(photos(...held), photos(...chosen)))).toEqual(kept);
-  });
-
-  it.each([
-    [['a', 'b'], 'c', ['a', 'b', 'c']],
-    [['a', 'b', 'c', 'd', 'e'], 'f', ['a', 'b', 'c', 'd', 'e']],
-    [['a'], null, ['a']],
-  ])('camera: %j + %p keeps %j', (held, taken, kept) => {
-    expect(names(withCameraPhoto(photos(...held), taken === null ? null : photos(taken)[0]))).toEqual(kept);
+    [['a', 'b'], ['c'], ['a', 'b', 'c']],
+  ])('%j + %j keeps %j', (held, added, kept) => {
+    expect(names(withAdded(photos(...held), photos(...added)))).toEqual(kept);
   });
 
   it('removal takes out the photo at its place and moves the rest up', () => {
@@ -212,6 +201,6 @@ describe('places and GPS texts', () => {
     [new Error('Location Timeout'), false, '❌ Location Timeout'],
     [new Error('Location services are disabled'), false, '❌ Location services are disabled'],
   ])('a failure %p (time limit %p) reads %j', (error, timedOut, status) => {
-    expect(gpsFailureStatus(error, timedOut)).toBe(status);
+    expect(gpsFailureStatus(error, timedOut)).toEqual({ text: status, kind: 'failed' });
   });
 });

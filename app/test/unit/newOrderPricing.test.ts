@@ -1,4 +1,5 @@
 import {
+  amountText,
   basePrice,
   initialWeight,
   moneyText,
@@ -49,6 +50,11 @@ describe('money text', () => {
     [2_011_000, 'TZS 2,011,000'],
   ])('%p reads %p', (amount, text) => {
     expect(moneyText(amount)).toBe(text);
+    expect(amountText(amount)).toBe(text);
+  });
+
+  it('shows a dash for no amount', () => {
+    expect(amountText(null)).toBe('TZS —');
   });
 });
 
@@ -58,6 +64,7 @@ describe('weight label and texts', () => {
     [2.5, 'Weight (2.5kg)'],
     [2.85, 'Weight (2.85kg)'],
     [999, 'Weight (999.0kg)'],
+    [null, 'Weight'],
   ])('%p kg is labelled %p', (kg, label) => {
     expect(weightLabel(kg)).toBe(label);
   });

@@ -8,7 +8,7 @@ import { useText } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import { HOME_TABS } from '../../navigation/homeTabs';
 import type { ScreenProps } from '../../navigation/routes';
-import { ApiService, type JsonObject } from '../../services/apiService';
+import { ApiService, type JsonObject, type ServiceKey } from '../../services/apiService';
 import { colors } from '../../theme/palette';
 
 import { greetingFor } from './customerText';
@@ -47,7 +47,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     );
   }, [isShown]);
 
-  const openNewOrder = () => navigation.push('NewOrder');
+  const openNewOrder = (service?: ServiceKey) => navigation.push('NewOrder', service && { service });
   // A destination chosen here was not opened at its address.
   const selectTab = (index: number) =>
     navigation.setParams({ tab: HOME_TABS[index].name ?? undefined, signInFirst: undefined });
@@ -88,7 +88,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('home.newOrder')}
-          onPress={openNewOrder}
+          onPress={() => openNewOrder()}
           style={[styles.button, { bottom: BAR_HEIGHT + insets.bottom - BUTTON_SIZE / 2 }]}
           testID="new-order-button"
         >

@@ -1,22 +1,24 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardStyle } from '../../components/AppCard';
+import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { useText, type MessageKey } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
-import type { JsonObject } from '../../services/apiService';
+import type { JsonObject, ServiceKey } from '../../services/apiService';
 import { withAlpha } from '../../theme/contrast';
 import { colors, gradients, tints } from '../../theme/palette';
 import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
 import { avatarLetter, firstName } from './customerText';
 
-/** `name` names a tile in tests, the same in every language. */
+/** `name` names a tile in tests, the same in every language; `service` is the one the form opens with. */
 const SERVICE_CARDS: readonly {
   name: string;
+  service: ServiceKey;
   emoji: string;
   title: MessageKey;
   subtitle: MessageKey;
@@ -24,14 +26,23 @@ const SERVICE_CARDS: readonly {
 }[] = [
   {
     name: 'Pickup Request',
+    service: 'regular',
     emoji: '📦',
     title: 'home.pickupTitle',
     subtitle: 'home.pickupSubtitle',
     color: tints.mint,
   },
-  { name: 'Express', emoji: '⚡', title: 'home.expressTitle', subtitle: 'home.expressSubtitle', color: tints.peach },
+  {
+    name: 'Express',
+    service: 'express',
+    emoji: '⚡',
+    title: 'home.expressTitle',
+    subtitle: 'home.expressSubtitle',
+    color: tints.peach,
+  },
   {
     name: 'Pick & Drop',
+    service: 'pickup_drop',
     emoji: '🔄',
     title: 'home.pickDropTitle',
     subtitle: 'home.pickDropSubtitle',
@@ -39,6 +50,7 @@ const SERVICE_CARDS: readonly {
   },
   {
     name: 'Same Day',
+    service: 'same_day',
     emoji: '🔥',
     title: 'home.sameDayTitle',
     subtitle: 'home.sameDaySubtitle',
@@ -50,7 +62,7 @@ type Props = {
   customer: JsonObject | null;
   greeting: string;
   onTrack: (trackingNumber: string) => void;
-  onNewOrder: () => void;
+  onNewOrder: (service: ServiceKey) => void;
 };
 
 /** The Home destination: greeting, banner, quick-track box and the service tiles. */
@@ -63,13 +75,12 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
   const name = firstName(customer);
 
   return (
-    <ScrollView
+    <KeyboardAwareScroll
       style={styles.page}
       contentContainerStyle={styles.content}
       // Draggable even when everything fits: iOS bounces, Android needs its overscroll always on.
       alwaysBounceVertical
       overScrollMode="always"
-      keyboardShouldPersistTaps="handled"
       testID="HomeTab"
     >
       <Header name={name} greeting={greeting} topInset={insets.top} />
@@ -89,14 +100,14 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
                   subtitle={t(card.subtitle)}
                   color={card.color}
                   minHeight={tileMinHeight}
-                  onPress={onNewOrder}
+                  onPress={() => onNewOrder(card.service)}
                 />
               ))}
             </View>
           ))}
         </View>
       </View>
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ErrorBox } from '../../components/ErrorBox';
+import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { MainButton } from '../../components/MainButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { EyeButton, TextField } from '../../components/TextField';
@@ -36,7 +37,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   return (
     <LinearGradient colors={gradients.signIn} locations={[0, 0.5, 1]} style={styles.page}>
       <ScreenContainer safeArea transparent testID="LoginScreen">
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <KeyboardAwareScroll contentContainerStyle={styles.content}>
           <View style={styles.tile}>
             <Text style={styles.tileEmoji}>📦</Text>
           </View>
@@ -107,7 +108,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
               <Text style={styles.link}>{t('login.createAccount')}</Text>
             </Pressable>
           </View>
-        </ScrollView>
+        </KeyboardAwareScroll>
       </ScreenContainer>
     </LinearGradient>
   );

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { OpenSettingsButton } from '../../components/OpenSettingsButton';
 import { TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
@@ -9,7 +10,7 @@ import { colors } from '../../theme/palette';
 import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
 
 import type { FieldTarget } from './fieldTarget';
-import { placeName } from './places';
+import { placeName, placesCredit } from './places';
 import type { AddressActions, AddressState, FieldKey } from './useAddressField';
 
 type Props = {
@@ -21,12 +22,22 @@ type Props = {
   actions: AddressActions;
   /** Lets the form take the customer to this field. */
   target?: FieldTarget;
+  /** A warning under the field about where its coordinates lie (the delivery field, far from its city). */
+  warning?: string | null;
 };
 
 /** One address field: the text with its GPS button, the GPS status line, and the suggestion box. */
-export const AddressField = memo(function AddressField({ fieldKey, label, gpsLabel, state, actions, target }: Props) {
+export const AddressField = memo(function AddressField({
+  fieldKey,
+  label,
+  gpsLabel,
+  state,
+  actions,
+  target,
+  warning,
+}: Props) {
   const { t } = useText();
-  const { text, status, suggestions, showSuggestions } = state;
+  const { text, status, suggestions, showSuggestions, suggestionsUnavailable } = state;
   return (
     <View style={styles.block} ref={target?.box}>
       <View style={styles.row}>
@@ -53,8 +64,22 @@ export const AddressField = memo(function AddressField({ fieldKey, label, gpsLab
         </Pressable>
       </View>
       {status !== null ? (
-        <Text style={[styles.status, { color: status.startsWith('✅') ? colors.textAccent : colors.neutral }]}>
-          {status}
+        <Text
+          style={[styles.status, { color: status.kind === 'found' ? colors.textAccent : colors.neutral }]}
+          testID={`${fieldKey}-gps-status`}
+        >
+          {status.text}
+        </Text>
+      ) : null}
+      {status?.kind === 'blocked' ? <OpenSettingsButton testID={`${fieldKey}-open-settings`} /> : null}
+      {warning ? (
+        <Text style={[styles.status, styles.warning]} testID={`${fieldKey}-warning`}>
+          {warning}
+        </Text>
+      ) : null}
+      {suggestionsUnavailable ? (
+        <Text style={[styles.status, { color: colors.neutral }]} testID={`${fieldKey}-suggestions-unavailable`}>
+          {t('newOrder.suggestionsUnavailable')}
         </Text>
       ) : null}
       {showSuggestions && suggestions.length > 0 ? (
@@ -86,8 +111,12 @@ function SuggestionBox({ fieldKey, suggestions, onSelect }: BoxProps) {
           </Pressable>
         ))}
       </ScrollView>
-      {/* The place data's licence asks for this wherever it is shown. */}
-      <Text style={styles.attribution}>{t('newOrder.attribution')}</Text>
+      {/* The place data's licence asks for this wherever it is shown: each source's own credit. */}
+      {placesCredit(suggestions).map((source) => (
+        <Text key={source} style={styles.attribution}>
+          {t(source === 'osm' ? 'newOrder.attribution' : 'newOrder.attributionGeonames')}
+        </Text>
+      ))}
     </View>
   );
 }
@@ -107,6 +136,7 @@ const styles = StyleSheet.create({
   },
   gpsText: { color: colors.accentDeep, ...typeScale.xs.bold },
   status: { ...typeScale.sm.medium },
+  warning: { color: colors.onOfflineLine },
   box: {
     maxHeight: 220,
     backgroundColor: colors.card,

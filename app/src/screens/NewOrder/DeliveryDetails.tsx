@@ -3,10 +3,12 @@ import { View } from 'react-native';
 
 import { CityDropdown } from '../../components/CityDropdown';
 import { TextField } from '../../components/TextField';
+import { cityText } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
 import { tints } from '../../theme/palette';
 
 import { AddressField } from './AddressField';
+import { kmFarFromCity } from './cityCentres';
 import type { FieldTarget } from './fieldTarget';
 import { DELIVERY_CITIES } from './orderDraft';
 import { SectionCard } from './SectionCard';
@@ -31,6 +33,7 @@ type Props = {
 
 export const DeliveryDetails = memo(function DeliveryDetails(props: Props) {
   const { t } = useText();
+  const far = kmFarFromCity(props.delivery.at, props.city);
   return (
     <SectionCard
       title={t('newOrder.deliverySection')}
@@ -73,6 +76,7 @@ export const DeliveryDetails = memo(function DeliveryDetails(props: Props) {
         gpsLabel={t('newOrder.deliveryGps')}
         state={props.delivery}
         actions={props.deliveryActions}
+        warning={far === null ? null : t('newOrder.farFromCity', { km: far, city: cityText(props.city) })}
       />
     </SectionCard>
   );

@@ -1,17 +1,9 @@
 import { createContext, memo, useCallback, useContext, useMemo, useRef, type RefObject } from 'react';
-import {
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppBar } from '../../components/AppBar';
+import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { MainButton } from '../../components/MainButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SnackBar } from '../../components/SnackBar';
@@ -25,32 +17,36 @@ import { faces, radius, space, touchTarget, typeScale } from '../../theme/tokens
 import { AddressField } from './AddressField';
 import { DeliveryDetails } from './DeliveryDetails';
 import type { FieldTarget } from './fieldTarget';
+import { LeaveDialog } from './LeaveDialog';
 import type { PaymentKey } from './orderDraft';
 import { ParcelDetails } from './ParcelDetails';
 import { PaymentOptions } from './PaymentOptions';
 import { PhotoOptionsSheet } from './PhotoOptionsSheet';
 import { PriceSummary } from './PriceSummary';
-import { moneyText, totalPrice, type ServiceKey } from './pricing';
+import { amountText, orderWeight, totalPrice, type ServiceKey } from './pricing';
 import { SectionCard } from './SectionCard';
 import { ServiceGrid } from './ServiceGrid';
 import type { AddressActions, AddressState } from './useAddressField';
 import { useFieldTargets } from './useFieldTargets';
+import { useKeptDraft } from './useKeptDraft';
+import { useLeaveGuard } from './useLeaveGuard';
 import { useOrderDraft } from './useOrderDraft';
 import { usePhotos } from './usePhotos';
 import { useSignedIn } from './useSignedIn';
 import { useSubmitOrder } from './useSubmitOrder';
 
 /** The new-order form; every opening starts a fresh form and nothing of it is kept. */
-export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
+export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
   const isShown = useScreenShown();
   const { t } = useText();
-  const form = useOrderDraft(isShown);
+  const form = useOrderDraft(isShown, route.params?.service);
   const photos = usePhotos(isShown);
   const { signedIn, setSignedIn, signIn } = useSignedIn(isShown);
   const { scroll, formBox, targets, goTo } = useFieldTargets();
   const placeOrderBox = useRef<View>(null);
   const { draft, pickupActions, deliveryActions, setErrors } = form;
-  const { loading, progress, _submit, snack } = useSubmitOrder({
+  const kept = useKeptDraft(isShown, form, photos);
+  const { loading, progress, _submit, snack, showSnack, isSending } = useSubmitOrder({
     draft,
     photos: photos.photos,
     isShown,
@@ -60,8 +56,20 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
     signIn,
     setSignedIn,
     placeOrderBox,
+    keyFor: kept.keys,
+    beforeSending: kept.keepNow,
+    onPlaced: kept.forget,
   });
-  const total = totalPrice(draft.service, form.weight.kg);
+  const leave = useLeaveGuard({
+    navigation,
+    isSending,
+    hasEntries: kept.hasEntries,
+    onHeldWhileSending: useCallback(() => showSnack(t('newOrder.stillSending')), [showSnack, t]),
+    onDiscard: kept.forget,
+  });
+  // Every price rests on the weight the field holds; while it holds none, no price is shown.
+  const pricedKg = orderWeight(form.weight.text);
+  const total = pricedKg === null ? null : totalPrice(draft.service, pricedKg);
 
   const dropFocus = useCallback(
     (event: GestureResponderEvent) => {
@@ -82,10 +90,11 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
   return (
     <ScreenContainer testID="NewOrderScreen">
       <ShownTotal.Provider value={total}>{appBar}</ShownTotal.Provider>
-      <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+      <KeyboardAwareScroll ref={scroll} contentContainerStyle={styles.scroll}>
         {/* A tap that no control takes drops the keyboard and both suggestion lists. */}
         <Pressable ref={formBox} onPress={dropFocus} accessible={false} style={styles.form} testID="form-background">
-          {signedIn === false ? <SignInLine onSignIn={signIn} /> : null}
+          {signedIn === false ? <SignInLine onPress={signIn} /> : null}
+          {kept.restored ? <KeptDraftLine onPress={kept.discard} /> : null}
           <PickupSection state={form.pickup} actions={pickupActions} target={targets.pickup} />
           <DeliveryDetails
             name={draft.recipientName}
@@ -103,24 +112,26 @@ export function NewOrderScreen({ navigation }: ScreenProps<'NewOrder'>) {
           />
           <ParcelDetails
             weight={form.weight}
-            weightError={form.errors.weight}
+            weightError={pricedKg === null ? t('newOrder.weightRange') : null}
             weightTarget={targets.weight}
             onWeightType={form.typeWeight}
             onWeightStep={form.stepWeight}
             description={draft.description}
             onDescription={form.setDescription}
             photos={photos.photos}
+            photoNotice={photos.notice}
             onAddPhotos={photos.openSheet}
             onRemovePhoto={photos.remove}
             onPickPhotos={photos.pick}
           />
           <ServiceSection service={draft.service} onChoose={form.setService} />
           <PaymentSection payment={draft.payment} onChoose={form.setPayment} />
-          <PriceSummary service={draft.service} weight={form.weight.kg} />
+          <PriceSummary service={draft.service} weight={pricedKg} />
           <PlaceOrderButton loading={loading} progress={progress} onPress={_submit} box={placeOrderBox} />
         </Pressable>
-      </ScrollView>
+      </KeyboardAwareScroll>
       <PhotoOptionsSheet visible={photos.sheetOpen} onClose={photos.closeSheet} onChoose={photos.chooseFromSheet} />
+      <LeaveDialog visible={leave.asking} onKeep={leave.keepEditing} onDiscard={leave.discard} />
       <SnackBar state={snack} color={colors.snack} bottom={snack.snack?.lift ?? 0} testID="order-snack" />
     </ScreenContainer>
   );
@@ -134,13 +145,13 @@ function isTextFieldClick(event: GestureResponderEvent): boolean {
 }
 
 /** The order's total, for the app bar's end. */
-const ShownTotal = createContext(0);
+const ShownTotal = createContext<number | null>(null);
 
 function AppBarTotal() {
   useText(); // the amount is written the language's way
   return (
     <Text style={styles.total} testID="appbar-total">
-      {moneyText(useContext(ShownTotal))}
+      {amountText(useContext(ShownTotal))}
     </Text>
   );
 }
@@ -243,22 +254,53 @@ const PlaceOrderButton = memo(function PlaceOrderButton({
   );
 });
 
+type LineProps = { onPress: () => void };
+
 /** The guest's line at the top of the form: an order needs an account. */
-function SignInLine({ onSignIn }: { onSignIn: () => void }) {
+function SignInLine({ onPress }: LineProps) {
   const { t } = useText();
   return (
-    <View style={styles.signInLine} testID="order-sign-in-line">
-      <Text style={styles.signInText}>{t('newOrder.signInToOrder')}</Text>
+    <TopLine
+      text={t('newOrder.signInToOrder')}
+      action={t('common.signIn')}
+      onPress={onPress}
+      testID="order-sign-in-line"
+      actionTestID="order-sign-in"
+    />
+  );
+}
+
+/** Said at the top of a form that opened with the order kept from before; it can be thrown away. */
+function KeptDraftLine({ onPress }: LineProps) {
+  const { t } = useText();
+  return (
+    <TopLine
+      text={t('newOrder.keptDraft')}
+      action={t('newOrder.leaveDiscard')}
+      onPress={onPress}
+      testID="kept-draft-line"
+      actionTestID="kept-draft-discard"
+    />
+  );
+}
+
+type TopLineProps = LineProps & { text: string; action: string; testID: string; actionTestID: string };
+
+/** A line of the form's own above its sections, with one action. */
+function TopLine({ text, action, onPress, testID, actionTestID }: TopLineProps) {
+  return (
+    <View style={styles.topLine} testID={testID}>
+      <Text style={styles.topLineText}>{text}</Text>
       <Button
         mode="contained"
         buttonColor={colors.accentStrong}
         textColor={colors.onAccent}
-        onPress={onSignIn}
-        contentStyle={styles.signInButton}
+        onPress={onPress}
+        contentStyle={styles.topLineButton}
         labelStyle={faces.bold}
-        testID="order-sign-in"
+        testID={actionTestID}
       >
-        {t('common.signIn')}
+        {action}
       </Button>
     </View>
   );
@@ -270,7 +312,7 @@ const styles = StyleSheet.create({
   total: { color: colors.textAccent, marginRight: space.lg, ...typeScale.mdPlus.extrabold },
   progress: { color: colors.textMuted, textAlign: 'center', marginTop: space.sm, ...typeScale.md.semibold },
   snack: { backgroundColor: colors.snack },
-  signInLine: {
+  topLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
@@ -282,7 +324,7 @@ const styles = StyleSheet.create({
     paddingLeft: space.lg,
     paddingRight: space.sm,
   },
-  signInText: { flexShrink: 1, color: colors.accentDeep, ...typeScale.md.bold },
+  topLineText: { flexShrink: 1, color: colors.accentDeep, ...typeScale.md.bold },
   // Paper's button is 40 high; a touch target needs 48.
-  signInButton: { minHeight: touchTarget },
+  topLineButton: { minHeight: touchTarget },
 });

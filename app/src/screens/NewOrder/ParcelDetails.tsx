@@ -12,6 +12,7 @@ import { MAX_PHOTOS } from './photos';
 import { PhotoStrip, type PhotoSource } from './PhotoStrip';
 import type { WeightState } from './pricing';
 import { SectionCard } from './SectionCard';
+import type { PhotoNotice } from './usePhotos';
 import { WeightBlock } from './WeightBlock';
 
 const Field = memo(TextField);
@@ -25,6 +26,7 @@ type Props = {
   description: string;
   onDescription: (text: string) => void;
   photos: readonly PhotoFile[];
+  photoNotice: PhotoNotice | null;
   onAddPhotos: () => void;
   onRemovePhoto: (index: number) => void;
   onPickPhotos: (source: PhotoSource) => void;
@@ -57,6 +59,7 @@ export const ParcelDetails = memo(function ParcelDetails(props: Props) {
       <Text style={styles.caption}>{t('newOrder.photosCaption', { max: MAX_PHOTOS })}</Text>
       <PhotoStrip
         photos={props.photos}
+        notice={props.photoNotice}
         onAdd={props.onAddPhotos}
         onRemove={props.onRemovePhoto}
         onPick={props.onPickPhotos}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { OpenSettingsButton } from '../../components/OpenSettingsButton';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { PhotoFile } from '../../services/types';
@@ -9,11 +10,14 @@ import { colors } from '../../theme/palette';
 import { radius, space, typeScale } from '../../theme/tokens';
 
 import { MAX_PHOTOS } from './photos';
+import type { PhotoNotice } from './usePhotos';
 
 export type PhotoSource = 'camera' | 'gallery';
 
 type Props = {
   photos: readonly PhotoFile[];
+  /** What the last pick left to say. */
+  notice: PhotoNotice | null;
   onAdd: () => void;
   onRemove: (index: number) => void;
   onPick: (source: PhotoSource) => void;
@@ -24,8 +28,10 @@ const TILE = 84;
 const PHOTO_BUTTON_MIN_WIDTH = 140;
 
 /** The parcel photos: an empty box or a strip of thumbnails, then the Camera and Gallery buttons. */
-export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, onPick }: Props) {
+export const PhotoStrip = memo(function PhotoStrip({ photos, notice, onAdd, onRemove, onPick }: Props) {
   const { t } = useText();
+  // With five photos there is no room for another: neither source takes a tap.
+  const full = photos.length >= MAX_PHOTOS;
   return (
     <View style={styles.block}>
       {photos.length === 0 ? (
@@ -69,6 +75,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, on
           style={styles.button}
           contentStyle={styles.buttonContent}
           onPress={() => onPick('camera')}
+          disabled={full}
           testID="photo-camera"
         >
           {t('newOrder.camera')}
@@ -80,11 +87,20 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, onAdd, onRemove, on
           style={styles.button}
           contentStyle={styles.buttonContent}
           onPress={() => onPick('gallery')}
+          disabled={full}
           testID="photo-gallery"
         >
           {t('newOrder.gallery')}
         </Button>
       </View>
+      {notice !== null ? (
+        <View>
+          <Text style={styles.notice} accessibilityLiveRegion="polite" testID="photo-notice">
+            {notice.text}
+          </Text>
+          {notice.settings ? <OpenSettingsButton testID="photo-open-settings" /> : null}
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -120,4 +136,5 @@ const styles = StyleSheet.create({
   button: { flexGrow: 1, flexBasis: PHOTO_BUTTON_MIN_WIDTH, borderColor: colors.accent, borderRadius: radius.md },
   // Paper's outlined button is 40 high; a touch target needs 48.
   buttonContent: { minHeight: 48 },
+  notice: { color: colors.errorText, ...typeScale.sm.medium },
 });

@@ -7,32 +7,39 @@ import { withAlpha } from '../../theme/contrast';
 import { colors, gradients } from '../../theme/palette';
 import { radius, space, typeScale } from '../../theme/tokens';
 
-import { basePrice, moneyText, totalPrice, weightCharge, weightLabel, type ServiceKey } from './pricing';
+import { amountText, basePrice, totalPrice, weightCharge, weightLabel, type ServiceKey } from './pricing';
 
-type Props = { service: ServiceKey; weight: number };
+/** `weight` is null while the weight field holds no weight: then no amount that rests on it is shown. */
+type Props = { service: ServiceKey; weight: number | null };
 
 export const PriceSummary = memo(function PriceSummary({ service, weight }: Props) {
   const { t } = useText();
   return (
     <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.box}>
       <PriceRow label={t('newOrder.deliveryFee')} amount={basePrice(service)} />
-      <PriceRow label={weightLabel(weight)} amount={weightCharge(weight)} />
+      <PriceRow
+        label={weightLabel(weight)}
+        amount={weight === null ? null : weightCharge(weight)}
+        testID="weight-charge"
+      />
       <View style={styles.divider} />
       <View style={styles.row}>
         <Text style={styles.total}>{t('newOrder.total')}</Text>
         <Text style={styles.total} testID="summary-total">
-          {moneyText(totalPrice(service, weight))}
+          {amountText(weight === null ? null : totalPrice(service, weight))}
         </Text>
       </View>
     </LinearGradient>
   );
 });
 
-function PriceRow({ label, amount }: { label: string; amount: number }) {
+function PriceRow({ label, amount, testID }: { label: string; amount: number | null; testID?: string }) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.amount}>{moneyText(amount)}</Text>
+      <Text style={styles.amount} testID={testID}>
+        {amountText(amount)}
+      </Text>
     </View>
   );
 }

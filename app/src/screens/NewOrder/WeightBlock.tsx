@@ -4,6 +4,7 @@ import { HelperText } from 'react-native-paper';
 
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
+import { selectAllOnFocus } from '../../platform/selectOnFocus';
 import { colors } from '../../theme/palette';
 import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
 
@@ -37,10 +38,9 @@ export const WeightBlock = memo(function WeightBlock({ text, onType, onStep, err
             ref={inputRef}
             value={text}
             onChangeText={onType}
-            onFocus={() => setFocused(true)}
+            {...selectAllOnFocus(() => setFocused(true))}
             onBlur={() => setFocused(false)}
             keyboardType="decimal-pad"
-            selectTextOnFocus
             style={[styles.input, NO_BROWSER_OUTLINE]}
             accessibilityLabel={t('newOrder.weightInKg')}
             aria-invalid={errorText !== null}

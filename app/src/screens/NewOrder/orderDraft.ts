@@ -92,6 +92,11 @@ export type OrderDraft = {
   payment: PaymentKey;
 };
 
+/** Whether two drafts hold the same entries: nothing typed or chosen differs. */
+export function sameEntries(a: OrderDraft, b: OrderDraft): boolean {
+  return (Object.keys(a) as (keyof OrderDraft)[]).every((key) => JSON.stringify(a[key]) === JSON.stringify(b[key]));
+}
+
 const coordinateText = (value: number | null) => (value === null ? '' : numberText(value));
 
 /** The fields of a new order, in sending order, for a draft that passed `draftErrors`. */
@@ -119,15 +124,18 @@ export function orderFields(draft: OrderDraft): OrderFields {
 /** The validator of the recipient fields: only the empty text fails (spaces pass). */
 export const requiredText = (text: string): string | null => (text === '' ? t('newOrder.required') : null);
 
-/** What the form's validators say under each field; null where the field passes. */
-export type DraftErrors = { name: string | null; phone: string | null; weight: string | null };
+/**
+ * What the recipient fields' validators said at the last press of Place Order; null where the field
+ * passed. The weight needs none: its message follows the field's text as it is typed.
+ */
+export type DraftErrors = { name: string | null; phone: string | null };
 
-export const NO_ERRORS: DraftErrors = { name: null, phone: null, weight: null };
+export const NO_ERRORS: DraftErrors = { name: null, phone: null };
 
 /** A field Place Order can take the customer to. */
-export type FieldInError = 'pickup' | keyof DraftErrors;
+export type FieldInError = 'pickup' | 'weight' | keyof DraftErrors;
 
-/** The fields that have validators, in the order they stand on the form. */
+/** The fields Place Order checks, in the order they stand on the form. */
 const CHECKED_FIELDS = ['name', 'phone', 'weight'] as const;
 
 /**
@@ -138,19 +146,20 @@ export type OrderCheck = { errors: DraftErrors; goTo: FieldInError | null; messa
 
 export function validateOrder(draft: OrderDraft): OrderCheck {
   const errors = draftErrors(draft);
-  const firstInError = CHECKED_FIELDS.find((field) => errors[field] !== null);
+  const failed = {
+    name: errors.name !== null,
+    phone: errors.phone !== null,
+    weight: orderWeight(draft.weight) === null,
+  };
+  const firstInError = CHECKED_FIELDS.find((field) => failed[field]);
   if (firstInError !== undefined) return { errors, goTo: firstInError, message: null };
   if (draft.pickup === '') return { errors, goTo: 'pickup', message: t('newOrder.pickupMissing') };
   return { errors, goTo: null, message: null };
 }
 
-/** The form's validators, all in one pass, as Place Order runs them. */
+/** The recipient fields' validators, both in one pass, as Place Order runs them. */
 export function draftErrors(draft: OrderDraft): DraftErrors {
-  return {
-    name: requiredText(draft.recipientName),
-    phone: requiredText(draft.recipientPhone),
-    weight: orderWeight(draft.weight) === null ? t('newOrder.weightRange') : null,
-  };
+  return { name: requiredText(draft.recipientName), phone: requiredText(draft.recipientPhone) };
 }
 
 export type OrderOutcome = { placed: true; trackingNumber: string } | { placed: false; message: string };

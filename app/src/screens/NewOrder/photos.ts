@@ -2,13 +2,9 @@ import type { PhotoFile } from '../../services/types';
 
 export const MAX_PHOTOS = 5;
 
-/** The photos held stay; chosen images beyond the fifth place are dropped silently. */
-export function withGalleryPhotos(held: readonly PhotoFile[], chosen: readonly PhotoFile[]): readonly PhotoFile[] {
-  return chosen.length === 0 ? held : [...held, ...chosen].slice(0, MAX_PHOTOS);
-}
-
-export function withCameraPhoto(held: readonly PhotoFile[], taken: PhotoFile | null): readonly PhotoFile[] {
-  return taken !== null && held.length < MAX_PHOTOS ? [...held, taken] : held;
+/** The photos held stay; added ones beyond the fifth place are left out (the form says so). */
+export function withAdded(held: readonly PhotoFile[], added: readonly PhotoFile[]): readonly PhotoFile[] {
+  return added.length === 0 ? held : [...held, ...added].slice(0, MAX_PHOTOS);
 }
 
 export function withoutPhoto(held: readonly PhotoFile[], index: number): readonly PhotoFile[] {

@@ -1,10 +1,12 @@
+import { moneyText } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
 import type { MessageKey } from '../../i18n/useText';
 import { numberText } from '../../services/numberText';
+import type { ServiceKey } from '../../services/types';
 
-export { moneyText } from '../../i18n/formats';
+export type { ServiceKey };
 
-export type ServiceKey = 'regular' | 'express' | 'same_day' | 'pickup_drop';
+export { moneyText };
 
 export type Service = { key: ServiceKey; name: MessageKey; desc: MessageKey; price: number };
 
@@ -39,9 +41,14 @@ export function totalPrice(service: ServiceKey, weight: number): number {
   return basePrice(service) + weightCharge(weight);
 }
 
-/** The price summary's weight line: "Weight (2.5kg)". */
-export function weightLabel(weight: number): string {
-  return t('newOrder.weightLine', { kg: numberText(weight) });
+/** The price summary's weight line: "Weight (2.5kg)"; "Weight" alone while the field holds no weight. */
+export function weightLabel(weight: number | null): string {
+  return weight === null ? t('newOrder.weightLineNone') : t('newOrder.weightLine', { kg: numberText(weight) });
+}
+
+/** An amount of the form as money text; a dash in place of the digits where there is no price to show. */
+export function amountText(amount: number | null): string {
+  return amount === null ? t('format.money', { amount: '—' }) : moneyText(amount);
 }
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -58,8 +65,9 @@ export function oneDecimalText(weight: number): string {
 }
 
 /**
- * The weight field: its text as shown, and the weight the prices rest on. They differ only while a
- * typed text is out of range or not a number, which Place Order then refuses (see `orderWeight`).
+ * The weight field: its text as shown, and the weight the stepper steps from. They differ only while a
+ * typed text is out of range or not a number: then no price is shown and Place Order refuses it
+ * (see `orderWeight`), and a step starts from the text brought into range, or from the last weight.
  */
 export type WeightState = { text: string; kg: number };
 
@@ -81,7 +89,10 @@ export function weightReducer(state: WeightState, action: WeightAction): WeightS
   return { text: action.text, kg };
 }
 
-/** The weight an order is sent with: the field's text as the number it reads as; null when that is not 0.1 to 999. */
+/**
+ * The weight an order is sent with and every price rests on: the field's text as the number it reads
+ * as; null when that is not 0.1 to 999, so that no price is ever shown for a weight the field does not hold.
+ */
 export function orderWeight(text: string): number | null {
   const kg = readDecimal(text);
   return kg !== null && kg >= TYPED_MIN_KG && kg <= MAX_KG ? kg : null;

@@ -4,16 +4,27 @@ import { currentPosition, locationPermission, requestLocationPermission } from '
 import { ApiService, type JsonObject } from '../../services/apiService';
 
 import type { Coordinates } from './orderDraft';
-import { coordinatesText, gpsFailureStatus, gpsStatus, MIN_SEARCH_LENGTH, placeCoordinates, placeName } from './places';
+import {
+  coordinatesText,
+  gpsFailureStatus,
+  gpsStatus,
+  isGpsFailure,
+  MIN_SEARCH_LENGTH,
+  placeCoordinates,
+  placeName,
+  type GpsStatus,
+} from './places';
 
 export type FieldKey = 'pickup' | 'delivery';
 
 export type AddressState = {
   text: string;
   at: Coordinates;
-  status: string | null;
+  status: GpsStatus | null;
   suggestions: JsonObject[];
   showSuggestions: boolean;
+  /** The last search got no answer: the geocoder could not be reached or answered nothing readable. */
+  suggestionsUnavailable: boolean;
 };
 
 export type AddressActions = {
@@ -22,6 +33,8 @@ export type AddressActions = {
   select: (place: JsonObject) => void;
   getGps: () => Promise<void>;
   hideSuggestions: () => void;
+  /** Puts back an address kept from before, as if it had just been entered: no status, no search. */
+  restore: (text: string, at: Coordinates) => void;
 };
 
 /** How long the text must rest before it is searched; the geocoder allows about one request a second. */
@@ -34,6 +47,7 @@ const initial: AddressState = {
   status: null,
   suggestions: [],
   showSuggestions: false,
+  suggestionsUnavailable: false,
 };
 
 class GpsTimeout extends Error {}
@@ -61,11 +75,22 @@ export function useAddressField(isShown: () => boolean): [AddressState, AddressA
     setState((s) => ({ ...s, text, ...change }));
   }, []);
 
+  /** Typed by the customer: an address given so makes a failed GPS request's message moot. */
+  const typeText = useCallback((text: string, change: Partial<AddressState>) => {
+    currentText.current = text;
+    clearTimeout(restTimer.current);
+    setState((s) => ({ ...s, text, ...(isGpsFailure(s.status) ? { status: null } : {}), ...change }));
+  }, []);
+
   const search = useCallback(
     async (query: string) => {
       const places = await ApiService.searchLocation(query);
       if (!isShown() || currentText.current !== query) return;
-      setState((s) => ({ ...s, suggestions: places, showSuggestions: places.length > 0 }));
+      setState((s) =>
+        places === null
+          ? { ...s, showSuggestions: false, suggestionsUnavailable: true }
+          : { ...s, suggestions: places, showSuggestions: places.length > 0, suggestionsUnavailable: false },
+      );
     },
     [isShown],
   );
@@ -74,10 +99,10 @@ export function useAddressField(isShown: () => boolean): [AddressState, AddressA
     () => ({
       type: (text) => {
         if (text.length < MIN_SEARCH_LENGTH) {
-          setText(text, { showSuggestions: false });
+          typeText(text, { showSuggestions: false, suggestionsUnavailable: false });
           return;
         }
-        setText(text, {});
+        typeText(text, {});
         restTimer.current = setTimeout(() => void search(text), SEARCH_REST_MS);
       },
 
@@ -88,13 +113,17 @@ export function useAddressField(isShown: () => boolean): [AddressState, AddressA
       getGps: async () => {
         setState((s) => ({ ...s, status: gpsStatus.busy() }));
         try {
+          // Asked whenever not granted: Android reports a dialog merely dismissed as not askable again,
+          // and answers at once, without a dialog, when the refusal is final.
           let permission = await locationPermission();
-          if (permission === 'askable') permission = await requestLocationPermission();
+          if (permission !== 'granted') permission = await requestLocationPermission();
           if (!isShown()) return;
-          if (permission !== 'granted') {
-            setState((s) => ({ ...s, status: gpsStatus.denied() }));
+          if (permission === 'denied' || permission === 'blocked') {
+            const status = permission === 'denied' ? gpsStatus.denied() : gpsStatus.blocked();
+            setState((s) => ({ ...s, status }));
             return;
           }
+          // Granted, or undetermined after asking: the position request tells.
           const { latitude, longitude } = await withinGpsLimit(currentPosition());
           // A fix that comes after the form has closed is not sent out for its address.
           if (!isShown()) return;
@@ -102,7 +131,7 @@ export function useAddressField(isShown: () => boolean): [AddressState, AddressA
           if (!isShown()) return;
           setText(address ?? coordinatesText(latitude, longitude), {
             at: { lat: latitude, lng: longitude },
-            status: gpsStatus.found(),
+            status: address === null ? gpsStatus.unnamed() : gpsStatus.found(),
             showSuggestions: false,
           });
         } catch (error) {
@@ -112,8 +141,14 @@ export function useAddressField(isShown: () => boolean): [AddressState, AddressA
       },
 
       hideSuggestions: () => setState((s) => (s.showSuggestions ? { ...s, showSuggestions: false } : s)),
+
+      restore: (text, at) => {
+        currentText.current = text;
+        clearTimeout(restTimer.current);
+        setState({ ...initial, text, at });
+      },
     }),
-    [isShown, search, setText],
+    [isShown, search, setText, typeText],
   );
 
   return [state, actions];

@@ -5,7 +5,7 @@ import { initialWeight, weightReducer, type ServiceKey } from './pricing';
 import { useAddressField } from './useAddressField';
 
 /** Everything typed and chosen on the order form but the photos, with the validators' last word. */
-export function useOrderDraft(isShown: () => boolean) {
+export function useOrderDraft(isShown: () => boolean, firstService: ServiceKey = 'regular') {
   const [pickup, pickupActions] = useAddressField(isShown);
   const [delivery, deliveryActions] = useAddressField(isShown);
   const [name, setName] = useState('');
@@ -13,7 +13,7 @@ export function useOrderDraft(isShown: () => boolean) {
   const [city, setCity] = useState(DELIVERY_CITIES[0]);
   const [description, setDescription] = useState('');
   const [weight, changeWeight] = useReducer(weightReducer, initialWeight);
-  const [service, setService] = useState<ServiceKey>('regular');
+  const [service, setService] = useState<ServiceKey>(firstService);
   const [payment, setPayment] = useState<PaymentKey>('prepaid');
   const [errors, setErrors] = useState<DraftErrors>(NO_ERRORS);
 
@@ -31,8 +31,26 @@ export function useOrderDraft(isShown: () => boolean) {
     payment,
   };
 
+  /** Puts back every entry of a draft kept from before (or of a fresh form). */
+  const restore = useCallback(
+    (kept: OrderDraft) => {
+      pickupActions.restore(kept.pickup, kept.pickupAt);
+      deliveryActions.restore(kept.delivery, kept.deliveryAt);
+      setName(kept.recipientName);
+      setPhone(kept.recipientPhone);
+      setCity(kept.city);
+      setDescription(kept.description);
+      changeWeight({ type: 'typed', text: kept.weight });
+      setService(kept.service);
+      setPayment(kept.payment);
+      setErrors(NO_ERRORS);
+    },
+    [pickupActions, deliveryActions],
+  );
+
   return {
     draft,
+    restore,
     pickup,
     pickupActions,
     delivery,

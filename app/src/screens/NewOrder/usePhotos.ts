@@ -1,12 +1,30 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { t } from '../../i18n/i18n';
 import { pickFromGallery, releasePhoto, takePhoto } from '../../platform/imagePicker';
+import { CameraRefused, type PickedPhotos } from '../../platform/imagePicker.limits';
 import type { PhotoFile } from '../../services/apiService';
 
-import { withCameraPhoto, withGalleryPhotos, withoutPhoto } from './photos';
+import { MAX_PHOTOS, withAdded, withoutPhoto } from './photos';
 import type { PhotoSource } from './PhotoStrip';
 
 type Update = (held: readonly PhotoFile[]) => readonly PhotoFile[];
+
+/** What the last pick left to say under the photos; `settings`: only the app's settings can help. */
+export type PhotoNotice = { text: string; settings: boolean };
+
+// Unique on this device, also across the app's restarts.
+let photosNamed = 0;
+const newPhotoId = () => `${Date.now().toString(36)}-${(photosNamed += 1)}`;
+
+/** What a pick left out, in words; null when it kept everything chosen. */
+function leftOutNotice(picked: PickedPhotos<PhotoFile>, overflow: number): PhotoNotice | null {
+  const texts = [
+    ...(picked.notImages > 0 ? [t('newOrder.photosNotImages')] : []),
+    ...(picked.beyondLimit + overflow > 0 ? [t('newOrder.photosBeyondLimit', { max: MAX_PHOTOS })] : []),
+  ];
+  return texts.length === 0 ? null : { text: texts.join(' '), settings: false };
+}
 
 /**
  * The form's parcel photos, the pickers that add them and the options sheet that offers both. A photo
@@ -16,6 +34,7 @@ type Update = (held: readonly PhotoFile[]) => readonly PhotoFile[];
 export function usePhotos(isShown: () => boolean) {
   const [photos, setPhotos] = useState<readonly PhotoFile[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [notice, setNotice] = useState<PhotoNotice | null>(null);
   // The photos as last changed, so that a change right after another builds on it.
   const held = useRef<readonly PhotoFile[]>([]);
   // A pick chosen in the sheet waits until the sheet has closed.
@@ -30,30 +49,41 @@ export function usePhotos(isShown: () => boolean) {
   }, []);
   useEffect(() => () => held.current.forEach((photo) => releasePhoto(photo)), []);
 
-  /** Takes over what a picker gave; a form closed meanwhile releases it at once. */
-  const handOver = useCallback(
-    (given: readonly PhotoFile[], update: Update) => {
-      if (isShown()) change(update, given);
-      else given.forEach((photo) => releasePhoto(photo));
+  /** Takes over what a picker gave, and says what it left out; a form closed meanwhile releases it at once. */
+  const takeOver = useCallback(
+    (picked: PickedPhotos<PhotoFile>) => {
+      if (!isShown()) {
+        picked.photos.forEach((photo) => releasePhoto(photo));
+        return;
+      }
+      // Photos held may have changed while the picker was open.
+      const overflow = Math.max(0, held.current.length + picked.photos.length - MAX_PHOTOS);
+      // Named, so that an order sent with them is known again in a form restored from the kept draft.
+      const named = picked.photos.map((photo) => ({ ...photo, id: photo.id ?? newPhotoId() }));
+      change((kept) => withAdded(kept, named), named);
+      setNotice(leftOutNotice(picked, overflow));
     },
     [isShown, change],
   );
 
   const pick = useCallback(
     async (source: PhotoSource) => {
+      const room = MAX_PHOTOS - held.current.length;
+      if (room <= 0) return;
+      setNotice(null);
       try {
-        if (source === 'camera') {
-          const taken = await takePhoto();
-          handOver(taken === null ? [] : [taken], (kept) => withCameraPhoto(kept, taken));
-        } else {
-          const chosen = await pickFromGallery();
-          handOver(chosen, (kept) => withGalleryPhotos(kept, chosen));
-        }
-      } catch {
-        // A refused camera or a failed picker leaves the photos as they were, without a message.
+        const picked = source === 'camera' ? await takePhoto() : await pickFromGallery(room);
+        if (picked !== null) takeOver(picked);
+      } catch (error) {
+        if (!isShown()) return;
+        setNotice(
+          error instanceof CameraRefused
+            ? { text: t('newOrder.cameraRefused'), settings: error.final }
+            : { text: t('newOrder.photosFailed'), settings: false },
+        );
       }
     },
-    [handOver],
+    [isShown, takeOver],
   );
 
   useEffect(() => {
@@ -65,8 +95,18 @@ export function usePhotos(isShown: () => boolean) {
 
   return {
     photos,
+    notice,
     pick,
-    remove: useCallback((index: number) => change((kept) => withoutPhoto(kept, index)), [change]),
+    takeOver,
+    /** Puts back the photos of a draft kept from before, in place of those held. */
+    restore: useCallback((kept: readonly PhotoFile[]) => change(() => kept.slice(0, MAX_PHOTOS)), [change]),
+    remove: useCallback(
+      (index: number) => {
+        setNotice(null);
+        change((kept) => withoutPhoto(kept, index));
+      },
+      [change],
+    ),
     sheetOpen,
     openSheet: useCallback(() => setSheetOpen(true), []),
     closeSheet: useCallback(() => setSheetOpen(false), []),

@@ -16,13 +16,10 @@ import {
   type FieldInError,
   type OrderDraft,
 } from './orderDraft';
-import { orderContent, orderKeys } from './orderKeys';
+import { orderContent, type OrderKeys } from './orderKeys';
 
 /** Between a lifted snack bar and the top of the Place Order button. */
 const SNACK_GAP = space.sm;
-
-/** The navigation actions by which a back leaves a screen. */
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 type Options = {
   draft: OrderDraft;
@@ -35,6 +32,12 @@ type Options = {
   signIn: () => void;
   setSignedIn: (signedIn: boolean) => void;
   placeOrderBox: RefObject<View | null>;
+  /** The form's order keys. */
+  keyFor: OrderKeys;
+  /** Runs, and is waited for, once the order's key is chosen and before the order goes. */
+  beforeSending: () => Promise<void>;
+  /** The backend has placed the order. */
+  onPlaced: () => void;
 };
 
 /**
@@ -51,11 +54,13 @@ export function useSubmitOrder({
   signIn,
   setSignedIn,
   placeOrderBox,
+  keyFor,
+  beforeSending,
+  onPlaced,
 }: Options) {
   const [loading, setLoading] = useState(false);
   // The share of an order with photos sent so far, in whole percent; null when nothing is on its way.
   const [progress, setProgress] = useState<number | null>(null);
-  const [keyFor] = useState(() => orderKeys(ApiService.newOrderKey));
   const snack = useSnack<{ text: string; lift: number }>();
   const { show, hide, update } = snack;
   const { height: windowHeight } = useWindowDimensions();
@@ -64,16 +69,6 @@ export function useSubmitOrder({
     latest.current = { ...draft, photos };
   });
   const sending = useRef(false);
-  // While its order is on its way no back closes the form (the bar's arrow, the phone's, the browser's):
-  // the customer sees whether the order was placed, rather than leaving an order that may be placed
-  // unseen and starting it again on a new form, which would place it twice.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (sending.current && BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
-      }),
-    [navigation],
-  );
 
   /**
    * Shows a message in the snack bar, above the Place Order button when that is in view (it would
@@ -117,8 +112,11 @@ export function useSubmitOrder({
       const photos = [...form.photos];
       const withPhotos = photos.length > 0;
       if (withPhotos) setProgress(0);
+      const orderKey = keyFor(orderContent(fields, photos));
+      // Kept with its key first: an app ended while the order goes sends it again with the same key.
+      await beforeSending().catch(() => undefined);
       const answer = await ApiService.createOrder(fields, photos, {
-        orderKey: keyFor(orderContent(fields, photos)),
+        orderKey,
         onProgress: withPhotos
           ? (share) => {
               if (isShown()) setProgress(Math.floor(share * 100));
@@ -126,6 +124,7 @@ export function useSubmitOrder({
           : undefined,
       });
       const outcome = readOrderAnswer(answer);
+      if (outcome.placed) onPlaced();
       if (!isShown()) return;
       if (outcome.placed) navigation.replace('Track', { initialNumber: outcome.trackingNumber });
       else showSnack(outcome.message);
@@ -140,7 +139,9 @@ export function useSubmitOrder({
         setErrors(check.errors);
       }
     }
-  }, [isShown, navigation, showSnack, hide, goTo, signIn, setSignedIn, setErrors, keyFor]);
+  }, [isShown, navigation, showSnack, hide, goTo, signIn, setSignedIn, setErrors, keyFor, beforeSending, onPlaced]);
 
-  return { loading, progress, _submit, snack };
+  const isSending = useCallback(() => sending.current, []);
+
+  return { loading, progress, _submit, snack, showSnack, isSending };
 }

@@ -7,6 +7,7 @@ import { LanguageSheet } from '../../components/LanguageSheet';
 import { MainButton } from '../../components/MainButton';
 import { useText } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
+import { PreparedScreen } from '../../navigation/PreparedScreen';
 import type { ScreenProps } from '../../navigation/routes';
 import { preloadScreens } from '../../navigation/screens';
 import { withAlpha } from '../../theme/contrast';
@@ -30,6 +31,8 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
 
   return (
     <View style={styles.screen} testID="OnboardingScreen">
+      {/* On the last page, Get Started is the likely next tap. */}
+      {isLast ? <PreparedScreen name="Login" navigation={navigation} /> : null}
       <ScrollView
         ref={pager}
         horizontal

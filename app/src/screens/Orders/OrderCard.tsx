@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '../../components/AppCard';
@@ -11,16 +12,18 @@ import { fontSizes, radius, space, touchTarget, typeScale } from '../../theme/to
 
 import { destinationLine, orderText, priceText, serviceTypeText, statusColor, statusText } from './orderModel';
 
-type Props = { order: JsonObject; onPress: () => void; onShare: (trackingNumber: string) => void };
+type Props = { order: JsonObject; onOpen: (order: JsonObject) => void; onShare: (trackingNumber: string) => void };
 
 /**
  * One order of the list: its number and status chip, where it goes, its service and price, and the
  * Share action for its tracking link, which stands over the card's corner rather than inside the
- * tappable card (one control is never inside another).
+ * tappable card (one control is never inside another). Drawn again only when its order or the
+ * language changes.
  */
-export function OrderCard({ order, onPress, onShare }: Props) {
+export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Props) {
   // Drawn again in a newly chosen language: every line of the card is in it.
   useText();
+  const onPress = useCallback(() => onOpen(order), [onOpen, order]);
   const status = orderText(order, 'status');
   const color = statusColor(status);
   const trackingNumber = orderText(order, 'tracking_number');
@@ -52,7 +55,7 @@ export function OrderCard({ order, onPress, onShare }: Props) {
       ) : null}
     </View>
   );
-}
+});
 
 /** A chip's words on its tint, worked out once for each status colour rather than for every card. */
 const chipTextColors = new Map<string, string>();

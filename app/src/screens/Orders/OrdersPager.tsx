@@ -1,4 +1,4 @@
-import { useRef, useState, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -23,71 +23,137 @@ import { LABELS, filtered } from './orderModel';
 
 type PagerProps = {
   orders: JsonObject[];
-  tab: number;
-  onTab: (index: number) => void;
-  pager: RefObject<FlatList<number> | null>;
+  /** The page to show: the pager scrolls to it when it changes. */
+  page: number;
+  /** A swipe that brought another page into view. */
+  onSwipe: (index: number) => void;
   onRefresh: () => void;
   onOpen: (order: JsonObject) => void;
   onShare: (trackingNumber: string) => void;
 };
 
-/** The selected tab and the pager that follows it, both ways: a tap on a tab scrolls, a swipe selects. */
+/**
+ * The selected tab and the page shown, both ways: a tap on a tab selects it at once and scrolls the
+ * pager after (a transition, so that the highlight is painted first); a swipe selects the tab it ends on.
+ */
 export function useOrderTabs() {
   const [tab, setTab] = useState(0);
-  const pager = useRef<FlatList<number>>(null);
-  const selectTab = (index: number) => {
+  const [page, setPage] = useState(0);
+  const selectTab = useCallback((index: number) => {
     setTab(index);
-    pager.current?.scrollToIndex({ index, animated: true });
-  };
-  return { tab, setTab, selectTab, pager };
+    startTransition(() => setPage(index));
+  }, []);
+  const onSwipe = useCallback((index: number) => {
+    setTab(index);
+    setPage(index);
+  }, []);
+  return { tab, page, selectTab, onSwipe };
 }
 
-/** The five status pages side by side, one screen wide each. */
-export function OrdersPager({ orders, tab, onTab, pager, onRefresh, onOpen, onShare }: PagerProps) {
+const PAGES = LABELS.map((_, i) => i);
+const pageKey = (i: number) => LABELS[i];
+
+/** The five status pages side by side, one screen wide each; drawn again only when the list changes. */
+export const OrdersPager = memo(function OrdersPager({
+  orders,
+  page,
+  onSwipe,
+  onRefresh,
+  onOpen,
+  onShare,
+}: PagerProps) {
   const { width } = useWindowDimensions();
   // Each page is as tall as the pager, so that a short page's text stands in its middle.
   const [pagerHeight, setPagerHeight] = useState<number | undefined>(undefined);
+  const pages = useMemo(() => PAGES.map((i) => filtered(orders, i)), [orders]);
+  // The page drawn first; the others are drawn in the background after it (see OrdersPage).
+  const [firstPage] = useState(page);
+  const pager = useRef<FlatList<number>>(null);
+  // The page the pager stands at, or is on its way to while `scrolling`: the scroll the app started
+  // passes other pages, which select nothing.
+  const at = useRef(page);
+  const scrolling = useRef(false);
+
+  useEffect(() => {
+    if (page === at.current) return;
+    at.current = page;
+    scrolling.current = true;
+    pager.current?.scrollToIndex({ index: page, animated: true });
+  }, [page]);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = nearestPage(event.nativeEvent.contentOffset.x, width, LABELS.length);
-    if (page !== tab) onTab(page);
+    const offset = event.nativeEvent.contentOffset.x;
+    if (scrolling.current) {
+      if (Math.abs(offset - at.current * width) < 1) scrolling.current = false;
+      return;
+    }
+    const nearest = nearestPage(offset, width, PAGES.length);
+    if (nearest === at.current) return;
+    at.current = nearest;
+    onSwipe(nearest);
   };
+  // A finger on the pager takes it over from a scroll the app started.
+  const takenOver = () => {
+    scrolling.current = false;
+  };
+
+  const renderItem = useCallback(
+    ({ item: index }: { item: number }) => (
+      <View style={{ width, height: pagerHeight }} testID={`orders-page-${index}`}>
+        <OrdersPage
+          orders={pages[index]}
+          background={index !== firstPage}
+          index={index}
+          onRefresh={onRefresh}
+          onOpen={onOpen}
+          onShare={onShare}
+        />
+      </View>
+    ),
+    [width, pagerHeight, pages, firstPage, onRefresh, onOpen, onShare],
+  );
+
   return (
     <FlatList
       onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
       ref={pager}
-      data={LABELS.map((_, i) => i)}
-      keyExtractor={(i) => LABELS[i]}
+      data={PAGES}
+      keyExtractor={pageKey}
       horizontal
       pagingEnabled
       showsHorizontalScrollIndicator={false}
-      initialScrollIndex={tab}
+      initialScrollIndex={firstPage}
       // The page in view is drawn first, the other four a moment later (and kept, with their scroll):
       // with a long list, drawing all five pages of cards at once held up the first frame.
       initialNumToRender={1}
       getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
       onScroll={onScroll}
+      onTouchStart={takenOver}
+      onMomentumScrollEnd={takenOver}
       scrollEventThrottle={16}
       testID="orders-pager"
-      renderItem={({ item: index }) => (
-        <View style={{ width, height: pagerHeight }} testID={`orders-page-${index}`}>
-          <OrdersPage
-            orders={filtered(orders, index)}
-            index={index}
-            onRefresh={onRefresh}
-            onOpen={onOpen}
-            onShare={onShare}
-          />
-        </View>
-      )}
+      renderItem={renderItem}
     />
   );
-}
+});
 
-type PageProps = Pick<PagerProps, 'orders' | 'onRefresh' | 'onOpen' | 'onShare'> & { index: number };
+type PageProps = Pick<PagerProps, 'orders' | 'onRefresh' | 'onOpen' | 'onShare'> & {
+  index: number;
+  /** Drawn after the page in view, in a render that gives way to taps, rather than in the same frame. */
+  background: boolean;
+};
 
-function OrdersPage({ orders, index, onRefresh, onOpen, onShare }: PageProps) {
+const orderKey = (_: JsonObject, i: number) => String(i);
+
+const OrdersPage = memo(function OrdersPage({ orders, background, index, onRefresh, onOpen, onShare }: PageProps) {
   const { t } = useText();
-  if (orders.length === 0) {
+  const shown = useDeferredValue(orders, background ? null : orders);
+  const renderItem = useCallback(
+    ({ item }: { item: JsonObject }) => <OrderCard order={item} onOpen={onOpen} onShare={onShare} />,
+    [onOpen, onShare],
+  );
+  if (shown === null) return null;
+  if (shown.length === 0) {
     return (
       <View style={styles.centred}>
         <Text style={styles.empty}>{t('orders.empty')}</Text>
@@ -96,10 +162,15 @@ function OrdersPage({ orders, index, onRefresh, onOpen, onShare }: PageProps) {
   }
   return (
     <FlatList
-      data={orders}
-      keyExtractor={(_, i) => String(i)}
-      renderItem={({ item }) => <OrderCard order={item} onPress={() => onOpen(item)} onShare={onShare} />}
+      data={shown}
+      keyExtractor={orderKey}
+      renderItem={renderItem}
       contentContainerStyle={styles.list}
+      // Cards about two screens above and below the one in view, drawn five at a time: a card measures
+      // its layout once drawn (in the browser a forced reflow each), and a long list drew hundreds in
+      // batches of ten, each batch a long task that a tap had to wait for.
+      windowSize={5}
+      maxToRenderPerBatch={5}
       alwaysBounceVertical
       // The body turns into the spinner while loading, so the indicator itself never needs to spin.
       refreshControl={
@@ -108,7 +179,7 @@ function OrdersPage({ orders, index, onRefresh, onOpen, onShare }: PageProps) {
       testID={`orders-list-${index}`}
     />
   );
-}
+});
 
 /** The status tabs under the app bar. */
 export function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -29,7 +30,7 @@ export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
   const { navigation, page } = useTabOrPage('Orders');
   const { t } = useText();
   const { view, _load } = useOrders();
-  const { tab, setTab, selectTab, pager } = useOrderTabs();
+  const { tab, page: shownPage, selectTab, onSwipe } = useOrderTabs();
   const signIn = useSignInThenReload(_load);
   // After a refused session, signing in again comes back to this list.
   const signInAgain = useSignInThenReload(_load, { returnHere: true });
@@ -41,13 +42,17 @@ export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
   const onBack = page !== null ? () => navigation.goBack() : undefined;
   const { share, snack } = useShareParcel();
 
-  const openTracking = (order: JsonObject) => {
-    const number = order.tracking_number;
-    navigation.push(
-      'Track',
-      number === undefined || number === null ? {} : { initialNumber: orderText(order, 'tracking_number') },
-    );
-  };
+  // Stable, so that the cards are not drawn again for a new handler.
+  const openTracking = useCallback(
+    (order: JsonObject) => {
+      const number = order.tracking_number;
+      navigation.push(
+        'Track',
+        number === undefined || number === null ? {} : { initialNumber: orderText(order, 'tracking_number') },
+      );
+    },
+    [navigation],
+  );
 
   if (view.kind === 'signedOut') {
     return (
@@ -79,9 +84,8 @@ export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
       ) : (
         <OrdersPager
           orders={view.orders}
-          tab={tab}
-          onTab={setTab}
-          pager={pager}
+          page={shownPage}
+          onSwipe={onSwipe}
           onRefresh={_load}
           onOpen={openTracking}
           onShare={share}

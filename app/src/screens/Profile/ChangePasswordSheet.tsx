@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Animated, KeyboardAvoidingView, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { valueText } from '../../answers/answerText';
 import { ErrorBox } from '../../components/ErrorBox';
+import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { MainButton } from '../../components/MainButton';
 import { SheetModal } from '../../components/SheetModal';
 import { TextField } from '../../components/TextField';
@@ -37,6 +38,7 @@ type Props = {
 export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
   const isShown = useScreenShown();
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const { t } = useText();
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -80,14 +82,18 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
 
   return (
     <SheetModal onDismiss={onDismiss}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-        <Animated.View
-          style={[styles.sheet, { paddingBottom: space._2xl + insets.bottom, transform: [{ translateY: drag }] }]}
-          testID="change-password-sheet"
-          {...dragResponder.panHandlers}
-        >
-          <View style={styles.handle} />
-          <Text style={styles.title}>{t('password.title')}</Text>
+      <Animated.View
+        style={[
+          styles.sheet,
+          { maxHeight: height - insets.top, paddingBottom: insets.bottom, transform: [{ translateY: drag }] },
+        ]}
+        testID="change-password-sheet"
+        {...dragResponder.panHandlers}
+      >
+        <View style={styles.handle} />
+        <Text style={styles.title}>{t('password.title')}</Text>
+        {/* The fields scroll above the keyboard, also when large text makes the sheet taller than the room left. */}
+        <KeyboardAwareScroll contentContainerStyle={styles.fields} bounces={false}>
           {error !== null ? <ErrorBox message={error} /> : null}
           <PasswordField
             label={t('password.current')}
@@ -111,8 +117,8 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
             testID="cp-confirm"
           />
           <MainButton label={t('password.submit')} onPress={_submit} loading={busy} testID="cp-submit" />
-        </Animated.View>
-      </KeyboardAvoidingView>
+        </KeyboardAwareScroll>
+      </Animated.View>
     </SheetModal>
   );
 }
@@ -152,6 +158,7 @@ const styles = StyleSheet.create({
     paddingTop: space.md,
     gap: space.mdPlus,
   },
+  fields: { gap: space.mdPlus, paddingBottom: space._2xl },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.line },
   title: { color: colors.text, ...typeScale.xl.extrabold },
 });

@@ -1,15 +1,10 @@
 import { useRef, useState, type RefObject } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  type KeyboardTypeOptions,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { StyleSheet, Text, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { CityDropdown } from '../../components/CityDropdown';
 import { ErrorBox } from '../../components/ErrorBox';
+import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { MainButton } from '../../components/MainButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { EyeButton, TextField } from '../../components/TextField';
@@ -44,7 +39,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   return (
     <ScreenContainer testID="RegisterScreen">
       <AppBar title={t('register.title')} onBack={close} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll contentContainerStyle={styles.content}>
         <Text style={styles.emoji}>👤</Text>
         <Text style={styles.heading}>{t('register.heading')}</Text>
         {form.error !== null ? <ErrorBox message={form.error} /> : null}
@@ -102,7 +97,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
         <Text accessibilityRole="link" onPress={close} style={styles.signInLink} testID="register-sign-in">
           {t('register.signInLink')}
         </Text>
-      </ScrollView>
+      </KeyboardAwareScroll>
     </ScreenContainer>
   );
 }

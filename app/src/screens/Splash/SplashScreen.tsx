@@ -76,7 +76,11 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         </View>
         <Text style={styles.title}>{t('app.name')}</Text>
         <Text style={styles.tagline}>{t('splash.tagline')}</Text>
-        <ActivityIndicator color={withAlpha(colors.onAccent, 0.7)} style={styles.spinner} />
+        <ActivityIndicator
+          color={withAlpha(colors.onAccent, 0.7)}
+          style={styles.spinner}
+          accessibilityLabel={t('splash.loading')}
+        />
       </Animated.View>
     </LinearGradient>
   );

@@ -1,7 +1,13 @@
+// Every screen and sheet a user meets, in both languages, on a common phone and a small one, visited
+// once for all the checks that need it drawn: axe-core's rules, touch targets, and text that fits, at
+// the normal font size and at Android's 130 %.
 import fs from 'fs';
-import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+
+import { openApp, pageErrors } from './support/browser';
+import { clippedTexts, scaleFonts } from './support/fontScale';
 import { LANGUAGES, TEXTS } from './support/languages';
 import { SCREENS, WIDTHS, settle } from './support/screens';
 
@@ -13,14 +19,6 @@ type Violation = {
   help: string;
   nodes: { target: string[]; html: string; failureSummary?: string }[];
 };
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** axe-core's WCAG 2.1 A and AA rules on the page as it stands; the serious and critical findings. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -83,22 +81,27 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, WIDENED.source);
 }
 
-describe('accessibility of each screen in the browser (axe-core, touch targets)', () => {
-  it.each(
-    LANGUAGES.flatMap((language) =>
-      SCREENS.flatMap((screen) =>
-        WIDTHS.map((viewport) => [screen.name, language, viewport.width, screen, viewport] as const),
-      ),
-    ),
-  )('%s in %s at %i px has no serious violations and no control under 48 × 48', async (...visit) => {
-    const [, language, , screen, viewport] = visit;
-    const { context, page } = await openApp(browser, { viewport, language });
-    await screen.open(page, language);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
-    await settle(page);
-    expect(await seriousViolations(page)).toEqual([]);
-    expect(await smallTargets(page)).toEqual([]);
-    expect(pageErrors(page)).toEqual([]);
-    await context.close();
-  });
+test.describe('no serious violation, no control under 48 × 48, no text clipped at 100 % or 130 %', () => {
+  for (const language of LANGUAGES) {
+    for (const screen of SCREENS) {
+      for (const viewport of WIDTHS) {
+        test(`${screen.name} in ${language} at ${viewport.width} px`, async ({ browser }) => {
+          const { context, page } = await openApp(browser, { viewport, language });
+          await screen.open(page, language);
+          expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+          await settle(page);
+          expect(await seriousViolations(page)).toEqual([]);
+          expect(await smallTargets(page)).toEqual([]);
+          // The splash gives way to the next screen after two seconds: no time to enlarge its text.
+          if (screen.name !== 'splash') {
+            expect(await clippedTexts(page)).toEqual([]);
+            await scaleFonts(page, 1.3);
+            expect(await clippedTexts(page)).toEqual([]);
+          }
+          expect(pageErrors(page)).toEqual([]);
+          await context.close();
+        });
+      }
+    }
+  }
 });
