@@ -27,8 +27,11 @@ module.exports = {
   ignorePatterns: ignored,
   reporters: ['progress', 'json'],
   jsonReporter: { fileName: `reports/mutation/${run.name}.json` },
-  // The machine may be shared: half its cores, unless --concurrency says otherwise.
+  // The machine may be shared: half its cores, unless --concurrency says otherwise; and a run slowed by
+  // the others is not taken for a mutant that hangs (which would count it as found).
   concurrency: Math.max(1, Math.floor(os.availableParallelism() / 2)),
+  timeoutFactor: 3,
+  timeoutMS: 20_000,
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
 };
