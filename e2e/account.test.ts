@@ -49,6 +49,16 @@ test.describe('onboarding', () => {
   });
 });
 
+/** From the sign-in: the registration opened and filled in for a new customer of this name. */
+async function fillRegistration(page: Page, name: string, password: string) {
+  await page.getByTestId('login-register').click();
+  const unique = `${Date.now()}`.slice(-8);
+  await page.getByTestId('register-name').fill(name);
+  await page.getByTestId('register-email').fill(`${name.split(' ')[0].toLowerCase()}.${unique}@example.test`);
+  await page.getByTestId('register-phone').fill(`+2557${unique}`);
+  await page.getByTestId('register-password').fill(password);
+}
+
 test.describe('account', () => {
   test('a new customer registers and lands on the home screen, still signed in after a reload', async ({ browser }) => {
     const { context, page } = await openApp(browser);
@@ -70,6 +80,31 @@ test.describe('account', () => {
     await page.reload();
     await page.getByTestId('HomeScreen').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('OnboardingScreen').count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  test('after registering, the browser’s back leaves the app as after a sign-in, and no sign-in comes back', async ({
+    browser,
+  }) => {
+    const { context, page } = await openApp(browser);
+    await openSignIn(page);
+    await fillRegistration(page, 'Baraka Mwita', 'karibu123');
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
+    await page.waitForURL(/\/home$/);
+
+    // The app's first entry was the sign-in's: back now leaves for the page before the app.
+    await page.goBack();
+    await page.waitForURL('about:blank');
+    await page.goForward();
+    await page.getByTestId('HomeTab').waitFor({ timeout: 15_000 });
+    // Forward once more reaches the registration's old entry, which a signed-in customer does not stay on.
+    await page.goForward();
+    await page.getByTestId('HomeTab').waitFor({ timeout: 15_000 });
+    await page.waitForURL(/\/home$/);
+    expect(await page.getByTestId('LoginScreen').count()).toBe(0);
+    expect(await page.getByTestId('RegisterScreen').count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });
@@ -138,12 +173,7 @@ test.describe('account', () => {
   test('a double tap on "Create Account" after an error creates the account and signs in', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     await openSignIn(page);
-    await page.getByTestId('login-register').click();
-    const unique = `${Date.now()}`.slice(-8);
-    await page.getByTestId('register-name').fill('Zawadi Mrisho');
-    await page.getByTestId('register-email').fill(`zawadi.${unique}@example.test`);
-    await page.getByTestId('register-phone').fill(`+2557${unique}`);
-    await page.getByTestId('register-password').fill('123');
+    await fillRegistration(page, 'Zawadi Mrisho', '123');
     await page.getByTestId('register-submit').click();
     await page.getByText('Password must be at least 6 characters.').waitFor();
 

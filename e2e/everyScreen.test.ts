@@ -1,13 +1,14 @@
 // Every screen and sheet a user meets, in both languages, on a common phone and a small one, visited
 // once for all the checks that need it drawn: axe-core's rules, touch targets, and text that fits, at
-// the normal font size and at Android's 130 %.
+// the normal font size and at Android's 130 %; and once more at Android's largest, 200 %, on a 360 × 640
+// phone.
 import fs from 'fs';
 
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 
 import { openApp, pageErrors } from './support/browser';
-import { clippedTexts, scaleFonts } from './support/fontScale';
+import { clippedTexts, scaleFonts, unreachableControls } from './support/fontScale';
 import { LANGUAGES, TEXTS } from './support/languages';
 import { SCREENS, WIDTHS, settle } from './support/screens';
 
@@ -102,6 +103,24 @@ test.describe('no serious violation, no control under 48 × 48, no text clipped 
           await context.close();
         });
       }
+    }
+  }
+});
+
+/** Android 14's largest font size, on a common small phone. */
+const LARGEST = { scale: 2, viewport: { width: 360, height: 640 } };
+
+test.describe('at 200 % font scale at 360 × 640, no text clipped and every control within reach', () => {
+  for (const language of LANGUAGES) {
+    for (const screen of SCREENS.filter((visit) => visit.name !== 'splash')) {
+      test(`${screen.name} in ${language}`, async ({ browser }) => {
+        const { context, page } = await openApp(browser, { viewport: LARGEST.viewport, language });
+        await screen.open(page, language);
+        await settle(page);
+        await scaleFonts(page, LARGEST.scale);
+        expect([...(await clippedTexts(page)), ...(await unreachableControls(page))]).toEqual([]);
+        await context.close();
+      });
     }
   }
 });

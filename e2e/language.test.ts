@@ -35,7 +35,8 @@ async function pageSplashTagline(context: BrowserContext): Promise<string> {
   return tagline;
 }
 
-const tabLabel = (page: Page, tab: string) => page.getByTestId(`nav-${tab}`).getAttribute('aria-label');
+// The bar of the shell in front (a destination chosen on Home stands over the shell on Home).
+const tabLabel = (page: Page, tab: string) => page.getByTestId(`nav-${tab}`).last().getAttribute('aria-label');
 
 /** Opens the language sheet from the guest's profile tab and chooses a language. */
 async function chooseInProfile(page: Page, language: Language) {

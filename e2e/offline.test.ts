@@ -42,10 +42,11 @@ for (const viewport of [PHONE_VIEWPORT, NARROW_VIEWPORT]) {
     expect(await page.getByTestId('orders-offline').count()).toBe(0);
 
     await reloadOffline(page, copyOfPage);
-    await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
+    // The Orders destination stands over the shell on Home: the last one drawn is the one in front.
+    await page.getByTestId('HomeScreen').last().waitFor({ timeout: 20_000 });
     await page.getByTestId('no-connection').waitFor();
     // The band blocks nothing: the tab bar under it still takes the tap.
-    await page.getByTestId('nav-Orders').click();
+    await page.getByTestId('nav-Orders').last().click();
     const line = page.getByTestId('orders-offline');
     await line.waitFor({ timeout: 20_000 });
     expect([`Offline · as of ${before}`, `Offline · as of ${after}`]).toContain(await line.innerText());
@@ -62,11 +63,10 @@ for (const viewport of [PHONE_VIEWPORT, NARROW_VIEWPORT]) {
     await line.waitFor();
     expect(await cardNumbers(page)).toHaveLength(2);
 
-    // The network is back: the band goes, and the next reload brings a fresh list without the line.
+    // The network is back: the band goes, and the list loads again by itself, fresh, without the line.
+    const reloaded = page.waitForResponse((response) => response.url().endsWith('/api/customer/orders.php'));
     await context.setOffline(false);
     await page.getByTestId('no-connection').waitFor({ state: 'detached' });
-    const reloaded = page.waitForResponse((response) => response.url().endsWith('/api/customer/orders.php'));
-    await page.getByTestId('orders-refresh').click();
     await reloaded;
     await line.waitFor({ state: 'detached' });
     await page.getByTestId('orders-page-0').getByTestId('order-card').nth(1).waitFor();

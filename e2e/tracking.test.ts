@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { openApp, pageErrors } from './support/browser';
-import { PORT } from './support/env';
+import { ORIGIN, PORT } from './support/env';
 import { stackScreens } from './support/journeys';
 
 test.describe('tracking as a guest', () => {
@@ -30,6 +30,8 @@ test.describe('tracking as a guest', () => {
 
     // Back does not return to the onboarding: the link replaced it, alone on the stack.
     expect(await stackScreens(page)).toEqual(['TrackScreen']);
+    // The typed number is in the address, as a link would have it.
+    await page.waitForURL(`${ORIGIN}/track/ZL10000002`);
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });
@@ -47,6 +49,41 @@ test.describe('tracking as a guest', () => {
     await page.getByTestId('track-try-again').click();
     await page.getByText('Track Your Parcel').waitFor();
     await expect(page.getByTestId('track-input')).toHaveValue('');
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  test('explains the form of a tracking number for text of another form, and titles no page with it', async ({
+    browser,
+  }) => {
+    const { context, page } = await openApp(browser, { url: `${ORIGIN}/track/garbage!!` });
+    await page.getByText('Parcel Not Found', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('A tracking number is ZL and 8 digits, such as ZL12345678.').waitFor();
+    expect(await page.title()).toBe('ZimaroLogistics');
+    // As the server sent the page, before any script: no "GARBAGE" either.
+    expect(await (await fetch(`${ORIGIN}/track/garbage!!`)).text()).toContain('<title>ZimaroLogistics</title>');
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  test('shows the tracking screen’s frame at once on a slow line, while its code is still on its way', async ({
+    browser,
+  }) => {
+    const { context, page } = await openApp(browser);
+    // The later screens' file is held back until the frame has been seen, as a slow line would.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/laterScreens-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.getByTestId('onboarding-track').click({ timeout: 15_000 });
+    await page.getByTestId('track-frame').waitFor();
+    await page.getByText('Track Parcel', { exact: true }).waitFor();
+    expect(await page.getByTestId('track-input').count()).toBe(0);
+    release();
+    await page.getByTestId('track-input').waitFor({ timeout: 15_000 });
+    await page.getByTestId('track-frame').waitFor({ state: 'detached' });
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });

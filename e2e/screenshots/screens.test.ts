@@ -23,6 +23,7 @@ const PICTURED = [
   'profile',
   'help',
   'track-link',
+  'track-link-page',
   'track-recent',
 ];
 

@@ -58,6 +58,8 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   child.stdout.removeAllListeners('data').resume();
   child.stderr.removeAllListeners('data').resume();
   child.removeAllListeners('exit');
+  // For the journeys that look at what the backend kept (the test workers start after this, with it).
+  process.env.E2E_DATA_DIR = dataDir;
 
   return async () => {
     // Gone before its database is removed, so that it writes nothing into the folder after.

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { NARROW_VIEWPORT, PHONE_VIEWPORT } from './browser';
 import { ORIGIN } from './env';
-import { openSignIn, signInThroughUi } from './journeys';
+import { openSignIn, registerCustomer, signInThroughUi } from './journeys';
 import { TEXTS, type Language } from './languages';
 
 /** The demo customer of a new database (the backend fills it in on loopback). */
@@ -18,6 +18,16 @@ export type ScreenVisit = {
 
 async function signedInHome(page: Page, language: Language) {
   await signInThroughUi(page, DEMO.identifier, DEMO.password, language);
+}
+
+/**
+ * A shared link's page as the server sends it, the way a browser without JavaScript shows it: the page's
+ * script, which would fetch the app's, is not let through.
+ */
+async function serverPage(page: Page, path: string, shown: string) {
+  await page.route(/\/track-page\.[0-9a-f]+\.js$/, (route) => route.abort());
+  await page.goto(`${ORIGIN}${path}`);
+  await page.locator(`#page-track ${shown}`).waitFor();
 }
 
 async function profileTab(page: Page, language: Language) {
@@ -178,6 +188,16 @@ export const SCREENS: ScreenVisit[] = [
     },
   },
   {
+    name: 'track-link-page',
+    signedIn: false,
+    open: (page) => serverPage(page, '/track/ZL10000002', '.track-timeline'),
+  },
+  {
+    name: 'track-link-page-not-found',
+    signedIn: false,
+    open: (page) => serverPage(page, '/track/ZL00000000', '.track-try-again'),
+  },
+  {
     name: 'track-recent',
     signedIn: false,
     open: async (page) => {
@@ -187,7 +207,8 @@ export const SCREENS: ScreenVisit[] = [
         await page.getByTestId('track-button').click();
         await page.getByTestId('track-result').waitFor({ timeout: 15_000 });
       }
-      await page.reload();
+      // A fresh start of the screen (its address now names the number looked up last).
+      await page.goto(`${ORIGIN}/track`);
       await page.getByTestId('recent-numbers').waitFor({ timeout: 15_000 });
     },
   },
@@ -208,6 +229,28 @@ export const SCREENS: ScreenVisit[] = [
       await profileTab(page, language);
       await page.getByTestId('menu-Change Password').click();
       await page.getByTestId('cp-submit').waitFor();
+    },
+  },
+  {
+    name: 'delete-account',
+    signedIn: true,
+    open: async (page, language) => {
+      await profileTab(page, language);
+      await page.getByTestId('menu-Delete Account').click();
+      await page.getByTestId('delete-password').waitFor();
+    },
+  },
+  {
+    // A customer of its own, as the demo customer must stay: deleted, and the onboarding confirming it.
+    name: 'account-deleted',
+    signedIn: true,
+    open: async (page, language) => {
+      const customer = await registerCustomer();
+      await signInThroughUi(page, customer.email, customer.password, language);
+      await page.goto(`${ORIGIN}/delete-account`);
+      await page.getByTestId('delete-password').fill(customer.password);
+      await page.getByTestId('delete-submit').click();
+      await page.getByTestId('account-deleted').waitFor({ timeout: 15_000 });
     },
   },
   {

@@ -1,7 +1,3 @@
-import type { ParcelPreview } from './repositories/parcels';
-import { isStatus, tanzanianTime, type Status } from './rules';
-import { said, type Language, type Said } from './said';
-
 /** What a page of the web app says about itself before its script runs: for link previews and the tab. */
 export interface PageHead {
   title: string;
@@ -34,69 +30,4 @@ export function renderIndex(html: string, head: PageHead): string {
       .replace(/<meta name="([^"]*)" content="[^"]*"\s*\/?>/g, (tag, name: string) => (named.has(name) ? '' : tag))
       .replace('</head>', `${tags}</head>`)
   );
-}
-
-/** The status names of the app's tracking badge, in both its languages. */
-const STATUS_NAMES: Readonly<Record<Status, Said>> = {
-  pending: said('Pending', 'Inasubiri'),
-  confirmed: said('Confirmed', 'Imethibitishwa'),
-  picked_up: said('Picked Up', 'Imechukuliwa'),
-  in_transit: said('In Transit', 'Iko njiani'),
-  out_for_delivery: said('Out For Delivery', 'Inapelekwa kwa mpokeaji'),
-  delivered: said('Delivered', 'Imefikishwa'),
-  failed: said('Failed', 'Imeshindikana'),
-  cancelled: said('Cancelled', 'Imeghairiwa'),
-};
-
-/** A known status by its name on the tracking badge; any other as English would title it: "on_hold" → "On Hold". */
-function statusLabel(code: string, language: Language): string {
-  if (isStatus(code)) return STATUS_NAMES[code][language];
-  return code
-    .split('_')
-    .map((word) => (word === '' ? word : word[0].toUpperCase() + word.slice(1)))
-    .join(' ');
-}
-
-const MONTHS_SW = ['Jan', 'Feb', 'Mac', 'Apr', 'Mei', 'Jun', 'Jul', 'Ago', 'Sep', 'Okt', 'Nov', 'Des'];
-
-/** A stored time as the app shows it in the language: "2026-12-20 11:29"; in Kiswahili "20 Des 2026, 11:29". */
-function shownTime(stored: string, language: Language): string {
-  const time = tanzanianTime(stored);
-  const parts = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}:\d{2})$/.exec(time);
-  if (language === 'en' || parts === null) return time;
-  const [, year, month, day, clock] = parts;
-  return `${Number(day)} ${MONTHS_SW[Number(month) - 1]} ${year}, ${clock}`;
-}
-
-const NO_PARCEL = said(
-  'Track a parcel with ZimaroLogistics, no account needed.',
-  'Fuatilia kifurushi na ZimaroLogistics, huhitaji akaunti.',
-);
-const LAST_UPDATE = said('Last update', 'Imesasishwa');
-
-/**
- * The tracking page's title and preview in the language asked for; without a parcel (unknown, or not
- * looked up), nothing about one.
- */
-export function trackPageHead(number: string, parcel: ParcelPreview | null, language: Language): PageHead {
-  const title = `${number} · ZimaroLogistics`;
-  const description =
-    parcel === null
-      ? NO_PARCEL[language]
-      : `${[parcel.sender_city, parcel.recipient_city].filter(Boolean).join(' → ')} · ${LAST_UPDATE[language]} ${shownTime(parcel.updated_at, language)}`;
-  return {
-    title,
-    meta: [
-      {
-        key: 'og:title',
-        content: parcel === null ? title : `${parcel.tracking_number}: ${statusLabel(parcel.status, language)}`,
-      },
-      { key: 'og:description', content: description },
-      { key: 'og:site_name', content: 'ZimaroLogistics' },
-      { key: 'og:type', content: 'website' },
-      { key: 'description', content: description },
-      // A parcel's page is for the people it was sent to, not for search engines.
-      { key: 'robots', content: 'noindex' },
-    ],
-  };
 }

@@ -105,6 +105,37 @@ describeOnPostgres('three instances on one database', () => {
     }
   });
 
+  it('deletes an account through one instance for all of them, once however many ask at once', async () => {
+    const { token, details } = await registerCustomer(instances[0]);
+    const signIn = (instance: { url: string }) =>
+      call(instance, 'POST', '/api/customer/login.php', {
+        json: { identifier: details.email, password: details.password },
+      });
+    const others = [(await signIn(instances[1])).body.data.token, (await signIn(instances[2])).body.data.token];
+    // Three sessions of the account ask at once, each through another instance.
+    const answers = await Promise.all(
+      [token, ...others].map((session, i) =>
+        call(instances[i], 'POST', '/api/customer/delete-account.php', {
+          token: session,
+          json: { password: details.password },
+        }),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 200).length).toBeGreaterThanOrEqual(1);
+    // The others found it deleted before or after their password was checked.
+    expect(answers.every((a) => a.status === 200 || a.status === 401)).toBe(true);
+    for (const [i, instance] of instances.entries()) {
+      for (const session of [token, ...others]) {
+        expect((await call(instance, 'GET', '/api/customer/orders.php', { token: session })).status).toBe(401);
+      }
+      expect((await signIn(instance)).status).toBe(401);
+      if (i === 2) {
+        const again = await call(instance, 'POST', '/api/customer/register.php', { json: details });
+        expect(again.status).toBe(201);
+      }
+    }
+  });
+
   it('loses nothing of an upload in flight when a fourth instance starts on the same folder', async () => {
     const { token } = await registerCustomer(instances[1]);
     const photo = Buffer.concat([JPEG, Buffer.alloc(300_000, 4)]);

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useText } from '../i18n/useText';
+import { useStatusBarOver } from '../navigation/useStatusBarOver';
 import { colors } from '../theme/palette';
 import { typeScale } from '../theme/tokens';
 
@@ -19,6 +20,7 @@ type Props = {
 /** The app bar of the theme: white, `ink` foreground, flat, title at the start. */
 export function AppBar({ title, onBack, right, children }: Props) {
   const { t } = useText();
+  useStatusBarOver('light');
   return (
     <>
       <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">

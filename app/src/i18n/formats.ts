@@ -31,7 +31,7 @@ export function dateTimeText(text: string): string {
   return t('format.dateTime', { asSent: text, day: String(Number(day)), month: monthName, year, hours, minutes });
 }
 
-type Section = 'cities' | 'orderStatus' | 'parcelStatus' | 'serviceType';
+type Section = 'cities' | 'orderStatus' | 'parcelStatus' | 'serviceType' | 'paymentMethod';
 
 /**
  * The text of `member` in a section of the catalogue whose members are names or codes that come from

@@ -104,12 +104,14 @@ export function loadFailure(status: number | null, answer: JsonObject | null): L
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /**
- * The line over a list shown without a connection, with the device's time of the load that gave it:
- * "Offline · as of 14:05" on that same day, with the date before the time on a later one.
+ * The line over a list whose refresh did not get through, with the device's time of the load that
+ * gave it: "Offline · as of 14:05" while the device has no network, "Could not be refreshed · as of
+ * 14:05" while it has one; the date before the time on a later day.
  */
-export function offlineText(loadedAt: Date, now: Date): string {
+export function staleText(loadedAt: Date, now: Date, deviceOffline: boolean): string {
   const time = `${twoDigits(loadedAt.getHours())}:${twoDigits(loadedAt.getMinutes())}`;
   const sameDay = loadedAt.toDateString() === now.toDateString();
   const month = t('format.months').split(' ')[loadedAt.getMonth()];
-  return t('orders.offline', { when: sameDay ? time : `${loadedAt.getDate()} ${month} ${time}` });
+  const when = sameDay ? time : `${loadedAt.getDate()} ${month} ${time}`;
+  return deviceOffline ? t('orders.offline', { when }) : t('orders.notRefreshed', { when });
 }

@@ -6,6 +6,7 @@ import { useScreenShown } from '../../hooks/useScreenShown';
 import { useText } from '../../i18n/useText';
 import type { ScreenProps } from '../../navigation/routes';
 import { preloadScreens } from '../../navigation/screens';
+import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { pageSplashShown, removePageSplash } from '../../platform/pageSplash';
 import { loadTextFonts } from '../../platform/textFonts';
 import { ApiService } from '../../services/apiService';
@@ -21,6 +22,7 @@ const useNativeDriver = Platform.OS !== 'web';
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const isShown = useScreenShown();
   const { t } = useText();
+  useStatusBarOver('dark');
   // The web page draws this splash at rest before the app's code arrives: the app's one carries on
   // from there rather than fading in a second time.
   const [atRest] = useState(pageSplashShown);

@@ -1,21 +1,22 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OutlinedButton } from '../../components/OutlinedButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SnackBar } from '../../components/SnackBar';
+import { useRetryWhenOnline } from '../../hooks/useRetryWhenOnline';
 import { useShareParcel } from '../../hooks/useShareParcel';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
+import type { RootStackParamList } from '../../navigation/routes';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
-import { withAlpha } from '../../theme/contrast';
-import { colors, gradients } from '../../theme/palette';
-import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
+import { colors } from '../../theme/palette';
+import { emojiSizes, faces, fontSizes, space, touchTarget, typeScale } from '../../theme/tokens';
 
+import { OrderPlaced } from './OrderPlaced';
 import { RecentNumbers } from './RecentNumbers';
-import type { TrackView } from './trackModel';
+import { searchBox, TrackHeader } from './TrackHeader';
+import { trackingNumber, type TrackView } from './trackModel';
 import { TrackResult } from './TrackResult';
 import { useRecentNumbers } from './useRecentNumbers';
 import { useTracking, useTrackingField } from './useTracking';
@@ -25,41 +26,65 @@ import { useTracking, useTrackingField } from './useTracking';
  * once), the guest's TrackPublic route from the onboarding, and the home shell's Track tab.
  */
 export function TrackScreen() {
-  const { page } = useTabOrPage('Track', 'TrackPublic');
+  const { navigation, page } = useTabOrPage('Track', 'TrackPublic');
   const { t } = useText();
-  const initialNumber = page?.name === 'Track' ? page.params?.initialNumber : undefined;
+  const asked = page?.name === 'Track' ? (page.params as RootStackParamList['Track']) : undefined;
+  const initialNumber = asked?.initialNumber;
+  const placed = asked?.placed;
   const inputRef = useRef<TextInput>(null);
   const field = useTrackingField(initialNumber);
   const { share, snack } = useShareParcel();
   const showSnack = snack.show;
   const recent = useRecentNumbers(useCallback((text: string) => showSnack({ text, color: colors.snack }), [showSnack]));
   const { view, _track, clear } = useTracking(inputRef, recent.remember);
+  // The number this screen put in its own address, which it has looked up already.
+  const putInAddress = useRef<string | undefined>(undefined);
+  // A page over another screen (Home under a link, under the tracking after an order) leads back to it.
+  const onBack = page !== null && navigation.canGoBack() ? () => navigation.goBack() : undefined;
 
   useEffect(() => {
     // The automatic start runs right after the first frame has been drawn; a link that brings another
     // number to the screen already shown (on the phone) looks that one up too.
-    if (!initialNumber) return;
+    if (!initialNumber || initialNumber === putInAddress.current) return;
     field.replace(initialNumber);
     const frame = requestAnimationFrame(() => void _track(initialNumber));
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [initialNumber]);
 
+  /** The page's address names the number it shows, so that a reload or a copied address shows it again. */
+  const showInAddress = (number: string | undefined) => {
+    if (page === null) return;
+    putInAddress.current = number;
+    navigation.setParams({ initialNumber: number });
+  };
+
+  const lookUp = (fieldText: string) => {
+    const number = trackingNumber(fieldText);
+    if (number !== '') showInAddress(number);
+    void _track(fieldText);
+  };
+
   const tryAgain = () => {
     field.clear();
     clear();
+    showInAddress(undefined);
     inputRef.current?.focus();
   };
 
-  const lookUpAgain = (trackingNumber: string) => {
-    field.replace(trackingNumber);
-    void _track(trackingNumber);
+  const lookUpAgain = (recentNumber: string) => {
+    field.replace(recentNumber);
+    lookUp(recentNumber);
   };
+
+  // An order just placed whose tracking could not be fetched is fetched again once the network is back.
+  const waitingForNetwork = placed !== undefined && view.kind === 'failed' && !view.refused;
+  useRetryWhenOnline(waitingForNetwork, () => void _track(field.number));
 
   return (
     <ScreenContainer testID="TrackScreen">
-      <Header>
-        <View style={styles.searchBox}>
+      <TrackHeader onBack={onBack}>
+        <View style={searchBox.box}>
           <MaterialIcons name="search" size={22} color={colors.iconMuted} />
           <TextInput
             ref={inputRef}
@@ -67,7 +92,7 @@ export function TrackScreen() {
             selection={field.selection}
             onChangeText={field.onChangeText}
             onSelectionChange={field.onSelectionChange}
-            onSubmitEditing={() => void _track(field.number)}
+            onSubmitEditing={() => lookUp(field.number)}
             placeholder={t('track.hint')}
             placeholderTextColor={colors.textMuted}
             autoCapitalize="characters"
@@ -79,14 +104,14 @@ export function TrackScreen() {
           />
           <Pressable
             accessibilityRole="button"
-            onPress={() => void _track(field.number)}
-            style={styles.trackButton}
+            onPress={() => lookUp(field.number)}
+            style={searchBox.button}
             testID="track-button"
           >
-            <Text style={styles.trackLabel}>{t('track.track')}</Text>
+            <Text style={searchBox.buttonLabel}>{t('track.track')}</Text>
           </Pressable>
         </View>
-      </Header>
+      </TrackHeader>
       <View style={styles.body}>
         {view.kind === 'idle' ? (
           <IdleView
@@ -99,8 +124,15 @@ export function TrackScreen() {
               />
             }
           />
-        ) : (
+        ) : placed === undefined ? (
           <TrackBody view={view} onTryAgain={tryAgain} onShare={share} />
+        ) : (
+          <PlacedBody
+            confirmation={<OrderPlaced trackingNumber={initialNumber ?? ''} order={placed} />}
+            view={view}
+            onTryAgain={waitingForNetwork ? () => void _track(field.number) : tryAgain}
+            onShare={share}
+          />
         )}
       </View>
       <SnackBar state={snack} color={snack.snack?.color ?? colors.snack} testID="track-snack" />
@@ -113,6 +145,31 @@ type BodyProps = {
   onTryAgain: () => void;
   onShare: (trackingNumber: string) => void;
 };
+
+/**
+ * After an order was placed: its confirmation above whatever the lookup shows. A lookup that could
+ * not reach the backend is no "Parcel Not Found": the order is placed, and its tracking comes later.
+ */
+function PlacedBody({ confirmation, view, onTryAgain, onShare }: BodyProps & { confirmation: ReactNode }) {
+  const { t } = useText();
+  if (view.kind === 'found')
+    return <TrackResult parcel={view.parcel} timeline={view.timeline} onShare={onShare} above={confirmation} />;
+  return (
+    <View style={styles.placed} testID="track-placed">
+      {confirmation}
+      {view.kind === 'failed' && !view.refused ? (
+        <Centred>
+          <Text style={styles.mutedLine}>{t('track.placedWaiting')}</Text>
+          <OutlinedButton onPress={onTryAgain} style={styles.tryAgain} testID="track-try-again">
+            {t('common.tryAgain')}
+          </OutlinedButton>
+        </Centred>
+      ) : (
+        <TrackBody view={view} onTryAgain={onTryAgain} onShare={onShare} />
+      )}
+    </View>
+  );
+}
 
 function TrackBody({ view, onTryAgain, onShare }: BodyProps) {
   const { t } = useText();
@@ -130,6 +187,11 @@ function TrackBody({ view, onTryAgain, onShare }: BodyProps) {
           <Text style={styles.bigEmoji}>🔍</Text>
           <Text style={styles.heading}>{t('track.notFoundTitle')}</Text>
           <Text style={styles.mutedLine}>{view.message}</Text>
+          {view.explainForm ? (
+            <Text style={styles.mutedLine} testID="track-form-hint">
+              {t('track.formHint')}
+            </Text>
+          ) : null}
           <OutlinedButton onPress={onTryAgain} style={styles.tryAgain} testID="track-try-again">
             {t('common.tryAgain')}
           </OutlinedButton>
@@ -154,45 +216,12 @@ function IdleView({ recent }: { recent: ReactNode }) {
   );
 }
 
-function Header({ children }: { children: ReactNode }) {
-  const insets = useSafeAreaInsets();
-  const { t } = useText();
-  return (
-    <LinearGradient
-      colors={gradients.brand}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 0 }}
-      style={[styles.header, { paddingTop: insets.top + space.lg }]}
-    >
-      <Text style={styles.title}>{t('track.title')}</Text>
-      <Text style={styles.subtitle}>{t('track.subtitle')}</Text>
-      {children}
-    </LinearGradient>
-  );
-}
-
+/** A message in the middle of the body, which scrolls when large text makes it taller than the screen. */
 function Centred({ children }: { children: ReactNode }) {
-  return <View style={styles.centred}>{children}</View>;
+  return <ScrollView contentContainerStyle={styles.centred}>{children}</ScrollView>;
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: space.xl, paddingBottom: space.xl },
-  title: { color: colors.onAccent, ...typeScale._5xl.extrabold },
-  subtitle: {
-    color: withAlpha(colors.onAccent, 0.75),
-    marginTop: space._2xs,
-    marginBottom: space.lg,
-    ...typeScale.md.medium,
-  },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    paddingLeft: space.md,
-    padding: space.xsPlus,
-    gap: space.sm,
-  },
   input: {
     flex: 1,
     minWidth: 0,
@@ -201,16 +230,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     ...faces.bold,
   },
-  trackButton: {
-    backgroundColor: colors.accentStrong,
-    borderRadius: radius.sm,
-    paddingHorizontal: space.lgPlus,
-    minHeight: touchTarget,
-    justifyContent: 'center',
-  },
-  trackLabel: { color: colors.onAccent, ...typeScale.mdPlus.bold },
   body: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space._4xl, gap: space.xsPlus },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space._4xl, gap: space.xsPlus },
   idle: {
     flexGrow: 1,
     alignItems: 'center',
@@ -223,4 +244,5 @@ const styles = StyleSheet.create({
   heading: { color: colors.text, marginBottom: space.xs, ...typeScale._2xl.extrabold },
   mutedLine: { color: colors.textMuted, textAlign: 'center', ...typeScale.md.regular },
   tryAgain: { marginTop: space.lg },
+  placed: { flex: 1, paddingHorizontal: space.xl, paddingTop: space.xl },
 });

@@ -4,7 +4,7 @@ import { t } from '../../i18n/i18n';
 import { isJsonObject, type JsonObject } from '../../services/apiService';
 import { statusHues } from '../../theme/palette';
 
-import { keepTrackingCharacters } from './trackingNumber';
+import { isTrackingNumber, keepTrackingCharacters } from './trackingNumber';
 
 export { shownText };
 
@@ -74,18 +74,27 @@ export type TrackView =
   | { kind: 'idle' }
   | { kind: 'searching' }
   | { kind: 'found'; parcel: JsonObject; timeline: JsonObject[] }
-  | { kind: 'failed'; message: string };
+  /**
+   * `refused`: the backend answered without the parcel (else it could not be asked); `explainForm`: it
+   * refused a number that is not of a tracking number's form.
+   */
+  | { kind: 'failed'; message: string; refused: boolean; explainForm: boolean };
 
-/** The view an outcome leads to: an answer without a parcel leaves the screen as it stood before any lookup. */
-export function viewOf(outcome: TrackOutcome): TrackView {
-  if (outcome.kind === 'failed') return outcome;
+/**
+ * The view the lookup of `number` leads to: an answer without a parcel leaves the screen as it stood
+ * before any lookup.
+ */
+export function viewOf(outcome: TrackOutcome, number: string): TrackView {
+  if (outcome.kind === 'failed') return { ...outcome, explainForm: outcome.refused && !isTrackingNumber(number) };
   return outcome.parcel === null
     ? { kind: 'idle' }
     : { kind: 'found', parcel: outcome.parcel, timeline: outcome.timeline };
 }
 
+/** `refused`: the backend answered, and did not find the parcel; otherwise it could not be asked. */
 export type TrackOutcome =
-  { kind: 'found'; parcel: JsonObject | null; timeline: JsonObject[] } | { kind: 'failed'; message: string };
+  | { kind: 'found'; parcel: JsonObject | null; timeline: JsonObject[] }
+  | { kind: 'failed'; message: string; refused: boolean };
 
 /** Reads a tracking answer; throws on a success answer of the wrong shape, which the screen reports as a connection error. */
 export function readTrackAnswer(answer: JsonObject): TrackOutcome {
@@ -94,6 +103,7 @@ export function readTrackAnswer(answer: JsonObject): TrackOutcome {
     return {
       kind: 'failed',
       message: message === undefined || message === null ? t('track.notFound') : shownText(message),
+      refused: true,
     };
   }
   const data = answer.data;
