@@ -1,7 +1,8 @@
 // The service answers its messages in the language the request's Accept-Language asks for: Kiswahili
 // or English, English when it names neither. Timeline notes the service wrote itself follow it too.
+import { hashToken } from '../src/auth';
 import { ParcelsRepository } from '../src/repositories/parcels';
-import { noteIn } from '../src/rules';
+import { noteIn, timestamp } from '../src/rules';
 import { answerLanguage } from '../src/said';
 
 import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
@@ -58,11 +59,20 @@ const STANDARD_NOTES: Record<string, [string, string]> = {
 describe('messages by Accept-Language', () => {
   let server: Running;
   let token: string;
+  let expiredToken: string;
   let customer: Awaited<ReturnType<typeof registerCustomer>>['details'];
 
   beforeAll(async () => {
     server = await startServer();
     ({ token, details: customer } = await registerCustomer(server));
+    // A second customer's session past its time, without moving the clock the other cases share.
+    ({ token: expiredToken } = await registerCustomer(server));
+    const { db } = await server.openDb();
+    await db
+      .updateTable('tokens')
+      .set({ expires_at: timestamp(server.clock.now - 1000) })
+      .where('token_hash', '=', hashToken(expiredToken))
+      .execute();
   });
   afterAll(() => server.stop());
 
@@ -113,6 +123,15 @@ describe('messages by Accept-Language', () => {
       401,
       'Please sign in.',
       'Tafadhali ingia.',
+    ],
+    [
+      'the orders with a session past its time',
+      'GET',
+      '/api/customer/orders.php',
+      () => ({ token: expiredToken }),
+      401,
+      'Session expired. Please sign in again.',
+      'Muda wa kuingia umekwisha. Tafadhali ingia tena.',
     ],
     [
       'an order with a weight off the scale',

@@ -125,7 +125,7 @@ export function orderFields(draft: OrderDraft): OrderFields {
 /** What the confirmation after a placed order names besides its number: as sent, at the total the form showed. */
 export function placedOrder(draft: OrderDraft): PlacedOrder {
   const weight = orderWeight(draft.weight);
-  if (weight === null) throw new RangeError(`The weight "${draft.weight}" should have been refused.`);
+  if (weight === null) throw new RangeError();
   return { service: draft.service, payment: draft.payment, total: totalPrice(draft.service, weight) };
 }
 
