@@ -217,6 +217,16 @@ describe('sign-in', () => {
     const later = await call(server, 'POST', LOGIN, { json: { identifier: '0713000999', password: victim.password } });
     expect(later.body.success).toBe(true);
   });
+
+  it('gives the whole allowance back once the right password is given', async () => {
+    const { details } = await registerCustomer(server);
+    const signIn = (password: string) => call(server, 'POST', LOGIN, { json: { identifier: details.email, password } });
+    for (let i = 0; i < 2; i++) expect((await signIn('guess')).status).toBe(401);
+    expect((await signIn(details.password)).status).toBe(200);
+    // The two failures before are forgotten: three more are wrong passwords, and only the fourth is one too many.
+    for (let i = 0; i < 3; i++) expect((await signIn('guess')).status).toBe(401);
+    expect((await signIn('guess')).status).toBe(429);
+  });
 });
 
 describe('sign-in throttling per address', () => {

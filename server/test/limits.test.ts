@@ -170,6 +170,38 @@ describe('expiry', () => {
     expect((await limits.reserve([allowance])).granted).toBe(true);
   });
 
+  it('keeps events through the clear-outs that come while they are inside their window', async () => {
+    const allowance = { ...fresh(1), rule: rule(1, 60) };
+    await reserveEvery(allowance, [0]);
+    for (let minutes = 15; minutes < 60; minutes += 15) {
+      clock.now += 15 * MINUTE;
+      expect(await limits.reserve([allowance])).toMatchObject({ granted: false, waitMs: (60 - minutes) * MINUTE });
+    }
+  });
+
+  it('clears out of the table the events past their window and the holds that lapsed, and only those', async () => {
+    const ended = fresh(5);
+    const lapsed = { ...fresh(5), rule: rule(5, 60) };
+    const kept = { ...fresh(5), rule: rule(5, 60) };
+    await reserveEvery(ended, [0]);
+    expect((await limits.reserve([lapsed], { held: true })).granted).toBe(true);
+    await reserveEvery(kept, [0]);
+    limits.stop();
+    const rows = async () =>
+      (
+        await handle.db
+          .selectFrom('limit_events')
+          .select('key')
+          .where('key', 'in', [ended.key, lapsed.key, kept.key])
+          .execute()
+      ).map(({ key }) => key);
+    expect(await rows()).toHaveLength(3);
+    // The next reservation of any key, once ten minutes have passed since the last clear-out, makes one.
+    clock.now += 10 * MINUTE;
+    await reserveEvery(fresh(1), [0]);
+    expect(await rows()).toEqual([kept.key]);
+  });
+
   it('lets a held event lapse once no instance renews it, and keeps a confirmed one for its window', async () => {
     const lapsing = fresh(1);
     const confirmed = fresh(1);
