@@ -245,6 +245,31 @@ describe('photo limits', () => {
     expect(answer.body.success).toBe(true);
     expect(answer.body.data.order.photo_count).toBe(5);
   });
+
+  it("refuses photos past the customer's bytes an hour until enough earlier ones have left the hour", async () => {
+    const MB = 1024 * 1024;
+    const limited = await startServer({ photoBytesPerCustomer: { limit: 2 * MB, windowMs: 60 * 60 * 1000 } });
+    try {
+      const { token } = await registerCustomer(limited);
+      const photo = Buffer.concat([JPEG, Buffer.alloc(0.75 * MB - JPEG.length)]);
+      const order = () => call(limited, 'POST', ORDERS, { token, form: orderForm({}, [{ bytes: photo, name: 'p' }]) });
+      expect((await order()).status).toBe(201);
+      limited.clock.now += 10 * 60 * 1000;
+      expect((await order()).status).toBe(201);
+      limited.clock.now += 20 * 60 * 1000;
+      // A third would make 2.25 MB: it fits once the first has left the hour, 30 minutes from now.
+      const refused = await order();
+      expect([refused.status, refused.body.message, refused.headers.get('retry-after')]).toEqual([
+        429,
+        'Your photos would pass 2 MB in 60 minutes. Try again in 30 minutes.',
+        String(30 * 60),
+      ]);
+      limited.clock.now += 30 * 60 * 1000;
+      expect((await order()).status).toBe(201);
+    } finally {
+      await limited.stop();
+    }
+  });
 });
 
 /** Checks a condition that the server brings about on its own, every 20 ms, for at most 10 s. */
