@@ -2,7 +2,7 @@
 // `npm run test:mutation`: StrykerJS over the modules where a fault would hurt most, then each module's
 // score and every mutant that no test noticed. Not part of `npm test`: it takes several minutes.
 //   node test/mutation/run.js                        every run
-//   node test/mutation/run.js server                 only these (server, app-screens, app-network)
+//   node test/mutation/run.js server                 only these (server, rules, app-screens, app-network)
 //   node test/mutation/run.js -- --concurrency 2     options for StrykerJS
 // The runs and what each mutates are in runs.js, StrykerJS's options in stryker.config.js.
 const { spawn } = require('child_process');

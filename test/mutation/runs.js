@@ -33,9 +33,14 @@ const RUNS = [
   {
     name: 'server',
     workspace: 'server',
-    mutate: ['rules.ts', 'throttle.ts', 'auth.ts', 'repositories/limits.ts', 'repositories/orders.ts'].map(
-      (file) => `server/src/${file}`,
-    ),
+    mutate: [
+      'rules.ts',
+      'throttle.ts',
+      'auth.ts',
+      'repositories/limits.ts',
+      'repositories/orders.ts',
+      'services/orderUpload.ts',
+    ].map((file) => `server/src/${file}`),
     // On SQLite, with the attacks, which the server's own config keeps for `npm run test:security`.
     jestProject: () => {
       const { projects, testTimeout } = require('../../server/jest.config');
@@ -51,6 +56,13 @@ const RUNS = [
     },
   },
   {
+    // What the app and the backend both know, under its own tables of cases.
+    name: 'rules',
+    workspace: 'rules',
+    mutate: ['rules/src/*.ts', '!rules/src/index.ts'],
+    jestProject: () => require('../../rules/jest.config'),
+  },
+  {
     // The screens' plain functions and the answer readers, under the screen and unit tests.
     name: 'app-screens',
     workspace: 'app',
@@ -59,7 +71,7 @@ const RUNS = [
       'app/src/screens/NewOrder/orderDraft.ts',
       'app/src/screens/Track/trackModel.ts',
       'app/src/screens/Orders/orderModel.ts',
-      'app/src/answers/*.ts',
+      'app/src/services/answers.ts',
     ],
     jestProject: () => appProject('screens'),
   },
