@@ -184,6 +184,12 @@ describe('OrdersScreen', () => {
       ['a refusal with its message', { status: 500, body: { success: false, message: 'Busy' } }, 'Busy', 'Try Again'],
       ['a refusal without a message', { body: { success: false } }, 'Your orders could not be loaded.', 'Try Again'],
       [
+        'a refusal with an empty message',
+        { body: { success: false, message: '' } },
+        'Your orders could not be loaded.',
+        'Try Again',
+      ],
+      [
         'an answer that is not JSON',
         { status: 502, body: '<html>Bad gateway</html>' },
         'Connection error. Check your internet and try again.',

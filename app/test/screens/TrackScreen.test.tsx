@@ -163,6 +163,8 @@ describe('lookup', () => {
     ['an HTML error page', { status: 500, body: '<html>oops</html>' }, CONNECTION_ERROR_TEXT],
     ['a JSON array', { body: [1, 2] }, CONNECTION_ERROR_TEXT],
     ['a success without data', { body: { success: true } }, CONNECTION_ERROR_TEXT],
+    ['a success whose data is text', { body: { success: true, data: 'x' } }, CONNECTION_ERROR_TEXT],
+    ['a success whose data is a number', { body: { success: true, data: 5 } }, CONNECTION_ERROR_TEXT],
     ['a parcel that is text', { body: { success: true, data: { parcel: 'ZL1' } } }, CONNECTION_ERROR_TEXT],
     [
       'a timeline that is an object',

@@ -111,7 +111,7 @@ const coordinateText = (value: number | null) => (value === null ? '' : numberTe
 /** The fields of a new order, in sending order, for a draft that passed `draftErrors`. */
 export function orderFields(draft: OrderDraft): OrderFields {
   const weight = orderWeight(draft.weight);
-  if (weight === null) throw new RangeError(`The weight "${draft.weight}" should have been refused.`);
+  if (weight === null) throw new RangeError();
   const fields: Record<OrderField, string> = {
     pickup_address: draft.pickup.trim() || 'To be confirmed',
     sender_city: PICKUP_CITY,
@@ -134,7 +134,7 @@ export function orderFields(draft: OrderDraft): OrderFields {
 /** What the confirmation after a placed order names besides its number: as sent, at the total the form showed. */
 export function placedOrder(draft: OrderDraft): PlacedOrder {
   const weight = orderWeight(draft.weight);
-  if (weight === null) throw new RangeError(`The weight "${draft.weight}" should have been refused.`);
+  if (weight === null) throw new RangeError();
   return { service: draft.service, payment: draft.payment, total: orderPrice(draft.service, weight) };
 }
 
