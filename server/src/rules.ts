@@ -56,6 +56,27 @@ export const SERVICE_TYPES = Object.keys(SERVICE_PRICES) as ServiceType[];
 export const PAYMENT_METHODS = ['prepaid', 'cod'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
+/** The services and payment methods by the names the app gives them, in each language it speaks. */
+export const SERVICE_NAMES: Readonly<Record<ServiceType, Said>> = {
+  regular: said('Regular', 'Kawaida'),
+  express: said('Express', 'Haraka'),
+  same_day: said('Same Day', 'Siku Hiyohiyo'),
+  pickup_drop: said('Pick & Drop', 'Chukua na Peleka'),
+};
+export const PAYMENT_NAMES: Readonly<Record<PaymentMethod, Said>> = {
+  prepaid: said('Prepaid', 'Lipa kabla'),
+  cod: said('Cash on Delivery', 'Mpokeaji analipa'),
+};
+
+/** The names of a list of choices as one sentence's end: "A, B or C"; in Kiswahili "A, B au C". */
+export function choices(names: readonly Said[]): Said {
+  const listed = (language: Language, or: string) => {
+    const words = names.map((name) => name[language]);
+    return words.length < 2 ? words.join('') : `${words.slice(0, -1).join(', ')} ${or} ${words.at(-1)}`;
+  };
+  return said(listed('en', 'or'), listed('sw', 'au'));
+}
+
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A decimal number as a form field writes it ("2.5", " 0.1 "); null when it is none. */

@@ -4,6 +4,8 @@ import { said, type Language, type Said } from './said';
 
 /** What a page of the web app says about itself before its script runs: for link previews and the tab. */
 export interface PageHead {
+  /** The language its words are in, which the page says of itself (`<html lang>`). */
+  language: Language;
   title: string;
   /** Open Graph properties (`og:title`) and plain meta names (`description`), with their content. */
   meta: { key: string; content: string }[];
@@ -15,9 +17,15 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => ENTITIES[character]);
 }
 
+/** The web app's index.html saying that its words are in `language` (the build's says English). */
+export function pageInLanguage(html: string, language: Language): string {
+  return html.replace(/<html\b[^>]*>/, `<html lang="${language}">`);
+}
+
 /**
- * The web app's index.html with this page's title and meta tags, written into its head. The page stays
- * what the content security policy allows: no script is added, only text in attributes, escaped.
+ * The web app's index.html with this page's language, title and meta tags, written into its head. The
+ * page stays what the content security policy allows: no script is added, only text in attributes,
+ * escaped.
  */
 export function renderIndex(html: string, head: PageHead): string {
   const tags = head.meta
@@ -28,7 +36,7 @@ export function renderIndex(html: string, head: PageHead): string {
     .join('');
   const named = new Set(head.meta.map(({ key }) => key));
   return (
-    html
+    pageInLanguage(html, head.language)
       .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(head.title)}</title>`)
       // The build's own description gives way to the page's.
       .replace(/<meta name="([^"]*)" content="[^"]*"\s*\/?>/g, (tag, name: string) => (named.has(name) ? '' : tag))
@@ -36,16 +44,16 @@ export function renderIndex(html: string, head: PageHead): string {
   );
 }
 
-/** The status names of the app's tracking badge, in both its languages. */
-const STATUS_NAMES: Readonly<Record<Status, Said>> = {
-  pending: said('Pending', 'Inasubiri'),
-  confirmed: said('Confirmed', 'Imethibitishwa'),
-  picked_up: said('Picked Up', 'Imechukuliwa'),
-  in_transit: said('In Transit', 'Iko njiani'),
-  out_for_delivery: said('Out For Delivery', 'Inapelekwa kwa mpokeaji'),
-  delivered: said('Delivered', 'Imefikishwa'),
-  failed: said('Failed', 'Imeshindikana'),
-  cancelled: said('Cancelled', 'Imeghairiwa'),
+/** The status names of the app's tracking badge, in both its languages: in Kiswahili they agree with the parcel, *kifurushi*. */
+export const STATUS_NAMES: Readonly<Record<Status, Said>> = {
+  pending: said('Pending', 'Kinasubiri'),
+  confirmed: said('Confirmed', 'Kimethibitishwa'),
+  picked_up: said('Picked Up', 'Kimechukuliwa'),
+  in_transit: said('In Transit', 'Kiko njiani'),
+  out_for_delivery: said('Out For Delivery', 'Kinapelekwa kwa mpokeaji'),
+  delivered: said('Delivered', 'Kimefikishwa'),
+  failed: said('Failed', 'Hakikufikishwa'),
+  cancelled: said('Cancelled', 'Kimeghairiwa'),
 };
 
 /** A known status by its name on the tracking badge; any other as English would title it: "on_hold" → "On Hold". */
@@ -85,6 +93,7 @@ export function trackPageHead(number: string, parcel: ParcelPreview | null, lang
       ? NO_PARCEL[language]
       : `${[parcel.sender_city, parcel.recipient_city].filter(Boolean).join(' → ')} · ${LAST_UPDATE[language]} ${shownTime(parcel.updated_at, language)}`;
   return {
+    language,
     title,
     meta: [
       {

@@ -1,7 +1,11 @@
 // The service answers its messages in the language the request's Accept-Language asks for: Kiswahili
 // or English, English when it names neither. Timeline notes the service wrote itself follow it too.
-import { noteIn } from '../src/rules';
-import { answerLanguage } from '../src/said';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { PAYMENT_NAMES, SERVICE_NAMES, noteIn } from '../src/rules';
+import { LANGUAGES, answerLanguage, type Said } from '../src/said';
+import { STATUS_NAMES } from '../src/webPage';
 
 import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
 
@@ -39,6 +43,24 @@ describe('the language of an answer', () => {
     ['sw', 'lost', 'Order placed', 'Order placed'],
   ] as const)('a %s reader sees the %s note %p as %p', (language, status, stored, shown) => {
     expect(noteIn(language, status, stored)).toBe(shown);
+  });
+});
+
+describe("the service's names of things the app names too", () => {
+  const catalogue = (language: string) =>
+    JSON.parse(
+      fs.readFileSync(path.join(__dirname, '../../app/src/i18n/catalogues', `${language}.json`), 'utf8'),
+    ) as Record<string, Record<string, string>>;
+
+  it.each([
+    ['services', SERVICE_NAMES, 'serviceType'],
+    ['payment methods', PAYMENT_NAMES, 'paymentMethod'],
+    ['statuses on the tracking page', STATUS_NAMES, 'parcelStatus'],
+  ] as const)('are the app’s %s, in each language', (_what, names: Readonly<Record<string, Said>>, section) => {
+    for (const language of LANGUAGES) {
+      const own = Object.fromEntries(Object.entries(names).map(([code, name]) => [code, name[language]]));
+      expect([language, own]).toEqual([language, catalogue(language)[section]]);
+    }
   });
 });
 
@@ -107,8 +129,8 @@ describe('messages by Accept-Language', () => {
       '/api/customer/orders.php',
       () => ({ token, form: orderForm({ weight: '1000' }) }),
       400,
-      'Weight must be a number from 0.1 to 999 kg.',
-      'Uzito uwe kati ya kilo 0.1 na 999.',
+      'Enter a weight from 0.1 to 999 kg.',
+      'Weka uzito wa kilo 0.1 hadi 999.',
     ],
     [
       'a body that is not JSON',

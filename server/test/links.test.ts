@@ -9,7 +9,7 @@ import { renderIndex } from '../src/webPage';
 import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
 
 const INDEX = [
-  '<!doctype html><html><head><meta charset="utf-8" /><title>ZimaroLogistics</title>',
+  '<!doctype html><html lang="en"><head><meta charset="utf-8" /><title>ZimaroLogistics</title>',
   '<meta name="description" content="Track any parcel across Tanzania.">',
   '<link rel="stylesheet" href="/_expo/static/css/page.css"></head>',
   '<body><div id="root"></div><script src="/_expo/static/js/web/main.js" defer></script></body></html>',
@@ -83,13 +83,21 @@ describe('a parcel’s tracking page', () => {
   it('is previewed in Kiswahili for a reader who asks for it, with the app’s names and dates', async () => {
     const { headers, html } = await page(`/track/${number}`, { 'Accept-Language': 'sw-TZ,sw;q=0.9' });
     expect(titleOf(html)).toBe(`${number} · ZimaroLogistics`);
+    // The page says its words are Kiswahili, as its header does, for the reader's screen reader and browser.
+    expect(html).toMatch(/^<!doctype html><html lang="sw">/);
     expect(metaOf(html)).toMatchObject({
-      'og:title': `${number}: Inasubiri`,
+      'og:title': `${number}: Kinasubiri`,
       'og:description': 'Dar es Salaam → Mwanza · Imesasishwa 1 Mac 2026, 11:00',
     });
     expect([headers.get('content-language'), headers.get('vary')]).toEqual(['sw', 'Accept-Language']);
-    const unknown = metaOf((await page('/track/ZL00000000', { 'Accept-Language': 'sw' })).html);
-    expect(unknown['og:description']).toBe('Fuatilia kifurushi na ZimaroLogistics, huhitaji akaunti.');
+    const unknown = (await page('/track/ZL00000000', { 'Accept-Language': 'sw' })).html;
+    expect(metaOf(unknown)['og:description']).toBe('Fuatilia kifurushi na ZimaroLogistics, huhitaji akaunti.');
+    expect(unknown).toContain('<html lang="sw">');
+    const nothing = await page('/track/-%20-', { 'Accept-Language': 'sw' });
+    expect([nothing.html, nothing.headers.get('content-language')]).toEqual([
+      INDEX.replace('<html lang="en">', '<html lang="sw">'),
+      'sw',
+    ]);
   });
 
   it('shows none of the order’s private members, nor the customer’s', async () => {
@@ -155,6 +163,7 @@ describe('the tracking page’s lookups', () => {
 describe('the page’s head', () => {
   it('escapes whatever it writes in', () => {
     const html = renderIndex(INDEX, {
+      language: 'en',
       title: 'A <b> & "c"',
       meta: [{ key: 'og:description', content: `Dar"><script>alert('x')</script>` }],
     });

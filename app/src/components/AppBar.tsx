@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useText } from '../i18n/useText';
 import { colors } from '../theme/palette';
-import { typeScale } from '../theme/tokens';
+import { space, typeScale } from '../theme/tokens';
+
+import { headingOf } from './ReadAloud';
 
 type Props = {
   title: string;
@@ -16,7 +18,11 @@ type Props = {
   children?: ReactNode;
 };
 
-/** The app bar of the theme: white, `ink` foreground, flat, title at the start. */
+/**
+ * The app bar of the theme: white, `ink` foreground, flat, title at the start. A title longer than its
+ * room (a narrow phone, a large font, beside a total) wraps, and the bar grows with it, rather than
+ * being cut: Paper's own title is held to one line in a bar of fixed height.
+ */
 export function AppBar({ title, onBack, right, children }: Props) {
   const { t } = useText();
   return (
@@ -32,7 +38,13 @@ export function AppBar({ title, onBack, right, children }: Props) {
             style={styles.back}
           />
         ) : null}
-        <Appbar.Content title={title} titleStyle={styles.title} />
+        <Appbar.Content
+          title={
+            <Text style={styles.title} {...headingOf(1)}>
+              {title}
+            </Text>
+          }
+        />
         {right}
       </Appbar.Header>
       {children}
@@ -40,8 +52,18 @@ export function AppBar({ title, onBack, right, children }: Props) {
   );
 }
 
+/** Paper's small app bar is this high; a wrapped title makes it higher. */
+const BAR_HEIGHT = 64;
+
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.card, elevation: 0, shadowOpacity: 0 },
+  bar: {
+    backgroundColor: colors.card,
+    elevation: 0,
+    shadowOpacity: 0,
+    height: 'auto',
+    minHeight: BAR_HEIGHT,
+    paddingVertical: space.xs,
+  },
   title: { color: colors.text, ...typeScale.lgPlus.extrabold },
   // Paper's action is 40 wide; a touch target needs 48.
   back: { width: 48, height: 48, margin: 0 },

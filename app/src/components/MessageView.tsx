@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/palette';
 import { emojiSizes, space, typeScale } from '../theme/tokens';
 
+import { Decoration } from './ReadAloud';
+
 type Props = {
   emoji: string;
   title: string;
@@ -18,7 +20,7 @@ type Props = {
 export function MessageView({ emoji, title, text, children, testID, titleTestID }: Props) {
   return (
     <View style={styles.centred} testID={testID}>
-      <Text style={styles.emoji}>{emoji}</Text>
+      <Decoration style={styles.emoji}>{emoji}</Decoration>
       <Text style={styles.title} testID={titleTestID}>
         {title}
       </Text>

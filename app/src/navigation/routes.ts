@@ -18,8 +18,10 @@ export type RootStackParamList = {
   /**
    * `tab`: the bottom bar's destination shown; the Home destination when absent. `signInFirst`: opened
    * at the address of a customer's own destination, which sends a guest to the sign-in first.
+   * `tracked`: the number the Track destination looked up last, which it shows again when it is
+   * chosen again (after the language was changed in the profile, say).
    */
-  Home: { tab?: HomeTabName; signInFirst?: boolean } | undefined;
+  Home: { tab?: HomeTabName; signInFirst?: boolean; tracked?: string } | undefined;
   Track: { initialNumber?: string } | undefined;
   TrackPublic: undefined;
   /** `service`: the service chosen when the form opens (Regular when absent). */

@@ -111,7 +111,7 @@ export function customerRoutes(app: FastifyInstance, repositories: Repositories,
     const token = bearerToken(request);
     if (!token) fail(401, SIGN_IN_MESSAGE);
     await sessions.end(token);
-    return ok(reply, said('Signed out.', 'Umetoka.'));
+    return ok(reply, said('Signed out.', 'Umetoka kwenye akaunti.'));
   });
 
   api.post(

@@ -11,7 +11,7 @@ import { AssetLinksAnswer, NoAssetLinks, TrackPageParams } from '../schemas/link
 import type { TypeBoxProvider } from '../schemas/request';
 import type { Settings } from '../settings';
 import { SlidingWindow } from '../throttle';
-import { renderIndex, trackPageHead } from '../webPage';
+import { pageInLanguage, renderIndex, trackPageHead } from '../webPage';
 
 const NO_APP_LINKED = 'No Android app is set up to open these links: set ANDROID_CERT_FINGERPRINTS.\n';
 
@@ -40,8 +40,8 @@ export function trackPageRoutes(app: FastifyInstance, { parcels }: Repositories,
       const html = await fs.promises.readFile(indexFile, 'utf8');
       const language = answerLanguage(request.headers['accept-language']);
       const head = number === '' ? null : trackPageHead(number, await preview(number, request.ip), language);
-      const page = head === null ? html : renderIndex(html, head);
-      // The preview is written in the language the request asked for.
+      // The page and its preview are in the language the request asked for, and say so.
+      const page = head === null ? pageInLanguage(html, language) : renderIndex(html, head);
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')

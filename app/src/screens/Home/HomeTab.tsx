@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardStyle } from '../../components/AppCard';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
+import { Decoration, headingOf, WordsText } from '../../components/ReadAloud';
+import { spokenText } from '../../i18n/spokenText';
 import { useText, type MessageKey } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import type { JsonObject, ServiceKey } from '../../services/apiService';
@@ -36,7 +38,7 @@ const SERVICE_CARDS: readonly {
     name: 'Express',
     service: 'express',
     emoji: '⚡',
-    title: 'home.expressTitle',
+    title: 'serviceType.express',
     subtitle: 'home.expressSubtitle',
     color: tints.peach,
   },
@@ -44,7 +46,7 @@ const SERVICE_CARDS: readonly {
     name: 'Pick & Drop',
     service: 'pickup_drop',
     emoji: '🔄',
-    title: 'home.pickDropTitle',
+    title: 'serviceType.pickup_drop',
     subtitle: 'home.pickDropSubtitle',
     color: tints.sky,
   },
@@ -52,7 +54,7 @@ const SERVICE_CARDS: readonly {
     name: 'Same Day',
     service: 'same_day',
     emoji: '🔥',
-    title: 'home.sameDayTitle',
+    title: 'serviceType.same_day',
     subtitle: 'home.sameDaySubtitle',
     color: tints.lavender,
   },
@@ -87,7 +89,9 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
       <View style={styles.body}>
         <DeliveriesBanner />
         <QuickTrack onTrack={onTrack} />
-        <Text style={styles.heading}>{t('home.services')}</Text>
+        <Text style={styles.heading} {...headingOf(2)}>
+          {t('home.services')}
+        </Text>
         <View style={styles.grid}>
           {[SERVICE_CARDS.slice(0, 2), SERVICE_CARDS.slice(2)].map((row, i) => (
             <View key={i} style={styles.gridRow}>
@@ -115,11 +119,13 @@ function Header({ name, greeting, topInset }: { name: string; greeting: string; 
   const { t } = useText();
   return (
     <View style={[styles.header, { paddingTop: topInset + space.md }]} testID="home-header">
-      <View style={styles.avatar}>
+      {/* The name is read beside it: the letter is only its picture. */}
+      <View style={styles.avatar} aria-hidden>
         <Text style={styles.avatarText}>{avatarLetter(name)}</Text>
       </View>
       <View style={styles.headerText}>
-        <Text style={styles.greeting}>{`${greeting} 👋`}</Text>
+        {/* The hand keeps to the greeting's last word rather than wrapping alone. */}
+        <WordsText style={styles.greeting}>{`${greeting}\u00a0👋`}</WordsText>
         <Text style={styles.name} numberOfLines={1}>
           {name || t('home.guest')}
         </Text>
@@ -149,45 +155,68 @@ function DeliveriesBanner() {
     <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
       <View style={styles.bannerText}>
         <Text style={styles.bannerOverline}>{t('home.bannerOverline')}</Text>
-        <Text style={styles.bannerTitle}>{t('home.bannerTitle')}</Text>
+        <Text style={styles.bannerTitle} {...headingOf(1)}>
+          {t('home.bannerTitle')}
+        </Text>
         <Text style={styles.bannerCaption}>{t('home.bannerCaption')}</Text>
       </View>
       <View style={styles.bannerTile}>
-        <Text style={styles.bannerEmoji}>🛵</Text>
+        <Decoration style={styles.bannerEmoji}>🛵</Decoration>
       </View>
     </LinearGradient>
   );
 }
 
-/** The quick-track box: a number typed here opens tracking with it. */
+/**
+ * The quick-track box: a number typed here opens tracking with it, by the button or the keyboard's
+ * search key. The field is never narrower than its hint: where the two do not fit side by side (a
+ * narrow phone, a large font, a long hint), the button goes under the field.
+ */
 function QuickTrack({ onTrack }: { onTrack: (trackingNumber: string) => void }) {
   const { t } = useText();
   const [text, setText] = useState('');
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [hintWidth, setHintWidth] = useState(0);
   const _track = () => {
     const number = text.trim();
     if (number === '') return;
     onTrack(number.toUpperCase());
   };
+  const fieldMinWidth = Math.min(hintWidth + QUICK_TRACK_ICON + space.sm + INPUT_ROOM, boxWidth);
   return (
-    <View style={styles.quickTrack}>
-      <MaterialCommunityIcons name="magnify" size={22} color={colors.iconMuted} />
-      <TextInput
-        value={text}
-        onChangeText={setText}
-        placeholder={t('home.trackHint')}
-        placeholderTextColor={colors.textMuted}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        // Only the button starts tracking; the keyboard's action just closes the keyboard.
-        returnKeyType="done"
-        style={styles.quickTrackInput}
-        testID="quick-track-input"
-      />
+    <View style={styles.quickTrack} onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
+      {/* The hint at the field's size, unseen: its width is the least the field takes. */}
+      <Text
+        style={[styles.quickTrackInput, styles.measured]}
+        numberOfLines={1}
+        aria-hidden
+        onLayout={(event) => setHintWidth(event.nativeEvent.layout.width)}
+      >
+        {t('home.trackHint')}
+      </Text>
+      <View style={[styles.quickTrackField, { minWidth: fieldMinWidth }]}>
+        <MaterialCommunityIcons name="magnify" size={QUICK_TRACK_ICON} color={colors.iconMuted} />
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={_track}
+          placeholder={t('home.trackHint')}
+          accessibilityLabel={t('track.numberLabel')}
+          placeholderTextColor={colors.textMuted}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={styles.quickTrackInput}
+          testID="quick-track-input"
+        />
+      </View>
       <Button
         mode="text"
         textColor={colors.textAccent}
         labelStyle={styles.trackLabel}
         contentStyle={styles.trackButton}
+        style={styles.trackButtonBox}
+        accessibilityLabel={spokenText(t('home.track'))}
         onPress={_track}
         testID="quick-track-button"
       >
@@ -216,7 +245,7 @@ function ServiceCard({ name, emoji, title, subtitle, color, minHeight, onPress }
       testID={`service-${name}`}
     >
       <View style={[styles.tileEmojiBox, { backgroundColor: color }]}>
-        <Text style={styles.tileEmoji}>{emoji}</Text>
+        <Decoration style={styles.tileEmoji}>{emoji}</Decoration>
       </View>
       <View>
         <Text style={styles.tileTitle}>{title}</Text>
@@ -227,6 +256,9 @@ function ServiceCard({ name, emoji, title, subtitle, color, minHeight, onPress }
 }
 
 const BODY_PADDING = space.xl;
+const QUICK_TRACK_ICON = 22;
+/** Beyond the hint, room for the caret and the browser's own padding of a field. */
+const INPUT_ROOM = space.sm;
 const TILE_GAP = space.md;
 
 const styles = StyleSheet.create({
@@ -272,23 +304,27 @@ const styles = StyleSheet.create({
   quickTrack: {
     ...cardStyle,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderRadius: radius.xl,
     paddingLeft: space.mdPlus,
     paddingRight: space.xs,
     marginTop: space.lg,
   },
+  quickTrackField: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   quickTrackInput: {
     minHeight: touchTarget,
     flex: 1,
     // A browser's input is as wide as its text box by default, which pushed "Track →" off a narrow screen.
     minWidth: 0,
-    marginLeft: space.sm,
     paddingVertical: space.mdPlus,
     fontSize: fontSizes.mdPlus,
     color: colors.text,
     ...faces.medium,
   },
+  measured: { position: 'absolute', opacity: 0, flex: 0 },
+  // Under the field, the button keeps to the right.
+  trackButtonBox: { marginLeft: 'auto' },
   trackLabel: { ...faces.bold },
   heading: { color: colors.text, marginTop: space._2xl, marginBottom: space.md, ...typeScale.lgPlus.extrabold },
   grid: { gap: TILE_GAP },

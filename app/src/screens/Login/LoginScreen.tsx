@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { ErrorBox } from '../../components/ErrorBox';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { MainButton } from '../../components/MainButton';
+import { Decoration } from '../../components/ReadAloud';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { EyeButton, TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
@@ -39,7 +40,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       <ScreenContainer safeArea transparent testID="LoginScreen">
         <KeyboardAwareScroll contentContainerStyle={styles.content}>
           <View style={styles.tile}>
-            <Text style={styles.tileEmoji}>📦</Text>
+            <Decoration style={styles.tileEmoji}>📦</Decoration>
           </View>
           <Text style={styles.heading}>{t('login.heading')}</Text>
           <Text style={styles.subheading}>{t('login.subheading')}</Text>
@@ -85,7 +86,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
             />
             <Button
               mode="outlined"
-              icon={() => <Text style={styles.buttonEmoji}>📦</Text>}
+              icon={() => <Decoration style={styles.buttonEmoji}>📦</Decoration>}
               onPress={unlessSigningIn(() => navigation.push('Track'))}
               textColor={colors.textAccent}
               style={styles.outlined}

@@ -8,10 +8,10 @@ import { orderWeight, type ServiceKey } from './pricing';
 
 export type PaymentKey = 'prepaid' | 'cod';
 
-/** The label of each begins with its emoji and a space. */
-export const PAYMENT_METHODS: readonly { key: PaymentKey; label: MessageKey; subLabel: MessageKey }[] = [
-  { key: 'prepaid', label: 'newOrder.prepaid', subLabel: 'newOrder.prepaidHint' },
-  { key: 'cod', label: 'newOrder.cod', subLabel: 'newOrder.codHint' },
+/** The ways to pay: each named by the catalogue by its key, with the emoji drawn beside the name. */
+export const PAYMENT_METHODS: readonly { key: PaymentKey; emoji: string; subLabel: MessageKey }[] = [
+  { key: 'prepaid', emoji: '💵', subLabel: 'newOrder.prepaidHint' },
+  { key: 'cod', emoji: '🤝', subLabel: 'newOrder.codHint' },
 ];
 
 /** The cities the order form delivers to, in the order the dropdown offers them (by their names in the language). */

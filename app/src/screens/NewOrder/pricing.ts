@@ -1,21 +1,21 @@
 import { moneyText } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
 import type { MessageKey } from '../../i18n/useText';
-import { numberText } from '../../services/numberText';
 import type { ServiceKey } from '../../services/types';
 
 export type { ServiceKey };
 
 export { moneyText };
 
-export type Service = { key: ServiceKey; name: MessageKey; desc: MessageKey; price: number };
+/** A service: its name is the catalogue's, by its key; the emoji beside it is drawn, not read aloud. */
+export type Service = { key: ServiceKey; emoji: string; desc: MessageKey; price: number };
 
 /** The four delivery services, in the order the grid shows them. */
 export const SERVICES: readonly Service[] = [
-  { key: 'regular', name: 'newOrder.regular', desc: 'newOrder.regularTime', price: 5000 },
-  { key: 'express', name: 'newOrder.express', desc: 'newOrder.expressTime', price: 10000 },
-  { key: 'same_day', name: 'newOrder.sameDay', desc: 'newOrder.sameDayTime', price: 15000 },
-  { key: 'pickup_drop', name: 'newOrder.pickDrop', desc: 'newOrder.pickDropTime', price: 6000 },
+  { key: 'regular', emoji: '🚚', desc: 'newOrder.regularTime', price: 5000 },
+  { key: 'express', emoji: '⚡', desc: 'newOrder.expressTime', price: 10000 },
+  { key: 'same_day', emoji: '🔥', desc: 'newOrder.sameDayTime', price: 15000 },
+  { key: 'pickup_drop', emoji: '🔄', desc: 'newOrder.pickDropTime', price: 6000 },
 ];
 
 const INCLUDED_KG = 1.0;
@@ -41,9 +41,12 @@ export function totalPrice(service: ServiceKey, weight: number): number {
   return basePrice(service) + weightCharge(weight);
 }
 
-/** The price summary's weight line: "Weight (2.5kg)"; "Weight" alone while the field holds no weight. */
+/**
+ * The price summary's weight line: "Weight (2.5kg)", a whole weight without a decimal ("Weight (1kg)");
+ * "Weight" alone while the field holds no weight. (The order sends "1.0": that is the wire's form.)
+ */
 export function weightLabel(weight: number | null): string {
-  return weight === null ? t('newOrder.weightLineNone') : t('newOrder.weightLine', { kg: numberText(weight) });
+  return weight === null ? t('newOrder.weightLineNone') : t('newOrder.weightLine', { kg: String(weight) });
 }
 
 /** An amount of the form as money text; a dash in place of the digits where there is no price to show. */
@@ -87,6 +90,12 @@ export function weightReducer(state: WeightState, action: WeightAction): WeightS
   // A text that is not a positive number keeps the last weight; the text stays as typed.
   const kg = typed !== null && typed > 0 ? clamp(typed, TYPED_MIN_KG, MAX_KG) : state.kg;
   return { text: action.text, kg };
+}
+
+/** Whether a step of the stepper would change the weight: never below the stepper's least nor past the most. */
+export function canStep(state: WeightState, direction: -1 | 1): boolean {
+  const stepped = weightReducer(state, { type: 'step', direction });
+  return stepped.kg !== state.kg || stepped.text !== state.text;
 }
 
 /**

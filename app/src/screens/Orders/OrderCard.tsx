@@ -2,7 +2,9 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '../../components/AppCard';
+import { WordsText } from '../../components/ReadAloud';
 import { ShareButton } from '../../components/ShareButton';
+import { serviceName } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
 import type { JsonObject } from '../../services/apiService';
 import { blend, readableShade, withAlpha } from '../../theme/contrast';
@@ -10,7 +12,7 @@ import { monospace } from '../../theme/fonts';
 import { colors } from '../../theme/palette';
 import { fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
-import { destinationLine, orderText, priceText, serviceTypeText, statusColor, statusText } from './orderModel';
+import { cardLabel, destinationLine, orderText, priceText, statusColor, statusText } from './orderModel';
 
 type Props = { order: JsonObject; onOpen: (order: JsonObject) => void; onShare: (trackingNumber: string) => void };
 
@@ -29,7 +31,7 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Pro
   const trackingNumber = orderText(order, 'tracking_number');
   return (
     <View>
-      <AppCard onPress={onPress} style={styles.card} testID="order-card">
+      <AppCard onPress={onPress} accessibilityLabel={cardLabel(order)} style={styles.card} testID="order-card">
         <View style={[styles.row, styles.firstRow, trackingNumber !== '' ? styles.besideShare : null]}>
           <Text style={styles.trackingNumber} numberOfLines={1}>
             {trackingNumber}
@@ -39,12 +41,12 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Pro
             <Text style={[styles.chipText, { color: chipTextColor(color) }]}>{statusText(status)}</Text>
           </View>
         </View>
-        <Text style={styles.destination} numberOfLines={1}>
+        <WordsText style={styles.destination} numberOfLines={1}>
           {destinationLine(order)}
-        </Text>
+        </WordsText>
         <View style={styles.row}>
           {/* A service's name wraps rather than being cut: some are long in Kiswahili. */}
-          <Text style={styles.service}>{serviceTypeText(orderText(order, 'service_type'))}</Text>
+          <Text style={styles.service}>{serviceName(orderText(order, 'service_type'))}</Text>
           <Text style={styles.price}>{priceText(order)}</Text>
         </View>
       </AppCard>

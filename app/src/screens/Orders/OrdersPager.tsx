@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -13,8 +14,10 @@ import {
 } from 'react-native';
 
 import { nearestPage } from '../../components/pager';
+import { PagerPage } from '../../components/PagerPage';
 import { useText } from '../../i18n/useText';
 import type { JsonObject } from '../../services/apiService';
+import { withAlpha } from '../../theme/contrast';
 import { colors } from '../../theme/palette';
 import { space, touchTarget, typeScale } from '../../theme/tokens';
 
@@ -97,9 +100,11 @@ export const OrdersPager = memo(function OrdersPager({
     scrolling.current = false;
   };
 
+  // Only the page of the selected tab is read by a screen reader: every order is on All and on its
+  // status's page, and would be read twice.
   const renderItem = useCallback(
     ({ item: index }: { item: number }) => (
-      <View style={{ width, height: pagerHeight }} testID={`orders-page-${index}`}>
+      <PagerPage inView={index === page} style={{ width, height: pagerHeight }} testID={`orders-page-${index}`}>
         <OrdersPage
           orders={pages[index]}
           background={index !== firstPage}
@@ -108,9 +113,9 @@ export const OrdersPager = memo(function OrdersPager({
           onOpen={onOpen}
           onShare={onShare}
         />
-      </View>
+      </PagerPage>
     ),
-    [width, pagerHeight, pages, firstPage, onRefresh, onOpen, onShare],
+    [width, pagerHeight, pages, firstPage, page, onRefresh, onOpen, onShare],
   );
 
   return (
@@ -181,12 +186,43 @@ const OrdersPage = memo(function OrdersPage({ orders, background, index, onRefre
   );
 });
 
-/** The status tabs under the app bar. */
+type Span = { x: number; width: number };
+
+/**
+ * The status tabs under the app bar. Where they do not all fit (a narrow phone, Kiswahili, a large
+ * font) the strip scrolls: its edge fades where more tabs lie beyond, and the selected tab (a tap, a
+ * swipe of the pages) is scrolled to the middle, so that it and its neighbours are in view.
+ */
 export function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   const { t } = useText();
+  const strip = useRef<ScrollView>(null);
+  const tabs = useRef<Span[]>([]);
+  const [viewport, setViewport] = useState(0);
+  const [content, setContent] = useState(0);
+  const [offset, setOffset] = useState(0);
+
+  useEffect(() => {
+    const tab = tabs.current[selected];
+    if (tab === undefined || viewport === 0) return;
+    const centred = tab.x - (viewport - tab.width) / 2;
+    strip.current?.scrollTo({ x: Math.max(0, Math.min(centred, content - viewport)), animated: true });
+  }, [selected, viewport, content]);
+
+  const moreBefore = offset > 1;
+  const moreAfter = offset + viewport < content - 1;
   return (
     <View style={styles.tabBar}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+      <ScrollView
+        ref={strip}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+        onLayout={(event) => setViewport(event.nativeEvent.layout.width)}
+        onContentSizeChange={(width) => setContent(width)}
+        onScroll={(event) => setOffset(event.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={32}
+        testID="orders-tabs"
+      >
         {LABELS.map((label, index) => {
           const isSelected = index === selected;
           return (
@@ -195,6 +231,10 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect: (in
               accessibilityRole="tab"
               aria-selected={isSelected}
               onPress={() => onSelect(index)}
+              onLayout={(event) => {
+                const { x, width } = event.nativeEvent.layout;
+                tabs.current[index] = { x, width };
+              }}
               style={styles.tab}
               testID={`orders-tab-${index}`}
             >
@@ -210,7 +250,24 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect: (in
           );
         })}
       </ScrollView>
+      {moreBefore ? <EdgeFade side="start" /> : null}
+      {moreAfter ? <EdgeFade side="end" /> : null}
     </View>
+  );
+}
+
+/** The strip's edge fading out over tabs that lie beyond it: the sign that it scrolls. */
+function EdgeFade({ side }: { side: 'start' | 'end' }) {
+  const clear = withAlpha(colors.card, 0);
+  return (
+    <LinearGradient
+      colors={side === 'start' ? [colors.card, clear] : [clear, colors.card]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      pointerEvents="none"
+      style={[styles.fade, side === 'start' ? styles.fadeStart : styles.fadeEnd]}
+      testID={`orders-tabs-more-${side}`}
+    />
   );
 }
 
@@ -219,6 +276,9 @@ const styles = StyleSheet.create({
   empty: { color: colors.textMuted, ...typeScale.md.medium },
   list: { padding: space.lg, gap: space.md },
   tabBar: { backgroundColor: colors.card, borderBottomWidth: 1, borderBottomColor: colors.line },
+  fade: { position: 'absolute', top: 0, bottom: 0, width: space._3xl },
+  fadeStart: { left: 0 },
+  fadeEnd: { right: 0 },
   tab: { paddingHorizontal: space.lg, paddingTop: space.md, minHeight: touchTarget, justifyContent: 'space-between' },
   tabLabel: { textAlign: 'center', ...typeScale.md.bold },
   indicator: { height: 3, marginTop: space.smPlus, borderTopLeftRadius: 3, borderTopRightRadius: 3 },

@@ -1,5 +1,5 @@
 import { memberText, valueText } from '../../answers/answerText';
-import { cityText, moneyAsSent, namedText } from '../../i18n/formats';
+import { cityText, localDateTimeText, localTimeText, moneyText, namedText, serviceName } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
 import type { MessageKey } from '../../i18n/useText';
 import { isJsonObject, type JsonObject } from '../../services/apiService';
@@ -49,14 +49,9 @@ export function underscoresAsSpaces(text: string): string {
   return text.replaceAll('_', ' ');
 }
 
-/** A status on a card: a known code by its name in the language (in English as sent, spaced), any other as sent, spaced. */
+/** A status on a card: a known code by its name in the language, any other as sent with underscores as spaces. */
 export function statusText(code: string): string {
   return namedText('orderStatus', code) ?? underscoresAsSpaces(code);
-}
-
-/** A service on a card, the same way: "same_day" reads "same day" in English. */
-export function serviceTypeText(code: string): string {
-  return namedText('serviceType', code) ?? underscoresAsSpaces(code);
 }
 
 /** "→ name, city"; missing parts stay empty, so the arrow and comma always show. */
@@ -67,10 +62,25 @@ export function destinationLine(order: JsonObject): string {
   });
 }
 
-/** "TZS " and the total exactly as the backend sent it: a text unchanged, a number in plain decimals, 0 when missing. */
+/** The total in the one money format, as the backend sent it (a number or its text); 0 when missing. */
 export function priceText(order: JsonObject): string {
   const price = order.total_price;
-  return moneyAsSent(price === undefined || price === null ? '0' : valueText(price));
+  return moneyText(price === undefined || price === null ? 0 : valueText(price));
+}
+
+/**
+ * What a screen reader says of a card, in words: the arrow of the destination line would be read as
+ * a symbol, and the lines alone would run into each other.
+ */
+export function cardLabel(order: JsonObject): string {
+  return t('orders.cardLabel', {
+    number: orderText(order, 'tracking_number'),
+    status: statusText(orderText(order, 'status')),
+    name: orderText(order, 'recipient_name'),
+    city: cityText(orderText(order, 'recipient_city')),
+    service: serviceName(orderText(order, 'service_type')),
+    price: priceText(order),
+  });
 }
 
 /**
@@ -101,15 +111,11 @@ export function loadFailure(status: number | null, answer: JsonObject | null): L
   return { message, sessionRefused: status === 401 };
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
 /**
  * The line over a list shown without a connection, with the device's time of the load that gave it:
- * "Offline · as of 14:05" on that same day, with the date before the time on a later one.
+ * "Offline · as of 14:05" on that same day, with its date as every time is written on a later one.
  */
 export function offlineText(loadedAt: Date, now: Date): string {
-  const time = `${twoDigits(loadedAt.getHours())}:${twoDigits(loadedAt.getMinutes())}`;
   const sameDay = loadedAt.toDateString() === now.toDateString();
-  const month = t('format.months').split(' ')[loadedAt.getMonth()];
-  return t('orders.offline', { when: sameDay ? time : `${loadedAt.getDate()} ${month} ${time}` });
+  return t('orders.offline', { when: sameDay ? localTimeText(loadedAt) : localDateTimeText(loadedAt) });
 }

@@ -14,6 +14,7 @@ import {
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingOf, WordsText } from '../../components/ReadAloud';
 import { SheetModal } from '../../components/SheetModal';
 import { useText, type MessageKey } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
@@ -85,12 +86,16 @@ export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
           onScroll={drag.onListScroll}
           scrollEventThrottle={16}
         >
-          <Text style={styles.title}>{t('help.title')}</Text>
+          <Text style={styles.title} {...headingOf(2)}>
+            {t('help.title')}
+          </Text>
           <HelpItem label={t('help.call')} value={phone} />
           <HelpItem label={t('help.email')} value={breakableAddress(email)} />
           <HelpItem label={t('help.whatsapp')} value={t('help.chat')} />
           <Divider style={styles.divider} />
-          <Text style={styles.heading}>{t('help.faq')}</Text>
+          <Text style={styles.heading} {...headingOf(3)}>
+            {t('help.faq')}
+          </Text>
           {FAQ.map((entry, index) => (
             <View key={entry.question} style={styles.faq}>
               <Pressable
@@ -123,7 +128,7 @@ const breakableAddress = (address: string) => address.replace('@', '@\u200B');
 function HelpItem({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.helpItem}>
-      <Text style={styles.helpLabel}>{label}</Text>
+      <WordsText style={styles.helpLabel}>{label}</WordsText>
       <Text style={styles.helpValue}>{value}</Text>
     </View>
   );

@@ -6,6 +6,7 @@ import { CityDropdown } from '../../components/CityDropdown';
 import { ErrorBox } from '../../components/ErrorBox';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { MainButton } from '../../components/MainButton';
+import { Decoration } from '../../components/ReadAloud';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { EyeButton, TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
@@ -40,7 +41,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
     <ScreenContainer testID="RegisterScreen">
       <AppBar title={t('register.title')} onBack={close} />
       <KeyboardAwareScroll contentContainerStyle={styles.content}>
-        <Text style={styles.emoji}>👤</Text>
+        <Decoration style={styles.emoji}>👤</Decoration>
         <Text style={styles.heading}>{t('register.heading')}</Text>
         {form.error !== null ? <ErrorBox message={form.error} /> : null}
         <RegisterField

@@ -1,21 +1,24 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OutlinedButton } from '../../components/OutlinedButton';
+import { Decoration, headingOf } from '../../components/ReadAloud';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SnackBar } from '../../components/SnackBar';
 import { useShareParcel } from '../../hooks/useShareParcel';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
+import type { RootStackParamList } from '../../navigation/routes';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { withAlpha } from '../../theme/contrast';
 import { colors, gradients } from '../../theme/palette';
 import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
 import { RecentNumbers } from './RecentNumbers';
-import type { TrackView } from './trackModel';
+import { trackingNumber, type TrackView } from './trackModel';
 import { TrackResult } from './TrackResult';
 import { useRecentNumbers } from './useRecentNumbers';
 import { useTracking, useTrackingField } from './useTracking';
@@ -25,35 +28,48 @@ import { useTracking, useTrackingField } from './useTracking';
  * once), the guest's TrackPublic route from the onboarding, and the home shell's Track tab.
  */
 export function TrackScreen() {
-  const { page } = useTabOrPage('Track', 'TrackPublic');
+  const { navigation, page } = useTabOrPage('Track', 'TrackPublic');
   const { t } = useText();
-  const initialNumber = page?.name === 'Track' ? page.params?.initialNumber : undefined;
+  const shell = useRoute<RouteProp<RootStackParamList, 'Home'>>();
+  // As the home shell's destination, the number it looked up last, shown again when it is chosen again.
+  const [keptInShell] = useState(page === null ? shell.params?.tracked : undefined);
+  const initialNumber = page?.name === 'Track' ? page.params?.initialNumber : keptInShell;
   const inputRef = useRef<TextInput>(null);
   const field = useTrackingField(initialNumber);
   const { share, snack } = useShareParcel();
   const showSnack = snack.show;
   const recent = useRecentNumbers(useCallback((text: string) => showSnack({ text, color: colors.snack }), [showSnack]));
   const { view, _track, clear } = useTracking(inputRef, recent.remember);
+  // The shell keeps what its Track destination shows; a page of its own has nothing to keep it for.
+  const keep = (number: string | undefined) => {
+    if (page === null) navigation.setParams({ tracked: number });
+  };
+  const lookUp = (fieldText: string) => {
+    const number = trackingNumber(fieldText);
+    if (number !== '') keep(number);
+    void _track(fieldText);
+  };
 
   useEffect(() => {
     // The automatic start runs right after the first frame has been drawn; a link that brings another
     // number to the screen already shown (on the phone) looks that one up too.
     if (!initialNumber) return;
     field.replace(initialNumber);
-    const frame = requestAnimationFrame(() => void _track(initialNumber));
+    const frame = requestAnimationFrame(() => lookUp(initialNumber));
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [initialNumber]);
 
   const tryAgain = () => {
+    keep(undefined);
     field.clear();
     clear();
     inputRef.current?.focus();
   };
 
-  const lookUpAgain = (trackingNumber: string) => {
-    field.replace(trackingNumber);
-    void _track(trackingNumber);
+  const lookUpAgain = (number: string) => {
+    field.replace(number);
+    lookUp(number);
   };
 
   return (
@@ -67,8 +83,10 @@ export function TrackScreen() {
             selection={field.selection}
             onChangeText={field.onChangeText}
             onSelectionChange={field.onSelectionChange}
-            onSubmitEditing={() => void _track(field.number)}
+            onSubmitEditing={() => lookUp(field.number)}
             placeholder={t('track.hint')}
+            // The hint is an example; the field's name is what it takes.
+            accessibilityLabel={t('track.numberLabel')}
             placeholderTextColor={colors.textMuted}
             autoCapitalize="characters"
             autoCorrect={false}
@@ -79,7 +97,7 @@ export function TrackScreen() {
           />
           <Pressable
             accessibilityRole="button"
-            onPress={() => void _track(field.number)}
+            onPress={() => lookUp(field.number)}
             style={styles.trackButton}
             testID="track-button"
           >
@@ -125,10 +143,13 @@ function TrackBody({ view, onTryAgain, onShare }: BodyProps) {
         </Centred>
       );
     case 'failed':
+      // A lookup that got no answer is no parcel missing: its title says what went wrong.
       return (
         <Centred>
-          <Text style={styles.bigEmoji}>🔍</Text>
-          <Text style={styles.heading}>{t('track.notFoundTitle')}</Text>
+          <Decoration style={styles.bigEmoji}>{view.cause === 'connection' ? '📡' : '🔍'}</Decoration>
+          <Text style={styles.heading} {...headingOf(2)} testID="track-failed-title">
+            {view.cause === 'connection' ? t('track.connectionTitle') : t('track.notFoundTitle')}
+          </Text>
           <Text style={styles.mutedLine}>{view.message}</Text>
           <OutlinedButton onPress={onTryAgain} style={styles.tryAgain} testID="track-try-again">
             {t('common.tryAgain')}
@@ -145,8 +166,10 @@ function IdleView({ recent }: { recent: ReactNode }) {
   const { t } = useText();
   return (
     <ScrollView contentContainerStyle={styles.idle} keyboardShouldPersistTaps="handled" testID="track-idle">
-      <Text style={styles.bigEmoji}>📦</Text>
-      <Text style={styles.heading}>{t('track.idleTitle')}</Text>
+      <Decoration style={styles.bigEmoji}>📦</Decoration>
+      <Text style={styles.heading} {...headingOf(2)}>
+        {t('track.idleTitle')}
+      </Text>
       <Text style={styles.mutedLine}>{t('track.idleLine')}</Text>
       <Text style={styles.mutedLine}>{t('track.idleNoAccount')}</Text>
       {recent}
@@ -164,7 +187,9 @@ function Header({ children }: { children: ReactNode }) {
       end={{ x: 1, y: 0 }}
       style={[styles.header, { paddingTop: insets.top + space.lg }]}
     >
-      <Text style={styles.title}>{t('track.title')}</Text>
+      <Text style={styles.title} {...headingOf(1)}>
+        {t('track.title')}
+      </Text>
       <Text style={styles.subtitle}>{t('track.subtitle')}</Text>
       {children}
     </LinearGradient>

@@ -1,5 +1,5 @@
 import { shownText } from '../../answers/answerText';
-import { namedText } from '../../i18n/formats';
+import { namedText, serviceName } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
 import { isJsonObject, type JsonObject } from '../../services/apiService';
 import { statusHues } from '../../theme/palette';
@@ -43,10 +43,9 @@ function titleCase(code: string): string {
     .join(' ');
 }
 
-/** A known service by its name in the language; any other with underscores as spaces ("same_day" → "same day" in English). */
+/** The parcel's service by its name in the language; a code the app does not know with underscores as spaces. */
 export function serviceText(value: unknown): string {
-  const code = shownText(value);
-  return namedText('serviceType', code) ?? code.replace(/_/g, ' ');
+  return serviceName(shownText(value));
 }
 
 /**
@@ -69,12 +68,15 @@ export function trackingNumber(fieldText: string): string {
   return fieldText.trim().toUpperCase();
 }
 
+/** Why a lookup showed no parcel: the backend said so, or no answer could be read. */
+export type LookupFailure = { kind: 'failed'; message: string; cause: 'refused' | 'connection' };
+
 /** What the tracking screen shows below its search box. */
 export type TrackView =
   | { kind: 'idle' }
   | { kind: 'searching' }
   | { kind: 'found'; parcel: JsonObject; timeline: JsonObject[] }
-  | { kind: 'failed'; message: string };
+  | LookupFailure;
 
 /** The view an outcome leads to: an answer without a parcel leaves the screen as it stood before any lookup. */
 export function viewOf(outcome: TrackOutcome): TrackView {
@@ -84,8 +86,7 @@ export function viewOf(outcome: TrackOutcome): TrackView {
     : { kind: 'found', parcel: outcome.parcel, timeline: outcome.timeline };
 }
 
-export type TrackOutcome =
-  { kind: 'found'; parcel: JsonObject | null; timeline: JsonObject[] } | { kind: 'failed'; message: string };
+export type TrackOutcome = { kind: 'found'; parcel: JsonObject | null; timeline: JsonObject[] } | LookupFailure;
 
 /** Reads a tracking answer; throws on a success answer of the wrong shape, which the screen reports as a connection error. */
 export function readTrackAnswer(answer: JsonObject): TrackOutcome {
@@ -94,6 +95,7 @@ export function readTrackAnswer(answer: JsonObject): TrackOutcome {
     return {
       kind: 'failed',
       message: message === undefined || message === null ? t('track.notFound') : shownText(message),
+      cause: 'refused',
     };
   }
   const data = answer.data;

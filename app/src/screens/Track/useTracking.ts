@@ -42,7 +42,7 @@ export function useTracking(input: RefObject<TextInput | null>, onFound: (tracki
     try {
       outcome = readTrackAnswer(await ApiService.trackParcel(number));
     } catch {
-      outcome = { kind: 'failed', message: t('track.connection') };
+      outcome = { kind: 'failed', message: t('track.connection'), cause: 'connection' };
     }
     if (!isShown() || lookup !== latestLookup.current) return;
     const next = viewOf(outcome);
