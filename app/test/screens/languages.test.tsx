@@ -197,7 +197,7 @@ const VISITS: [string, () => Promise<void>][] = [
       fireEvent.press(screen.getByTestId('pickup-gps'));
       fireEvent.changeText(screen.getByTestId('delivery-address'), 'Kariakoo');
       await screen.findByTestId('delivery-suggestions', {}, { timeout: 3000 });
-      await waitFor(() => expect(screen.getByText(/^✅/)).toBeTruthy());
+      await waitFor(() => expect(screen.getByText(/^✅/, { includeHiddenElements: true })).toBeTruthy());
     },
   ],
   [

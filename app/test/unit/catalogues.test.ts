@@ -1,7 +1,15 @@
 // The message catalogues: the same keys in every language, the same placeholders in each text, and no
 // English left in the Kiswahili one but the glossary's loanwords and the cities' names.
 import { LANGUAGES } from '../../src/i18n/languages';
-import { CATALOGUES, catalogueWords, glossaryLoanwords, textsByKey, wordsOf } from '../support/catalogueWords';
+import {
+  CATALOGUES,
+  catalogueWords,
+  glossaryLoanwords,
+  glossaryNames,
+  glossaryStatuses,
+  textsByKey,
+  wordsOf,
+} from '../support/catalogueWords';
 
 /** A time's parts are all given; each language writes the ones it needs (English the time as it came). */
 const OWN_PLACEHOLDERS = new Set(['format.dateTime']);
@@ -36,5 +44,34 @@ describe('message catalogues', () => {
     const englishWords = catalogueWords('en');
     expect(wordsOf('Track Your Parcel').filter((word) => englishWords.has(word))).toEqual(['track', 'your', 'parcel']);
     expect(glossaryLoanwords().has('gps')).toBe(true);
+  });
+});
+
+describe('the glossary, the one source of the names', () => {
+  const { en, sw } = CATALOGUES;
+
+  it('gives each status the catalogue’s names: of an order, of the orders list’s tab, of a parcel', () => {
+    const tabs: Record<string, string> = {
+      pending: sw.orders.pending,
+      in_transit: sw.orders.inTransit,
+      delivered: sw.orders.delivered,
+      failed: sw.orders.failed,
+    };
+    const catalogue = Object.keys(sw.orderStatus).map((code) => ({
+      code,
+      order: sw.orderStatus[code as keyof typeof sw.orderStatus],
+      tab: tabs[code] ?? '',
+      parcel: sw.parcelStatus[code as keyof typeof sw.parcelStatus],
+    }));
+    expect(glossaryStatuses()).toEqual(catalogue);
+  });
+
+  it('names the services and the ways to pay as the catalogues do, in both languages', () => {
+    const inCatalogue = (section: 'serviceType' | 'paymentMethod') =>
+      Object.keys(en[section]).map((code) => [
+        en[section][code as keyof (typeof en)[typeof section]],
+        sw[section][code as keyof (typeof sw)[typeof section]],
+      ]);
+    expect(glossaryNames()).toEqual([...inCatalogue('serviceType'), ...inCatalogue('paymentMethod')]);
   });
 });

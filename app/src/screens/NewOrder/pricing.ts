@@ -92,10 +92,12 @@ export function weightReducer(state: WeightState, action: WeightAction): WeightS
   return { text: action.text, kg };
 }
 
-/** Whether a step of the stepper would change the weight: never below the stepper's least nor past the most. */
+/**
+ * Whether a step of the stepper would change the weight: not at the stepper's least (minus) nor at the
+ * most (plus). Minus still raises a typed weight below the stepper's least to it.
+ */
 export function canStep(state: WeightState, direction: -1 | 1): boolean {
-  const stepped = weightReducer(state, { type: 'step', direction });
-  return stepped.kg !== state.kg || stepped.text !== state.text;
+  return weightReducer(state, { type: 'step', direction }).kg !== state.kg;
 }
 
 /**

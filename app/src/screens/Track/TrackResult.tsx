@@ -81,7 +81,7 @@ export function TrackResult({ parcel, timeline, onShare }: Props) {
             {t('track.timeline')}
           </WordsText>
           {/* A list, one event an item, so that a screen reader says how many there are and steps through them. */}
-          <View role="list">
+          <View role="list" testID="timeline-list">
             {timelineRows(timeline).map((row, i) => (
               <TimelineRowView key={i} row={row} index={i} />
             ))}
