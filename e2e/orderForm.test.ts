@@ -2,7 +2,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, pageErrors } from './support/browser';
-import { registerCustomer, signInThroughUi } from './support/journeys';
+import { eventually, registerCustomer, signInThroughUi } from './support/journeys';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,16 +26,6 @@ async function inView(page: Page, element: Locator): Promise<boolean> {
   const box = (await element.boundingBox())!;
   const bar = (await page.getByText('New Delivery Order', { exact: true }).boundingBox())!;
   return box.y >= bar.y + bar.height && box.y + box.height <= page.viewportSize()!.height;
-}
-
-/** Waits until `check` holds (a smooth scroll takes a moment to come to rest). */
-async function eventually(check: () => Promise<boolean>, timeoutMs = 5000): Promise<boolean> {
-  const started = Date.now();
-  while (!(await check())) {
-    if (Date.now() - started > timeoutMs) return false;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return true;
 }
 
 const isFocused = (element: Locator) => element.evaluate((input) => input === document.activeElement);

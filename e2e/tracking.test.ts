@@ -27,7 +27,7 @@ describe('tracking as a guest', () => {
 
     await page.getByTestId('track-result').waitFor();
     expect(await page.getByTestId('track-status-badge').innerText()).toBe('In Transit');
-    for (const text of ['ZL10000002', 'Neema Mushi', 'Dodoma', 'express']) {
+    for (const text of ['ZL10000002', 'Neema Mushi', 'Dodoma', 'Express']) {
       await page.getByText(text, { exact: true }).first().waitFor();
     }
     const rows = await page.locator('[data-testid^="timeline-row-"]').allInnerTexts();

@@ -125,3 +125,13 @@ export async function openFilledOrderForm(page: Page): Promise<Locator> {
   await form.getByTestId('recipient-phone').fill('0754 111 222');
   return form;
 }
+
+/** Waits until `check` holds (a smooth scroll coming to rest, a page taking the place of another). */
+export async function eventually(check: () => Promise<boolean>, timeoutMs = 5000): Promise<boolean> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > timeoutMs) return false;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return true;
+}

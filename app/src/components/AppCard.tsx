@@ -4,26 +4,13 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { colors } from '../theme/palette';
 import { radius } from '../theme/tokens';
 
-type Props = {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  onPress?: () => void;
-  /** A tappable card's name for a screen reader, where its lines alone would not read well. */
-  accessibilityLabel?: string;
-  testID?: string;
-};
+type Props = { children: ReactNode; style?: StyleProp<ViewStyle>; onPress?: () => void; testID?: string };
 
 /** The card of the theme: white, radius 16, elevation 2 with a 12 % black shadow. */
-export function AppCard({ children, style, onPress, accessibilityLabel, testID }: Props) {
+export function AppCard({ children, style, onPress, testID }: Props) {
   if (onPress) {
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        onPress={onPress}
-        style={[styles.card, style]}
-        testID={testID}
-      >
+      <Pressable accessibilityRole="button" onPress={onPress} style={[styles.card, style]} testID={testID}>
         {children}
       </Pressable>
     );

@@ -174,10 +174,8 @@ describe('OrdersScreen', () => {
       expect(all.getByText('Pick & Drop')).toBeTruthy();
       expect(all.getByText('TZS 0')).toBeTruthy();
       expect(all.getByText('→ , ')).toBeTruthy();
-      // A screen reader hears each card in words, without the arrow.
-      expect(
-        all.getByRole('button', { name: 'ZL-C, In Transit, to Neema, Mwanza, Pick & Drop, TZS 1,250,000' }),
-      ).toBeTruthy();
+      // A screen reader hears the destination without its arrow.
+      expect(all.getAllByLabelText('Neema, Mwanza')).toHaveLength(2);
     });
 
     it('lets a screen reader reach only the page in view', async () => {

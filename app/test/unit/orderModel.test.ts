@@ -1,5 +1,4 @@
 import {
-  cardLabel,
   destinationLine,
   offlineText,
   priceText,
@@ -56,21 +55,6 @@ describe('card texts', () => {
     [{ recipient_name: { toString: [] }, recipient_city: 'Mwanza' }, '→ {"toString":[]}, Mwanza'],
   ])('%j gives the line %j', (fields, line) => {
     expect(destinationLine(fields)).toBe(line);
-  });
-
-  it('names a card for a screen reader in words, each line apart, with no arrow', () => {
-    const order = {
-      tracking_number: 'ZL10000003',
-      status: 'out_for_delivery',
-      recipient_name: 'Baraka Mollel',
-      recipient_city: 'Stone Town',
-      service_type: 'same_day',
-      total_price: 21000,
-    };
-    expect(cardLabel(order)).toBe('ZL10000003, Out For Delivery, to Baraka Mollel, Stone Town, Same Day, TZS 21,000');
-    expect(cardLabel({ status: 'on_hold', service_type: 'bicycle_fast' })).toBe(
-      ', on hold, to , , bicycle fast, TZS 0',
-    );
   });
 });
 

@@ -5,6 +5,7 @@ import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardStyle } from '../../components/AppCard';
+import { HintWidth } from '../../components/HintWidth';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { Decoration, headingOf, WordsText } from '../../components/ReadAloud';
 import { spokenText } from '../../i18n/spokenText';
@@ -182,18 +183,16 @@ function QuickTrack({ onTrack }: { onTrack: (trackingNumber: string) => void }) 
     if (number === '') return;
     onTrack(number.toUpperCase());
   };
-  const fieldMinWidth = Math.min(hintWidth + QUICK_TRACK_ICON + space.sm + INPUT_ROOM, boxWidth);
+  const fieldMinWidth = Math.max(
+    0,
+    Math.min(
+      hintWidth + QUICK_TRACK_ICON + space.sm + INPUT_ROOM,
+      boxWidth - QUICK_TRACK_PADDING_START - QUICK_TRACK_PADDING_END,
+    ),
+  );
   return (
     <View style={styles.quickTrack} onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
-      {/* The hint at the field's size, unseen: its width is the least the field takes. */}
-      <Text
-        style={[styles.quickTrackInput, styles.measured]}
-        numberOfLines={1}
-        aria-hidden
-        onLayout={(event) => setHintWidth(event.nativeEvent.layout.width)}
-      >
-        {t('home.trackHint')}
-      </Text>
+      <HintWidth hint={t('home.trackHint')} style={styles.quickTrackInput} onWidth={setHintWidth} />
       <View style={[styles.quickTrackField, { minWidth: fieldMinWidth }]}>
         <MaterialCommunityIcons name="magnify" size={QUICK_TRACK_ICON} color={colors.iconMuted} />
         <TextInput
@@ -257,6 +256,8 @@ function ServiceCard({ name, emoji, title, subtitle, color, minHeight, onPress }
 
 const BODY_PADDING = space.xl;
 const QUICK_TRACK_ICON = 22;
+const QUICK_TRACK_PADDING_START = space.mdPlus;
+const QUICK_TRACK_PADDING_END = space.xs;
 /** Beyond the hint, room for the caret and the browser's own padding of a field. */
 const INPUT_ROOM = space.sm;
 const TILE_GAP = space.md;
@@ -307,8 +308,8 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     borderRadius: radius.xl,
-    paddingLeft: space.mdPlus,
-    paddingRight: space.xs,
+    paddingLeft: QUICK_TRACK_PADDING_START,
+    paddingRight: QUICK_TRACK_PADDING_END,
     marginTop: space.lg,
   },
   quickTrackField: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', gap: space.sm },
@@ -322,7 +323,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     ...faces.medium,
   },
-  measured: { position: 'absolute', opacity: 0, flex: 0 },
   // Under the field, the button keeps to the right.
   trackButtonBox: { marginLeft: 'auto' },
   trackLabel: { ...faces.bold },

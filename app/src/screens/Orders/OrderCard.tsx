@@ -12,7 +12,7 @@ import { monospace } from '../../theme/fonts';
 import { colors } from '../../theme/palette';
 import { fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
-import { cardLabel, destinationLine, orderText, priceText, statusColor, statusText } from './orderModel';
+import { destinationLine, orderText, priceText, statusColor, statusText } from './orderModel';
 
 type Props = { order: JsonObject; onOpen: (order: JsonObject) => void; onShare: (trackingNumber: string) => void };
 
@@ -31,7 +31,8 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Pro
   const trackingNumber = orderText(order, 'tracking_number');
   return (
     <View>
-      <AppCard onPress={onPress} accessibilityLabel={cardLabel(order)} style={styles.card} testID="order-card">
+      {/* Named by its lines, as they read: the destination's arrow is not read aloud. */}
+      <AppCard onPress={onPress} style={styles.card} testID="order-card">
         <View style={[styles.row, styles.firstRow, trackingNumber !== '' ? styles.besideShare : null]}>
           <Text style={styles.trackingNumber} numberOfLines={1}>
             {trackingNumber}
@@ -41,9 +42,8 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Pro
             <Text style={[styles.chipText, { color: chipTextColor(color) }]}>{statusText(status)}</Text>
           </View>
         </View>
-        <WordsText style={styles.destination} numberOfLines={1}>
-          {destinationLine(order)}
-        </WordsText>
+        {/* Where it goes wraps rather than losing the city on a narrow phone or at a large font. */}
+        <WordsText style={styles.destination}>{destinationLine(order)}</WordsText>
         <View style={styles.row}>
           {/* A service's name wraps rather than being cut: some are long in Kiswahili. */}
           <Text style={styles.service}>{serviceName(orderText(order, 'service_type'))}</Text>

@@ -16,6 +16,7 @@ import {
 import { nearestPage } from '../../components/pager';
 import { PagerPage } from '../../components/PagerPage';
 import { useText } from '../../i18n/useText';
+import { MaterialCommunityIcons } from '../../icons';
 import type { JsonObject } from '../../services/apiService';
 import { withAlpha } from '../../theme/contrast';
 import { colors } from '../../theme/palette';
@@ -199,7 +200,9 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect: (in
   const tabs = useRef<Span[]>([]);
   const [viewport, setViewport] = useState(0);
   const [content, setContent] = useState(0);
-  const [offset, setOffset] = useState(0);
+  // Only whether the strip stands at either end, so that its scroll draws the bar again only there.
+  const [atStart, setAtStart] = useState(true);
+  const [reachedEnd, setReachedEnd] = useState(false);
 
   useEffect(() => {
     const tab = tabs.current[selected];
@@ -208,8 +211,7 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect: (in
     strip.current?.scrollTo({ x: Math.max(0, Math.min(centred, content - viewport)), animated: true });
   }, [selected, viewport, content]);
 
-  const moreBefore = offset > 1;
-  const moreAfter = offset + viewport < content - 1;
+  const moreAfter = !reachedEnd && content > viewport + 1;
   return (
     <View style={styles.tabBar}>
       <ScrollView
@@ -219,7 +221,11 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect: (in
         accessibilityRole="tablist"
         onLayout={(event) => setViewport(event.nativeEvent.layout.width)}
         onContentSizeChange={(width) => setContent(width)}
-        onScroll={(event) => setOffset(event.nativeEvent.contentOffset.x)}
+        onScroll={(event) => {
+          const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+          setAtStart(contentOffset.x <= 1);
+          setReachedEnd(contentOffset.x + layoutMeasurement.width >= contentSize.width - 1);
+        }}
         scrollEventThrottle={32}
         testID="orders-tabs"
       >
@@ -250,24 +256,34 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect: (in
           );
         })}
       </ScrollView>
-      {moreBefore ? <EdgeFade side="start" /> : null}
+      {atStart ? null : <EdgeFade side="start" />}
       {moreAfter ? <EdgeFade side="end" /> : null}
     </View>
   );
 }
 
-/** The strip's edge fading out over tabs that lie beyond it: the sign that it scrolls. */
+/**
+ * The strip's edge fading out over tabs that lie beyond it, with a chevron pointing to them: the sign
+ * that it scrolls, also where a tab ends just at the edge. Only a sign: the tap goes to the tab under it.
+ */
 function EdgeFade({ side }: { side: 'start' | 'end' }) {
   const clear = withAlpha(colors.card, 0);
   return (
     <LinearGradient
-      colors={side === 'start' ? [colors.card, clear] : [clear, colors.card]}
+      colors={side === 'start' ? [colors.card, colors.card, clear] : [clear, colors.card, colors.card]}
+      locations={side === 'start' ? [0, 0.45, 1] : [0, 0.55, 1]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
       pointerEvents="none"
       style={[styles.fade, side === 'start' ? styles.fadeStart : styles.fadeEnd]}
       testID={`orders-tabs-more-${side}`}
-    />
+    >
+      <MaterialCommunityIcons
+        name={side === 'start' ? 'chevron-left' : 'chevron-right'}
+        size={22}
+        color={colors.iconMuted}
+      />
+    </LinearGradient>
   );
 }
 
@@ -276,9 +292,9 @@ const styles = StyleSheet.create({
   empty: { color: colors.textMuted, ...typeScale.md.medium },
   list: { padding: space.lg, gap: space.md },
   tabBar: { backgroundColor: colors.card, borderBottomWidth: 1, borderBottomColor: colors.line },
-  fade: { position: 'absolute', top: 0, bottom: 0, width: space._3xl },
-  fadeStart: { left: 0 },
-  fadeEnd: { right: 0 },
+  fade: { position: 'absolute', top: 0, bottom: 0, width: space._5xl, justifyContent: 'center' },
+  fadeStart: { left: 0, alignItems: 'flex-start' },
+  fadeEnd: { right: 0, alignItems: 'flex-end' },
   tab: { paddingHorizontal: space.lg, paddingTop: space.md, minHeight: touchTarget, justifyContent: 'space-between' },
   tabLabel: { textAlign: 'center', ...typeScale.md.bold },
   indicator: { height: 3, marginTop: space.smPlus, borderTopLeftRadius: 3, borderTopRightRadius: 3 },

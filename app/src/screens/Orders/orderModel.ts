@@ -69,21 +69,6 @@ export function priceText(order: JsonObject): string {
 }
 
 /**
- * What a screen reader says of a card, in words: the arrow of the destination line would be read as
- * a symbol, and the lines alone would run into each other.
- */
-export function cardLabel(order: JsonObject): string {
-  return t('orders.cardLabel', {
-    number: orderText(order, 'tracking_number'),
-    status: statusText(orderText(order, 'status')),
-    name: orderText(order, 'recipient_name'),
-    city: cityText(orderText(order, 'recipient_city')),
-    service: serviceName(orderText(order, 'service_type')),
-    price: priceText(order),
-  });
-}
-
-/**
  * The orders of a list answer, or null when the answer does not carry a list (the screen then keeps
  * what it had). Throws when the payload's shape is wrong, which the screen treats the same way.
  */

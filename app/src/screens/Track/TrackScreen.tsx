@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HintWidth } from '../../components/HintWidth';
 import { OutlinedButton } from '../../components/OutlinedButton';
 import { Decoration, headingOf } from '../../components/ReadAloud';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -40,6 +41,12 @@ export function TrackScreen() {
   const showSnack = snack.show;
   const recent = useRecentNumbers(useCallback((text: string) => showSnack({ text, color: colors.snack }), [showSnack]));
   const { view, _track, clear } = useTracking(inputRef, recent.remember);
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [hintWidth, setHintWidth] = useState(0);
+  const fieldMinWidth = Math.max(
+    0,
+    Math.min(hintWidth + SEARCH_ICON + space.sm + INPUT_ROOM, boxWidth - SEARCH_PADDING_START - SEARCH_PADDING),
+  );
   // The shell keeps what its Track destination shows; a page of its own has nothing to keep it for.
   const keep = (number: string | undefined) => {
     if (page === null) navigation.setParams({ tracked: number });
@@ -75,26 +82,30 @@ export function TrackScreen() {
   return (
     <ScreenContainer testID="TrackScreen">
       <Header>
-        <View style={styles.searchBox}>
-          <MaterialIcons name="search" size={22} color={colors.iconMuted} />
-          <TextInput
-            ref={inputRef}
-            value={field.number}
-            selection={field.selection}
-            onChangeText={field.onChangeText}
-            onSelectionChange={field.onSelectionChange}
-            onSubmitEditing={() => lookUp(field.number)}
-            placeholder={t('track.hint')}
-            // The hint is an example; the field's name is what it takes.
-            accessibilityLabel={t('track.numberLabel')}
-            placeholderTextColor={colors.textMuted}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            returnKeyType="search"
-            submitBehavior="blurAndSubmit"
-            style={styles.input}
-            testID="track-input"
-          />
+        {/* Never narrower than its hint: where the two do not fit side by side, the button goes under. */}
+        <View style={styles.searchBox} onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
+          <HintWidth hint={t('track.hint')} style={styles.input} onWidth={setHintWidth} />
+          <View style={[styles.field, { minWidth: fieldMinWidth }]}>
+            <MaterialIcons name="search" size={SEARCH_ICON} color={colors.iconMuted} />
+            <TextInput
+              ref={inputRef}
+              value={field.number}
+              selection={field.selection}
+              onChangeText={field.onChangeText}
+              onSelectionChange={field.onSelectionChange}
+              onSubmitEditing={() => lookUp(field.number)}
+              placeholder={t('track.hint')}
+              // The hint is an example; the field's name is what it takes.
+              accessibilityLabel={t('track.numberLabel')}
+              placeholderTextColor={colors.textMuted}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              returnKeyType="search"
+              submitBehavior="blurAndSubmit"
+              style={styles.input}
+              testID="track-input"
+            />
+          </View>
           <Pressable
             accessibilityRole="button"
             onPress={() => lookUp(field.number)}
@@ -200,6 +211,12 @@ function Centred({ children }: { children: ReactNode }) {
   return <View style={styles.centred}>{children}</View>;
 }
 
+const SEARCH_ICON = 22;
+const SEARCH_PADDING = space.xsPlus;
+const SEARCH_PADDING_START = space.md;
+/** Beyond the hint, room for the caret and the browser's own padding of a field. */
+const INPUT_ROOM = space.sm;
+
 const styles = StyleSheet.create({
   header: { paddingHorizontal: space.xl, paddingBottom: space.xl },
   title: { color: colors.onAccent, ...typeScale._5xl.extrabold },
@@ -211,13 +228,15 @@ const styles = StyleSheet.create({
   },
   searchBox: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.card,
     borderRadius: radius.lg,
-    paddingLeft: space.md,
-    padding: space.xsPlus,
+    padding: SEARCH_PADDING,
+    paddingLeft: SEARCH_PADDING_START,
     gap: space.sm,
   },
+  field: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   input: {
     flex: 1,
     minWidth: 0,
@@ -227,6 +246,8 @@ const styles = StyleSheet.create({
     ...faces.bold,
   },
   trackButton: {
+    // Under the field, it keeps to the right.
+    marginLeft: 'auto',
     backgroundColor: colors.accentStrong,
     borderRadius: radius.sm,
     paddingHorizontal: space.lgPlus,
