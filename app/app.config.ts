@@ -1,6 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+// The one place the app's version is set (`npm version` in app/ moves it); the profile shows it.
+import { version } from './package.json';
+
 export type BuildSettings = {
   /** The backend of the phone build: the one given, else the reference backend on this machine. */
   backendUrl: string;
@@ -63,6 +66,19 @@ export function appLinkFilters(backendUrl: string): IntentFilter[] {
   ];
 }
 
+/**
+ * The version code of a bundle built here rather than on EAS (which keeps its own count): each upload
+ * to Google Play needs a higher one than the last. Unset, the prebuild writes 1.
+ */
+export function versionCode(given: string | undefined): { versionCode?: number } {
+  if (given === undefined || given === '') return {};
+  const code = Number(given);
+  if (!Number.isInteger(code) || code < 1 || code > 2_100_000_000) {
+    throw new Error(`ZIMARO_VERSION_CODE must be a whole number from 1 to 2100000000 (got "${given}")`);
+  }
+  return { versionCode: code };
+}
+
 /** The brand gradient's first colour (`brandDeep`): splash and adaptive-icon background. */
 const BRAND_DEEP = '#1B4332';
 
@@ -113,14 +129,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'ZimaroLogistics',
     slug: 'zimaro-logistics',
-    version: '1.0.0',
+    version,
     orientation: 'portrait',
     scheme: APP_SCHEME,
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
     android: {
       package: 'tz.co.zimarologistics.customer',
-      versionCode: 1,
+      // EAS counts store builds up by itself (eas.json); a bundle made here takes the one given.
+      ...versionCode(process.env.ZIMARO_VERSION_CODE),
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundImage: './assets/adaptive-icon-background.png',
@@ -146,6 +163,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-secure-store', { configureAndroidBackup: true }],
       // Inter and the icon fonts, cut to what the app draws and embedded, so the first frame has them.
       './plugins/withAppFonts',
+      // A release is signed with the upload key (or EAS's), never with the debug key.
+      './plugins/withReleaseSigning',
       'expo-screen-orientation',
       'expo-localization',
       [

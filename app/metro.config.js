@@ -8,6 +8,8 @@ const config = getDefaultConfig(__dirname);
 // keeps its own, inside it (ignored by git).
 const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
+// Its map of the files too, which would otherwise be left in the temporary folder.
+config.fileMapCacheDirectory = path.join(__dirname, '.metro-cache', 'file-map');
 
 // Paper requires the first of these it finds for its default icons (Expo's resolver maps the second to
 // the first); the app draws them through its own subset instead, so the whole set stays out.
@@ -23,10 +25,24 @@ const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native',
 const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const animatedListUnused = path.join(__dirname, 'src', 'platform', 'animatedListUnused.web.ts');
 
+// react-native-web's Animated warns on the console whenever an animation asks for the native driver,
+// which it does not have: in the web build its helper gives way to src/platform/nativeAnimatedHelper.web.ts,
+// which answers as it would, without the warning.
+const ANIMATED_DIR = path.dirname(ANIMATED) + path.sep;
+const NATIVE_ANIMATED_HELPER = /^(\.\.?\/)+NativeAnimatedHelper$/;
+const nativeAnimatedHelper = path.join(__dirname, 'src', 'platform', 'nativeAnimatedHelper.web.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
   if (platform === 'web' && ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(ANIMATED)) {
     return { type: 'sourceFile', filePath: animatedListUnused };
+  }
+  if (
+    platform === 'web' &&
+    NATIVE_ANIMATED_HELPER.test(moduleName) &&
+    context.originModulePath.includes(ANIMATED_DIR)
+  ) {
+    return { type: 'sourceFile', filePath: nativeAnimatedHelper };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -28,7 +28,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 async function main() {
   const dir = scratchDir('android-size');
   try {
-    // One after the other: two exports at once share (and clear) Metro's cache.
+    // Each export keeps its own Metro cache (app/metro.config.js, bench/baseline/metro.config.js).
     const baseline = bytesUnder(await buildBaseline(path.join(dir, 'baseline'), 'android'));
     const appOut = path.join(dir, 'app');
     await run(

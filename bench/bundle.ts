@@ -21,7 +21,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 async function main() {
   const dir = scratchDir('bundle');
   try {
-    // One after the other: two exports at once share (and clear) Metro's cache.
+    // Each export keeps its own Metro cache (app/metro.config.js, bench/baseline/metro.config.js).
     const baselineDir = await buildBaseline(path.join(dir, 'baseline'));
     const appDir = await buildApp(path.join(dir, 'app'), 'http://127.0.0.1:8080');
     const baseline = sizes(firstScreenScripts(baselineDir));

@@ -1,8 +1,12 @@
 // Figure 10. Lighthouse (its default mobile preset: a mid-range phone, slow 4G and a 4× slower CPU,
 // simulated) on the web app served as `npm start` serves it: the web build, then the reference backend
-// in its own process. Prints the four category scores and the load metrics of the median run of 3 (by
-// performance score). Goals: performance at least 90 with largest contentful paint at most 2.5 s;
-// accessibility and best practices 100.
+// in its own process; its first page (`/`) and a shared tracking link's page, against the baseline app
+// of bench/baseline served alike, the three audited in turn. Prints, for each, the four category
+// scores and the load metrics of its median run of 3 (by performance score), and each page's largest
+// contentful paint as a ratio of the baseline's. Goals: `/` performance at least 90; the link's page
+// performance at least 95 with largest contentful paint at most 1.5 s; accessibility and best
+// practices 100 on both. (`/`'s largest paint is the onboarding's title, which waits on the splash's
+// two seconds by design: it is reported, without a goal.)
 //   npm run bench:lighthouse
 import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,7 +14,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { findChromium } from '../e2e/support/preflight';
-import { REPO, buildApp, freePort, scratchDir } from './support/web';
+import { REPO, buildApp, buildBaseline, freePort, median, scratchDir } from './support/web';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -106,38 +110,69 @@ async function auditOnce(url: string): Promise<Run> {
   };
 }
 
+type Page = { name: string; url: string; goals?: { performance: number; lcpS?: number } };
+
+/** The median run by performance score. */
+function medianRun(runs: Run[]): Run {
+  const sorted = [...runs].sort((a, b) => a.scores.performance - b.scores.performance);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function report(page: Page, runs: Run[], baselineLcp: number): boolean {
+  const { scores, metrics } = medianRun(runs);
+  console.log(`${page.name}: performance ${runs.map((r) => r.scores.performance).join(', ')}`);
+  for (const [name, label] of Object.entries(METRICS)) {
+    const value = metrics[name as keyof typeof METRICS];
+    console.log(
+      `  ${label}: ${name === 'total-byte-weight' ? `${(value / 1024).toFixed(0)} KiB` : `${(value / 1000).toFixed(2)} s`}`,
+    );
+  }
+  if (!page.goals) return true;
+  const lcp = metrics['largest-contentful-paint'] / 1000;
+  const { performance, lcpS } = page.goals;
+  const met =
+    scores.performance >= performance &&
+    (lcpS === undefined || lcp <= lcpS) &&
+    scores.accessibility === 100 &&
+    scores['best-practices'] === 100;
+  console.log(
+    `${page.name}: largest contentful paint ${lcp.toFixed(2)} s, ${(lcp / baselineLcp).toFixed(2)}× the baseline's ` +
+      `${baselineLcp.toFixed(2)} s (the median of its runs)${lcpS === undefined ? '' : ` (goal ≤ ${lcpS} s)`}; scores: performance ` +
+      `${scores.performance}, accessibility ${scores.accessibility}, best practices ${scores['best-practices']}, ` +
+      `SEO ${scores.seo} (goal: performance ≥ ${performance}, accessibility and best practices 100; ` +
+      `${met ? 'meets' : 'MISSES'} it)`,
+  );
+  return met;
+}
+
 async function main() {
   const dir = scratchDir('lighthouse');
-  const port = await freePort();
+  const [port, baselinePort] = [await freePort(), await freePort()];
   const url = `http://127.0.0.1:${port}`;
   const webDir = await buildApp(path.join(dir, 'web'), url);
+  const baselineDir = await buildBaseline(path.join(dir, 'baseline'));
   const server = await startServer(port, webDir);
+  const baselineServer = await startServer(baselinePort, baselineDir);
   try {
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await audit(url));
-    runs.sort((a, b) => a.scores.performance - b.scores.performance);
-    const { scores, metrics } = runs[Math.floor(runs.length / 2)];
-    console.log(
-      `Lighthouse mobile preset, median of ${RUNS} runs by performance (${runs.map((r) => r.scores.performance).join(', ')})`,
-    );
-    for (const [name, label] of Object.entries(METRICS)) {
-      const value = metrics[name as keyof typeof METRICS];
-      console.log(
-        `  ${label}: ${name === 'total-byte-weight' ? `${(value / 1024).toFixed(0)} KiB` : `${(value / 1000).toFixed(2)} s`}`,
-      );
-    }
-    const lcp = metrics['largest-contentful-paint'] / 1000;
-    const met =
-      scores.performance >= 90 && lcp <= 2.5 && scores.accessibility === 100 && scores['best-practices'] === 100;
-    console.log(`largest contentful paint: ${lcp.toFixed(2)} s (goal ≤ 2.5 s)`);
-    console.log(
-      `scores: performance ${scores.performance}, accessibility ${scores.accessibility}, ` +
-        `best practices ${scores['best-practices']}, SEO ${scores.seo} ` +
-        `(goal: performance ≥ 90, accessibility and best practices 100; ${met ? 'meets' : 'MISSES'} it)`,
-    );
-    process.exitCode = met ? 0 : 1;
+    const pages: Page[] = [
+      { name: 'baseline app', url: `http://127.0.0.1:${baselinePort}` },
+      { name: 'the app (/)', url, goals: { performance: 90 } },
+      {
+        name: 'a shared link (/track/ZL10000002)',
+        url: `${url}/track/ZL10000002`,
+        goals: { performance: 95, lcpS: 1.5 },
+      },
+    ];
+    const runs = new Map<Page, Run[]>(pages.map((page) => [page, []]));
+    // In turn, so that the machine's drift touches the three alike.
+    for (let i = 0; i < RUNS; i++) for (const page of pages) runs.get(page)!.push(await audit(page.url));
+    console.log(`Lighthouse mobile preset, median of ${RUNS} runs each by performance`);
+    const baselineLcp = median(runs.get(pages[0])!.map((run) => run.metrics['largest-contentful-paint'])) / 1000;
+    const met = pages.map((page) => report(page, runs.get(page)!, baselineLcp));
+    process.exitCode = met.every(Boolean) ? 0 : 1;
   } finally {
     server.stop();
+    baselineServer.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

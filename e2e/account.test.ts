@@ -1,15 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { openApp, pageErrors } from './support/browser';
 import { openSignIn, registerCustomer, signInThroughUi, stackScreens } from './support/journeys';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** A finger dragged across the pager; negative distances swipe towards the next page. */
 async function swipe(page: Page, distance: number) {
@@ -19,7 +12,8 @@ async function swipe(page: Page, distance: number) {
   for (let step = 1; step <= 10; step++) {
     const point = { x: start.x + (distance * step) / 10, y: start.y };
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's moves reach the page.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -33,8 +27,8 @@ async function restsOn(page: Page, index: number) {
   );
 }
 
-describe('onboarding', () => {
-  it('follows touch swipes both ways, and "Skip" opens the home screen as a guest', async () => {
+test.describe('onboarding', () => {
+  test('follows touch swipes both ways, and "Skip" opens the home screen as a guest', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     const next = page.getByTestId('onboarding-next');
     await next.waitFor({ timeout: 15_000 });
@@ -55,8 +49,18 @@ describe('onboarding', () => {
   });
 });
 
-describe('account', () => {
-  it('a new customer registers and lands on the home screen, still signed in after a reload', async () => {
+/** From the sign-in: the registration opened and filled in for a new customer of this name. */
+async function fillRegistration(page: Page, name: string, password: string) {
+  await page.getByTestId('login-register').click();
+  const unique = `${Date.now()}`.slice(-8);
+  await page.getByTestId('register-name').fill(name);
+  await page.getByTestId('register-email').fill(`${name.split(' ')[0].toLowerCase()}.${unique}@example.test`);
+  await page.getByTestId('register-phone').fill(`+2557${unique}`);
+  await page.getByTestId('register-password').fill(password);
+}
+
+test.describe('account', () => {
+  test('a new customer registers and lands on the home screen, still signed in after a reload', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     await openSignIn(page);
     await page.getByTestId('login-register').click();
@@ -80,7 +84,32 @@ describe('account', () => {
     await context.close();
   });
 
-  it('a wrong password shows the backend’s message and keeps what was typed', async () => {
+  test('after registering, the browser’s back leaves the app as after a sign-in, and no sign-in comes back', async ({
+    browser,
+  }) => {
+    const { context, page } = await openApp(browser);
+    await openSignIn(page);
+    await fillRegistration(page, 'Baraka Mwita', 'karibu123');
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
+    await page.waitForURL(/\/home$/);
+
+    // The app's first entry was the sign-in's: back now leaves for the page before the app.
+    await page.goBack();
+    await page.waitForURL('about:blank');
+    await page.goForward();
+    await page.getByTestId('HomeTab').waitFor({ timeout: 15_000 });
+    // Forward once more reaches the registration's old entry, which a signed-in customer does not stay on.
+    await page.goForward();
+    await page.getByTestId('HomeTab').waitFor({ timeout: 15_000 });
+    await page.waitForURL(/\/home$/);
+    expect(await page.getByTestId('LoginScreen').count()).toBe(0);
+    expect(await page.getByTestId('RegisterScreen').count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+
+  test('a wrong password shows the backend’s message and keeps what was typed', async ({ browser }) => {
     const customer = await registerCustomer();
     const { context, page } = await openApp(browser);
     await openSignIn(page);
@@ -95,7 +124,7 @@ describe('account', () => {
     await context.close();
   });
 
-  it('a field draws its outline 1 px wide at rest and 2 px in brand green when focused', async () => {
+  test('a field draws its outline 1 px wide at rest and 2 px in brand green when focused', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     await openSignIn(page);
     const outline = (testID: string) =>
@@ -112,7 +141,7 @@ describe('account', () => {
     await context.close();
   });
 
-  it('a registered customer signs in with the phone number', async () => {
+  test('a registered customer signs in with the phone number', async ({ browser }) => {
     const customer = await registerCustomer();
     const { context, page } = await openApp(browser);
     await signInThroughUi(page, customer.phone, customer.password);
@@ -121,7 +150,9 @@ describe('account', () => {
   });
 
   // The second tap of a double tap lands where the first one did: nothing there may have moved.
-  it('a double tap on "Sign In" after an error signs in once and leaves only the home screen', async () => {
+  test('a double tap on "Sign In" after an error signs in once and leaves only the home screen', async ({
+    browser,
+  }) => {
     const customer = await registerCustomer();
     const { context, page } = await openApp(browser);
     await openSignIn(page);
@@ -139,15 +170,10 @@ describe('account', () => {
     await context.close();
   });
 
-  it('a double tap on "Create Account" after an error creates the account and signs in', async () => {
+  test('a double tap on "Create Account" after an error creates the account and signs in', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     await openSignIn(page);
-    await page.getByTestId('login-register').click();
-    const unique = `${Date.now()}`.slice(-8);
-    await page.getByTestId('register-name').fill('Zawadi Mrisho');
-    await page.getByTestId('register-email').fill(`zawadi.${unique}@example.test`);
-    await page.getByTestId('register-phone').fill(`+2557${unique}`);
-    await page.getByTestId('register-password').fill('123');
+    await fillRegistration(page, 'Zawadi Mrisho', '123');
     await page.getByTestId('register-submit').click();
     await page.getByText('Password must be at least 6 characters.').waitFor();
 

@@ -2,11 +2,12 @@
 // store the order and answer, and then drops the connection. The form says "Connection error. Try
 // again.", the customer presses Place Order again, and the order is placed once: the second press
 // carries the first one's key, and the backend answers it with the first answer.
+import { expect, test } from '@playwright/test';
 import type { Browser } from 'playwright-core';
 
 import { type FaultProxy, startFaultProxy } from '../server/test/support/faultProxy';
 
-import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { openApp, pageErrors } from './support/browser';
 import { ORIGIN } from './support/env';
 import { openFilledOrderForm, registerCustomer, signInThroughUi } from './support/journeys';
 
@@ -15,19 +16,16 @@ const CUSTOMERS = 4;
 const ORDERS_EACH = 15;
 const ORDERS = CUSTOMERS * ORDERS_EACH;
 
-let browser: Browser;
 let proxy: FaultProxy;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async () => {
   proxy = await startFaultProxy([ORIGIN]);
 });
-afterAll(async () => {
-  await browser?.close();
+test.afterAll(async () => {
   await proxy?.close();
 });
 
 /** One customer's orders through the app, pressing Place Order again after each lost answer. */
-async function placeThroughApp(c: number) {
+async function placeThroughApp(browser: Browser, c: number) {
   const customer = await registerCustomer();
   const { context, page } = await openApp(browser, { url: proxy.url });
   await signInThroughUi(page, customer.email, customer.password);
@@ -63,8 +61,9 @@ async function placeThroughApp(c: number) {
   return { told, stored, pressedAgain };
 }
 
-it(`places ${ORDERS} orders once each, the customers pressing again after every lost answer`, async () => {
-  const customers = await Promise.all(Array.from({ length: CUSTOMERS }, (_, c) => placeThroughApp(c)));
+test(`places ${ORDERS} orders once each, the customers pressing again after every lost answer`, async ({ browser }) => {
+  test.setTimeout(300_000);
+  const customers = await Promise.all(Array.from({ length: CUSTOMERS }, (_, c) => placeThroughApp(browser, c)));
   const stored = customers.flatMap((customer) => customer.stored);
   expect(proxy.dropped()).toBe(ORDERS / 3);
   expect(customers.reduce((sum, customer) => sum + customer.pressedAgain, 0)).toBe(ORDERS / 3);
@@ -78,4 +77,4 @@ it(`places ${ORDERS} orders once each, the customers pressing again after every 
   expect(new Set(stored.map((order) => order.tracking_number))).toEqual(
     new Set(customers.flatMap((customer) => customer.told)),
   );
-}, 300_000);
+});

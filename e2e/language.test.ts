@@ -1,21 +1,14 @@
 // A customer whose browser speaks Kiswahili: the app starts in it, switches to English in the profile
 // and back, keeps the choice across a reload, fetches only the catalogue of the language it shows, and
 // shows the backend's refusals in Kiswahili.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect, test } from '@playwright/test';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { openApp, pageErrors } from './support/browser';
 import { ORIGIN } from './support/env';
 import { openSignIn, signInThroughUi } from './support/journeys';
 import { LANGUAGES, TEXTS, type Language } from './support/languages';
 import { DEMO } from './support/screens';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** The catalogue files the page has fetched so far, by language. */
 function catalogueFetches(page: Page): Language[] {
@@ -42,7 +35,8 @@ async function pageSplashTagline(context: BrowserContext): Promise<string> {
   return tagline;
 }
 
-const tabLabel = (page: Page, tab: string) => page.getByTestId(`nav-${tab}`).getAttribute('aria-label');
+// The bar of the shell in front (a destination chosen on Home stands over the shell on Home).
+const tabLabel = (page: Page, tab: string) => page.getByTestId(`nav-${tab}`).last().getAttribute('aria-label');
 
 /** Opens the language sheet from the guest's profile tab and chooses a language. */
 async function chooseInProfile(page: Page, language: Language) {
@@ -51,8 +45,10 @@ async function chooseInProfile(page: Page, language: Language) {
   await page.getByTestId('language-sheet').waitFor({ state: 'detached' });
 }
 
-describe('a browser that speaks Kiswahili', () => {
-  it('starts in Kiswahili, switches in the profile and back, and keeps the choice after a reload', async () => {
+test.describe('a browser that speaks Kiswahili', () => {
+  test('starts in Kiswahili, switches in the profile and back, and keeps the choice after a reload', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser, { language: 'sw' });
     const fetched = catalogueFetches(page);
     // The page's own splash already speaks it, before the app's code has run.
@@ -100,7 +96,7 @@ describe('a browser that speaks Kiswahili', () => {
     await context.close();
   });
 
-  it("shows the backend's refusal of a sign-in in Kiswahili", async () => {
+  test("shows the backend's refusal of a sign-in in Kiswahili", async ({ browser }) => {
     const { context, page } = await openApp(browser, { language: 'sw' });
     await openSignIn(page, 'sw');
     await page.getByTestId('login-identifier').fill(DEMO.identifier);
@@ -124,7 +120,9 @@ describe('a browser that speaks Kiswahili', () => {
     await context.close();
   });
 
-  it('waits for the other catalogue on a slow line, and says so in Kiswahili when it cannot come', async () => {
+  test('waits for the other catalogue on a slow line, and says so in Kiswahili when it cannot come', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser, { language: 'sw' });
     await page.getByTestId('onboarding-skip').click({ timeout: 15_000 });
     await page.getByTestId('nav-Profile').click();
@@ -157,10 +155,12 @@ describe('a browser that speaks Kiswahili', () => {
 /** An amount in the language's one money format, from its grouped digits ("11,000"). */
 const money = (language: Language, digits: string) => TEXTS[language].format.money.replace('{{amount}}', digits);
 
-describe.each(LANGUAGES)('the words of the orders list and of tracking, in %s', (language) => {
+for (const language of LANGUAGES) {
   const texts = TEXTS[language];
 
-  it('names statuses and services as the app does and writes every amount alike, on the list and on tracking', async () => {
+  test(`in ${language}, the orders list and tracking name statuses and services as the app does and write every amount alike`, async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser, { language });
     await signInThroughUi(page, DEMO.identifier, DEMO.password, language);
     await page.getByTestId('nav-Orders').click();
@@ -207,10 +207,10 @@ describe.each(LANGUAGES)('the words of the orders list and of tracking, in %s', 
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });
-});
+}
 
-describe('switching the language', () => {
-  it('keeps what the Track destination shows, now in the chosen language', async () => {
+test.describe('switching the language', () => {
+  test('keeps what the Track destination shows, now in the chosen language', async ({ browser }) => {
     const { context, page } = await openApp(browser, { language: 'sw' });
     await page.getByTestId('onboarding-skip').click({ timeout: 15_000 });
     await page.getByTestId('nav-Track').click();

@@ -1,19 +1,12 @@
 // The orders list without a network: loaded once, the network cut, the app reloaded, and the list is
 // there from the device, marked with the time it loaded; the "No connection" band says why nothing
 // answers, on every screen, and blocks none of them.
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, NARROW_VIEWPORT, openApp, pageErrors, PHONE_VIEWPORT, reloadOffline } from './support/browser';
+import { NARROW_VIEWPORT, openApp, pageErrors, PHONE_VIEWPORT, reloadOffline } from './support/browser';
 import { ORIGIN } from './support/env';
 import { placeOrderThroughApi, registerCustomer, signInThroughUi } from './support/journeys';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** The page's clock to the minute, as the offline line writes it. */
 const clockNow = (page: Page) =>
@@ -27,11 +20,11 @@ const cardNumbers = async (page: Page) =>
     text.split('\n')[0].trim(),
   );
 
-describe.each([
-  ['390', PHONE_VIEWPORT],
-  ['320', NARROW_VIEWPORT],
-])('at %s px', (_width, viewport) => {
-  it('shows the orders kept from the last load after a reload without a network, with the time they loaded', async () => {
+for (const viewport of [PHONE_VIEWPORT, NARROW_VIEWPORT]) {
+  test(`at ${viewport.width} px shows the orders kept from the last load after a reload without a network, with the time they loaded`, async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
     const customer = await registerCustomer();
     const numbers = [await placeOrderThroughApi(customer.token), await placeOrderThroughApi(customer.token)];
     const { context, page } = await openApp(browser, { viewport });
@@ -49,10 +42,11 @@ describe.each([
     expect(await page.getByTestId('orders-offline').count()).toBe(0);
 
     await reloadOffline(page, copyOfPage);
-    await page.getByTestId('HomeScreen').waitFor({ timeout: 20_000 });
+    // The Orders destination stands over the shell on Home: the last one drawn is the one in front.
+    await page.getByTestId('HomeScreen').last().waitFor({ timeout: 20_000 });
     await page.getByTestId('no-connection').waitFor();
     // The band blocks nothing: the tab bar under it still takes the tap.
-    await page.getByTestId('nav-Orders').click();
+    await page.getByTestId('nav-Orders').last().click();
     const line = page.getByTestId('orders-offline');
     await line.waitFor({ timeout: 20_000 });
     expect([`Offline · as of ${before}`, `Offline · as of ${after}`]).toContain(await line.innerText());
@@ -69,11 +63,10 @@ describe.each([
     await line.waitFor();
     expect(await cardNumbers(page)).toHaveLength(2);
 
-    // The network is back: the band goes, and the next reload brings a fresh list without the line.
+    // The network is back: the band goes, and the list loads again by itself, fresh, without the line.
+    const reloaded = page.waitForResponse((response) => response.url().endsWith('/api/customer/orders.php'));
     await context.setOffline(false);
     await page.getByTestId('no-connection').waitFor({ state: 'detached' });
-    const reloaded = page.waitForResponse((response) => response.url().endsWith('/api/customer/orders.php'));
-    await page.getByTestId('orders-refresh').click();
     await reloaded;
     await line.waitFor({ state: 'detached' });
     await page.getByTestId('orders-page-0').getByTestId('order-card').nth(1).waitFor();
@@ -81,5 +74,5 @@ describe.each([
     // Only the requests made while the browser was offline failed.
     expect(pageErrors(page)).toEqual([]);
     await context.close();
-  }, 90_000);
-});
+  });
+}

@@ -1,21 +1,9 @@
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
-import SQLite from 'better-sqlite3';
-import type { Browser } from 'playwright-core';
+import { expect, test } from '@playwright/test';
 
-import { launchBrowser, openApp, pageErrors } from './support/browser';
+import { openApp, pageErrors } from './support/browser';
 import { ORIGIN } from './support/env';
 import { png } from './support/images';
 import { registerCustomer, signInThroughUi } from './support/journeys';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** The width in a JPEG's start-of-frame segment. */
 function jpegWidth(jpeg: Buffer): number {
@@ -28,30 +16,23 @@ function jpegWidth(jpeg: Buffer): number {
   throw new Error('no start-of-frame segment');
 }
 
-/** The photo files that the reference backend stored for an order, in order, read from its own database. */
-function storedPhotos(trackingNumber: string): Buffer[] {
-  for (const dir of fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('zimaro-e2e-'))) {
-    const file = path.join(os.tmpdir(), dir, 'zimaro.sqlite');
-    if (!fs.existsSync(file)) continue;
-    const db = new SQLite(file, { readonly: true, fileMustExist: true });
-    try {
-      const rows = db
-        .prepare(
-          'SELECT p.file_name FROM order_photos p JOIN orders o ON o.id = p.order_id ' +
-            'WHERE o.tracking_number = ? ORDER BY p.position',
-        )
-        .all(trackingNumber) as { file_name: string }[];
-      if (rows.length > 0)
-        return rows.map((row) => fs.readFileSync(path.join(os.tmpdir(), dir, 'photos', row.file_name)));
-    } finally {
-      db.close();
-    }
+/** The photos the backend keeps for one of the customer's orders, in order, as its photo route hands them back. */
+async function storedPhotos(token: string, trackingNumber: string): Promise<Buffer[]> {
+  const photos: Buffer[] = [];
+  for (;;) {
+    const response = await fetch(`${ORIGIN}/api/customer/photo.php?n=${trackingNumber}&photo=${photos.length}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    if (response.status === 404) return photos;
+    expect(response.status).toBe(200);
+    photos.push(Buffer.from(await response.arrayBuffer()));
   }
-  return [];
 }
 
-describe('placing an order', () => {
-  it('sends a suggested pickup, a GPS delivery address, two photos and Cash on Delivery, then tracks it', async () => {
+test.describe('placing an order', () => {
+  test('sends a suggested pickup, a GPS delivery address, two photos and Cash on Delivery, then tracks it', async ({
+    browser,
+  }) => {
     const customer = await registerCustomer();
     // Mwenge, Dar es Salaam, a little off the gazetteer's point.
     const { context, page } = await openApp(browser, { geolocation: { latitude: -6.7704, longitude: 39.2302 } });
@@ -135,7 +116,7 @@ describe('placing an order', () => {
     expect(answer.data.order.sender_lat).toEqual(expect.any(Number));
 
     // Both photos reached the backend's store: the small one as chosen, the wide one scaled to a JPEG.
-    const stored = storedPhotos(number);
+    const stored = await storedPhotos(customer.token, number);
     expect(stored).toHaveLength(2);
     expect(stored[0].equals(small)).toBe(true);
     expect(stored[1].subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));

@@ -1,16 +1,9 @@
 // The order form as a finger meets it: where a press takes the customer, what moves, what covers what.
-import type { Browser, Locator, Page } from 'playwright-core';
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, pageErrors } from './support/browser';
-import { eventually, registerCustomer, signInThroughUi } from './support/journeys';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { openApp, pageErrors } from './support/browser';
+import { registerCustomer, signInThroughUi } from './support/journeys';
 
 async function openForm(page: Page): Promise<Locator> {
   const customer = await registerCustomer();
@@ -30,8 +23,10 @@ async function inView(page: Page, element: Locator): Promise<boolean> {
 
 const isFocused = (element: Locator) => element.evaluate((input) => input === document.activeElement);
 
-describe('the order form', () => {
-  it('takes the customer from Place Order at the bottom to the first field in error, and puts the cursor there', async () => {
+test.describe('the order form', () => {
+  test('takes the customer from Place Order at the bottom to the first field in error, and puts the cursor there', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser);
     const form = await openForm(page);
     await form.getByTestId('pickup-address').fill('Ubungo');
@@ -42,7 +37,8 @@ describe('the order form', () => {
     await form.getByTestId('place-order').click();
     await form.getByText('Required', { exact: true }).waitFor();
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'recipient-name');
-    expect(await eventually(() => inView(page, form.getByTestId('recipient-name')))).toBe(true);
+    // A smooth scroll takes a moment to come to rest.
+    await expect.poll(() => inView(page, form.getByTestId('recipient-name'))).toBe(true);
 
     // A weight out of range is refused under its field, and the form goes there next.
     await form.getByTestId('recipient-name').fill('Neema Joseph');
@@ -56,7 +52,9 @@ describe('the order form', () => {
     await context.close();
   });
 
-  it('shows the focus of the weight field on its box, not as the browser’s rectangle over "kg"', async () => {
+  test('shows the focus of the weight field on its box, not as the browser’s rectangle over "kg"', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser);
     const form = await openForm(page);
     const input = form.getByTestId('weight-input');
@@ -75,7 +73,9 @@ describe('the order form', () => {
     await context.close();
   });
 
-  it('takes every keystroke typed at once after the tap into the weight field, on a busy phone too', async () => {
+  test('takes every keystroke typed at once after the tap into the weight field, on a busy phone too', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser);
     const form = await openForm(page);
     const input = form.getByTestId('weight-input');
@@ -108,7 +108,9 @@ describe('the order form', () => {
     await context.close();
   });
 
-  it('keeps the order being written through a reload, says so, and throws it away on Discard', async () => {
+  test('keeps the order being written through a reload, says so, and throws it away on Discard', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser);
     let form = await openForm(page);
     await form.getByTestId('recipient-name').fill('Neema Joseph');
@@ -128,7 +130,7 @@ describe('the order form', () => {
           };
         });
       });
-    expect(await eventually(kept)).toBe(true);
+    await expect.poll(kept).toBe(true);
     await page.reload();
     form = page.getByTestId('NewOrderScreen');
     await form.getByTestId('kept-draft-line').waitFor();
@@ -144,7 +146,7 @@ describe('the order form', () => {
     await context.close();
   });
 
-  it('moves nothing inside a service or payment tile when it is chosen', async () => {
+  test('moves nothing inside a service or payment tile when it is chosen', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     const form = await openForm(page);
     for (const [tile, text] of [
@@ -161,7 +163,7 @@ describe('the order form', () => {
     await context.close();
   });
 
-  it('shows its message above Place Order, not over it', async () => {
+  test('shows its message above Place Order, not over it', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     const form = await openForm(page);
     await form.getByTestId('pickup-address').fill('Ubungo');

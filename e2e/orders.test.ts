@@ -1,16 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
 
-import { NARROW_VIEWPORT, launchBrowser, openApp, pageErrors } from './support/browser';
-import { eventually, placeOrderThroughApi, registerCustomer, signInThroughUi } from './support/journeys';
+import { NARROW_VIEWPORT, openApp, pageErrors } from './support/browser';
+import { placeOrderThroughApi, registerCustomer, signInThroughUi } from './support/journeys';
 import { DEMO } from './support/screens';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 // The demo customer's parcels on a fresh database: one in each of these states.
 const EXPECTED_TABS: [label: string, numbers: string[]][] = [
@@ -35,8 +28,8 @@ async function trackingNumbersOn(page: Page, index: number): Promise<string[]> {
   return texts.map((text) => text.split('\n')[0].trim()).sort();
 }
 
-describe('orders list', () => {
-  it('shows a signed-in customer their orders under the right tabs and opens one’s tracking', async () => {
+test.describe('orders list', () => {
+  test('shows a signed-in customer their orders under the right tabs and opens one’s tracking', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     await signInThroughUi(page, DEMO.identifier, DEMO.password);
     await page.getByTestId('nav-Orders').click();
@@ -71,7 +64,7 @@ describe('orders list', () => {
     await context.close();
   });
 
-  it('reads "No orders here." in the middle of an empty page, and its bar reloads the list', async () => {
+  test('reads "No orders here." in the middle of an empty page, and its bar reloads the list', async ({ browser }) => {
     const customer = await registerCustomer();
     const { context, page } = await openApp(browser);
     await signInThroughUi(page, customer.email, customer.password);
@@ -100,7 +93,7 @@ describe('orders list', () => {
   });
 });
 
-describe('the status tabs on a narrow phone', () => {
+test.describe('the status tabs on a narrow phone', () => {
   /** Whether the tab lies whole inside the strip's visible width. */
   const tabInView = (page: Page, index: number) =>
     page.evaluate((i) => {
@@ -109,7 +102,9 @@ describe('the status tabs on a narrow phone', () => {
       return tab.left >= strip.left - 1 && tab.right <= strip.right + 1;
     }, index);
 
-  it('show that the strip scrolls, and bring the selected tab into view after a swipe of the pages', async () => {
+  test('show that the strip scrolls, and bring the selected tab into view after a swipe of the pages', async ({
+    browser,
+  }) => {
     const { context, page } = await openApp(browser, { viewport: NARROW_VIEWPORT, language: 'sw' });
     await signInThroughUi(page, DEMO.identifier, DEMO.password, 'sw');
     await page.getByTestId('nav-Orders').click();
@@ -124,7 +119,7 @@ describe('the status tabs on a narrow phone', () => {
       pager.scrollLeft = pager.scrollWidth - pager.clientWidth;
     });
     await page.locator('[data-testid="orders-tab-4"][aria-selected="true"]').waitFor();
-    expect(await eventually(() => tabInView(page, 4))).toBe(true);
+    await expect.poll(() => tabInView(page, 4)).toBe(true);
     await page.getByTestId('orders-tabs-more-start').waitFor();
     expect(pageErrors(page)).toEqual([]);
     await context.close();

@@ -1,15 +1,8 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import { expect, test } from '@playwright/test';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { PHONE_VIEWPORT, launchBrowser, openApp, pageErrors } from './support/browser';
+import { PHONE_VIEWPORT, openApp, pageErrors } from './support/browser';
 import { ORIGIN } from './support/env';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 type Loaded = { url: string; status: number; headers: Record<string, string>; fromCache: boolean };
 
@@ -46,8 +39,8 @@ async function recordResponses(page: Page): Promise<() => Loaded[]> {
 const isHashed = (url: string) => url.startsWith('/_expo/static/') || url.startsWith('/assets/');
 const isText = (url: string) => url === '/' || /\.(js|css)$/.test(url);
 
-describe('loading the web app', () => {
-  it('comes compressed, keeps its hashed files for good and asks again only for the page', async () => {
+test.describe('loading the web app', () => {
+  test('comes compressed, keeps its hashed files for good and asks again only for the page', async ({ browser }) => {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
     const page = await context.newPage();
     const responses = await recordResponses(page);
@@ -86,7 +79,9 @@ describe('loading the web app', () => {
     await context.close();
   });
 
-  it('sends the list code with the screens that show a list, after the onboarding is painted', async () => {
+  test('sends the list code with the screens that show a list, after the onboarding is painted', async ({
+    browser,
+  }) => {
     // A message of the virtualized list behind FlatList, kept in the web build's code.
     const LIST_CODE = 'scrollToIndex should be used in conjunction with getItemLayout';
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
@@ -112,7 +107,7 @@ describe('loading the web app', () => {
     await context.close();
   });
 
-  it('draws the splash before any script has run', async () => {
+  test('draws the splash before any script has run', async ({ browser }) => {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, javaScriptEnabled: false });
     const page = await context.newPage();
     await page.goto(ORIGIN);
@@ -135,7 +130,7 @@ describe('loading the web app', () => {
     await context.close();
   });
 
-  it('hands the splash over to the app without moving it', async () => {
+  test('hands the splash over to the app without moving it', async ({ browser }) => {
     const texts = ['ZimaroLogistics', 'Courier & Delivery · Tanzania'];
     const boxesOf = (page: Page) =>
       Promise.all(texts.map((text) => page.getByText(text, { exact: true }).boundingBox()));

@@ -1,16 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, pageErrors, PHONE_VIEWPORT } from './support/browser';
+import { openApp, pageErrors, PHONE_VIEWPORT } from './support/browser';
 import { ORIGIN } from './support/env';
 import { registerCustomer, signInThroughUi } from './support/journeys';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 async function openProfileTab(page: Page) {
   await page.getByTestId('nav-Profile').click();
@@ -23,8 +16,8 @@ async function signInOnLoginScreen(page: Page, identifier: string, password: str
   await page.getByTestId('login-submit').click();
 }
 
-describe('profile', () => {
-  it('changes the password, signs out for good, and signs in with the new password only', async () => {
+test.describe('profile', () => {
+  test('changes the password, signs out for good, and signs in with the new password only', async ({ browser }) => {
     const customer = await registerCustomer({ name: 'Rehema Kweka' });
     const { context, page } = await openApp(browser);
     await signInThroughUi(page, customer.email, customer.password);
@@ -68,7 +61,9 @@ describe('profile', () => {
     await context.close();
   });
 
-  it('after signing out, the session is over on the backend too, and the app starts signed out', async () => {
+  test('after signing out, the session is over on the backend too, and the app starts signed out', async ({
+    browser,
+  }) => {
     const customer = await registerCustomer();
     const { context, page } = await openApp(browser);
     const signedIn = page.waitForResponse((response) => response.url().endsWith('/api/customer/login.php'));
@@ -93,7 +88,9 @@ describe('profile', () => {
     await context.close();
   });
 
-  it('opens the help sheet at 70 % of the screen, drags it up to 95 % at most, and closes it at 40 %', async () => {
+  test('opens the help sheet at 70 % of the screen, drags it up to 95 % at most, and closes it at 40 %', async ({
+    browser,
+  }) => {
     const customer = await registerCustomer();
     const { context, page } = await openApp(browser);
     await signInThroughUi(page, customer.email, customer.password);

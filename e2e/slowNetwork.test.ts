@@ -2,20 +2,12 @@
 // than the time limit, which counts only silence, so the order is placed and the form never says it
 // failed; the share sent rises under the button meanwhile, and the browser's back does not take the
 // form away while its order goes.
-import type { Browser } from 'playwright-core';
+import { expect, test } from '@playwright/test';
 
-import { emulateNetwork, launchBrowser, openApp, pageErrors, SLOW_LINE } from './support/browser';
+import { emulateNetwork, openApp, pageErrors, SLOW_LINE } from './support/browser';
 import { ORIGIN } from './support/env';
 import { noisePng } from './support/images';
 import { openFilledOrderForm, registerCustomer, signInThroughUi } from './support/journeys';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const CONNECTION_ERROR = 'Connection error. Try again.';
 
@@ -26,7 +18,10 @@ async function storedOrders(token: string): Promise<{ tracking_number: string; p
     .orders;
 }
 
-it('places an order with two 1.2 MB photos at 400 kbit/s, its share rising, without ever saying it failed', async () => {
+test('places an order with two 1.2 MB photos at 400 kbit/s, its share rising, without ever saying it failed', async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
   const customer = await registerCustomer();
   const { context, page } = await openApp(browser);
   await signInThroughUi(page, customer.email, customer.password);
@@ -40,30 +35,39 @@ it('places an order with two 1.2 MB photos at 400 kbit/s, its share rising, with
   await form.getByTestId('photo-thumbnail').nth(1).waitFor();
 
   await emulateNetwork(page, SLOW_LINE);
+  // Every share the line under the button shows, as it changes, and whether the form ever says it failed.
+  await page.evaluate((failure) => {
+    const seen = window as unknown as { shares: number[]; saidFailed: boolean };
+    seen.shares = [];
+    seen.saidFailed = false;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="order-progress"]')?.textContent ?? '';
+      const share = /^Sending… (\d+)%$/.exec(text)?.[1];
+      if (share && Number(share) !== seen.shares.at(-1)) seen.shares.push(Number(share));
+      seen.saidFailed ||= document.body.textContent!.includes(failure);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, CONNECTION_ERROR);
+  const seen = () =>
+    page.evaluate(() => {
+      const { shares, saidFailed } = window as unknown as { shares: number[]; saidFailed: boolean };
+      return { shares, saidFailed };
+    });
+  const sharesSeen = async () => (await seen()).shares.length;
+
   const started = Date.now();
   // Tapped twice, as an impatient customer does: one order all the same.
   await form.getByTestId('place-order').dblclick();
-  const shares: number[] = [];
-  let saidFailed = false;
-  let wentBack = false;
-  while (Date.now() - started < 150_000 && (await page.getByTestId('track-result').count()) === 0) {
-    if (!wentBack && shares.length > 3) {
-      // The browser's back while the photos go: the form stays, and the order goes on.
-      wentBack = true;
-      await page.goBack();
-      await page.waitForTimeout(500);
-      expect(await form.isVisible()).toBe(true);
-    }
-    saidFailed ||= (await page.getByText(CONNECTION_ERROR).count()) > 0;
-    const line = form.getByTestId('order-progress');
-    const text = (await line.count()) > 0 ? await line.textContent() : null;
-    const share = text === null ? null : /^Sending… (\d+)%$/.exec(text)?.[1];
-    if (share) shares.push(Number(share));
-    await page.waitForTimeout(1_000);
-  }
-  const seconds = (Date.now() - started) / 1000;
+  // The browser's back while the photos go: the form stays, and the order goes on.
+  await expect.poll(sharesSeen, { timeout: 60_000 }).toBeGreaterThan(3);
+  await page.goBack();
+  const atBack = await sharesSeen();
+  await expect.poll(sharesSeen, { timeout: 30_000 }).toBeGreaterThan(atBack);
+  await expect(form).toBeVisible();
+  await expect(page).toHaveURL(`${ORIGIN}/new-order`);
 
-  await page.getByTestId('track-result').waitFor({ timeout: 30_000 });
+  await page.getByTestId('track-result').waitFor({ timeout: 150_000 });
+  const seconds = (Date.now() - started) / 1000;
+  const { shares, saidFailed } = await seen();
   expect(saidFailed).toBe(false);
   // Longer than the 30 seconds the limit allows for silence: the line kept moving.
   expect(seconds).toBeGreaterThan(35);
@@ -74,7 +78,6 @@ it('places an order with two 1.2 MB photos at 400 kbit/s, its share rising, with
   expect(shares.at(-1)).toBeGreaterThanOrEqual(90);
 
   const number = await page.getByTestId('track-input').inputValue();
-  expect(wentBack).toBe(true);
   // The address followed: the form's, kept through the back, gave way to the new parcel's.
   await page.waitForURL(`${ORIGIN}/track/${number}`);
   expect(await storedOrders(customer.token)).toEqual([
@@ -82,9 +85,10 @@ it('places an order with two 1.2 MB photos at 400 kbit/s, its share rising, with
   ]);
   expect(pageErrors(page)).toEqual([]);
   await context.close();
-}, 240_000);
+});
 
-it('holds the browser’s back to another page while an order goes, and places the order', async () => {
+test('holds the browser’s back to another page while an order goes, and places the order', async ({ browser }) => {
+  test.setTimeout(120_000);
   const customer = await registerCustomer();
   const { context, page } = await openApp(browser);
   await signInThroughUi(page, customer.email, customer.password);
@@ -113,7 +117,7 @@ it('holds the browser’s back to another page while an order goes, and places t
   // Not awaited: Playwright waits for a navigation that the customer's answer has called off.
   const back = page.goBack().catch(() => undefined);
   expect(await asked).toBe('beforeunload');
-  expect(await form.isVisible()).toBe(true);
+  await expect(form).toBeVisible();
   expect(page.url()).toBe(`${ORIGIN}/new-order`);
 
   await page.getByTestId('track-result').waitFor({ timeout: 60_000 });
@@ -122,4 +126,4 @@ it('holds the browser’s back to another page while an order goes, and places t
   expect(await storedOrders(customer.token)).toEqual([expect.objectContaining({ tracking_number: number })]);
   expect(pageErrors(page)).toEqual([]);
   await context.close();
-}, 120_000);
+});

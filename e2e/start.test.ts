@@ -1,20 +1,12 @@
-import type { Browser } from 'playwright-core';
+import { expect, test } from '@playwright/test';
 
-import { PHONE_VIEWPORT, launchBrowser, openApp, pageErrors } from './support/browser';
+import { PHONE_VIEWPORT, openApp, pageErrors } from './support/browser';
 import { ORIGIN } from './support/env';
 import { registerCustomer, signInThroughUi, stackScreens } from './support/journeys';
 import { settle } from './support/screens';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-describe('start-up', () => {
-  it('shows the splash, then the onboarding for a browser with no stored token', async () => {
+test.describe('start-up', () => {
+  test('shows the splash, then the onboarding for a browser with no stored token', async ({ browser }) => {
     const { context, page } = await openApp(browser);
     // .first(): for a frame or two the page's own splash and the app's are both there.
     await page.getByText('ZimaroLogistics', { exact: true }).first().waitFor();
@@ -32,7 +24,9 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('draws the onboarding in its final place from its first frame: nothing on the page moves', async () => {
+  test('draws the onboarding in its final place from its first frame: nothing on the page moves', async ({
+    browser,
+  }) => {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true });
     // From the page's first moment: every layout shift the browser reports, and the box of the
     // onboarding's first title in each frame, from the frame it first appears in.
@@ -57,8 +51,9 @@ describe('start-up', () => {
     const page = await context.newPage();
     await page.goto(ORIGIN);
     await page.getByTestId('onboarding-next').waitFor({ timeout: 15_000 });
+    // The title sampled in the thirty frames from its first, and the page come to rest.
+    await page.waitForFunction(() => (window as unknown as { titleBoxes: DOMRect[] }).titleBoxes.length >= 30);
     await settle(page);
-    await page.waitForTimeout(500);
 
     const { shifts, titleBoxes, atRest } = await page.evaluate(() => {
       const watch = window as unknown as { shifts: number[]; titleBoxes: DOMRect[] };
@@ -77,7 +72,7 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('opens the home screen after the splash when a token is stored', async () => {
+  test('opens the home screen after the splash when a token is stored', async ({ browser }) => {
     const customer = await registerCustomer();
     const { context, page } = await openApp(browser);
     await signInThroughUi(page, customer.email, customer.password);

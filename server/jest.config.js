@@ -27,5 +27,6 @@ function project(engine) {
 
 module.exports = {
   projects: process.env.TEST_DATABASE_URL ? [project('sqlite'), project('postgres')] : [project('sqlite')],
+  globalSetup: '<rootDir>/test/setup/engines.js',
   testTimeout: 30000,
 };

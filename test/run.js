@@ -1,10 +1,11 @@
 #!/usr/bin/env node
-// `npm test`: every suite in turn, each its own jest run, then one line for the whole run.
+// `npm test`: every suite in turn, each its own run, then one line for the whole run.
 //   node test/run.js              every suite
 //   node test/run.js app server   only these
 // What a suite needs from the machine is checked for all of them before the first starts. A suite is
-// a command that ends in its jest run, to which --json --outputFile are added; its counts come from
-// there. A failing suite does not stop the others. Adding a suite is one line in SUITES.
+// a command that ends in its test runner's run, jest's or Playwright's, asked to write its results to a
+// file; its counts come from there. A failing suite does not stop the others. Adding a suite is one line
+// in SUITES.
 const { spawn } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -14,7 +15,7 @@ const { preflight } = require('../e2e/support/preflight');
 
 const ROOT = path.resolve(__dirname, '..');
 
-/** An npm command line to which jest's own options can be added. */
+/** An npm command line to which the test runner's own options can be added. */
 const npm = (...args) => ['npm', ...args, '--'];
 
 const SUITES = [
@@ -22,24 +23,48 @@ const SUITES = [
   { name: 'app', command: npm('test', '-w', 'app'), needs: ['chromium'] },
   { name: 'server', command: npm('test', '-w', 'server') },
   { name: 'security', command: npm('run', 'test:security') },
-  { name: 'journeys', command: npm('run', 'test:e2e'), needs: ['chromium'] },
+  { name: 'journeys', command: npm('run', 'test:e2e'), needs: ['chromium'], runner: 'playwright' },
 ];
 
 /**
  * @typedef {{ passed: number, failed: number, skipped: number, brokenFiles: number }} Counts
  * @typedef {{ name: string, code: number, counts: Counts | null }} SuiteResult
+ * @typedef {{ args: string[], env: Record<string, string>, counts: (report: any) => Counts }} Runner
  */
 
-/** @param {string} file @returns {Counts | null} */
-function readCounts(file) {
+/**
+ * How each test runner is asked for its results file, and how its counts are read from it.
+ * @type {Record<'jest' | 'playwright', (file: string) => Runner>}
+ */
+const RUNNERS = {
+  jest: (file) => ({
+    args: ['--json', `--outputFile=${file}`],
+    env: {},
+    counts: (report) => ({
+      passed: report.numPassedTests,
+      failed: report.numFailedTests,
+      skipped: report.numPendingTests + report.numTodoTests,
+      brokenFiles: report.numRuntimeErrorTestSuites,
+    }),
+  }),
+  // The journeys' configuration adds Playwright's JSON reporter when this file is asked for.
+  playwright: (file) => ({
+    args: [],
+    env: { PLAYWRIGHT_JSON_OUTPUT_FILE: file },
+    counts: ({ stats, errors }) => ({
+      passed: stats.expected + stats.flaky,
+      failed: stats.unexpected,
+      skipped: stats.skipped,
+      // The files whose loading failed, which stops the run before any test.
+      brokenFiles: new Set(errors.filter((error) => error.location).map((error) => error.location.file)).size,
+    }),
+  }),
+};
+
+/** @param {string} file @param {Runner} runner @returns {Counts | null} */
+function readCounts(file, runner) {
   if (!fs.existsSync(file)) return null;
-  const report = JSON.parse(fs.readFileSync(file, 'utf8'));
-  return {
-    passed: report.numPassedTests,
-    failed: report.numFailedTests,
-    skipped: report.numPendingTests + report.numTodoTests,
-    brokenFiles: report.numRuntimeErrorTestSuites,
-  };
+  return runner.counts(JSON.parse(fs.readFileSync(file, 'utf8')));
 }
 
 /** @param {SuiteResult} result */
@@ -65,7 +90,7 @@ function summaryLine(results) {
 }
 
 /**
- * @param {{ name: string, command: string[] }[]} suites
+ * @param {{ name: string, command: string[], runner?: keyof RUNNERS }[]} suites
  * @param {{ stdio?: 'inherit' | 'ignore' }} options
  * @returns {Promise<{ results: SuiteResult[], line: string, ok: boolean }>}
  */
@@ -79,15 +104,20 @@ async function runSuites(suites, { stdio = 'inherit' } = {}) {
   process.once('SIGINT', onSignal);
   try {
     const results = [];
-    for (const { name, command } of suites) {
+    for (const { name, command, runner: runnerName = 'jest' } of suites) {
       const file = path.join(reports, `${name}.json`);
+      const runner = RUNNERS[runnerName](file);
       const [program, ...args] = command;
       const code = await new Promise((resolve) => {
-        const child = spawn(program, [...args, '--json', `--outputFile=${file}`], { cwd: ROOT, stdio });
+        const child = spawn(program, [...args, ...runner.args], {
+          cwd: ROOT,
+          stdio,
+          env: { ...process.env, ...runner.env },
+        });
         child.on('error', () => resolve(127));
         child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 128 : 1)));
       });
-      results.push({ name, code, counts: readCounts(file) });
+      results.push({ name, code, counts: readCounts(file, runner) });
     }
     return { results, line: summaryLine(results), ok: results.every((result) => result.code === 0) };
   } finally {

@@ -94,4 +94,15 @@ async function appFonts(target) {
   return Promise.all([...icons, ...text]);
 }
 
-module.exports = { appFonts, ICON_FACES, TEXT_FACES, LATIN, LATIN_EXTENDED, charactersOf };
+/**
+ * One Inter face cut to the characters of `text` alone, as a WOFF2 file: for a text the web page must
+ * draw in its face from its first paint, at the cost of a few glyphs.
+ * @param {string} face one of TEXT_FACES
+ * @param {string} text
+ */
+async function webFaceFor(face, text) {
+  const subsetFont = require('subset-font');
+  return subsetFont(textSource(face), text, { targetFormat: 'woff2', keepFeatures: DEFAULT_FEATURES });
+}
+
+module.exports = { appFonts, webFaceFor, ICON_FACES, TEXT_FACES, LATIN, LATIN_EXTENDED, charactersOf };

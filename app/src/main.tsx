@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -33,8 +32,6 @@ export function ZimaroApp() {
             linking={linking}
             documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
           >
-            {/* Android draws edge to edge: the status bar is transparent; its icons are light over the splash gradient. */}
-            <StatusBar style="light" />
             <ConnectionBanner>
               <AppNavigator />
             </ConnectionBanner>

@@ -2,7 +2,8 @@
 // rule as the app (src/i18n/languages.ts, held equal by a test): the customer's kept choice, else
 // Kiswahili for a browser whose first language is Kiswahili, else English. The page takes that
 // language, so its splash shows the tagline in it, and asks for that language's catalogue beside the
-// main script. The build (scripts/build-web.js) writes the catalogues' file names in for the placeholder.
+// main script. The build (scripts/build-web.js) writes the catalogues' file names in for the placeholder;
+// the development server's page (scripts/dev-web.js) has none to write.
 /* global CATALOGUE_FILES */
 (function () {
   const files = CATALOGUE_FILES;
@@ -15,6 +16,8 @@
   const device = (navigator.languages && navigator.languages[0]) || navigator.language || '';
   const language = kept === 'en' || kept === 'sw' ? kept : /^sw(?:$|[-_])/i.test(device) ? 'sw' : 'en';
   document.documentElement.lang = language;
+  // The development server bundles on request and names no catalogue file.
+  if (!files[language]) return;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'script';

@@ -138,14 +138,16 @@ export async function startBackend(port: number, webDir: string) {
 export { launchBrowser };
 
 /** A phone-sized profile like the journeys use. */
+export const PHONE_PROFILE = {
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+} as const;
+
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  return browser.newContext(PHONE_PROFILE);
 }
 
 /** A phone-sized profile signed in through the app's own sign-in, as a customer would. */

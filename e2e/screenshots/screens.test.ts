@@ -3,15 +3,14 @@
 // Run by `npm run screenshots`, not by `npm test`.
 import fs from 'fs';
 import path from 'path';
-import type { Browser } from 'playwright-core';
 
-import { launchBrowser, PHONE_VIEWPORT } from '../support/browser';
+import { expect, test } from '@playwright/test';
+
+import { PHONE_VIEWPORT } from '../support/browser';
 import { ORIGIN, REPO } from '../support/env';
+import { decodePng } from '../support/images';
 import { BROWSER_LOCALE, LANGUAGES } from '../support/languages';
 import { SCREENS, settle } from '../support/screens';
-
-// From screenshots.config.js: the backend dates its demo data from the same moment.
-declare const PICTURE_MOMENT: string;
 
 const OUT = { en: path.join(REPO, 'docs', 'screens'), sw: path.join(REPO, 'docs', 'screens', 'sw') };
 const PICTURED = [
@@ -24,47 +23,64 @@ const PICTURED = [
   'profile',
   'help',
   'track-link',
+  'track-link-page',
   'track-recent',
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(() => {
   for (const dir of Object.values(OUT)) fs.mkdirSync(dir, { recursive: true });
 });
-afterAll(async () => {
-  await browser?.close();
-});
 
-/** Width and height from a PNG's header. */
-function pngSize(file: string): { width: number; height: number } {
-  const bytes = fs.readFileSync(file);
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+// Chromium draws a few pixels on the rim of a round shape or in a gradient one way or the other from run
+// to run (seen: at most 26 pixels of a 390 × 844 picture): fewer differing pixels than this are the same
+// picture. A change to a screen differs in far more.
+const SAME_PICTURE_PIXELS = 100;
+
+/** How many pixels of two PNGs differ (all of them when their sizes differ). */
+function differingPixels(a: Buffer, b: Buffer): number {
+  const [one, other] = [decodePng(a), decodePng(b)];
+  if (one.width !== other.width || one.height !== other.height || one.colourType !== other.colourType) return Infinity;
+  const bytesPerPixel = one.pixels.length / (one.width * one.height);
+  let count = 0;
+  for (let at = 0; at < one.pixels.length; at += bytesPerPixel) {
+    if (!one.pixels.subarray(at, at + bytesPerPixel).equals(other.pixels.subarray(at, at + bytesPerPixel))) count++;
+  }
+  return count;
 }
 
-describe('screenshots of the main screens', () => {
-  it.each(LANGUAGES.flatMap((language) => PICTURED.map((name) => [name, language] as const)))(
-    '%s in %s',
-    async (name, language) => {
-      const screen = SCREENS.find((candidate) => candidate.name === name)!;
-      // One device pixel per logical pixel: the pictures are 390 × 844, as a phone lays the screen out.
-      const context = await browser.newContext({
-        viewport: PHONE_VIEWPORT,
-        deviceScaleFactor: 1,
-        isMobile: true,
-        hasTouch: true,
-        locale: BROWSER_LOCALE[language],
-        timezoneId: 'Africa/Dar_es_Salaam',
+/** Writes the picture unless the file already shows the same one, so that a picture changes only with its screen. */
+function keepPicture(file: string, png: Buffer): void {
+  if (fs.existsSync(file) && differingPixels(fs.readFileSync(file), png) < SAME_PICTURE_PIXELS) return;
+  fs.writeFileSync(file, png);
+}
+
+test.describe('screenshots of the main screens', () => {
+  for (const language of LANGUAGES) {
+    for (const name of PICTURED) {
+      test(`${name} in ${language}`, async ({ browser }) => {
+        // From screenshots.config.ts: the backend dates its demo data from the same moment.
+        const { pictureMoment } = test.info().config.metadata as { pictureMoment: string };
+        const screen = SCREENS.find((candidate) => candidate.name === name)!;
+        // One device pixel per logical pixel: the pictures are 390 × 844, as a phone lays the screen out.
+        const context = await browser.newContext({
+          viewport: PHONE_VIEWPORT,
+          deviceScaleFactor: 1,
+          isMobile: true,
+          hasTouch: true,
+          locale: BROWSER_LOCALE[language],
+          timezoneId: 'Africa/Dar_es_Salaam',
+        });
+        await context.clock.setFixedTime(pictureMoment);
+        const page = await context.newPage();
+        await page.goto(ORIGIN);
+        await screen.open(page, language);
+        await settle(page);
+        const png = await page.screenshot();
+        const { width, height } = decodePng(png);
+        expect({ width, height }).toEqual(PHONE_VIEWPORT);
+        keepPicture(path.join(OUT[language], `${name}.png`), png);
+        await context.close();
       });
-      await context.clock.setFixedTime(PICTURE_MOMENT);
-      const page = await context.newPage();
-      await page.goto(ORIGIN);
-      await screen.open(page, language);
-      await settle(page);
-      const file = path.join(OUT[language], `${name}.png`);
-      await page.screenshot({ path: file });
-      expect(pngSize(file)).toEqual(PHONE_VIEWPORT);
-      await context.close();
-    },
-  );
+    }
+  }
 });

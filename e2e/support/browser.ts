@@ -6,19 +6,19 @@ import { findChromium } from './preflight';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/** Chromium without the background connections this machine's closed network refuses, and without a GPU. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A browser outside the journeys' runner (the benchmarks), which gives each journey its own. */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_ARGS });
 }
 
 /** A small Android phone: the narrowest screen the app must fit. */
@@ -47,8 +47,10 @@ export async function openApp(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  // Whatever the server's content security policy blocks counts as an error of the page.
+  // Whatever the server's content security policy blocks counts as an error of the page, and so does a
+  // warning: the app keeps no log, and the libraries under it have nothing to warn about.
   page.on('console', (message) => {
+    if (message.type() === 'warning') errors.push(`warning: ${message.text()}`);
     if (message.type() === 'error' && message.text().includes('Content Security Policy')) errors.push(message.text());
   });
   (page as Page & { errors: string[] }).errors = errors;

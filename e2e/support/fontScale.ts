@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { settle } from './screens';
+
 /**
  * Android's font-size setting multiplies every text size (and line height) by the font scale, and the
  * layout grows around it. React Native's web build has no such setting, so the same is done here to
@@ -7,6 +9,9 @@ import type { Page } from 'playwright-core';
  */
 export async function scaleFonts(page: Page, scale: number): Promise<void> {
   await page.evaluate((factor) => {
+    // The one text the app caps (`maxFontSizeMultiplier`, which Android honours and the browser does
+    // not): the bottom bar's labels, at 130 %.
+    const capOf = (element: HTMLElement) => (element.closest('[data-testid^="nav-label-"]') === null ? Infinity : 1.3);
     // Every text, and the fields, whose typed text and hint grow alike on the phone.
     const texts = [...document.querySelectorAll<HTMLElement>('body *')].filter(
       (element) =>
@@ -22,13 +27,13 @@ export async function scaleFonts(page: Page, scale: number): Promise<void> {
         return { element, fontSize: parseFloat(style.fontSize), lineHeight: parseFloat(style.lineHeight) };
       });
     for (const { element, fontSize, lineHeight } of sizes) {
-      element.style.fontSize = `${fontSize * factor}px`;
-      if (!Number.isNaN(lineHeight)) element.style.lineHeight = `${lineHeight * factor}px`;
+      const grown = Math.min(factor, capOf(element));
+      element.style.fontSize = `${fontSize * grown}px`;
+      if (!Number.isNaN(lineHeight)) element.style.lineHeight = `${lineHeight * grown}px`;
     }
   }, scale);
-  // Two frames: layout, then whatever the app re-renders from measured sizes.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  await page.waitForTimeout(300);
+  // The layout, then whatever the app re-renders from the sizes it measures.
+  await settle(page);
 }
 
 /**
@@ -125,5 +130,33 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       }
     }
     return problems;
+  });
+}
+
+/**
+ * Controls the customer cannot bring into view: below (or above) the screen and inside no box that
+ * scrolls up and down, so no scrolling reaches them.
+ */
+export async function unreachableControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const scrollsUpAndDown = (element: Element) => {
+      for (let box = element.parentElement; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (/(auto|scroll)/.test(style.overflowY) && box.scrollHeight > box.clientHeight) return true;
+      }
+      return false;
+    };
+    return [...document.querySelectorAll<HTMLElement>('[role="button"], button, [role="tab"], input, a')]
+      .filter((control) => {
+        const rect = control.getBoundingClientRect();
+        const style = getComputedStyle(control);
+        if (rect.width === 0 || rect.height === 0 || style.visibility === 'hidden') return false;
+        const outside = rect.top < -1.5 || rect.bottom > window.innerHeight + 1.5;
+        return outside && !scrollsUpAndDown(control);
+      })
+      .map(
+        (control) =>
+          `the control "${(control.textContent ?? control.getAttribute('aria-label') ?? '').trim().slice(0, 40)}" cannot be scrolled into view`,
+      );
   });
 }

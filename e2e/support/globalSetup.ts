@@ -3,20 +3,19 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { ORIGIN, PORT, REPO, WEB_DIR } from './env';
-import { findChromium } from './preflight';
+import type { FullConfig } from '@playwright/test';
 
-declare global {
-  var __E2E_SERVER__: { pid: number; dataDir: string } | undefined;
-}
+import { DEV_SERVER_ORIGIN, ORIGIN, PORT, REPO, WEB_DIR } from './env';
 
-/** Starts the reference backend once for all journeys, with a fresh database, serving the web export. */
-export default async function globalSetup(_globalConfig: unknown, project: { globals: Record<string, unknown> }) {
-  // Once here, rather than a failure per journey.
-  findChromium();
+/**
+ * Starts the reference backend once for all journeys, with a fresh database, serving the web export;
+ * returns what stops it and removes its database.
+ */
+export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error(`No web export in ${WEB_DIR}: run the journeys with "npm run test:e2e", which builds it first.`);
   }
+  const { pictureMoment } = config.metadata as { pictureMoment?: string };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-e2e-'));
   const child = spawn(process.execPath, [require.resolve('tsx/cli', { paths: [REPO] }), 'server/src/main.ts'], {
     cwd: REPO,
@@ -28,9 +27,12 @@ export default async function globalSetup(_globalConfig: unknown, project: { glo
       WEB_DIR,
       // No upstream geocoder in tests: the proxy answers from its own gazetteer.
       NOMINATIM_URL: 'http://127.0.0.1:9',
-      // Every journey registers its own customer, all from this one address.
+      // Every journey registers its own customer and looks parcels up, all from this one address, at once.
       REGISTER_ADDRESS_LIMIT: '100000',
-      ...(typeof project.globals.PICTURE_MOMENT === 'string' ? { DEMO_DATE: project.globals.PICTURE_MOMENT } : {}),
+      TRACK_ADDRESS_LIMIT: '100000',
+      // The development server's page talks to this backend from its own origin.
+      CORS_ORIGINS: DEV_SERVER_ORIGIN,
+      ...(pictureMoment ? { DEMO_DATE: pictureMoment } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
@@ -52,9 +54,20 @@ export default async function globalSetup(_globalConfig: unknown, project: { glo
       reject(new Error(`backend exited with ${code}:\n${output}`));
     });
   });
-  child.stdout.removeAllListeners('data');
-  child.stderr.removeAllListeners('data');
+  // From here on its log is not read, but drained, so that a full pipe never stops it.
+  child.stdout.removeAllListeners('data').resume();
+  child.stderr.removeAllListeners('data').resume();
   child.removeAllListeners('exit');
-  child.unref();
-  globalThis.__E2E_SERVER__ = { pid: child.pid!, dataDir };
+  // For the journeys that look at what the backend kept (the test workers start after this, with it).
+  process.env.E2E_DATA_DIR = dataDir;
+
+  return async () => {
+    // Gone before its database is removed, so that it writes nothing into the folder after.
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      process.kill(-child.pid!, 'SIGTERM');
+      await exited;
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
 }

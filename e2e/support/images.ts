@@ -1,4 +1,4 @@
-// Real PNG files for the journeys that pick photos.
+// Real PNG files: made for the journeys that pick photos, read back for the pictures of the screens.
 import { randomBytes } from 'crypto';
 import zlib from 'zlib';
 
@@ -58,4 +58,62 @@ export function noisePng(bytes: number): Buffer {
     return row;
   });
   return encodePng(width, rows, 0);
+}
+
+/** The bytes a pixel takes, by PNG colour type, at 8 bits a sample: grey, RGB, grey and alpha, RGBA. */
+const PIXEL_BYTES: Record<number, number> = { 0: 1, 2: 3, 4: 2, 6: 4 };
+
+/**
+ * The pixels of an 8-bit, non-interlaced PNG (as Chromium's screenshots are), each row unfiltered, with
+ * the size and colour type: what the picture shows, whatever its encoder did.
+ */
+export function decodePng(png: Buffer): { width: number; height: number; colourType: number; pixels: Buffer } {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const [depth, colourType, , , interlace] = png.subarray(24, 29);
+  const bpp = PIXEL_BYTES[colourType];
+  if (depth !== 8 || !bpp || interlace !== 0)
+    throw new Error(`unsupported PNG: depth ${depth}, colour type ${colourType}`);
+  const data: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') data.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = zlib.inflateSync(Buffer.concat(data));
+  const stride = width * bpp;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const row = pixels.subarray(y * stride, (y + 1) * stride);
+    const above = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride);
+    for (let x = 0; x < stride; x++) {
+      const left = x >= bpp ? row[x - bpp] : 0;
+      const upLeft = x >= bpp ? above[x - bpp] : 0;
+      row[x] = (line[x] + predictor(filter, left, above[x], upLeft)) & 0xff;
+    }
+  }
+  return { width, height, colourType, pixels };
+}
+
+/** What a PNG filter adds back to each byte of a row. */
+function predictor(filter: number, left: number, up: number, upLeft: number): number {
+  switch (filter) {
+    case 0:
+      return 0;
+    case 1:
+      return left;
+    case 2:
+      return up;
+    case 3:
+      return (left + up) >> 1;
+    case 4: {
+      const estimate = left + up - upLeft;
+      const [toLeft, toUp, toUpLeft] = [left, up, upLeft].map((value) => Math.abs(estimate - value));
+      return toLeft <= toUp && toLeft <= toUpLeft ? left : toUp <= toUpLeft ? up : upLeft;
+    }
+    default:
+      throw new Error(`unknown PNG filter ${filter}`);
+  }
 }

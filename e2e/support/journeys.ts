@@ -36,9 +36,13 @@ export async function registerCustomer(fields: Partial<Customer> = {}): Promise<
 
 /**
  * An order placed for the customer straight through the backend API, as from another phone, with
- * `fields` in place of the usual ones; its tracking number.
+ * `fields` in place of the usual ones and these photos; its tracking number.
  */
-export async function placeOrderThroughApi(token: string, fields: Record<string, string> = {}): Promise<string> {
+export async function placeOrderThroughApi(
+  token: string,
+  fields: Record<string, string> = {},
+  photos: Buffer[] = [],
+): Promise<string> {
   const form = new FormData();
   const usual = {
     pickup_address: 'Samora Avenue',
@@ -57,6 +61,9 @@ export async function placeOrderThroughApi(token: string, fields: Record<string,
     payment_method: 'cod',
   };
   for (const [name, value] of Object.entries({ ...usual, ...fields })) form.append(name, value);
+  for (const [i, photo] of photos.entries()) {
+    form.append('parcel_photos[]', new Blob([new Uint8Array(photo)], { type: 'image/png' }), `parcel-${i}.png`);
+  }
   const response = await fetch(`${ORIGIN}/api/customer/orders.php`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
@@ -124,14 +131,4 @@ export async function openFilledOrderForm(page: Page): Promise<Locator> {
   await form.getByTestId('recipient-name').fill('Neema Joseph');
   await form.getByTestId('recipient-phone').fill('0754 111 222');
   return form;
-}
-
-/** Waits until `check` holds (a smooth scroll coming to rest, a page taking the place of another). */
-export async function eventually(check: () => Promise<boolean>, timeoutMs = 5000): Promise<boolean> {
-  const started = Date.now();
-  while (!(await check())) {
-    if (Date.now() - started > timeoutMs) return false;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return true;
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { NARROW_VIEWPORT, PHONE_VIEWPORT } from './browser';
 import { ORIGIN } from './env';
-import { openSignIn, signInThroughUi } from './journeys';
+import { openSignIn, registerCustomer, signInThroughUi } from './journeys';
 import { TEXTS, type Language } from './languages';
 
 /** The demo customer of a new database (the backend fills it in on loopback). */
@@ -18,6 +18,16 @@ export type ScreenVisit = {
 
 async function signedInHome(page: Page, language: Language) {
   await signInThroughUi(page, DEMO.identifier, DEMO.password, language);
+}
+
+/**
+ * A shared link's page as the server sends it, the way a browser without JavaScript shows it: the page's
+ * script, which would fetch the app's, is not let through.
+ */
+async function serverPage(page: Page, path: string, shown: string) {
+  await page.route(/\/track-page\.[0-9a-f]+\.js$/, (route) => route.abort());
+  await page.goto(`${ORIGIN}${path}`);
+  await page.locator(`#page-track ${shown}`).waitFor();
 }
 
 async function profileTab(page: Page, language: Language) {
@@ -178,6 +188,16 @@ export const SCREENS: ScreenVisit[] = [
     },
   },
   {
+    name: 'track-link-page',
+    signedIn: false,
+    open: (page) => serverPage(page, '/track/ZL10000002', '.track-timeline'),
+  },
+  {
+    name: 'track-link-page-not-found',
+    signedIn: false,
+    open: (page) => serverPage(page, '/track/ZL00000000', '.track-try-again'),
+  },
+  {
     name: 'track-recent',
     signedIn: false,
     open: async (page) => {
@@ -187,7 +207,8 @@ export const SCREENS: ScreenVisit[] = [
         await page.getByTestId('track-button').click();
         await page.getByTestId('track-result').waitFor({ timeout: 15_000 });
       }
-      await page.reload();
+      // A fresh start of the screen (its address now names the number looked up last).
+      await page.goto(`${ORIGIN}/track`);
       await page.getByTestId('recent-numbers').waitFor({ timeout: 15_000 });
     },
   },
@@ -211,6 +232,28 @@ export const SCREENS: ScreenVisit[] = [
     },
   },
   {
+    name: 'delete-account',
+    signedIn: true,
+    open: async (page, language) => {
+      await profileTab(page, language);
+      await page.getByTestId('menu-Delete Account').click();
+      await page.getByTestId('delete-password').waitFor();
+    },
+  },
+  {
+    // A customer of its own, as the demo customer must stay: deleted, and the onboarding confirming it.
+    name: 'account-deleted',
+    signedIn: true,
+    open: async (page, language) => {
+      const customer = await registerCustomer();
+      await signInThroughUi(page, customer.email, customer.password, language);
+      await page.goto(`${ORIGIN}/delete-account`);
+      await page.getByTestId('delete-password').fill(customer.password);
+      await page.getByTestId('delete-submit').click();
+      await page.getByTestId('account-deleted').waitFor({ timeout: 15_000 });
+    },
+  },
+  {
     name: 'help',
     signedIn: true,
     open: async (page, language) => {
@@ -224,20 +267,33 @@ export const SCREENS: ScreenVisit[] = [
 /** The widths every screen must fit: a common phone and a small Android phone. */
 export const WIDTHS = [PHONE_VIEWPORT, NARROW_VIEWPORT];
 
-/** Lets running animations (page transitions, sheets sliding in) come to rest. */
+/**
+ * Waits until the page is at rest: no animation the browser runs is under way (a spinner, which never
+ * ends, aside), and no element has changed for ten frames in a row, as React Native's Animated moves
+ * things by setting their styles from JavaScript frame by frame, which no CSS animation reports. Gives
+ * up waiting after five seconds, for a screen that never stops moving.
+ */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
+        const QUIET_FRAMES = 10;
         const started = performance.now();
+        let quietFrames = 0;
+        const changes = new MutationObserver(() => {
+          quietFrames = 0;
+        });
+        changes.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        const ending = (animation: Animation) =>
+          animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity;
         const check = () => {
-          const running = document.getAnimations().some((animation) => animation.playState === 'running');
-          if (!running || performance.now() - started > 3000) resolve();
-          else requestAnimationFrame(check);
+          quietFrames = document.getAnimations().some(ending) ? 0 : quietFrames + 1;
+          if (quietFrames >= QUIET_FRAMES || performance.now() - started > 5000) {
+            changes.disconnect();
+            resolve();
+          } else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
   );
-  // React Native's Animated drives styles from JavaScript frames, which no CSS animation reports.
-  await page.waitForTimeout(600);
 }

@@ -10,7 +10,7 @@ import helmet from 'helmet';
 import { guardBody, limitConnectionsPerAddress, refuseOnSocket, TOO_SLOW } from './connections';
 import { isPassingFault } from './db/faults';
 import { prepareDatabase } from './db/open';
-import { ApiError, BRIEFLY_UNAVAILABLE, checkParsed, RETRY_SOON, sayTo, type Envelope } from './envelope';
+import { ApiError, BRIEFLY_UNAVAILABLE, OUR_FAULT, checkParsed, RETRY_SOON, sayTo, type Envelope } from './envelope';
 import { geoRoutes } from './geo/proxy';
 import { MAX_PHOTOS, MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, TOO_MANY_PHOTOS } from './photos';
 import { openRepositories } from './repositories/index';
@@ -19,6 +19,7 @@ import { healthRoutes } from './routes/health';
 import { appLinkRoutes, trackPageRoutes } from './routes/links';
 import { orderRoutes } from './routes/orders';
 import { parcelRoutes } from './routes/parcels';
+import { privacyRoutes } from './routes/privacy';
 import { said, type Said } from './said';
 import { validatorCompiler } from './schemas/request';
 import { defaultSettings, type Settings } from './settings';
@@ -33,10 +34,6 @@ const TOO_LARGE = said('The request is too large.', 'Ombi ni kubwa mno.');
 const NOT_JSON = said('Send the request as JSON.', 'Tuma ombi kwa muundo wa JSON.');
 const INVALID_JSON = said('The request body is not valid JSON.', 'Maudhui ya ombi si JSON sahihi.');
 const NOT_HANDLED = said('The request could not be handled.', 'Ombi halikuweza kushughulikiwa.');
-const OUR_FAULT = said(
-  'Something went wrong on our side. Please try again.',
-  'Hitilafu imetokea upande wetu. Tafadhali jaribu tena.',
-);
 const NOT_FOUND = said('Not found.', 'Haikupatikana.');
 const BAD_ADDRESS = said('The address is not valid.', 'Anwani ya ombi si sahihi.');
 
@@ -255,6 +252,7 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
   checkRequests(app);
   serveWebApp(app, settings);
   appLinkRoutes(app, settings);
+  privacyRoutes(app, settings);
   allowOrigins(app, settings.corsOrigins);
 
   // Named: it is the one part whose start can take long, and a time-out names it.

@@ -1,6 +1,6 @@
 // The courier's command line: list parcels and move them along their road.
-//   npm run courier -- list [--status in_transit]
-//   npm run courier -- advance ZL10000002 out_for_delivery --location Dodoma --notes "With the Dodoma driver"
+//   npm run -s courier -- list [--status in_transit]
+//   npm run -s courier -- advance ZL10000002 out_for_delivery --location Dodoma --notes "With the Dodoma driver"
 import { parseArgs } from 'node:util';
 
 import { prepareDatabase } from './db/open';

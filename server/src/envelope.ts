@@ -42,6 +42,12 @@ export function fail(status: number, message: Said, headers?: Record<string, str
   throw new ApiError(status, message, headers);
 }
 
+/** Any fault of the service itself: the customer learns only that it is not theirs. */
+export const OUR_FAULT = said(
+  'Something went wrong on our side. Please try again.',
+  'Hitilafu imetokea upande wetu. Tafadhali jaribu tena.',
+);
+
 // PostgreSQL text cannot hold U+0000, so a request carrying it is refused the same on either engine.
 export const NUL_REFUSED = said(
   'Text may not contain the character U+0000.',

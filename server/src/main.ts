@@ -1,8 +1,9 @@
 import { buildServer } from './app';
-import { browsableUrl, settingsFromEnv } from './settings';
+import { browsableUrl, deploymentWarnings, settingsFromEnv } from './settings';
 
 async function main() {
   const settings = settingsFromEnv();
+  for (const warning of deploymentWarnings(process.env, settings)) process.stderr.write(`warning: ${warning}\n`);
   const app = buildServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

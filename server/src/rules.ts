@@ -136,6 +136,12 @@ const NEXT: Readonly<Record<Status, readonly Status[]>> = {
   cancelled: [],
 };
 
+/**
+ * Statuses of a parcel the courier holds: collected and not yet handed over (a failed delivery comes
+ * back to the courier). An account deleted meanwhile leaves these orders for the courier to finish.
+ */
+export const IN_COURIERS_CARE: readonly Status[] = ['picked_up', 'in_transit', 'out_for_delivery', 'failed'];
+
 export function isStatus(value: string): value is Status {
   return isOneOf(STATUSES, value);
 }
@@ -177,6 +183,11 @@ export function tanzanianTime(stored: string): string {
   const ms = Date.parse(stored);
   if (Number.isNaN(ms)) return stored;
   return new Date(ms + EAST_AFRICA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+/** The form of the tracking numbers this service gives out: ZL and eight digits. */
+export function isTrackingNumber(text: string): boolean {
+  return /^ZL\d{8}$/.test(text);
 }
 
 /** A tracking number in a link, as the app filters a typed one: ASCII letters and digits, upper-cased. */

@@ -96,6 +96,9 @@ const PARCELS: DemoParcel[] = [
 ];
 
 const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+/** Between one event of a demo parcel and the next. */
+const STEP = 5 * HOUR;
 
 export async function seedDemoData(db: Db, now: number): Promise<void> {
   const passwordHash = await hashPassword(DEMO_CUSTOMER.password);
@@ -103,12 +106,13 @@ export async function seedDemoData(db: Db, now: number): Promise<void> {
     const { password: _password, ...customer } = DEMO_CUSTOMER;
     const { id: customerId } = await trx
       .insertInto('customers')
-      .values({ ...customer, password_hash: passwordHash, created_at: timestamp(now - 30 * 24 * HOUR) })
+      .values({ ...customer, password_hash: passwordHash, created_at: timestamp(now - 30 * DAY) })
       .returning('id')
       .executeTakeFirstOrThrow();
     for (const [index, parcel] of PARCELS.entries()) {
-      const placed = now - (PARCELS.length - index) * 24 * HOUR;
-      const times = parcel.route.map((_, step) => timestamp(placed + step * 5 * HOUR));
+      // A day apart, and placed early enough that the last event is at least an hour before the moment.
+      const placed = Math.min(now - (PARCELS.length - index) * DAY, now - HOUR - (parcel.route.length - 1) * STEP);
+      const times = parcel.route.map((_, step) => timestamp(placed + step * STEP));
       const [lastStatus] = parcel.route[parcel.route.length - 1];
       const { id: orderId } = await trx
         .insertInto('orders')

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type { Operator } from './privacyPolicy';
+
 export interface Throttle {
   /** How much is allowed inside one window: events, or bytes for the photo allowance. */
   limit: number;
@@ -53,6 +55,8 @@ export interface Settings {
   androidPackage: string;
   /** ...and the SHA-256 fingerprints of the certificates it is signed with; none, and no app is vouched for. */
   androidCertFingerprints: string[];
+  /** Who runs the service, as the privacy policy names them. */
+  operator: Operator;
   // Kept in the database, so that they hold across instances.
   loginFailuresPerAccountAddress: Throttle;
   loginFailuresPerAddress: Throttle;
@@ -87,6 +91,14 @@ export interface Settings {
 const serverDir = path.resolve(__dirname, '..');
 const MINUTE = 60 * 1000;
 const MB = 1024 * 1024;
+
+/** The app's own support contact; a real deployment names its operator (see `deploymentWarnings`). */
+const DEFAULT_OPERATOR: Operator = {
+  name: 'ZimaroLogistics',
+  email: 'support@zimarologistics.co.tz',
+  phone: '',
+  postalAddress: '',
+};
 
 export const DEFAULT_DATABASE_LIMITS: DatabaseLimits = {
   poolSize: 10,
@@ -151,6 +163,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     trustProxy: false,
     androidPackage: 'tz.co.zimarologistics.customer',
     androidCertFingerprints: [],
+    operator: DEFAULT_OPERATOR,
     loginFailuresPerAccountAddress: { limit: 5, windowMs: 15 * MINUTE },
     loginFailuresPerAddress: { limit: 30, windowMs: 15 * MINUTE },
     loginFailuresPerAccount: { limit: 100, windowMs: 15 * MINUTE },
@@ -288,6 +301,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     trustProxy: trustedProxies(env.TRUST_PROXY),
     androidPackage: androidPackage(env.ANDROID_PACKAGE, base.androidPackage),
     androidCertFingerprints: fingerprints(env.ANDROID_CERT_FINGERPRINTS),
+    operator: {
+      name: env.OPERATOR_NAME?.trim() || base.operator.name,
+      email: env.OPERATOR_EMAIL?.trim() || base.operator.email,
+      phone: env.OPERATOR_PHONE?.trim() ?? '',
+      postalAddress: env.OPERATOR_ADDRESS?.trim() ?? '',
+    },
     loginFailuresPerAccountAddress: throttle(env, 'LOGIN_ACCOUNT_ADDRESS', base.loginFailuresPerAccountAddress),
     loginFailuresPerAddress: throttle(env, 'LOGIN_ADDRESS', base.loginFailuresPerAddress),
     loginFailuresPerAccount: throttle(env, 'LOGIN_ACCOUNT', base.loginFailuresPerAccount),
@@ -309,4 +328,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoDate: dateTime(env.DEMO_DATE, 'DEMO_DATE'),
     logLevel: env.LOG_LEVEL || base.logLevel,
   };
+}
+
+/** What a deployment others reach should set and has not: one line each, for the log at start. */
+export function deploymentWarnings(env: NodeJS.ProcessEnv, settings: Settings): string[] {
+  if (isLoopback(settings.host)) return [];
+  return ['OPERATOR_NAME', 'OPERATOR_EMAIL']
+    .filter((name) => !env[name]?.trim())
+    .map((name) => `${name} is not set: the privacy policy names the default, not who runs this service`);
 }

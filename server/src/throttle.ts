@@ -66,10 +66,16 @@ export function waitText(ms: number): Said {
   return said(`${minutes} minute${minutes === 1 ? '' : 's'}`, `dakika ${minutes}`);
 }
 
+/** A refusal over a limit, saying when to try again. */
+export function tryAgainIn(message: Said, waitMs: number): Said {
+  const wait = waitText(waitMs);
+  return said(`${message.en} Try again in ${wait.en}.`, `${message.sw} Jaribu tena baada ya ${wait.sw}.`);
+}
+
+/** The Retry-After header's seconds. */
+export const retryAfterSeconds = (waitMs: number) => String(Math.ceil(waitMs / 1000));
+
 /** Refuses a request over one of its limits, saying when to try again. */
 export function tooMany(message: Said, waitMs: number): never {
-  const wait = waitText(waitMs);
-  fail(429, said(`${message.en} Try again in ${wait.en}.`, `${message.sw} Jaribu tena baada ya ${wait.sw}.`), {
-    'retry-after': String(Math.ceil(waitMs / 1000)),
-  });
+  fail(429, tryAgainIn(message, waitMs), { 'retry-after': retryAfterSeconds(waitMs) });
 }

@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 
 import { Client } from 'pg';
 
-import { usesPostgres } from './helpers';
+import { describeOnPostgres } from './helpers';
 
 const run = promisify(execFile);
 const SCRIPT = path.resolve(__dirname, '..', 'scripts', 'ci-postgres.sh');
@@ -44,7 +44,12 @@ async function signsIn(url: string): Promise<boolean> {
 const asPostgres = (sql: string) =>
   execFileSync('runuser', ['-u', 'postgres', '--', 'psql', '-q', '-d', 'postgres', '-c', sql]);
 
-(usesPostgres && hasLocalCluster() ? describe : describe.skip)('ci-postgres.sh', () => {
+// The script manages Debian's clusters as root: elsewhere there is nothing for it to run against.
+const describeOnCluster = hasLocalCluster()
+  ? describeOnPostgres
+  : (name: string, body: () => void) => describe.skip(`${name} (needs root and Debian's pg_lsclusters)`, body);
+
+describeOnCluster('ci-postgres.sh', () => {
   afterAll(() => {
     asPostgres(`DROP DATABASE IF EXISTS ${role}`);
     asPostgres(`DROP ROLE IF EXISTS ${role}`);

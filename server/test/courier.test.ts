@@ -128,7 +128,7 @@ describe('the courier command', () => {
     run(process.execPath, ['--import', 'tsx', 'src/courier.ts', ...args], { cwd: serverDir, env: env() });
   // The way the README runs it, from the repository root.
   const npmCourier = (...args: string[]) =>
-    run('npm', ['run', 'courier', '--', ...args], { cwd: path.dirname(serverDir), env: env() });
+    run('npm', ['run', '-s', 'courier', '--', ...args], { cwd: path.dirname(serverDir), env: env() });
 
   it('advances a parcel and lists it', async () => {
     const tracking = await newParcel();
@@ -202,9 +202,15 @@ describe('the courier command', () => {
     }
   });
 
-  it('run through npm, says only why it refused', async () => {
+  it('run through npm, prints only its own lines', async () => {
+    const tracking = await newParcel();
+    const listed = await npmCourier('list', '--status', 'pending');
+    expect(listed.stderr).toBe('');
+    expect(listed.stdout).toMatch(/^tracking\s+status/);
+    expect(listed.stdout).toContain(`${tracking}  pending`);
     await expect(npmCourier('advance', 'ZL99999999', 'confirmed')).rejects.toMatchObject({
       code: 1,
+      stdout: '',
       stderr: 'No parcel has the tracking number ZL99999999.\n',
     });
   });

@@ -1,10 +1,18 @@
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { sql } from 'kysely';
+
+import { type DbHandle, openDatabase } from '../src/db/open';
+import { ParcelsRepository } from '../src/repositories/parcels';
+import type { Settings } from '../src/settings';
+
 import {
   JPEG,
   ORDER_FIELDS,
+  PNG,
   call,
   dropStorage,
   fetchPhoto,
@@ -17,16 +25,19 @@ import {
   usesPostgres,
 } from './helpers';
 
-const storage = freshStorage();
+let storage: ReturnType<typeof freshStorage>;
 
 /** Waits for a condition that another process brings about, checking every 20 ms, for at most 10 s. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 20) {
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  for (let waited = 0; !(await condition()); waited += 20) {
     if (waited > 10_000) throw new Error('condition not met in 10 s');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
+beforeAll(() => {
+  storage = freshStorage();
+});
 afterAll(() => dropStorage(storage));
 
 it('comes back from SIGKILL in the middle of an upload with no half order and no stray file', async () => {
@@ -80,3 +91,128 @@ it('comes back from SIGKILL in the middle of an upload with no half order and no
     await killed(second.child);
   }
 });
+
+/**
+ * Holds the deletion of the account's own row, its last step, until `whileHeld` is done: on PostgreSQL
+ * by a lock on the account's sessions, which go with the row; on SQLite, where a transaction's
+ * statements run in the server's process, by a trigger that keeps that process busy. Resolves once the
+ * deletion is held there.
+ */
+async function holdDeletion(db: DbHandle, customerId: number, whileHeld: () => Promise<void>) {
+  if (usesPostgres) {
+    await db.db.transaction().execute(async (trx) => {
+      await trx.selectFrom('tokens').select('id').where('customer_id', '=', customerId).forUpdate().execute();
+      await whileHeld();
+    });
+    return;
+  }
+  await sql`CREATE TABLE spin (n INTEGER)`.execute(db.db);
+  await sql`INSERT INTO spin WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) SELECT i FROM n`.execute(
+    db.db,
+  );
+  await sql`CREATE TRIGGER hold_deletion BEFORE DELETE ON customers BEGIN SELECT count(*) FROM spin a, spin b, spin c, spin d; END`.execute(
+    db.db,
+  );
+  try {
+    await whileHeld();
+  } finally {
+    await sql`DROP TRIGGER hold_deletion`.execute(db.db);
+    await sql`DROP TABLE spin`.execute(db.db);
+  }
+}
+
+/** Whether the deletion is held in its last step: waiting for the lock, or the server's process busy in the trigger. */
+async function deletionHeld(db: DbHandle, url: string): Promise<boolean> {
+  if (usesPostgres) {
+    const { rows } = await sql<{ pid: number }>`
+      SELECT pid FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query ILIKE 'delete from "customers"%'`.execute(
+      db.db,
+    );
+    return rows.length > 0;
+  }
+  // The trigger runs on the server's only thread: a health check it cannot answer within a second.
+  return fetch(`${url}/health`, { signal: AbortSignal.timeout(1000) }).then(
+    () => false,
+    () => true,
+  );
+}
+
+it("comes back from SIGKILL in the middle of an account's deletion with the whole account", async () => {
+  const lockWait = { DATABASE_LOCK_WAIT_SECONDS: '120', DATABASE_STATEMENT_SECONDS: '120' };
+  const first = await startProcess(storage, lockWait);
+  const db = await openDatabase(storage as Settings);
+  try {
+    await deleteWhileKilled(first, db);
+  } finally {
+    if (first.child.exitCode === null && first.child.signalCode === null) await killed(first.child);
+    await db.close();
+  }
+}, 60_000);
+
+async function deleteWhileKilled(first: { child: ChildProcess; url: string }, db: DbHandle) {
+  const { token, details, customer } = await registerCustomer(first);
+  const numbers: string[] = [];
+  for (const road of [[], ['confirmed', 'picked_up']]) {
+    const placed = await call(first, 'POST', '/api/customer/orders.php', {
+      token,
+      form: orderForm({}, [{ bytes: PNG, name: 'p.png' }]),
+    });
+    numbers.push(placed.body.data.tracking_number);
+    for (const status of road)
+      await new ParcelsRepository(db.db).advance(placed.body.data.tracking_number, status, {}, Date.now());
+  }
+  const rowsBefore = await db.db
+    .selectFrom('orders')
+    .selectAll()
+    .where('customer_id', '=', customer.id)
+    .orderBy('id')
+    .execute();
+  const filesBefore = storedFiles(storage.photoDir);
+
+  await holdDeletion(db, customer.id, async () => {
+    const deletion = call(first, 'POST', '/api/customer/delete-account.php', {
+      token,
+      json: { password: details.password },
+    });
+    deletion.catch(() => undefined);
+    await until(() => deletionHeld(db, first.url));
+    await killed(first.child);
+  });
+  // PostgreSQL ends the dead server's transaction once it finds its connection gone.
+  if (usesPostgres) {
+    await until(async () => {
+      const query = sql`SELECT pid FROM pg_stat_activity WHERE query ILIKE 'delete from "customers"%' AND state <> 'idle'`;
+      return (await query.execute(db.db)).rows.length === 0;
+    });
+  }
+
+  const second = await startProcess(storage);
+  try {
+    expect(
+      await db.db.selectFrom('orders').selectAll().where('customer_id', '=', customer.id).orderBy('id').execute(),
+    ).toEqual(rowsBefore);
+    expect(storedFiles(storage.photoDir)).toEqual(filesBefore);
+    const orders = await call(second, 'GET', '/api/customer/orders.php', { token });
+    expect(orders.body.data.orders.map((o: { tracking_number: string }) => o.tracking_number).sort()).toEqual(
+      [...numbers].sort(),
+    );
+    for (const number of numbers) expect((await fetchPhoto(second, token, number, 0)).bytes.equals(PNG)).toBe(true);
+    expect(
+      (
+        await call(second, 'POST', '/api/customer/login.php', {
+          json: { identifier: details.email, password: details.password },
+        })
+      ).status,
+    ).toBe(200);
+    // Whole, it is deleted whole.
+    const deleted = await call(second, 'POST', '/api/customer/delete-account.php', {
+      token,
+      json: { password: details.password },
+    });
+    expect(deleted.status).toBe(200);
+    expect((await call(second, 'GET', `/api/parcels.php?action=track&n=${numbers[1]}`)).status).toBe(200);
+    expect((await call(second, 'GET', `/api/parcels.php?action=track&n=${numbers[0]}`)).status).toBe(404);
+  } finally {
+    await killed(second.child);
+  }
+}

@@ -18,6 +18,7 @@ import {
   type Answer,
   type Running,
   call,
+  dropStorage,
   freshStorage,
   orderForm,
   registerCustomer,
@@ -223,8 +224,9 @@ async function closedPort(): Promise<number> {
     'gives up after the set time when the server %s, having tried again',
     async (_case, listen) => {
       const { port, close } = await listen();
+      const storage = freshStorage();
       try {
-        const exit = await startUntilExit(freshStorage(), {
+        const exit = await startUntilExit(storage, {
           DATABASE_URL: `postgres://zimaro:secret@127.0.0.1:${port}/zimaro`,
           DATABASE_START_SECONDS: '2',
         });
@@ -235,6 +237,7 @@ async function closedPort(): Promise<number> {
         expect(exit.ms).toBeLessThan(9000);
       } finally {
         await close();
+        await dropStorage(storage);
       }
     },
     20_000,

@@ -14,13 +14,13 @@ import {
   JPEG,
   type Answer,
   call,
+  describeOnPostgres,
   killed,
   orderForm,
   registerCustomer,
   startProcess,
   startUntilExit,
   timed,
-  usesPostgres,
 } from './helpers';
 import {
   NO_BINARIES_REASON,
@@ -148,11 +148,11 @@ function steadyLoad(
 }
 
 const bin = postgresBinaries();
-const suite = usesPostgres && bin ? describe : describe.skip;
+const suite = bin
+  ? describeOnPostgres
+  : (name: string, body: () => void) => describe.skip(`${name} (skipped: ${NO_BINARIES_REASON})`, body);
 
-const about = 'instances whose PostgreSQL restarts, crashes, stalls or is migrating';
-
-suite(bin ? about : `${about} (skipped: ${NO_BINARIES_REASON})`, () => {
+suite('instances whose PostgreSQL restarts, crashes, stalls or is migrating', () => {
   let cluster: PrivateCluster;
   let dataDir: string;
   let storage: { dataDir: string; photoDir: string; databaseUrl: string; databaseSchema: string };

@@ -13,6 +13,17 @@ import type { Settings } from '../src/settings';
 
 export const usesPostgres = process.env.ZIMARO_TEST_ENGINE === 'postgres';
 
+/** Why a suite that needs PostgreSQL does not run in this project. */
+export const withoutPostgres = process.env.TEST_DATABASE_URL
+  ? 'PostgreSQL only: it runs in the postgres project'
+  : 'PostgreSQL only: skipped, as TEST_DATABASE_URL is not set';
+
+/** A group of tests that needs PostgreSQL: skipped elsewhere, saying why in its name. */
+export function describeOnPostgres(name: string, body: () => void): void {
+  if (usesPostgres) describe(name, body);
+  else describe.skip(`${name} (${withoutPostgres})`, body);
+}
+
 export interface Running {
   url: string;
   app: FastifyInstance;
@@ -57,7 +68,8 @@ export const GENEROUS_LIMITS: Partial<Settings> = {
 export async function startServer(overrides: Partial<Settings> = {}): Promise<Running> {
   const clock = { now: Date.parse('2026-03-01T08:00:00Z') };
   const settings: Partial<Settings> = {
-    ...freshStorage(),
+    // A suite that brings its own storage (to start again on it) gets no other.
+    ...(overrides.dataDir ? {} : freshStorage()),
     webDir: path.join(os.tmpdir(), 'zimaro-no-web-build'),
     nominatimUrl: 'http://127.0.0.1:9',
     seedDemo: false,

@@ -69,8 +69,9 @@ describe('answers outside the happy path', () => {
 
 describe('the web build and CORS', () => {
   let server: Running;
-  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-web-'));
+  let webDir: string;
   beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'bundle.js'), 'console.log(1)');
@@ -115,7 +116,7 @@ describe('the web build and CORS', () => {
 
 describe('compression and caching of the web build', () => {
   let server: Running;
-  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-web-'));
+  let webDir: string;
   const html = '<!doctype html><title>app</title>'.repeat(40);
   const script = 'console.log("the app");\n'.repeat(200);
   const hashed = '_expo/static/js/web/main-0123abcd.js';
@@ -145,6 +146,7 @@ describe('compression and caching of the web build', () => {
   }
 
   beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-web-'));
     writeWithCopies('index.html', html);
     writeWithCopies(hashed, script);
     fs.mkdirSync(path.join(webDir, 'assets', 'fonts'), { recursive: true });

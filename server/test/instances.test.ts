@@ -11,6 +11,7 @@ import {
   ORDER_FIELDS,
   PNG,
   call,
+  describeOnPostgres,
   dropStorage,
   fetchPhoto,
   freshStorage,
@@ -18,7 +19,6 @@ import {
   orderForm,
   registerCustomer,
   startProcess,
-  usesPostgres,
 } from './helpers';
 import { loopback } from './support/loopback';
 
@@ -32,7 +32,7 @@ const upstream = loopback((request, response) => {
     .end(JSON.stringify([{ display_name: 'Upstream place, Tanzania', lat: '-6.8', lon: '39.28' }]));
 });
 
-const storage = freshStorage();
+let storage: ReturnType<typeof freshStorage>;
 const running: { child: ChildProcess; url: string }[] = [];
 let upstreamUrl: string;
 
@@ -42,9 +42,10 @@ async function startInstance() {
   return instance;
 }
 
-(usesPostgres ? describe : describe.skip)('three instances on one database', () => {
+describeOnPostgres('three instances on one database', () => {
   let instances: { url: string }[];
   beforeAll(async () => {
+    storage = freshStorage();
     upstreamUrl = await upstream.start();
     instances = await Promise.all([startInstance(), startInstance(), startInstance()]);
   }, 60_000);
@@ -101,6 +102,37 @@ async function startInstance() {
       expect(tracked.body.data.parcel.tracking_number).toBe(number);
       expect((await fetchPhoto(instance, token, number, 0)).bytes.equals(JPEG)).toBe(true);
       expect((await fetchPhoto(instance, token, number, 1)).bytes.equals(PNG)).toBe(true);
+    }
+  });
+
+  it('deletes an account through one instance for all of them, once however many ask at once', async () => {
+    const { token, details } = await registerCustomer(instances[0]);
+    const signIn = (instance: { url: string }) =>
+      call(instance, 'POST', '/api/customer/login.php', {
+        json: { identifier: details.email, password: details.password },
+      });
+    const others = [(await signIn(instances[1])).body.data.token, (await signIn(instances[2])).body.data.token];
+    // Three sessions of the account ask at once, each through another instance.
+    const answers = await Promise.all(
+      [token, ...others].map((session, i) =>
+        call(instances[i], 'POST', '/api/customer/delete-account.php', {
+          token: session,
+          json: { password: details.password },
+        }),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 200).length).toBeGreaterThanOrEqual(1);
+    // The others found it deleted before or after their password was checked.
+    expect(answers.every((a) => a.status === 200 || a.status === 401)).toBe(true);
+    for (const [i, instance] of instances.entries()) {
+      for (const session of [token, ...others]) {
+        expect((await call(instance, 'GET', '/api/customer/orders.php', { token: session })).status).toBe(401);
+      }
+      expect((await signIn(instance)).status).toBe(401);
+      if (i === 2) {
+        const again = await call(instance, 'POST', '/api/customer/register.php', { json: details });
+        expect(again.status).toBe(201);
+      }
     }
   });
 

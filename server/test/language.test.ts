@@ -5,7 +5,6 @@ import path from 'node:path';
 
 import { PAYMENT_NAMES, SERVICE_NAMES, noteIn } from '../src/rules';
 import { LANGUAGES, answerLanguage, type Said } from '../src/said';
-import { STATUS_NAMES } from '../src/webPage';
 
 import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
 
@@ -55,7 +54,6 @@ describe("the service's names of things the app names too", () => {
   it.each([
     ['services', SERVICE_NAMES, 'serviceType'],
     ['payment methods', PAYMENT_NAMES, 'paymentMethod'],
-    ['statuses on the tracking page', STATUS_NAMES, 'parcelStatus'],
   ] as const)('are the app’s %s, in each language', (_what, names: Readonly<Record<string, Said>>, section) => {
     for (const language of LANGUAGES) {
       const own = Object.fromEntries(Object.entries(names).map(([code, name]) => [code, name[language]]));

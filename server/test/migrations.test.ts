@@ -13,7 +13,7 @@ import type { Db } from '../src/db/schema';
 import { DEMO_CUSTOMER, seedDemoData } from '../src/seed';
 
 import { migrateAsBefore } from './fixtures/schemaBeforeMigrator';
-import { JPEG, call, dropStorage, fetchPhoto, freshStorage, startServer, usesPostgres } from './helpers';
+import { JPEG, call, describeOnPostgres, dropStorage, fetchPhoto, freshStorage, startServer } from './helpers';
 
 const TABLES = [
   'customers',
@@ -177,7 +177,7 @@ describe('a database made before the migrator', () => {
   });
 });
 
-(usesPostgres ? describe : describe.skip)('instances starting at once on one PostgreSQL', () => {
+describeOnPostgres('instances starting at once on one PostgreSQL', () => {
   it.each([
     ['a new database', false],
     ['a database made before the migrator', true],

@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 
 import {
   JPEG,
-  type Running,
+  describeOnPostgres,
   dropStorage,
   freshStorage,
   killed,
@@ -15,7 +15,7 @@ import {
   registerCustomer,
   startProcess,
   startServer,
-  usesPostgres,
+  type Running,
 } from './helpers';
 import { type FaultProxy, startFaultProxy } from './support/faultProxy';
 import { recordFigure } from './support/figures';
@@ -99,12 +99,13 @@ describe('60 orders through a line that loses one answer in three', () => {
     }, 120_000);
   });
 
-  (usesPostgres ? describe : describe.skip)('on three instances of one PostgreSQL, each retry on another', () => {
-    const storage = freshStorage();
+  describeOnPostgres('on three instances of one PostgreSQL, each retry on another', () => {
+    let storage: ReturnType<typeof freshStorage>;
     const running: ChildProcess[] = [];
     let instances: { url: string }[];
     let proxy: FaultProxy;
     beforeAll(async () => {
+      storage = freshStorage();
       const env = {
         ORDER_CUSTOMER_LIMIT: '1000000',
         REGISTER_ADDRESS_LIMIT: '1000000',

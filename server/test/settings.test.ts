@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { browsableUrl, settingsFromEnv } from '../src/settings';
+import { browsableUrl, deploymentWarnings, settingsFromEnv } from '../src/settings';
 
 describe('settings from the environment', () => {
   it('has sane defaults', () => {
@@ -45,6 +45,10 @@ describe('settings from the environment', () => {
       DATABASE_LOCK_WAIT_SECONDS: '2',
       DATABASE_STATEMENT_SECONDS: '8',
       DATABASE_START_SECONDS: '120',
+      OPERATOR_NAME: ' Zimaro Logistics Ltd ',
+      OPERATOR_EMAIL: 'privacy@zimaro.example',
+      OPERATOR_PHONE: '+255 22 211 0000',
+      OPERATOR_ADDRESS: 'P.O. Box 1, Dar es Salaam',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -67,7 +71,23 @@ describe('settings from the environment', () => {
       androidPackage: 'tz.co.example.app',
       androidCertFingerprints: [`${'AB:'.repeat(31)}CD`, `${'01:'.repeat(31)}02`],
       databaseLimits: { poolSize: 4, poolWaitMs: 500, lockWaitMs: 2000, statementMs: 8000, startMs: 120_000 },
+      operator: {
+        name: 'Zimaro Logistics Ltd',
+        email: 'privacy@zimaro.example',
+        phone: '+255 22 211 0000',
+        postalAddress: 'P.O. Box 1, Dar es Salaam',
+      },
     });
+  });
+
+  it.each([
+    [{ HOST: '127.0.0.1' }, []],
+    [{ HOST: '0.0.0.0', OPERATOR_NAME: 'Zimaro Ltd', OPERATOR_EMAIL: 'privacy@zimaro.example' }, []],
+    [{ HOST: '0.0.0.0', OPERATOR_NAME: 'Zimaro Ltd' }, ['OPERATOR_EMAIL']],
+    [{ HOST: '0.0.0.0', OPERATOR_EMAIL: '  ' }, ['OPERATOR_NAME', 'OPERATOR_EMAIL']],
+  ])('with %j warns of %j left unset for others to read in the privacy policy', (env, unset) => {
+    const warnings = deploymentWarnings(env, settingsFromEnv(env));
+    expect(warnings.map((warning) => warning.split(' ')[0])).toEqual(unset);
   });
 
   it.each([

@@ -183,4 +183,13 @@ describe('demo data dated from a set moment', () => {
       '2026-12-16 05:30',
     ]);
   });
+
+  it('dates every event of every demo parcel before the moment', async () => {
+    const moment = '2026-12-18 09:30';
+    for (const number of ['ZL10000001', 'ZL10000002', 'ZL10000003', 'ZL10000004', 'ZL10000005']) {
+      const { parcel, timeline } = (await call(server, 'GET', track(number))).body.data;
+      const times = [parcel.updated_at, ...timeline.map((e: { created_at: string }) => e.created_at)];
+      expect([number, times.filter((time) => time >= moment)]).toEqual([number, []]);
+    }
+  });
 });

@@ -182,6 +182,10 @@ async function suites() {
 module.exports = { notHeldReason };
 
 if (require.main === module) {
-  figures = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-robustness-')), 'figures.jsonl');
-  (process.argv[2] === 'fuzz' ? fuzz() : suites()).then((held) => process.exit(held ? 0 : 1));
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-robustness-'));
+  figures = path.join(folder, 'figures.jsonl');
+  (process.argv[2] === 'fuzz' ? fuzz() : suites()).then((held) => {
+    fs.rmSync(folder, { recursive: true, force: true });
+    process.exit(held ? 0 : 1);
+  });
 }

@@ -10,7 +10,9 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const JEST = require.resolve('jest/bin/jest', { paths: [ROOT] });
 // The table follows the suites in this order, and each suite's attacks in the order it makes them.
 const SUITES = ['accounts', 'requests', 'orders', 'geocoding'];
-const figures = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-security-')), 'figures.jsonl');
+// The suites write their figures here, one JSON line each; the folder goes once they are read.
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-security-'));
+const figures = path.join(folder, 'figures.jsonl');
 
 function runSuites() {
   return new Promise((resolve) => {
@@ -26,6 +28,7 @@ function runSuites() {
 async function main() {
   const passed = await runSuites();
   const lines = fs.existsSync(figures) ? fs.readFileSync(figures, 'utf8').split('\n').filter(Boolean) : [];
+  fs.rmSync(folder, { recursive: true, force: true });
   const place = ({ suite, order }) => SUITES.indexOf(suite) * 1000 + order;
   const rows = new Map();
   for (const figure of lines.map((line) => JSON.parse(line)).sort((a, b) => place(a) - place(b))) {

@@ -9,6 +9,7 @@ const { SUITES, runSuites, summaryLine } = require('../run');
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const JEST = require.resolve('jest/bin/jest', { paths: [ROOT] });
+const PLAYWRIGHT = require.resolve('@playwright/test/cli', { paths: [ROOT] });
 const run = promisify(execFile);
 
 let scratch;
@@ -23,6 +24,19 @@ function sampleSuite(name, body) {
   fs.mkdirSync(dir);
   fs.writeFileSync(path.join(dir, 'sample.test.js'), body);
   return [process.execPath, JEST, '--rootDir', dir];
+}
+
+/** A folder holding one Playwright test file with the given body, and a configuration like the journeys'. */
+function samplePlaywrightSuite(name, body) {
+  const dir = path.join(scratch, name);
+  fs.mkdirSync(dir);
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  fs.writeFileSync(
+    path.join(dir, 'sample.config.js'),
+    "module.exports = { testDir: __dirname, outputDir: __dirname + '/results', reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_FILE ? [['json']] : [] };",
+  );
+  fs.writeFileSync(path.join(dir, 'sample.test.js'), `const { expect, test } = require('@playwright/test');\n${body}`);
+  return [process.execPath, PLAYWRIGHT, 'test', '-c', path.join(dir, 'sample.config.js')];
 }
 
 describe('the whole-run line', () => {
@@ -55,7 +69,10 @@ describe('the whole-run line', () => {
     expect(summaryLine(results)).toBe(line);
   });
 
-  it('counts what each real jest run reports and runs every suite even after one fails', async () => {
+  it('counts what each real jest and Playwright run reports and runs every suite even after one fails', async () => {
+    // Playwright refuses to start inside a jest worker, which `npm test` never is; this test is.
+    const worker = process.env.JEST_WORKER_ID;
+    delete process.env.JEST_WORKER_ID;
     const { line, ok } = await runSuites(
       [
         {
@@ -67,17 +84,33 @@ describe('the whole-run line', () => {
         },
         { name: 'broken', command: [process.execPath, '-e', 'process.exit(3)', '--'] },
         { name: 'second', command: sampleSuite('second', "it('f', () => {});") },
+        {
+          name: 'browser',
+          runner: 'playwright',
+          command: samplePlaywrightSuite(
+            'browser',
+            "test('g', () => {}); test.skip('h', () => {}); test('i', () => expect(1).toBe(2)); test('j', () => {});",
+          ),
+        },
+        {
+          name: 'unloadable',
+          runner: 'playwright',
+          command: samplePlaywrightSuite('unloadable', "require('./gone');"),
+        },
       ],
       { stdio: 'ignore' },
-    );
+    ).finally(() => {
+      process.env.JEST_WORKER_ID = worker;
+    });
     expect(line).toBe(
-      'Whole run: 3 passed, 1 failed, 2 skipped ' +
-        '(first: 2 passed, 1 failed, 2 skipped; broken: no results (exit code 3); second: 1 passed)',
+      'Whole run: 5 passed, 2 failed, 3 skipped ' +
+        '(first: 2 passed, 1 failed, 2 skipped; broken: no results (exit code 3); second: 1 passed; ' +
+        'browser: 2 passed, 1 failed, 1 skipped; unloadable: 0 passed, 1 file could not run)',
     );
     expect(ok).toBe(false);
   });
 
-  it('knows every suite by a command that ends in npm’s "--", so jest gets the report options', () => {
+  it('knows every suite by a command that ends in npm’s "--", so its runner gets the report options', () => {
     for (const suite of SUITES) expect(suite.command.at(-1)).toBe('--');
   });
 });

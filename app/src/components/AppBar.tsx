@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useText } from '../i18n/useText';
+import { useStatusBarOver } from '../navigation/useStatusBarOver';
 import { colors } from '../theme/palette';
 import { space, typeScale } from '../theme/tokens';
 
@@ -25,6 +26,7 @@ type Props = {
  */
 export function AppBar({ title, onBack, right, children }: Props) {
   const { t } = useText();
+  useStatusBarOver('light');
   return (
     <>
       <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,12 @@ import { useConnected } from '../hooks/useConnected';
 import { useText } from '../i18n/useText';
 import { colors } from '../theme/palette';
 import { space, typeScale } from '../theme/tokens';
+
+/** Whether the band is over the screens, whose top it then is. */
+const BandShown = createContext(false);
+
+/** Whether the "No connection" band stands over the screens' tops (for the status bar's icons). */
+export const useNoConnectionBand = () => useContext(BandShown);
 
 /**
  * Every screen, with a thin band over it that says "No connection" while the device has no network.
@@ -24,9 +30,11 @@ export function ConnectionBanner({ children }: { children: ReactNode }) {
           <Text style={styles.text}>{t('connection.none')}</Text>
         </View>
       )}
-      <SafeAreaInsetsContext.Provider value={connected ? insets : { ...insets, top: 0 }}>
-        {children}
-      </SafeAreaInsetsContext.Provider>
+      <BandShown.Provider value={!connected}>
+        <SafeAreaInsetsContext.Provider value={connected ? insets : { ...insets, top: 0 }}>
+          {children}
+        </SafeAreaInsetsContext.Provider>
+      </BandShown.Provider>
     </View>
   );
 }

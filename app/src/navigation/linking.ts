@@ -5,7 +5,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { keepTrackingCharacters } from '../screens/Track/trackingNumber';
+import { isTrackingNumber, keepTrackingCharacters } from '../screens/Track/trackingNumber';
 import { backendUrl } from '../services/settings';
 
 import { ACCOUNT_TABS, HOME_TAB_NAMES, type RootStackParamList, type RouteName } from './routes';
@@ -25,19 +25,27 @@ export const SCREEN_PATHS: PathConfigMap<RootStackParamList> = {
   Home: 'home/:tab?',
   NewOrder: 'new-order',
   Orders: 'orders',
+  // The page the store listing names for deleting an account without the app.
+  DeleteAccount: 'delete-account',
   // A number in a link is filtered as the tracking field filters what is typed.
   Track: { path: 'track/:initialNumber', parse: { initialNumber: keepTrackingCharacters } },
   TrackPublic: 'track',
 };
 
+type Beneath = State['routes'][number][];
+
 /**
- * What stands beneath a screen opened at its address: the screen its back arrow returns to, where the
- * app only ever pushes it on top of one. Every other screen is opened alone.
+ * What stands beneath a screen opened at its address: the screens its back arrow returns through,
+ * where the app only ever opens it over them. Back from any of the home shell's other destinations,
+ * and from a tracking link, returns to Home before it leaves the app. Every other screen is opened alone.
  */
-const BENEATH: Partial<Record<RouteName, State['routes'][number]>> = {
-  Register: { name: 'Login' },
-  NewOrder: { name: 'Home' },
-  Orders: { name: 'Home', params: { tab: 'profile' } },
+const BENEATH: Partial<Record<RouteName, Beneath>> = {
+  Register: [{ name: 'Login' }],
+  NewOrder: [{ name: 'Home' }],
+  Orders: [{ name: 'Home' }, { name: 'Home', params: { tab: 'profile' } }],
+  DeleteAccount: [{ name: 'Home' }, { name: 'Home', params: { tab: 'profile' } }],
+  Track: [{ name: 'Home' }],
+  TrackPublic: [{ name: 'Home' }],
 };
 
 /**
@@ -50,32 +58,49 @@ export function stateFromPath(path: string, options?: Options): State | undefine
   if (found === undefined) return undefined;
   // Without the address as typed, the browser shows the screen's own (a filtered number, no trailing slash).
   const { path: _typed, ...route } = found;
-  const state: State = { routes: [route] };
   const params = (route.params ?? {}) as Record<string, unknown>;
   if (route.name === 'Home' && params.tab !== undefined && !(HOME_TAB_NAMES as readonly unknown[]).includes(params.tab))
     return undefined;
   // An empty number after filtering opens the tracking screen's initial view.
-  if (route.name === 'Track' && params.initialNumber === '') return { routes: [{ name: 'TrackPublic' }] };
+  if (route.name === 'Track' && params.initialNumber === '')
+    return stackOf([...beneath('TrackPublic', {}), { name: 'TrackPublic' }]);
   // The customer's own pages send a guest to the sign-in first when opened at their address.
   const ownPage =
-    route.name === 'Orders' || (route.name === 'Home' && (ACCOUNT_TABS as readonly unknown[]).includes(params.tab));
+    route.name === 'Orders' ||
+    route.name === 'DeleteAccount' ||
+    (route.name === 'Home' && (ACCOUNT_TABS as readonly unknown[]).includes(params.tab));
   if (ownPage) route.params = { ...params, signInFirst: true };
-  const below = BENEATH[route.name as RouteName];
-  return below === undefined ? state : { index: 1, routes: [below, route] };
+  return stackOf([...beneath(route.name as RouteName, params), route]);
 }
+
+function beneath(name: RouteName, params: Record<string, unknown>): Beneath {
+  // The home shell on a destination other than Home stands over the shell on Home.
+  if (name === 'Home') return params.tab === undefined ? [] : [{ name: 'Home' }];
+  return BENEATH[name] ?? [];
+}
+
+const stackOf = (routes: Beneath): State => ({ index: routes.length - 1, routes });
 
 /**
  * The address of the screen on top. The splash has none (the app's start, `/`), a tracking screen
- * without a number is `/track`, and what a route carries besides its address's own parameters stays
- * out of it.
+ * names the number it shows (`/track/ZL12345678`, else `/track`), and what a route carries besides
+ * its address's own parameters stays out of it.
  */
 export function pathFromState(state: NavigationState, options?: Options): string {
   const route = state.routes[state.index ?? state.routes.length - 1];
-  const params = (route?.params ?? {}) as Record<string, unknown>;
   if (route === undefined || route.name === 'Splash') return '/';
-  if (route.name === 'Track' && (typeof params.initialNumber !== 'string' || params.initialNumber.trim() === ''))
-    return '/track';
+  if (route.name === 'Track' || route.name === 'TrackPublic') {
+    const number = trackedNumber(route);
+    return number === '' ? '/track' : `/track/${encodeURIComponent(number)}`;
+  }
   return pathFromStateOfLibrary(state, options).split('?')[0];
+}
+
+/** The number a tracking route names, trimmed and upper-cased; empty for none. */
+function trackedNumber(route: { name: string; params?: object } | undefined): string {
+  if (route?.name !== 'Track' && route?.name !== 'TrackPublic') return '';
+  const number = (route.params as { initialNumber?: unknown } | undefined)?.initialNumber;
+  return typeof number === 'string' ? number.trim().toUpperCase() : '';
 }
 
 /** Where links to the app come from on the phone: its own scheme, and the backend's tracking pages (App Links). */
@@ -99,10 +124,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getPathFromState: pathFromState as LinkingOptions<RootStackParamList>['getPathFromState'],
 };
 
-/** The page's title: a tracking screen with a number names it ("ZL12345678 · ZimaroLogistics"). */
+/**
+ * The page's title: a tracking screen with a tracking number names it ("ZL12345678 · ZimaroLogistics");
+ * text of another form is no parcel's name (`/track/garbage!!` is not titled "GARBAGE").
+ */
 export function documentTitle(route: { name: string; params?: object } | undefined): string {
-  const number =
-    route?.name === 'Track' ? (route.params as { initialNumber?: unknown } | undefined)?.initialNumber : '';
-  const shown = typeof number === 'string' ? number.trim().toUpperCase() : '';
-  return shown === '' ? 'ZimaroLogistics' : `${shown} · ZimaroLogistics`;
+  const shown = trackedNumber(route);
+  return isTrackingNumber(shown) ? `${shown} · ZimaroLogistics` : 'ZimaroLogistics';
 }

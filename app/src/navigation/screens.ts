@@ -41,6 +41,7 @@ export const SCREENS = {
   TrackPublic: lazyScreen(() => laterScreens().then((m) => m.TrackScreen)),
   NewOrder: lazyScreen(() => laterScreens().then((m) => m.NewOrderScreen)),
   Orders: lazyScreen(() => laterScreens().then((m) => m.OrdersScreen)),
+  DeleteAccount: lazyScreen(() => laterScreens().then((m) => m.DeleteAccountScreen)),
 } satisfies Record<Exclude<RouteName, 'Splash'>, ReturnType<typeof lazyScreen>>;
 
 // How long after the asking screen's first frame the fetch starts: long enough that the browser has

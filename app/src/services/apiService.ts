@@ -39,6 +39,19 @@ const geocoding = createGeocodingClient({
   limits: { requestMs: 10_000 },
 });
 
+/** Runs each step in turn, whatever became of those before; rejects with the first failure once all have run. */
+async function everyStep(steps: (() => Promise<unknown>)[]): Promise<void> {
+  let failure: { error: unknown } | null = null;
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  if (failure !== null) throw failure.error;
+}
+
 /** The app's only door to the device store, the backend and the geocoding service. */
 export class ApiService {
   private constructor() {}
@@ -56,11 +69,13 @@ export class ApiService {
     return accountStore.getToken();
   }
 
-  /** Removes the token and the customer record, then the kept orders list, the unsent order and their keys. */
-  static async clearToken(): Promise<void> {
-    await accountStore.clearToken();
-    await kept.forget();
-    await keptDraft.forget();
+  /**
+   * Removes the token and the customer record, then the kept orders list, the unsent order and their
+   * keys: each tried whatever became of the one before, so that a store failing once leaves as little
+   * as it can.
+   */
+  static clearToken(): Promise<void> {
+    return everyStep([accountStore.clearToken, kept.forget, keptDraft.forget]);
   }
 
   static saveCustomer(customer: JsonObject): Promise<void> {
@@ -87,6 +102,11 @@ export class ApiService {
 
   static clearRecentNumbers(): Promise<string[]> {
     return recentNumbers.clear();
+  }
+
+  /** The backend's privacy policy, in the app's language. */
+  static privacyPolicyLink(): string {
+    return `${backendUrl()}/privacy/${currentLanguage()}`;
   }
 
   /** The parcel's public tracking page on the backend, which opens the app where it is installed. */
@@ -147,6 +167,19 @@ export class ApiService {
 
   static updateProfile(body: Record<string, string>): Promise<JsonObject> {
     return backend.updateProfile(body);
+  }
+
+  /** Asks the backend to delete the signed-in customer's account; the device is cleared by `forgetAccount`. */
+  static deleteAccount(password: string): Promise<JsonObject> {
+    return backend.deleteAccount(password);
+  }
+
+  /**
+   * After the account was deleted: everything of the customer on the device, as at sign-out, and the
+   * recent tracking numbers too; rejects when any of it could not be removed.
+   */
+  static forgetAccount(): Promise<void> {
+    return everyStep([ApiService.clearToken, recentNumbers.clear]);
   }
 
   /**

@@ -86,6 +86,9 @@ export function createBackendClient({ baseUrl, language, getToken, limits, uploa
 
     updateProfile: async (body: Record<string, string>) => post('/api/customer/profile.php', await authHeaders(), body),
 
+    deleteAccount: async (password: string) =>
+      post('/api/customer/delete-account.php', await authHeaders(), { password }),
+
     // Given the token rather than reading it, so that the request is on its way before the store is cleared.
     logout: async (token: string) =>
       post('/api/customer/logout.php', { ...jsonHeaders(), Authorization: `Bearer ${token}` }, {}),

@@ -7,6 +7,8 @@ import os from 'os';
 import path from 'path';
 import { promisify } from 'util';
 
+import appPackage from '../../package.json';
+
 const APP = path.resolve(__dirname, '..', '..');
 const NODE_MODULES = path.resolve(APP, '..', 'node_modules');
 const P = 'android.permission.';
@@ -23,6 +25,10 @@ beforeAll(async () => {
     fs.cpSync(path.join(APP, name), path.join(project, name), { recursive: true });
   }
   fs.symlinkSync(NODE_MODULES, path.join(project, 'node_modules'), 'dir');
+  // Prebuild unpacks its template into the temporary folder and leaves it there: here, one that goes
+  // with the copy.
+  const tmp = path.join(project, 'tmp');
+  fs.mkdirSync(tmp);
   await promisify(execFile)(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
@@ -31,6 +37,7 @@ beforeAll(async () => {
       env: {
         ...process.env,
         CI: '1',
+        TMPDIR: tmp,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         ZIMARO_BACKEND_URL: 'https://api.zimaro.example',
@@ -152,14 +159,53 @@ describe('the generated Android project', () => {
     }
   });
 
-  it('is tz.co.zimarologistics.customer 1.0.0 (version code 1)', () => {
+  it('is tz.co.zimarologistics.customer at the version package.json names (version code 1 when none is given)', () => {
     const gradle = fs.readFileSync(projectFile('app/build.gradle'), 'utf8');
     expect(gradle).toMatch(/applicationId ['"]tz\.co\.zimarologistics\.customer['"]/);
     expect(gradle).toMatch(/versionCode 1\b/);
-    expect(gradle).toMatch(/versionName ["']1\.0\.0["']/);
+    expect(gradle).toContain(`versionName "${appPackage.version}"`);
     expect(fs.readFileSync(projectFile('app/src/main/res/values/strings.xml'), 'utf8')).toMatch(
       /<string name="app_name">ZimaroLogistics<\/string>/,
     );
+  });
+
+  it('signs a release with the upload key from Gradle properties, never with the debug key, and stops without one', () => {
+    const gradle = fs.readFileSync(projectFile('app/build.gradle'), 'utf8');
+    const block = (name: string, within: string) => {
+      const start = within.indexOf(`${name} {`);
+      let depth = 0;
+      for (let i = within.indexOf('{', start); i < within.length; i++) {
+        depth += within[i] === '{' ? 1 : within[i] === '}' ? -1 : 0;
+        if (depth === 0) return within.slice(start, i + 1);
+      }
+      throw new Error(`no ${name} block`);
+    };
+    const release = block('release', block('buildTypes', gradle));
+    expect(release).toMatch(/signingConfig signingConfigs\.release\b/);
+    expect(release).not.toMatch(/signingConfigs\.debug/);
+    const signing = block('release', block('signingConfigs', gradle));
+    for (const [field, property] of [
+      ['storeFile file(', 'ZIMARO_UPLOAD_STORE_FILE'],
+      ['storePassword ', 'ZIMARO_UPLOAD_STORE_PASSWORD'],
+      ['keyAlias ', 'ZIMARO_UPLOAD_KEY_ALIAS'],
+      ['keyPassword ', 'ZIMARO_UPLOAD_KEY_PASSWORD'],
+    ]) {
+      expect(signing).toContain(`${field}findProperty('${property}')`);
+    }
+    // The debug key signs debug builds only.
+    expect(gradle.match(/signingConfigs\.debug/g)).toHaveLength(1);
+    expect(block('debug', block('buildTypes', gradle))).toContain('signingConfig signingConfigs.debug');
+    expect(gradle).toMatch(
+      /gradle\.taskGraph\.whenReady[^]*Release[^]*signingConfigs\.release\.storeFile == null[^]*throw new GradleException/,
+    );
+  });
+
+  it('has EAS keep the version code and count it up for each store build, the version name staying the app’s', () => {
+    const eas = JSON.parse(fs.readFileSync(path.join(APP, 'eas.json'), 'utf8'));
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production).toMatchObject({ autoIncrement: true, android: { buildType: 'app-bundle' } });
+    // With the remote count, a version code in the app's config would only be ignored (and warned of).
+    expect(fs.readFileSync(path.join(APP, 'app.config.ts'), 'utf8')).not.toMatch(/versionCode:\s*\d/);
   });
 
   it('embeds the fonts the app names, so the first frame has them', () => {

@@ -80,6 +80,14 @@ describe('requests', () => {
       body: '{"current_password":"old","new_password":"nëw"}',
       authorised: true,
     },
+    {
+      name: 'deleteAccount',
+      call: () => client.deleteAccount(' pass "wörd" '),
+      method: 'POST',
+      target: '/api/customer/delete-account.php',
+      body: '{"password":" pass \\"wörd\\" "}',
+      authorised: true,
+    },
   ];
 
   it.each(cases)('$name sends its request line, JSON headers in order and UTF-8 body', async (c) => {

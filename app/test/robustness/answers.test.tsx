@@ -165,9 +165,10 @@ const exchanges: Exchange[] = [
     name: 'sign-in',
     replies: accountReplies,
     screenId: 'LoginScreen',
-    // A refused sign-in keeps the fields, so the next case only presses again.
+    // A refused sign-in keeps the fields, so the next case only presses again. With a token stored, the
+    // sign-in is the one of a session the backend refused, over the screen it returns to.
     open() {
-      show('Login');
+      show([{ name: 'Home' }, { name: 'Login', params: { returnWhenSignedIn: true } }]);
       fireEvent.changeText(screen.getByTestId('login-identifier'), 'asha@example.com');
       fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
     },
@@ -180,7 +181,8 @@ const exchanges: Exchange[] = [
     replies: accountReplies,
     screenId: 'RegisterScreen',
     open() {
-      show([{ name: 'Login' }, { name: 'Register' }]);
+      const again = { returnWhenSignedIn: true };
+      show([{ name: 'Home' }, { name: 'Login', params: again }, { name: 'Register', params: again }]);
       const form = { name: 'Juma Ali', email: 'juma@example.com', phone: '+255700111222', password: 'secret1' };
       for (const [field, value] of Object.entries(form)) {
         fireEvent.changeText(screen.getByTestId(`register-${field}`), value);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { startLoopback, type Loopback } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
@@ -53,6 +54,17 @@ describe('HomeScreen', () => {
     renderApp('Home');
     await settle();
     expect(screen.getByText('Guest')).toBeTruthy();
+  });
+
+  it('opens the tracking destination from the header’s search, which back leaves for Home', async () => {
+    const { stack, current } = renderApp('Home');
+    await settle();
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(current()?.params).toEqual({ tab: 'track' });
+    expect(await screen.findByTestId('track-input')).toBeTruthy();
+    expect(screen.queryByLabelText('Notifications')).toBeNull();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(stack()).toEqual(['Home']));
   });
 
   describe('quick track', () => {
@@ -158,6 +170,38 @@ describe('HomeScreen', () => {
       fireEvent.press(screen.getByTestId('nav-Home'));
       fireEvent.press(screen.getByTestId('nav-Orders'));
       await waitFor(() => expect(ordersRequests()).toHaveLength(2));
+    });
+
+    it.each(['Orders', 'Track', 'Profile'])(
+      'the phone’s back on %s returns to Home; only back on Home leaves the app',
+      async (label) => {
+        const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+        const { stack } = renderApp('Home');
+        await settle();
+        fireEvent.press(screen.getByTestId(`nav-${label}`));
+        // Another destination on the way changes nothing about where back goes.
+        fireEvent.press(screen.getByTestId(label === 'Track' ? 'nav-Profile' : 'nav-Track'));
+        fireEvent.press(screen.getByTestId(`nav-${label}`));
+        await settle();
+        act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+        await waitFor(() => expect(screen.getByTestId('HomeTab')).toBeTruthy());
+        expect(stack()).toEqual(['Home']);
+        expect(leave).not.toHaveBeenCalled();
+        act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+        expect(leave).toHaveBeenCalledTimes(1);
+        leave.mockRestore();
+      },
+    );
+
+    it('Home on the bar returns to the shell beneath, as it was', async () => {
+      const { stack } = renderApp('Home');
+      await settle();
+      fireEvent.changeText(screen.getByTestId('quick-track-input'), 'ZL7');
+      fireEvent.press(screen.getByTestId('nav-Orders'));
+      expect(stack()).toEqual(['Home', 'Home']);
+      fireEvent.press(screen.getByTestId('nav-Home'));
+      await waitFor(() => expect(stack()).toEqual(['Home']));
+      expect(screen.getByTestId('quick-track-input').props.value).toBe('ZL7');
     });
 
     it('a guest sees the sign-in prompt on the Orders destination', async () => {

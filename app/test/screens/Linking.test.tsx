@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
@@ -40,16 +41,34 @@ describe('a link opens its screen on the phone', () => {
   ])('%s: the tracking view looks the parcel up at once, with no splash or onboarding', async (_case, url) => {
     const { stack } = renderAppAt(url());
     await screen.findByTestId('track-result');
-    expect(stack()).toEqual(['Track']);
+    // Home stands under it, for back to return to rather than leaving the app.
+    expect(stack()).toEqual(['Home', 'Track']);
     expect(screen.getByTestId('track-input').props.value).toBe('ZL10000002');
     expect(lookups()).toEqual(['/api/parcels.php?action=track&n=ZL10000002']);
+  });
+
+  it('a tracking link that starts the app: back, the phone’s or the arrow’s, returns to Home before leaving', async () => {
+    const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const { stack, open } = renderAppAt('zimarologistics://track/ZL10000002');
+    await screen.findByTestId('track-result');
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await screen.findByTestId('HomeTab');
+    expect(stack()).toEqual(['Home']);
+    expect(leave).not.toHaveBeenCalled();
+
+    act(() => open('zimarologistics://track/ZL10000002'));
+    fireEvent.press(await screen.findByTestId('track-back'));
+    await waitFor(() => expect(stack()).toEqual(['Home']));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(leave).toHaveBeenCalledTimes(1);
+    leave.mockRestore();
   });
 
   it('opens the initial tracking view for a number that filters to nothing, and asks nothing', async () => {
     const { stack } = renderAppAt('zimarologistics://track/-%20-');
     await screen.findByText('Track Your Parcel');
     await settle();
-    expect(stack()).toEqual(['TrackPublic']);
+    expect(stack()).toEqual(['Home', 'TrackPublic']);
     expect(lookups()).toEqual([]);
   });
 
@@ -76,12 +95,13 @@ describe('a link opens its screen on the phone', () => {
     act(() => open('zimarologistics://track/ZL2'));
     await waitFor(() => expect(lookups()).toHaveLength(2));
     await screen.findByText('ZL2', { exact: true });
-    expect(stack()).toEqual(['Track']);
+    expect(stack()).toEqual(['Home', 'Track']);
 
     act(() => open('zimarologistics://home'));
-    await screen.findByTestId('HomeScreen');
+    await waitFor(() => expect(stack()).toEqual(['Home', 'Track', 'Home']));
+    // A tracking link opens its view over the Home it brings.
     act(() => open('zimarologistics://track/ZL3'));
-    await waitFor(() => expect(stack()).toEqual(['Track', 'Home', 'Track']));
+    await waitFor(() => expect(stack()).toEqual(['Home', 'Track']));
     await waitFor(() => expect(lookups().at(-1)).toBe('/api/parcels.php?action=track&n=ZL3'));
   });
 });
@@ -90,14 +110,27 @@ describe('a link to a customer’s own page, opened signed out', () => {
   it('opens the sign-in, and after it that page with the customer’s orders', async () => {
     const { stack } = renderAppAt('zimarologistics://orders');
     await screen.findByTestId('LoginScreen');
-    expect(stack()).toEqual(['Home', 'Orders', 'Login']);
+    expect(stack()).toEqual(['Home', 'Home', 'Orders', 'Login']);
 
     fireEvent.changeText(screen.getByTestId('login-identifier'), 'demo@zimaro.example');
     fireEvent.changeText(screen.getByTestId('login-password'), 'demo1234');
     fireEvent.press(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(stack()).toEqual(['Home', 'Orders']));
+    await waitFor(() => expect(stack()).toEqual(['Home', 'Home', 'Orders']));
     await screen.findAllByText('ZL-MINE');
     expect(server.requests.find((r) => r.url === '/api/customer/orders.php')?.headers.authorization).toBe('Bearer tok');
+  });
+
+  it('opens the sign-in, and after it the account’s deletion, with the password asked for', async () => {
+    const { stack } = renderAppAt('zimarologistics://delete-account');
+    await screen.findByTestId('LoginScreen');
+    expect(stack()).toEqual(['Home', 'Home', 'DeleteAccount', 'Login']);
+
+    fireEvent.changeText(screen.getByTestId('login-identifier'), 'demo@zimaro.example');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'demo1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('delete-password');
+    expect(stack()).toEqual(['Home', 'Home', 'DeleteAccount']);
+    expect(server.requests.some((r) => r.url === '/api/customer/delete-account.php')).toBe(false);
   });
 
   it.each([
@@ -106,17 +139,17 @@ describe('a link to a customer’s own page, opened signed out', () => {
   ])('%s: backing out of the sign-in leaves the prompt, asked once', async (_case, url, prompt) => {
     const { stack, navigation } = renderAppAt(url);
     await screen.findByTestId('LoginScreen');
-    expect(stack()).toEqual(['Home', 'Login']);
+    expect(stack()).toEqual(['Home', 'Home', 'Login']);
     act(() => navigation.goBack());
     await screen.findByText(prompt);
     await settle();
-    expect(stack()).toEqual(['Home']);
+    expect(stack()).toEqual(['Home', 'Home']);
   });
 
   it('is shown at once to a signed-in customer', async () => {
     memory.set('customer_token', 'tok');
     const { stack } = renderAppAt('zimarologistics://home/orders');
     await screen.findAllByText('ZL-MINE');
-    expect(stack()).toEqual(['Home']);
+    expect(stack()).toEqual(['Home', 'Home']);
   });
 });

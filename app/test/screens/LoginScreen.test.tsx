@@ -30,6 +30,22 @@ const settle = () =>
   });
 
 describe('LoginScreen', () => {
+  it.each<[string, 'Login' | 'Register']>([
+    ['the sign-in', 'Login'],
+    ['the registration', 'Register'],
+  ])('%s, reached by a signed-in customer (the browser’s back or forward), gives way to Home', async (_case, name) => {
+    memory.set('customer_token', 't');
+    const { stack } = renderApp(name === 'Login' ? 'Login' : [{ name: 'Login' }, { name: 'Register' }]);
+    await waitFor(() => expect(stack()).toEqual(['Home']));
+  });
+
+  it('stays for a customer sent to sign in again after a refused session', async () => {
+    memory.set('customer_token', 'refused');
+    const { stack } = renderApp([{ name: 'Orders' }, { name: 'Login', params: { returnWhenSignedIn: true } }]);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(stack()).toEqual(['Orders', 'Login']);
+  });
+
   it('shows its heading, fields and links', () => {
     renderApp('Login');
     for (const text of ['Welcome Back', 'Sign in to ZimaroLogistics', 'Track Without Account', 'Create account']) {

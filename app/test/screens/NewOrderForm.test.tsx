@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 import { pickFromGallery, releasePhoto, takePhoto } from '../../src/platform/imagePicker';
 import { CameraRefused } from '../../src/platform/imagePicker.limits';
 import type { PhotoFile } from '../../src/services/types';
+import { setConnected } from '../support/fakeNetwork';
 import { deferred, startLoopback, type Loopback, type RecordedRequest, type Reply } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
@@ -460,7 +461,7 @@ describe('placing the order', () => {
     expect(screen.queryByTestId('leave-dialog')).toBeNull();
     held.resolve({ body: { success: true, data: { tracking_number: 'ZL2600042' } } });
     await waitFor(() => expect(stack()).toEqual(['Home', 'Track']));
-    expect(current()?.params).toEqual({ initialNumber: 'ZL2600042' });
+    expect(current()?.params).toMatchObject({ initialNumber: 'ZL2600042' });
     expect(orders()).toHaveLength(1);
   });
 
@@ -577,7 +578,58 @@ describe('placing the order', () => {
     fillRecipient();
     placeOrder();
     await waitFor(() => expect(current()?.name).toBe('Track'));
-    expect(current()?.params).toEqual({ initialNumber: '' });
+    expect(current()?.params).toMatchObject({ initialNumber: '' });
+  });
+
+  describe('the confirmation on the tracking that replaces the form', () => {
+    /** Places an Express order paid on delivery; the total the form showed for it. */
+    async function placeExpressOrder() {
+      const app = openForm();
+      type('pickup-address', 'Ubungo');
+      fillRecipient();
+      fireEvent.press(screen.getByTestId('service-express'));
+      fireEvent.press(screen.getByText('Cash on Delivery'));
+      const shownTotal = screen.getByTestId('summary-total').props.children;
+      placeOrder();
+      await waitFor(() => expect(app.stack()).toEqual(['Home', 'Track']));
+      return { ...app, shownTotal };
+    }
+
+    const confirmation = () => within(screen.getByTestId('order-placed'));
+
+    it('names the number, service, total and payment, above the parcel once it is found', async () => {
+      server.answer((request) =>
+        request.url.startsWith('/api/parcels.php')
+          ? { body: { success: true, data: { parcel: { tracking_number: 'ZL2600001', status: 'pending' } } } }
+          : orderReply(request),
+      );
+      const { shownTotal } = await placeExpressOrder();
+      await screen.findByTestId('track-status-badge');
+      expect(confirmation().getByText('✅ Order placed')).toBeTruthy();
+      expect(confirmation().getByText('ZL2600001')).toBeTruthy();
+      expect(confirmation().getByText('Express')).toBeTruthy();
+      expect(confirmation().getByText(shownTotal)).toBeTruthy();
+      expect(confirmation().getByText('Cash on Delivery')).toBeTruthy();
+    });
+
+    it('says the order is placed when its lookup cannot get through, and looks it up once the network is back', async () => {
+      let lookupsAnswer: Reply = { status: 502, body: '<html>Bad gateway</html>' };
+      server.answer((request) => (request.url.startsWith('/api/parcels.php') ? lookupsAnswer : orderReply(request)));
+      const { shownTotal } = await placeExpressOrder();
+      expect(
+        await screen.findByText('Your order is placed. Its tracking will show here when the connection is back.'),
+      ).toBeTruthy();
+      expect(screen.queryByText('Parcel Not Found')).toBeNull();
+      expect(confirmation().getByText(shownTotal)).toBeTruthy();
+
+      lookupsAnswer = {
+        body: { success: true, data: { parcel: { tracking_number: 'ZL2600001', status: 'pending' } } },
+      };
+      act(() => setConnected(false));
+      act(() => setConnected(true));
+      await screen.findByTestId('track-status-badge');
+      expect(confirmation().getByText('ZL2600001')).toBeTruthy();
+    });
   });
 });
 

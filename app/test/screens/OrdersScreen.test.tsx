@@ -4,6 +4,7 @@ import { Dimensions, FlatList, RefreshControl, StyleSheet } from 'react-native';
 import * as orderModel from '../../src/screens/Orders/orderModel';
 import { filtered } from '../../src/screens/Orders/orderModel';
 import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
+import { setConnected } from '../support/fakeNetwork';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { keptBytes } from '../support/memoryKeptFile';
 import { memory } from '../support/memorySecureStore';
@@ -246,11 +247,11 @@ describe('OrdersScreen', () => {
       const { stack } = renderApp('Home');
       fireEvent.press(screen.getByTestId('nav-Orders'));
       fireEvent.press(await screen.findByTestId('orders-sign-in-again'));
-      expect(stack()).toEqual(['Home', 'Login']);
+      expect(stack()).toEqual(['Home', 'Home', 'Login']);
       fireEvent.changeText(screen.getByTestId('login-identifier'), 'asha@example.test');
       fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
       fireEvent.press(screen.getByTestId('login-submit'));
-      await waitFor(() => expect(stack()).toEqual(['Home']));
+      await waitFor(() => expect(stack()).toEqual(['Home', 'Home']));
       await screen.findByTestId('orders-page-0');
       expect(page(0).getByText('ZL-MINE')).toBeTruthy();
     });
@@ -447,7 +448,10 @@ describe('the orders list without a connection', () => {
     memory.set('customer_token', 't');
     jest.useFakeTimers({ now: loadMoment, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    act(() => setConnected(true));
+    jest.useRealTimers();
+  });
 
   /** Loads the list once with the network there, then closes the screen. */
   async function loadOnce(orders: unknown[]) {
@@ -458,9 +462,10 @@ describe('the orders list without a connection', () => {
     app.unmount();
   }
 
-  it('opens on the list kept from the last load, with its time above the tabs, and a refresh that gets through replaces it', async () => {
+  it('opens offline on the list kept from the last load, with its time above the tabs, and loads it again once the network is back', async () => {
     await loadOnce([order('ZL-KEPT', 'delivered'), order('ZL-ALSO', 'pending')]);
     pointServicesAt({ backendUrl: unreachable });
+    act(() => setConnected(false));
     jest.setSystemTime(new Date(2026, 11, 20, 16, 40));
     renderApp('Orders');
     expect(await screen.findByText('Offline · as of 14:05')).toBeTruthy();
@@ -469,17 +474,40 @@ describe('the orders list without a connection', () => {
     expect(page(3).getByText('ZL-KEPT')).toBeTruthy();
     expect(page(1).getByText('ZL-ALSO')).toBeTruthy();
     expect(screen.queryByText('Connection error. Check your internet and try again.')).toBeNull();
+    // Offline, there is nothing to try again on the line.
+    expect(screen.queryByTestId('orders-line-try-again')).toBeNull();
 
-    // Pulling down tries again: still nothing, then the backend is back.
+    // Pulling down tries again: still nothing. Then the network is back, and the list with it.
     fireEvent(page(0).UNSAFE_getByType(RefreshControl), 'refresh');
     expect(await screen.findByText('Offline · as of 14:05')).toBeTruthy();
     pointServicesAt({ backendUrl: server.url });
     server.answer(() => ordersAnswer([order('ZL-NEW', 'pending')]));
-    fireEvent(page(0).UNSAFE_getByType(RefreshControl), 'refresh');
+    act(() => setConnected(true));
     await waitFor(() => expect(page(0).getByText('ZL-NEW')).toBeTruthy());
     expect(screen.queryByTestId('orders-offline')).toBeNull();
     expect(page(0).queryByText('ZL-KEPT')).toBeNull();
   });
+
+  it.each<[string, () => void]>([
+    ['a backend that cannot be reached', () => pointServicesAt({ backendUrl: unreachable })],
+    ['a server error page', () => server.answer(() => ({ status: 500, body: '<html>Internal Server Error</html>' }))],
+  ])(
+    'says "could not be refreshed", not "Offline", for %s while the device is online, and tries again',
+    async (_case, fail) => {
+      await loadOnce([order('ZL-KEPT', 'delivered')]);
+      fail();
+      jest.setSystemTime(new Date(2026, 11, 20, 16, 40));
+      renderApp('Orders');
+      expect(await screen.findByText('Could not be refreshed · as of 14:05')).toBeTruthy();
+      expect(screen.queryByText(/Offline/)).toBeNull();
+
+      pointServicesAt({ backendUrl: server.url });
+      server.answer(() => ordersAnswer([order('ZL-NEW', 'pending')]));
+      fireEvent.press(screen.getByTestId('orders-line-try-again'));
+      await waitFor(() => expect(page(0).getByText('ZL-NEW')).toBeTruthy());
+      expect(screen.queryByTestId('orders-offline')).toBeNull();
+    },
+  );
 
   it('keeps a list only once it is on screen, the sealing of a long one being long work', async () => {
     keptBytes.current = null;
@@ -498,6 +526,7 @@ describe('the orders list without a connection', () => {
   it('says when the kept list is from an earlier day', async () => {
     await loadOnce([order('ZL-OLD', 'pending')]);
     pointServicesAt({ backendUrl: unreachable });
+    act(() => setConnected(false));
     jest.setSystemTime(new Date(2026, 11, 22, 9, 0));
     renderApp('Orders');
     expect(await screen.findByText('Offline · as of 2026-12-20 14:05')).toBeTruthy();

@@ -23,9 +23,28 @@ const FAQ = [
 ];
 const SUPPORT = { supportPhone: '+255 712 345 678', supportEmail: 'help@zimarologistics.co.tz' };
 
+// The system's other apps and its clipboard, faked at their adapters: each link opened or not as the
+// test says, each text copied or refused.
+const opened: string[] = [];
+const device = { appsOpen: true, clipboardRefuses: false };
+jest.mock('../../src/platform/externalApps', () => ({
+  openExternal: async (url: string) => (opened.push(url), device.appsOpen),
+}));
+const clipboard: string[] = [];
+jest.mock('../../src/platform/clipboard', () => ({
+  copyText: async (text: string) => {
+    if (device.clipboardRefuses) throw new Error('refused');
+    clipboard.push(text);
+  },
+}));
+
 let server: Loopback;
 beforeEach(async () => {
   memory.clear();
+  opened.length = 0;
+  clipboard.length = 0;
+  device.appsOpen = true;
+  device.clipboardRefuses = false;
   server = await startLoopback(() => ({ body: { success: true, message: 'Profile updated' } }));
   pointServicesAt({ backendUrl: server.url, ...SUPPORT });
 });
@@ -93,7 +112,8 @@ describe('ProfileScreen', () => {
     ])('reads the store again once the sign-in screen it pushed is %s', async (_case, end) => {
       const { stack, navigation } = await openProfile();
       fireEvent.press(screen.getByTestId('profile-sign-in'));
-      expect(stack()).toEqual(['Home', 'Login']);
+      // The Profile destination stands over the shell on Home.
+      expect(stack()).toEqual(['Home', 'Home', 'Login']);
       signIn();
       act(() => end(navigation as never));
       await waitFor(() =>
@@ -140,7 +160,7 @@ describe('ProfileScreen', () => {
       signIn();
       const { stack, current } = await openProfile();
       fireEvent.press(screen.getByTestId(`menu-${label}`));
-      expect(stack()).toEqual(['Home', route]);
+      expect(stack()).toEqual(['Home', 'Home', route]);
       expect(current()?.params).toBeUndefined();
     });
 
@@ -188,7 +208,7 @@ describe('ProfileScreen', () => {
       failNext(undefined, 'deleteItem');
       fireEvent.press(screen.getByTestId('menu-Sign Out'));
       expect(await screen.findByText('Could not sign out. Try again.')).toBeTruthy();
-      expect(stack()).toEqual(['Home']);
+      expect(stack()).toEqual(['Home', 'Home']);
       expect(memory.get('customer_token')).toBe('t');
     });
   });
@@ -353,8 +373,9 @@ describe('help sheet', () => {
     expect(sheet.getByText('📞 Call Us')).toBeTruthy();
     expect(sheet.getByText('+255 712 345 678')).toBeTruthy();
     expect(sheet.getByText('📧 Email')).toBeTruthy();
-    // With an invisible break after the "@", where a narrow phone may wrap it.
-    expect(sheet.getByText('help@\u200Bzimarologistics.co.tz')).toBeTruthy();
+    // In two pieces that may wrap apart after the "@", with nothing invisible in the address.
+    expect(sheet.getByText('help@')).toBeTruthy();
+    expect(sheet.getByText('zimarologistics.co.tz')).toBeTruthy();
     expect(sheet.getByText('💬 WhatsApp')).toBeTruthy();
     expect(sheet.getByText('Chat with us')).toBeTruthy();
     expect(sheet.getByText('FAQ')).toBeTruthy();
@@ -380,13 +401,39 @@ describe('help sheet', () => {
     expect(screen.getByText(/^Ensure Location permission/)).toBeTruthy();
   });
 
-  it('opens at 70 % of the screen height, starts collapsed again, and taps on contacts do nothing', async () => {
-    const { stack } = await openProfile();
+  it('opens each contact in the phone’s app for it: the dialler, the mail app, WhatsApp', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByTestId('menu-Help & Support'));
+    for (const row of ['help-call', 'help-email', 'help-whatsapp']) fireEvent.press(screen.getByTestId(row));
+    await settle();
+    expect(opened).toEqual(['tel:+255712345678', 'mailto:help@zimarologistics.co.tz', 'https://wa.me/255712345678']);
+    expect(screen.queryByText('No app here can open this.')).toBeNull();
+  });
+
+  it.each([
+    ['help-email', 'help@zimarologistics.co.tz'],
+    ['help-whatsapp', '+255 712 345 678'],
+  ])('says so when no app opens %s, and copies the contact as the build gives it', async (row, value) => {
+    device.appsOpen = false;
+    await openProfile();
+    fireEvent.press(screen.getByTestId('menu-Help & Support'));
+    fireEvent.press(screen.getByTestId(row));
+    expect(await screen.findByText('No app here can open this.')).toBeTruthy();
+
+    device.clipboardRefuses = true;
+    fireEvent.press(screen.getByTestId(`${row}-copy`));
+    expect(await screen.findByText('Could not copy. Try again.')).toBeTruthy();
+    device.clipboardRefuses = false;
+    fireEvent.press(screen.getByTestId(`${row}-copy`));
+    expect(await screen.findByText('Copied')).toBeTruthy();
+    expect(clipboard).toEqual([value]);
+  });
+
+  it('opens at 70 % of the screen height and starts collapsed again', async () => {
+    await openProfile();
     fireEvent.press(screen.getByTestId('menu-Help & Support'));
     const style = StyleSheet.flatten(screen.getByTestId('help-sheet').props.style);
     expect(style.height).toBeCloseTo(0.7 * Dimensions.get('window').height, 5);
-    fireEvent.press(screen.getByText('📞 Call Us'));
-    expect(stack()).toEqual(['Home']);
     fireEvent.press(screen.getByText('Can I login with phone number?'));
     fireEvent.press(screen.getByTestId('sheet-scrim'));
     expect(screen.queryByTestId('help-sheet')).toBeNull();

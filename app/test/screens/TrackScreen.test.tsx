@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { linking, pathFromState } from '../../src/navigation/linking';
 import {
   caretAfterEdit,
   filterTrackingInput,
@@ -127,6 +128,27 @@ describe('lookup', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it.each([
+    ['the guest’s tracking page', 'TrackPublic' as const],
+    ['a tracking page opened with another number', 'Track' as const],
+  ])('names a typed number in %s’s address, looked up once; Try Again takes it out', async (_case, name) => {
+    server.answer(() => ({ body: { success: false } }));
+    const { navigation } = renderApp([
+      { name: 'Home' },
+      { name, params: name === 'Track' ? { initialNumber: 'ZL10000001' } : undefined },
+    ]);
+    const address = () => pathFromState(navigation.getRootState() as never, linking.config);
+    await waitFor(() => expect(server.requests).toHaveLength(name === 'Track' ? 1 : 0));
+    typeAndTrack('zl10000002');
+    await screen.findByText('Parcel Not Found');
+    expect(address()).toBe('/track/ZL10000002');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(server.requests.map((r) => r.url).filter((url) => url.endsWith('ZL10000002'))).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('track-try-again'));
+    expect(address()).toBe('/track');
+  });
+
   it('runs from the keyboard search key as from the button', async () => {
     server.answer(() => parcelAnswer({ tracking_number: 'ZL77' }));
     renderApp('TrackPublic');
@@ -175,6 +197,23 @@ describe('lookup', () => {
     expect(screen.getByText(message)).toBeTruthy();
     // The typed number stays in the field.
     expect(screen.getByTestId('track-input').props.value).toBe('ZL1');
+  });
+
+  it.each<[string, string, Reply | null, boolean]>([
+    ['letters only, refused', 'abc', { status: 404, body: { success: false, message: 'Parcel not found' } }, true],
+    ['a number cut short, refused', 'ZL123', { body: { success: false } }, true],
+    ['a number of the right form, refused', 'ZL00000000', { body: { success: false } }, false],
+    ['a number cut short, the backend unreachable', 'ZL123', null, false],
+  ])('says what a tracking number looks like only for a refused number of another form: %s', async (...args) => {
+    const [, typed, reply, explained] = args;
+    if (reply === null) await server.close();
+    else server.answer(() => reply);
+    renderApp('TrackPublic');
+    typeAndTrack(typed);
+    // A lookup that got no answer is titled by what went wrong, not as a parcel missing.
+    await screen.findByText(reply === null ? 'Connection Problem' : 'Parcel Not Found');
+    expect(screen.queryByText('A tracking number is ZL and 8 digits, such as ZL12345678.') !== null).toBe(explained);
+    if (reply === null) server = await startLoopback();
   });
 
   it('shows the connection message when the backend cannot be reached', async () => {

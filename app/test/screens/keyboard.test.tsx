@@ -14,6 +14,14 @@ const screens: [string, () => Promise<void>][] = [
   ['registration', async () => void renderApp([{ name: 'Login' }, { name: 'Register' }])],
   ['Home, with its quick-track box', async () => void renderApp('Home')],
   [
+    'the account’s deletion',
+    async () => {
+      memory.set('customer_token', 't');
+      renderApp([{ name: 'Home' }, { name: 'DeleteAccount' }]);
+      await screen.findByTestId('delete-password');
+    },
+  ],
+  [
     'the change-password sheet',
     async () => {
       memory.set('customer_token', 't');

@@ -407,6 +407,30 @@ const VISITS: [string, () => Promise<void>][] = [
     },
   ],
   [
+    'the account deletion, refused',
+    async () => {
+      signIn();
+      renderApp([{ name: 'Home' }, { name: 'DeleteAccount' }]);
+      fireEvent.changeText(await screen.findByTestId('delete-password'), 'secret12');
+      fireEvent.press(screen.getByTestId('delete-submit'));
+      await screen.findByTestId('error-box');
+    },
+  ],
+  [
+    "the account deletion, a guest's",
+    async () => {
+      renderApp([{ name: 'Home' }, { name: 'DeleteAccount' }]);
+      await screen.findByTestId('delete-sign-in');
+    },
+  ],
+  [
+    'the onboarding after an account was deleted, the device keeping some of it',
+    async () => {
+      renderApp([{ name: 'Onboarding', params: { accountDeleted: 'deviceKept' } }]);
+      await screen.findByTestId('account-deleted');
+    },
+  ],
+  [
     'the help sheet, every answer open',
     async () => {
       await profileTab();

@@ -1,3 +1,7 @@
+import Constants from 'expo-constants';
+
+import { version } from '../../package.json';
+
 // Runs after the preset's own setup: put Node's real fetch back (see environment.js).
 const node = (globalThis as unknown as { __nodeFetch: Record<string, unknown> }).__nodeFetch;
 Object.assign(globalThis, node);
@@ -36,6 +40,10 @@ jest.mock('../../src/platform/httpRequest', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   newHttpRequest: () => new (require('../support/nodeHttpRequest').NodeHttpRequest)(),
 }));
+
+// The build writes app.config.ts into expo-constants, whose test stand-in knows none of it: the version
+// is taken where app.config.ts takes it.
+(Constants.expoConfig as { version?: string }).version = version;
 
 // The screens' modules are fetched when first needed (src/navigation/screens.ts); here they are all
 // there before a test renders one, as they are in the phone build by the time its splash is gone.

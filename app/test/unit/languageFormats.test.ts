@@ -5,7 +5,7 @@ import { chooseLanguage } from '../../src/i18n/i18n';
 import { startingLanguage, type Language } from '../../src/i18n/languages';
 import { greetingFor } from '../../src/screens/Home/customerText';
 import { weightLabel } from '../../src/screens/NewOrder/pricing';
-import { offlineText, priceText, statusText } from '../../src/screens/Orders/orderModel';
+import { priceText, staleText, statusText } from '../../src/screens/Orders/orderModel';
 import { serviceText, statusLabel } from '../../src/screens/Track/trackModel';
 import { device as fakeDevice, kept as fakeKept } from '../support/memoryLanguage';
 
@@ -56,7 +56,7 @@ describe.each([
     const times = [
       dateTimeText('2026-12-20 11:29'),
       dateTimeText('2026-01-05 07:03'),
-      offlineText(loadedAt, new Date(2026, 11, 21, 8, 0)),
+      staleText(loadedAt, new Date(2026, 11, 21, 8, 0), true),
     ];
     expect(times).toEqual(expected.times);
     expect([cityText('Stone Town'), cityText('Kigoma Urban'), cityText('Dar es Salaam')]).toEqual(expected.cities);

@@ -18,20 +18,32 @@ describe('the address of every screen', () => {
     // Register is only ever pushed over the sign-in, which its back arrow and link return to.
     ['/register', [{ name: 'Login' }, { name: 'Register' }]],
     ['/home', [{ name: 'Home', params: {} }]],
-    ['/home/track', [{ name: 'Home', params: { tab: 'track' } }]],
+    // Each destination but Home stands over the shell on Home, which back returns to before leaving.
+    ['/home/track', [{ name: 'Home' }, { name: 'Home', params: { tab: 'track' } }]],
     // The customer's own pages: a guest is sent to the sign-in first.
-    ['/home/orders', [{ name: 'Home', params: { tab: 'orders', signInFirst: true } }]],
-    ['/home/profile', [{ name: 'Home', params: { tab: 'profile', signInFirst: true } }]],
+    ['/home/orders', [{ name: 'Home' }, { name: 'Home', params: { tab: 'orders', signInFirst: true } }]],
+    ['/home/profile', [{ name: 'Home' }, { name: 'Home', params: { tab: 'profile', signInFirst: true } }]],
     [
       '/orders',
       [
+        { name: 'Home' },
         { name: 'Home', params: { tab: 'profile' } },
         { name: 'Orders', params: { signInFirst: true } },
       ],
     ],
+    // The page the store listing names for deleting an account without the app.
+    [
+      '/delete-account',
+      [
+        { name: 'Home' },
+        { name: 'Home', params: { tab: 'profile' } },
+        { name: 'DeleteAccount', params: { signInFirst: true } },
+      ],
+    ],
     ['/new-order', [{ name: 'Home' }, { name: 'NewOrder' }]],
-    ['/track', [{ name: 'TrackPublic' }]],
-    ['/track/ZL12345678', [{ name: 'Track', params: { initialNumber: 'ZL12345678' } }]],
+    // A tracking link too: back returns to Home rather than leaving the app.
+    ['/track', [{ name: 'Home' }, { name: 'TrackPublic' }]],
+    ['/track/ZL12345678', [{ name: 'Home' }, { name: 'Track', params: { initialNumber: 'ZL12345678' } }]],
   ])('%s opens %j', (path, stack) => {
     expect(stackOf(path)).toEqual(stack);
     // And the stack shows that address again: a reload lands where it was.
@@ -44,11 +56,18 @@ describe('the address of every screen', () => {
     ['a trailing slash', '/track/zl1/', 'ZL1'],
     ['a query', '/track/ZL1?utm_source=chat', 'ZL1'],
   ])('filters a number in a link as the field filters typing: %s', (_case, path, number) => {
-    expect(stackOf(path)).toEqual([{ name: 'Track', params: { initialNumber: number } }]);
+    expect(stackOf(path)).toEqual([{ name: 'Home' }, { name: 'Track', params: { initialNumber: number } }]);
   });
 
   it('opens the initial tracking view for a number that filters to nothing', () => {
-    expect(stackOf('/track/%20-%2F-')).toEqual([{ name: 'TrackPublic' }]);
+    expect(stackOf('/track/%20-%2F-')).toEqual([{ name: 'Home' }, { name: 'TrackPublic' }]);
+  });
+
+  it('names the number a tracking screen looked up last, on either of its routes', () => {
+    expect(pathOf({ name: 'Home' }, { name: 'TrackPublic', params: { initialNumber: 'ZL10000002' } })).toBe(
+      '/track/ZL10000002',
+    );
+    expect(pathOf({ name: 'TrackPublic', params: { initialNumber: '' } })).toBe('/track');
   });
 
   it.each(['/', '/splash', '/Splash', '/home/settings', '/track/ZL1/photos', '/api/parcels.php', '/nowhere'])(
@@ -70,6 +89,11 @@ describe('the address of every screen', () => {
       '/home',
     ],
     ['the orders page pushed from the profile', [{ name: 'Home' }, { name: 'Orders' }], '/orders'],
+    [
+      'the onboarding after an account was deleted',
+      [{ name: 'Onboarding', params: { accountDeleted: 'all' } }],
+      '/welcome',
+    ],
   ])('shows %s as %s', (_case, stack, path) => {
     expect(pathOf(...stack)).toBe(path);
   });
@@ -103,7 +127,10 @@ describe('links on the phone', () => {
 describe('page title', () => {
   it.each<[Route | undefined, string]>([
     [{ name: 'Track', params: { initialNumber: 'ZL12345678' } }, 'ZL12345678 · ZimaroLogistics'],
-    [{ name: 'Track', params: { initialNumber: ' zl1 ' } }, 'ZL1 · ZimaroLogistics'],
+    [{ name: 'Track', params: { initialNumber: ' zl12345678 ' } }, 'ZL12345678 · ZimaroLogistics'],
+    // Only a number of a tracking number's form is named.
+    [{ name: 'Track', params: { initialNumber: 'GARBAGE' } }, 'ZimaroLogistics'],
+    [{ name: 'Track', params: { initialNumber: 'ZL123' } }, 'ZimaroLogistics'],
     [{ name: 'Track' }, 'ZimaroLogistics'],
     [{ name: 'TrackPublic' }, 'ZimaroLogistics'],
     [{ name: 'Home', params: { tab: 'track' } }, 'ZimaroLogistics'],

@@ -1,6 +1,6 @@
 import {
   destinationLine,
-  offlineText,
+  staleText,
   priceText,
   readOrdersAnswer,
   statusColor,
@@ -78,7 +78,7 @@ describe('reading the answer', () => {
   });
 });
 
-describe('the offline line', () => {
+describe('the line over a list that could not be refreshed', () => {
   // Device-local times, as the customer's clock reads them.
   const at = (day: number, hours: number, minutes: number) => new Date(2026, 11, day, hours, minutes);
 
@@ -88,7 +88,11 @@ describe('the offline line', () => {
     // On a later day with its date, as every time is written (English: the backend's own form).
     ['the day before', at(19, 9, 30), at(20, 8, 0), 'Offline · as of 2026-12-19 09:30'],
     ['another year', at(31, 23, 59), new Date(2027, 0, 1, 0, 1), 'Offline · as of 2026-12-31 23:59'],
-  ])('on %s reads %j', (_case, loadedAt, now, text) => {
-    expect(offlineText(loadedAt, now)).toBe(text);
+  ])('on %s reads %j with the device offline', (_case, loadedAt, now, text) => {
+    expect(staleText(loadedAt, now, true)).toBe(text);
+  });
+
+  it('does not say "Offline" while the device has a network', () => {
+    expect(staleText(at(20, 14, 5), at(20, 14, 6), false)).toBe('Could not be refreshed · as of 14:05');
   });
 });

@@ -30,9 +30,9 @@ export async function openRepositories(handle: DbHandle, settings: Settings): Pr
   await photos.prepare(db);
   const sessions = new SessionsRepository(db, settings.tokenDays);
   return {
-    customers: new CustomersRepository(db, sessions),
+    customers: new CustomersRepository(db, engine, sessions, photos),
     sessions,
-    orders: new OrdersRepository(db, photos),
+    orders: new OrdersRepository(db, engine, photos),
     parcels: new ParcelsRepository(db),
     photos,
     limits: new LimitsRepository(db, engine, settings.now),

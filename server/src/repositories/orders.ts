@@ -4,7 +4,7 @@ import type { Readable } from 'node:stream';
 import type { Insertable, Selectable } from 'kysely';
 
 import { isUniqueViolation } from '../db/open';
-import type { Db, OrdersTable } from '../db/schema';
+import type { Db, Engine, OrdersTable } from '../db/schema';
 import { DEFAULT_NOTES } from '../rules';
 import { columnsOf } from '../schemas/answer';
 import { OwnerOrderRecord } from '../schemas/order';
@@ -69,6 +69,7 @@ function newTrackingNumber(): string {
 export class OrdersRepository {
   constructor(
     private readonly db: Db,
+    private readonly engine: Engine,
     private readonly photos: PhotoStore,
   ) {}
 
@@ -92,13 +93,12 @@ export class OrdersRepository {
    * customer placed an order with in the last `ORDER_KEY_MS` places nothing and yields that order. Two
    * requests with one key at once cannot both place: on PostgreSQL the second's claim waits for the
    * first's transaction to end, on SQLite the transactions run one at a time.
+   *
+   * Null when the account is gone: the customer's row is read (on PostgreSQL, share-locked) in the
+   * same transaction, so that an account being deleted meanwhile either waits for this order and takes
+   * it along, or is gone by the time it is placed.
    */
-  async place(order: NewOrder, leftovers: string[]): Promise<Placing> {
-    const customer = await this.db
-      .selectFrom('customers')
-      .select(['name', 'phone'])
-      .where('id', '=', order.customerId)
-      .executeTakeFirstOrThrow();
+  async place(order: NewOrder, leftovers: string[]): Promise<Placing | null> {
     // Keys of every customer that have passed their time, which no repeat can use any more.
     await this.db
       .deleteFrom('order_keys')
@@ -107,7 +107,10 @@ export class OrdersRepository {
       .catch(() => undefined);
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.db.transaction().execute(async (trx): Promise<Placing> => {
+        return await this.db.transaction().execute(async (trx): Promise<Placing | null> => {
+          const query = trx.selectFrom('customers').select(['name', 'phone']).where('id', '=', order.customerId);
+          const customer = await (this.engine === 'postgres' ? query.forKeyShare() : query).executeTakeFirst();
+          if (customer === undefined) return null;
           if (order.key !== null) {
             const earlier = await claimKey(trx, order.customerId, order.key, order.now);
             if (earlier !== null) {

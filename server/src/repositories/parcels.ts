@@ -4,7 +4,7 @@ import { oneValueQuery } from '../db/open';
 import type { Db, OrdersTable, ParcelEventsTable } from '../db/schema';
 import { DEFAULT_NOTES, STATUSES, allowedMoves, isStatus, timestamp, type Status } from '../rules';
 import { columnsOf } from '../schemas/answer';
-import { ParcelPreviewRecord } from '../schemas/links';
+import { LinkPageParcelRecord } from '../schemas/links';
 import { TimelineRecord, TrackedParcelRecord } from '../schemas/parcel';
 
 /** What the courier asked for cannot be done; the message says why. */
@@ -26,15 +26,15 @@ export type TrackedParcel = Pick<Selectable<OrdersTable>, (typeof TRACKED_PARCEL
 const TIMELINE_COLUMNS = columnsOf<ParcelEventsTable>()(TimelineRecord);
 export type TimelineEntry = Pick<Selectable<ParcelEventsTable>, (typeof TIMELINE_COLUMNS)[number]>;
 
-const PREVIEW_COLUMNS = columnsOf<OrdersTable>()(ParcelPreviewRecord);
-export type ParcelPreview = Pick<Selectable<OrdersTable>, (typeof PREVIEW_COLUMNS)[number]>;
+const LINK_PAGE_COLUMNS = columnsOf<OrdersTable>()(LinkPageParcelRecord);
+export type LinkPageParcel = Pick<Selectable<OrdersTable>, (typeof LINK_PAGE_COLUMNS)[number]>;
 
 /** The parcels as tracking and the courier's tool see them. */
 export class ParcelsRepository {
   // Built once: the tracking lookup is the hot path. The '' and 0 stand in for the value each lookup brings.
   private readonly findParcel: (trackingNumber: string) => Promise<(TrackedParcel & { id: number })[]>;
   private readonly findTimeline: (orderId: number) => Promise<TimelineEntry[]>;
-  private readonly findPreview: (trackingNumber: string) => Promise<ParcelPreview[]>;
+  private readonly findLinkPage: (trackingNumber: string) => Promise<(LinkPageParcel & { id: number })[]>;
 
   constructor(private readonly db: Db) {
     this.findParcel = oneValueQuery(
@@ -48,23 +48,29 @@ export class ParcelsRepository {
       db,
       db.selectFrom('parcel_events').select(TIMELINE_COLUMNS).where('order_id', '=', 0).orderBy('id', 'asc'),
     );
-    this.findPreview = oneValueQuery(
+    this.findLinkPage = oneValueQuery(
       db,
-      db.selectFrom('orders').select(PREVIEW_COLUMNS).where('tracking_number', '=', ''),
+      db
+        .selectFrom('orders')
+        .select(['id', ...LINK_PAGE_COLUMNS])
+        .where('tracking_number', '=', ''),
     );
   }
 
   /** A parcel by its tracking number, with its timeline oldest first. */
   async track(trackingNumber: string): Promise<{ parcel: TrackedParcel; timeline: TimelineEntry[] } | null> {
-    const [row] = await this.findParcel(trackingNumber);
-    if (!row) return null;
-    const { id, ...parcel } = row;
-    return { parcel, timeline: await this.findTimeline(id) };
+    return this.withTimeline(await this.findParcel(trackingNumber));
   }
 
-  /** What a tracking link's preview shows of a parcel, by its tracking number. */
-  async preview(trackingNumber: string): Promise<ParcelPreview | null> {
-    return (await this.findPreview(trackingNumber))[0] ?? null;
+  /** What a tracking link's page shows of a parcel, by its tracking number, with its timeline oldest first. */
+  async linkPage(trackingNumber: string): Promise<{ parcel: LinkPageParcel; timeline: TimelineEntry[] } | null> {
+    return this.withTimeline(await this.findLinkPage(trackingNumber));
+  }
+
+  private async withTimeline<Parcel>([row]: (Parcel & { id: number })[]) {
+    if (!row) return null;
+    const { id, ...parcel } = row;
+    return { parcel: parcel as Parcel, timeline: await this.findTimeline(id) };
   }
 
   /**

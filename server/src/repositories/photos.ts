@@ -27,6 +27,11 @@ export interface PhotoStore {
   keep(trx: Db, orderId: number, photos: ReceivedPhoto[], leftovers: string[]): Promise<void>;
   read(db: Db, photoId: number, fileName: string): Readable;
   discard(paths: string[]): Promise<void>;
+  /**
+   * What is left of photos whose rows a committed transaction removed: their files, in the folder; in
+   * the database, nothing (their bytes went with the rows).
+   */
+  removeKept(fileNames: string[]): Promise<void>;
 }
 
 const OWNER_ONLY_DIR = 0o700;
@@ -109,6 +114,11 @@ export class FolderPhotos extends IncomingFolder implements PhotoStore {
   read(_db: Db, _photoId: number, fileName: string): Readable {
     return fs.createReadStream(path.join(this.dir, fileName));
   }
+
+  async removeKept(fileNames: string[]): Promise<void> {
+    // One left behind (a crash before it went) is taken away at the next start, as no row refers to it.
+    await this.discard(fileNames.map((name) => path.join(this.dir, name)));
+  }
 }
 
 /**
@@ -164,4 +174,6 @@ export class DatabasePhotos extends IncomingFolder implements PhotoStore {
     }
     return Readable.from(chunks());
   }
+
+  async removeKept(): Promise<void> {}
 }

@@ -1,54 +1,120 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isPassingFault } from '../db/faults';
+import { BRIEFLY_UNAVAILABLE, OUR_FAULT, RETRY_SOON } from '../envelope';
+import { sendPage } from '../pageAnswer';
 import type { Repositories } from '../repositories/index';
-import type { ParcelPreview } from '../repositories/parcels';
-import { keepTrackingCharacters } from '../rules';
-import { answerLanguage } from '../said';
-import { AssetLinksAnswer, NoAssetLinks, TrackPageParams } from '../schemas/links';
+import { isTrackingNumber, keepTrackingCharacters } from '../rules';
+import { answerLanguage, type Language } from '../said';
+import { AssetLinksAnswer, NoAssetLinks, TrackPageParams, TrackPageWordsRecord } from '../schemas/links';
+import { PARCEL_NOT_FOUND, TOO_MANY_LOOKUPS } from '../schemas/parcel';
 import type { TypeBoxProvider } from '../schemas/request';
 import type { Settings } from '../settings';
-import { SlidingWindow } from '../throttle';
-import { pageInLanguage, renderIndex, trackPageHead } from '../webPage';
+import { retryAfterSeconds, SlidingWindow, tryAgainIn } from '../throttle';
+import { renderTrackPage, type LinkPageView } from '../trackPage';
 
 const NO_APP_LINKED = 'No Android app is set up to open these links: set ANDROID_CERT_FINGERPRINTS.\n';
 
+const wordsChecked = TypeCompiler.Compile(TrackPageWordsRecord);
+
+const TRACK_PAGE_FILES = ['index.html', 'track-page.html', 'track-page.json'];
+
+/** The web build's tracking page and its words; read each time, as the other paths of the app are, so that a new build is served at once. */
+async function readTrackPage(webDir: string) {
+  const [template, json] = await Promise.all(
+    ['track-page.html', 'track-page.json'].map((name) => fs.promises.readFile(path.join(webDir, name), 'utf8')),
+  );
+  const words: unknown = JSON.parse(json);
+  if (!wordsChecked.Check(words)) {
+    throw new Error(`${webDir}/track-page.json is not what this server reads: build the web app again`);
+  }
+  return { template, words };
+}
+
+/** How the page answers: the parcel, or why there is none, with the status and headers that go with it. */
+type Lookup = { view: LinkPageView; status: number; cacheControl: string; headers?: Record<string, string> };
+
 /**
- * `/track/<number>`: the web app's page, opened on the tracking view by the app itself, with the
- * parcel's title and link preview written in by the server (chats read these without running the app's
- * script). Lookups count against the same allowance per address as the tracking API's, in a window of
- * their own; past it, or when the lookup fails, the page comes without the parcel's preview.
+ * `/track/<number>`: the web app's page with the parcel drawn in by the server: its status, cities and
+ * timeline readable before (and without) any script, and its title and link preview for chats. The
+ * app's script then takes the page over. Lookups count against the same allowance per address as the
+ * tracking API's, in a window of their own; past it the page says so. A status may change at any
+ * time, so the page is never reused without asking (no-cache, answered 304 while it is the same).
+ * A number not of the form of a tracking number is looked up by nobody: the page says it is no parcel,
+ * and what a tracking number looks like, as the app does.
+ * `/track?n=<number>`, where the page's search box sends a number without the app's script, leads
+ * to that number's page.
  */
 export function trackPageRoutes(app: FastifyInstance, { parcels }: Repositories, settings: Settings) {
-  const indexFile = path.join(settings.webDir, 'index.html');
-  if (!fs.existsSync(indexFile)) return;
+  // A build without them (or none) leaves these paths to the app's index.html, as every other path.
+  if (!TRACK_PAGE_FILES.every((name) => fs.existsSync(path.join(settings.webDir, name)))) return;
   const lookups = new SlidingWindow(settings.trackLookupsPerAddress, settings.now);
 
-  const preview = async (number: string, address: string): Promise<ParcelPreview | null> => {
-    if (lookups.retryAfterMs(address) > 0) return null;
-    lookups.record(address);
-    return parcels.preview(number).catch(() => null);
+  const lookUp = async (request: FastifyRequest, number: string, language: Language): Promise<Lookup> => {
+    // Only a number of the form this service gives out is looked up; any other is no parcel.
+    if (!isTrackingNumber(number)) {
+      const view = { kind: 'failed' as const, message: PARCEL_NOT_FOUND[language], explainForm: true };
+      return { view, status: 404, cacheControl: 'no-cache' };
+    }
+    const wait = lookups.retryAfterMs(request.ip);
+    if (wait > 0) {
+      const message = tryAgainIn(TOO_MANY_LOOKUPS, wait)[language];
+      // The refusal is this address's alone: no cache may keep it for another.
+      return {
+        view: { kind: 'failed', message },
+        status: 429,
+        cacheControl: 'no-store',
+        headers: { 'retry-after': retryAfterSeconds(wait) },
+      };
+    }
+    lookups.record(request.ip);
+    try {
+      const found = await parcels.linkPage(number);
+      if (found === null) {
+        return { view: { kind: 'failed', message: PARCEL_NOT_FOUND[language] }, status: 404, cacheControl: 'no-cache' };
+      }
+      return { view: { kind: 'found', ...found }, status: 200, cacheControl: 'no-cache' };
+    } catch (error) {
+      // As the API says it: a fault of the database that passes by itself asks to come back soon.
+      if (isPassingFault(error)) {
+        request.log.warn({ err: error, url: request.url }, 'tracking page lookup met a passing fault');
+        const view = { kind: 'failed' as const, message: BRIEFLY_UNAVAILABLE[language] };
+        return { view, status: 503, cacheControl: 'no-store', headers: RETRY_SOON };
+      }
+      request.log.error({ err: error, url: request.url }, 'tracking page lookup failed');
+      return { view: { kind: 'failed', message: OUR_FAULT[language] }, status: 500, cacheControl: 'no-store' };
+    }
   };
 
-  app
-    .withTypeProvider<TypeBoxProvider>()
-    .get('/track/:number', { schema: { params: TrackPageParams } }, async (request, reply) => {
-      const number = keepTrackingCharacters(request.params.number);
-      // Read each time, as the other paths of the app are: a new build is served at once.
-      const html = await fs.promises.readFile(indexFile, 'utf8');
-      const language = answerLanguage(request.headers['accept-language']);
-      const head = number === '' ? null : trackPageHead(number, await preview(number, request.ip), language);
-      // The page and its preview are in the language the request asked for, and say so.
-      const page = head === null ? pageInLanguage(html, language) : renderIndex(html, head);
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .header('vary', 'Accept-Language')
-        .header('content-language', language)
-        .send(page);
+  /** The app's own page, as every other path of it is answered. */
+  const plainApp = (reply: FastifyReply) => reply.type('text/html; charset=utf-8').sendFile('index.html');
+
+  const api = app.withTypeProvider<TypeBoxProvider>();
+  api.get('/track/:number', { schema: { params: TrackPageParams } }, async (request, reply) => {
+    const number = keepTrackingCharacters(request.params.number);
+    // A number that filters to nothing opens the tracking screen as /track does.
+    if (number === '') return plainApp(reply);
+    const language = answerLanguage(request.headers['accept-language']);
+    const trackPage = await readTrackPage(settings.webDir);
+    const { view, status, cacheControl, headers } = await lookUp(request, number, language);
+    const page = renderTrackPage(trackPage, number, view, language);
+    return sendPage(request, reply, page, {
+      status,
+      cacheControl,
+      headers: { ...headers, 'content-language': language },
     });
+  });
+
+  api.get('/track', async (request, reply) => {
+    const { n } = request.query as Record<string, unknown>;
+    const number = typeof n === 'string' ? keepTrackingCharacters(n) : '';
+    if (number === '') return plainApp(reply);
+    return reply.header('cache-control', 'no-store').redirect(`/track/${number}`, 303);
+  });
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { sessionOf, signedIn } from '../auth';
+import { SIGN_IN_MESSAGE, sessionOf, signedIn } from '../auth';
 import { fail, ok } from '../envelope';
 import type { Repositories } from '../repositories/index';
 import { timestamp } from '../rules';
@@ -57,6 +57,8 @@ export function orderRoutes(app: FastifyInstance, repositories: Repositories, se
         },
         upload.leftovers,
       );
+      // The account was deleted while its order was on its way.
+      if (placing === null) fail(401, SIGN_IN_MESSAGE);
       if (placing.placed) {
         await upload.kept();
       } else {

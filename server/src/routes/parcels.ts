@@ -4,16 +4,13 @@ import { fail, ok } from '../envelope';
 import type { Repositories } from '../repositories/index';
 import { noteIn, tanzanianTime } from '../rules';
 import { answerLanguage, said } from '../said';
-import { ENTER_A_NUMBER, TrackAnswer, TrackQuery } from '../schemas/parcel';
+import { ENTER_A_NUMBER, PARCEL_NOT_FOUND, TOO_MANY_LOOKUPS, TrackAnswer, TrackQuery } from '../schemas/parcel';
 import type { TypeBoxProvider } from '../schemas/request';
 import type { Settings } from '../settings';
 import { SlidingWindow, tooMany } from '../throttle';
 
-const NOT_FOUND = said(
-  'Parcel not found. Check the tracking number.',
-  'Kifurushi hakijapatikana. Hakiki namba ya ufuatiliaji.',
-);
-const TOO_MANY_LOOKUPS = said('Too many tracking lookups.', 'Umefuatilia mara nyingi mno.');
+/** In place of the sender's name, which the deletion of their account cleared (no account has an empty name). */
+const SENDER_DELETED = said('Account deleted', 'Akaunti imefutwa');
 
 export function parcelRoutes(app: FastifyInstance, { parcels }: Repositories, settings: Settings) {
   const lookups = new SlidingWindow(settings.trackLookupsPerAddress, settings.now);
@@ -30,16 +27,17 @@ export function parcelRoutes(app: FastifyInstance, { parcels }: Repositories, se
       if (!number) fail(400, ENTER_A_NUMBER);
 
       const found = await parcels.track(number);
-      if (!found) fail(404, NOT_FOUND);
+      if (!found) fail(404, PARCEL_NOT_FOUND);
       const { parcel, timeline } = found;
+      const language = answerLanguage(request.headers['accept-language']);
       // The app shows times as they come: they are sent as a customer in Tanzania reads them.
       const shown = {
         ...parcel,
+        sender_name: parcel.sender_name === '' ? SENDER_DELETED[language] : parcel.sender_name,
         created_at: tanzanianTime(parcel.created_at),
         updated_at: tanzanianTime(parcel.updated_at),
         delivered_at: parcel.delivered_at === null ? null : tanzanianTime(parcel.delivered_at),
       };
-      const language = answerLanguage(request.headers['accept-language']);
       const events = timeline.map((event) => ({
         ...event,
         notes: noteIn(language, event.status, event.notes),

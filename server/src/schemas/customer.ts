@@ -89,6 +89,19 @@ export const PasswordChangeBody = Members(
   { invalid: JSON_OBJECT },
 );
 
+export const AccountDeletionBody = Members(
+  {
+    password: Text({
+      label: PASSWORD,
+      max: MAX_PASSWORD,
+      min: 1,
+      keepSpaces: true,
+      missing: said('Enter your password.', 'Weka nenosiri lako.'),
+    }),
+  },
+  { invalid: JSON_OBJECT },
+);
+
 /** What a customer is shown of their own account. */
 export const CustomerRecord = Type.Object({
   id: Type.Integer(),

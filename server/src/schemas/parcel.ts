@@ -6,6 +6,11 @@ import { Answer, Nullable } from './answer';
 import { Members, Text } from './request';
 
 export const ENTER_A_NUMBER = said('Enter a tracking number.', 'Weka namba ya ufuatiliaji.');
+export const PARCEL_NOT_FOUND = said(
+  'Parcel not found. Check the tracking number.',
+  'Kifurushi hakijapatikana. Hakiki namba ya ufuatiliaji.',
+);
+export const TOO_MANY_LOOKUPS = said('Too many tracking lookups.', 'Umefuatilia mara nyingi mno.');
 const UNKNOWN_ACTION = said('Unknown action.', 'Kitendo hiki hakijulikani.');
 
 /** A blank number is refused by the route, after the lookup has counted against the client's allowance. */

@@ -194,10 +194,11 @@ describe('broken requests', () => {
 });
 
 describe('what browsers are told', () => {
-  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-web-'));
+  let webDir: string;
   let web: Running;
   let tls: Running;
   beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
     web = await startServer({ webDir, webGeocodingUrl: 'https://geo.example.org/nominatim' });
     tls = await startServer({ webDir, servedOverTls: true });

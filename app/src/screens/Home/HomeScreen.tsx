@@ -20,6 +20,15 @@ const NOTCH_MARGIN = 6;
 const BAR_HEIGHT = 64;
 /** The bar's entries stand two on each side of the centre button. */
 const BEFORE_BUTTON = 2;
+const TRACK_TAB = HOME_TABS.findIndex((tab) => tab.name === 'track');
+
+type StackState = ReturnType<ScreenProps<'Home'>['navigation']['getState']>;
+
+/** Whether the screen beneath the one in front is the home shell on Home. */
+function shellOnHomeBeneath(state: StackState): boolean {
+  const below = state.routes[state.index - 1];
+  return below?.name === 'Home' && (below.params as { tab?: unknown } | undefined)?.tab === undefined;
+}
 
 /** The main screen: the selected destination above a bottom bar of four, with the new-order button on Home. */
 export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
@@ -48,9 +57,19 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   }, [isShown]);
 
   const openNewOrder = (service?: ServiceKey) => navigation.push('NewOrder', service && { service });
-  // A destination chosen here was not opened at its address.
-  const selectTab = (index: number) =>
-    navigation.setParams({ tab: HOME_TABS[index].name ?? undefined, signInFirst: undefined });
+  /**
+   * Back from another destination returns to Home first (the phone's back, the browser's), and only
+   * back on Home leaves: a destination chosen on Home opens as a shell over it, one chosen from
+   * another destination takes that one's place, and Home returns to the shell beneath. A destination
+   * chosen here was not opened at its address.
+   */
+  const selectTab = (index: number) => {
+    const tab = HOME_TABS[index].name ?? undefined;
+    if (index === currentTab) return;
+    if (currentTab === 0) navigation.push('Home', { tab });
+    else if (tab === undefined && shellOnHomeBeneath(navigation.getState())) navigation.goBack();
+    else navigation.setParams({ tab, signInFirst: undefined });
+  };
 
   return (
     <ScreenContainer testID="HomeScreen">
@@ -62,6 +81,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             customer={customer}
             greeting={greeting}
             onTrack={(initialNumber) => navigation.push('Track', { initialNumber })}
+            onSearch={() => selectTab(TRACK_TAB)}
             onNewOrder={openNewOrder}
           />
         ) : (

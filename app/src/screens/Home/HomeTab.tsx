@@ -11,6 +11,7 @@ import { Decoration, headingOf, WordsText } from '../../components/ReadAloud';
 import { spokenText } from '../../i18n/spokenText';
 import { useText, type MessageKey } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
+import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import type { JsonObject, ServiceKey } from '../../services/apiService';
 import { withAlpha } from '../../theme/contrast';
 import { colors, gradients, tints } from '../../theme/palette';
@@ -65,11 +66,13 @@ type Props = {
   customer: JsonObject | null;
   greeting: string;
   onTrack: (trackingNumber: string) => void;
+  /** The header's search: the tracking destination. */
+  onSearch: () => void;
   onNewOrder: (service: ServiceKey) => void;
 };
 
 /** The Home destination: greeting, banner, quick-track box and the service tiles. */
-export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
+export function HomeTab({ customer, greeting, onTrack, onSearch, onNewOrder }: Props) {
   const insets = useSafeAreaInsets();
   const { t } = useText();
   const { width } = useWindowDimensions();
@@ -86,7 +89,7 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
       overScrollMode="always"
       testID="HomeTab"
     >
-      <Header name={name} greeting={greeting} topInset={insets.top} />
+      <Header name={name} greeting={greeting} topInset={insets.top} onSearch={onSearch} />
       <View style={styles.body}>
         <DeliveriesBanner />
         <QuickTrack onTrack={onTrack} />
@@ -116,8 +119,11 @@ export function HomeTab({ customer, greeting, onTrack, onNewOrder }: Props) {
   );
 }
 
-function Header({ name, greeting, topInset }: { name: string; greeting: string; topInset: number }) {
+type HeaderProps = { name: string; greeting: string; topInset: number; onSearch: () => void };
+
+function Header({ name, greeting, topInset, onSearch }: HeaderProps) {
   const { t } = useText();
+  useStatusBarOver('light');
   return (
     <View style={[styles.header, { paddingTop: topInset + space.md }]} testID="home-header">
       {/* The name is read beside it: the letter is only its picture. */}
@@ -131,20 +137,14 @@ function Header({ name, greeting, topInset }: { name: string; greeting: string; 
           {name || t('home.guest')}
         </Text>
       </View>
-      {/* Placeholders for features to come: they answer a tap and do nothing else. */}
-      <IconButton
-        icon="bell-outline"
-        iconColor={colors.text}
-        onPress={() => {}}
-        accessibilityLabel={t('home.notifications')}
-        style={styles.headerButton}
-      />
+      {/* Search finds a parcel by its number. There are no notifications to show, so no bell. */}
       <IconButton
         icon="magnify"
         iconColor={colors.text}
-        onPress={() => {}}
+        onPress={onSearch}
         accessibilityLabel={t('home.search')}
         style={styles.headerButton}
+        testID="home-search"
       />
     </View>
   );

@@ -15,6 +15,12 @@ type Props = {
   onTap: (index: number) => void;
 };
 
+/**
+ * The bar is one row of five fixed slots, 64 dp high: past 130 % its labels would run into each other
+ * and off a 360 dp screen ("Fuatilia", "Wasifu"), so they grow no further. Every other text scales.
+ */
+const LABEL_MAX_FONT_SCALE = 1.3;
+
 /** One entry of the home shell's bottom bar. */
 export function NavItem({ icon, activeIcon, id, label, index, currentIndex, onTap }: Props) {
   const selected = index === currentIndex;
@@ -29,7 +35,13 @@ export function NavItem({ icon, activeIcon, id, label, index, currentIndex, onTa
       testID={`nav-${id}`}
     >
       <MaterialCommunityIcons name={selected ? activeIcon : icon} size={24} color={color} />
-      <Text style={[styles.label, { color }, selected ? styles.selected : styles.unselected]}>{label}</Text>
+      <Text
+        style={[styles.label, { color }, selected ? styles.selected : styles.unselected]}
+        maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}
+        testID={`nav-label-${id}`}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }

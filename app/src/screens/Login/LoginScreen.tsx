@@ -1,15 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { ErrorBox } from '../../components/ErrorBox';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { MainButton } from '../../components/MainButton';
+import { PasswordField } from '../../components/PasswordField';
 import { Decoration } from '../../components/ReadAloud';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { EyeButton, TextField } from '../../components/TextField';
+import { TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
 import type { ScreenProps } from '../../navigation/routes';
+import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
+import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { withAlpha } from '../../theme/contrast';
 import { colors, gradients } from '../../theme/palette';
 import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
@@ -19,8 +22,10 @@ import { useLogin } from './useLogin';
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const { t } = useText();
   const returnWhenSignedIn = route.params?.returnWhenSignedIn === true;
+  useHomeWhenSignedIn(!returnWhenSignedIn);
+  // The page's gradient starts pale green under the status bar.
+  useStatusBarOver('light');
   const passwordRef = useRef<TextInput>(null);
-  const [obscure, setObscure] = useState(true);
   const { identifierText, setIdentifierText, password, setPassword, loading, error, _login } = useLogin(() =>
     returnWhenSignedIn ? navigation.goBack() : navigation.replace('Home'),
   );
@@ -61,21 +66,13 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
               onSubmitEditing={() => passwordRef.current?.focus()}
               testID="login-identifier"
             />
-            <TextField
+            <PasswordField
               ref={passwordRef}
               label={t('login.password')}
-              icon="lock-outline"
               value={password}
               onChangeText={setPassword}
-              secureTextEntry={obscure}
-              autoCapitalize="none"
-              autoCorrect={false}
-              // Kept out of autofill suggestions and the keyboard's memory.
-              autoComplete="off"
-              importantForAutofill="no"
               returnKeyType="done"
               onSubmitEditing={onPasswordDone}
-              right={<EyeButton hidden={obscure} onPress={() => setObscure((hidden) => !hidden)} />}
               testID="login-password"
             />
             <MainButton

@@ -1,10 +1,11 @@
 import { t } from '../../i18n/i18n';
 import type { MessageKey } from '../../i18n/useText';
+import type { PlacedOrder } from '../../navigation/routes';
 import { isJsonObject } from '../../services/apiService';
 import { numberText } from '../../services/numberText';
 import type { JsonObject, OrderFields } from '../../services/types';
 
-import { orderWeight, type ServiceKey } from './pricing';
+import { orderWeight, totalPrice, type ServiceKey } from './pricing';
 
 export type PaymentKey = 'prepaid' | 'cod';
 
@@ -119,6 +120,13 @@ export function orderFields(draft: OrderDraft): OrderFields {
     ['service_type', draft.service],
     ['payment_method', draft.payment],
   ];
+}
+
+/** What the confirmation after a placed order names besides its number: as sent, at the total the form showed. */
+export function placedOrder(draft: OrderDraft): PlacedOrder {
+  const weight = orderWeight(draft.weight);
+  if (weight === null) throw new RangeError(`The weight "${draft.weight}" should have been refused.`);
+  return { service: draft.service, payment: draft.payment, total: totalPrice(draft.service, weight) };
 }
 
 /** The validator of the recipient fields: only the empty text fails (spaces pass). */

@@ -10,6 +10,7 @@ import { space } from '../../theme/tokens';
 
 import {
   orderFields,
+  placedOrder,
   readOrderAnswer,
   validateOrder,
   type DraftErrors,
@@ -126,7 +127,9 @@ export function useSubmitOrder({
       const outcome = readOrderAnswer(answer);
       if (outcome.placed) onPlaced();
       if (!isShown()) return;
-      if (outcome.placed) navigation.replace('Track', { initialNumber: outcome.trackingNumber });
+      // The tracking that replaces the form confirms the order with what it was sent with.
+      if (outcome.placed)
+        navigation.replace('Track', { initialNumber: outcome.trackingNumber, placed: placedOrder(form) });
       else showSnack(outcome.message);
     } catch {
       if (isShown()) showSnack(t('newOrder.connection'));

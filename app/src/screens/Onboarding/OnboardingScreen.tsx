@@ -11,6 +11,7 @@ import { MaterialCommunityIcons } from '../../icons';
 import { PreparedScreen } from '../../navigation/PreparedScreen';
 import type { ScreenProps } from '../../navigation/routes';
 import { preloadScreens } from '../../navigation/screens';
+import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { withAlpha } from '../../theme/contrast';
 import { colors } from '../../theme/palette';
 import { emojiSizes, lineHeights, radius, space, touchTarget, typeScale } from '../../theme/tokens';
@@ -18,10 +19,11 @@ import { emojiSizes, lineHeights, radius, space, touchTarget, typeScale } from '
 import { ONBOARD_PAGES } from './onboardingPages';
 import { useOnboardingPager } from './useOnboardingPager';
 
-export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
+export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'>) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { t } = useText();
+  useStatusBarOver('dark');
   const [choosingLanguage, setChoosingLanguage] = useState(false);
   const { pager, page, isLast, pagePosition, onScroll, next } = useOnboardingPager(width);
 
@@ -71,6 +73,9 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
       <LanguageButton top={insets.top + space.md} onPress={() => setChoosingLanguage(true)} />
 
       <View style={[styles.panel, { paddingBottom: insets.bottom + space.xl }]}>
+        {route.params?.accountDeleted ? (
+          <AccountDeleted deviceKept={route.params.accountDeleted === 'deviceKept'} />
+        ) : null}
         <PageDots page={page} position={pagePosition} />
         <View style={styles.actions}>
           <MainButton
@@ -98,6 +103,18 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
         </WordsText>
       </View>
       {choosingLanguage ? <LanguageSheet onDismiss={() => setChoosingLanguage(false)} /> : null}
+    </View>
+  );
+}
+
+/** After the account's deletion: that it is done, and whether the device kept anything of it. */
+function AccountDeleted({ deviceKept }: { deviceKept: boolean }) {
+  const { t } = useText();
+  return (
+    <View style={styles.deleted} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="account-deleted">
+      <Text style={styles.deletedText}>
+        {t(deviceKept ? 'deleteAccount.deletedDeviceKept' : 'deleteAccount.deleted')}
+      </Text>
     </View>
   );
 }
@@ -180,6 +197,8 @@ const styles = StyleSheet.create({
     paddingTop: space._2xl,
     gap: space.lgPlus,
   },
+  deleted: { backgroundColor: colors.accentPale, borderRadius: radius.md, padding: space.md },
+  deletedText: { color: colors.textAccent, textAlign: 'center', ...typeScale.md.semibold },
   indicator: { flexDirection: 'row', justifyContent: 'center', gap: space.xsPlus },
   bar: { height: 8, borderRadius: 4 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: space.md },

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppBar } from '../../components/AppBar';
@@ -8,6 +8,7 @@ import { OutlinedButton } from '../../components/OutlinedButton';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SignInPrompt } from '../../components/SignInPrompt';
 import { SnackBar } from '../../components/SnackBar';
+import { useRetryWhenOnline } from '../../hooks/useRetryWhenOnline';
 import { useShareParcel } from '../../hooks/useShareParcel';
 import { useText } from '../../i18n/useText';
 import type { TabScreenProps } from '../../navigation/homeTabs';
@@ -18,7 +19,7 @@ import type { JsonObject } from '../../services/apiService';
 import { colors } from '../../theme/palette';
 import { space, touchTarget, typeScale } from '../../theme/tokens';
 
-import { offlineText, orderText, type LoadFailure } from './orderModel';
+import { orderText, staleText, type LoadFailure } from './orderModel';
 import { OrdersPager, TabBar, useOrderTabs } from './OrdersPager';
 import { useOrders } from './useOrders';
 
@@ -30,6 +31,10 @@ export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
   const { navigation, page } = useTabOrPage('Orders');
   const { t } = useText();
   const { view, _load } = useOrders();
+  // A list or a first load that did not get through is loaded again once the network is back.
+  const waitingForNetwork =
+    (view.kind === 'listed' && view.stale) || (view.kind === 'failed' && !view.failure.sessionRefused);
+  const connected = useRetryWhenOnline(waitingForNetwork, () => void _load());
   const { tab, page: shownPage, selectTab, onSwipe } = useOrderTabs();
   const signIn = useSignInThenReload(_load);
   // After a refused session, signing in again comes back to this list.
@@ -72,7 +77,9 @@ export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
   return (
     <ScreenContainer testID="OrdersScreen">
       <AppBar title={t('orders.title')} onBack={onBack} right={<RefreshAction onPress={_load} />}>
-        {view.kind === 'listed' && view.offline ? <OfflineLine loadedAt={view.loadedAt} /> : null}
+        {view.kind === 'listed' && view.stale ? (
+          <StaleLine loadedAt={view.loadedAt} deviceOffline={!connected} onTryAgain={_load} />
+        ) : null}
         <TabBar selected={tab} onSelect={selectTab} />
       </AppBar>
       {view.kind === 'loading' ? (
@@ -112,13 +119,28 @@ function RefreshAction({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** Over a list shown without a connection: that it is not fresh, and from when it is. */
-function OfflineLine({ loadedAt }: { loadedAt: Date }) {
-  // Drawn again in a newly chosen language.
-  useText();
+type StaleProps = { loadedAt: Date; deviceOffline: boolean; onTryAgain: () => void };
+
+/**
+ * Over a list whose refresh did not get through: that it is not fresh, from when it is, and why in
+ * the only words the app can be sure of: "Offline" when the device says so, else that it could not
+ * be refreshed, with a way to try again (a backend down or unreachable on a working network).
+ */
+function StaleLine({ loadedAt, deviceOffline, onTryAgain }: StaleProps) {
+  const { t } = useText();
   return (
     <View style={styles.offline} testID="orders-offline">
-      <Text style={styles.offlineText}>{offlineText(loadedAt, new Date())}</Text>
+      <Text style={styles.offlineText}>{staleText(loadedAt, new Date(), deviceOffline)}</Text>
+      {deviceOffline ? null : (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onTryAgain}
+          style={styles.lineAction}
+          testID="orders-line-try-again"
+        >
+          <Text style={styles.lineActionText}>{t('common.tryAgain')}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -151,6 +173,17 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space._4xl },
   retry: { marginTop: space.xl },
   barAction: { width: touchTarget, height: touchTarget, margin: 0 },
-  offline: { backgroundColor: colors.offlineLine, paddingHorizontal: space.lg, paddingVertical: space.xs },
-  offlineText: { color: colors.onOfflineLine, ...typeScale.smPlus.semibold },
+  offline: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: space.md,
+    backgroundColor: colors.offlineLine,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
+  },
+  offlineText: { flexShrink: 1, color: colors.onOfflineLine, ...typeScale.smPlus.semibold },
+  lineAction: { minHeight: touchTarget, justifyContent: 'center' },
+  lineActionText: { color: colors.onOfflineLine, textDecorationLine: 'underline', ...typeScale.smPlus.bold },
 });

@@ -1,5 +1,5 @@
 import { memberText, valueText } from '../../answers/answerText';
-import { cityText, localDateTimeText, localTimeText, moneyText, namedText, serviceName } from '../../i18n/formats';
+import { cityText, localDateTimeText, localTimeText, moneyText, namedText } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
 import type { MessageKey } from '../../i18n/useText';
 import { isJsonObject, type JsonObject } from '../../services/apiService';
@@ -97,10 +97,12 @@ export function loadFailure(status: number | null, answer: JsonObject | null): L
 }
 
 /**
- * The line over a list shown without a connection, with the device's time of the load that gave it:
- * "Offline · as of 14:05" on that same day, with its date as every time is written on a later one.
+ * The line over a list whose refresh did not get through, with the device's time of the load that
+ * gave it: "Offline · as of 14:05" while the device has no network, "Could not be refreshed · as of
+ * 14:05" while it has one; on a later day with its date, as every time is written.
  */
-export function offlineText(loadedAt: Date, now: Date): string {
+export function staleText(loadedAt: Date, now: Date, deviceOffline: boolean): string {
   const sameDay = loadedAt.toDateString() === now.toDateString();
-  return t('orders.offline', { when: sameDay ? localTimeText(loadedAt) : localDateTimeText(loadedAt) });
+  const when = sameDay ? localTimeText(loadedAt) : localDateTimeText(loadedAt);
+  return deviceOffline ? t('orders.offline', { when }) : t('orders.notRefreshed', { when });
 }

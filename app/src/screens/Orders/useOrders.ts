@@ -6,8 +6,8 @@ import { ApiService, type JsonObject } from '../../services/apiService';
 
 import { loadFailure, readOrdersAnswer, type LoadFailure } from './orderModel';
 
-/** A list on screen: when it loaded, and whether the load after it failed for want of a connection. */
-export type ShownList = { orders: JsonObject[]; loadedAt: Date; offline: boolean };
+/** A list on screen: when it loaded, and whether the load after it could not reach the backend. */
+export type ShownList = { orders: JsonObject[]; loadedAt: Date; stale: boolean };
 
 /** What the orders screen shows. */
 export type OrdersView =
@@ -21,12 +21,12 @@ const listed = (list: ShownList): OrdersView => ({ kind: 'listed', ...list });
 
 /**
  * After an exchange that failed: the list shown before, else the one kept on the device, each marked
- * offline with the moment it loaded; with neither, the connection failure.
+ * as not fresh, with the moment it loaded; with neither, the connection failure.
  */
 async function withoutConnection(before: ShownList | null): Promise<OrdersView> {
-  if (before !== null) return listed({ ...before, offline: true });
+  if (before !== null) return listed({ ...before, stale: true });
   const kept = await ApiService.keptOrders().catch(() => null);
-  if (kept !== null) return listed({ orders: kept.orders, loadedAt: kept.savedAt, offline: true });
+  if (kept !== null) return listed({ orders: kept.orders, loadedAt: kept.savedAt, stale: true });
   return { kind: 'failed', failure: loadFailure(null, null) };
 }
 
@@ -66,13 +66,13 @@ export function useOrders(): { view: OrdersView; _load: () => Promise<void> } {
               afterNextPaint(() => {
                 if (isShown()) ApiService.keepOrders(orders, { token, savedAt: loadedAt }).catch(() => undefined);
               });
-              next = listed({ orders, loadedAt, offline: false });
+              next = listed({ orders, loadedAt, stale: false });
             } else {
               // The backend answered: the list before stays, unsaid, as it always has.
               const before = lastList.current;
               next =
                 before !== null
-                  ? listed({ ...before, offline: false })
+                  ? listed({ ...before, stale: false })
                   : { kind: 'failed', failure: loadFailure(status, answer) };
             }
           } catch {

@@ -16,12 +16,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingOf, WordsText } from '../../components/ReadAloud';
 import { SheetModal } from '../../components/SheetModal';
+import { useScreenShown } from '../../hooks/useScreenShown';
 import { useText, type MessageKey } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
+import { copyText } from '../../platform/clipboard';
+import { openExternal } from '../../platform/externalApps';
 import { colors } from '../../theme/palette';
-import { lineHeights, radius, space, typeScale } from '../../theme/tokens';
+import { lineHeights, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
-import { HELP_SHEET_EXTENTS, closesAt, draggedHeight, supportContacts } from './profileText';
+import { HELP_SHEET_EXTENTS, closesAt, draggedHeight, supportContacts, supportLinks } from './profileText';
 
 export const FAQ: readonly { question: MessageKey; answer: MessageKey }[] = [
   { question: 'help.trackQuestion', answer: 'help.trackAnswer' },
@@ -38,7 +41,9 @@ export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
   const { height: screenHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { t } = useText();
-  const { phone, email } = supportContacts();
+  const contacts = supportContacts();
+  const { phone, email } = contacts;
+  const links = supportLinks(contacts);
   const [open, setOpen] = useState<readonly boolean[]>(() => FAQ.map(() => false));
   // The drag's bookkeeping lives in the handlers' closure; the screen's height is fixed while the sheet is open.
   const [drag] = useState(() => {
@@ -89,9 +94,21 @@ export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
           <Text style={styles.title} {...headingOf(2)}>
             {t('help.title')}
           </Text>
-          <HelpItem label={t('help.call')} value={phone} />
-          <HelpItem label={t('help.email')} value={breakableAddress(email)} />
-          <HelpItem label={t('help.whatsapp')} value={t('help.chat')} />
+          <HelpItem label={t('help.call')} shown={[phone]} link={links.call} copied={phone} testID="help-call" />
+          <HelpItem
+            label={t('help.email')}
+            shown={addressPieces(email)}
+            link={links.email}
+            copied={email}
+            testID="help-email"
+          />
+          <HelpItem
+            label={t('help.whatsapp')}
+            shown={[t('help.chat')]}
+            link={links.whatsapp}
+            copied={phone}
+            testID="help-whatsapp"
+          />
           <Divider style={styles.divider} />
           <Text style={styles.heading} {...headingOf(3)}>
             {t('help.faq')}
@@ -121,15 +138,83 @@ export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
   );
 }
 
-/** An e-mail address that may break after its "@" (an invisible break), so that it wraps on a narrow phone. */
-const breakableAddress = (address: string) => address.replace('@', '@\u200B');
+/**
+ * An e-mail address in two pieces, the second starting after its "@": laid out side by side, they
+ * wrap there on a narrow phone, while the address itself stays as it is.
+ */
+const addressPieces = (address: string): string[] => {
+  const at = address.indexOf('@');
+  return at < 0 ? [address] : [address.slice(0, at + 1), address.slice(at + 1)];
+};
 
-/** A contact row: the value beside its label, or under it, at the right, when the two do not fit in a line. */
-function HelpItem({ label, value }: { label: string; value: string }) {
+type Copying = 'offered' | 'copied' | 'failed';
+
+type ItemProps = {
+  label: string;
+  /** The value as shown, in pieces that may wrap apart. */
+  shown: string[];
+  link: string;
+  /** What the customer copies when no app opens the link. */
+  copied: string;
+  testID: string;
+};
+
+/**
+ * A contact row that opens its link in the app the system has for it; where none opens it, it says
+ * so and offers to copy the value. The value stands beside its label, or under it when the two do
+ * not fit in a line.
+ */
+function HelpItem({ label, shown, link, copied, testID }: ItemProps) {
+  const { t } = useText();
+  const isShown = useScreenShown();
+  const [copying, setCopying] = useState<Copying | null>(null);
+
+  const open = async () => {
+    const opened = await openExternal(link);
+    if (isShown()) setCopying(opened ? null : 'offered');
+  };
+
+  const copy = async () => {
+    const done = await copyText(copied).then(
+      () => true,
+      () => false,
+    );
+    if (isShown()) setCopying(done ? 'copied' : 'failed');
+  };
+
   return (
     <View style={styles.helpItem}>
-      <WordsText style={styles.helpLabel}>{label}</WordsText>
-      <Text style={styles.helpValue}>{value}</Text>
+      <Pressable accessibilityRole="link" onPress={() => void open()} style={styles.helpRow} testID={testID}>
+        <WordsText style={styles.helpLabel}>{label}</WordsText>
+        <View style={styles.helpValue}>
+          {shown.map((piece) => (
+            <Text key={piece} style={styles.helpValueText}>
+              {piece}
+            </Text>
+          ))}
+        </View>
+      </Pressable>
+      {copying === null ? null : (
+        <View style={styles.copyRow} accessibilityLiveRegion="polite">
+          <Text style={styles.copyText}>
+            {copying === 'offered'
+              ? t('help.cannotOpen')
+              : copying === 'copied'
+                ? t('help.copied')
+                : t('help.copyFailed')}
+          </Text>
+          {copying === 'copied' ? null : (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void copy()}
+              style={styles.copyButton}
+              testID={`${testID}-copy`}
+            >
+              <Text style={styles.copyLabel}>{t('help.copy')}</Text>
+            </Pressable>
+          )}
+        </View>
+      )}
     </View>
   );
 }
@@ -146,20 +231,33 @@ const styles = StyleSheet.create({
   },
   content: { paddingHorizontal: space._2xl, gap: space.smPlus },
   title: { color: colors.text, textAlign: 'center', marginBottom: space.sm, ...typeScale.xl.extrabold },
-  helpItem: {
+  helpItem: { backgroundColor: colors.accentPale, borderRadius: radius.md },
+  helpRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     columnGap: space.md,
     rowGap: space.xs,
-    backgroundColor: colors.accentPale,
-    borderRadius: radius.md,
+    minHeight: touchTarget,
     paddingHorizontal: space.lg,
     paddingVertical: space.mdPlus,
   },
   helpLabel: { color: colors.text, ...typeScale.md.bold },
-  helpValue: { flexGrow: 1, flexShrink: 1, color: colors.textAccent, textAlign: 'right', ...typeScale.md.semibold },
+  helpValue: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
+  helpValueText: { color: colors.textAccent, ...typeScale.md.semibold },
+  copyRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: space.md,
+    paddingHorizontal: space.lg,
+    paddingBottom: space.sm,
+  },
+  copyText: { flexShrink: 1, color: colors.text, ...typeScale.sm.regular },
+  copyButton: { minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center', alignItems: 'center' },
+  copyLabel: { color: colors.textAccent, ...typeScale.md.bold },
   divider: { marginVertical: space.sm, backgroundColor: colors.line },
   heading: { color: colors.text, ...typeScale.lg.extrabold },
   faq: { borderBottomWidth: 1, borderBottomColor: colors.line },

@@ -10,12 +10,15 @@ import { LanguageSheet } from '../../components/LanguageSheet';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SignInPrompt } from '../../components/SignInPrompt';
 import { SnackBar } from '../../components/SnackBar';
+import { usePrivacyPolicy } from '../../hooks/usePrivacyPolicy';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { useSnack } from '../../hooks/useSnack';
 import { useText } from '../../i18n/useText';
+import { clearStackTo } from '../../navigation/clearStack';
 import type { TabScreenProps } from '../../navigation/homeTabs';
 import { useSignInFirst } from '../../navigation/useSignInFirst';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
+import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { ApiService, type JsonObject } from '../../services/apiService';
 import { withAlpha } from '../../theme/contrast';
@@ -25,7 +28,7 @@ import { space, typeScale } from '../../theme/tokens';
 import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { HelpSheet } from './HelpSheet';
 import { MenuItem } from './MenuItem';
-import { initialsOf } from './profileText';
+import { appVersion, initialsOf } from './profileText';
 
 /** `checked`: the store has been read (before that, the prompt is shown). */
 type Account = { signedIn: boolean; customer: JsonObject | null; checked: boolean };
@@ -70,7 +73,14 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
       if (isShown()) snack.show({ text: t('profile.signOutFailed'), color: colors.snack });
       return;
     }
-    if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    if (isShown()) clearStackTo(navigation, 'Login');
+  };
+
+  const policy = usePrivacyPolicy();
+  const openPolicy = async () => {
+    const unopened = await policy.open();
+    if (unopened !== null && isShown())
+      snack.show({ text: t('privacy.cannotOpen', { link: unopened }), color: colors.snack });
   };
 
   const passwordChanged = () => {
@@ -90,6 +100,7 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
         {/* A guest chooses the language here too. */}
         <AppCard style={[styles.menu, styles.guestMenu]}>
           <LanguageEntry onPress={() => setSheet('language')} />
+          <PrivacyEntry onPress={openPolicy} />
         </AppCard>
         {languageSheet}
         {snackBar}
@@ -107,8 +118,13 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
         testID="profile-page"
       >
         <ProfileHeader customer={account.customer} />
-        <ProfileMenu onOpen={(route) => navigation.push(route)} onSheet={setSheet} onSignOut={_logout} />
-        <Text style={styles.version}>{t('app.version')}</Text>
+        <ProfileMenu
+          onOpen={(route) => navigation.push(route)}
+          onSheet={setSheet}
+          onPolicy={openPolicy}
+          onSignOut={_logout}
+        />
+        <Text style={styles.version}>{t('app.version', { version: appVersion() })}</Text>
       </ScrollView>
       {sheet === 'password' ? (
         <ChangePasswordSheet onDismiss={() => setSheet(null)} onChanged={passwordChanged} />
@@ -123,13 +139,14 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
 type Sheet = 'password' | 'help' | 'language';
 
 type MenuProps = {
-  onOpen: (route: 'Orders' | 'Track' | 'NewOrder') => void;
+  onOpen: (route: 'Orders' | 'Track' | 'NewOrder' | 'DeleteAccount') => void;
   onSheet: (sheet: Sheet) => void;
+  onPolicy: () => void;
   onSignOut: () => void;
 };
 
 /** The signed-in customer's menu. */
-function ProfileMenu({ onOpen, onSheet, onSignOut }: MenuProps) {
+function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut }: MenuProps) {
   const { t } = useText();
   return (
     <AppCard style={styles.menu}>
@@ -169,6 +186,7 @@ function ProfileMenu({ onOpen, onSheet, onSignOut }: MenuProps) {
         onPress={() => onSheet('help')}
       />
       <LanguageEntry onPress={() => onSheet('language')} />
+      <PrivacyEntry onPress={onPolicy} />
       <MenuItem
         icon="logout"
         name="Sign Out"
@@ -177,7 +195,29 @@ function ProfileMenu({ onOpen, onSheet, onSignOut }: MenuProps) {
         onPress={onSignOut}
         color={colors.destructive}
       />
+      <MenuItem
+        icon="delete-outline"
+        name="Delete Account"
+        label={t('deleteAccount.title')}
+        tint={tints.rose}
+        onPress={() => onOpen('DeleteAccount')}
+        color={colors.destructive}
+      />
     </AppCard>
+  );
+}
+
+/** The privacy policy, for a guest too: it says what an account would keep. */
+function PrivacyEntry({ onPress }: { onPress: () => void }) {
+  const { t } = useText();
+  return (
+    <MenuItem
+      icon="shield-lock-outline"
+      name="Privacy Policy"
+      label={t('privacy.link')}
+      tint={tints.sky}
+      onPress={onPress}
+    />
   );
 }
 
@@ -196,6 +236,7 @@ async function readAccount(): Promise<Account> {
 
 function ProfileHeader({ customer }: { customer: JsonObject | null }) {
   const insets = useSafeAreaInsets();
+  useStatusBarOver('dark');
   const name = memberText(customer, 'name');
   return (
     <LinearGradient

@@ -21,6 +21,21 @@ export function supportContacts(): { phone: string; email: string } {
   return { phone: text(extra?.supportPhone), email: text(extra?.supportEmail) };
 }
 
+/** The app's version as its build names it, from `version` in app/package.json, the one place it is set. */
+export function appVersion(): string {
+  const version = Constants.expoConfig?.version;
+  return typeof version === 'string' ? version : '';
+}
+
+/**
+ * The links the help sheet's contact rows open: the dialler, the mail app, and WhatsApp's chat with
+ * the support number (wa.me takes the international number as digits only).
+ */
+export function supportLinks({ phone, email }: { phone: string; email: string }) {
+  const digits = phone.replace(/\D/g, '');
+  return { call: `tel:+${digits}`, email: `mailto:${email}`, whatsapp: `https://wa.me/${digits}` };
+}
+
 export type SheetExtents = { initial: number; min: number; max: number };
 
 /** The help sheet's heights, as fractions of the screen height. */

@@ -6,20 +6,25 @@ import { CityDropdown } from '../../components/CityDropdown';
 import { ErrorBox } from '../../components/ErrorBox';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { MainButton } from '../../components/MainButton';
+import { PrivacyPolicyLink } from '../../components/PrivacyPolicyLink';
 import { Decoration } from '../../components/ReadAloud';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { EyeButton, TextField } from '../../components/TextField';
+import { TextLink } from '../../components/TextLink';
 import { useText } from '../../i18n/useText';
 import type { CommunityIconName } from '../../icons';
+import { clearStackTo } from '../../navigation/clearStack';
 import type { ScreenProps } from '../../navigation/routes';
+import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
 import { colors } from '../../theme/palette';
-import { emojiSizes, faces, fontSizes, lineHeights, space, typeScale } from '../../theme/tokens';
+import { emojiSizes, space, typeScale } from '../../theme/tokens';
 
 import { REGISTRATION_CITIES } from './registration';
 import { useRegister } from './useRegister';
 
 export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   const { t } = useText();
+  useHomeWhenSignedIn(route.params?.returnWhenSignedIn !== true);
   const emailRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
   const passwordRef = useRef<NativeTextInput>(null);
@@ -28,7 +33,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
     route.params?.returnWhenSignedIn
       ? // Back past the sign-in screen below, to the screen that asked for an account.
         navigation.pop(2)
-      : navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
+      : clearStackTo(navigation, 'Home'),
   );
   const { loading } = form;
 
@@ -95,9 +100,9 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
           loading={loading}
           testID="register-submit"
         />
-        <Text accessibilityRole="link" onPress={close} style={styles.signInLink} testID="register-sign-in">
-          {t('register.signInLink')}
-        </Text>
+        {/* What the account keeps, beside the button that opens it. */}
+        <PrivacyPolicyLink testID="register-privacy" />
+        <TextLink label={t('register.signInLink')} onPress={close} testID="register-sign-in" />
       </KeyboardAwareScroll>
     </ScreenContainer>
   );
@@ -158,12 +163,4 @@ const styles = StyleSheet.create({
   content: { padding: space._2xl, gap: space.lg, paddingBottom: space._5xl },
   emoji: { fontSize: emojiSizes._3xl, textAlign: 'center' },
   heading: { color: colors.text, textAlign: 'center', marginBottom: space.sm, ...typeScale._3xl.extrabold },
-  signInLink: {
-    color: colors.textAccent,
-    fontSize: fontSizes.md,
-    textAlign: 'center',
-    lineHeight: lineHeights.md,
-    paddingVertical: space.mdPlus,
-    ...faces.bold,
-  },
 });

@@ -7,6 +7,7 @@ import { useScreenShown } from '../../hooks/useScreenShown';
 import { useText } from '../../i18n/useText';
 import type { ScreenProps } from '../../navigation/routes';
 import { preloadScreens } from '../../navigation/screens';
+import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { pageSplashShown, removePageSplash } from '../../platform/pageSplash';
 import { loadTextFonts } from '../../platform/textFonts';
 import { ApiService } from '../../services/apiService';
@@ -22,6 +23,7 @@ const useNativeDriver = Platform.OS !== 'web';
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const isShown = useScreenShown();
   const { t } = useText();
+  useStatusBarOver('dark');
   // The web page draws this splash at rest before the app's code arrives: the app's one carries on
   // from there rather than fading in a second time.
   const [atRest] = useState(pageSplashShown);
@@ -77,7 +79,11 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         </View>
         <Text style={styles.title}>{t('app.name')}</Text>
         <Text style={styles.tagline}>{t('splash.tagline')}</Text>
-        <ActivityIndicator color={withAlpha(colors.onAccent, 0.7)} style={styles.spinner} />
+        <ActivityIndicator
+          color={withAlpha(colors.onAccent, 0.7)}
+          style={styles.spinner}
+          accessibilityLabel={t('splash.loading')}
+        />
       </Animated.View>
     </LinearGradient>
   );

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cardStyle } from '../../components/AppCard';
@@ -17,13 +18,15 @@ type Props = {
   parcel: JsonObject;
   timeline: readonly JsonObject[];
   onShare: (trackingNumber: string) => void;
+  /** Shown first, scrolling with the rest (the confirmation of an order just placed). */
+  above?: ReactNode;
 };
 
 /**
  * The found parcel: summary card (with the Share action for its tracking link), the two addresses
  * and, when there is one, the timeline latest first.
  */
-export function TrackResult({ parcel, timeline, onShare }: Props) {
+export function TrackResult({ parcel, timeline, onShare, above }: Props) {
   const trackingNumber = shownText(parcel.tracking_number);
   const { t } = useText();
   const status = shownText(parcel.status);
@@ -33,6 +36,7 @@ export function TrackResult({ parcel, timeline, onShare }: Props) {
   return (
     // Focusable so that a keyboard can scroll it in the browser: it holds no control of its own.
     <ScrollView contentContainerStyle={styles.content} focusable testID="track-result">
+      {above}
       <View
         style={[styles.summary, { backgroundColor: withAlpha(color, 0.08), borderColor: withAlpha(color, 0.3) }]}
         testID="track-summary"

@@ -1,24 +1,24 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HintWidth } from '../../components/HintWidth';
 import { OutlinedButton } from '../../components/OutlinedButton';
 import { Decoration, headingOf } from '../../components/ReadAloud';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SnackBar } from '../../components/SnackBar';
+import { useRetryWhenOnline } from '../../hooks/useRetryWhenOnline';
 import { useShareParcel } from '../../hooks/useShareParcel';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
-import { withAlpha } from '../../theme/contrast';
-import { colors, gradients } from '../../theme/palette';
-import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
+import { colors } from '../../theme/palette';
+import { emojiSizes, faces, fontSizes, space, touchTarget, typeScale } from '../../theme/tokens';
 
+import { OrderPlaced } from './OrderPlaced';
 import { RecentNumbers } from './RecentNumbers';
+import { SEARCH_BOX_INSET, searchBox, TrackHeader } from './TrackHeader';
 import { trackingNumber, type TrackView } from './trackModel';
 import { TrackResult } from './TrackResult';
 import { useRecentNumbers } from './useRecentNumbers';
@@ -30,92 +30,74 @@ import { useTracking, useTrackingField } from './useTracking';
  */
 export function TrackScreen() {
   const { navigation, page } = useTabOrPage('Track', 'TrackPublic');
-  const { t } = useText();
+  const asked = page?.name === 'Track' ? (page.params as RootStackParamList['Track']) : undefined;
   const shell = useRoute<RouteProp<RootStackParamList, 'Home'>>();
   // As the home shell's destination, the number it looked up last, shown again when it is chosen again.
   const [keptInShell] = useState(page === null ? shell.params?.tracked : undefined);
-  const initialNumber = page?.name === 'Track' ? page.params?.initialNumber : keptInShell;
+  const initialNumber = asked?.initialNumber ?? keptInShell;
+  const placed = asked?.placed;
   const inputRef = useRef<TextInput>(null);
   const field = useTrackingField(initialNumber);
   const { share, snack } = useShareParcel();
   const showSnack = snack.show;
   const recent = useRecentNumbers(useCallback((text: string) => showSnack({ text, color: colors.snack }), [showSnack]));
   const { view, _track, clear } = useTracking(inputRef, recent.remember);
-  const [boxWidth, setBoxWidth] = useState(0);
-  const [hintWidth, setHintWidth] = useState(0);
-  const fieldMinWidth = Math.max(
-    0,
-    Math.min(hintWidth + SEARCH_ICON + space.sm + INPUT_ROOM, boxWidth - SEARCH_PADDING_START - SEARCH_PADDING),
-  );
-  // The shell keeps what its Track destination shows; a page of its own has nothing to keep it for.
-  const keep = (number: string | undefined) => {
-    if (page === null) navigation.setParams({ tracked: number });
-  };
-  const lookUp = (fieldText: string) => {
-    const number = trackingNumber(fieldText);
-    if (number !== '') keep(number);
-    void _track(fieldText);
-  };
+  // The number this screen put in its own address, which it has looked up already.
+  const putInAddress = useRef<string | undefined>(undefined);
+  // A page over another screen (Home under a link, under the tracking after an order) leads back to it.
+  const onBack = page !== null && navigation.canGoBack() ? () => navigation.goBack() : undefined;
 
   useEffect(() => {
     // The automatic start runs right after the first frame has been drawn; a link that brings another
     // number to the screen already shown (on the phone) looks that one up too.
-    if (!initialNumber) return;
+    if (!initialNumber || initialNumber === putInAddress.current) return;
     field.replace(initialNumber);
-    const frame = requestAnimationFrame(() => lookUp(initialNumber));
+    const frame = requestAnimationFrame(() => void _track(initialNumber));
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [initialNumber]);
 
+  /**
+   * The number shown is kept where the screen is reached again: a page's address names it, so that a
+   * reload or a copied address shows it again; the home shell keeps its Track destination's, which
+   * shows it again when chosen again (after the language was changed in the profile, say).
+   */
+  const showInAddress = (number: string | undefined) => {
+    if (page === null) {
+      navigation.setParams({ tracked: number });
+      return;
+    }
+    putInAddress.current = number;
+    navigation.setParams({ initialNumber: number });
+  };
+
+  const lookUp = (fieldText: string) => {
+    const number = trackingNumber(fieldText);
+    if (number !== '') showInAddress(number);
+    void _track(fieldText);
+  };
+
   const tryAgain = () => {
-    keep(undefined);
     field.clear();
     clear();
+    showInAddress(undefined);
     inputRef.current?.focus();
   };
 
-  const lookUpAgain = (number: string) => {
-    field.replace(number);
-    lookUp(number);
+  const lookUpAgain = (recentNumber: string) => {
+    field.replace(recentNumber);
+    lookUp(recentNumber);
   };
+
+  // An order just placed whose tracking could not be fetched is fetched again once the network is back.
+  const waitingForNetwork = placed !== undefined && view.kind === 'failed' && !view.refused;
+  useRetryWhenOnline(waitingForNetwork, () => void _track(field.number));
 
   return (
     <ScreenContainer testID="TrackScreen">
-      <Header>
-        {/* Never narrower than its hint: where the two do not fit side by side, the button goes under. */}
-        <View style={styles.searchBox} onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
-          <HintWidth hint={t('track.hint')} style={styles.input} onWidth={setHintWidth} />
-          <View style={[styles.field, { minWidth: fieldMinWidth }]}>
-            <MaterialIcons name="search" size={SEARCH_ICON} color={colors.iconMuted} />
-            <TextInput
-              ref={inputRef}
-              value={field.number}
-              selection={field.selection}
-              onChangeText={field.onChangeText}
-              onSelectionChange={field.onSelectionChange}
-              onSubmitEditing={() => lookUp(field.number)}
-              placeholder={t('track.hint')}
-              // The hint is an example; the field's name is what it takes.
-              accessibilityLabel={t('track.numberLabel')}
-              placeholderTextColor={colors.textMuted}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              returnKeyType="search"
-              submitBehavior="blurAndSubmit"
-              style={styles.input}
-              testID="track-input"
-            />
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => lookUp(field.number)}
-            style={styles.trackButton}
-            testID="track-button"
-          >
-            <Text style={styles.trackLabel}>{t('track.track')}</Text>
-          </Pressable>
-        </View>
-      </Header>
+      <TrackHeader onBack={onBack}>
+        <SearchBox inputRef={inputRef} field={field} onLookUp={lookUp} />
+      </TrackHeader>
       <View style={styles.body}>
         {view.kind === 'idle' ? (
           <IdleView
@@ -128,12 +110,76 @@ export function TrackScreen() {
               />
             }
           />
-        ) : (
+        ) : placed === undefined ? (
           <TrackBody view={view} onTryAgain={tryAgain} onShare={share} />
+        ) : (
+          <PlacedBody
+            confirmation={<OrderPlaced trackingNumber={initialNumber ?? ''} order={placed} />}
+            view={view}
+            onTryAgain={waitingForNetwork ? () => void _track(field.number) : tryAgain}
+            onShare={share}
+          />
         )}
       </View>
       <SnackBar state={snack} color={snack.snack?.color ?? colors.snack} testID="track-snack" />
     </ScreenContainer>
+  );
+}
+
+type SearchBoxProps = {
+  inputRef: RefObject<TextInput | null>;
+  field: ReturnType<typeof useTrackingField>;
+  onLookUp: (fieldText: string) => void;
+};
+
+/**
+ * The number's field and the Track button. The field is never narrower than its hint: where the two
+ * do not fit side by side (a narrow phone, a large font), the button goes under it.
+ */
+function SearchBox({ inputRef, field, onLookUp }: SearchBoxProps) {
+  const { t } = useText();
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [hintWidth, setHintWidth] = useState(0);
+  const fieldMinWidth = Math.max(
+    0,
+    Math.min(
+      hintWidth + SEARCH_ICON + space.sm + INPUT_ROOM,
+      boxWidth - SEARCH_BOX_INSET.start - SEARCH_BOX_INSET.other,
+    ),
+  );
+  return (
+    <View style={searchBox.box} onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
+      <HintWidth hint={t('track.hint')} style={styles.input} onWidth={setHintWidth} />
+      <View style={[styles.field, { minWidth: fieldMinWidth }]}>
+        <MaterialIcons name="search" size={SEARCH_ICON} color={colors.iconMuted} />
+        <TextInput
+          ref={inputRef}
+          value={field.number}
+          selection={field.selection}
+          onChangeText={field.onChangeText}
+          onSelectionChange={field.onSelectionChange}
+          onSubmitEditing={() => onLookUp(field.number)}
+          placeholder={t('track.hint')}
+          // The hint is an example; the field's name is what it takes.
+          accessibilityLabel={t('track.numberLabel')}
+          placeholderTextColor={colors.textMuted}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="search"
+          submitBehavior="blurAndSubmit"
+          style={styles.input}
+          testID="track-input"
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onLookUp(field.number)}
+        style={searchBox.button}
+        testID="track-button"
+      >
+        <Text style={searchBox.buttonLabel}>{t('track.track')}</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -142,6 +188,31 @@ type BodyProps = {
   onTryAgain: () => void;
   onShare: (trackingNumber: string) => void;
 };
+
+/**
+ * After an order was placed: its confirmation above whatever the lookup shows. A lookup that could
+ * not reach the backend is no "Parcel Not Found": the order is placed, and its tracking comes later.
+ */
+function PlacedBody({ confirmation, view, onTryAgain, onShare }: BodyProps & { confirmation: ReactNode }) {
+  const { t } = useText();
+  if (view.kind === 'found')
+    return <TrackResult parcel={view.parcel} timeline={view.timeline} onShare={onShare} above={confirmation} />;
+  return (
+    <View style={styles.placed} testID="track-placed">
+      {confirmation}
+      {view.kind === 'failed' && !view.refused ? (
+        <Centred>
+          <Text style={styles.mutedLine}>{t('track.placedWaiting')}</Text>
+          <OutlinedButton onPress={onTryAgain} style={styles.tryAgain} testID="track-try-again">
+            {t('common.tryAgain')}
+          </OutlinedButton>
+        </Centred>
+      ) : (
+        <TrackBody view={view} onTryAgain={onTryAgain} onShare={onShare} />
+      )}
+    </View>
+  );
+}
 
 function TrackBody({ view, onTryAgain, onShare }: BodyProps) {
   const { t } = useText();
@@ -157,11 +228,16 @@ function TrackBody({ view, onTryAgain, onShare }: BodyProps) {
       // A lookup that got no answer is no parcel missing: its title says what went wrong.
       return (
         <Centred>
-          <Decoration style={styles.bigEmoji}>{view.cause === 'connection' ? '📡' : '🔍'}</Decoration>
+          <Decoration style={styles.bigEmoji}>{view.refused ? '🔍' : '📡'}</Decoration>
           <Text style={styles.heading} {...headingOf(2)} testID="track-failed-title">
-            {view.cause === 'connection' ? t('track.connectionTitle') : t('track.notFoundTitle')}
+            {view.refused ? t('track.notFoundTitle') : t('track.connectionTitle')}
           </Text>
           <Text style={styles.mutedLine}>{view.message}</Text>
+          {view.explainForm ? (
+            <Text style={styles.mutedLine} testID="track-form-hint">
+              {t('track.formHint')}
+            </Text>
+          ) : null}
           <OutlinedButton onPress={onTryAgain} style={styles.tryAgain} testID="track-try-again">
             {t('common.tryAgain')}
           </OutlinedButton>
@@ -188,54 +264,16 @@ function IdleView({ recent }: { recent: ReactNode }) {
   );
 }
 
-function Header({ children }: { children: ReactNode }) {
-  const insets = useSafeAreaInsets();
-  const { t } = useText();
-  return (
-    <LinearGradient
-      colors={gradients.brand}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 0 }}
-      style={[styles.header, { paddingTop: insets.top + space.lg }]}
-    >
-      <Text style={styles.title} {...headingOf(1)}>
-        {t('track.title')}
-      </Text>
-      <Text style={styles.subtitle}>{t('track.subtitle')}</Text>
-      {children}
-    </LinearGradient>
-  );
-}
-
+/** A message in the middle of the body, which scrolls when large text makes it taller than the screen. */
 function Centred({ children }: { children: ReactNode }) {
-  return <View style={styles.centred}>{children}</View>;
+  return <ScrollView contentContainerStyle={styles.centred}>{children}</ScrollView>;
 }
 
 const SEARCH_ICON = 22;
-const SEARCH_PADDING = space.xsPlus;
-const SEARCH_PADDING_START = space.md;
 /** Beyond the hint, room for the caret and the browser's own padding of a field. */
 const INPUT_ROOM = space.sm;
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: space.xl, paddingBottom: space.xl },
-  title: { color: colors.onAccent, ...typeScale._5xl.extrabold },
-  subtitle: {
-    color: withAlpha(colors.onAccent, 0.75),
-    marginTop: space._2xs,
-    marginBottom: space.lg,
-    ...typeScale.md.medium,
-  },
-  searchBox: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    padding: SEARCH_PADDING,
-    paddingLeft: SEARCH_PADDING_START,
-    gap: space.sm,
-  },
   field: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   input: {
     flex: 1,
@@ -245,18 +283,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     ...faces.bold,
   },
-  trackButton: {
-    // Under the field, it keeps to the right.
-    marginLeft: 'auto',
-    backgroundColor: colors.accentStrong,
-    borderRadius: radius.sm,
-    paddingHorizontal: space.lgPlus,
-    minHeight: touchTarget,
-    justifyContent: 'center',
-  },
-  trackLabel: { color: colors.onAccent, ...typeScale.mdPlus.bold },
   body: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space._4xl, gap: space.xsPlus },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space._4xl, gap: space.xsPlus },
   idle: {
     flexGrow: 1,
     alignItems: 'center',
@@ -269,4 +297,5 @@ const styles = StyleSheet.create({
   heading: { color: colors.text, marginBottom: space.xs, ...typeScale._2xl.extrabold },
   mutedLine: { color: colors.textMuted, textAlign: 'center', ...typeScale.md.regular },
   tryAgain: { marginTop: space.lg },
+  placed: { flex: 1, paddingHorizontal: space.xl, paddingTop: space.xl },
 });

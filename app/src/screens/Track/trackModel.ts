@@ -4,7 +4,7 @@ import { t } from '../../i18n/i18n';
 import { isJsonObject, type JsonObject } from '../../services/apiService';
 import { statusHues } from '../../theme/palette';
 
-import { keepTrackingCharacters } from './trackingNumber';
+import { isTrackingNumber, keepTrackingCharacters } from './trackingNumber';
 
 export { shownText };
 
@@ -68,25 +68,32 @@ export function trackingNumber(fieldText: string): string {
   return fieldText.trim().toUpperCase();
 }
 
-/** Why a lookup showed no parcel: the backend said so, or no answer could be read. */
-export type LookupFailure = { kind: 'failed'; message: string; cause: 'refused' | 'connection' };
-
 /** What the tracking screen shows below its search box. */
 export type TrackView =
   | { kind: 'idle' }
   | { kind: 'searching' }
   | { kind: 'found'; parcel: JsonObject; timeline: JsonObject[] }
-  | LookupFailure;
+  /**
+   * `refused`: the backend answered without the parcel (else it could not be asked); `explainForm`: it
+   * refused a number that is not of a tracking number's form.
+   */
+  | { kind: 'failed'; message: string; refused: boolean; explainForm: boolean };
 
-/** The view an outcome leads to: an answer without a parcel leaves the screen as it stood before any lookup. */
-export function viewOf(outcome: TrackOutcome): TrackView {
-  if (outcome.kind === 'failed') return outcome;
+/**
+ * The view the lookup of `number` leads to: an answer without a parcel leaves the screen as it stood
+ * before any lookup.
+ */
+export function viewOf(outcome: TrackOutcome, number: string): TrackView {
+  if (outcome.kind === 'failed') return { ...outcome, explainForm: outcome.refused && !isTrackingNumber(number) };
   return outcome.parcel === null
     ? { kind: 'idle' }
     : { kind: 'found', parcel: outcome.parcel, timeline: outcome.timeline };
 }
 
-export type TrackOutcome = { kind: 'found'; parcel: JsonObject | null; timeline: JsonObject[] } | LookupFailure;
+/** `refused`: the backend answered, and did not find the parcel; otherwise it could not be asked. */
+export type TrackOutcome =
+  | { kind: 'found'; parcel: JsonObject | null; timeline: JsonObject[] }
+  | { kind: 'failed'; message: string; refused: boolean };
 
 /** Reads a tracking answer; throws on a success answer of the wrong shape, which the screen reports as a connection error. */
 export function readTrackAnswer(answer: JsonObject): TrackOutcome {
@@ -95,7 +102,7 @@ export function readTrackAnswer(answer: JsonObject): TrackOutcome {
     return {
       kind: 'failed',
       message: message === undefined || message === null ? t('track.notFound') : shownText(message),
-      cause: 'refused',
+      refused: true,
     };
   }
   const data = answer.data;

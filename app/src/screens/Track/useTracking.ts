@@ -1,4 +1,4 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Keyboard,
   type NativeSyntheticEvent,
@@ -8,6 +8,7 @@ import {
 
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { t } from '../../i18n/i18n';
+import { handOverPageParcel } from '../../platform/pageParcel';
 import { ApiService } from '../../services/apiService';
 
 import {
@@ -24,11 +25,13 @@ type Selection = { start: number; end: number };
 
 /**
  * The lookups of the tracking screen; only the latest may show its answer, an older one that arrives
- * late is dropped. `onFound` hears of each number whose parcel is shown.
+ * late is dropped. `onFound` hears of each number whose parcel is shown. A shared link's page, which
+ * the server drew with the parcel, gives way once an answer is shown.
  */
 export function useTracking(input: RefObject<TextInput | null>, onFound: (trackingNumber: string) => void) {
   const isShown = useScreenShown();
   const [view, setView] = useState<TrackView>({ kind: 'idle' });
+  usePageParcelHandOver(view);
   const latestLookup = useRef(0);
 
   const _track = async (fieldText: string) => {
@@ -42,10 +45,10 @@ export function useTracking(input: RefObject<TextInput | null>, onFound: (tracki
     try {
       outcome = readTrackAnswer(await ApiService.trackParcel(number));
     } catch {
-      outcome = { kind: 'failed', message: t('track.connection'), cause: 'connection' };
+      outcome = { kind: 'failed', message: t('track.connection'), refused: false };
     }
     if (!isShown() || lookup !== latestLookup.current) return;
-    const next = viewOf(outcome);
+    const next = viewOf(outcome, number);
     setView(next);
     if (next.kind === 'found') onFound(number);
   };
@@ -78,4 +81,13 @@ export function useTrackingField(initialNumber: string | undefined) {
   };
 
   return { number, selection, onChangeText, onSelectionChange, replace, clear: () => replace('') };
+}
+
+/**
+ * A shared link's page shows the parcel as the server drew it until the screen has painted the
+ * backend's answer; without one (no connection) the page's parcel stays, rather than a connection error.
+ */
+function usePageParcelHandOver(view: TrackView) {
+  const answered = view.kind === 'found' || (view.kind === 'failed' && view.refused);
+  useEffect(() => (answered ? handOverPageParcel() : undefined), [answered]);
 }

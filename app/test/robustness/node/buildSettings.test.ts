@@ -1,4 +1,4 @@
-import { checkBaseUrl } from '../../../app.config';
+import { checkBaseUrl, versionCode } from '../../../app.config';
 
 describe('checkBaseUrl', () => {
   it.each([
@@ -26,5 +26,19 @@ describe('checkBaseUrl', () => {
     '',
   ])('refuses %j', (url) => {
     expect(() => checkBaseUrl('ZIMARO_BACKEND_URL', url)).toThrow('ZIMARO_BACKEND_URL must be an https:// URL');
+  });
+});
+
+describe('versionCode, for a bundle built outside EAS', () => {
+  it.each([
+    [undefined, {}],
+    ['', {}],
+    ['42', { versionCode: 42 }],
+  ])('takes %j as %j', (given, taken) => {
+    expect(versionCode(given)).toEqual(taken);
+  });
+
+  it.each(['0', '-3', '1.5', 'seven', '2100000001'])('refuses %j', (given) => {
+    expect(() => versionCode(given)).toThrow('ZIMARO_VERSION_CODE must be a whole number from 1 to 2100000000');
   });
 });

@@ -1,0 +1,177 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { memberText } from '../../answers/answerText';
+import { AppBar } from '../../components/AppBar';
+import { AppCard } from '../../components/AppCard';
+import { ErrorBox } from '../../components/ErrorBox';
+import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
+import { LanguageSheet } from '../../components/LanguageSheet';
+import { MainButton } from '../../components/MainButton';
+import { PasswordField } from '../../components/PasswordField';
+import { PrivacyPolicyLink } from '../../components/PrivacyPolicyLink';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { useScreenShown } from '../../hooks/useScreenShown';
+import { useText, type MessageKey } from '../../i18n/useText';
+import { clearStackTo } from '../../navigation/clearStack';
+import type { ScreenProps } from '../../navigation/routes';
+import { useSignInFirst } from '../../navigation/useSignInFirst';
+import { useSignInThenReload } from '../../navigation/useSignInThenReload';
+import { ApiService } from '../../services/apiService';
+import { colors } from '../../theme/palette';
+import { emojiSizes, space, typeScale } from '../../theme/tokens';
+
+import { useDeleteAccount } from './useDeleteAccount';
+
+/** The store as read: `checked` once it has been (before that, the sign-in is offered). */
+type Account = { email: string | null; checked: boolean };
+
+const REMOVED: MessageKey[] = [
+  'deleteAccount.removedAccount',
+  'deleteAccount.removedSessions',
+  'deleteAccount.removedOrders',
+  'deleteAccount.removedDevice',
+];
+
+/**
+ * The deletion of the signed-in customer's account: what goes and what stays, then the password. Opened
+ * from the profile, or at its own address (the page the store listing names), where a guest signs in first.
+ */
+export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAccount'>) {
+  const { t } = useText();
+  const isShown = useScreenShown();
+  const [account, setAccount] = useState<Account>({ email: null, checked: false });
+  const [choosingLanguage, setChoosingLanguage] = useState(false);
+  const form = useDeleteAccount((deleted) => clearStackTo(navigation, 'Onboarding', { accountDeleted: deleted }));
+
+  const _load = useCallback(
+    () =>
+      readAccount().then(
+        (read) => {
+          if (isShown()) setAccount(read);
+        },
+        // An unreadable store offers the sign-in, which stores the account afresh.
+        () => {
+          if (isShown()) setAccount({ email: null, checked: true });
+        },
+      ),
+    [isShown],
+  );
+  useEffect(() => {
+    _load();
+  }, [_load]);
+
+  const signIn = useSignInThenReload(_load, { returnHere: true });
+  const signedIn = account.email !== null;
+  useSignInFirst({
+    active: route.params?.signInFirst === true,
+    signedOut: account.checked && !signedIn,
+    signIn,
+  });
+
+  return (
+    <ScreenContainer testID="DeleteAccountScreen">
+      {/* While the deletion is under way the back is held (`useStayWhile`), the arrow included. */}
+      <AppBar
+        title={t('deleteAccount.title')}
+        onBack={() => navigation.goBack()}
+        right={<LanguageAction onPress={() => setChoosingLanguage(true)} />}
+      />
+      <KeyboardAwareScroll contentContainerStyle={styles.content}>
+        <WhatGoesAndStays />
+        {signedIn ? (
+          <>
+            {account.email !== '' ? (
+              <Text style={styles.account}>{t('deleteAccount.account', { email: account.email })}</Text>
+            ) : null}
+            {form.error !== null ? <ErrorBox message={form.error} /> : null}
+            <PasswordField
+              label={t('deleteAccount.password')}
+              value={form.password}
+              onChangeText={form.setPassword}
+              returnKeyType="done"
+              onSubmitEditing={() => void form._delete()}
+              testID="delete-password"
+            />
+            <MainButton
+              label={t('deleteAccount.submit')}
+              onPress={() => void form._delete()}
+              loading={form.busy}
+              color={colors.destructive}
+              testID="delete-submit"
+            />
+          </>
+        ) : (
+          <>
+            <Text style={styles.account}>{t('deleteAccount.signedOut')}</Text>
+            <MainButton label={t('common.signIn')} onPress={signIn} testID="delete-sign-in" />
+          </>
+        )}
+        <PrivacyPolicyLink testID="delete-privacy" />
+      </KeyboardAwareScroll>
+      {choosingLanguage ? <LanguageSheet onDismiss={() => setChoosingLanguage(false)} /> : null}
+    </ScreenContainer>
+  );
+}
+
+/** What the deletion removes and what it keeps, before anything is asked. */
+function WhatGoesAndStays() {
+  const { t } = useText();
+  return (
+    <>
+      <Text style={styles.emoji}>⚠️</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('deleteAccount.heading')}
+      </Text>
+      <Text style={styles.lead}>{t('deleteAccount.lead')}</Text>
+      <AppCard style={styles.card}>
+        <Text style={styles.cardTitle}>{t('deleteAccount.removedTitle')}</Text>
+        {REMOVED.map((key) => (
+          <Text key={key} style={styles.item}>
+            {`• ${t(key)}`}
+          </Text>
+        ))}
+      </AppCard>
+      <AppCard style={styles.card}>
+        <Text style={styles.cardTitle}>{t('deleteAccount.keptTitle')}</Text>
+        <Text style={styles.item}>{t('deleteAccount.kept')}</Text>
+      </AppCard>
+    </>
+  );
+}
+
+/** "Language / Lugha" in the bar: a visitor of the web page reads it in the browser's language, and may want the other. */
+function LanguageAction({ onPress }: { onPress: () => void }) {
+  const { t } = useText();
+  return (
+    <Appbar.Action
+      icon="translate"
+      color={colors.text}
+      onPress={onPress}
+      accessibilityLabel={t('language.entry')}
+      style={styles.barAction}
+      testID="delete-language"
+    />
+  );
+}
+
+/** The signed-in customer's e-mail address (empty when the record has none); null when no one is signed in. */
+async function readAccount(): Promise<Account> {
+  const token = await ApiService.getToken();
+  const customer = token === null ? null : await ApiService.getCustomer();
+  return { email: token === null ? null : memberText(customer, 'email'), checked: true };
+}
+
+const styles = StyleSheet.create({
+  content: { padding: space._2xl, gap: space.lg, paddingBottom: space._5xl },
+  emoji: { fontSize: emojiSizes._3xl, textAlign: 'center' },
+  heading: { color: colors.text, textAlign: 'center', ...typeScale._3xl.extrabold },
+  lead: { color: colors.textMuted, textAlign: 'center', ...typeScale.md.regular },
+  card: { padding: space.lg, gap: space.sm },
+  cardTitle: { color: colors.text, ...typeScale.lg.bold },
+  item: { color: colors.textSecondary, ...typeScale.md.regular },
+  account: { color: colors.text, textAlign: 'center', ...typeScale.md.medium },
+  // Paper's action is 40 wide; a touch target needs 48.
+  barAction: { width: 48, height: 48, margin: 0 },
+});

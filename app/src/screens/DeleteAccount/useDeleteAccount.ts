@@ -1,0 +1,64 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { valueText } from '../../answers/answerText';
+import { useScreenShown } from '../../hooks/useScreenShown';
+import { t } from '../../i18n/i18n';
+import { useStayWhile } from '../../navigation/useStayWhile';
+import { ApiService } from '../../services/apiService';
+
+/** How the deletion ended for the device: everything of the customer removed, or some of it left. */
+export type Deleted = 'all' | 'deviceKept';
+
+/**
+ * The password and `_delete`, which asks the backend to delete the account and, once it has, removes
+ * everything of the customer from the device before `onDeleted`. A wrong password, a refusal and a lost
+ * connection each leave a message and change nothing.
+ */
+export function useDeleteAccount(onDeleted: (deleted: Deleted) => void) {
+  const isShown = useScreenShown();
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // A ref as well as the state: a second tap in the same frame sees it already set.
+  const deleting = useRef(false);
+  useStayWhile(useCallback(() => deleting.current, []));
+
+  const _delete = async () => {
+    if (deleting.current) return;
+    if (password === '') {
+      setError(t('deleteAccount.empty'));
+      return;
+    }
+    deleting.current = true;
+    setBusy(true);
+    let failure: string | null;
+    try {
+      const answer = await ApiService.deleteAccount(password);
+      const message = answer.message;
+      failure =
+        answer.success === true
+          ? null
+          : message === undefined || message === null
+            ? t('deleteAccount.refused')
+            : valueText(message);
+    } catch {
+      failure = t('deleteAccount.connection');
+    }
+    if (failure === null) {
+      // The account is gone whatever the screen does now: the device forgets it in any case.
+      const deleted: Deleted = await ApiService.forgetAccount().then(
+        () => 'all',
+        () => 'deviceKept',
+      );
+      deleting.current = false;
+      if (isShown()) onDeleted(deleted);
+      return;
+    }
+    deleting.current = false;
+    if (!isShown()) return;
+    setBusy(false);
+    setError(failure);
+  };
+
+  return { password, setPassword, busy, error, _delete };
+}

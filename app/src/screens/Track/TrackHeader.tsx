@@ -1,0 +1,129 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { headingOf } from '../../components/ReadAloud';
+import { useText } from '../../i18n/useText';
+import { MaterialIcons } from '../../icons';
+import { useStatusBarOver } from '../../navigation/useStatusBarOver';
+import { withAlpha } from '../../theme/contrast';
+import { colors, gradients } from '../../theme/palette';
+import { fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
+
+type Props = { children: ReactNode; onBack?: () => void };
+
+/** The tracking screen's header: title and subtitle on the brand gradient, behind the status bar, over the search box. */
+export function TrackHeader({ children, onBack }: Props) {
+  const insets = useSafeAreaInsets();
+  const { t } = useText();
+  useStatusBarOver('dark');
+  return (
+    <LinearGradient
+      colors={gradients.brand}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={[styles.header, { paddingTop: insets.top + space.lg }]}
+    >
+      <View style={styles.titleRow}>
+        {onBack ? (
+          <IconButton
+            icon="arrow-left"
+            iconColor={colors.onAccent}
+            onPress={onBack}
+            accessibilityLabel={t('common.back')}
+            style={styles.back}
+            testID="track-back"
+          />
+        ) : null}
+        <Text style={styles.title} {...headingOf(1)}>
+          {t('track.title')}
+        </Text>
+      </View>
+      <Text style={styles.subtitle}>{t('track.subtitle')}</Text>
+      {children}
+    </LinearGradient>
+  );
+}
+
+/**
+ * The tracking screen's frame while its module is still on its way (a slow line): the header and the
+ * search box as they will stand, taking no typing yet, and a spinner below, so that nothing is blank
+ * and nothing moves when the screen itself arrives.
+ */
+export function TrackFrame() {
+  const { t } = useText();
+  return (
+    <View style={styles.frame} testID="track-frame">
+      <TrackHeader>
+        <View style={searchBox.box} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <MaterialIcons name="search" size={22} color={colors.iconMuted} />
+          <Text style={styles.placeholder} numberOfLines={1}>
+            {t('track.hint')}
+          </Text>
+          <View style={searchBox.button}>
+            <Text style={searchBox.buttonLabel}>{t('track.track')}</Text>
+          </View>
+        </View>
+      </TrackHeader>
+      <View style={styles.waiting}>
+        <ActivityIndicator size="large" color={colors.accent} />
+      </View>
+    </View>
+  );
+}
+
+/** The search box's padding at its start and on its other sides, which its field's width is worked out from. */
+export const SEARCH_BOX_INSET = { start: space.md, other: space.xsPlus };
+
+/**
+ * The search box under the header: the screen's own and its frame's. Where the field and the button do
+ * not fit side by side (the screen gives its field the width of its hint), the button goes under it,
+ * at the right.
+ */
+export const searchBox = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    padding: SEARCH_BOX_INSET.other,
+    paddingLeft: SEARCH_BOX_INSET.start,
+    gap: space.sm,
+  },
+  button: {
+    marginLeft: 'auto',
+    backgroundColor: colors.accentStrong,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.lgPlus,
+    minHeight: touchTarget,
+    justifyContent: 'center',
+  },
+  buttonLabel: { color: colors.onAccent, ...typeScale.mdPlus.bold },
+});
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.page },
+  header: { paddingHorizontal: space.xl, paddingBottom: space.xl },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  // Paper's icon button is 40 wide; a touch target needs 48. Its arrow lines up with the text below.
+  back: { width: touchTarget, height: touchTarget, margin: 0, marginLeft: -space.md },
+  title: { flexShrink: 1, color: colors.onAccent, ...typeScale._5xl.extrabold },
+  subtitle: {
+    color: withAlpha(colors.onAccent, 0.75),
+    marginTop: space._2xs,
+    marginBottom: space.lg,
+    ...typeScale.md.medium,
+  },
+  placeholder: {
+    flex: 1,
+    minHeight: touchTarget,
+    textAlignVertical: 'center',
+    lineHeight: touchTarget,
+    fontSize: fontSizes.lg,
+    color: colors.textMuted,
+  },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
