@@ -139,9 +139,9 @@ const KISWAHILI = (facts: PolicyFacts): Policy => ({
       heading: 'Tunazihifadhi kwa muda gani',
       items: [
         'Akaunti yako na oda zako: mpaka utakapofuta akaunti.',
-        `Kuingia: mpaka utoke, ubadilishe nenosiri au ufute akaunti, na si zaidi ya siku ${facts.sessionDays}.`,
+        `Kuingia: mpaka utoke kwenye akaunti, ubadilishe nenosiri au uifute, na si zaidi ya siku ${facts.sessionDays}.`,
         `Anwani za mtandao: si zaidi ya dakika ${facts.addressMinutes}.`,
-        'Kwenye simu yako: kuingia kwako, taarifa za akaunti, orodha ya oda na oda ambayo haijatumwa mpaka utoke au ufute akaunti; namba za ufuatiliaji mpaka uziondoe au ufute akaunti.',
+        'Kwenye simu yako: kuingia kwako, taarifa za akaunti, orodha ya oda na oda ambayo haijatumwa mpaka utoke kwenye akaunti au uifute; namba za ufuatiliaji mpaka uziondoe au ufute akaunti.',
       ],
     },
     {
