@@ -122,7 +122,7 @@ test.describe('at 200 % font scale at 360 × 640, no text clipped and every cont
         await screen.open(page, language);
         await settle(page);
         await scaleFonts(page, LARGEST.scale);
-        expect([...(await clippedTexts(page)), ...(await unreachableControls(page))]).toEqual([]);
+        expect([...(await clippedTexts(page, { largest: true })), ...(await unreachableControls(page))]).toEqual([]);
         await context.close();
       });
     }

@@ -219,9 +219,10 @@ test.describe('switching the language', () => {
     await page.getByTestId('track-result').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('track-status-badge').innerText()).toBe(TEXTS.sw.parcelStatus.in_transit);
 
-    await page.getByTestId('nav-Profile').click();
+    // The destination stands over Home: the bar on top is the last one.
+    await page.getByTestId('nav-Profile').last().click();
     await chooseInProfile(page, 'en');
-    await page.getByTestId('nav-Track').click();
+    await page.getByTestId('nav-Track').last().click();
     await page.getByTestId('track-result').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('track-input').inputValue()).toBe('ZL10000002');
     expect(await page.getByTestId('track-status-badge').innerText()).toBe(TEXTS.en.parcelStatus.in_transit);

@@ -112,9 +112,9 @@ function AccountDeleted({ deviceKept }: { deviceKept: boolean }) {
   const { t } = useText();
   return (
     <View style={styles.deleted} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="account-deleted">
-      <Text style={styles.deletedText}>
+      <WordsText style={styles.deletedText}>
         {t(deviceKept ? 'deleteAccount.deletedDeviceKept' : 'deleteAccount.deleted')}
-      </Text>
+      </WordsText>
     </View>
   );
 }
