@@ -23,7 +23,7 @@ describe.each([
       times: ['2026-12-20 11:29', '2026-01-05 07:03', 'Offline · as of 2026-12-20 11:29'],
       cities: ['Stone Town', 'Kigoma Urban', 'Dar es Salaam'],
       statuses: ['Out For Delivery', 'Out For Delivery', 'Delivered', 'Delivered', 'Same Day', 'Same Day'],
-      greetings: ['Good Afternoon', 'Good Evening', 'Good Evening'],
+      greetings: ['Good Afternoon', 'Good Evening', 'Good Evening', 'Good Evening'],
       weights: ['Weight (2.5kg)', 'Weight (1kg)'],
     },
   ],
@@ -42,7 +42,8 @@ describe.each([
         'Siku Hiyohiyo',
         'Siku Hiyohiyo',
       ],
-      greetings: ['Habari za mchana', 'Habari za jioni', 'Habari za usiku'],
+      // Night from 22:00 to 04:59.
+      greetings: ['Habari za mchana', 'Habari za jioni', 'Habari za usiku', 'Habari za usiku'],
       weights: ['Uzito (kilo 2.5)', 'Uzito (kilo 1)'],
     },
   ],
@@ -69,7 +70,7 @@ describe.each([
       serviceText('same_day'),
     ];
     expect(statuses).toEqual(expected.statuses);
-    expect([greetingFor(13), greetingFor(19), greetingFor(23)]).toEqual(expected.greetings);
+    expect([greetingFor(13), greetingFor(21), greetingFor(22), greetingFor(4)]).toEqual(expected.greetings);
     expect([weightLabel(2.5), weightLabel(1)]).toEqual(expected.weights);
   });
 
