@@ -41,6 +41,7 @@ export function AppBar({ title, onBack, right, children }: Props) {
           />
         ) : null}
         <Appbar.Content
+          style={right ? styles.beforeRight : undefined}
           title={
             <Text style={styles.title} {...headingOf(1)}>
               {title}
@@ -67,6 +68,8 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
   },
   title: { color: colors.text, ...typeScale.lgPlus.extrabold },
+  // A wrapped title keeps clear of a total beside it.
+  beforeRight: { marginRight: space.sm },
   // Paper's action is 40 wide; a touch target needs 48.
   back: { width: 48, height: 48, margin: 0 },
 });
