@@ -393,7 +393,8 @@ const VISITS: [string, () => Promise<void>][] = [
       fireEvent.changeText(screen.getByTestId('cp-new'), 'secret1');
       fireEvent.changeText(screen.getByTestId('cp-confirm'), 'secret1');
       fireEvent.press(screen.getByTestId('cp-submit'));
-      await screen.findByText(/^✅/);
+      // The tick stands apart from the words, hidden: a query of the tick alone finds only that part.
+      await screen.findByText(/^✅ \S/);
     },
   ],
   [
