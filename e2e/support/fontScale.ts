@@ -149,12 +149,16 @@ export async function clippedTexts(page: Page, { largest = false } = {}): Promis
  */
 export async function unreachableControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    // A page of the server's own (the privacy policy) scrolls as a whole, as a document does.
+    const page = document.scrollingElement!;
+    const pageScrolls =
+      page.scrollHeight > page.clientHeight && !/hidden|clip/.test(getComputedStyle(document.body).overflowY);
     const scrollsUpAndDown = (element: Element) => {
       for (let box = element.parentElement; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box);
         if (/(auto|scroll)/.test(style.overflowY) && box.scrollHeight > box.clientHeight) return true;
       }
-      return false;
+      return pageScrolls;
     };
     return [...document.querySelectorAll<HTMLElement>('[role="button"], button, [role="tab"], input, a')]
       .filter((control) => {

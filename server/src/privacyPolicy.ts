@@ -180,7 +180,17 @@ const STYLE = [
   'a{color:#2D6A4F;font-weight:600}',
   'nav{text-align:right}',
   'nav a{display:inline-block;padding:12px 0}',
+  // A word longer than the line (a heading at the largest font) breaks rather than runs off the screen.
+  'main{overflow-wrap:break-word}',
 ].join('');
+
+/**
+ * A text escaped, with a line allowed to end after each "@" and "/": an address ("https://…/delete-account",
+ * "support@…") is longer than a narrow phone's line.
+ */
+function breakable(text: string): string {
+  return escapeHtml(text).replace(/[@/](?=[^\s/])/g, '$&<wbr>');
+}
 
 /** The whole page, every text escaped. */
 export function privacyPage(language: Language, facts: PolicyFacts): string {
@@ -188,7 +198,7 @@ export function privacyPage(language: Language, facts: PolicyFacts): string {
   const deletion = `${facts.origin}${DELETION_PATH}`;
   // The deletion page's address becomes its link wherever the text names it.
   const linked = (text: string) =>
-    escapeHtml(text).replace(escapeHtml(deletion), `<a href="${DELETION_PATH}">${escapeHtml(deletion)}</a>`);
+    breakable(text).replace(breakable(deletion), `<a href="${DELETION_PATH}">${breakable(deletion)}</a>`);
   const sections = policy.sections
     .map(
       (section) =>
