@@ -1,7 +1,9 @@
 import { ApiService, isJsonObject, type JsonObject } from '../services/apiService';
 
+/** `device`: the mark the backend gave the device, when it gave one. */
 export type AccountOutcome =
-  { kind: 'signedIn'; token: string; customer: JsonObject } | { kind: 'refused'; message: string };
+  | { kind: 'signedIn'; token: string; customer: JsonObject; device: string | null }
+  | { kind: 'refused'; message: string };
 
 /**
  * Reads a sign-in or registration answer. The whole payload is checked before anything is stored, so
@@ -19,13 +21,20 @@ export function readAccountAnswer(answer: JsonObject, refusedText: string): Acco
   if (typeof data.token !== 'string') throw new Error('The answer has no token.');
   const customer = data.customer ?? {};
   if (!isJsonObject(customer)) throw new Error('The customer record is not an object.');
-  return { kind: 'signedIn', token: data.token, customer };
+  const device = typeof data.device === 'string' ? data.device : null;
+  return { kind: 'signedIn', token: data.token, customer, device };
 }
 
-/** Stores the token and the record of a signed-in customer. */
-export async function storeAccount(outcome: { token: string; customer: JsonObject }): Promise<void> {
+/** Stores the token and the record of a signed-in customer, then the device's mark. */
+export async function storeAccount(outcome: {
+  token: string;
+  customer: JsonObject;
+  device: string | null;
+}): Promise<void> {
   await ApiService.saveToken(outcome.token);
   await ApiService.saveCustomer(outcome.customer);
+  // The customer is signed in whether or not the mark is kept: a mark lost only costs the next sign-in its standing.
+  if (outcome.device !== null) await ApiService.saveDeviceMark(outcome.device).catch(() => undefined);
 }
 
 /**

@@ -30,6 +30,9 @@ const backend = createBackendClient({
 
 const kept = createKeptOrders(accountStore.getToken);
 
+/** A store that cannot be read sends no mark: that costs the device its standing, never its sign-in. */
+const deviceMark = () => accountStore.getDeviceMark().catch(() => null);
+
 /** Places are named in Kiswahili where the map has a Kiswahili name, else in English. */
 const PLACE_LANGUAGES: Record<Language, string> = { en: 'en', sw: 'sw,en' };
 
@@ -114,13 +117,19 @@ export class ApiService {
     return `${backendUrl()}/track/${encodeURIComponent(trackingNumber)}`;
   }
 
-  static login(identifier: string, password: string): Promise<JsonObject> {
-    return backend.login(identifier, password);
+  /** Sent with the device's mark, when it has one. */
+  static async login(identifier: string, password: string): Promise<JsonObject> {
+    return backend.login(identifier, password, await deviceMark());
   }
 
-  /** The body keeps the fields' insertion order. */
-  static register(fields: Record<string, string>): Promise<JsonObject> {
-    return backend.register(fields);
+  /** The body keeps the fields' insertion order; the device's mark, when it has one, comes last. */
+  static async register(fields: Record<string, string>): Promise<JsonObject> {
+    return backend.register(fields, await deviceMark());
+  }
+
+  /** Keeps the mark the backend gave this device at a sign-in; a sign-out does not remove it. */
+  static saveDeviceMark(mark: string): Promise<void> {
+    return accountStore.saveDeviceMark(mark);
   }
 
   /** The answer with its HTTP status, by which the orders list knows a session the backend refused. */
@@ -169,6 +178,11 @@ export class ApiService {
     return backend.updateProfile(body);
   }
 
+  /** Ends every session of the account but the one stored here. */
+  static logoutEverywhere(): Promise<JsonObject> {
+    return backend.logoutEverywhere();
+  }
+
   /** Asks the backend to delete the signed-in customer's account; the device is cleared by `forgetAccount`. */
   static deleteAccount(password: string): Promise<JsonObject> {
     return backend.deleteAccount(password);
@@ -176,10 +190,10 @@ export class ApiService {
 
   /**
    * After the account was deleted: everything of the customer on the device, as at sign-out, and the
-   * recent tracking numbers too; rejects when any of it could not be removed.
+   * recent tracking numbers and the device's mark too; rejects when any of it could not be removed.
    */
   static forgetAccount(): Promise<void> {
-    return everyStep([ApiService.clearToken, recentNumbers.clear]);
+    return everyStep([ApiService.clearToken, recentNumbers.clear, accountStore.forgetDeviceMark]);
   }
 
   /**

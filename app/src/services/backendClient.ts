@@ -56,11 +56,16 @@ export function createBackendClient({ baseUrl, language, getToken, limits, uploa
       await fetchText(baseUrl() + path, { method: 'POST', headers, body: JSON.stringify(body) }, limits.jsonMs),
     );
 
-  return {
-    login: async (identifier: string, password: string) =>
-      post('/api/customer/login.php', jsonHeaders(), { identifier, password }),
+  // The device's mark goes last, and only when the device has one.
+  const withDevice = (body: Record<string, string>, device: string | null) =>
+    device === null ? body : { ...body, device };
 
-    register: async (fields: Record<string, string>) => post('/api/customer/register.php', jsonHeaders(), fields),
+  return {
+    login: async (identifier: string, password: string, device: string | null = null) =>
+      post('/api/customer/login.php', jsonHeaders(), withDevice({ identifier, password }, device)),
+
+    register: async (fields: Record<string, string>, device: string | null = null) =>
+      post('/api/customer/register.php', jsonHeaders(), withDevice(fields, device)),
 
     // The orders list tells a session the backend refused (401) from any other failure.
     getOrders: async () => getWithStatus('/api/customer/orders.php', await authHeaders()),
@@ -85,6 +90,8 @@ export function createBackendClient({ baseUrl, language, getToken, limits, uploa
       get(`/api/parcels.php?action=track&n=${queryComponent(trackingNumber)}`, jsonHeaders()),
 
     updateProfile: async (body: Record<string, string>) => post('/api/customer/profile.php', await authHeaders(), body),
+
+    logoutEverywhere: async () => post('/api/customer/logout-everywhere.php', await authHeaders(), {}),
 
     deleteAccount: async (password: string) =>
       post('/api/customer/delete-account.php', await authHeaders(), { password }),

@@ -18,6 +18,10 @@ const services = choices(SERVICE_TYPES.map((type) => SERVICE_NAMES[type]));
 const payments = choices(PAYMENT_METHODS.map((method) => PAYMENT_NAMES[method]));
 
 export const NOT_A_FORM = said('Send the order as a multipart form.', 'Tuma oda kama fomu ya multipart.');
+export const MALFORMED_FORM = said(
+  'The form could not be read: it is malformed or cut short.',
+  'Fomu haikuweza kusomwa: ina kasoro au haijafika yote.',
+);
 const FORM_INVALID = { invalid: NOT_A_FORM };
 
 export const OrderParcelFields = Members(

@@ -29,6 +29,7 @@ import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { HelpSheet } from './HelpSheet';
 import { MenuItem } from './MenuItem';
 import { appVersion, initialsOf } from './profileText';
+import { useSignOutEverywhere } from './useSignOutEverywhere';
 
 /** `checked`: the store has been read (before that, the prompt is shown). */
 type Account = { signedIn: boolean; customer: JsonObject | null; checked: boolean };
@@ -75,6 +76,10 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
     }
     if (isShown()) clearStackTo(navigation, 'Login');
   };
+
+  const everywhere = useSignOutEverywhere(({ text, succeeded }) =>
+    snack.show({ text, color: succeeded ? colors.snackSuccess : colors.snack }),
+  );
 
   const policy = usePrivacyPolicy();
   const openPolicy = async () => {
@@ -123,6 +128,8 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
           onSheet={setSheet}
           onPolicy={openPolicy}
           onSignOut={_logout}
+          onSignOutEverywhere={everywhere.signOutEverywhere}
+          signingOutOthers={everywhere.busy}
         />
         <Text style={styles.version}>{t('app.version', { version: appVersion() })}</Text>
       </ScrollView>
@@ -143,10 +150,12 @@ type MenuProps = {
   onSheet: (sheet: Sheet) => void;
   onPolicy: () => void;
   onSignOut: () => void;
+  onSignOutEverywhere: () => void;
+  signingOutOthers: boolean;
 };
 
 /** The signed-in customer's menu. */
-function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut }: MenuProps) {
+function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut, onSignOutEverywhere, signingOutOthers }: MenuProps) {
   const { t } = useText();
   return (
     <AppCard style={styles.menu}>
@@ -187,6 +196,15 @@ function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut }: MenuProps) {
       />
       <LanguageEntry onPress={() => onSheet('language')} />
       <PrivacyEntry onPress={onPolicy} />
+      {/* For a customer who suspects someone else is signed in: every other session ends, this one stays. */}
+      <MenuItem
+        icon="devices"
+        name="Sign Out Everywhere"
+        label={t('profile.signOutEverywhere')}
+        tint={tints.rose}
+        onPress={onSignOutEverywhere}
+        busy={signingOutOthers}
+      />
       <MenuItem
         icon="logout"
         name="Sign Out"
