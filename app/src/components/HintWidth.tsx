@@ -1,4 +1,7 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
+
+import { space } from '../theme/tokens';
 
 type Props = { hint: string; style: StyleProp<TextStyle>; onWidth: (width: number) => void };
 
@@ -18,6 +21,24 @@ export function HintWidth({ hint, style, onWidth }: Props) {
       {hint}
     </Text>
   );
+}
+
+/** Beyond the hint, room for the caret and the browser's own padding of a field. */
+const CARET_ROOM = space.sm;
+
+/**
+ * The least width of a field in a row so that its hint shows whole, and never more than the row has:
+ * `beside` is what the field holds beside its text (an icon and its gap), `rowInset` the row's padding.
+ * The row measures itself with `onRowLayout`, the hint with a `HintWidth` given `onHintWidth`.
+ */
+export function useHintFit(beside: number, rowInset: number) {
+  const [rowWidth, setRowWidth] = useState(0);
+  const [hintWidth, setHintWidth] = useState(0);
+  return {
+    fieldMinWidth: Math.max(0, Math.min(hintWidth + beside + CARET_ROOM, rowWidth - rowInset)),
+    onRowLayout: (event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width),
+    onHintWidth: setHintWidth,
+  };
 }
 
 const styles = StyleSheet.create({ unseen: { position: 'absolute', opacity: 0, flex: 0 } });

@@ -5,7 +5,7 @@ import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardStyle } from '../../components/AppCard';
-import { HintWidth } from '../../components/HintWidth';
+import { HintWidth, useHintFit } from '../../components/HintWidth';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { Decoration, headingOf, WordsText } from '../../components/ReadAloud';
 import { spokenText } from '../../i18n/spokenText';
@@ -176,24 +176,16 @@ function DeliveriesBanner() {
 function QuickTrack({ onTrack }: { onTrack: (trackingNumber: string) => void }) {
   const { t } = useText();
   const [text, setText] = useState('');
-  const [boxWidth, setBoxWidth] = useState(0);
-  const [hintWidth, setHintWidth] = useState(0);
+  const fit = useHintFit(QUICK_TRACK_ICON + space.sm, QUICK_TRACK_PADDING_START + QUICK_TRACK_PADDING_END);
   const _track = () => {
     const number = text.trim();
     if (number === '') return;
     onTrack(number.toUpperCase());
   };
-  const fieldMinWidth = Math.max(
-    0,
-    Math.min(
-      hintWidth + QUICK_TRACK_ICON + space.sm + INPUT_ROOM,
-      boxWidth - QUICK_TRACK_PADDING_START - QUICK_TRACK_PADDING_END,
-    ),
-  );
   return (
-    <View style={styles.quickTrack} onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
-      <HintWidth hint={t('home.trackHint')} style={styles.quickTrackInput} onWidth={setHintWidth} />
-      <View style={[styles.quickTrackField, { minWidth: fieldMinWidth }]}>
+    <View style={styles.quickTrack} onLayout={fit.onRowLayout}>
+      <HintWidth hint={t('home.trackHint')} style={styles.quickTrackInput} onWidth={fit.onHintWidth} />
+      <View style={[styles.quickTrackField, { minWidth: fit.fieldMinWidth }]}>
         <MaterialCommunityIcons name="magnify" size={QUICK_TRACK_ICON} color={colors.iconMuted} />
         <TextInput
           value={text}
@@ -258,8 +250,6 @@ const BODY_PADDING = space.xl;
 const QUICK_TRACK_ICON = 22;
 const QUICK_TRACK_PADDING_START = space.mdPlus;
 const QUICK_TRACK_PADDING_END = space.xs;
-/** Beyond the hint, room for the caret and the browser's own padding of a field. */
-const INPUT_ROOM = space.sm;
 const TILE_GAP = space.md;
 
 const styles = StyleSheet.create({

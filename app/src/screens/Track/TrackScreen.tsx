@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { HintWidth } from '../../components/HintWidth';
+import { HintWidth, useHintFit } from '../../components/HintWidth';
 import { OutlinedButton } from '../../components/OutlinedButton';
 import { Decoration, headingOf } from '../../components/ReadAloud';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -138,19 +138,11 @@ type SearchBoxProps = {
  */
 function SearchBox({ inputRef, field, onLookUp }: SearchBoxProps) {
   const { t } = useText();
-  const [boxWidth, setBoxWidth] = useState(0);
-  const [hintWidth, setHintWidth] = useState(0);
-  const fieldMinWidth = Math.max(
-    0,
-    Math.min(
-      hintWidth + SEARCH_ICON + space.sm + INPUT_ROOM,
-      boxWidth - SEARCH_BOX_INSET.start - SEARCH_BOX_INSET.other,
-    ),
-  );
+  const fit = useHintFit(SEARCH_ICON + space.sm, SEARCH_BOX_INSET.start + SEARCH_BOX_INSET.other);
   return (
-    <View style={searchBox.box} onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
-      <HintWidth hint={t('track.hint')} style={styles.input} onWidth={setHintWidth} />
-      <View style={[styles.field, { minWidth: fieldMinWidth }]}>
+    <View style={searchBox.box} onLayout={fit.onRowLayout}>
+      <HintWidth hint={t('track.hint')} style={styles.input} onWidth={fit.onHintWidth} />
+      <View style={[styles.field, { minWidth: fit.fieldMinWidth }]}>
         <MaterialIcons name="search" size={SEARCH_ICON} color={colors.iconMuted} />
         <TextInput
           ref={inputRef}
@@ -270,8 +262,6 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 const SEARCH_ICON = 22;
-/** Beyond the hint, room for the caret and the browser's own padding of a field. */
-const INPUT_ROOM = space.sm;
 
 const styles = StyleSheet.create({
   field: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', gap: space.sm },
