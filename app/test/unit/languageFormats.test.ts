@@ -7,6 +7,7 @@ import { greetingFor } from '../../src/screens/Home/customerText';
 import { weightLabel } from '../../src/screens/NewOrder/pricing';
 import { priceText, staleText, statusText } from '../../src/screens/Orders/orderModel';
 import { serviceText, statusLabel } from '../../src/screens/Track/trackModel';
+import { readOrder } from '../../src/services/answers';
 import { device as fakeDevice, kept as fakeKept } from '../support/memoryLanguage';
 
 afterAll(async () => {
@@ -51,7 +52,12 @@ describe.each([
   beforeAll(() => chooseLanguage(language as Language));
 
   it('writes money, times, cities, statuses, the greetings and the weight line its own way', () => {
-    const money = [moneyText(5000), moneyText(1234567), moneyText('10000.50'), priceText({ total_price: 13000 })];
+    const money = [
+      moneyText(5000),
+      moneyText(1234567),
+      moneyText('10000.50'),
+      priceText(readOrder({ total_price: 13000 })),
+    ];
     expect(money).toEqual(expected.money);
     const loadedAt = new Date(2026, 11, 20, 11, 29);
     const times = [

@@ -1,6 +1,7 @@
-import { Type } from '@sinclair/typebox';
+import { type TSchema, Type } from '@sinclair/typebox';
+import { type OrderField, PAYMENT_METHODS, SERVICE_TYPES } from '@zimaro/rules';
 
-import { PAYMENT_METHODS, PAYMENT_NAMES, SERVICE_NAMES, SERVICE_TYPES, choices } from '../rules';
+import { PAYMENT_NAMES, SERVICE_NAMES, choices } from '../rules';
 import { said } from '../said';
 
 import { Answer, Nullable } from './answer';
@@ -22,48 +23,46 @@ export const MALFORMED_FORM = said(
   'The form could not be read: it is malformed or cut short.',
   'Fomu haikuweza kusomwa: ina kasoro au haijafika yote.',
 );
-const FORM_INVALID = { invalid: NOT_A_FORM };
 
-export const OrderParcelFields = Members(
-  {
-    recipient_name: Text({
-      label: said("Recipient's name", 'jina la mpokeaji'),
-      max: 100,
-      min: 1,
-      missing: said("Enter the recipient's name.", 'Weka jina la mpokeaji.'),
-    }),
-    recipient_phone: Text({
-      label: said("Recipient's phone number", 'namba ya simu ya mpokeaji'),
-      max: 30,
-      min: 1,
-      missing: said("Enter the recipient's phone number.", 'Weka namba ya simu ya mpokeaji.'),
-    }),
-    // A customer reads these: the choices by their names in the app, not by the codes sent.
-    service_type: Choice(SERVICE_TYPES, {
-      invalid: said(`Choose a service: ${services.en}.`, `Chagua huduma: ${services.sw}.`),
-    }),
-    payment_method: Choice(PAYMENT_METHODS, {
-      invalid: said(`Choose a payment method: ${payments.en}.`, `Chagua njia ya malipo: ${payments.sw}.`),
-    }),
-    // Worded as the order form's own message under the weight.
-    weight: Text({
-      format: 'decimal-kilograms',
-      invalid: said('Enter a weight from 0.1 to 999 kg.', 'Weka uzito wa kilo 0.1 hadi 999.'),
-    }),
-  },
-  FORM_INVALID,
-);
+/** Members of the order form, each named as one of its fields. */
+function FormFields<P extends { [K in keyof P]: K extends OrderField ? TSchema : never }>(members: P) {
+  return Members(members, { invalid: NOT_A_FORM });
+}
 
-export const OrderPlaceFields = Members(
-  {
-    pickup_address: Type.Optional(Text({ label: said('Pickup address', 'anwani ya kuchukua'), max: 300 })),
-    sender_city: Type.Optional(Text({ label: said('Pickup city', 'mji wa kuchukua'), max: 60 })),
-    recipient_address: Type.Optional(Text({ label: said('Delivery address', 'anwani ya kufikisha'), max: 300 })),
-    recipient_city: Type.Optional(Text({ label: said('Delivery city', 'mji wa kufikisha'), max: 60 })),
-    description: Type.Optional(Text({ label: said('Description', 'maelezo'), max: 500 })),
-  },
-  FORM_INVALID,
-);
+export const OrderParcelFields = FormFields({
+  recipient_name: Text({
+    label: said("Recipient's name", 'jina la mpokeaji'),
+    max: 100,
+    min: 1,
+    missing: said("Enter the recipient's name.", 'Weka jina la mpokeaji.'),
+  }),
+  recipient_phone: Text({
+    label: said("Recipient's phone number", 'namba ya simu ya mpokeaji'),
+    max: 30,
+    min: 1,
+    missing: said("Enter the recipient's phone number.", 'Weka namba ya simu ya mpokeaji.'),
+  }),
+  // A customer reads these: the choices by their names in the app, not by the codes sent.
+  service_type: Choice(SERVICE_TYPES, {
+    invalid: said(`Choose a service: ${services.en}.`, `Chagua huduma: ${services.sw}.`),
+  }),
+  payment_method: Choice(PAYMENT_METHODS, {
+    invalid: said(`Choose a payment method: ${payments.en}.`, `Chagua njia ya malipo: ${payments.sw}.`),
+  }),
+  // Worded as the order form's own message under the weight.
+  weight: Text({
+    format: 'decimal-kilograms',
+    invalid: said('Enter a weight from 0.1 to 999 kg.', 'Weka uzito wa kilo 0.1 hadi 999.'),
+  }),
+});
+
+export const OrderPlaceFields = FormFields({
+  pickup_address: Type.Optional(Text({ label: said('Pickup address', 'anwani ya kuchukua'), max: 300 })),
+  sender_city: Type.Optional(Text({ label: said('Pickup city', 'mji wa kuchukua'), max: 60 })),
+  recipient_address: Type.Optional(Text({ label: said('Delivery address', 'anwani ya kufikisha'), max: 300 })),
+  recipient_city: Type.Optional(Text({ label: said('Delivery city', 'mji wa kufikisha'), max: 60 })),
+  description: Type.Optional(Text({ label: said('Description', 'maelezo'), max: 500 })),
+});
 
 const ORDER_KEY_REFUSED = said(
   'The Idempotency-Key header must be one key of 1 to 255 visible characters.',

@@ -1,3 +1,4 @@
+import { basePrice } from '@zimaro/rules';
 import { memo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -33,7 +34,7 @@ function ServiceTile({ service, chosen, minHeight, onChoose }: TileProps) {
   const progress = useSelectionAnimation(chosen);
   const choose = () => onChoose(service.key);
   const name = serviceName(service.key);
-  const price = `${moneyText(service.price)}+`;
+  const price = `${moneyText(basePrice(service.key))}+`;
   return (
     <Pressable
       onPress={choose}

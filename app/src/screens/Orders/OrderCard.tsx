@@ -6,15 +6,15 @@ import { WordsText } from '../../components/ReadAloud';
 import { ShareButton } from '../../components/ShareButton';
 import { serviceName } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
-import type { JsonObject } from '../../services/apiService';
+import type { Order } from '../../services/apiService';
 import { blend, readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
-import { colors } from '../../theme/palette';
+import { colors, statusColor } from '../../theme/palette';
 import { fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
-import { destinationLine, orderText, priceText, statusColor, statusText } from './orderModel';
+import { destinationLine, priceText, statusText } from './orderModel';
 
-type Props = { order: JsonObject; onOpen: (order: JsonObject) => void; onShare: (trackingNumber: string) => void };
+type Props = { order: Order; onOpen: (order: Order) => void; onShare: (trackingNumber: string) => void };
 
 /**
  * One order of the list: its number and status chip, where it goes, its service and price, and the
@@ -26,9 +26,9 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Pro
   // Drawn again in a newly chosen language: every line of the card is in it.
   useText();
   const onPress = useCallback(() => onOpen(order), [onOpen, order]);
-  const status = orderText(order, 'status');
+  const status = order.status;
   const color = statusColor(status);
-  const trackingNumber = orderText(order, 'tracking_number');
+  const trackingNumber = order.tracking_number;
   return (
     <View>
       {/* Named by its lines, as they read: the destination's arrow is not read aloud. */}
@@ -46,7 +46,7 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Pro
         <WordsText style={styles.destination}>{destinationLine(order)}</WordsText>
         <View style={styles.row}>
           {/* A service's name wraps rather than being cut: some are long in Kiswahili. */}
-          <Text style={styles.service}>{serviceName(orderText(order, 'service_type'))}</Text>
+          <Text style={styles.service}>{serviceName(order.service_type)}</Text>
           <Text style={styles.price}>{priceText(order)}</Text>
         </View>
       </AppCard>

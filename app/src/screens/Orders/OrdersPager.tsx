@@ -17,7 +17,7 @@ import { nearestPage } from '../../components/pager';
 import { PagerPage } from '../../components/PagerPage';
 import { useText } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
-import type { JsonObject } from '../../services/apiService';
+import type { Order } from '../../services/apiService';
 import { withAlpha } from '../../theme/contrast';
 import { colors } from '../../theme/palette';
 import { space, touchTarget, typeScale } from '../../theme/tokens';
@@ -26,13 +26,13 @@ import { OrderCard } from './OrderCard';
 import { LABELS, filtered } from './orderModel';
 
 type PagerProps = {
-  orders: JsonObject[];
+  orders: Order[];
   /** The page to show: the pager scrolls to it when it changes. */
   page: number;
   /** A swipe that brought another page into view. */
   onSwipe: (index: number) => void;
   onRefresh: () => void;
-  onOpen: (order: JsonObject) => void;
+  onOpen: (order: Order) => void;
   onShare: (trackingNumber: string) => void;
 };
 
@@ -149,13 +149,13 @@ type PageProps = Pick<PagerProps, 'orders' | 'onRefresh' | 'onOpen' | 'onShare'>
   background: boolean;
 };
 
-const orderKey = (_: JsonObject, i: number) => String(i);
+const orderKey = (_: Order, i: number) => String(i);
 
 const OrdersPage = memo(function OrdersPage({ orders, background, index, onRefresh, onOpen, onShare }: PageProps) {
   const { t } = useText();
   const shown = useDeferredValue(orders, background ? null : orders);
   const renderItem = useCallback(
-    ({ item }: { item: JsonObject }) => <OrderCard order={item} onOpen={onOpen} onShare={onShare} />,
+    ({ item }: { item: Order }) => <OrderCard order={item} onOpen={onOpen} onShare={onShare} />,
     [onOpen, onShare],
   );
   if (shown === null) return null;
