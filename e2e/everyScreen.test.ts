@@ -1,7 +1,8 @@
-// Every screen and sheet a user meets, in both languages, on a common phone and a small one, visited
-// once for all the checks that need it drawn: axe-core's rules, touch targets, what a screen reader is
-// given, and text that fits, at the normal font size and at Android's 130 %; and once more at Android's
-// largest, 200 %, on a 360 × 640 phone.
+// Every screen and sheet a user meets, in both languages, on a common phone, a small one and a tablet
+// either way up, visited once for all the checks that need it drawn: axe-core's rules, touch targets,
+// what a screen reader is given, nothing drawn over anything else, content in its column, and text
+// that fits, at the normal font size and at Android's 130 %; and once more at Android's largest, 200 %,
+// on a 360 × 640 phone.
 import fs from 'fs';
 
 import { expect, test } from '@playwright/test';
@@ -11,6 +12,7 @@ import { accessibilityTree, hiddenTabStops, namesWithSymbols } from './support/a
 import { openApp, pageErrors } from './support/browser';
 import { clippedTexts, scaleFonts, unreachableControls } from './support/fontScale';
 import { LANGUAGES, TEXTS } from './support/languages';
+import { overlaps, widerThanTheColumn } from './support/layout';
 import { SCREENS, WIDTHS, settle } from './support/screens';
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js', { paths: [__dirname] }), 'utf8');
@@ -92,6 +94,7 @@ test.describe('no serious violation, no control under 48 × 48, names in words, 
           await screen.open(page, language);
           expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
           await settle(page);
+          expect([...(await overlaps(page)), ...(await widerThanTheColumn(page))]).toEqual([]);
           expect(await seriousViolations(page)).toEqual([]);
           expect(await smallTargets(page)).toEqual([]);
           // What a screen reader is given: words, not glyphs or emoji; no Tab stop it is not told of.

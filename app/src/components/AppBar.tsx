@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useText } from '../i18n/useText';
 import { useStatusBarOver } from '../navigation/useStatusBarOver';
+import { readableColumn } from '../theme/layout';
 import { colors } from '../theme/palette';
 import { space, typeScale } from '../theme/tokens';
 
@@ -20,8 +21,9 @@ type Props = {
 };
 
 /**
- * The app bar of the theme: white, `ink` foreground, flat, title at the start. A title longer than its
- * room (a narrow phone, a large font, beside a total) wraps, and the bar grows with it, rather than
+ * The app bar of the theme: white, `ink` foreground, flat, title at the start. Its row keeps to the
+ * content column; Paper draws the bar's colour across the whole window around it. A title longer than
+ * its room (a narrow phone, a large font, beside a total) wraps, and the bar grows with it, rather than
  * being cut: Paper's own title is held to one line in a bar of fixed height.
  */
 export function AppBar({ title, onBack, right, children }: Props) {
@@ -29,7 +31,7 @@ export function AppBar({ title, onBack, right, children }: Props) {
   useStatusBarOver('light');
   return (
     <>
-      <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">
+      <Appbar.Header style={[styles.bar, readableColumn]} statusBarHeight={undefined} mode="small">
         {/* Appbar.BackAction draws its arrow outside Paper's icon setting, as an unlabelled image in the browser. */}
         {onBack ? (
           <Appbar.Action

@@ -3,6 +3,7 @@ import { Snackbar, useTheme } from 'react-native-paper';
 
 import type { SnackState } from '../hooks/useSnack';
 import { spokenText } from '../i18n/spokenText';
+import { readableColumn } from '../theme/layout';
 
 import { WordsText } from './ReadAloud';
 
@@ -25,7 +26,8 @@ function SnackBarOf<T extends { text: string }>({ state, color, bottom = 0, test
       onDismiss={state.hide}
       duration={4000}
       style={{ backgroundColor: color }}
-      wrapperStyle={{ bottom }}
+      // On a wide screen under the content column, not across the window.
+      wrapperStyle={[readableColumn, { bottom }]}
       testID={testID}
     >
       {/* A message with a symbol beside its words ("✅ Password changed") is read as its words alone,

@@ -14,6 +14,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { withAlpha } from '../../theme/contrast';
+import { readableColumn } from '../../theme/layout';
 import { colors, gradients } from '../../theme/palette';
 import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
 
@@ -43,7 +44,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   return (
     <LinearGradient colors={gradients.signIn} locations={[0, 0.5, 1]} style={styles.page}>
       <ScreenContainer safeArea transparent testID="LoginScreen">
-        <KeyboardAwareScroll contentContainerStyle={styles.content}>
+        <KeyboardAwareScroll contentContainerStyle={[styles.content, readableColumn]}>
           <View style={styles.tile}>
             <Decoration style={styles.tileEmoji}>📦</Decoration>
           </View>

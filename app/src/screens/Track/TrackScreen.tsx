@@ -13,6 +13,7 @@ import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
+import { readableColumn } from '../../theme/layout';
 import { colors } from '../../theme/palette';
 import { emojiSizes, faces, fontSizes, space, touchTarget, typeScale } from '../../theme/tokens';
 
@@ -190,7 +191,7 @@ function PlacedBody({ confirmation, view, onTryAgain, onShare }: BodyProps & { c
   if (view.kind === 'found')
     return <TrackResult parcel={view.parcel} timeline={view.timeline} onShare={onShare} above={confirmation} />;
   return (
-    <View style={styles.placed} testID="track-placed">
+    <View style={[styles.placed, readableColumn]} testID="track-placed">
       {confirmation}
       {view.kind === 'failed' && !view.refused ? (
         <Centred>
@@ -244,7 +245,11 @@ function TrackBody({ view, onTryAgain, onShare }: BodyProps) {
 function IdleView({ recent }: { recent: ReactNode }) {
   const { t } = useText();
   return (
-    <ScrollView contentContainerStyle={styles.idle} keyboardShouldPersistTaps="handled" testID="track-idle">
+    <ScrollView
+      contentContainerStyle={[styles.idle, readableColumn]}
+      keyboardShouldPersistTaps="handled"
+      testID="track-idle"
+    >
       <Decoration style={styles.bigEmoji}>📦</Decoration>
       <Text style={styles.heading} {...headingOf(2)}>
         {t('track.idleTitle')}
@@ -258,7 +263,7 @@ function IdleView({ recent }: { recent: ReactNode }) {
 
 /** A message in the middle of the body, which scrolls when large text makes it taller than the screen. */
 function Centred({ children }: { children: ReactNode }) {
-  return <ScrollView contentContainerStyle={styles.centred}>{children}</ScrollView>;
+  return <ScrollView contentContainerStyle={[styles.centred, readableColumn]}>{children}</ScrollView>;
 }
 
 const SEARCH_ICON = 22;
