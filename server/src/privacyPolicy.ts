@@ -179,7 +179,8 @@ export function policyPath(language: Language): string {
 // No script, and the styles in the page: the content security policy of the web app's pages allows both.
 const STYLE = [
   'body{margin:0;background:#F8F9FA;color:#212529;font:16px/1.55 Inter,system-ui,sans-serif}',
-  'main{max-width:42rem;margin:0 auto;padding:24px 20px 48px}',
+  // The app's content column, 640 wide.
+  'main{max-width:40rem;margin:0 auto;padding:24px 20px 48px}',
   'h1{font-size:1.6rem;margin:8px 0 12px;color:#1B4332}',
   'h2{font-size:1.15rem;margin:28px 0 8px;color:#1B4332}',
   'li{margin:6px 0}',
