@@ -1,9 +1,12 @@
 // The service answers its messages in the language the request's Accept-Language asks for: Kiswahili
 // or English, English when it names neither. Timeline notes the service wrote itself follow it too.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { hashToken } from '../src/auth';
 import { ParcelsRepository } from '../src/repositories/parcels';
-import { noteIn, timestamp } from '../src/rules';
-import { answerLanguage } from '../src/said';
+import { PAYMENT_NAMES, SERVICE_NAMES, noteIn, timestamp } from '../src/rules';
+import { LANGUAGES, answerLanguage, type Said } from '../src/said';
 
 import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
 
@@ -55,6 +58,23 @@ const STANDARD_NOTES: Record<string, [string, string]> = {
   failed: ['Delivery attempt failed', 'Jaribio la kukifikisha limeshindikana'],
   cancelled: ['Order cancelled', 'Oda imeghairiwa'],
 };
+
+describe("the service's names of things the app names too", () => {
+  const catalogue = (language: string) =>
+    JSON.parse(
+      fs.readFileSync(path.join(__dirname, '../../app/src/i18n/catalogues', `${language}.json`), 'utf8'),
+    ) as Record<string, Record<string, string>>;
+
+  it.each([
+    ['services', SERVICE_NAMES, 'serviceType'],
+    ['payment methods', PAYMENT_NAMES, 'paymentMethod'],
+  ] as const)('are the app’s %s, in each language', (_what, names: Readonly<Record<string, Said>>, section) => {
+    for (const language of LANGUAGES) {
+      const own = Object.fromEntries(Object.entries(names).map(([code, name]) => [code, name[language]]));
+      expect([language, own]).toEqual([language, catalogue(language)[section]]);
+    }
+  });
+});
 
 describe('messages by Accept-Language', () => {
   let server: Running;
@@ -140,8 +160,8 @@ describe('messages by Accept-Language', () => {
       '/api/customer/orders.php',
       () => ({ token, form: orderForm({ weight: '1000' }) }),
       400,
-      'Weight must be a number from 0.1 to 999 kg.',
-      'Uzito uwe kati ya kilo 0.1 na 999.',
+      'Enter a weight from 0.1 to 999 kg.',
+      'Weka uzito wa kilo 0.1 hadi 999.',
     ],
     [
       'a body that is not JSON',

@@ -19,10 +19,10 @@ import { initialWeight } from './pricing';
 
 export type PaymentKey = PaymentMethod;
 
-/** The payment choices in the order the form shows them; the label of each begins with its emoji and a space. */
-export const PAYMENT_CHOICES: readonly { key: PaymentKey; label: MessageKey; subLabel: MessageKey }[] = [
-  { key: 'prepaid', label: 'newOrder.prepaid', subLabel: 'newOrder.prepaidHint' },
-  { key: 'cod', label: 'newOrder.cod', subLabel: 'newOrder.codHint' },
+/** The payment choices in the order the form shows them: each named by the catalogue by its key, with the emoji drawn beside the name. */
+export const PAYMENT_CHOICES: readonly { key: PaymentKey; emoji: string; subLabel: MessageKey }[] = [
+  { key: 'prepaid', emoji: '💵', subLabel: 'newOrder.prepaidHint' },
+  { key: 'cod', emoji: '🤝', subLabel: 'newOrder.codHint' },
 ];
 
 export type { Coordinates, OrderDraft } from '../../services/types';
