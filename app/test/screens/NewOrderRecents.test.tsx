@@ -290,8 +290,8 @@ describe('Send again', () => {
       value('delivery-address'),
     ]).toEqual([KARIAKOO.display_name, 'Asha Mushi', '0712 345 678', 'Clock Tower']);
     expect(screen.getByTestId('city-dropdown').props.accessibilityValue).toEqual({ text: 'Arusha' });
-    expect(screen.getByRole('radio', { name: '⚡ Express' }).props.accessibilityState.checked).toBe(true);
-    expect(screen.getByRole('radio', { name: '💵 Prepaid' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: /^Express,/ }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: /^Prepaid,/ }).props.accessibilityState.checked).toBe(true);
     expect(value('weight-input')).toBe('1.5');
     expect(screen.queryAllByTestId('photo-thumbnail')).toHaveLength(0);
     expect(screen.queryByTestId('kept-draft-line')).toBeNull();
@@ -322,7 +322,7 @@ describe('Send again', () => {
       value('delivery-address'),
     ]).toEqual(['', 'Zawadi Elsewhere', '', '']);
     expect(screen.getByTestId('city-dropdown').props.accessibilityValue).toEqual({ text: 'Mwanza' });
-    expect(screen.getByRole('radio', { name: '🔥 Same Day' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: /^Same Day,/ }).props.accessibilityState.checked).toBe(true);
     expect(value('weight-input')).toBe('1.0');
   });
 
@@ -341,6 +341,6 @@ describe('Send again', () => {
     expect(value('recipient-name')).toBe('Unsent Person');
     fireEvent.press(screen.getByTestId('kept-draft-discard'));
     expect(value('recipient-name')).toBe('Zawadi Elsewhere');
-    expect(screen.getByRole('radio', { name: '🔥 Same Day' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: /^Same Day,/ }).props.accessibilityState.checked).toBe(true);
   });
 });
