@@ -75,14 +75,9 @@ export function RecentSuggestions<T>({
             >
               <MaterialCommunityIcons name="history" size={20} color={colors.iconMuted} aria-hidden />
               <View style={styles.texts}>
-                <Text style={styles.entryTitle} numberOfLines={1}>
-                  {row.title}
-                </Text>
-                {row.detail !== null ? (
-                  <Text style={styles.entryDetail} numberOfLines={2}>
-                    {row.detail}
-                  </Text>
-                ) : null}
+                {/* Wraps rather than being cut: a long name or address is read whole, at any font size. */}
+                <Text style={styles.entryTitle}>{row.title}</Text>
+                {row.detail !== null ? <Text style={styles.entryDetail}>{row.detail}</Text> : null}
               </View>
             </Pressable>
             <Pressable
