@@ -25,9 +25,9 @@ function git(...args) {
   return execFileSync('git', args, { cwd: REPO, encoding: 'utf8' }).trim();
 }
 
-/** The commit measured, and whether the code differed from it (the results files aside). */
+/** The commit measured, and whether the code differed from it (the results files and documents aside). */
 function codeState() {
-  const changes = git('status', '--porcelain', '--', '.', ':(exclude)bench/results', ':(exclude)docs/benchmarks.md');
+  const changes = git('status', '--porcelain', '--', '.', ':(exclude)bench/results', ':(exclude)*.md');
   return { commit: git('rev-parse', '--short=10', 'HEAD'), changes: changes !== '' };
 }
 
