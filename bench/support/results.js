@@ -25,9 +25,19 @@ function git(...args) {
   return execFileSync('git', args, { cwd: REPO, encoding: 'utf8' }).trim();
 }
 
-/** The commit measured, and whether the code differed from it (the results files and documents aside). */
+/** The commit measured, and whether the code measured (the app, the backend, the benchmarks) differed from it. */
 function codeState() {
-  const changes = git('status', '--porcelain', '--', '.', ':(exclude)bench/results', ':(exclude)*.md');
+  const changes = git(
+    'status',
+    '--porcelain',
+    '--',
+    'app',
+    'server',
+    'bench',
+    'package-lock.json',
+    ':(exclude)bench/results',
+    ':(exclude)*.md',
+  );
   return { commit: git('rev-parse', '--short=10', 'HEAD'), changes: changes !== '' };
 }
 
