@@ -122,7 +122,8 @@ describe('the benchmark figures', () => {
       result.figures
         .filter((figure) => figure.unit !== '')
         .flatMap((figure) => {
-          const text = new RegExp(`(?<![\\d.,])${escape(amount(figure))}(?![\\d])`);
+          // A range's end ("50–160 ms") is another measurement that happens to end alike.
+          const text = new RegExp(`(?<![\\d.,–-])${escape(amount(figure))}(?![\\d])`);
           return elsewhere.filter(([, body]) => text.test(body)).map(([file]) => `${file}: ${amount(figure)}`);
         }),
     );
