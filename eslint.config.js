@@ -22,8 +22,9 @@ module.exports = defineConfig([
       '**/*.config.js',
       'e2e/**/*.{ts,js}',
       'server/**/*.ts',
+      'rules/**/*.ts',
       'bench/**/*.{ts,js}',
-      'test/**/*.js',
+      'test/**/*.{ts,js}',
       'app/scripts/**/*.js',
       'app/plugins/**/*.js',
       'app/lint/**/*.js',
@@ -31,8 +32,8 @@ module.exports = defineConfig([
     languageOptions: { globals: require('globals').node },
   },
   {
-    // The backend's imports in the app's order, with Node's own modules first.
-    files: ['server/**/*.ts'],
+    // The backend's, the rules' and the shared test support's imports in the app's order, with Node's own modules first.
+    files: ['server/**/*.ts', 'rules/**/*.ts', 'test/**/*.ts'],
     rules: {
       'import/order': [
         'error',
@@ -100,6 +101,11 @@ module.exports = defineConfig([
               group: ['**/theme/palette'],
               importNames: ['palette'],
               message: 'Take a colour by its role from `colors`; the brand names stay in src/theme.',
+            },
+            {
+              group: ['**/services/*'],
+              importNames: ['JsonObject', 'isJsonObject'],
+              message: 'Answers are read in src/services: take the typed records ApiService gives.',
             },
           ],
         },

@@ -2,10 +2,30 @@ import { currentLanguage } from '../i18n/i18n';
 import type { Language } from '../i18n/languages';
 
 import { accountStore } from './accountStore';
-import { createBackendClient, type OrderSending, type StatusAnswer } from './backendClient';
+import {
+  answered,
+  readAccount,
+  readCustomer,
+  readDone,
+  readOrder,
+  readOrders,
+  readPlace,
+  readPlacing,
+  readTracking,
+  type AccountAnswer,
+  type Customer,
+  type Done,
+  type Order,
+  type OrdersLoad,
+  type Place,
+  type Placing,
+  type SignIn,
+  type Tracking,
+} from './answers';
+import { createBackendClient, type OrderSending } from './backendClient';
 import { createGeocodingClient } from './geocodingClient';
-import { keptDraft } from './keptDraft';
-import { createKeptOrders, type KeptOrders } from './keptOrders';
+import { keptDraft, type KeptOrderDraft } from './keptDraft';
+import { createKeptOrders } from './keptOrders';
 import { randomHex } from './randomHex';
 import { recentNumbers } from './recentNumbers';
 import { backendUrl, geocodingUrl } from './settings';
@@ -13,12 +33,25 @@ import type { JsonObject, OrderFields, PhotoFile } from './types';
 import { uploadOrder } from './upload';
 
 export { ServiceError, type ServiceErrorKind } from './errors';
-export type { JsonObject, OrderFields, PhotoFile, ServiceKey } from './types';
-export type { OrderSending, StatusAnswer } from './backendClient';
-export type { KeptOrders } from './keptOrders';
+export type { Coordinates, OrderDraft, OrderFields, PhotoFile, ServiceKey } from './types';
+export type { KeptOrderDraft } from './keptDraft';
+export type { OrderSending } from './backendClient';
+export type {
+  Customer,
+  Done,
+  Failed,
+  Order,
+  OrdersLoad,
+  Parcel,
+  Place,
+  Placing,
+  Problem,
+  Refused,
+  SignIn,
+  TimelineEntry,
+  Tracking,
+} from './answers';
 export { numberText } from './numberText';
-/** The one check that a decoded value is a JSON object, for the screens that read an answer's members. */
-export { isJsonObject } from './http';
 
 const backend = createBackendClient({
   baseUrl: backendUrl,
@@ -41,6 +74,16 @@ const geocoding = createGeocodingClient({
   language: () => PLACE_LANGUAGES[currentLanguage()],
   limits: { requestMs: 10_000 },
 });
+
+/** Stores the token and the record of a customer just signed in; a store that fails makes the sign-in fail. */
+async function signedIn(answer: AccountAnswer): Promise<SignIn> {
+  if (answer.kind !== 'signedIn') return answer;
+  await ApiService.saveToken(answer.token);
+  await ApiService.saveCustomer(answer.customer);
+  // The customer is signed in whether or not the mark is kept: a mark lost only costs the next sign-in its standing.
+  if (answer.device !== null) await accountStore.saveDeviceMark(answer.device).catch(() => undefined);
+  return { kind: 'signedIn' };
+}
 
 /** Runs each step in turn, whatever became of those before; rejects with the first failure once all have run. */
 async function everyStep(steps: (() => Promise<unknown>)[]): Promise<void> {
@@ -89,6 +132,12 @@ export class ApiService {
     return accountStore.getCustomer();
   }
 
+  /** What the screens show of the signed-in customer; null when no record is kept. */
+  static async customer(): Promise<Customer | null> {
+    const record = await accountStore.getCustomer();
+    return record === null ? null : readCustomer(record);
+  }
+
   /** The tracking numbers last found on this device, newest first. */
   static getRecentNumbers(): Promise<string[]> {
     return recentNumbers.list();
@@ -117,28 +166,27 @@ export class ApiService {
     return `${backendUrl()}/track/${encodeURIComponent(trackingNumber)}`;
   }
 
-  /** Sent with the device's mark, when it has one. */
-  static async login(identifier: string, password: string): Promise<JsonObject> {
-    return backend.login(identifier, password, await deviceMark());
+  /** Signs in, with the device's mark when it has one, and, once the backend has, stores the token and the customer's record. */
+  static async login(identifier: string, password: string): Promise<SignIn> {
+    const device = await deviceMark();
+    return answered(async () => signedIn(readAccount(await backend.login(identifier, password, device))));
   }
 
-  /** The body keeps the fields' insertion order; the device's mark, when it has one, comes last. */
-  static async register(fields: Record<string, string>): Promise<JsonObject> {
-    return backend.register(fields, await deviceMark());
+  /** As `login`, for a new account; the body keeps the fields' insertion order, the device's mark last. */
+  static async register(fields: Record<string, string>): Promise<SignIn> {
+    const device = await deviceMark();
+    return answered(async () => signedIn(readAccount(await backend.register(fields, device))));
   }
 
-  /** Keeps the mark the backend gave this device at a sign-in; a sign-out does not remove it. */
-  static saveDeviceMark(mark: string): Promise<void> {
-    return accountStore.saveDeviceMark(mark);
+  static getOrders(): Promise<OrdersLoad> {
+    return answered(async () => {
+      const { status, answer } = await backend.getOrders();
+      return readOrders(answer, status);
+    });
   }
 
-  /** The answer with its HTTP status, by which the orders list knows a session the backend refused. */
-  static getOrders(): Promise<StatusAnswer> {
-    return backend.getOrders();
-  }
-
-  static createOrder(fields: OrderFields, photos: PhotoFile[], sending: OrderSending): Promise<JsonObject> {
-    return backend.createOrder(fields, photos, sending);
+  static createOrder(fields: OrderFields, photos: PhotoFile[], sending: OrderSending): Promise<Placing> {
+    return answered(async () => readPlacing(await backend.createOrder(fields, photos, sending)));
   }
 
   /** A new key for one order: 128 random bits as hex, sent with every repeat of that order. */
@@ -147,22 +195,24 @@ export class ApiService {
   }
 
   /** Keeps the orders list that the session of `token` loaded, for when the network is gone. */
-  static keepOrders(orders: JsonObject[], loaded: { token: string; savedAt: Date }): Promise<void> {
+  static keepOrders(orders: Order[], loaded: { token: string; savedAt: Date }): Promise<void> {
     return kept.keep(orders, loaded);
   }
 
   /** The last orders list kept, with the moment it loaded; null when none is kept. */
-  static keptOrders(): Promise<KeptOrders | null> {
-    return kept.read();
+  static async keptOrders(): Promise<{ orders: Order[]; savedAt: Date } | null> {
+    const list = await kept.read();
+    // Read as an answer's orders are: a list kept by an earlier version held them as they came.
+    return list === null ? null : { orders: list.orders.map(readOrder), savedAt: list.savedAt };
   }
 
   /** Keeps the order being written or sent, sealed, so that it outlives the app. */
-  static keepDraft(draft: JsonObject): Promise<void> {
+  static keepDraft(draft: KeptOrderDraft): Promise<void> {
     return keptDraft.keep(draft);
   }
 
   /** The order kept by `keepDraft`; null when none is kept or it cannot be opened. */
-  static keptDraft(): Promise<JsonObject | null> {
+  static keptDraft(): Promise<KeptOrderDraft | null> {
     return keptDraft.read();
   }
 
@@ -170,22 +220,22 @@ export class ApiService {
     return keptDraft.forget();
   }
 
-  static trackParcel(trackingNumber: string): Promise<JsonObject> {
-    return backend.trackParcel(trackingNumber);
+  static trackParcel(trackingNumber: string): Promise<Tracking> {
+    return answered(async () => readTracking(await backend.trackParcel(trackingNumber)));
   }
 
-  static updateProfile(body: Record<string, string>): Promise<JsonObject> {
-    return backend.updateProfile(body);
+  static updateProfile(body: Record<string, string>): Promise<Done> {
+    return answered(async () => readDone(await backend.updateProfile(body)));
   }
 
   /** Ends every session of the account but the one stored here. */
-  static logoutEverywhere(): Promise<JsonObject> {
-    return backend.logoutEverywhere();
+  static logoutEverywhere(): Promise<Done> {
+    return answered(async () => readDone(await backend.logoutEverywhere()));
   }
 
   /** Asks the backend to delete the signed-in customer's account; the device is cleared by `forgetAccount`. */
-  static deleteAccount(password: string): Promise<JsonObject> {
-    return backend.deleteAccount(password);
+  static deleteAccount(password: string): Promise<Done> {
+    return answered(async () => readDone(await backend.deleteAccount(password)));
   }
 
   /**
@@ -206,8 +256,8 @@ export class ApiService {
   }
 
   /** Never rejects: any failure (no answer, an unreadable one) yields null; no place found, an empty list. */
-  static searchLocation(query: string): Promise<JsonObject[] | null> {
-    return geocoding.searchLocation(query);
+  static async searchLocation(query: string): Promise<Place[] | null> {
+    return (await geocoding.searchLocation(query))?.map(readPlace) ?? null;
   }
 
   /** Never rejects: any failure yields null. */

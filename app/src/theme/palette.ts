@@ -1,3 +1,5 @@
+import { statusHue, type StatusHue } from '@zimaro/rules';
+
 /**
  * The brand palette: the colours by the names the brand gives them. Screens never read these: they
  * take the role a colour plays from `colors` below.
@@ -30,7 +32,7 @@ export const palette = {
   amberText: '#92400E',
 } as const;
 
-/** Hues of the status tables (each screen keeps its own table of which status takes which hue). */
+/** The colour of each hue a status is drawn in; which status takes which hue is one of the rules. */
 export const statusHues = {
   amber: '#F59E0B',
   blue: '#3B82F6',
@@ -40,7 +42,12 @@ export const statusHues = {
   green: '#10B981',
   red: '#EF4444',
   grey: palette.grey,
-} as const;
+} as const satisfies Record<StatusHue, string>;
+
+/** A status's colour, the same on the orders list and the tracking result; grey for a code that is none. */
+export function statusColor(code: string): string {
+  return statusHues[statusHue(code)];
+}
 
 /** Pale tints behind an emoji or an icon: tiles, menu entries, section headers. */
 export const tints = {

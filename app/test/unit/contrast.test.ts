@@ -1,19 +1,7 @@
-import { statusColor as orderStatusColor } from '../../src/screens/Orders/orderModel';
-import { statusColor as trackStatusColor } from '../../src/screens/Track/trackModel';
-import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
-import { palette } from '../../src/theme/palette';
+import { STATUSES } from '@zimaro/rules';
 
-const STATUSES = [
-  'pending',
-  'confirmed',
-  'picked_up',
-  'in_transit',
-  'out_for_delivery',
-  'delivered',
-  'failed',
-  'cancelled',
-  'other',
-];
+import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
+import { palette, statusColor } from '../../src/theme/palette';
 
 describe('contrast arithmetic', () => {
   it.each([
@@ -60,12 +48,12 @@ describe('text colours of the palette', () => {
     }
   });
 
-  it.each([
-    ...STATUSES.map((status) => [`orders list: ${status}`, orderStatusColor(status)]),
-    ...STATUSES.map((status) => [`tracking: ${status}`, trackStatusColor(status)]),
-  ])('%s (%s) gets a shade that reads on white and on its own 10 %% tint', (_, colour) => {
-    expect(contrastRatio(readableShade(colour, palette.white), palette.white)).toBeGreaterThanOrEqual(4.5);
-    const tint = blend(colour, palette.white, 0.1);
-    expect(contrastRatio(readableShade(colour, tint), tint)).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each([...STATUSES, 'other'].map((status) => [status, statusColor(status)]))(
+    '%s (%s) gets a shade that reads on white and on its own 10 %% tint',
+    (_, colour) => {
+      expect(contrastRatio(readableShade(colour, palette.white), palette.white)).toBeGreaterThanOrEqual(4.5);
+      const tint = blend(colour, palette.white, 0.1);
+      expect(contrastRatio(readableShade(colour, tint), tint)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -1,12 +1,12 @@
 // The web page's style sheet (web/page.css) draws a shared link's parcel before the app's code has
 // run, in the app's colours: each of its colour properties is the theme's colour of the same role,
 // and each status class the tracking badge's colours of that status.
+import { STATUSES } from '@zimaro/rules';
 import fs from 'fs';
 import path from 'path';
 
-import { STATUS_COLORS, OTHER_STATUS_COLOR } from '../../src/screens/Track/trackModel';
 import { readableShade, withAlpha } from '../../src/theme/contrast';
-import { colors } from '../../src/theme/palette';
+import { colors, statusColor } from '../../src/theme/palette';
 
 const CSS = fs.readFileSync(path.join(__dirname, '../../web/page.css'), 'utf8');
 
@@ -40,15 +40,18 @@ describe('the page’s colours', () => {
     expect(rules.match(/#[0-9a-f]{3,8}\b|rgba?\(/gi)).toBeNull();
   });
 
-  it.each(Object.entries(STATUS_COLORS))('of the status %s are the tracking badge’s', (status, hue) => {
-    const upper = (properties: Record<string, string>) =>
-      Object.fromEntries(Object.entries(properties).map(([name, value]) => [name, value.toUpperCase()]));
-    expect(upper(propertiesOf(`.status-${status}`))).toEqual(statusColours(hue));
-  });
+  it.each(STATUSES.map((status) => [status, statusColor(status)]))(
+    'of the status %s are the tracking badge’s',
+    (status, hue) => {
+      const upper = (properties: Record<string, string>) =>
+        Object.fromEntries(Object.entries(properties).map(([name, value]) => [name, value.toUpperCase()]));
+      expect(upper(propertiesOf(`.status-${status}`))).toEqual(statusColours(hue));
+    },
+  );
 
   it('of any other status are the grey of the badge', () => {
     const root = propertiesOf(':root');
-    const grey = statusColours(OTHER_STATUS_COLOR);
+    const grey = statusColours(statusColor('no such status'));
     for (const name of Object.keys(grey)) expect(root[name].toUpperCase()).toBe(grey[name as keyof typeof grey]);
   });
 });

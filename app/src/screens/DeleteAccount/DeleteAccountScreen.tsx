@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { memberText } from '../../answers/answerText';
 import { AppBar } from '../../components/AppBar';
 import { AppCard } from '../../components/AppCard';
 import { ErrorBox } from '../../components/ErrorBox';
@@ -159,8 +158,8 @@ function LanguageAction({ onPress }: { onPress: () => void }) {
 /** The signed-in customer's e-mail address (empty when the record has none); null when no one is signed in. */
 async function readAccount(): Promise<Account> {
   const token = await ApiService.getToken();
-  const customer = token === null ? null : await ApiService.getCustomer();
-  return { email: token === null ? null : memberText(customer, 'email'), checked: true };
+  const customer = token === null ? null : await ApiService.customer();
+  return { email: token === null ? null : (customer?.email ?? ''), checked: true };
 }
 
 const styles = StyleSheet.create({

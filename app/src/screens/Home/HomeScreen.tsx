@@ -8,7 +8,7 @@ import { useText } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import { HOME_TABS } from '../../navigation/homeTabs';
 import type { ScreenProps } from '../../navigation/routes';
-import { ApiService, type JsonObject, type ServiceKey } from '../../services/apiService';
+import { ApiService, type Customer, type ServiceKey } from '../../services/apiService';
 import { colors } from '../../theme/palette';
 
 import { greetingFor } from './customerText';
@@ -41,14 +41,14 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     0,
     HOME_TABS.findIndex((tab) => tab.name === tabName),
   );
-  const [customer, setCustomer] = useState<JsonObject | null>(null);
+  const [customer, setCustomer] = useState<Customer | null>(null);
   const greeting = greetingFor(new Date().getHours());
   const showButton = currentTab === 0;
   const TabScreen = HOME_TABS[currentTab].screen;
 
   useEffect(() => {
     // Read once for the life of the shell; an unreadable store leaves the guest look.
-    ApiService.getCustomer().then(
+    ApiService.customer().then(
       (record) => {
         if (isShown()) setCustomer(record);
       },

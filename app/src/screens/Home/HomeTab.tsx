@@ -9,7 +9,7 @@ import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { useText, type MessageKey } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
-import type { JsonObject, ServiceKey } from '../../services/apiService';
+import type { Customer, ServiceKey } from '../../services/apiService';
 import { withAlpha } from '../../theme/contrast';
 import { colors, gradients, tints } from '../../theme/palette';
 import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
@@ -60,7 +60,7 @@ const SERVICE_CARDS: readonly {
 ];
 
 type Props = {
-  customer: JsonObject | null;
+  customer: Customer | null;
   greeting: string;
   onTrack: (trackingNumber: string) => void;
   /** The header's search: the tracking destination. */

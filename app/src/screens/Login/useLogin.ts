@@ -1,6 +1,5 @@
 import { useState } from 'react';
 
-import { accountFrom } from '../../answers/accountAnswer';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { t } from '../../i18n/i18n';
 import { ApiService } from '../../services/apiService';
@@ -21,17 +20,11 @@ export function useLogin(onSignedIn: () => void) {
     }
     // The error box stays until the answer replaces it: nothing may move under the finger meanwhile.
     setLoading(true);
-    const message = await accountFrom(() => ApiService.login(identifier, password), {
-      refused: t('login.refused'),
-      connection: t('login.connection'),
-    });
+    const answer = await ApiService.login(identifier, password);
     if (!isShown()) return;
     setLoading(false);
-    if (message !== null) {
-      setError(message);
-    } else {
-      onSignedIn();
-    }
+    if (answer.kind === 'signedIn') onSignedIn();
+    else setError(answer.kind === 'refused' ? (answer.message ?? t('login.refused')) : t('login.connection'));
   };
 
   return { identifierText, setIdentifierText, password, setPassword, loading, error, _login };

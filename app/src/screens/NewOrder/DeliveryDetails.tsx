@@ -1,3 +1,4 @@
+import { DELIVERY_CITIES } from '@zimaro/rules';
 import { memo } from 'react';
 import { View } from 'react-native';
 
@@ -10,7 +11,6 @@ import { tints } from '../../theme/palette';
 import { AddressField } from './AddressField';
 import { kmFarFromCity } from './cityCentres';
 import type { FieldTarget } from './fieldTarget';
-import { DELIVERY_CITIES } from './orderDraft';
 import { SectionCard } from './SectionCard';
 import type { AddressActions, AddressState } from './useAddressField';
 

@@ -1,3 +1,4 @@
+import { MAX_PHOTOS } from '@zimaro/rules';
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -8,7 +9,6 @@ import { colors, tints } from '../../theme/palette';
 import { typeScale } from '../../theme/tokens';
 
 import type { FieldTarget } from './fieldTarget';
-import { MAX_PHOTOS } from './photos';
 import { PhotoStrip, type PhotoSource } from './PhotoStrip';
 import type { WeightState } from './pricing';
 import { SectionCard } from './SectionCard';

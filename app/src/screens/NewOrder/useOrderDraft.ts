@@ -1,6 +1,7 @@
+import { DELIVERY_CITIES } from '@zimaro/rules';
 import { useCallback, useReducer, useState } from 'react';
 
-import { DELIVERY_CITIES, NO_ERRORS, type DraftErrors, type OrderDraft, type PaymentKey } from './orderDraft';
+import { NO_ERRORS, type DraftErrors, type OrderDraft, type PaymentKey } from './orderDraft';
 import { initialWeight, weightReducer, type ServiceKey } from './pricing';
 import { useAddressField } from './useAddressField';
 

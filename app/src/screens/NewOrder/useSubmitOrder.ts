@@ -11,7 +11,6 @@ import { space } from '../../theme/tokens';
 import {
   orderFields,
   placedOrder,
-  readOrderAnswer,
   validateOrder,
   type DraftErrors,
   type FieldInError,
@@ -116,7 +115,7 @@ export function useSubmitOrder({
       const orderKey = keyFor(orderContent(fields, photos));
       // Kept with its key first: an app ended while the order goes sends it again with the same key.
       await beforeSending().catch(() => undefined);
-      const answer = await ApiService.createOrder(fields, photos, {
+      const placing = await ApiService.createOrder(fields, photos, {
         orderKey,
         onProgress: withPhotos
           ? (share) => {
@@ -124,13 +123,13 @@ export function useSubmitOrder({
             }
           : undefined,
       });
-      const outcome = readOrderAnswer(answer);
-      if (outcome.placed) onPlaced();
+      if (placing.kind === 'placed') onPlaced();
       if (!isShown()) return;
       // The tracking that replaces the form confirms the order with what it was sent with.
-      if (outcome.placed)
-        navigation.replace('Track', { initialNumber: outcome.trackingNumber, placed: placedOrder(form) });
-      else showSnack(outcome.message);
+      if (placing.kind === 'placed')
+        navigation.replace('Track', { initialNumber: placing.trackingNumber, placed: placedOrder(form) });
+      else if (placing.kind === 'refused') showSnack(placing.message ?? t('newOrder.refused'));
+      else showSnack(t('newOrder.connection'));
     } catch {
       if (isShown()) showSnack(t('newOrder.connection'));
     } finally {

@@ -4,15 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppCard } from '../../components/AppCard';
 import { ShareButton } from '../../components/ShareButton';
 import { useText } from '../../i18n/useText';
-import type { JsonObject } from '../../services/apiService';
+import type { Order } from '../../services/apiService';
 import { blend, readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
-import { colors } from '../../theme/palette';
+import { colors, statusColor } from '../../theme/palette';
 import { fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
-import { destinationLine, orderText, priceText, serviceTypeText, statusColor, statusText } from './orderModel';
+import { destinationLine, priceText, serviceTypeText, statusText } from './orderModel';
 
-type Props = { order: JsonObject; onOpen: (order: JsonObject) => void; onShare: (trackingNumber: string) => void };
+type Props = { order: Order; onOpen: (order: Order) => void; onShare: (trackingNumber: string) => void };
 
 /**
  * One order of the list: its number and status chip, where it goes, its service and price, and the
@@ -24,9 +24,9 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Pro
   // Drawn again in a newly chosen language: every line of the card is in it.
   useText();
   const onPress = useCallback(() => onOpen(order), [onOpen, order]);
-  const status = orderText(order, 'status');
+  const status = order.status;
   const color = statusColor(status);
-  const trackingNumber = orderText(order, 'tracking_number');
+  const trackingNumber = order.tracking_number;
   return (
     <View>
       <AppCard onPress={onPress} style={styles.card} testID="order-card">
@@ -44,7 +44,7 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Pro
         </Text>
         <View style={styles.row}>
           {/* A service's name wraps rather than being cut: some are long in Kiswahili. */}
-          <Text style={styles.service}>{serviceTypeText(orderText(order, 'service_type'))}</Text>
+          <Text style={styles.service}>{serviceTypeText(order.service_type)}</Text>
           <Text style={styles.price}>{priceText(order)}</Text>
         </View>
       </AppCard>

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { memberText } from '../../answers/answerText';
 import { AppBar } from '../../components/AppBar';
 import { AppCard } from '../../components/AppCard';
 import { LanguageSheet } from '../../components/LanguageSheet';
@@ -20,7 +19,7 @@ import { useSignInFirst } from '../../navigation/useSignInFirst';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
-import { ApiService, type JsonObject } from '../../services/apiService';
+import { ApiService, type Customer } from '../../services/apiService';
 import { withAlpha } from '../../theme/contrast';
 import { colors, gradients, tints } from '../../theme/palette';
 import { space, typeScale } from '../../theme/tokens';
@@ -32,7 +31,7 @@ import { appVersion, initialsOf } from './profileText';
 import { useSignOutEverywhere } from './useSignOutEverywhere';
 
 /** `checked`: the store has been read (before that, the prompt is shown). */
-type Account = { signedIn: boolean; customer: JsonObject | null; checked: boolean };
+type Account = { signedIn: boolean; customer: Customer | null; checked: boolean };
 type Snack = { text: string; color: string };
 
 /** The Profile tab: the customer's header and menu, or a prompt to sign in. */
@@ -248,14 +247,14 @@ function LanguageEntry({ onPress }: { onPress: () => void }) {
 /** Both store reads, one after the other, so that the screen is redrawn once, after both. */
 async function readAccount(): Promise<Account> {
   const token = await ApiService.getToken();
-  const customer = await ApiService.getCustomer();
+  const customer = await ApiService.customer();
   return { signedIn: token !== null, customer, checked: true };
 }
 
-function ProfileHeader({ customer }: { customer: JsonObject | null }) {
+function ProfileHeader({ customer }: { customer: Customer | null }) {
   const insets = useSafeAreaInsets();
   useStatusBarOver('dark');
-  const name = memberText(customer, 'name');
+  const name = customer?.name ?? '';
   return (
     <LinearGradient
       colors={gradients.brand}
@@ -267,7 +266,7 @@ function ProfileHeader({ customer }: { customer: JsonObject | null }) {
         <Text style={styles.avatarText}>{initialsOf(name)}</Text>
       </View>
       <Text style={styles.name}>{name}</Text>
-      <Text style={styles.email}>{memberText(customer, 'email')}</Text>
+      <Text style={styles.email}>{customer?.email ?? ''}</Text>
     </LinearGradient>
   );
 }

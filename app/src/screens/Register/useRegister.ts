@@ -1,11 +1,11 @@
+import { REGISTRATION_CITIES } from '@zimaro/rules';
 import { useState } from 'react';
 
-import { accountFrom } from '../../answers/accountAnswer';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { t } from '../../i18n/i18n';
 import { ApiService } from '../../services/apiService';
 
-import { REGISTRATION_CITIES, registrationError } from './registration';
+import { registrationError } from './registration';
 
 /** The registration form's fields and `_register`, which creates the account and then leaves for where it goes. */
 export function useRegister(onRegistered: () => void) {
@@ -27,17 +27,11 @@ export function useRegister(onRegistered: () => void) {
     // The error box stays until the answer replaces it: nothing may move under the finger meanwhile.
     setLoading(true);
     const fields = { name: name.trim(), email: email.trim(), phone: phone.trim(), password, city };
-    const message = await accountFrom(() => ApiService.register(fields), {
-      refused: t('register.refused'),
-      connection: t('register.connection'),
-    });
+    const answer = await ApiService.register(fields);
     if (!isShown()) return;
     setLoading(false);
-    if (message !== null) {
-      setError(message);
-    } else {
-      onRegistered();
-    }
+    if (answer.kind === 'signedIn') onRegistered();
+    else setError(answer.kind === 'refused' ? (answer.message ?? t('register.refused')) : t('register.connection'));
   };
 
   return {
