@@ -1,7 +1,7 @@
-// Every screen and sheet a user meets, in both languages, on a common phone and a small one, visited
-// once for all the checks that need it drawn: axe-core's rules, touch targets, and text that fits, at
-// the normal font size and at Android's 130 %; and once more at Android's largest, 200 %, on a 360 × 640
-// phone.
+// Every screen and sheet a user meets, in both languages, on a common phone, a small one and a tablet
+// either way up, visited once for all the checks that need it drawn: axe-core's rules, touch targets,
+// nothing drawn over anything else, content in its column, and text that fits, at the normal font
+// size and at Android's 130 %; and once more at Android's largest, 200 %, on a 360 × 640 phone.
 import fs from 'fs';
 
 import { expect, test } from '@playwright/test';
@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { openApp, pageErrors } from './support/browser';
 import { clippedTexts, scaleFonts, unreachableControls } from './support/fontScale';
 import { LANGUAGES, TEXTS } from './support/languages';
+import { overlaps, widerThanTheColumn } from './support/layout';
 import { SCREENS, WIDTHS, settle } from './support/screens';
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js', { paths: [__dirname] }), 'utf8');
@@ -91,6 +92,7 @@ test.describe('no serious violation, no control under 48 × 48, no text clipped 
           await screen.open(page, language);
           expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
           await settle(page);
+          expect([...(await overlaps(page)), ...(await widerThanTheColumn(page))]).toEqual([]);
           expect(await seriousViolations(page)).toEqual([]);
           expect(await smallTargets(page)).toEqual([]);
           // The splash gives way to the next screen after two seconds: no time to enlarge its text.

@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useText } from '../i18n/useText';
 import { useStatusBarOver } from '../navigation/useStatusBarOver';
+import { readableColumn } from '../theme/layout';
 import { colors } from '../theme/palette';
 import { typeScale } from '../theme/tokens';
 
@@ -17,13 +18,16 @@ type Props = {
   children?: ReactNode;
 };
 
-/** The app bar of the theme: white, `ink` foreground, flat, title at the start. */
+/**
+ * The app bar of the theme: white, `ink` foreground, flat, title at the start. Its row keeps to the
+ * content column; Paper draws the bar's colour across the whole window around it.
+ */
 export function AppBar({ title, onBack, right, children }: Props) {
   const { t } = useText();
   useStatusBarOver('light');
   return (
     <>
-      <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">
+      <Appbar.Header style={[styles.bar, readableColumn]} statusBarHeight={undefined} mode="small">
         {/* Appbar.BackAction draws its arrow outside Paper's icon setting, as an unlabelled image in the browser. */}
         {onBack ? (
           <Appbar.Action

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { cityText } from '../i18n/formats';
 import { useText } from '../i18n/useText';
 import { MaterialIcons } from '../icons';
+import { readableColumn } from '../theme/layout';
 import { colors } from '../theme/palette';
 import { radius, space, typeScale } from '../theme/tokens';
 
@@ -52,21 +53,23 @@ export const CityDropdown = memo(function CityDropdown({ label, cities, city, on
             accessibilityRole="button"
             accessibilityLabel={t('common.close')}
           />
-          <View style={styles.menu}>
-            <ScrollView accessibilityRole="menu">
-              {cities.map((name) => (
-                <Pressable
-                  key={name}
-                  testID={`${testID}-${name}`}
-                  onPress={() => choose(name)}
-                  style={[styles.entry, name === city && styles.chosen]}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: name === city }}
-                >
-                  <Text style={styles.entryText}>{cityText(name)}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
+          <View style={styles.column}>
+            <View style={styles.menu}>
+              <ScrollView accessibilityRole="menu">
+                {cities.map((name) => (
+                  <Pressable
+                    key={name}
+                    testID={`${testID}-${name}`}
+                    onPress={() => choose(name)}
+                    style={[styles.entry, name === city && styles.chosen]}
+                    accessibilityRole="menuitem"
+                    accessibilityState={{ selected: name === city }}
+                  >
+                    <Text style={styles.entryText}>{cityText(name)}</Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
           </View>
         </View>
       </Modal>
@@ -91,7 +94,9 @@ const styles = StyleSheet.create({
   value: { color: colors.text, ...typeScale.mdPlus.regular },
   layer: { flex: 1, justifyContent: 'center' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
-  menu: { ...cardStyle, marginHorizontal: space._2xl, maxHeight: '70%', paddingVertical: space.sm },
+  menu: { ...cardStyle, flexShrink: 1, marginHorizontal: space._2xl, paddingVertical: space.sm },
+  // On a wide screen a menu in the content column, not a band across the window.
+  column: { ...readableColumn, maxHeight: '70%' },
   entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space.xl },
   chosen: { backgroundColor: colors.accentPale },
   entryText: { color: colors.text, ...typeScale.mdPlus.regular },

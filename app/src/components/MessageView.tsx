@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableColumn } from '../theme/layout';
 import { colors } from '../theme/palette';
 import { emojiSizes, space, typeScale } from '../theme/tokens';
 
@@ -17,7 +18,7 @@ type Props = {
 /** A page that has only a message: a large emoji, a title, a line of text, and the way on. */
 export function MessageView({ emoji, title, text, children, testID, titleTestID }: Props) {
   return (
-    <View style={styles.centred} testID={testID}>
+    <View style={[styles.centred, readableColumn]} testID={testID}>
       <Text style={styles.emoji}>{emoji}</Text>
       <Text style={styles.title} testID={titleTestID}>
         {title}

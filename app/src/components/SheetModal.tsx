@@ -2,13 +2,14 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useText } from '../i18n/useText';
+import { readableColumn } from '../theme/layout';
 import { colors } from '../theme/palette';
 
 type Props = { onDismiss: () => void; children: ReactNode; visible?: boolean };
 
 /**
  * A modal bottom sheet's frame: a scrim that closes it when tapped, the back action closing it too,
- * and the sheet itself (`children`) at the bottom.
+ * and the sheet itself (`children`) at the bottom, in the middle and no wider than the content column.
  */
 export function SheetModal({ onDismiss, children, visible = true }: Props) {
   const { t } = useText();
@@ -22,7 +23,7 @@ export function SheetModal({ onDismiss, children, visible = true }: Props) {
           accessibilityLabel={t('common.close')}
           testID="sheet-scrim"
         />
-        {children}
+        <View style={readableColumn}>{children}</View>
       </View>
     </Modal>
   );

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import type { SnackState } from '../hooks/useSnack';
+import { readableColumn } from '../theme/layout';
 
 type Props<T extends { text: string }> = {
   state: SnackState<T>;
@@ -20,7 +21,8 @@ function SnackBarOf<T extends { text: string }>({ state, color, bottom = 0, test
       onDismiss={state.hide}
       duration={4000}
       style={{ backgroundColor: color }}
-      wrapperStyle={{ bottom }}
+      // On a wide screen under the content column, not across the window.
+      wrapperStyle={[readableColumn, { bottom }]}
       testID={testID}
     >
       {state.snack?.text ?? ''}

@@ -18,6 +18,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useSignInFirst } from '../../navigation/useSignInFirst';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
 import { ApiService } from '../../services/apiService';
+import { readableColumn } from '../../theme/layout';
 import { colors } from '../../theme/palette';
 import { emojiSizes, space, typeScale } from '../../theme/tokens';
 
@@ -77,7 +78,7 @@ export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAc
         onBack={() => navigation.goBack()}
         right={<LanguageAction onPress={() => setChoosingLanguage(true)} />}
       />
-      <KeyboardAwareScroll contentContainerStyle={styles.content}>
+      <KeyboardAwareScroll contentContainerStyle={[styles.content, readableColumn]}>
         <WhatGoesAndStays />
         {signedIn ? (
           <>

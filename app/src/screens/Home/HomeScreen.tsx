@@ -9,6 +9,7 @@ import { MaterialCommunityIcons } from '../../icons';
 import { HOME_TABS } from '../../navigation/homeTabs';
 import type { ScreenProps } from '../../navigation/routes';
 import { ApiService, type Customer, type ServiceKey } from '../../services/apiService';
+import { readableColumn } from '../../theme/layout';
 import { colors } from '../../theme/palette';
 
 import { greetingFor } from './customerText';
@@ -90,7 +91,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       </View>
       <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
         {showButton ? <View style={styles.notch} testID="bar-notch" /> : null}
-        <View style={styles.row} accessibilityRole="tablist">
+        <View style={[styles.row, readableColumn]} accessibilityRole="tablist">
           {HOME_TABS.map((tab, index) => [
             index === BEFORE_BUTTON ? <View key="gap" style={styles.gap} /> : null,
             <NavItem

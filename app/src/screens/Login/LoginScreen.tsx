@@ -13,6 +13,7 @@ import { useText } from '../../i18n/useText';
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
+import { readableColumn } from '../../theme/layout';
 import { colors, gradients } from '../../theme/palette';
 import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
 
@@ -42,7 +43,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   return (
     <LinearGradient colors={gradients.signIn} locations={[0, 0.5, 1]} style={styles.page}>
       <ScreenContainer safeArea transparent testID="LoginScreen">
-        <KeyboardAwareScroll contentContainerStyle={styles.content}>
+        <KeyboardAwareScroll contentContainerStyle={[styles.content, readableColumn]}>
           <View style={styles.tile}>
             <Text style={styles.tileEmoji}>📦</Text>
           </View>

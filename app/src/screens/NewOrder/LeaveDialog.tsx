@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useText } from '../../i18n/useText';
+import { readableBox } from '../../theme/layout';
 import { colors } from '../../theme/palette';
 import { faces, touchTarget, typeScale } from '../../theme/tokens';
 
@@ -13,12 +14,12 @@ export const LeaveDialog = memo(function LeaveDialog({ visible, onKeep, onDiscar
   const { t } = useText();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onKeep} style={styles.dialog} testID="leave-dialog">
+      <Dialog visible={visible} onDismiss={onKeep} style={[styles.dialog, readableBox]} testID="leave-dialog">
         <Dialog.Title style={styles.title}>{t('newOrder.leaveTitle')}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.body}>{t('newOrder.leaveBody')}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <Button
             onPress={onKeep}
             textColor={colors.textAccent}
@@ -47,6 +48,8 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.card },
   title: { color: colors.text, ...typeScale.lgPlus.extrabold },
   body: { color: colors.textSecondary, ...typeScale.md.regular },
+  // At a large font the two answers stand one above the other rather than run off the screen.
+  actions: { flexWrap: 'wrap' },
   // Paper's text button is 40 high; a touch target needs 48.
   button: { minHeight: touchTarget },
 });

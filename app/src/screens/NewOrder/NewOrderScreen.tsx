@@ -12,6 +12,7 @@ import { useScreenShown } from '../../hooks/useScreenShown';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { ScreenProps } from '../../navigation/routes';
+import { readableColumn } from '../../theme/layout';
 import { colors, tints } from '../../theme/palette';
 import { faces, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
@@ -91,7 +92,7 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
   return (
     <ScreenContainer testID="NewOrderScreen">
       <ShownTotal.Provider value={total}>{appBar}</ShownTotal.Provider>
-      <KeyboardAwareScroll ref={scroll} contentContainerStyle={styles.scroll}>
+      <KeyboardAwareScroll ref={scroll} contentContainerStyle={[styles.scroll, readableColumn]}>
         {/* A tap that no control takes drops the keyboard and both suggestion lists. */}
         <Pressable ref={formBox} onPress={dropFocus} accessible={false} style={styles.form} testID="form-background">
           {signedIn === false ? <SignInLine onPress={signIn} /> : null}

@@ -12,6 +12,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { preloadScreens } from '../../navigation/screens';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { withAlpha } from '../../theme/contrast';
+import { readableColumn } from '../../theme/layout';
 import { colors } from '../../theme/palette';
 import { emojiSizes, lineHeights, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
@@ -57,7 +58,7 @@ export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'
             />
             {/* Scrolls only where large text makes a page taller than the room above the panel. */}
             <ScrollView
-              contentContainerStyle={[styles.pageContent, { paddingTop: insets.top + space._4xl }]}
+              contentContainerStyle={[styles.pageContent, readableColumn, { paddingTop: insets.top + space._4xl }]}
               showsVerticalScrollIndicator={false}
             >
               <Text style={styles.emoji}>{p.emoji}</Text>
@@ -72,34 +73,37 @@ export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'
       <LanguageButton top={insets.top + space.md} onPress={() => setChoosingLanguage(true)} />
 
       <View style={[styles.panel, { paddingBottom: insets.bottom + space.xl }]}>
-        {route.params?.accountDeleted ? (
-          <AccountDeleted deviceKept={route.params.accountDeleted === 'deviceKept'} />
-        ) : null}
-        <PageDots page={page} position={pagePosition} />
-        <View style={styles.actions}>
-          <MainButton
-            label={isLast ? t('onboarding.getStarted') : t('onboarding.continue')}
-            onPress={_next}
-            style={styles.mainButton}
-            testID="onboarding-next"
-          />
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => navigation.replace('Home')}
-            style={styles.skip}
-            testID="onboarding-skip"
+        {/* The panel reaches across the window, what it holds keeps to the content column. */}
+        <View style={[styles.panelColumn, readableColumn]}>
+          {route.params?.accountDeleted ? (
+            <AccountDeleted deviceKept={route.params.accountDeleted === 'deviceKept'} />
+          ) : null}
+          <PageDots page={page} position={pagePosition} />
+          <View style={styles.actions}>
+            <MainButton
+              label={isLast ? t('onboarding.getStarted') : t('onboarding.continue')}
+              onPress={_next}
+              style={styles.mainButton}
+              testID="onboarding-next"
+            />
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => navigation.replace('Home')}
+              style={styles.skip}
+              testID="onboarding-skip"
+            >
+              <Text style={styles.skipLabel}>{t('onboarding.skip')}</Text>
+            </Pressable>
+          </View>
+          <Text
+            accessibilityRole="link"
+            onPress={() => navigation.replace('TrackPublic')}
+            style={styles.link}
+            testID="onboarding-track"
           >
-            <Text style={styles.skipLabel}>{t('onboarding.skip')}</Text>
-          </Pressable>
+            {t('onboarding.trackWithoutAccount')}
+          </Text>
         </View>
-        <Text
-          accessibilityRole="link"
-          onPress={() => navigation.replace('TrackPublic')}
-          style={styles.link}
-          testID="onboarding-track"
-        >
-          {t('onboarding.trackWithoutAccount')}
-        </Text>
       </View>
       {choosingLanguage ? <LanguageSheet onDismiss={() => setChoosingLanguage(false)} /> : null}
     </View>
@@ -192,10 +196,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderTopLeftRadius: radius._4xl,
     borderTopRightRadius: radius._4xl,
-    paddingHorizontal: space._2xl,
     paddingTop: space._2xl,
-    gap: space.lgPlus,
   },
+  panelColumn: { paddingHorizontal: space._2xl, gap: space.lgPlus },
   deleted: { backgroundColor: colors.accentPale, borderRadius: radius.md, padding: space.md },
   deletedText: { color: colors.textAccent, textAlign: 'center', ...typeScale.md.semibold },
   indicator: { flexDirection: 'row', justifyContent: 'center', gap: space.xsPlus },

@@ -21,6 +21,7 @@ import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { ApiService, type Customer } from '../../services/apiService';
 import { withAlpha } from '../../theme/contrast';
+import { readableColumn } from '../../theme/layout';
 import { colors, gradients, tints } from '../../theme/palette';
 import { space, typeScale } from '../../theme/tokens';
 
@@ -102,10 +103,12 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
         <AppBar title={t('profile.title')} />
         <SignInPrompt emoji="👤" title={t('profile.signInTitle')} onSignIn={signIn} testID="profile-sign-in" />
         {/* A guest chooses the language here too. */}
-        <AppCard style={[styles.menu, styles.guestMenu]}>
-          <LanguageEntry onPress={() => setSheet('language')} />
-          <PrivacyEntry onPress={openPolicy} />
-        </AppCard>
+        <View style={readableColumn}>
+          <AppCard style={[styles.menu, styles.guestMenu]}>
+            <LanguageEntry onPress={() => setSheet('language')} />
+            <PrivacyEntry onPress={openPolicy} />
+          </AppCard>
+        </View>
         {languageSheet}
         {snackBar}
       </ScreenContainer>
@@ -122,14 +125,16 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
         testID="profile-page"
       >
         <ProfileHeader customer={account.customer} />
-        <ProfileMenu
-          onOpen={(route) => navigation.push(route)}
-          onSheet={setSheet}
-          onPolicy={openPolicy}
-          onSignOut={_logout}
-          onSignOutEverywhere={everywhere.signOutEverywhere}
-          signingOutOthers={everywhere.busy}
-        />
+        <View style={readableColumn}>
+          <ProfileMenu
+            onOpen={(route) => navigation.push(route)}
+            onSheet={setSheet}
+            onPolicy={openPolicy}
+            onSignOut={_logout}
+            onSignOutEverywhere={everywhere.signOutEverywhere}
+            signingOutOthers={everywhere.busy}
+          />
+        </View>
         <Text style={styles.version}>{t('app.version', { version: appVersion() })}</Text>
       </ScrollView>
       {sheet === 'password' ? (

@@ -16,6 +16,7 @@ import type { CommunityIconName } from '../../icons';
 import { clearStackTo } from '../../navigation/clearStack';
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
+import { readableColumn } from '../../theme/layout';
 import { colors } from '../../theme/palette';
 import { emojiSizes, space, typeScale } from '../../theme/tokens';
 
@@ -44,7 +45,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   return (
     <ScreenContainer testID="RegisterScreen">
       <AppBar title={t('register.title')} onBack={close} />
-      <KeyboardAwareScroll contentContainerStyle={styles.content}>
+      <KeyboardAwareScroll contentContainerStyle={[styles.content, readableColumn]}>
         <Text style={styles.emoji}>👤</Text>
         <Text style={styles.heading}>{t('register.heading')}</Text>
         {form.error !== null ? <ErrorBox message={form.error} /> : null}

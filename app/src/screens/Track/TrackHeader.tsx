@@ -8,6 +8,7 @@ import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { withAlpha } from '../../theme/contrast';
+import { readableColumn } from '../../theme/layout';
 import { colors, gradients } from '../../theme/palette';
 import { fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
@@ -25,21 +26,24 @@ export function TrackHeader({ children, onBack }: Props) {
       end={{ x: 1, y: 0 }}
       style={[styles.header, { paddingTop: insets.top + space.lg }]}
     >
-      <View style={styles.titleRow}>
-        {onBack ? (
-          <IconButton
-            icon="arrow-left"
-            iconColor={colors.onAccent}
-            onPress={onBack}
-            accessibilityLabel={t('common.back')}
-            style={styles.back}
-            testID="track-back"
-          />
-        ) : null}
-        <Text style={styles.title}>{t('track.title')}</Text>
+      {/* The gradient reaches across the window, its words and the search box keep to the content column. */}
+      <View style={[styles.column, readableColumn]}>
+        <View style={styles.titleRow}>
+          {onBack ? (
+            <IconButton
+              icon="arrow-left"
+              iconColor={colors.onAccent}
+              onPress={onBack}
+              accessibilityLabel={t('common.back')}
+              style={styles.back}
+              testID="track-back"
+            />
+          ) : null}
+          <Text style={styles.title}>{t('track.title')}</Text>
+        </View>
+        <Text style={styles.subtitle}>{t('track.subtitle')}</Text>
+        {children}
       </View>
-      <Text style={styles.subtitle}>{t('track.subtitle')}</Text>
-      {children}
     </LinearGradient>
   );
 }
@@ -94,7 +98,8 @@ export const searchBox = StyleSheet.create({
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.page },
-  header: { paddingHorizontal: space.xl, paddingBottom: space.xl },
+  header: { paddingBottom: space.xl },
+  column: { paddingHorizontal: space.xl },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   // Paper's icon button is 40 wide; a touch target needs 48. Its arrow lines up with the text below.
   back: { width: touchTarget, height: touchTarget, margin: 0, marginLeft: -space.md },

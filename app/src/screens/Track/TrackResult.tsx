@@ -8,6 +8,7 @@ import { useText } from '../../i18n/useText';
 import type { Parcel, TimelineEntry } from '../../services/apiService';
 import { readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
+import { readableColumn } from '../../theme/layout';
 import { colors, statusColor } from '../../theme/palette';
 import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
 
@@ -32,7 +33,7 @@ export function TrackResult({ parcel, timeline, onShare, above }: Props) {
 
   return (
     // Focusable so that a keyboard can scroll it in the browser: it holds no control of its own.
-    <ScrollView contentContainerStyle={styles.content} focusable testID="track-result">
+    <ScrollView contentContainerStyle={[styles.content, readableColumn]} focusable testID="track-result">
       {above}
       <View
         style={[styles.summary, { backgroundColor: withAlpha(color, 0.08), borderColor: withAlpha(color, 0.3) }]}

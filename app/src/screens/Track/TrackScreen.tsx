@@ -10,6 +10,7 @@ import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
+import { readableColumn } from '../../theme/layout';
 import { colors } from '../../theme/palette';
 import { emojiSizes, faces, fontSizes, space, touchTarget, typeScale } from '../../theme/tokens';
 
@@ -155,7 +156,7 @@ function PlacedBody({ confirmation, view, onTryAgain, onShare }: BodyProps & { c
   if (view.kind === 'found')
     return <TrackResult parcel={view.parcel} timeline={view.timeline} onShare={onShare} above={confirmation} />;
   return (
-    <View style={styles.placed} testID="track-placed">
+    <View style={[styles.placed, readableColumn]} testID="track-placed">
       {confirmation}
       {view.kind === 'failed' && !view.refused ? (
         <Centred>
@@ -206,7 +207,11 @@ function TrackBody({ view, onTryAgain, onShare }: BodyProps) {
 function IdleView({ recent }: { recent: ReactNode }) {
   const { t } = useText();
   return (
-    <ScrollView contentContainerStyle={styles.idle} keyboardShouldPersistTaps="handled" testID="track-idle">
+    <ScrollView
+      contentContainerStyle={[styles.idle, readableColumn]}
+      keyboardShouldPersistTaps="handled"
+      testID="track-idle"
+    >
       <Text style={styles.bigEmoji}>📦</Text>
       <Text style={styles.heading}>{t('track.idleTitle')}</Text>
       <Text style={styles.mutedLine}>{t('track.idleLine')}</Text>
@@ -218,7 +223,7 @@ function IdleView({ recent }: { recent: ReactNode }) {
 
 /** A message in the middle of the body, which scrolls when large text makes it taller than the screen. */
 function Centred({ children }: { children: ReactNode }) {
-  return <ScrollView contentContainerStyle={styles.centred}>{children}</ScrollView>;
+  return <ScrollView contentContainerStyle={[styles.centred, readableColumn]}>{children}</ScrollView>;
 }
 
 const styles = StyleSheet.create({
