@@ -85,7 +85,7 @@ function updateDocs() {
   fs.writeFileSync(DOC, documentWith(fs.readFileSync(DOC, 'utf8'), results));
 }
 
-module.exports = { DOC, END, START, amount, documentWith, readResults, renderTable, updateDocs };
+module.exports = { DOC, documentWith, readResults, renderTable, updateDocs };
 
 if (require.main === module) {
   const committed = fs.readFileSync(DOC, 'utf8');

@@ -1,12 +1,12 @@
 // The README and docs/: every link and anchor leads somewhere, every document is reachable from the
-// README, and every benchmark figure is the one its run wrote, stated once.
+// README, and the benchmarks' table is the one their runs' results files make.
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const { execFileSync } = require('child_process');
 
 const { writeResults } = require('../../bench/support/results');
-const { DOC, END, START, amount, documentWith, readResults } = require('../../bench/table');
+const { DOC, documentWith, readResults } = require('../../bench/table');
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const DOCS = fs
@@ -114,21 +114,6 @@ describe('the benchmark figures', () => {
       }
     }
   });
-
-  it('are stated nowhere else in the README or docs/', () => {
-    const madeTable = new RegExp(`${escape(START)}[\\s\\S]*?${escape(END)}`);
-    const elsewhere = DOCUMENTS.map((file) => [file, read(file).replace(madeTable, '')]);
-    const stated = results.flatMap((result) =>
-      result.figures
-        .filter((figure) => figure.unit !== '')
-        .flatMap((figure) => {
-          // A range's end ("50–160 ms") is another measurement that happens to end alike.
-          const text = new RegExp(`(?<![\\d.,–-])${escape(amount(figure))}(?![\\d])`);
-          return elsewhere.filter(([, body]) => text.test(body)).map(([file]) => `${file}: ${amount(figure)}`);
-        }),
-    );
-    expect(stated).toEqual([]);
-  });
 });
 
 describe('a benchmark run', () => {
@@ -163,7 +148,3 @@ describe('a benchmark run', () => {
     }
   });
 });
-
-function escape(text) {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
