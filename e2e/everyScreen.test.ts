@@ -1,12 +1,14 @@
 // Every screen and sheet a user meets, in both languages, on a common phone, a small one and a tablet
 // either way up, visited once for all the checks that need it drawn: axe-core's rules, touch targets,
-// nothing drawn over anything else, content in its column, and text that fits, at the normal font
-// size and at Android's 130 %; and once more at Android's largest, 200 %, on a 360 × 640 phone.
+// what a screen reader is given, nothing drawn over anything else, content in its column, and text
+// that fits, at the normal font size and at Android's 130 %; and once more at Android's largest, 200 %,
+// on a 360 × 640 phone.
 import fs from 'fs';
 
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 
+import { accessibilityTree, hiddenTabStops, namesWithSymbols } from './support/accessibilityTree';
 import { openApp, pageErrors } from './support/browser';
 import { clippedTexts, scaleFonts, unreachableControls } from './support/fontScale';
 import { LANGUAGES, TEXTS } from './support/languages';
@@ -83,7 +85,7 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, WIDENED.source);
 }
 
-test.describe('no serious violation, no control under 48 × 48, no text clipped at 100 % or 130 %', () => {
+test.describe('no serious violation, no control under 48 × 48, names in words, no text clipped at 100 % or 130 %', () => {
   for (const language of LANGUAGES) {
     for (const screen of SCREENS) {
       for (const viewport of WIDTHS) {
@@ -95,6 +97,9 @@ test.describe('no serious violation, no control under 48 × 48, no text clipped 
           expect([...(await overlaps(page)), ...(await widerThanTheColumn(page))]).toEqual([]);
           expect(await seriousViolations(page)).toEqual([]);
           expect(await smallTargets(page)).toEqual([]);
+          // What a screen reader is given: words, not glyphs or emoji; no Tab stop it is not told of.
+          expect(namesWithSymbols(await accessibilityTree(page))).toEqual([]);
+          expect(await hiddenTabStops(page)).toEqual([]);
           // The splash gives way to the next screen after two seconds: no time to enlarge its text.
           if (screen.name !== 'splash') {
             expect(await clippedTexts(page)).toEqual([]);
@@ -120,7 +125,7 @@ test.describe('at 200 % font scale at 360 × 640, no text clipped and every cont
         await screen.open(page, language);
         await settle(page);
         await scaleFonts(page, LARGEST.scale);
-        expect([...(await clippedTexts(page)), ...(await unreachableControls(page))]).toEqual([]);
+        expect([...(await clippedTexts(page, { largest: true })), ...(await unreachableControls(page))]).toEqual([]);
         await context.close();
       });
     }

@@ -5,6 +5,8 @@ import { readableColumn } from '../theme/layout';
 import { colors } from '../theme/palette';
 import { emojiSizes, space, typeScale } from '../theme/tokens';
 
+import { Decoration } from './ReadAloud';
+
 type Props = {
   emoji: string;
   title: string;
@@ -19,7 +21,7 @@ type Props = {
 export function MessageView({ emoji, title, text, children, testID, titleTestID }: Props) {
   return (
     <View style={[styles.centred, readableColumn]} testID={testID}>
-      <Text style={styles.emoji}>{emoji}</Text>
+      <Decoration style={styles.emoji}>{emoji}</Decoration>
       <Text style={styles.title} testID={titleTestID}>
         {title}
       </Text>

@@ -199,7 +199,7 @@ const VISITS: [string, () => Promise<void>][] = [
       fireEvent.press(screen.getByTestId('pickup-gps'));
       fireEvent.changeText(screen.getByTestId('delivery-address'), 'Kariakoo');
       await screen.findByTestId('delivery-suggestions', {}, { timeout: 3000 });
-      await waitFor(() => expect(screen.getByText(/^✅/)).toBeTruthy());
+      await waitFor(() => expect(screen.getByText(/^✅/, { includeHiddenElements: true })).toBeTruthy());
     },
   ],
   [
@@ -417,7 +417,8 @@ const VISITS: [string, () => Promise<void>][] = [
       fireEvent.changeText(screen.getByTestId('cp-new'), 'secret1');
       fireEvent.changeText(screen.getByTestId('cp-confirm'), 'secret1');
       fireEvent.press(screen.getByTestId('cp-submit'));
-      await screen.findByText(/^✅/);
+      // The tick stands apart from the words, hidden: a query of the tick alone finds only that part.
+      await screen.findByText(/^✅ \S/);
     },
   ],
   [
@@ -425,7 +426,7 @@ const VISITS: [string, () => Promise<void>][] = [
     async () => {
       await profileTab();
       fireEvent.press(screen.getByTestId('menu-Sign Out Everywhere'));
-      await screen.findByText(/^✅/);
+      await screen.findByText(/^✅ \S/);
     },
   ],
   [

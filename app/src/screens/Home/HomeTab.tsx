@@ -5,7 +5,10 @@ import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardStyle } from '../../components/AppCard';
+import { HintWidth, useHintFit } from '../../components/HintWidth';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
+import { Decoration, headingOf, WordsText } from '../../components/ReadAloud';
+import { spokenText } from '../../i18n/spokenText';
 import { useText, type MessageKey } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
@@ -38,7 +41,7 @@ const SERVICE_CARDS: readonly {
     name: 'Express',
     service: 'express',
     emoji: '⚡',
-    title: 'home.expressTitle',
+    title: 'serviceType.express',
     subtitle: 'home.expressSubtitle',
     color: tints.peach,
   },
@@ -46,7 +49,7 @@ const SERVICE_CARDS: readonly {
     name: 'Pick & Drop',
     service: 'pickup_drop',
     emoji: '🔄',
-    title: 'home.pickDropTitle',
+    title: 'serviceType.pickup_drop',
     subtitle: 'home.pickDropSubtitle',
     color: tints.sky,
   },
@@ -54,7 +57,7 @@ const SERVICE_CARDS: readonly {
     name: 'Same Day',
     service: 'same_day',
     emoji: '🔥',
-    title: 'home.sameDayTitle',
+    title: 'serviceType.same_day',
     subtitle: 'home.sameDaySubtitle',
     color: tints.lavender,
   },
@@ -92,7 +95,9 @@ export function HomeTab({ customer, greeting, onTrack, onSearch, onNewOrder }: P
       <View style={[styles.body, readableColumn]}>
         <DeliveriesBanner />
         <QuickTrack onTrack={onTrack} />
-        <Text style={styles.heading}>{t('home.services')}</Text>
+        <Text style={styles.heading} {...headingOf(2)}>
+          {t('home.services')}
+        </Text>
         <View style={styles.grid}>
           {[SERVICE_CARDS.slice(0, 2), SERVICE_CARDS.slice(2)].map((row, i) => (
             <View key={i} style={styles.gridRow}>
@@ -125,11 +130,13 @@ function Header({ name, greeting, topInset, onSearch }: HeaderProps) {
     <View style={[styles.header, { paddingTop: topInset + space.md }]} testID="home-header">
       {/* The band reaches across the window, its row keeps to the content column. */}
       <View style={[styles.headerRow, readableColumn]}>
-        <View style={styles.avatar}>
+        {/* The name is read beside it: the letter is only its picture. */}
+        <View style={styles.avatar} aria-hidden>
           <Text style={styles.avatarText}>{avatarLetter(name)}</Text>
         </View>
         <View style={styles.headerText}>
-          <Text style={styles.greeting}>{`${greeting} 👋`}</Text>
+          {/* The hand keeps to the greeting's last word rather than wrapping alone. */}
+          <WordsText style={styles.greeting}>{`${greeting}\u00a0👋`}</WordsText>
           <Text style={styles.name} numberOfLines={1}>
             {name || t('home.guest')}
           </Text>
@@ -154,45 +161,58 @@ function DeliveriesBanner() {
     <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
       <View style={styles.bannerText}>
         <Text style={styles.bannerOverline}>{t('home.bannerOverline')}</Text>
-        <Text style={styles.bannerTitle}>{t('home.bannerTitle')}</Text>
+        <Text style={styles.bannerTitle} {...headingOf(1)}>
+          {t('home.bannerTitle')}
+        </Text>
         <Text style={styles.bannerCaption}>{t('home.bannerCaption')}</Text>
       </View>
       <View style={styles.bannerTile}>
-        <Text style={styles.bannerEmoji}>🛵</Text>
+        <Decoration style={styles.bannerEmoji}>🛵</Decoration>
       </View>
     </LinearGradient>
   );
 }
 
-/** The quick-track box: a number typed here opens tracking with it. */
+/**
+ * The quick-track box: a number typed here opens tracking with it, by the button or the keyboard's
+ * search key. The field is never narrower than its hint: where the two do not fit side by side (a
+ * narrow phone, a large font, a long hint), the button goes under the field.
+ */
 function QuickTrack({ onTrack }: { onTrack: (trackingNumber: string) => void }) {
   const { t } = useText();
   const [text, setText] = useState('');
+  const fit = useHintFit(QUICK_TRACK_ICON + space.sm, QUICK_TRACK_PADDING_START + QUICK_TRACK_PADDING_END);
   const _track = () => {
     const number = text.trim();
     if (number === '') return;
     onTrack(number.toUpperCase());
   };
   return (
-    <View style={styles.quickTrack}>
-      <MaterialCommunityIcons name="magnify" size={22} color={colors.iconMuted} />
-      <TextInput
-        value={text}
-        onChangeText={setText}
-        placeholder={t('home.trackHint')}
-        placeholderTextColor={colors.textMuted}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        // Only the button starts tracking; the keyboard's action just closes the keyboard.
-        returnKeyType="done"
-        style={styles.quickTrackInput}
-        testID="quick-track-input"
-      />
+    <View style={styles.quickTrack} onLayout={fit.onRowLayout}>
+      <HintWidth hint={t('home.trackHint')} style={styles.quickTrackInput} onWidth={fit.onHintWidth} />
+      <View style={[styles.quickTrackField, { minWidth: fit.fieldMinWidth }]}>
+        <MaterialCommunityIcons name="magnify" size={QUICK_TRACK_ICON} color={colors.iconMuted} />
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={_track}
+          placeholder={t('home.trackHint')}
+          accessibilityLabel={t('track.numberLabel')}
+          placeholderTextColor={colors.textMuted}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={styles.quickTrackInput}
+          testID="quick-track-input"
+        />
+      </View>
       <Button
         mode="text"
         textColor={colors.textAccent}
         labelStyle={styles.trackLabel}
         contentStyle={styles.trackButton}
+        style={styles.trackButtonBox}
+        accessibilityLabel={spokenText(t('home.track'))}
         onPress={_track}
         testID="quick-track-button"
       >
@@ -221,7 +241,7 @@ function ServiceCard({ name, emoji, title, subtitle, color, minHeight, onPress }
       testID={`service-${name}`}
     >
       <View style={[styles.tileEmojiBox, { backgroundColor: color }]}>
-        <Text style={styles.tileEmoji}>{emoji}</Text>
+        <Decoration style={styles.tileEmoji}>{emoji}</Decoration>
       </View>
       <View>
         <Text style={styles.tileTitle}>{title}</Text>
@@ -232,6 +252,9 @@ function ServiceCard({ name, emoji, title, subtitle, color, minHeight, onPress }
 }
 
 const BODY_PADDING = space.xl;
+const QUICK_TRACK_ICON = 22;
+const QUICK_TRACK_PADDING_START = space.mdPlus;
+const QUICK_TRACK_PADDING_END = space.xs;
 const TILE_GAP = space.md;
 
 const styles = StyleSheet.create({
@@ -272,23 +295,26 @@ const styles = StyleSheet.create({
   quickTrack: {
     ...cardStyle,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderRadius: radius.xl,
-    paddingLeft: space.mdPlus,
-    paddingRight: space.xs,
+    paddingLeft: QUICK_TRACK_PADDING_START,
+    paddingRight: QUICK_TRACK_PADDING_END,
     marginTop: space.lg,
   },
+  quickTrackField: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   quickTrackInput: {
     minHeight: touchTarget,
     flex: 1,
     // A browser's input is as wide as its text box by default, which pushed "Track →" off a narrow screen.
     minWidth: 0,
-    marginLeft: space.sm,
     paddingVertical: space.mdPlus,
     fontSize: fontSizes.mdPlus,
     color: colors.text,
     ...faces.medium,
   },
+  // Under the field, the button keeps to the right.
+  trackButtonBox: { marginLeft: 'auto' },
   trackLabel: { ...faces.bold },
   heading: { color: colors.text, marginTop: space._2xl, marginBottom: space.md, ...typeScale.lgPlus.extrabold },
   grid: { gap: TILE_GAP },

@@ -10,7 +10,7 @@ import { typeScale } from '../../theme/tokens';
 
 import type { FieldTarget } from './fieldTarget';
 import { PhotoStrip, type PhotoSource } from './PhotoStrip';
-import type { WeightState } from './pricing';
+import { canStep, type WeightState } from './pricing';
 import { SectionCard } from './SectionCard';
 import type { PhotoNotice } from './usePhotos';
 import { WeightBlock } from './WeightBlock';
@@ -44,6 +44,8 @@ export const ParcelDetails = memo(function ParcelDetails(props: Props) {
         text={props.weight.text}
         onType={props.onWeightType}
         onStep={props.onWeightStep}
+        canLess={canStep(props.weight, -1)}
+        canMore={canStep(props.weight, 1)}
         errorText={props.weightError}
         boxRef={props.weightTarget.box}
         inputRef={props.weightTarget.input}

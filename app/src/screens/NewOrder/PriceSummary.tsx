@@ -47,9 +47,10 @@ function PriceRow({ label, amount, testID }: { label: string; amount: number | n
 
 const styles = StyleSheet.create({
   box: { borderRadius: radius.xl, padding: space.lgPlus, gap: space.smPlus },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  label: { color: withAlpha(colors.onAccent, 0.75), ...typeScale.md.medium },
-  amount: { color: colors.onAccent, ...typeScale.md.semibold },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
+  // The label wraps where both do not fit; an amount keeps its currency and digits on one line.
+  label: { flexShrink: 1, color: withAlpha(colors.onAccent, 0.75), ...typeScale.md.medium },
+  amount: { flexShrink: 0, color: colors.onAccent, ...typeScale.md.semibold },
   divider: { height: 1, backgroundColor: withAlpha(colors.onAccent, 0.25) },
   total: { color: colors.onAccent, ...typeScale._2xl.extrabold },
 });

@@ -2,7 +2,9 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '../../components/AppCard';
+import { WordsText } from '../../components/ReadAloud';
 import { ShareButton } from '../../components/ShareButton';
+import { serviceName } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
 import type { Order } from '../../services/apiService';
 import { blend, readableShade, withAlpha } from '../../theme/contrast';
@@ -10,7 +12,7 @@ import { monospace } from '../../theme/fonts';
 import { colors, statusColor } from '../../theme/palette';
 import { fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
 
-import { destinationLine, priceText, serviceTypeText, statusText } from './orderModel';
+import { destinationLine, priceText, statusText } from './orderModel';
 
 type Props = { order: Order; onOpen: (order: Order) => void; onShare: (trackingNumber: string) => void };
 
@@ -29,6 +31,7 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Pro
   const trackingNumber = order.tracking_number;
   return (
     <View>
+      {/* Named by its lines, as they read: the destination's arrow is not read aloud. */}
       <AppCard onPress={onPress} style={styles.card} testID="order-card">
         <View style={[styles.row, styles.firstRow, trackingNumber !== '' ? styles.besideShare : null]}>
           <Text style={styles.trackingNumber} numberOfLines={1}>
@@ -39,12 +42,11 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Pro
             <Text style={[styles.chipText, { color: chipTextColor(color) }]}>{statusText(status)}</Text>
           </View>
         </View>
-        <Text style={styles.destination} numberOfLines={1}>
-          {destinationLine(order)}
-        </Text>
+        {/* Where it goes wraps rather than losing the city on a narrow phone or at a large font. */}
+        <WordsText style={styles.destination}>{destinationLine(order)}</WordsText>
         <View style={styles.row}>
           {/* A service's name wraps rather than being cut: some are long in Kiswahili. */}
-          <Text style={styles.service}>{serviceTypeText(order.service_type)}</Text>
+          <Text style={styles.service}>{serviceName(order.service_type)}</Text>
           <Text style={styles.price}>{priceText(order)}</Text>
         </View>
       </AppCard>
