@@ -2,7 +2,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+const testingLibrary = require('eslint-plugin-testing-library');
+
 const zimaro = require('./app/lint');
+
+const SESSION_ONLY = 'The account store is read through the session: useSession(), or `session` in src/services.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -99,11 +103,7 @@ module.exports = defineConfig([
           // The sets' whole fonts and glyph maps: src/icons draws the glyphs the app uses from its own cut.
           patterns: [
             { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with src/icons.' },
-            {
-              group: ['**/theme/palette'],
-              importNames: ['palette'],
-              message: 'Take a colour by its role from `colors`; the brand names stay in src/theme.',
-            },
+            { group: ['**/services/accountStore'], message: SESSION_ONLY },
             {
               group: ['**/services/*'],
               importNames: ['JsonObject', 'isJsonObject'],
@@ -113,6 +113,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Who is signed in has one source: the session is the account store's only reader.
+    files: ['app/src/services/**/*.{ts,tsx}'],
+    ignores: ['app/src/services/session.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['./accountStore'], message: SESSION_ONLY }] }] },
   },
   {
     // The app's imports in one order: packages, then the app's shared modules, then the folder's own.
@@ -129,6 +135,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // A name says what it is without a leading underscore; only a parameter left unused on purpose
+    // (`(_x, top)`) carries one. A scale's steps (`spacing._2xl`) are keys, not names.
+    files: ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: ['variable', 'function', 'classMethod'], format: null, leadingUnderscore: 'forbid' },
+      ],
+    },
+  },
+  {
+    // The screen tests query and wait as Testing Library means them to. What renderApp gives is the
+    // app with its navigation, not only queries: `app`, `first` and `second` name it better than `view`.
+    // The web build's tests draw with react-dom into a page of their own, without Testing Library.
+    files: ['app/test/**/*.{ts,tsx}'],
+    ignores: ['app/test/web/**', 'app/test/support/renderWebApp.tsx'],
+    ...testingLibrary.configs['flat/react'],
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      'testing-library/render-result-naming-convention': 'off',
+    },
+  },
+  {
     // More than three positional parameters want an object, or, for a piece of a screen, a component with props.
     files: ['app/src/**/*.{ts,tsx}'],
     rules: { 'max-params': ['error', 3] },
@@ -137,6 +166,26 @@ module.exports = defineConfig([
     // A component wires hooks to its layout; what takes more lines belongs in a hook or a sub-component.
     files: ['app/src/**/*.tsx'],
     rules: { 'max-lines-per-function': ['error', { max: 100, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    // Every colour comes from the theme by its role, so that another scheme recolours everything; the
+    // brand's names and the schemes themselves stay in src/theme.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/theme/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/theme/palette', '**/theme/colors'],
+              allowTypeImports: true,
+              message: 'Take a colour from the theme: useAppTheme() or themedStyles().',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Colours, font sizes and spacing come from src/theme; a screen folder is its screen's own.

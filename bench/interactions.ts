@@ -140,7 +140,8 @@ async function appRun(browser: Browser, url: string, account: { email: string; p
   await page.addInitScript({ content: OBSERVE });
   await throttleCpu(page, THROTTLE);
   await page.goto(url);
-  const tap = (testID: string) => () => page.getByTestId(testID).click();
+  // A destination chosen on Home stands as a shell over it: the bar in front is the last one drawn.
+  const tap = (testID: string) => () => page.getByTestId(testID).last().click();
   const shown = (testID: string) => () => page.getByTestId(testID).first().waitFor({ timeout: 30_000 });
   await page.getByTestId('nav-Orders').waitFor({ timeout: 30_000 });
   await idle(page);
@@ -150,10 +151,10 @@ async function appRun(browser: Browser, url: string, account: { email: string; p
   const longest = longestTaskAfterList(page);
   add(samples, 'Orders (bottom bar)', await interaction(page, tap('nav-Orders'), firstCard));
   add(samples, 'long task after the list appears', await longest);
-  await page.getByTestId('nav-Home').click();
+  await tap('nav-Home')();
   await page.getByTestId('HomeTab').waitFor();
   await idle(page);
-  await page.getByTestId('nav-Orders').click();
+  await tap('nav-Orders')();
   await firstCard();
   for (const index of [1, 2, 3, 4, 0]) {
     const selected = () =>
@@ -166,7 +167,7 @@ async function appRun(browser: Browser, url: string, account: { email: string; p
   }
 
   // The order form: opened, a name typed, Place Order on a form that lacks the rest.
-  await page.getByTestId('nav-Home').click();
+  await tap('nav-Home')();
   await page.getByTestId('HomeTab').waitFor();
   await idle(page);
   add(samples, 'open the order form', await interaction(page, tap('new-order-button'), shown('recipient-name')));
@@ -178,7 +179,9 @@ async function appRun(browser: Browser, url: string, account: { email: string; p
     'Place Order, fields missing',
     await interaction(page, tap('place-order'), () => page.getByText('Required', { exact: true }).first().waitFor()),
   );
+  // Back asks before the typed name is thrown away.
   await page.goBack();
+  await page.getByTestId('leave-discard').click();
   await page.getByTestId('HomeTab').waitFor();
   await idle(page);
 
@@ -237,7 +240,8 @@ async function baselineRun(browser: Browser, url: string, samples: Samples) {
   const page = await context.newPage();
   await page.addInitScript({ content: OBSERVE });
   await throttleCpu(page, THROTTLE);
-  const tap = (testID: string) => () => page.getByTestId(testID).click();
+  // A destination chosen on Home stands as a shell over it: the bar in front is the last one drawn.
+  const tap = (testID: string) => () => page.getByTestId(testID).last().click();
   const shown = (testID: string) => () => page.getByTestId(testID).first().waitFor({ timeout: 30_000 });
 
   await page.goto(`${url}/?rows=${TAB_ROWS.join(',')}`);

@@ -4,9 +4,9 @@ import { Appbar } from 'react-native-paper';
 
 import { useText } from '../i18n/useText';
 import { useStatusBarOver } from '../navigation/useStatusBarOver';
+import { useAppTheme } from '../theme/appTheme';
 import { readableColumn } from '../theme/layout';
-import { colors } from '../theme/palette';
-import { space, typeScale } from '../theme/tokens';
+import { spacing, typeScale } from '../theme/tokens';
 
 import { headingOf } from './ReadAloud';
 
@@ -28,6 +28,7 @@ type Props = {
  */
 export function AppBar({ title, onBack, right, children }: Props) {
   const { t } = useText();
+  const { colors } = useAppTheme();
   useStatusBarOver('light');
   return (
     <>
@@ -36,7 +37,7 @@ export function AppBar({ title, onBack, right, children }: Props) {
         {onBack ? (
           <Appbar.Action
             icon="arrow-left"
-            color={colors.text}
+            isLeading
             onPress={onBack}
             accessibilityLabel={t('common.back')}
             style={styles.back}
@@ -45,7 +46,8 @@ export function AppBar({ title, onBack, right, children }: Props) {
         <Appbar.Content
           style={right ? styles.beforeRight : undefined}
           title={
-            <Text style={styles.title} {...headingOf(1)}>
+            // A title of its own is drawn as given: it takes the bar's foreground here.
+            <Text style={[styles.title, { color: colors.text }]} {...headingOf(1)}>
               {title}
             </Text>
           }
@@ -62,16 +64,15 @@ const BAR_HEIGHT = 64;
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: colors.card,
     elevation: 0,
     shadowOpacity: 0,
     height: 'auto',
     minHeight: BAR_HEIGHT,
-    paddingVertical: space.xs,
+    paddingVertical: spacing.xs,
   },
-  title: { color: colors.text, ...typeScale.lgPlus.extrabold },
+  title: typeScale.lgPlus.extrabold,
   // A wrapped title keeps clear of a total beside it.
-  beforeRight: { marginRight: space.sm },
+  beforeRight: { marginRight: spacing.sm },
   // Paper's action is 40 wide; a touch target needs 48.
   back: { width: 48, height: 48, margin: 0 },
 });

@@ -4,9 +4,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { cityText } from '../i18n/formats';
 import { useText } from '../i18n/useText';
 import { MaterialIcons } from '../icons';
+import { themedStyles, useAppTheme } from '../theme/appTheme';
 import { readableColumn } from '../theme/layout';
-import { colors } from '../theme/palette';
-import { radius, space, typeScale } from '../theme/tokens';
+import { radius, spacing, typeScale } from '../theme/tokens';
 
 import { cardStyle } from './AppCard';
 
@@ -21,6 +21,8 @@ type Props = {
 
 /** A city field of the theme's look: shows the chosen city; a tap opens the list to choose from. */
 export const CityDropdown = memo(function CityDropdown({ label, cities, city, onChange, testID }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   const [open, setOpen] = useState(false);
   const choose = (next: string) => {
@@ -77,13 +79,13 @@ export const CityDropdown = memo(function CityDropdown({ label, cities, city, on
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.md,
+    gap: spacing.md,
     minHeight: 56,
-    paddingHorizontal: space.md,
+    paddingHorizontal: spacing.md,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.line,
@@ -94,10 +96,10 @@ const styles = StyleSheet.create({
   value: { color: colors.text, ...typeScale.mdPlus.regular },
   layer: { flex: 1, justifyContent: 'center' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
-  menu: { ...cardStyle, flexShrink: 1, marginHorizontal: space._2xl, paddingVertical: space.sm },
+  menu: { ...cardStyle(colors), flexShrink: 1, marginHorizontal: spacing._2xl, paddingVertical: spacing.sm },
   // On a wide screen a menu in the content column, not a band across the window.
   column: { ...readableColumn, maxHeight: '70%' },
-  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space.xl },
+  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.xl },
   chosen: { backgroundColor: colors.accentPale },
   entryText: { color: colors.text, ...typeScale.mdPlus.regular },
-});
+}));

@@ -1,11 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConnected } from '../hooks/useConnected';
 import { useText } from '../i18n/useText';
-import { colors } from '../theme/palette';
-import { space, typeScale } from '../theme/tokens';
+import { themedStyles } from '../theme/appTheme';
+import { spacing, typeScale } from '../theme/tokens';
 
 /** Whether the band is over the screens, whose top it then is. */
 const BandShown = createContext(false);
@@ -20,6 +20,7 @@ export const useNoConnectionBand = () => useContext(BandShown);
  * either way, so nothing on screen is built anew when the network comes and goes.
  */
 export function ConnectionBanner({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const connected = useConnected();
   const insets = useSafeAreaInsets();
   const { t } = useText();
@@ -39,8 +40,8 @@ export function ConnectionBanner({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   frame: { flex: 1 },
   band: { backgroundColor: colors.noConnection, alignItems: 'center' },
-  text: { color: colors.onNoConnection, paddingVertical: space.xs, ...typeScale.smPlus.semibold },
-});
+  text: { color: colors.onNoConnection, paddingVertical: spacing.xs, ...typeScale.smPlus.semibold },
+}));

@@ -1,11 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { MaterialIcons } from '../icons';
-import { colors } from '../theme/palette';
-import { radius, space, typeScale } from '../theme/tokens';
+import { themedStyles, useAppTheme } from '../theme/appTheme';
+import { radius, spacing, typeScale } from '../theme/tokens';
 
 /** The pale red box that forms show their message in. */
 export function ErrorBox({ message, withIcon = false }: { message: string; withIcon?: boolean }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.box} accessibilityRole="alert" testID="error-box">
       {withIcon ? <MaterialIcons name="warning-amber" size={20} color={colors.errorText} /> : null}
@@ -14,14 +16,14 @@ export function ErrorBox({ message, withIcon = false }: { message: string; withI
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.sm,
+    gap: spacing.sm,
     backgroundColor: colors.errorBox,
     borderRadius: radius.md,
-    padding: space.md,
+    padding: spacing.md,
   },
   text: { flex: 1, color: colors.errorText, ...typeScale.md.medium },
-});
+}));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
-import { space } from '../theme/tokens';
+import { spacing } from '../theme/tokens';
 
 type Props = { hint: string; style: StyleProp<TextStyle>; onWidth: (width: number) => void };
 
@@ -24,7 +24,7 @@ export function HintWidth({ hint, style, onWidth }: Props) {
 }
 
 /** Beyond the hint, room for the caret and the browser's own padding of a field. */
-const CARET_ROOM = space.sm;
+const CARET_ROOM = spacing.sm;
 
 /**
  * The least width of a field in a row so that its hint shows whole, and never more than the row has:

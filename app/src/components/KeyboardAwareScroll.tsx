@@ -2,7 +2,7 @@ import { forwardRef, type Ref } from 'react';
 import type { ScrollView, ScrollViewProps } from 'react-native';
 import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 
-import { space } from '../theme/tokens';
+import { spacing } from '../theme/tokens';
 
 /**
  * A scroll view that keeps the focused field above the keyboard. With edge to edge (Android 15 and
@@ -15,7 +15,7 @@ export const KeyboardAwareScroll = forwardRef<ScrollView, ScrollViewProps>(funct
       // Its scroll view with one method more; the screens use only the scroll view's.
       ref={ref as Ref<KeyboardAwareScrollViewRef>}
       // Room between the field and the keyboard, for a field's message under it.
-      bottomOffset={space._3xl}
+      bottomOffset={spacing._3xl}
       keyboardShouldPersistTaps="handled"
       {...props}
     />

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenShown } from '../hooks/useScreenShown';
@@ -7,8 +7,8 @@ import { chooseLanguage, LanguageNotKept } from '../i18n/i18n';
 import { LANGUAGES, type Language } from '../i18n/languages';
 import { useText } from '../i18n/useText';
 import { MaterialIcons } from '../icons';
-import { colors } from '../theme/palette';
-import { radius, space, typeScale } from '../theme/tokens';
+import { themedStyles, useAppTheme } from '../theme/appTheme';
+import { radius, spacing, typeScale } from '../theme/tokens';
 
 import { ErrorBox } from './ErrorBox';
 import { SheetModal } from './SheetModal';
@@ -21,6 +21,7 @@ type Problem = 'failed' | 'notKept';
  * at once and is kept on the device; the sheet closes when both have happened.
  */
 export function LanguageSheet({ onDismiss }: { onDismiss: () => void }) {
+  const styles = useStyles();
   const isShown = useScreenShown();
   const insets = useSafeAreaInsets();
   const { t, language } = useText();
@@ -39,7 +40,7 @@ export function LanguageSheet({ onDismiss }: { onDismiss: () => void }) {
 
   return (
     <SheetModal onDismiss={onDismiss}>
-      <View style={[styles.sheet, { paddingBottom: space._2xl + insets.bottom }]} testID="language-sheet">
+      <View style={[styles.sheet, { paddingBottom: spacing._2xl + insets.bottom }]} testID="language-sheet">
         <View style={styles.handle} />
         <Text style={styles.title}>{t('language.title')}</Text>
         {choosing.kind === 'failed' ? <ErrorBox message={t(`language.${choosing.problem}`)} /> : null}
@@ -63,6 +64,8 @@ export function LanguageSheet({ onDismiss }: { onDismiss: () => void }) {
 type OptionProps = { name: string; chosen: boolean; loading: boolean; onPress: () => void; testID: string };
 
 function LanguageOption({ name, chosen, loading, onPress, testID }: OptionProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -86,14 +89,14 @@ function LanguageOption({ name, chosen, loading, onPress, testID }: OptionProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   sheet: {
     backgroundColor: colors.card,
     borderTopLeftRadius: radius._3xl,
     borderTopRightRadius: radius._3xl,
-    paddingHorizontal: space.lg,
-    paddingTop: space.md,
-    gap: space.md,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    gap: spacing.md,
   },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.line },
   title: { color: colors.text, ...typeScale.xl.extrabold },
@@ -101,10 +104,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: space.md,
+    gap: spacing.md,
     minHeight: 56,
-    paddingHorizontal: space.lg,
-    marginBottom: space.sm,
+    paddingHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.line,
@@ -114,8 +117,8 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.accent,
     backgroundColor: colors.accentPale,
-    paddingHorizontal: space.lg - 1,
+    paddingHorizontal: spacing.lg - 1,
   },
   optionText: { flex: 1, color: colors.text, ...typeScale.mdPlus.semibold },
   optionTextChosen: { color: colors.accentDeep },
-});
+}));

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme/palette';
-import { radius, space, typeScale } from '../theme/tokens';
+import { themedStyles, useAppTheme } from '../theme/appTheme';
+import { radius, spacing, typeScale } from '../theme/tokens';
 
 type Props = {
   label: string;
@@ -19,16 +19,11 @@ type Props = {
   testID?: string;
 };
 
-/** The elevated button of the theme: filled, white label, corner radius 14. `brandMid` by default: white on `brand` reads at 3.8 to 1. */
-export function MainButton({
-  label,
-  onPress,
-  loading = false,
-  icon,
-  color = colors.accentStrong,
-  style,
-  testID,
-}: Props) {
+/** The elevated button of the theme: filled, white label, corner radius 14. `accentStrong` unless given: white on `accent` reads at 3.8 to 1. */
+export function MainButton({ label, onPress, loading = false, icon, color, style, testID }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  const fill = color ?? colors.accentStrong;
   const spinner = (
     <ActivityIndicator size="small" color={colors.onAccent} testID={testID ? `${testID}-spinner` : undefined} />
   );
@@ -41,7 +36,7 @@ export function MainButton({
       disabled={loading}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }, style]}
+      style={({ pressed }) => [styles.button, { backgroundColor: fill, opacity: pressed ? 0.85 : 1 }, style]}
     >
       {loading && !icon ? (
         spinner
@@ -55,16 +50,16 @@ export function MainButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: {
     minHeight: 52,
     borderRadius: radius.lg,
-    paddingVertical: space.lg,
+    paddingVertical: spacing.lg,
     paddingHorizontal: 0,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 1,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   label: { color: colors.onAccent, ...typeScale.lg.extrabold },
-});
+}));

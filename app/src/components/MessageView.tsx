@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { themedStyles } from '../theme/appTheme';
 import { readableColumn } from '../theme/layout';
-import { colors } from '../theme/palette';
-import { emojiSizes, space, typeScale } from '../theme/tokens';
+import { emojiSizes, spacing, typeScale } from '../theme/tokens';
 
 import { Decoration } from './ReadAloud';
 
@@ -19,6 +19,7 @@ type Props = {
 
 /** A page that has only a message: a large emoji, a title, a line of text, and the way on. */
 export function MessageView({ emoji, title, text, children, testID, titleTestID }: Props) {
+  const styles = useStyles();
   return (
     <View style={[styles.centred, readableColumn]} testID={testID}>
       <Decoration style={styles.emoji}>{emoji}</Decoration>
@@ -31,9 +32,9 @@ export function MessageView({ emoji, title, text, children, testID, titleTestID 
   );
 }
 
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space._4xl },
+const useStyles = themedStyles((colors) => ({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing._3xl },
   emoji: { fontSize: emojiSizes._5xl },
-  title: { color: colors.text, marginTop: space.lg, textAlign: 'center', ...typeScale.xl.extrabold },
-  text: { color: colors.textMuted, marginTop: space.sm, textAlign: 'center', ...typeScale.md.regular },
-});
+  title: { color: colors.text, marginTop: spacing.lg, textAlign: 'center', ...typeScale.xl.extrabold },
+  text: { color: colors.textMuted, marginTop: spacing.sm, textAlign: 'center', ...typeScale.md.regular },
+}));

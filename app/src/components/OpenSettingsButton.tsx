@@ -3,7 +3,6 @@ import { Button } from 'react-native-paper';
 
 import { useText } from '../i18n/useText';
 import { canOpenAppSettings, openAppSettings } from '../platform/appSettings';
-import { colors } from '../theme/palette';
 import { touchTarget } from '../theme/tokens';
 
 /**
@@ -17,7 +16,6 @@ export function OpenSettingsButton({ testID }: { testID: string }) {
     <Button
       mode="text"
       compact
-      textColor={colors.textAccent}
       onPress={() => void openAppSettings().catch(() => undefined)}
       style={styles.button}
       contentStyle={styles.content}

@@ -1,14 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { usePrivacyPolicy } from '../hooks/usePrivacyPolicy';
 import { useText } from '../i18n/useText';
-import { colors } from '../theme/palette';
+import { themedStyles } from '../theme/appTheme';
 import { typeScale } from '../theme/tokens';
 
 import { TextLink } from './TextLink';
 
 /** "Privacy Policy", a link to the backend's page; where no app opens it, its address to open elsewhere. */
 export function PrivacyPolicyLink({ testID }: { testID: string }) {
+  const styles = useStyles();
   const { t } = useText();
   const policy = usePrivacyPolicy();
   return (
@@ -23,6 +24,6 @@ export function PrivacyPolicyLink({ testID }: { testID: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   unopened: { color: colors.textMuted, textAlign: 'center', ...typeScale.sm.regular },
-});
+}));

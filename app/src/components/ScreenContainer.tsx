@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../theme/palette';
+import { themedStyles } from '../theme/appTheme';
 
 type Props = {
   children: ReactNode;
@@ -15,6 +15,7 @@ type Props = {
 
 /** The frame of every screen: the whole window, on the page background. */
 export function ScreenContainer({ children, testID, safeArea = false, transparent = false }: Props) {
+  const styles = useStyles();
   const style = [styles.page, transparent ? null : styles.background];
   return safeArea ? (
     <SafeAreaView style={style} testID={testID}>
@@ -27,7 +28,7 @@ export function ScreenContainer({ children, testID, safeArea = false, transparen
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1 },
   background: { backgroundColor: colors.page },
-});
+}));

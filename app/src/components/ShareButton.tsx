@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { useText } from '../i18n/useText';
 import { MaterialCommunityIcons } from '../icons';
-import { colors } from '../theme/palette';
-import { radius, space, touchTarget, typeScale } from '../theme/tokens';
+import { themedStyles, useAppTheme } from '../theme/appTheme';
+import { radius, spacing, touchTarget, typeScale } from '../theme/tokens';
 
 type Props = {
   trackingNumber: string;
@@ -15,6 +15,8 @@ type Props = {
 
 /** Shares a parcel's tracking link. */
 export function ShareButton({ trackingNumber, onShare, iconOnly = false, testID }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   return (
     <Pressable
@@ -30,7 +32,7 @@ export function ShareButton({ trackingNumber, onShare, iconOnly = false, testID 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   icon: {
     width: touchTarget,
     height: touchTarget,
@@ -43,8 +45,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: space.sm,
-    paddingHorizontal: space.lg,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.accent,
@@ -52,4 +54,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   label: { color: colors.textAccent, ...typeScale.md.bold },
-});
+}));

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useText } from '../i18n/useText';
+import { themedStyles } from '../theme/appTheme';
 import { readableColumn } from '../theme/layout';
-import { colors } from '../theme/palette';
 
 type Props = { onDismiss: () => void; children: ReactNode; visible?: boolean };
 
@@ -12,6 +12,7 @@ type Props = { onDismiss: () => void; children: ReactNode; visible?: boolean };
  * and the sheet itself (`children`) at the bottom, in the middle and no wider than the content column.
  */
 export function SheetModal({ onDismiss, children, visible = true }: Props) {
+  const styles = useStyles();
   const { t } = useText();
   return (
     <Modal transparent visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onDismiss}>
@@ -29,7 +30,7 @@ export function SheetModal({ onDismiss, children, visible = true }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   frame: { flex: 1, justifyContent: 'flex-end' },
   scrim: { backgroundColor: colors.scrim },
-});
+}));

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { useText } from '../i18n/useText';
-import { space } from '../theme/tokens';
+import { spacing } from '../theme/tokens';
 
 import { MainButton } from './MainButton';
 import { MessageView } from './MessageView';
@@ -18,4 +18,4 @@ export function SignInPrompt({ emoji, title, text, onSignIn, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ button: { alignSelf: 'stretch', marginTop: space._2xl } });
+const styles = StyleSheet.create({ button: { alignSelf: 'stretch', marginTop: spacing._2xl } });

@@ -3,20 +3,25 @@ import { Snackbar, useTheme } from 'react-native-paper';
 
 import type { SnackState } from '../hooks/useSnack';
 import { spokenText } from '../i18n/spokenText';
+import { useAppTheme } from '../theme/appTheme';
 import { readableColumn } from '../theme/layout';
 
 import { WordsText } from './ReadAloud';
 
+/** A plain message on the theme's dark bar, or a success on the brand's. */
+export type SnackTone = 'plain' | 'success';
+
 type Props<T extends { text: string }> = {
   state: SnackState<T>;
-  color: string;
+  tone?: SnackTone;
   /** Lifts the bar this far above the bottom of the screen. */
   bottom?: number;
   testID?: string;
 };
 
 /** The snack bar of a screen's `useSnack`: four seconds, or until dismissed. */
-function SnackBarOf<T extends { text: string }>({ state, color, bottom = 0, testID }: Props<T>) {
+function SnackBarOf<T extends { text: string }>({ state, tone = 'plain', bottom = 0, testID }: Props<T>) {
+  const { colors } = useAppTheme();
   const theme = useTheme();
   const text = state.snack?.text ?? '';
   return (
@@ -25,7 +30,8 @@ function SnackBarOf<T extends { text: string }>({ state, color, bottom = 0, test
       visible={state.snack !== null}
       onDismiss={state.hide}
       duration={4000}
-      style={{ backgroundColor: color }}
+      // Paper draws the plain one in the theme's own colour.
+      style={tone === 'success' ? { backgroundColor: colors.snackSuccess } : undefined}
       // On a wide screen under the content column, not across the window.
       wrapperStyle={[readableColumn, { bottom }]}
       testID={testID}
@@ -41,5 +47,5 @@ function SnackBarOf<T extends { text: string }>({ state, color, bottom = 0, test
   );
 }
 
-/** Drawn again only when its message, colour or place changes. */
+/** Drawn again only when its message, tone or place changes. */
 export const SnackBar = memo(SnackBarOf) as typeof SnackBarOf;

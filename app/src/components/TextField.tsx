@@ -1,12 +1,12 @@
 import { forwardRef, isValidElement, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { t } from '../i18n/i18n';
 import { useText } from '../i18n/useText';
 import type { CommunityIconName } from '../icons';
-import { colors } from '../theme/palette';
-import { faces, radius, space, typeScale } from '../theme/tokens';
+import { themedStyles, useAppTheme } from '../theme/appTheme';
+import { faces, radius, spacing, typeScale } from '../theme/tokens';
 
 type Props = Omit<TextInputProps, 'mode' | 'left' | 'right' | 'error' | 'label'> & {
   label?: string;
@@ -28,6 +28,8 @@ export const TextField = forwardRef<NativeTextInput, Props>(function TextField(
   { label, icon, right, errorText, style, contentStyle, placeholder, onFocus, onBlur, ...rest },
   ref,
 ) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   // Drawn again in a newly chosen language: the eye button's label is looked up here.
   useText();
   const [focused, setFocused] = useState(false);
@@ -39,12 +41,9 @@ export const TextField = forwardRef<NativeTextInput, Props>(function TextField(
         <TextInput
           ref={ref}
           mode="outlined"
-          outlineColor={colors.line}
           activeOutlineColor={colors.accent}
           outlineStyle={styles.outline}
-          textColor={colors.text}
           placeholder={focused || !label ? placeholder : undefined}
-          placeholderTextColor={colors.textMuted}
           left={icon ? <TextInput.Icon icon={icon} color={colors.accent} {...DECORATION} /> : undefined}
           right={unwrapEyeButton(right)}
           error={!!errorText}
@@ -99,7 +98,6 @@ export function EyeButton({ hidden, onPress }: EyeButtonProps) {
   return (
     <TextInput.Icon
       icon={hidden ? 'eye-off' : 'eye'}
-      color={colors.textMuted}
       onPress={onPress}
       accessibilityLabel={hidden ? t('common.showPassword') : t('common.hidePassword')}
       // Paper places a 40 px adornment by its own size: the touch area grows to 48 around it instead.
@@ -115,15 +113,17 @@ function unwrapEyeButton(right: TextInputProps['right']): TextInputProps['right'
 }
 
 const LABEL_LINE = 16;
+/** Material's outlined field: 16 at the sides, 14 above and below the text. */
+const FIELD_PADDING_VERTICAL = 14;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   labelled: { flexDirection: 'column-reverse' },
-  field: { backgroundColor: colors.page, ...faces.regular },
+  field: faces.regular,
   // The line's width is Paper's own: 1 px at rest, 2 px when focused.
   outline: { borderRadius: radius.md },
-  content: { paddingHorizontal: space.lg, paddingVertical: space.mdPlus },
+  content: { paddingHorizontal: spacing.lg, paddingVertical: FIELD_PADDING_VERTICAL },
   // Its last line on the outline's top edge; a strip of the field's fill breaks the line behind the words.
-  labelBox: { alignSelf: 'flex-start', marginLeft: space.md, marginRight: space.sm, marginBottom: -LABEL_LINE / 2 },
+  labelBox: { alignSelf: 'flex-start', marginLeft: spacing.md, marginRight: spacing.sm, marginBottom: -LABEL_LINE / 2 },
   labelGap: {
     position: 'absolute',
     bottom: LABEL_LINE / 2 - 2,
@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
     right: 0,
     backgroundColor: colors.page,
   },
-  label: { paddingHorizontal: space.xs, lineHeight: LABEL_LINE, ...typeScale.sm.medium },
-});
+  label: { paddingHorizontal: spacing.xs, lineHeight: LABEL_LINE, ...typeScale.sm.medium },
+}));

@@ -1,9 +1,9 @@
 import { useCallback, useRef } from 'react';
 
+import type { SnackTone } from '../components/SnackBar';
 import { t } from '../i18n/i18n';
 import { shareMessage } from '../platform/share';
 import { ApiService } from '../services/apiService';
-import { colors } from '../theme/palette';
 
 import { useScreenShown } from './useScreenShown';
 import { useSnack } from './useSnack';
@@ -13,7 +13,7 @@ export function shareText(trackingNumber: string, link: string): string {
   return t('share.message', { number: trackingNumber, link });
 }
 
-export type ShareSnack = { text: string; color: string };
+export type ShareSnack = { text: string; tone: SnackTone };
 
 /**
  * Sharing a parcel's tracking link: the system's share sheet, or the browser's, or the link copied
@@ -33,9 +33,9 @@ export function useShareParcel() {
       const link = ApiService.trackingLink(trackingNumber);
       try {
         const outcome = await shareMessage({ message: shareText(trackingNumber, link), link });
-        if (outcome === 'copied' && isShown()) show({ text: t('share.copied'), color: colors.snackSuccess });
+        if (outcome === 'copied' && isShown()) show({ text: t('share.copied'), tone: 'success' });
       } catch {
-        if (isShown()) show({ text: t('share.failed'), color: colors.snack });
+        if (isShown()) show({ text: t('share.failed'), tone: 'plain' });
       } finally {
         sharing.current = false;
       }

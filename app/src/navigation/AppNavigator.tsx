@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { removePageSplash } from '../platform/pageSplash';
 import { SplashScreen } from '../screens/Splash/SplashScreen';
 import { TrackFrame } from '../screens/Track/TrackHeader';
-import { colors } from '../theme/palette';
+import { themedStyles, useAppTheme } from '../theme/appTheme';
 
 import type { RootStackParamList } from './routes';
 import { SCREENS } from './screens';
@@ -62,6 +62,8 @@ function ScreenLayout({ children, route }: { children: ReactNode; route: { name:
 }
 
 function Waiting() {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.waiting} testID="screen-waiting">
       <ActivityIndicator size="large" color={colors.accent} />
@@ -80,6 +82,6 @@ function PageSplashRemover() {
   return null;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
-});
+}));

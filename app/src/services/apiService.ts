@@ -1,11 +1,9 @@
 import { currentLanguage } from '../i18n/i18n';
 import type { Language } from '../i18n/languages';
 
-import { accountStore } from './accountStore';
 import {
   answered,
   readAccount,
-  readCustomer,
   readDone,
   readOrder,
   readOrders,
@@ -13,7 +11,6 @@ import {
   readPlacing,
   readTracking,
   type AccountAnswer,
-  type Customer,
   type Done,
   type Order,
   type OrdersLoad,
@@ -28,14 +25,16 @@ import { keptDraft, type KeptOrderDraft } from './keptDraft';
 import { createKeptOrders } from './keptOrders';
 import { randomHex } from './randomHex';
 import { recentNumbers } from './recentNumbers';
+import { createSession } from './session';
 import { backendUrl, geocodingUrl } from './settings';
-import type { JsonObject, OrderFields, PhotoFile } from './types';
+import type { OrderFields, PhotoFile } from './types';
 import { uploadOrder } from './upload';
 
 export { ServiceError, type ServiceErrorKind } from './errors';
 export type { Coordinates, OrderDraft, OrderFields, PhotoFile, ServiceKey } from './types';
 export type { KeptOrderDraft } from './keptDraft';
 export type { OrderSending } from './backendClient';
+export type { Session } from './session';
 export type {
   Customer,
   Done,
@@ -56,15 +55,24 @@ export { numberText } from './numberText';
 const backend = createBackendClient({
   baseUrl: backendUrl,
   language: currentLanguage,
-  getToken: accountStore.getToken,
+  getToken: () => session.token(),
+  onRefused: (token) => session.refused(token),
   limits: { jsonMs: 15_000, uploadSilenceMs: 30_000 },
   upload: uploadOrder,
 });
 
-const kept = createKeptOrders(accountStore.getToken);
+const kept = createKeptOrders(() => session.token());
+
+/** Who is signed in: the one source the screens read through `useSession`. */
+export const session = createSession({
+  atSignIn: () => kept.forget(),
+  atSignOut: [() => kept.forget(), () => keptDraft.forget()],
+  atDeletion: [() => recentNumbers.clear()],
+  endOnBackend: (token) => backend.logout(token),
+});
 
 /** A store that cannot be read sends no mark: that costs the device its standing, never its sign-in. */
-const deviceMark = () => accountStore.getDeviceMark().catch(() => null);
+const deviceMark = () => session.deviceMark().catch(() => null);
 
 /** Places are named in Kiswahili where the map has a Kiswahili name, else in English. */
 const PLACE_LANGUAGES: Record<Language, string> = { en: 'en', sw: 'sw,en' };
@@ -75,68 +83,16 @@ const geocoding = createGeocodingClient({
   limits: { requestMs: 10_000 },
 });
 
-/** Stores the token and the record of a customer just signed in; a store that fails makes the sign-in fail. */
+/** Starts the session of a customer just signed in; a store that fails makes the sign-in fail. */
 async function signedIn(answer: AccountAnswer): Promise<SignIn> {
   if (answer.kind !== 'signedIn') return answer;
-  await ApiService.saveToken(answer.token);
-  await ApiService.saveCustomer(answer.customer);
-  // The customer is signed in whether or not the mark is kept: a mark lost only costs the next sign-in its standing.
-  if (answer.device !== null) await accountStore.saveDeviceMark(answer.device).catch(() => undefined);
+  await session.signIn(answer.token, answer.customer, answer.device);
   return { kind: 'signedIn' };
-}
-
-/** Runs each step in turn, whatever became of those before; rejects with the first failure once all have run. */
-async function everyStep(steps: (() => Promise<unknown>)[]): Promise<void> {
-  let failure: { error: unknown } | null = null;
-  for (const step of steps) {
-    try {
-      await step();
-    } catch (error) {
-      failure ??= { error };
-    }
-  }
-  if (failure !== null) throw failure.error;
 }
 
 /** The app's only door to the device store, the backend and the geocoding service. */
 export class ApiService {
   private constructor() {}
-
-  /**
-   * A new session starts without the orders list of any earlier one. An unsent order stays: the
-   * previous customer's went at their sign-out, and a guest's is the one now signing in.
-   */
-  static async saveToken(token: string): Promise<void> {
-    await kept.forget();
-    await accountStore.saveToken(token);
-  }
-
-  static getToken(): Promise<string | null> {
-    return accountStore.getToken();
-  }
-
-  /**
-   * Removes the token and the customer record, then the kept orders list, the unsent order and their
-   * keys: each tried whatever became of the one before, so that a store failing once leaves as little
-   * as it can.
-   */
-  static clearToken(): Promise<void> {
-    return everyStep([accountStore.clearToken, kept.forget, keptDraft.forget]);
-  }
-
-  static saveCustomer(customer: JsonObject): Promise<void> {
-    return accountStore.saveCustomer(customer);
-  }
-
-  static getCustomer(): Promise<JsonObject | null> {
-    return accountStore.getCustomer();
-  }
-
-  /** What the screens show of the signed-in customer; null when no record is kept. */
-  static async customer(): Promise<Customer | null> {
-    const record = await accountStore.getCustomer();
-    return record === null ? null : readCustomer(record);
-  }
 
   /** The tracking numbers last found on this device, newest first. */
   static getRecentNumbers(): Promise<string[]> {
@@ -228,31 +184,14 @@ export class ApiService {
     return answered(async () => readDone(await backend.updateProfile(body)));
   }
 
-  /** Ends every session of the account but the one stored here. */
+  /** Ends every session of the account but this device's own. */
   static logoutEverywhere(): Promise<Done> {
     return answered(async () => readDone(await backend.logoutEverywhere()));
   }
 
-  /** Asks the backend to delete the signed-in customer's account; the device is cleared by `forgetAccount`. */
+  /** Asks the backend to delete the signed-in customer's account; the device is cleared by `session.forgetAccount`. */
   static deleteAccount(password: string): Promise<Done> {
     return answered(async () => readDone(await backend.deleteAccount(password)));
-  }
-
-  /**
-   * After the account was deleted: everything of the customer on the device, as at sign-out, and the
-   * recent tracking numbers and the device's mark too; rejects when any of it could not be removed.
-   */
-  static forgetAccount(): Promise<void> {
-    return everyStep([ApiService.clearToken, recentNumbers.clear, accountStore.forgetDeviceMark]);
-  }
-
-  /**
-   * Asks the backend to end the stored session, and waits only until the request is on its way: its
-   * answer, a failure or no answer at all change nothing. Never rejects.
-   */
-  static async logout(): Promise<void> {
-    const token = await accountStore.getToken().catch(() => null);
-    if (token !== null) backend.logout(token).catch(() => undefined);
   }
 
   /** Never rejects: any failure (no answer, an unreadable one) yields null; no place found, an empty list. */

@@ -1,53 +1,44 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
 // DefaultTheme is Paper's MD3 light theme; by this name it comes from its own module, not the package index.
 import { DefaultTheme as MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { BRAND_SCHEME } from './brandScheme';
+import { lightColors, type AppColors } from './colors';
 import { inter, interFonts, type FontWeight } from './fonts';
-import { colors } from './palette';
-import { emojiSizes, fontSizes, space, typeScale } from './tokens';
 
-function materialColors(): MD3Theme['colors'] {
-  const c = (role: keyof typeof BRAND_SCHEME) => BRAND_SCHEME[role];
+/** The theme's colours: Material's roles, which Paper's components draw with, and the app's own. */
+export type ThemeColors = MD3Theme['colors'] & Omit<AppColors, 'material'>;
+
+export type AppThemeValue = MD3Theme & { colors: ThemeColors };
+
+/**
+ * Material's roles taken from the app's, so that Paper's components draw in the app's colours with
+ * no colour of their own given: filled and text buttons in `accentStrong`, a field's text, outline
+ * and placeholder, the app bar and its title, the snack bar. The roles the app has none of its own
+ * for come from the brand's tonal-spot scheme.
+ */
+function materialColors(scheme: AppColors): ThemeColors {
+  const { material: m, ...app } = scheme;
   return {
     ...MD3LightTheme.colors,
-    primary: c('primary'),
-    onPrimary: c('onPrimary'),
-    primaryContainer: c('primaryContainer'),
-    onPrimaryContainer: c('onPrimaryContainer'),
-    secondary: c('secondary'),
-    onSecondary: c('onSecondary'),
-    secondaryContainer: c('secondaryContainer'),
-    onSecondaryContainer: c('onSecondaryContainer'),
-    tertiary: c('tertiary'),
-    onTertiary: c('onTertiary'),
-    tertiaryContainer: c('tertiaryContainer'),
-    onTertiaryContainer: c('onTertiaryContainer'),
-    error: c('error'),
-    onError: c('onError'),
-    errorContainer: c('errorContainer'),
-    onErrorContainer: c('onErrorContainer'),
-    background: colors.page,
-    onBackground: c('onBackground'),
-    surface: c('surface'),
-    onSurface: c('onSurface'),
-    surfaceVariant: c('surfaceVariant'),
-    onSurfaceVariant: c('onSurfaceVariant'),
-    outline: c('outline'),
-    outlineVariant: c('outlineVariant'),
-    shadow: c('shadow'),
-    scrim: c('scrim'),
-    inverseSurface: c('inverseSurface'),
-    inverseOnSurface: c('inverseOnSurface'),
-    inversePrimary: c('inversePrimary'),
+    ...m,
+    primary: app.accentStrong,
+    onPrimary: app.onAccent,
+    background: app.page,
+    surface: app.card,
+    onSurface: app.text,
+    onSurfaceVariant: app.textMuted,
+    outline: app.line,
+    inverseSurface: app.snack,
     elevation: {
       level0: 'transparent',
-      level1: c('surfaceContainerLow'),
-      level2: c('surfaceContainer'),
-      level3: c('surfaceContainerHigh'),
-      level4: c('surfaceContainerHigh'),
-      level5: c('surfaceContainerHighest'),
+      level1: m.surfaceContainerLow,
+      level2: m.surfaceContainer,
+      level3: m.surfaceContainerHigh,
+      level4: m.surfaceContainerHigh,
+      level5: m.surfaceContainerHighest,
     },
+    ...app,
   };
 }
 
@@ -61,39 +52,51 @@ function interVariants(): MD3Theme['fonts'] {
   return configureFonts({ config });
 }
 
-/** What the app adds to Paper's theme: its colours by role and its scales. */
-const appTokens = { colors, space, fontSizes, emojiSizes, typeScale } as const;
+/** The Material 3 theme of a scheme: its colours, Inter throughout. */
+function themeOf(scheme: AppColors): AppThemeValue {
+  return { ...MD3LightTheme, colors: materialColors(scheme), fonts: interVariants() };
+}
 
-export type AppThemeValue = MD3Theme & { app: typeof appTokens };
-
-/** The theme as the screens read it, typed with the app's own part. */
-export const useAppTheme = () => useTheme<AppThemeValue>();
+/** The navigation theme that matches: page background, white cards, brand accents. */
+function navigationThemeOf({ colors }: AppThemeValue): NavigationTheme {
+  return {
+    ...NavigationDefaultTheme,
+    colors: {
+      ...NavigationDefaultTheme.colors,
+      primary: colors.accent,
+      background: colors.page,
+      card: colors.card,
+      text: colors.text,
+      border: colors.line,
+    },
+  };
+}
 
 export class AppTheme {
   private constructor() {}
 
-  /** A newly built light Material 3 theme: tonal-spot colours from `brand`, Inter throughout. */
-  static get theme(): AppThemeValue {
-    return {
-      ...MD3LightTheme,
-      colors: materialColors(),
-      fonts: interVariants(),
-      app: appTokens,
-    };
-  }
+  /** The light Material 3 theme: the app's colours by role, Inter throughout. */
+  static readonly theme: AppThemeValue = themeOf(lightColors);
 
-  /** The navigation theme that matches: page background `surface`, cards white, brand accents. */
-  static get navigationTheme(): NavigationTheme {
-    return {
-      ...NavigationDefaultTheme,
-      colors: {
-        ...NavigationDefaultTheme.colors,
-        primary: colors.accent,
-        background: colors.page,
-        card: colors.card,
-        text: colors.text,
-        border: colors.line,
-      },
-    };
-  }
+  static readonly navigationTheme: NavigationTheme = navigationThemeOf(AppTheme.theme);
+}
+
+/** The theme as the components read it, typed with the app's own roles. */
+export const useAppTheme = () => useTheme<AppThemeValue>();
+
+/**
+ * Styles that take their colours from the theme: `make` runs once per theme, and the hook it returns
+ * gives that theme's style sheet.
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (colors: ThemeColors) => T): () => T {
+  const made = new WeakMap<ThemeColors, T>();
+  return function useThemedStyles() {
+    const { colors } = useAppTheme();
+    let styles = made.get(colors);
+    if (styles === undefined) {
+      styles = StyleSheet.create(make(colors));
+      made.set(colors, styles);
+    }
+    return styles;
+  };
 }

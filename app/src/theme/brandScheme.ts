@@ -3,7 +3,8 @@ export const BRAND_SEED = 0xff40916c;
 
 /**
  * The light tonal-spot scheme of BRAND_SEED, worked out once with @material/material-color-utilities
- * (see tonalSpot.ts and its test) so that the app neither bundles the library nor solves colours at start.
+ * (a unit test holds the two equal) so that the app neither bundles the library nor solves colours at
+ * start.
  */
 export const BRAND_SCHEME = {
   primary: '#236A4C',

@@ -1,24 +1,16 @@
 import { inter, type FontWeight } from './fonts';
 
-/** The spacing scale, for padding, margin and gap. */
-export const space = {
-  px: 1,
+/** The spacing scale, for padding, margin and gap: nine steps, on a 4-point grid but for the smallest. */
+export const spacing = {
   _2xs: 2,
   xs: 4,
-  xsPlus: 6,
   sm: 8,
-  smPlus: 10,
   md: 12,
-  mdPlus: 14,
   lg: 16,
-  lgPlus: 18,
   xl: 20,
   _2xl: 24,
-  _3xl: 28,
-  _4xl: 32,
-  _5xl: 40,
-  _6xl: 48,
-  _7xl: 56,
+  _3xl: 32,
+  _4xl: 48,
 } as const;
 
 /** Corner radii. */

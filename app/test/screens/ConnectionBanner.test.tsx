@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { startLoopback, type Loopback } from '../../../test/support/loopback';
-import { space } from '../../src/theme/tokens';
+import { spacing } from '../../src/theme/tokens';
 import { setConnected } from '../support/fakeNetwork';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
@@ -53,9 +53,9 @@ describe('the No connection band', () => {
   it('stands under the status bar and takes its room, so the screen below has none to keep clear of', async () => {
     renderApp('Home');
     await screen.findByText('Guest');
-    expect(paddingTop('home-header')).toBe(TOP_INSET + space.md);
+    expect(paddingTop('home-header')).toBe(TOP_INSET + spacing.md);
     act(() => setConnected(false));
     expect(paddingTop('no-connection')).toBe(TOP_INSET);
-    expect(paddingTop('home-header')).toBe(space.md);
+    expect(paddingTop('home-header')).toBe(spacing.md);
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, startLoopback, type Loopback, type Reply } from '../../../test/support/loopback';
 import { chooseLanguage } from '../../src/i18n/i18n';
 import { readOrder } from '../../src/services/answers';
-import { ApiService, type KeptOrderDraft } from '../../src/services/apiService';
+import { ApiService, session, type KeptOrderDraft } from '../../src/services/apiService';
 import { draftBytes, keptBytes } from '../support/memoryKeptFile';
 import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
@@ -56,6 +56,8 @@ async function signedInWithEverything() {
   memory.set('customer_token', 't');
   memory.set('customer_data', JSON.stringify(CUSTOMER));
   memory.set('device_mark', 'mark-1');
+  // As the app finds it at start.
+  await session.restore();
   await ApiService.keepOrders([readOrder({ tracking_number: 'ZL10000001' })], { token: 't', savedAt: new Date() });
   await ApiService.keepDraft(UNSENT);
   await ApiService.rememberRecentNumber('ZL10000002');
@@ -160,7 +162,7 @@ describe('DeleteAccountScreen', () => {
     expect(keptBytes.current).toBe(kept);
     expect(await ApiService.keptDraft()).toEqual(UNSENT);
     // The button is back; a second try is sent (or, with no network, tried).
-    expect(screen.getByTestId('delete-submit').props.accessibilityState?.disabled).toBeFalsy();
+    expect(screen.getByTestId('delete-submit').props.accessibilityState?.disabled ?? false).toBe(false);
   });
 
   it('asks for the password before sending anything', async () => {

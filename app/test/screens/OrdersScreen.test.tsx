@@ -5,6 +5,7 @@ import { deferred, startLoopback, type Loopback, type Reply } from '../../../tes
 import * as orderModel from '../../src/screens/Orders/orderModel';
 import { filtered } from '../../src/screens/Orders/orderModel';
 import { readOrder } from '../../src/services/answers';
+import { session } from '../../src/services/apiService';
 import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
 import { setConnected } from '../support/fakeNetwork';
 import { keptBytes } from '../support/memoryKeptFile';
@@ -117,7 +118,7 @@ describe('OrdersScreen', () => {
       fireEvent.press(screen.getByTestId('orders-sign-in'));
       expect(stack()).toEqual(['Home', 'Orders', 'Login']);
       server.answer(() => ordersAnswer([order('ZL-AFTER', 'pending')]));
-      memory.set('customer_token', 'fresh');
+      await act(() => session.signIn('fresh', {}));
       act(() => end(navigation as never));
       await waitFor(() => expect(ordersRequests()).toHaveLength(1));
       expect(ordersRequests()[0].headers.authorization).toBe('Bearer fresh');
@@ -141,12 +142,11 @@ describe('OrdersScreen', () => {
       expect(ordersRequests()[0].headers.authorization).toBe('Bearer t');
 
       expect(page(0).getAllByTestId('order-card')).toHaveLength(MIXED.length);
-      const inTransit = page(2);
-      expect(inTransit.getByText('ZL-PIC')).toBeTruthy();
-      expect(inTransit.getByText('Picked Up')).toBeTruthy();
-      expect(inTransit.getByText('ZL-CON')).toBeTruthy();
-      expect(inTransit.getByText('Out For Delivery')).toBeTruthy();
-      expect(inTransit.queryByText('ZL-PEN')).toBeNull();
+      expect(page(2).getByText('ZL-PIC')).toBeTruthy();
+      expect(page(2).getByText('Picked Up')).toBeTruthy();
+      expect(page(2).getByText('ZL-CON')).toBeTruthy();
+      expect(page(2).getByText('Out For Delivery')).toBeTruthy();
+      expect(page(2).queryByText('ZL-PEN')).toBeNull();
       expect(page(1).queryByText('ZL-CON')).toBeNull();
       expect(page(1).queryByText('ZL-UPP')).toBeNull();
       expect(page(3).getAllByTestId('order-card')).toHaveLength(1);
@@ -169,16 +169,15 @@ describe('OrdersScreen', () => {
       );
       renderApp('Orders');
       await screen.findByTestId('orders-page-0');
-      const all = page(0);
-      expect(all.getByText('TZS 15,000')).toBeTruthy();
-      expect(all.getByText('pick and drop')).toBeTruthy();
-      expect(all.getAllByText('→ Neema, Mwanza')).toHaveLength(2);
-      expect(all.getByText('TZS 1,250,000')).toBeTruthy();
-      expect(all.getByText('Pick & Drop')).toBeTruthy();
-      expect(all.getByText('TZS 0')).toBeTruthy();
-      expect(all.getByText('→ , ')).toBeTruthy();
+      expect(page(0).getByText('TZS 15,000')).toBeTruthy();
+      expect(page(0).getByText('pick and drop')).toBeTruthy();
+      expect(page(0).getAllByText('→ Neema, Mwanza')).toHaveLength(2);
+      expect(page(0).getByText('TZS 1,250,000')).toBeTruthy();
+      expect(page(0).getByText('Pick & Drop')).toBeTruthy();
+      expect(page(0).getByText('TZS 0')).toBeTruthy();
+      expect(page(0).getByText('→ , ')).toBeTruthy();
       // A screen reader hears the destination without its arrow.
-      expect(all.getAllByLabelText('Neema, Mwanza')).toHaveLength(2);
+      expect(page(0).getAllByLabelText('Neema, Mwanza')).toHaveLength(2);
     });
 
     it('lets a screen reader reach only the page in view', async () => {

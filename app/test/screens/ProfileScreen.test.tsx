@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { deferred, startLoopback, type Loopback, type Reply } from '../../../test/support/loopback';
 import { chooseLanguage } from '../../src/i18n/i18n';
 import { passwordProblem } from '../../src/screens/Profile/ChangePasswordSheet';
 import { closesAt, draggedHeight } from '../../src/screens/Profile/profileText';
-import { ApiService } from '../../src/services/apiService';
+import { ApiService, session } from '../../src/services/apiService';
 import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
@@ -85,23 +85,22 @@ describe('ProfileScreen', () => {
       expect(screen.queryByText('Sign Out')).toBeNull();
     });
 
-    it('shows the prompt while the store is read, then the profile', async () => {
+    // The app opened on the profile, as Android brings it back after ending it in the background.
+    it('shows the prompt while the store is read at start, then the profile', async () => {
       signIn();
-      renderApp('Home');
-      await settle();
-      fireEvent.press(screen.getByTestId('nav-Profile'));
+      renderApp([{ name: 'Home', params: { tab: 'profile' } }]);
       expect(screen.getByText('Sign in to view your profile')).toBeTruthy();
       expect(await screen.findByText('Amina Juma')).toBeTruthy();
     });
 
-    it('keeps the prompt when the store cannot be read', async () => {
+    it('keeps the prompt when the store cannot be read at start, and leaves the store as it was', async () => {
       signIn();
-      renderApp('Home');
-      await settle();
+      const stored = new Map(memory);
       failNext();
-      fireEvent.press(screen.getByTestId('nav-Profile'));
+      renderApp([{ name: 'Home', params: { tab: 'profile' } }]);
       await settle();
       expect(screen.getByText('Sign in to view your profile')).toBeTruthy();
+      expect(memory).toEqual(stored);
     });
 
     it.each([
@@ -110,12 +109,12 @@ describe('ProfileScreen', () => {
         'replaced',
         (nav: { dispatch(a: object): void }) => nav.dispatch({ type: 'REPLACE', payload: { name: 'Home' } }),
       ],
-    ])('reads the store again once the sign-in screen it pushed is %s', async (_case, end) => {
+    ])('shows the account signed in once the sign-in screen it pushed is %s', async (_case, end) => {
       const { stack, navigation } = await openProfile();
       fireEvent.press(screen.getByTestId('profile-sign-in'));
       // The Profile destination stands over the shell on Home.
       expect(stack()).toEqual(['Home', 'Home', 'Login']);
-      signIn();
+      await act(() => session.signIn('t', { name: 'Amina Juma' }));
       act(() => end(navigation as never));
       await waitFor(() =>
         expect(screen.getAllByText('Amina Juma', { includeHiddenElements: true }).length).toBeGreaterThan(0),
@@ -177,6 +176,18 @@ describe('ProfileScreen', () => {
       // The request is still unanswered: the sign-out did not wait for it.
       const sent = server.requests.filter((r) => r.url === '/api/customer/logout.php');
       expect(sent.map((r) => [r.method, r.headers.authorization])).toEqual([['POST', 'Bearer t']]);
+    });
+
+    it('after "Sign Out", the phone\'s back leaves the app rather than return to the account', async () => {
+      signIn();
+      const { stack } = await openProfile();
+      fireEvent.press(screen.getByTestId('menu-Sign Out'));
+      await waitFor(() => expect(stack()).toEqual(['Login']));
+      const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(leave).toHaveBeenCalledTimes(1);
+      expect(stack()).toEqual(['Login']);
+      expect(screen.queryByText('Amina Juma')).toBeNull();
     });
 
     it.each<[string, () => Promise<void>]>([

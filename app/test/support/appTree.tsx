@@ -10,6 +10,7 @@ import { ConnectionBanner } from '../../src/components/ConnectionBanner';
 import { KeyboardRoot } from '../../src/components/KeyboardRoot';
 import { AppNavigator } from '../../src/navigation/AppNavigator';
 import type { RootStackParamList, RouteName } from '../../src/navigation/routes';
+import { SessionProvider } from '../../src/session/SessionProvider';
 import { AppTheme } from '../../src/theme/appTheme';
 
 export type StartRoutes<R extends RouteName> = { name: R; params?: RootStackParamList[R] }[];
@@ -41,9 +42,11 @@ export function appTree<R extends RouteName>(
       <KeyboardRoot>
         <PaperProvider theme={AppTheme.theme}>
           <NavigationContainer ref={navigation} theme={AppTheme.navigationTheme} {...opening}>
-            <ConnectionBanner>
-              <AppNavigator />
-            </ConnectionBanner>
+            <SessionProvider>
+              <ConnectionBanner>
+                <AppNavigator />
+              </ConnectionBanner>
+            </SessionProvider>
           </NavigationContainer>
         </PaperProvider>
       </KeyboardRoot>

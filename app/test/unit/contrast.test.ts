@@ -1,7 +1,8 @@
-import { STATUSES } from '@zimaro/rules';
+import { STATUSES, statusHue } from '@zimaro/rules';
 
+import { lightColors } from '../../src/theme/colors';
 import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
-import { palette, statusColor } from '../../src/theme/palette';
+import { palette } from '../../src/theme/palette';
 
 describe('contrast arithmetic', () => {
   it.each([
@@ -48,7 +49,7 @@ describe('text colours of the palette', () => {
     }
   });
 
-  it.each([...STATUSES, 'other'].map((status) => [status, statusColor(status)]))(
+  it.each([...STATUSES, 'other'].map((status) => [status, lightColors.status[statusHue(status)]]))(
     '%s (%s) gets a shade that reads on white and on its own 10 %% tint',
     (_, colour) => {
       expect(contrastRatio(readableShade(colour, palette.white), palette.white)).toBeGreaterThanOrEqual(4.5);

@@ -1,7 +1,8 @@
+import { draftOf, entriesReducer, firstEntries } from '../../src/screens/NewOrder/draftEntries';
 import {
   draftErrors,
   orderFields,
-  requiredText,
+  requiredField,
   validateOrder,
   type OrderDraft,
 } from '../../src/screens/NewOrder/orderDraft';
@@ -70,27 +71,54 @@ describe('order fields', () => {
   });
 
   it('checks both recipient fields in one pass', () => {
-    expect(draftErrors({ ...draft, recipientName: '', weight: 'lots' })).toEqual({ name: 'Required', phone: null });
+    expect(draftErrors({ ...draft, recipientName: '', weight: 'lots' })).toEqual({
+      name: 'newOrder.required',
+      phone: null,
+    });
   });
 
   it.each([
-    ['', 'Required'],
+    ['', 'newOrder.required'],
     [' ', null],
     ['Asha', null],
   ])('the recipient validator answers %j with %p', (text, message) => {
-    expect(requiredText(text)).toBe(message);
+    expect(requiredField(text)).toBe(message);
+  });
+});
+
+describe('the form’s entries', () => {
+  const checked = entriesReducer(firstEntries('regular'), {
+    type: 'checked',
+    errors: { name: 'newOrder.required', phone: null },
+  });
+  const restored = entriesReducer(checked, { type: 'restore', draft });
+  const addresses = [
+    { text: draft.pickup, at: draft.pickupAt },
+    { text: draft.delivery, at: draft.deliveryAt },
+  ] as const;
+
+  it('take back every entry of a kept draft, with nothing said about them', () => {
+    expect(draftOf(restored, ...addresses)).toEqual(draft);
+    expect(restored.errors).toEqual({ name: null, phone: null });
+  });
+
+  it.each([
+    ['a typed weight', { type: 'typed', text: '3.5' }, { text: '3.5', kg: 3.5 }],
+    ['a step from it', { type: 'step', direction: 1 }, { text: '2.5', kg: 2.5 }],
+  ] as const)('go by the weight field’s own rules for %s', (_case, action, weight) => {
+    expect(entriesReducer(restored, action).parcel.weight).toEqual(weight);
   });
 });
 
 describe('the check Place Order runs', () => {
-  const required = { name: 'Required', phone: 'Required' };
+  const required = { name: 'newOrder.required', phone: 'newOrder.required' };
   it.each([
     ['a complete form', draft, null, null],
     ['no recipient name (spaces pass)', { ...draft, recipientName: '' }, 'name', null],
     ['no name and no phone: the first on the form', { ...draft, recipientName: '', recipientPhone: '' }, 'name', null],
     ['a weight out of range', { ...draft, weight: '1000' }, 'weight', null],
     ['a weight that is no number, and no pickup', { ...draft, weight: '2,5', pickup: '' }, 'weight', null],
-    ['no pickup address', { ...draft, pickup: '' }, 'pickup', 'Enter pickup address'],
+    ['no pickup address', { ...draft, pickup: '' }, 'pickup', 'newOrder.pickupMissing'],
     ['a pickup of spaces', { ...draft, pickup: '  ' }, null, null],
   ] as const)('%s goes to %j with the message %j', (_case, form, goTo, message) => {
     const check = validateOrder(form);
@@ -98,7 +126,7 @@ describe('the check Place Order runs', () => {
     expect(check.errors).toEqual(draftErrors(form));
   });
 
-  it('gives every validator its text at once', () => {
+  it('gives every validator its message at once', () => {
     expect(validateOrder({ ...draft, recipientName: '', recipientPhone: '' }).errors).toEqual(required);
   });
 });

@@ -1,12 +1,12 @@
 // The web page's style sheet (web/page.css) draws a shared link's parcel before the app's code has
 // run, in the app's colours: each of its colour properties is the theme's colour of the same role,
 // and each status class the tracking badge's colours of that status.
-import { STATUSES } from '@zimaro/rules';
+import { STATUSES, statusHue } from '@zimaro/rules';
 import fs from 'fs';
 import path from 'path';
 
+import { lightColors as colors } from '../../src/theme/colors';
 import { readableShade, withAlpha } from '../../src/theme/contrast';
-import { colors, statusColor } from '../../src/theme/palette';
 
 const CSS = fs.readFileSync(path.join(__dirname, '../../web/page.css'), 'utf8');
 
@@ -31,7 +31,7 @@ describe('the page’s colours', () => {
   it('are the theme’s, by role, in one block', () => {
     const { 'on-accent-muted': onAccentMuted, 'card-shadow': cardShadow, ...roles } = propertiesOf(':root');
     for (const [name, value] of Object.entries(roles).filter(([role]) => !role.startsWith('status-'))) {
-      expect([name, value.toUpperCase()]).toEqual([name, (colors as Record<string, string>)[camel(name)]]);
+      expect([name, value.toUpperCase()]).toEqual([name, (colors as unknown as Record<string, string>)[camel(name)]]);
     }
     expect(onAccentMuted.toUpperCase()).toBe(withAlpha(colors.onAccent, 0.75));
     expect(cardShadow.toUpperCase()).toBe(withAlpha(colors.shadow, 0x1f / 0xff));
@@ -40,7 +40,7 @@ describe('the page’s colours', () => {
     expect(rules.match(/#[0-9a-f]{3,8}\b|rgba?\(/gi)).toBeNull();
   });
 
-  it.each(STATUSES.map((status) => [status, statusColor(status)]))(
+  it.each(STATUSES.map((status) => [status, colors.status[statusHue(status)]]))(
     'of the status %s are the tracking badge’s',
     (status, hue) => {
       const upper = (properties: Record<string, string>) =>
@@ -51,7 +51,7 @@ describe('the page’s colours', () => {
 
   it('of any other status are the grey of the badge', () => {
     const root = propertiesOf(':root');
-    const grey = statusColours(statusColor('no such status'));
+    const grey = statusColours(colors.status[statusHue('no such status')]);
     for (const name of Object.keys(grey)) expect(root[name].toUpperCase()).toBe(grey[name as keyof typeof grey]);
   });
 });

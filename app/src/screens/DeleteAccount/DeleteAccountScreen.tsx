@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppBar } from '../../components/AppBar';
@@ -12,21 +12,17 @@ import { PasswordField } from '../../components/PasswordField';
 import { PrivacyPolicyLink } from '../../components/PrivacyPolicyLink';
 import { Decoration } from '../../components/ReadAloud';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { useScreenShown } from '../../hooks/useScreenShown';
 import { useText, type MessageKey } from '../../i18n/useText';
 import { clearStackTo } from '../../navigation/clearStack';
 import type { ScreenProps } from '../../navigation/routes';
 import { useSignInFirst } from '../../navigation/useSignInFirst';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
-import { ApiService } from '../../services/apiService';
+import { useSession } from '../../session/SessionProvider';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { readableColumn } from '../../theme/layout';
-import { colors } from '../../theme/palette';
-import { emojiSizes, space, typeScale } from '../../theme/tokens';
+import { emojiSizes, spacing, typeScale } from '../../theme/tokens';
 
 import { useDeleteAccount } from './useDeleteAccount';
-
-/** The store as read: `checked` once it has been (before that, the sign-in is offered). */
-type Account = { email: string | null; checked: boolean };
 
 const REMOVED: MessageKey[] = [
   'deleteAccount.removedAccount',
@@ -40,34 +36,20 @@ const REMOVED: MessageKey[] = [
  * from the profile, or at its own address (the page the store listing names), where a guest signs in first.
  */
 export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAccount'>) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
-  const isShown = useScreenShown();
-  const [account, setAccount] = useState<Account>({ email: null, checked: false });
+  const { session } = useSession();
   const [choosingLanguage, setChoosingLanguage] = useState(false);
   const form = useDeleteAccount((deleted) => clearStackTo(navigation, 'Onboarding', { accountDeleted: deleted }));
 
-  const _load = useCallback(
-    () =>
-      readAccount().then(
-        (read) => {
-          if (isShown()) setAccount(read);
-        },
-        // An unreadable store offers the sign-in, which stores the account afresh.
-        () => {
-          if (isShown()) setAccount({ email: null, checked: true });
-        },
-      ),
-    [isShown],
-  );
-  useEffect(() => {
-    _load();
-  }, [_load]);
-
-  const signIn = useSignInThenReload(_load, { returnHere: true });
-  const signedIn = account.email !== null;
+  const signIn = useSignInThenReload(undefined, { returnHere: true });
+  // The signed-in customer's e-mail address (empty when the record has none); null when no one is signed in.
+  const email = session.kind === 'signedIn' ? (session.customer?.email ?? '') : null;
+  const signedIn = email !== null;
   useSignInFirst({
     active: route.params?.signInFirst === true,
-    signedOut: account.checked && !signedIn,
+    signedOut: session.kind === 'signedOut',
     signIn,
   });
 
@@ -83,21 +65,19 @@ export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAc
         <WhatGoesAndStays />
         {signedIn ? (
           <>
-            {account.email !== '' ? (
-              <Text style={styles.account}>{t('deleteAccount.account', { email: account.email })}</Text>
-            ) : null}
+            {email !== '' ? <Text style={styles.account}>{t('deleteAccount.account', { email: email })}</Text> : null}
             {form.error !== null ? <ErrorBox message={form.error} /> : null}
             <PasswordField
               label={t('deleteAccount.password')}
               value={form.password}
               onChangeText={form.setPassword}
               returnKeyType="done"
-              onSubmitEditing={() => void form._delete()}
+              onSubmitEditing={() => void form.submit()}
               testID="delete-password"
             />
             <MainButton
               label={t('deleteAccount.submit')}
-              onPress={() => void form._delete()}
+              onPress={() => void form.submit()}
               loading={form.busy}
               color={colors.destructive}
               testID="delete-submit"
@@ -118,6 +98,7 @@ export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAc
 
 /** What the deletion removes and what it keeps, before anything is asked. */
 function WhatGoesAndStays() {
+  const styles = useStyles();
   const { t } = useText();
   return (
     <>
@@ -144,6 +125,8 @@ function WhatGoesAndStays() {
 
 /** "Language / Lugha" in the bar: a visitor of the web page reads it in the browser's language, and may want the other. */
 function LanguageAction({ onPress }: { onPress: () => void }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   return (
     <Appbar.Action
@@ -157,22 +140,15 @@ function LanguageAction({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The signed-in customer's e-mail address (empty when the record has none); null when no one is signed in. */
-async function readAccount(): Promise<Account> {
-  const token = await ApiService.getToken();
-  const customer = token === null ? null : await ApiService.customer();
-  return { email: token === null ? null : (customer?.email ?? ''), checked: true };
-}
-
-const styles = StyleSheet.create({
-  content: { padding: space._2xl, gap: space.lg, paddingBottom: space._5xl },
+const useStyles = themedStyles((colors) => ({
+  content: { padding: spacing._2xl, gap: spacing.lg, paddingBottom: spacing._4xl },
   emoji: { fontSize: emojiSizes._3xl, textAlign: 'center' },
   heading: { color: colors.text, textAlign: 'center', ...typeScale._3xl.extrabold },
   lead: { color: colors.textMuted, textAlign: 'center', ...typeScale.md.regular },
-  card: { padding: space.lg, gap: space.sm },
+  card: { padding: spacing.lg, gap: spacing.sm },
   cardTitle: { color: colors.text, ...typeScale.lg.bold },
   item: { color: colors.textSecondary, ...typeScale.md.regular },
   account: { color: colors.text, textAlign: 'center', ...typeScale.md.medium },
   // Paper's action is 40 wide; a touch target needs 48.
   barAction: { width: 48, height: 48, margin: 0 },
-});
+}));

@@ -1,16 +1,15 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { useScreenShown } from '../../hooks/useScreenShown';
 import { useText } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import { HOME_TABS } from '../../navigation/homeTabs';
 import type { ScreenProps } from '../../navigation/routes';
-import { ApiService, type Customer, type ServiceKey } from '../../services/apiService';
+import type { ServiceKey } from '../../services/apiService';
+import { useSession } from '../../session/SessionProvider';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { readableColumn } from '../../theme/layout';
-import { colors } from '../../theme/palette';
 
 import { greetingFor } from './customerText';
 import { HomeTab } from './HomeTab';
@@ -33,7 +32,9 @@ function shellOnHomeBeneath(state: StackState): boolean {
 
 /** The main screen: the selected destination above a bottom bar of four, with the new-order button on Home. */
 export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
-  const isShown = useScreenShown();
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  const { session } = useSession();
   const insets = useSafeAreaInsets();
   const { t } = useText();
   // The destination is the route's, so that the address names it; a new shell starts on Home.
@@ -42,20 +43,10 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     0,
     HOME_TABS.findIndex((tab) => tab.name === tabName),
   );
-  const [customer, setCustomer] = useState<Customer | null>(null);
+  const customer = session.kind === 'signedIn' ? session.customer : null;
   const greeting = greetingFor(new Date().getHours());
   const showButton = currentTab === 0;
   const TabScreen = HOME_TABS[currentTab].screen;
-
-  useEffect(() => {
-    // Read once for the life of the shell; an unreadable store leaves the guest look.
-    ApiService.customer().then(
-      (record) => {
-        if (isShown()) setCustomer(record);
-      },
-      () => undefined,
-    );
-  }, [isShown]);
 
   const openNewOrder = (service?: ServiceKey) => navigation.push('NewOrder', service && { service });
   /**
@@ -122,7 +113,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
 
 const NOTCH_SIZE = BUTTON_SIZE + 2 * NOTCH_MARGIN;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   body: { flex: 1 },
   bar: {
     backgroundColor: colors.card,
@@ -159,4 +150,4 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-});
+}));

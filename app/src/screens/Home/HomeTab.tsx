@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,10 +13,11 @@ import { useText, type MessageKey } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import type { Customer, ServiceKey } from '../../services/apiService';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import type { TintName } from '../../theme/colors';
 import { withAlpha } from '../../theme/contrast';
 import { readableColumn, readableWidth } from '../../theme/layout';
-import { colors, gradients, tints } from '../../theme/palette';
-import { emojiSizes, faces, fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
+import { emojiSizes, faces, fontSizes, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { avatarLetter, firstName } from './customerText';
 
@@ -27,7 +28,7 @@ const SERVICE_CARDS: readonly {
   emoji: string;
   title: MessageKey;
   subtitle: MessageKey;
-  color: string;
+  tint: TintName;
 }[] = [
   {
     name: 'Pickup Request',
@@ -35,7 +36,7 @@ const SERVICE_CARDS: readonly {
     emoji: '📦',
     title: 'home.pickupTitle',
     subtitle: 'home.pickupSubtitle',
-    color: tints.mint,
+    tint: 'mint',
   },
   {
     name: 'Express',
@@ -43,7 +44,7 @@ const SERVICE_CARDS: readonly {
     emoji: '⚡',
     title: 'serviceType.express',
     subtitle: 'home.expressSubtitle',
-    color: tints.peach,
+    tint: 'peach',
   },
   {
     name: 'Pick & Drop',
@@ -51,7 +52,7 @@ const SERVICE_CARDS: readonly {
     emoji: '🔄',
     title: 'serviceType.pickup_drop',
     subtitle: 'home.pickDropSubtitle',
-    color: tints.sky,
+    tint: 'sky',
   },
   {
     name: 'Same Day',
@@ -59,7 +60,7 @@ const SERVICE_CARDS: readonly {
     emoji: '🔥',
     title: 'serviceType.same_day',
     subtitle: 'home.sameDaySubtitle',
-    color: tints.lavender,
+    tint: 'lavender',
   },
 ];
 
@@ -74,6 +75,7 @@ type Props = {
 
 /** The Home destination: greeting, banner, quick-track box and the service tiles. */
 export function HomeTab({ customer, greeting, onTrack, onSearch, onNewOrder }: Props) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { t } = useText();
   const { width } = useWindowDimensions();
@@ -108,7 +110,7 @@ export function HomeTab({ customer, greeting, onTrack, onSearch, onNewOrder }: P
                   emoji={card.emoji}
                   title={t(card.title)}
                   subtitle={t(card.subtitle)}
-                  color={card.color}
+                  tint={card.tint}
                   minHeight={tileMinHeight}
                   onPress={() => onNewOrder(card.service)}
                 />
@@ -124,10 +126,12 @@ export function HomeTab({ customer, greeting, onTrack, onSearch, onNewOrder }: P
 type HeaderProps = { name: string; greeting: string; topInset: number; onSearch: () => void };
 
 function Header({ name, greeting, topInset, onSearch }: HeaderProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   useStatusBarOver('light');
   return (
-    <View style={[styles.header, { paddingTop: topInset + space.md }]} testID="home-header">
+    <View style={[styles.header, { paddingTop: topInset + spacing.md }]} testID="home-header">
       {/* The band reaches across the window, its row keeps to the content column. */}
       <View style={[styles.headerRow, readableColumn]}>
         {/* The name is read beside it: the letter is only its picture. */}
@@ -156,9 +160,11 @@ function Header({ name, greeting, topInset, onSearch }: HeaderProps) {
 }
 
 function DeliveriesBanner() {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   return (
-    <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+    <LinearGradient colors={colors.gradient.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
       <View style={styles.bannerText}>
         <Text style={styles.bannerOverline}>{t('home.bannerOverline')}</Text>
         <Text style={styles.bannerTitle} {...headingOf(1)}>
@@ -179,10 +185,12 @@ function DeliveriesBanner() {
  * narrow phone, a large font, a long hint), the button goes under the field.
  */
 function QuickTrack({ onTrack }: { onTrack: (trackingNumber: string) => void }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   const [text, setText] = useState('');
-  const fit = useHintFit(QUICK_TRACK_ICON + space.sm, QUICK_TRACK_PADDING_START + QUICK_TRACK_PADDING_END);
-  const _track = () => {
+  const fit = useHintFit(QUICK_TRACK_ICON + spacing.sm, QUICK_TRACK_PADDING_START + QUICK_TRACK_PADDING_END);
+  const track = () => {
     const number = text.trim();
     if (number === '') return;
     onTrack(number.toUpperCase());
@@ -195,7 +203,7 @@ function QuickTrack({ onTrack }: { onTrack: (trackingNumber: string) => void }) 
         <TextInput
           value={text}
           onChangeText={setText}
-          onSubmitEditing={_track}
+          onSubmitEditing={track}
           placeholder={t('home.trackHint')}
           accessibilityLabel={t('track.numberLabel')}
           placeholderTextColor={colors.textMuted}
@@ -208,12 +216,11 @@ function QuickTrack({ onTrack }: { onTrack: (trackingNumber: string) => void }) 
       </View>
       <Button
         mode="text"
-        textColor={colors.textAccent}
         labelStyle={styles.trackLabel}
         contentStyle={styles.trackButton}
         style={styles.trackButtonBox}
         accessibilityLabel={spokenText(t('home.track'))}
-        onPress={_track}
+        onPress={track}
         testID="quick-track-button"
       >
         {t('home.track')}
@@ -227,12 +234,14 @@ type ServiceCardProps = {
   emoji: string;
   title: string;
   subtitle: string;
-  color: string;
+  tint: TintName;
   minHeight: number;
   onPress: () => void;
 };
 
-function ServiceCard({ name, emoji, title, subtitle, color, minHeight, onPress }: ServiceCardProps) {
+function ServiceCard({ name, emoji, title, subtitle, tint, minHeight, onPress }: ServiceCardProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -240,7 +249,7 @@ function ServiceCard({ name, emoji, title, subtitle, color, minHeight, onPress }
       style={[styles.tile, { minHeight }]}
       testID={`service-${name}`}
     >
-      <View style={[styles.tileEmojiBox, { backgroundColor: color }]}>
+      <View style={[styles.tileEmojiBox, { backgroundColor: colors.tint[tint] }]}>
         <Decoration style={styles.tileEmoji}>{emoji}</Decoration>
       </View>
       <View>
@@ -251,18 +260,18 @@ function ServiceCard({ name, emoji, title, subtitle, color, minHeight, onPress }
   );
 }
 
-const BODY_PADDING = space.xl;
+const BODY_PADDING = spacing.xl;
 const QUICK_TRACK_ICON = 22;
-const QUICK_TRACK_PADDING_START = space.mdPlus;
-const QUICK_TRACK_PADDING_END = space.xs;
-const TILE_GAP = space.md;
+const QUICK_TRACK_PADDING_START = spacing.lg;
+const QUICK_TRACK_PADDING_END = spacing.xs;
+const TILE_GAP = spacing.md;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
   // Room at the end so the last tiles scroll clear of the bottom bar and its centre button.
-  content: { paddingBottom: space._7xl },
-  header: { backgroundColor: colors.card, paddingBottom: space.lg },
-  headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xl },
+  content: { paddingBottom: spacing._4xl },
+  header: { backgroundColor: colors.card, paddingBottom: spacing.lg },
+  headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl },
   avatar: {
     width: 46,
     height: 46,
@@ -272,16 +281,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarText: { color: colors.accentDeep, ...typeScale.xl.extrabold },
-  headerText: { flex: 1, marginLeft: space.md },
+  headerText: { flex: 1, marginLeft: spacing.md },
   // Paper's icon button is 40 wide; a touch target needs 48.
   headerButton: { width: touchTarget, height: touchTarget, margin: 0 },
   greeting: { color: colors.textMuted, ...typeScale.smPlus.medium },
   name: { color: colors.text, ...typeScale.xl.extrabold },
-  body: { paddingHorizontal: BODY_PADDING, paddingTop: space.xl },
-  banner: { borderRadius: radius._2xl, padding: space.xl, flexDirection: 'row', alignItems: 'center' },
+  body: { paddingHorizontal: BODY_PADDING, paddingTop: spacing.xl },
+  banner: { borderRadius: radius._2xl, padding: spacing.xl, flexDirection: 'row', alignItems: 'center' },
   bannerText: { flex: 1 },
   bannerOverline: { color: withAlpha(colors.onAccent, 0.75), ...typeScale.smPlus.medium },
-  bannerTitle: { color: colors.onAccent, marginVertical: space.xs, ...typeScale._4xl.extrabold },
+  bannerTitle: { color: colors.onAccent, marginVertical: spacing.xs, ...typeScale._4xl.extrabold },
   bannerCaption: { color: withAlpha(colors.onAccent, 0.7), ...typeScale.smPlus.regular },
   bannerTile: {
     width: 64,
@@ -293,22 +302,22 @@ const styles = StyleSheet.create({
   },
   bannerEmoji: { fontSize: emojiSizes.xl },
   quickTrack: {
-    ...cardStyle,
+    ...cardStyle(colors),
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     borderRadius: radius.xl,
     paddingLeft: QUICK_TRACK_PADDING_START,
     paddingRight: QUICK_TRACK_PADDING_END,
-    marginTop: space.lg,
+    marginTop: spacing.lg,
   },
-  quickTrackField: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  quickTrackField: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   quickTrackInput: {
     minHeight: touchTarget,
     flex: 1,
     // A browser's input is as wide as its text box by default, which pushed "Track →" off a narrow screen.
     minWidth: 0,
-    paddingVertical: space.mdPlus,
+    paddingVertical: spacing.md,
     fontSize: fontSizes.mdPlus,
     color: colors.text,
     ...faces.medium,
@@ -316,14 +325,14 @@ const styles = StyleSheet.create({
   // Under the field, the button keeps to the right.
   trackButtonBox: { marginLeft: 'auto' },
   trackLabel: { ...faces.bold },
-  heading: { color: colors.text, marginTop: space._2xl, marginBottom: space.md, ...typeScale.lgPlus.extrabold },
+  heading: { color: colors.text, marginTop: spacing._2xl, marginBottom: spacing.md, ...typeScale.lgPlus.extrabold },
   grid: { gap: TILE_GAP },
   gridRow: { flexDirection: 'row', gap: TILE_GAP },
-  tile: { ...cardStyle, flex: 1, padding: space.mdPlus, gap: space.sm, justifyContent: 'space-between' },
+  tile: { ...cardStyle(colors), flex: 1, padding: spacing.md, gap: spacing.sm, justifyContent: 'space-between' },
   tileEmojiBox: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   tileEmoji: { fontSize: emojiSizes.md },
   tileTitle: { color: colors.text, ...typeScale.md.bold },
-  tileSubtitle: { color: colors.textMuted, marginTop: space._2xs, ...typeScale.sm.regular },
+  tileSubtitle: { color: colors.textMuted, marginTop: spacing._2xs, ...typeScale.sm.regular },
   // Paper's text button is 40 high; a touch target needs 48.
   trackButton: { minHeight: touchTarget },
-});
+}));

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { MaterialCommunityIcons, type CommunityIconName } from '../../icons';
-import { colors } from '../../theme/palette';
-import { faces, fontSizes, space } from '../../theme/tokens';
+import { useAppTheme } from '../../theme/appTheme';
+import { faces, fontSizes, spacing } from '../../theme/tokens';
 
 type Props = {
   icon: CommunityIconName;
@@ -23,6 +23,7 @@ const LABEL_MAX_FONT_SCALE = 1.3;
 
 /** One entry of the home shell's bottom bar. */
 export function NavItem({ icon, activeIcon, id, label, index, currentIndex, onTap }: Props) {
+  const { colors } = useAppTheme();
   const selected = index === currentIndex;
   const color = selected ? colors.textAccent : colors.textFaint;
   return (
@@ -47,8 +48,8 @@ export function NavItem({ icon, activeIcon, id, label, index, currentIndex, onTa
 }
 
 const styles = StyleSheet.create({
-  item: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xs },
-  label: { fontSize: fontSizes.xs, marginTop: space._2xs },
+  item: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xs },
+  label: { fontSize: fontSizes.xs, marginTop: spacing._2xs },
   selected: { ...faces.bold },
   unselected: { ...faces.medium },
 });

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, Text, View, type TextInput } from 'react-native';
 
 import { ErrorBox } from '../../components/ErrorBox';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
@@ -13,21 +13,23 @@ import { useText } from '../../i18n/useText';
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
 import { readableColumn } from '../../theme/layout';
-import { colors, gradients } from '../../theme/palette';
-import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
+import { emojiSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
 import { useLogin } from './useLogin';
 
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   const returnWhenSignedIn = route.params?.returnWhenSignedIn === true;
   useHomeWhenSignedIn(!returnWhenSignedIn);
   // The page's gradient starts pale green under the status bar.
   useStatusBarOver('light');
   const passwordRef = useRef<TextInput>(null);
-  const { identifierText, setIdentifierText, password, setPassword, loading, error, _login } = useLogin(() =>
+  const { identifierText, setIdentifierText, password, setPassword, loading, error, signIn } = useLogin(() =>
     returnWhenSignedIn ? navigation.goBack() : navigation.replace('Home'),
   );
 
@@ -38,11 +40,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 
   // The done key would start a second sign-in beside the one under way; the disabled button cannot.
   const onPasswordDone = () => {
-    if (!loading) void _login();
+    if (!loading) void signIn();
   };
 
   return (
-    <LinearGradient colors={gradients.signIn} locations={[0, 0.5, 1]} style={styles.page}>
+    <LinearGradient colors={colors.gradient.signIn} locations={[0, 0.5, 1]} style={styles.page}>
       <ScreenContainer safeArea transparent testID="LoginScreen">
         <KeyboardAwareScroll contentContainerStyle={[styles.content, readableColumn]}>
           <View style={styles.tile}>
@@ -78,7 +80,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
             />
             <MainButton
               label={t('common.signIn')}
-              onPress={() => void _login()}
+              onPress={() => void signIn()}
               loading={loading}
               testID="login-submit"
             />
@@ -114,9 +116,9 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', padding: space._2xl, paddingTop: space._6xl },
+  content: { flexGrow: 1, alignItems: 'center', padding: spacing._2xl, paddingTop: spacing._4xl },
   tile: {
     width: 80,
     height: 80,
@@ -131,26 +133,26 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   tileEmoji: { fontSize: emojiSizes._2xl },
-  heading: { color: colors.text, marginTop: space.xl, ...typeScale._6xl.extrabold },
-  subheading: { color: colors.textMuted, marginTop: space.xsPlus, ...typeScale.mdPlus.medium },
-  form: { alignSelf: 'stretch', gap: space.lg, marginTop: space._4xl },
+  heading: { color: colors.text, marginTop: spacing.xl, ...typeScale._6xl.extrabold },
+  subheading: { color: colors.textMuted, marginTop: spacing.sm, ...typeScale.mdPlus.medium },
+  form: { alignSelf: 'stretch', gap: spacing.lg, marginTop: spacing._3xl },
   buttonEmoji: { fontSize: emojiSizes.sm },
   outlined: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: space.sm,
+    gap: spacing.sm,
     minHeight: 52,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: radius.lg,
   },
   outlinedPressed: { backgroundColor: withAlpha(colors.accent, 0.08) },
   outlinedLabel: { flexShrink: 1, textAlign: 'center', color: colors.textAccent, ...typeScale.mdPlus.bold },
-  registerRow: { flexDirection: 'row', alignItems: 'center', marginTop: space._2xl, minHeight: 48 },
+  registerRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing._2xl, minHeight: 48 },
   muted: { color: colors.textMuted, ...typeScale.md.regular },
   link: { color: colors.textAccent, ...typeScale.md.bold },
   linkTarget: { minHeight: 48, justifyContent: 'center' },
-});
+}));

@@ -4,7 +4,7 @@ import { useScreenShown } from '../../hooks/useScreenShown';
 import { t } from '../../i18n/i18n';
 import { ApiService } from '../../services/apiService';
 
-/** The sign-in form's state and `_login`, which signs in with what was typed and then leaves for where it goes. */
+/** The sign-in form's state and `signIn`, which signs in with what was typed and then leaves for where it goes. */
 export function useLogin(onSignedIn: () => void) {
   const isShown = useScreenShown();
   const [identifierText, setIdentifierText] = useState('');
@@ -12,7 +12,7 @@ export function useLogin(onSignedIn: () => void) {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const _login = async () => {
+  const signIn = async () => {
     const identifier = identifierText.trim();
     if (identifier === '' || password === '') {
       setError(t('login.empty'));
@@ -27,5 +27,5 @@ export function useLogin(onSignedIn: () => void) {
     else setError(answer.kind === 'refused' ? (answer.message ?? t('login.refused')) : t('login.connection'));
   };
 
-  return { identifierText, setIdentifierText, password, setPassword, loading, error, _login };
+  return { identifierText, setIdentifierText, password, setPassword, loading, error, signIn };
 }

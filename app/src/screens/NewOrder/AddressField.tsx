@@ -7,8 +7,8 @@ import { TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { Place } from '../../services/apiService';
-import { colors } from '../../theme/palette';
-import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import { faces, fontSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
 import type { FieldTarget } from './fieldTarget';
 import { placesCredit } from './places';
@@ -37,6 +37,8 @@ export const AddressField = memo(function AddressField({
   target,
   warning,
 }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   const { text, status, suggestions, showSuggestions, suggestionsUnavailable } = state;
   return (
@@ -93,6 +95,8 @@ export const AddressField = memo(function AddressField({
 type BoxProps = { fieldKey: FieldKey; suggestions: Place[]; onSelect: (place: Place) => void };
 
 function SuggestionBox({ fieldKey, suggestions, onSelect }: BoxProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   return (
     <View testID={`${fieldKey}-suggestions`}>
@@ -122,16 +126,16 @@ function SuggestionBox({ fieldKey, suggestions, onSelect }: BoxProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  block: { gap: space.xsPlus },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+const useStyles = themedStyles((colors) => ({
+  block: { gap: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1 },
   gps: {
     backgroundColor: colors.accentPale,
     borderRadius: radius.md,
     minWidth: 52,
     minHeight: 52,
-    paddingHorizontal: space.sm,
+    paddingHorizontal: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -148,9 +152,9 @@ const styles = StyleSheet.create({
   suggestion: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.sm,
-    paddingHorizontal: space.md,
-    paddingVertical: space.smPlus,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
   },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   suggestionText: { flex: 1, color: colors.text, ...typeScale.smPlus.regular },
@@ -158,8 +162,8 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     fontSize: fontSizes._2xs,
     textAlign: 'right',
-    paddingHorizontal: space.sm,
-    paddingVertical: space.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
     ...faces.regular,
   },
-});
+}));

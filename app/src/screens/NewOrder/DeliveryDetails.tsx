@@ -6,77 +6,74 @@ import { CityDropdown } from '../../components/CityDropdown';
 import { TextField } from '../../components/TextField';
 import { cityText } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
-import { tints } from '../../theme/palette';
+import { useAppTheme } from '../../theme/appTheme';
 
 import { AddressField } from './AddressField';
 import { kmFarFromCity } from './cityCentres';
+import type { Recipient } from './draftEntries';
 import type { FieldTarget } from './fieldTarget';
+import type { DraftErrors, FieldInError } from './orderDraft';
 import { SectionCard } from './SectionCard';
-import type { AddressActions, AddressState } from './useAddressField';
+import type { FormActions, OrderForm } from './useOrderDraft';
 
 const Field = memo(TextField);
 
 type Props = {
-  name: string;
-  phone: string;
-  city: string;
-  nameError: string | null;
-  phoneError: string | null;
-  nameTarget: FieldTarget;
-  phoneTarget: FieldTarget;
-  onName: (text: string) => void;
-  onPhone: (text: string) => void;
-  onCity: (city: string) => void;
-  delivery: AddressState;
-  deliveryActions: AddressActions;
+  recipient: Recipient;
+  errors: DraftErrors;
+  delivery: OrderForm['delivery'];
+  actions: FormActions;
+  targets: Record<FieldInError, FieldTarget>;
 };
 
-export const DeliveryDetails = memo(function DeliveryDetails(props: Props) {
+/** The recipient: name, phone, city and the delivery address. */
+export const DeliveryDetails = memo(function DeliveryDetails({ recipient, errors, delivery, actions, targets }: Props) {
+  const { colors } = useAppTheme();
   const { t } = useText();
-  const far = kmFarFromCity(props.delivery.at, props.city);
+  const far = kmFarFromCity(delivery.state.at, recipient.city);
   return (
     <SectionCard
       title={t('newOrder.deliverySection')}
       subtitle={t('newOrder.deliverySectionHint')}
-      headerColor={tints.blue}
+      headerColor={colors.tint.blue}
     >
-      <View ref={props.nameTarget.box}>
+      <View ref={targets.name.box}>
         <Field
-          ref={props.nameTarget.input}
+          ref={targets.name.input}
           label={t('newOrder.recipientName')}
           icon="account"
-          value={props.name}
-          onChangeText={props.onName}
-          errorText={props.nameError}
+          value={recipient.name}
+          onChangeText={actions.setName}
+          errorText={errors.name && t(errors.name)}
           testID="recipient-name"
         />
       </View>
-      <View ref={props.phoneTarget.box}>
+      <View ref={targets.phone.box}>
         <Field
-          ref={props.phoneTarget.input}
+          ref={targets.phone.input}
           label={t('newOrder.recipientPhone')}
           icon="phone"
           keyboardType="phone-pad"
-          value={props.phone}
-          onChangeText={props.onPhone}
-          errorText={props.phoneError}
+          value={recipient.phone}
+          onChangeText={actions.setPhone}
+          errorText={errors.phone && t(errors.phone)}
           testID="recipient-phone"
         />
       </View>
       <CityDropdown
         label={t('newOrder.deliveryCity')}
         cities={DELIVERY_CITIES}
-        city={props.city}
-        onChange={props.onCity}
+        city={recipient.city}
+        onChange={actions.setCity}
         testID="city-dropdown"
       />
       <AddressField
         fieldKey="delivery"
         label={t('newOrder.deliveryAddress')}
         gpsLabel={t('newOrder.deliveryGps')}
-        state={props.delivery}
-        actions={props.deliveryActions}
-        warning={far === null ? null : t('newOrder.farFromCity', { km: far, city: cityText(props.city) })}
+        state={delivery.state}
+        actions={delivery.actions}
+        warning={far === null ? null : t('newOrder.farFromCity', { km: far, city: cityText(recipient.city) })}
       />
     </SectionCard>
   );

@@ -1,16 +1,18 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useText } from '../../i18n/useText';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { readableBox } from '../../theme/layout';
-import { colors } from '../../theme/palette';
 import { faces, touchTarget, typeScale } from '../../theme/tokens';
 
 type Props = { visible: boolean; onKeep: () => void; onDiscard: () => void };
 
 /** Asked when a way back would throw away what was entered on the form. */
 export const LeaveDialog = memo(function LeaveDialog({ visible, onKeep, onDiscard }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   return (
     <Portal>
@@ -20,13 +22,7 @@ export const LeaveDialog = memo(function LeaveDialog({ visible, onKeep, onDiscar
           <Text style={styles.body}>{t('newOrder.leaveBody')}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button
-            onPress={onKeep}
-            textColor={colors.textAccent}
-            contentStyle={styles.button}
-            labelStyle={faces.bold}
-            testID="leave-keep"
-          >
+          <Button onPress={onKeep} contentStyle={styles.button} labelStyle={faces.bold} testID="leave-keep">
             {t('newOrder.leaveKeep')}
           </Button>
           <Button
@@ -44,12 +40,12 @@ export const LeaveDialog = memo(function LeaveDialog({ visible, onKeep, onDiscar
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   dialog: { backgroundColor: colors.card },
-  title: { color: colors.text, ...typeScale.lgPlus.extrabold },
+  title: typeScale.lgPlus.extrabold,
   body: { color: colors.textSecondary, ...typeScale.md.regular },
   // At a large font the two answers stand one above the other rather than run off the screen.
   actions: { flexWrap: 'wrap' },
   // Paper's text button is 40 high; a touch target needs 48.
   button: { minHeight: touchTarget },
-});
+}));

@@ -1,6 +1,6 @@
 import { orderPrice, orderWeight } from '@zimaro/rules';
 import { createContext, memo, useCallback, useContext, useMemo, useRef, type RefObject } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Keyboard, Platform, Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppBar } from '../../components/AppBar';
@@ -12,9 +12,9 @@ import { useScreenShown } from '../../hooks/useScreenShown';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { ScreenProps } from '../../navigation/routes';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { readableColumn } from '../../theme/layout';
-import { colors, tints } from '../../theme/palette';
-import { faces, radius, space, touchTarget, typeScale } from '../../theme/tokens';
+import { faces, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { AddressField } from './AddressField';
 import { DeliveryDetails } from './DeliveryDetails';
@@ -39,28 +39,22 @@ import { useSubmitOrder } from './useSubmitOrder';
 
 /** The new-order form; every opening starts a fresh form and nothing of it is kept. */
 export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
+  const styles = useStyles();
   const isShown = useScreenShown();
   const { t } = useText();
   const form = useOrderDraft(isShown, route.params?.service);
   const photos = usePhotos(isShown);
-  const { signedIn, setSignedIn, signIn } = useSignedIn(isShown);
+  const account = useSignedIn();
   const { scroll, formBox, targets, goTo } = useFieldTargets();
   const placeOrderBox = useRef<View>(null);
-  const { draft, pickupActions, deliveryActions, setErrors } = form;
   const kept = useKeptDraft(isShown, form, photos);
-  const { loading, progress, _submit, snack, showSnack, isSending } = useSubmitOrder({
-    draft,
+  const { loading, progress, submit, snack, showSnack, isSending } = useSubmitOrder({
+    form,
     photos: photos.photos,
-    isShown,
-    navigation,
-    setErrors,
+    kept,
+    account,
     goTo,
-    signIn,
-    setSignedIn,
     placeOrderBox,
-    keyFor: kept.keys,
-    beforeSending: kept.keepNow,
-    onPlaced: kept.forget,
   });
   const leave = useLeaveGuard({
     navigation,
@@ -70,17 +64,18 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
     onDiscard: kept.forget,
   });
   // Every price rests on the weight the field holds; while it holds none, no price is shown.
-  const pricedKg = orderWeight(form.weight.text);
-  const total = pricedKg === null ? null : orderPrice(draft.service, pricedKg);
+  const pricedKg = orderWeight(form.parcel.weight.text);
+  const total = pricedKg === null ? null : orderPrice(form.service, pricedKg);
+  const { pickup, delivery, actions } = form;
 
   const dropFocus = useCallback(
     (event: GestureResponderEvent) => {
       if (isTextFieldClick(event)) return;
       Keyboard.dismiss();
-      pickupActions.hideSuggestions();
-      deliveryActions.hideSuggestions();
+      pickup.actions.hideSuggestions();
+      delivery.actions.hideSuggestions();
     },
-    [pickupActions, deliveryActions],
+    [pickup.actions, delivery.actions],
   );
 
   // Drawn again for another language only; of the bar, only its total follows the typing.
@@ -95,46 +90,26 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
       <KeyboardAwareScroll ref={scroll} contentContainerStyle={[styles.scroll, readableColumn]}>
         {/* A tap that no control takes drops the keyboard and both suggestion lists. */}
         <Pressable ref={formBox} onPress={dropFocus} accessible={false} style={styles.form} testID="form-background">
-          {signedIn === false ? <SignInLine onPress={signIn} /> : null}
+          {account.signedIn === false ? <SignInLine onPress={account.signIn} /> : null}
           {kept.restored ? <KeptDraftLine onPress={kept.discard} /> : null}
-          <PickupSection state={form.pickup} actions={pickupActions} target={targets.pickup} />
+          <PickupSection state={pickup.state} actions={pickup.actions} target={targets.pickup} />
           <DeliveryDetails
-            name={draft.recipientName}
-            phone={draft.recipientPhone}
-            city={draft.city}
-            nameError={form.errors.name}
-            phoneError={form.errors.phone}
-            nameTarget={targets.name}
-            phoneTarget={targets.phone}
-            onName={form.setName}
-            onPhone={form.setPhone}
-            onCity={form.setCity}
-            delivery={form.delivery}
-            deliveryActions={deliveryActions}
+            recipient={form.recipient}
+            errors={form.errors}
+            delivery={delivery}
+            actions={actions}
+            targets={targets}
           />
-          <ParcelDetails
-            weight={form.weight}
-            weightError={pricedKg === null ? t('newOrder.weightRange') : null}
-            weightTarget={targets.weight}
-            onWeightType={form.typeWeight}
-            onWeightStep={form.stepWeight}
-            description={draft.description}
-            onDescription={form.setDescription}
-            photos={photos.photos}
-            photoNotice={photos.notice}
-            onAddPhotos={photos.openSheet}
-            onRemovePhoto={photos.remove}
-            onPickPhotos={photos.pick}
-          />
-          <ServiceSection service={draft.service} onChoose={form.setService} />
-          <PaymentSection payment={draft.payment} onChoose={form.setPayment} />
-          <PriceSummary service={draft.service} weight={pricedKg} />
-          <PlaceOrderButton loading={loading} progress={progress} onPress={_submit} box={placeOrderBox} />
+          <ParcelDetails parcel={form.parcel} actions={actions} weightTarget={targets.weight} photos={photos} />
+          <ServiceSection service={form.service} onChoose={actions.setService} />
+          <PaymentSection payment={form.payment} onChoose={actions.setPayment} />
+          <PriceSummary service={form.service} weight={pricedKg} />
+          <PlaceOrderButton loading={loading} progress={progress} onPress={submit} box={placeOrderBox} />
         </Pressable>
       </KeyboardAwareScroll>
       <PhotoOptionsSheet visible={photos.sheetOpen} onClose={photos.closeSheet} onChoose={photos.chooseFromSheet} />
       <LeaveDialog visible={leave.asking} onKeep={leave.keepEditing} onDiscard={leave.discard} />
-      <SnackBar state={snack} color={colors.snack} bottom={snack.snack?.lift ?? 0} testID="order-snack" />
+      <SnackBar state={snack} bottom={snack.snack?.lift ?? 0} testID="order-snack" />
     </ScreenContainer>
   );
 }
@@ -150,6 +125,7 @@ function isTextFieldClick(event: GestureResponderEvent): boolean {
 const ShownTotal = createContext<number | null>(null);
 
 function AppBarTotal() {
+  const styles = useStyles();
   useText(); // the amount is written the language's way
   return (
     <Text style={styles.total} testID="appbar-total">
@@ -161,12 +137,13 @@ function AppBarTotal() {
 type PickupProps = { state: AddressState; actions: AddressActions; target: FieldTarget };
 
 const PickupSection = memo(function PickupSection({ state, actions, target }: PickupProps) {
+  const { colors } = useAppTheme();
   const { t } = useText();
   return (
     <SectionCard
       title={t('newOrder.pickupSection')}
       subtitle={t('newOrder.pickupSectionHint')}
-      headerColor={tints.mint}
+      headerColor={colors.tint.mint}
     >
       <AddressField
         fieldKey="pickup"
@@ -187,12 +164,13 @@ const ServiceSection = memo(function ServiceSection({
   service: ServiceKey;
   onChoose: (key: ServiceKey) => void;
 }) {
+  const { colors } = useAppTheme();
   const { t } = useText();
   return (
     <SectionCard
       title={t('newOrder.serviceSection')}
       subtitle={t('newOrder.serviceSectionHint')}
-      headerColor={tints.violet}
+      headerColor={colors.tint.violet}
     >
       <ServiceGrid service={service} onChoose={onChoose} />
     </SectionCard>
@@ -206,12 +184,13 @@ const PaymentSection = memo(function PaymentSection({
   payment: PaymentKey;
   onChoose: (key: PaymentKey) => void;
 }) {
+  const { colors } = useAppTheme();
   const { t } = useText();
   return (
     <SectionCard
       title={t('newOrder.paymentSection')}
       subtitle={t('newOrder.paymentSectionHint')}
-      headerColor={tints.mint}
+      headerColor={colors.tint.mint}
     >
       <PaymentOptions payment={payment} onChoose={onChoose} />
     </SectionCard>
@@ -230,6 +209,8 @@ const PlaceOrderButton = memo(function PlaceOrderButton({
   onPress: () => void;
   box: RefObject<View | null>;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   return (
     <View ref={box}>
@@ -290,13 +271,12 @@ type TopLineProps = LineProps & { text: string; action: string; testID: string; 
 
 /** A line of the form's own above its sections, with one action. */
 function TopLine({ text, action, onPress, testID, actionTestID }: TopLineProps) {
+  const styles = useStyles();
   return (
     <View style={styles.topLine} testID={testID}>
       <Text style={styles.topLineText}>{text}</Text>
       <Button
         mode="contained"
-        buttonColor={colors.accentStrong}
-        textColor={colors.onAccent}
         onPress={onPress}
         contentStyle={styles.topLineButton}
         labelStyle={faces.bold}
@@ -308,25 +288,24 @@ function TopLine({ text, action, onPress, testID, actionTestID }: TopLineProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   scroll: { flexGrow: 1 },
-  form: { padding: space.lg, paddingBottom: space._6xl, gap: space.mdPlus },
-  total: { color: colors.textAccent, marginRight: space.lg, ...typeScale.mdPlus.extrabold },
-  progress: { color: colors.textMuted, textAlign: 'center', marginTop: space.sm, ...typeScale.md.semibold },
-  snack: { backgroundColor: colors.snack },
+  form: { padding: spacing.lg, paddingBottom: spacing._4xl, gap: spacing.md },
+  total: { color: colors.textAccent, marginRight: spacing.lg, ...typeScale.mdPlus.extrabold },
+  progress: { color: colors.textMuted, textAlign: 'center', marginTop: spacing.sm, ...typeScale.md.semibold },
   topLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: space.sm,
+    gap: spacing.sm,
     backgroundColor: colors.accentPale,
     borderRadius: radius.md,
-    paddingVertical: space.sm,
-    paddingLeft: space.lg,
-    paddingRight: space.sm,
+    paddingVertical: spacing.sm,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.sm,
   },
   topLineText: { flexShrink: 1, color: colors.accentDeep, ...typeScale.md.bold },
   // Paper's button is 40 high; a touch target needs 48.
   topLineButton: { minHeight: touchTarget },
-});
+}));

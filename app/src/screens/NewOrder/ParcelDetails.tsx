@@ -1,75 +1,68 @@
-import { MAX_PHOTOS } from '@zimaro/rules';
+import { MAX_PHOTOS, orderWeight } from '@zimaro/rules';
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
-import type { PhotoFile } from '../../services/types';
-import { colors, tints } from '../../theme/palette';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { typeScale } from '../../theme/tokens';
 
+import type { Parcel } from './draftEntries';
 import type { FieldTarget } from './fieldTarget';
-import { PhotoStrip, type PhotoSource } from './PhotoStrip';
-import { canStep, type WeightState } from './pricing';
+import { PhotoStrip } from './PhotoStrip';
+import { canStep } from './pricing';
 import { SectionCard } from './SectionCard';
-import type { PhotoNotice } from './usePhotos';
+import type { FormActions } from './useOrderDraft';
+import type { Photos } from './usePhotos';
 import { WeightBlock } from './WeightBlock';
 
 const Field = memo(TextField);
 
-type Props = {
-  weight: WeightState;
-  weightError: string | null;
-  weightTarget: FieldTarget;
-  onWeightType: (text: string) => void;
-  onWeightStep: (direction: -1 | 1) => void;
-  description: string;
-  onDescription: (text: string) => void;
-  photos: readonly PhotoFile[];
-  photoNotice: PhotoNotice | null;
-  onAddPhotos: () => void;
-  onRemovePhoto: (index: number) => void;
-  onPickPhotos: (source: PhotoSource) => void;
-};
+type Props = { parcel: Parcel; actions: FormActions; weightTarget: FieldTarget; photos: Photos };
 
-export const ParcelDetails = memo(function ParcelDetails(props: Props) {
+/** The parcel: its weight, what it is, and its photos. */
+export const ParcelDetails = memo(function ParcelDetails({ parcel, actions, weightTarget, photos }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
+  // Its message follows the field's text as it is typed.
+  const weightError = orderWeight(parcel.weight.text) === null ? t('newOrder.weightRange') : null;
   return (
     <SectionCard
       title={t('newOrder.parcelSection')}
       subtitle={t('newOrder.parcelSectionHint')}
-      headerColor={tints.amber}
+      headerColor={colors.tint.amber}
     >
       <WeightBlock
-        text={props.weight.text}
-        onType={props.onWeightType}
-        onStep={props.onWeightStep}
-        canLess={canStep(props.weight, -1)}
-        canMore={canStep(props.weight, 1)}
-        errorText={props.weightError}
-        boxRef={props.weightTarget.box}
-        inputRef={props.weightTarget.input}
+        text={parcel.weight.text}
+        onType={actions.typeWeight}
+        onStep={actions.stepWeight}
+        canLess={canStep(parcel.weight, -1)}
+        canMore={canStep(parcel.weight, 1)}
+        errorText={weightError}
+        boxRef={weightTarget.box}
+        inputRef={weightTarget.input}
       />
       <Field
         label={t('newOrder.description')}
         placeholder={t('newOrder.descriptionHint')}
         icon="text-box-outline"
-        value={props.description}
-        onChangeText={props.onDescription}
+        value={parcel.description}
+        onChangeText={actions.setDescription}
         testID="description"
       />
       <Text style={styles.caption}>{t('newOrder.photosCaption', { max: MAX_PHOTOS })}</Text>
       <PhotoStrip
-        photos={props.photos}
-        notice={props.photoNotice}
-        onAdd={props.onAddPhotos}
-        onRemove={props.onRemovePhoto}
-        onPick={props.onPickPhotos}
+        photos={photos.photos}
+        notice={photos.notice}
+        onAdd={photos.openSheet}
+        onRemove={photos.remove}
+        onPick={photos.pick}
       />
     </SectionCard>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   caption: { color: colors.textMuted, ...typeScale.sm.semibold },
-});
+}));

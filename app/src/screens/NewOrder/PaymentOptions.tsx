@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, Text, View } from 'react-native';
 
 import { Decoration } from '../../components/ReadAloud';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import { spaceSelects } from '../../platform/spaceSelects';
-import { colors } from '../../theme/palette';
-import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import { emojiSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
 import { PAYMENT_CHOICES, type PaymentKey } from './orderDraft';
 import { between, useSelectionAnimation } from './useSelectionAnimation';
@@ -14,6 +14,7 @@ import { between, useSelectionAnimation } from './useSelectionAnimation';
 type Props = { payment: PaymentKey; onChoose: (key: PaymentKey) => void };
 
 export const PaymentOptions = memo(function PaymentOptions({ payment, onChoose }: Props) {
+  const styles = useStyles();
   const { t } = useText();
   return (
     <View style={styles.list}>
@@ -43,6 +44,8 @@ type CardProps = {
 
 /** A payment card: its emoji, its name and the sub-label, and a radio mark. */
 function PaymentCard({ methodKey, emoji, label, subLabel, selected, onChoose }: CardProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const progress = useSelectionAnimation(selected);
   const choose = () => onChoose(methodKey);
   return (
@@ -85,11 +88,11 @@ function PaymentCard({ methodKey, emoji, label, subLabel, selected, onChoose }: 
 
 const CARD_PADDING = 14;
 
-const styles = StyleSheet.create({
-  list: { gap: space.smPlus },
-  card: { flexDirection: 'row', alignItems: 'center', gap: space.md, borderRadius: radius.md },
+const useStyles = themedStyles((colors) => ({
+  list: { gap: spacing.md },
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, borderRadius: radius.md },
   emoji: { fontSize: emojiSizes.lg },
-  texts: { flex: 1, gap: space._2xs },
+  texts: { flex: 1, gap: spacing._2xs },
   title: { ...typeScale.md.extrabold },
   sub: { color: colors.textMuted, ...typeScale.sm.regular },
-});
+}));

@@ -1,12 +1,12 @@
 import { memo, useMemo, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SheetModal } from '../../components/SheetModal';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
-import { colors } from '../../theme/palette';
-import { space, typeScale } from '../../theme/tokens';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import { spacing, typeScale } from '../../theme/tokens';
 
 import type { PhotoSource } from './PhotoStrip';
 
@@ -16,6 +16,7 @@ const DRAG_TO_CLOSE = 80;
 
 /** The photo options sheet: slides up over the form; dragging it down or tapping outside closes it. */
 export const PhotoOptionsSheet = memo(function PhotoOptionsSheet({ visible, onClose, onChoose }: Props) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { t } = useText();
   const [drag] = useState(() => new Animated.Value(0));
@@ -36,7 +37,7 @@ export const PhotoOptionsSheet = memo(function PhotoOptionsSheet({ visible, onCl
   return (
     <SheetModal visible={visible} onDismiss={onClose}>
       <Animated.View
-        style={[styles.sheet, { paddingBottom: space.lg + insets.bottom, transform: [{ translateY: drag }] }]}
+        style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom, transform: [{ translateY: drag }] }]}
         {...pan.panHandlers}
       >
         <View style={styles.handle} />
@@ -51,6 +52,8 @@ export const PhotoOptionsSheet = memo(function PhotoOptionsSheet({ visible, onCl
 type OptionProps = { icon: 'photo-camera' | 'photo-library'; label: string; onPress: () => void };
 
 function Option({ icon, label, onPress }: OptionProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable onPress={onPress} style={styles.option} accessibilityRole="button">
       <MaterialIcons name={icon} size={24} color={colors.accent} />
@@ -59,13 +62,13 @@ function Option({ icon, label, onPress }: OptionProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   sheet: {
     backgroundColor: colors.card,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: space.xl,
-    paddingTop: space.smPlus,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
   },
   handle: {
     alignSelf: 'center',
@@ -73,9 +76,9 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     backgroundColor: colors.shapeFaint,
-    marginBottom: space.md,
+    marginBottom: spacing.md,
   },
-  title: { color: colors.text, marginBottom: space.sm, ...typeScale.lgPlus.extrabold },
-  option: { flexDirection: 'row', alignItems: 'center', gap: space.lg, minHeight: 52 },
+  title: { color: colors.text, marginBottom: spacing.sm, ...typeScale.lgPlus.extrabold },
+  option: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, minHeight: 52 },
   optionText: { color: colors.text, ...typeScale.mdPlus.medium },
-});
+}));

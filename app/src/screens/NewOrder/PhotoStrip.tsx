@@ -1,14 +1,14 @@
 import { MAX_PHOTOS } from '@zimaro/rules';
 import { memo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { OpenSettingsButton } from '../../components/OpenSettingsButton';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { PhotoFile } from '../../services/types';
-import { colors } from '../../theme/palette';
-import { radius, space, typeScale } from '../../theme/tokens';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import { radius, spacing, typeScale } from '../../theme/tokens';
 
 import type { PhotoNotice } from './usePhotos';
 
@@ -29,6 +29,8 @@ const PHOTO_BUTTON_MIN_WIDTH = 140;
 
 /** The parcel photos: an empty box or a strip of thumbnails, then the Camera and Gallery buttons. */
 export const PhotoStrip = memo(function PhotoStrip({ photos, notice, onAdd, onRemove, onPick }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   // With five photos there is no room for another: neither source takes a tap.
   const full = photos.length >= MAX_PHOTOS;
@@ -71,7 +73,6 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, notice, onAdd, onRe
         <Button
           mode="outlined"
           icon="camera"
-          textColor={colors.textAccent}
           style={styles.button}
           contentStyle={styles.buttonContent}
           onPress={() => onPick('camera')}
@@ -83,7 +84,6 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, notice, onAdd, onRe
         <Button
           mode="outlined"
           icon="image-multiple"
-          textColor={colors.textAccent}
           style={styles.button}
           contentStyle={styles.buttonContent}
           onPress={() => onPick('gallery')}
@@ -96,7 +96,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, notice, onAdd, onRe
       {notice !== null ? (
         <View>
           <Text style={styles.notice} accessibilityLiveRegion="polite" testID="photo-notice">
-            {notice.text}
+            {notice.messages.map((key) => t(key, { max: MAX_PHOTOS })).join(' ')}
           </Text>
           {notice.settings ? <OpenSettingsButton testID="photo-open-settings" /> : null}
         </View>
@@ -105,18 +105,18 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, notice, onAdd, onRe
   );
 });
 
-const styles = StyleSheet.create({
-  block: { gap: space.smPlus },
+const useStyles = themedStyles((colors) => ({
+  block: { gap: spacing.md },
   empty: {
     height: 96,
     borderRadius: radius.md,
     backgroundColor: colors.page,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: space.xsPlus,
+    gap: spacing.sm,
   },
   emptyText: { color: colors.textMuted, ...typeScale.smPlus.medium },
-  strip: { gap: space.smPlus, paddingTop: space.xsPlus, paddingRight: space.xsPlus },
+  strip: { gap: spacing.md, paddingTop: spacing.sm, paddingRight: spacing.sm },
   tile: { width: TILE, height: TILE, borderRadius: radius.md },
   image: { width: TILE, height: TILE, borderRadius: radius.md },
   remove: {
@@ -132,9 +132,9 @@ const styles = StyleSheet.create({
   },
   addTile: { backgroundColor: colors.accentPale, alignItems: 'center', justifyContent: 'center' },
   // Side by side where both labels fit, one above the other on a narrow phone or at a large font size.
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.smPlus },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   button: { flexGrow: 1, flexBasis: PHOTO_BUTTON_MIN_WIDTH, borderColor: colors.accent, borderRadius: radius.md },
   // Paper's outlined button is 40 high; a touch target needs 48.
   buttonContent: { minHeight: 48 },
   notice: { color: colors.errorText, ...typeScale.sm.medium },
-});
+}));

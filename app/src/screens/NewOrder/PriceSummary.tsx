@@ -1,12 +1,12 @@
 import { basePrice, orderPrice, weightCharge } from '@zimaro/rules';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useText } from '../../i18n/useText';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
-import { colors, gradients } from '../../theme/palette';
-import { radius, space, typeScale } from '../../theme/tokens';
+import { radius, spacing, typeScale } from '../../theme/tokens';
 
 import { amountText, weightLabel, type ServiceKey } from './pricing';
 
@@ -14,9 +14,11 @@ import { amountText, weightLabel, type ServiceKey } from './pricing';
 type Props = { service: ServiceKey; weight: number | null };
 
 export const PriceSummary = memo(function PriceSummary({ service, weight }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   return (
-    <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.box}>
+    <LinearGradient colors={colors.gradient.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.box}>
       <PriceRow label={t('newOrder.deliveryFee')} amount={basePrice(service)} />
       <PriceRow
         label={weightLabel(weight)}
@@ -35,6 +37,7 @@ export const PriceSummary = memo(function PriceSummary({ service, weight }: Prop
 });
 
 function PriceRow({ label, amount, testID }: { label: string; amount: number | null; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -45,12 +48,12 @@ function PriceRow({ label, amount, testID }: { label: string; amount: number | n
   );
 }
 
-const styles = StyleSheet.create({
-  box: { borderRadius: radius.xl, padding: space.lgPlus, gap: space.smPlus },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
+const useStyles = themedStyles((colors) => ({
+  box: { borderRadius: radius.xl, padding: spacing.lg, gap: spacing.md },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.md },
   // The label wraps where both do not fit; an amount keeps its currency and digits on one line.
   label: { flexShrink: 1, color: withAlpha(colors.onAccent, 0.75), ...typeScale.md.medium },
   amount: { flexShrink: 0, color: colors.onAccent, ...typeScale.md.semibold },
   divider: { height: 1, backgroundColor: withAlpha(colors.onAccent, 0.25) },
   total: { color: colors.onAccent, ...typeScale._2xl.extrabold },
-});
+}));

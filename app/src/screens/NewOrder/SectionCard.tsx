@@ -1,15 +1,16 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { cardStyle } from '../../components/AppCard';
 import { headingOf, WordsText } from '../../components/ReadAloud';
-import { colors } from '../../theme/palette';
-import { space, typeScale } from '../../theme/tokens';
+import { themedStyles } from '../../theme/appTheme';
+import { spacing, typeScale } from '../../theme/tokens';
 
 type Props = { title: string; subtitle: string; headerColor: string; children: ReactNode };
 
 /** A white rounded card with a coloured header band: the title and, beside it, the subtitle. */
 export const SectionCard = memo(function SectionCard({ title, subtitle, headerColor, children }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <View style={[styles.header, { backgroundColor: headerColor }]}>
@@ -23,16 +24,16 @@ export const SectionCard = memo(function SectionCard({ title, subtitle, headerCo
   );
 });
 
-const styles = StyleSheet.create({
-  card: { ...cardStyle, overflow: 'hidden' },
+const useStyles = themedStyles((colors) => ({
+  card: { ...cardStyle(colors), overflow: 'hidden' },
   header: {
     flexDirection: 'row',
     alignItems: 'baseline',
-    gap: space.sm,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
   },
   title: { color: colors.text, ...typeScale.mdPlus.extrabold },
   subtitle: { color: colors.textMuted, ...typeScale.sm.medium },
-  body: { padding: space.lg, gap: space.md, alignItems: 'stretch' },
-});
+  body: { padding: spacing.lg, gap: spacing.md, alignItems: 'stretch' },
+}));

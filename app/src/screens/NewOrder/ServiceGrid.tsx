@@ -1,13 +1,13 @@
 import { basePrice } from '@zimaro/rules';
 import { memo, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, Text, View } from 'react-native';
 
 import { Decoration } from '../../components/ReadAloud';
 import { serviceName } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
 import { spaceSelects } from '../../platform/spaceSelects';
-import { colors } from '../../theme/palette';
-import { radius, space, typeScale } from '../../theme/tokens';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import { radius, spacing, typeScale } from '../../theme/tokens';
 
 import { moneyText, SERVICES, type Service, type ServiceKey } from './pricing';
 import { between, useSelectionAnimation } from './useSelectionAnimation';
@@ -16,6 +16,7 @@ type Props = { service: ServiceKey; onChoose: (key: ServiceKey) => void };
 
 /** Two columns of service tiles, each twice as wide as high; the grid does not scroll. */
 export const ServiceGrid = memo(function ServiceGrid({ service, onChoose }: Props) {
+  const styles = useStyles();
   // Twice as wide as high, or higher where the words need it (a narrow phone, a large font).
   const [minHeight, setMinHeight] = useState(0);
   return (
@@ -30,6 +31,8 @@ export const ServiceGrid = memo(function ServiceGrid({ service, onChoose }: Prop
 type TileProps = { service: Service; chosen: boolean; minHeight: number; onChoose: (key: ServiceKey) => void };
 
 function ServiceTile({ service, chosen, minHeight, onChoose }: TileProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   const progress = useSelectionAnimation(chosen);
   const choose = () => onChoose(service.key);
@@ -74,12 +77,18 @@ const TILE_PADDING = 12;
 /** Of the grid's width, each of the two columns. */
 const CELL_SHARE = 0.485;
 
-const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.smPlus },
+const useStyles = themedStyles((colors) => ({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.md },
   cell: { width: `${CELL_SHARE * 100}%` },
-  tile: { flexGrow: 1, borderRadius: radius.md, justifyContent: 'center', gap: space._2xs, paddingVertical: space.sm },
+  tile: {
+    flexGrow: 1,
+    borderRadius: radius.md,
+    justifyContent: 'center',
+    gap: spacing._2xs,
+    paddingVertical: spacing.sm,
+  },
   name: { ...typeScale.md.extrabold },
   desc: { color: colors.textFaint, ...typeScale.xs.medium },
   descChosen: { color: colors.textMuted },
   price: { color: colors.textAccent, ...typeScale.sm.bold },
-});
+}));

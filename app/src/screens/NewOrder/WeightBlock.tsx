@@ -1,12 +1,12 @@
 import { memo, useCallback, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, Text, TextInput, View, type TextStyle } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import { selectAllOnFocus } from '../../platform/selectOnFocus';
-import { colors } from '../../theme/palette';
-import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import { faces, fontSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
 import type { FieldTarget } from './fieldTarget';
 
@@ -34,6 +34,7 @@ export const WeightBlock = memo(function WeightBlock({
   boxRef,
   inputRef,
 }: Props) {
+  const styles = useStyles();
   const { t } = useText();
   const [focused, setFocused] = useState(false);
   // Stable, so that a keystroke leaves the two buttons as they are.
@@ -76,6 +77,8 @@ type ButtonProps = { icon: 'add' | 'remove'; label: string; enabled: boolean; on
 
 /** A stepper button; off, it says so to a screen reader and looks it, and takes no tap. */
 const WeightButton = memo(function WeightButton({ icon, label, enabled, onPress }: ButtonProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -92,15 +95,17 @@ const WeightButton = memo(function WeightButton({ icon, label, enabled, onPress 
 });
 
 const FIELD_PADDING = 12;
+/** The field's line at rest; focused, it is twice as thick. */
+const FIELD_LINE = 1;
 
 // The browser would draw its focus rectangle over "kg"; the box shows the focus instead. React Native's
 // style types know no "none", which the web build hands to CSS as it stands.
 const NO_BROWSER_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
-const styles = StyleSheet.create({
-  block: { gap: space.sm },
+const useStyles = themedStyles((colors) => ({
+  block: { gap: spacing.sm },
   caption: { color: colors.textMuted, ...typeScale.sm.semibold },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   button: {
     width: 48,
     height: 48,
@@ -117,17 +122,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minHeight: 48,
     borderRadius: radius.md,
-    borderWidth: 1,
+    borderWidth: FIELD_LINE,
     borderColor: colors.line,
     backgroundColor: colors.page,
     paddingHorizontal: FIELD_PADDING,
-    paddingVertical: space.px,
+    paddingVertical: FIELD_LINE,
   },
   // The thicker line takes its width from the padding, so neither the text nor the form moves.
   fieldFocused: {
-    borderWidth: 2,
+    borderWidth: 2 * FIELD_LINE,
     borderColor: colors.accent,
-    paddingHorizontal: FIELD_PADDING - 1,
+    paddingHorizontal: FIELD_PADDING - FIELD_LINE,
     paddingVertical: 0,
   },
   fieldError: { borderColor: colors.errorText },
@@ -138,9 +143,9 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontSizes._3xl,
     minHeight: 48,
-    paddingVertical: space.xsPlus,
+    paddingVertical: spacing.xs,
     ...faces.extrabold,
   },
   suffix: { color: colors.textMuted, ...typeScale.md.semibold },
   tip: { color: colors.textFaint, ...typeScale.xs.regular },
-});
+}));

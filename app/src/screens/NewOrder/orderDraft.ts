@@ -1,6 +1,5 @@
 import { ORDER_FIELDS, orderPrice, orderWeight, PICKUP_CITY, type OrderField, type PaymentMethod } from '@zimaro/rules';
 
-import { t } from '../../i18n/i18n';
 import type { MessageKey } from '../../i18n/useText';
 import type { PlacedOrder } from '../../navigation/routes';
 import { numberText } from '../../services/numberText';
@@ -54,13 +53,14 @@ export function placedOrder(draft: OrderDraft): PlacedOrder {
 }
 
 /** The validator of the recipient fields: only the empty text fails (spaces pass). */
-export const requiredText = (text: string): string | null => (text === '' ? t('newOrder.required') : null);
+export const requiredField = (text: string): MessageKey | null => (text === '' ? 'newOrder.required' : null);
 
 /**
- * What the recipient fields' validators said at the last press of Place Order; null where the field
- * passed. The weight needs none: its message follows the field's text as it is typed.
+ * What the recipient fields' validators said at the last press of Place Order, as the keys of their
+ * messages; null where the field passed. The weight needs none: its message follows the field's text as
+ * it is typed.
  */
-export type DraftErrors = { name: string | null; phone: string | null };
+export type DraftErrors = { name: MessageKey | null; phone: MessageKey | null };
 
 export const NO_ERRORS: DraftErrors = { name: null, phone: null };
 
@@ -71,10 +71,10 @@ export type FieldInError = 'pickup' | 'weight' | keyof DraftErrors;
 const CHECKED_FIELDS = ['name', 'phone', 'weight'] as const;
 
 /**
- * What Place Order finds: the validators' texts, the first field to take the customer to (null when
+ * What Place Order finds: the validators' messages, the first field to take the customer to (null when
  * the order may be sent) and, for the pickup address, which has no validator of its own, a message.
  */
-export type OrderCheck = { errors: DraftErrors; goTo: FieldInError | null; message: string | null };
+export type OrderCheck = { errors: DraftErrors; goTo: FieldInError | null; message: MessageKey | null };
 
 export function validateOrder(draft: OrderDraft): OrderCheck {
   const errors = draftErrors(draft);
@@ -85,11 +85,11 @@ export function validateOrder(draft: OrderDraft): OrderCheck {
   };
   const firstInError = CHECKED_FIELDS.find((field) => failed[field]);
   if (firstInError !== undefined) return { errors, goTo: firstInError, message: null };
-  if (draft.pickup === '') return { errors, goTo: 'pickup', message: t('newOrder.pickupMissing') };
+  if (draft.pickup === '') return { errors, goTo: 'pickup', message: 'newOrder.pickupMissing' };
   return { errors, goTo: null, message: null };
 }
 
 /** The recipient fields' validators, both in one pass, as Place Order runs them. */
 export function draftErrors(draft: OrderDraft): DraftErrors {
-  return { name: requiredText(draft.recipientName), phone: requiredText(draft.recipientPhone) };
+  return { name: requiredField(draft.recipientName), phone: requiredField(draft.recipientPhone) };
 }

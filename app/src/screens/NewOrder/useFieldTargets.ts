@@ -1,13 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 import type { ScrollView, View } from 'react-native';
 
-import { space } from '../../theme/tokens';
+import { spacing } from '../../theme/tokens';
 
 import { createFieldTarget, type FieldTarget } from './fieldTarget';
 import type { FieldInError } from './orderDraft';
 
 /** Room left above a field the form scrolls to, for its floating label. */
-const FIELD_MARGIN = space.lg;
+const FIELD_MARGIN = spacing.lg;
 
 /** The fields the form can take the customer to, and `goTo`, which scrolls one into view and puts the cursor in it. */
 export function useFieldTargets() {

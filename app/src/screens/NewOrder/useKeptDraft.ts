@@ -6,14 +6,14 @@ import { ApiService } from '../../services/apiService';
 
 import { sameEntries } from './orderDraft';
 import { orderKeys } from './orderKeys';
-import type { useOrderDraft } from './useOrderDraft';
-import type { usePhotos } from './usePhotos';
+import type { OrderForm } from './useOrderDraft';
+import type { Photos as PhotoList } from './usePhotos';
 
 /** How long the entries rest before they are kept: a keystroke is not a write. */
 export const KEEP_REST_MS = 400;
 
-type Form = Pick<ReturnType<typeof useOrderDraft>, 'draft' | 'restore'>;
-type Photos = Pick<ReturnType<typeof usePhotos>, 'photos' | 'restore' | 'takeOver'>;
+type Form = Pick<OrderForm, 'draft' | 'actions'>;
+type Photos = Pick<PhotoList, 'photos' | 'restore' | 'takeOver'>;
 
 /**
  * The order being written or sent, kept on the device while it is: Android ends an app in the
@@ -51,7 +51,7 @@ export function useKeptDraft(isShown: () => boolean, form: Form, photoList: Phot
       let held = 0;
       if (kept !== null && !latest.current.hasEntries()) {
         const there = kept.photos.filter(photoStillThere);
-        latest.current.form.restore(kept.form);
+        latest.current.form.actions.restore(kept.form);
         latest.current.photoList.restore(there);
         keys.adopt(kept.keys);
         held = there.length;
@@ -86,8 +86,10 @@ export function useKeptDraft(isShown: () => boolean, form: Form, photoList: Phot
     discard: () => {
       forget();
       keys.reset();
-      form.restore(opening);
+      form.actions.restore(opening);
       photoList.restore([]);
     },
   };
 }
+
+export type KeptDraft = ReturnType<typeof useKeptDraft>;

@@ -1,71 +1,58 @@
-import { DELIVERY_CITIES } from '@zimaro/rules';
-import { useCallback, useReducer, useState } from 'react';
+import { useMemo, useReducer } from 'react';
 
-import { NO_ERRORS, type DraftErrors, type OrderDraft, type PaymentKey } from './orderDraft';
-import { initialWeight, weightReducer, type ServiceKey } from './pricing';
+import { draftOf, entriesReducer, firstEntries } from './draftEntries';
+import type { DraftErrors, OrderDraft, PaymentKey } from './orderDraft';
+import type { ServiceKey } from './pricing';
 import { useAddressField } from './useAddressField';
 
-/** Everything typed and chosen on the order form but the photos, with the validators' last word. */
+/** An address field of the form: what it holds and shows, and what changes it. */
+function useAddress(isShown: () => boolean) {
+  const [state, actions] = useAddressField(isShown);
+  return useMemo(() => ({ state, actions }), [state, actions]);
+}
+
+/**
+ * The order form as one object: everything typed and chosen but the photos, in the parts its sections
+ * show, the validators' last word, and the actions that change them, each the same function for the
+ * life of the form.
+ */
 export function useOrderDraft(isShown: () => boolean, firstService: ServiceKey = 'regular') {
-  const [pickup, pickupActions] = useAddressField(isShown);
-  const [delivery, deliveryActions] = useAddressField(isShown);
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [city, setCity] = useState(DELIVERY_CITIES[0]);
-  const [description, setDescription] = useState('');
-  const [weight, changeWeight] = useReducer(weightReducer, initialWeight);
-  const [service, setService] = useState<ServiceKey>(firstService);
-  const [payment, setPayment] = useState<PaymentKey>('prepaid');
-  const [errors, setErrors] = useState<DraftErrors>(NO_ERRORS);
+  const pickup = useAddress(isShown);
+  const delivery = useAddress(isShown);
+  const [entries, dispatch] = useReducer(entriesReducer, firstService, firstEntries);
+  const { restore: restorePickup } = pickup.actions;
+  const { restore: restoreDelivery } = delivery.actions;
 
-  const draft: OrderDraft = {
-    pickup: pickup.text,
-    pickupAt: pickup.at,
-    recipientName: name,
-    recipientPhone: phone,
-    delivery: delivery.text,
-    deliveryAt: delivery.at,
-    city,
-    description,
-    weight: weight.text,
-    service,
-    payment,
-  };
-
-  /** Puts back every entry of a draft kept from before (or of a fresh form). */
-  const restore = useCallback(
-    (kept: OrderDraft) => {
-      pickupActions.restore(kept.pickup, kept.pickupAt);
-      deliveryActions.restore(kept.delivery, kept.deliveryAt);
-      setName(kept.recipientName);
-      setPhone(kept.recipientPhone);
-      setCity(kept.city);
-      setDescription(kept.description);
-      changeWeight({ type: 'typed', text: kept.weight });
-      setService(kept.service);
-      setPayment(kept.payment);
-      setErrors(NO_ERRORS);
-    },
-    [pickupActions, deliveryActions],
+  const actions = useMemo(
+    () => ({
+      setName: (name: string) => dispatch({ type: 'recipient', change: { name } }),
+      setPhone: (phone: string) => dispatch({ type: 'recipient', change: { phone } }),
+      setCity: (city: string) => dispatch({ type: 'recipient', change: { city } }),
+      setDescription: (text: string) => dispatch({ type: 'description', text }),
+      typeWeight: (text: string) => dispatch({ type: 'typed', text }),
+      stepWeight: (direction: -1 | 1) => dispatch({ type: 'step', direction }),
+      setService: (service: ServiceKey) => dispatch({ type: 'service', service }),
+      setPayment: (payment: PaymentKey) => dispatch({ type: 'payment', payment }),
+      /** What Place Order's check said of the recipient fields. */
+      checked: (errors: DraftErrors) => dispatch({ type: 'checked', errors }),
+      /** Puts back every entry of a draft kept from before (or of a fresh form). */
+      restore: (kept: OrderDraft) => {
+        restorePickup(kept.pickup, kept.pickupAt);
+        restoreDelivery(kept.delivery, kept.deliveryAt);
+        dispatch({ type: 'restore', draft: kept });
+      },
+    }),
+    [restorePickup, restoreDelivery],
   );
 
   return {
-    draft,
-    restore,
+    ...entries,
     pickup,
-    pickupActions,
     delivery,
-    deliveryActions,
-    weight,
-    typeWeight: useCallback((text: string) => changeWeight({ type: 'typed', text }), []),
-    stepWeight: useCallback((direction: -1 | 1) => changeWeight({ type: 'step', direction }), []),
-    errors,
-    setErrors,
-    setName,
-    setPhone,
-    setCity,
-    setDescription,
-    setService,
-    setPayment,
+    draft: draftOf(entries, pickup.state, delivery.state),
+    actions,
   };
 }
+
+export type OrderForm = ReturnType<typeof useOrderDraft>;
+export type FormActions = OrderForm['actions'];

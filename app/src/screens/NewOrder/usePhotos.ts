@@ -1,7 +1,7 @@
 import { MAX_PHOTOS } from '@zimaro/rules';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { t } from '../../i18n/i18n';
+import type { MessageKey } from '../../i18n/useText';
 import { pickFromGallery, releasePhoto, takePhoto } from '../../platform/imagePicker';
 import { CameraRefused, type PickedPhotos } from '../../platform/imagePicker.limits';
 import type { PhotoFile } from '../../services/apiService';
@@ -11,8 +11,8 @@ import type { PhotoSource } from './PhotoStrip';
 
 type Update = (held: readonly PhotoFile[]) => readonly PhotoFile[];
 
-/** What the last pick left to say under the photos; `settings`: only the app's settings can help. */
-export type PhotoNotice = { text: string; settings: boolean };
+/** What the last pick left to say under the photos, as message keys; `settings`: only the app's settings can help. */
+export type PhotoNotice = { messages: readonly MessageKey[]; settings: boolean };
 
 // Unique on this device, also across the app's restarts.
 let photosNamed = 0;
@@ -20,11 +20,11 @@ const newPhotoId = () => `${Date.now().toString(36)}-${(photosNamed += 1)}`;
 
 /** What a pick left out, in words; null when it kept everything chosen. */
 function leftOutNotice(picked: PickedPhotos<PhotoFile>, overflow: number): PhotoNotice | null {
-  const texts = [
-    ...(picked.notImages > 0 ? [t('newOrder.photosNotImages')] : []),
-    ...(picked.beyondLimit + overflow > 0 ? [t('newOrder.photosBeyondLimit', { max: MAX_PHOTOS })] : []),
+  const messages: MessageKey[] = [
+    ...(picked.notImages > 0 ? (['newOrder.photosNotImages'] as const) : []),
+    ...(picked.beyondLimit + overflow > 0 ? (['newOrder.photosBeyondLimit'] as const) : []),
   ];
-  return texts.length === 0 ? null : { text: texts.join(' '), settings: false };
+  return messages.length === 0 ? null : { messages, settings: false };
 }
 
 /**
@@ -79,8 +79,8 @@ export function usePhotos(isShown: () => boolean) {
         if (!isShown()) return;
         setNotice(
           error instanceof CameraRefused
-            ? { text: t('newOrder.cameraRefused'), settings: error.final }
-            : { text: t('newOrder.photosFailed'), settings: false },
+            ? { messages: ['newOrder.cameraRefused'], settings: error.final }
+            : { messages: ['newOrder.photosFailed'], settings: false },
         );
       }
     },
@@ -94,26 +94,29 @@ export function usePhotos(isShown: () => boolean) {
     void pick(source);
   }, [sheetOpen, pick]);
 
-  return {
-    photos,
-    notice,
-    pick,
-    takeOver,
-    /** Puts back the photos of a draft kept from before, in place of those held. */
-    restore: useCallback((kept: readonly PhotoFile[]) => change(() => kept.slice(0, MAX_PHOTOS)), [change]),
-    remove: useCallback(
-      (index: number) => {
+  // The same object while nothing of it changes, so that the parcel's section is drawn again only then.
+  return useMemo(
+    () => ({
+      photos,
+      notice,
+      pick,
+      takeOver,
+      /** Puts back the photos of a draft kept from before, in place of those held. */
+      restore: (kept: readonly PhotoFile[]) => change(() => kept.slice(0, MAX_PHOTOS)),
+      remove: (index: number) => {
         setNotice(null);
         change((kept) => withoutPhoto(kept, index));
       },
-      [change],
-    ),
-    sheetOpen,
-    openSheet: useCallback(() => setSheetOpen(true), []),
-    closeSheet: useCallback(() => setSheetOpen(false), []),
-    chooseFromSheet: useCallback((source: PhotoSource) => {
-      pickAfterSheet.current = source;
-      setSheetOpen(false);
-    }, []),
-  };
+      sheetOpen,
+      openSheet: () => setSheetOpen(true),
+      closeSheet: () => setSheetOpen(false),
+      chooseFromSheet: (source: PhotoSource) => {
+        pickAfterSheet.current = source;
+        setSheetOpen(false);
+      },
+    }),
+    [photos, notice, sheetOpen, pick, takeOver, change],
+  );
 }
+
+export type Photos = ReturnType<typeof usePhotos>;

@@ -1,73 +1,55 @@
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useWindowDimensions, type View } from 'react-native';
 
+import { useScreenShown } from '../../hooks/useScreenShown';
 import { useSnack } from '../../hooks/useSnack';
 import { t } from '../../i18n/i18n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ApiService, type PhotoFile } from '../../services/apiService';
-import { space } from '../../theme/tokens';
+import { spacing } from '../../theme/tokens';
 
-import {
-  orderFields,
-  placedOrder,
-  validateOrder,
-  type DraftErrors,
-  type FieldInError,
-  type OrderDraft,
-} from './orderDraft';
-import { orderContent, type OrderKeys } from './orderKeys';
+import { orderFields, placedOrder, validateOrder, type FieldInError } from './orderDraft';
+import { orderContent } from './orderKeys';
+import type { KeptDraft } from './useKeptDraft';
+import type { OrderForm } from './useOrderDraft';
+import type { SignedIn } from './useSignedIn';
 
 /** Between a lifted snack bar and the top of the Place Order button. */
-const SNACK_GAP = space.sm;
+const SNACK_GAP = spacing.sm;
 
 type Options = {
-  draft: OrderDraft;
+  form: OrderForm;
   photos: readonly PhotoFile[];
-  isShown: () => boolean;
-  navigation: NativeStackNavigationProp<RootStackParamList, 'NewOrder'>;
-  setErrors: (errors: DraftErrors) => void;
-  goTo: (field: FieldInError) => void;
+  /** The form's kept draft and its order keys. */
+  kept: KeptDraft;
   /** A guest is sent to sign in, and comes back to this form as it is. */
-  signIn: () => void;
-  setSignedIn: (signedIn: boolean) => void;
+  account: SignedIn;
+  goTo: (field: FieldInError) => void;
   placeOrderBox: RefObject<View | null>;
-  /** The form's order keys. */
-  keyFor: OrderKeys;
-  /** Runs, and is waited for, once the order's key is chosen and before the order goes. */
-  beforeSending: () => Promise<void>;
-  /** The backend has placed the order. */
-  onPlaced: () => void;
 };
 
 /**
- * Place Order: `_submit` checks the form, sends it, and opens the new parcel's tracking, or tells why
+ * Place Order: `submit` checks the form, sends it, and opens the new parcel's tracking, or tells why
  * not in the snack bar. It reads the form as it stands when pressed, without being made anew per keystroke.
  */
-export function useSubmitOrder({
-  draft,
-  photos,
-  isShown,
-  navigation,
-  setErrors,
-  goTo,
-  signIn,
-  setSignedIn,
-  placeOrderBox,
-  keyFor,
-  beforeSending,
-  onPlaced,
-}: Options) {
+export function useSubmitOrder({ form, photos, kept, account, goTo, placeOrderBox }: Options) {
+  const isShown = useScreenShown();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'NewOrder'>>();
   const [loading, setLoading] = useState(false);
   // The share of an order with photos sent so far, in whole percent; null when nothing is on its way.
   const [progress, setProgress] = useState<number | null>(null);
   const snack = useSnack<{ text: string; lift: number }>();
   const { show, hide, update } = snack;
   const { height: windowHeight } = useWindowDimensions();
-  const latest = useRef({ ...draft, photos });
+  const latest = useRef({ ...form.draft, photos });
   useEffect(() => {
-    latest.current = { ...draft, photos };
+    latest.current = { ...form.draft, photos };
   });
+  const { checked } = form.actions;
+  const { signIn, settled } = account;
+  const { keys: keyFor, keepNow: beforeSending, forget: onPlaced } = kept;
   const sending = useRef(false);
 
   /**
@@ -86,14 +68,14 @@ export function useSubmitOrder({
     [show, update, placeOrderBox, windowHeight],
   );
 
-  const _submit = useCallback(async () => {
+  const submit = useCallback(async () => {
     const form = latest.current;
     if (sending.current) return;
     const check = validateOrder(form);
     if (check.goTo !== null) {
-      setErrors(check.errors);
+      checked(check.errors);
       goTo(check.goTo);
-      if (check.message !== null) showSnack(check.message);
+      if (check.message !== null) showSnack(t(check.message));
       return;
     }
     sending.current = true;
@@ -101,11 +83,8 @@ export function useSubmitOrder({
     setLoading(true);
     try {
       // An order needs an account: a guest signs in first and comes back to this form as it is.
-      if ((await ApiService.getToken().catch(() => null)) === null) {
-        if (isShown()) {
-          setSignedIn(false);
-          signIn();
-        }
+      if ((await settled()).kind !== 'signedIn') {
+        if (isShown()) signIn();
         return;
       }
       const fields = orderFields(form);
@@ -138,12 +117,12 @@ export function useSubmitOrder({
       if (isShown()) {
         setLoading(false);
         setProgress(null);
-        setErrors(check.errors);
+        checked(check.errors);
       }
     }
-  }, [isShown, navigation, showSnack, hide, goTo, signIn, setSignedIn, setErrors, keyFor, beforeSending, onPlaced]);
+  }, [isShown, navigation, showSnack, hide, goTo, signIn, settled, checked, keyFor, beforeSending, onPlaced]);
 
   const isSending = useCallback(() => sending.current, []);
 
-  return { loading, progress, _submit, snack, showSnack, isSending };
+  return { loading, progress, submit, snack, showSnack, isSending };
 }

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LanguageSheet } from '../../components/LanguageSheet';
@@ -12,15 +12,18 @@ import { PreparedScreen } from '../../navigation/PreparedScreen';
 import type { ScreenProps } from '../../navigation/routes';
 import { preloadScreens } from '../../navigation/screens';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import type { Gradient } from '../../theme/colors';
 import { withAlpha } from '../../theme/contrast';
 import { readableColumn } from '../../theme/layout';
-import { colors } from '../../theme/palette';
-import { emojiSizes, lineHeights, radius, space, touchTarget, typeScale } from '../../theme/tokens';
+import { emojiSizes, lineHeights, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { ONBOARD_PAGES } from './onboardingPages';
 import { useOnboardingPager } from './useOnboardingPager';
 
 export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'>) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { t } = useText();
@@ -31,7 +34,7 @@ export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'
   // Its three ways out are fetched while the pages are read.
   useEffect(() => preloadScreens(['Login', 'Home', 'TrackPublic']), []);
 
-  const _next = () => (isLast ? navigation.replace('Login') : next());
+  const goOn = () => (isLast ? navigation.replace('Login') : next());
 
   return (
     <View style={styles.screen} testID="OnboardingScreen">
@@ -53,13 +56,13 @@ export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'
           <View key={p.emoji} style={[styles.page, { width }]}>
             {/* Over the whole window's height, so that its colours stand where the panel does not change them. */}
             <LinearGradient
-              colors={[p.startColor, p.endColor, p.endColor]}
+              colors={pageColours(colors.gradient[p.gradient])}
               locations={[0, 0.5, 1]}
               style={[styles.pageColours, { height }]}
             />
             {/* Scrolls only where large text makes a page taller than the room above the panel. */}
             <ScrollView
-              contentContainerStyle={[styles.pageContent, readableColumn, { paddingTop: insets.top + space._4xl }]}
+              contentContainerStyle={[styles.pageContent, readableColumn, { paddingTop: insets.top + spacing._3xl }]}
               showsVerticalScrollIndicator={false}
             >
               <Decoration style={styles.emoji}>{p.emoji}</Decoration>
@@ -71,9 +74,9 @@ export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'
         ))}
       </ScrollView>
 
-      <LanguageButton top={insets.top + space.md} onPress={() => setChoosingLanguage(true)} />
+      <LanguageButton top={insets.top + spacing.md} onPress={() => setChoosingLanguage(true)} />
 
-      <View style={[styles.panel, { paddingBottom: insets.bottom + space.xl }]}>
+      <View style={[styles.panel, { paddingBottom: insets.bottom + spacing.xl }]}>
         {/* The panel reaches across the window, what it holds keeps to the content column. */}
         <View style={[styles.panelColumn, readableColumn]}>
           {route.params?.accountDeleted ? (
@@ -83,7 +86,7 @@ export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'
           <View style={styles.actions}>
             <MainButton
               label={isLast ? t('onboarding.getStarted') : t('onboarding.continue')}
-              onPress={_next}
+              onPress={goOn}
               style={styles.mainButton}
               testID="onboarding-next"
             />
@@ -113,6 +116,7 @@ export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'
 
 /** After the account's deletion: that it is done, and whether the device kept anything of it. */
 function AccountDeleted({ deviceKept }: { deviceKept: boolean }) {
+  const styles = useStyles();
   const { t } = useText();
   return (
     <View style={styles.deleted} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="account-deleted">
@@ -125,6 +129,8 @@ function AccountDeleted({ deviceKept }: { deviceKept: boolean }) {
 
 /** "Language / Lugha" over the pages, in both languages, so that either reader finds it. */
 function LanguageButton({ top, onPress }: { top: number; onPress: () => void }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   return (
     <Pressable
@@ -144,6 +150,8 @@ function LanguageButton({ top, onPress }: { top: number; onPress: () => void }) 
  * `position` by themselves, so the indicator renders again only when the page changes.
  */
 const PageDots = memo(function PageDots({ page, position }: { page: number; position: Animated.Value }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   const bars = useMemo(
     () =>
@@ -158,7 +166,7 @@ const PageDots = memo(function PageDots({ page, position }: { page: number; posi
           }),
         };
       }),
-    [position],
+    [position, colors.line, colors.accent],
   );
   return (
     <View style={styles.indicator} accessibilityRole="tablist">
@@ -176,13 +184,18 @@ const PageDots = memo(function PageDots({ page, position }: { page: number; posi
   );
 });
 
-const styles = StyleSheet.create({
+/** A page's gradient, its last colour held over the lower half. */
+function pageColours(gradient: Gradient): Gradient {
+  return [gradient[0], gradient[gradient.length - 1], gradient[gradient.length - 1]];
+}
+
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.card },
   // The pages end where the panel starts, less its rounded corners, under which their gradient shows:
   // laid out in one pass, the texts stand above the panel from the first frame, at any text size.
   pager: { flex: 1, marginBottom: -radius._4xl },
   page: { flex: 1, overflow: 'hidden' },
-  pageContent: { flexGrow: 1, paddingHorizontal: space._3xl, paddingBottom: radius._4xl + space._4xl },
+  pageContent: { flexGrow: 1, paddingHorizontal: spacing._2xl, paddingBottom: radius._4xl + spacing._3xl },
   pageColours: { position: 'absolute', top: 0, left: 0, right: 0 },
   emoji: { fontSize: emojiSizes._5xl },
   spacer: { flex: 1 },
@@ -190,33 +203,33 @@ const styles = StyleSheet.create({
   body: {
     color: withAlpha(colors.onAccent, 0.8),
     lineHeight: lineHeights.lg,
-    marginTop: space.mdPlus,
+    marginTop: spacing.md,
     ...typeScale.lg.regular,
   },
   panel: {
     backgroundColor: colors.card,
     borderTopLeftRadius: radius._4xl,
     borderTopRightRadius: radius._4xl,
-    paddingTop: space._2xl,
+    paddingTop: spacing._2xl,
   },
-  panelColumn: { paddingHorizontal: space._2xl, gap: space.lgPlus },
-  deleted: { backgroundColor: colors.accentPale, borderRadius: radius.md, padding: space.md },
+  panelColumn: { paddingHorizontal: spacing._2xl, gap: spacing.lg },
+  deleted: { backgroundColor: colors.accentPale, borderRadius: radius.md, padding: spacing.md },
   deletedText: { color: colors.textAccent, textAlign: 'center', ...typeScale.md.semibold },
-  indicator: { flexDirection: 'row', justifyContent: 'center', gap: space.xsPlus },
+  indicator: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
   bar: { height: 8, borderRadius: 4 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   mainButton: { flex: 1 },
-  skip: { minHeight: 48, paddingHorizontal: space.md, justifyContent: 'center' },
+  skip: { minHeight: 48, paddingHorizontal: spacing.md, justifyContent: 'center' },
   skipLabel: { color: colors.textMuted, ...typeScale.mdPlus.semibold },
   // Over the pages' gradient, at the top: the way to the other language before anything else is read.
   language: {
     position: 'absolute',
-    right: space.lg,
+    right: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.xsPlus,
+    gap: spacing.sm,
     minHeight: touchTarget,
-    paddingHorizontal: space.md,
+    paddingHorizontal: spacing.md,
     borderRadius: radius.pill,
     backgroundColor: withAlpha(colors.onAccent, 0.18),
   },
@@ -225,7 +238,7 @@ const styles = StyleSheet.create({
     color: colors.textAccent,
     lineHeight: lineHeights.md,
     textAlign: 'center',
-    paddingVertical: space.mdPlus,
+    paddingVertical: spacing.lg,
     ...typeScale.mdPlus.bold,
   },
-});
+}));

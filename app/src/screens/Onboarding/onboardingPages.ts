@@ -1,37 +1,32 @@
 import type { MessageKey } from '../../i18n/useText';
-import { gradients } from '../../theme/palette';
+import type { AppColors } from '../../theme/colors';
 
 export type OnboardPage = {
   emoji: string;
   title: MessageKey;
   body: MessageKey;
-  startColor: string;
-  endColor: string;
+  /** Its colours, from the first to the last. */
+  gradient: keyof AppColors['gradient'];
 };
-
-const [brandStart, brandEnd] = gradients.brand;
 
 export const ONBOARD_PAGES: readonly OnboardPage[] = [
   {
     emoji: '🛵',
     title: 'onboarding.fastTitle',
     body: 'onboarding.fastBody',
-    startColor: brandStart,
-    endColor: brandEnd,
+    gradient: 'brand',
   },
   {
     emoji: '📍',
     title: 'onboarding.trackTitle',
     body: 'onboarding.trackBody',
-    startColor: gradients.trackingPage[0],
-    endColor: gradients.trackingPage[1],
+    gradient: 'trackingPage',
   },
   {
     emoji: '📦',
     title: 'onboarding.sendTitle',
     body: 'onboarding.sendBody',
-    startColor: gradients.sendingPage[0],
-    endColor: gradients.sendingPage[1],
+    gradient: 'sendingPage',
   },
 ];
 

@@ -5,7 +5,6 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -18,10 +17,10 @@ import { PagerPage } from '../../components/PagerPage';
 import { useText } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import type { Order } from '../../services/apiService';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
 import { readableColumn } from '../../theme/layout';
-import { colors } from '../../theme/palette';
-import { space, touchTarget, typeScale } from '../../theme/tokens';
+import { spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { OrderCard } from './OrderCard';
 import { LABELS, filtered } from './orderModel';
@@ -161,6 +160,8 @@ type PageProps = Pick<PagerProps, 'orders' | 'onRefresh' | 'onOpen' | 'onShare'>
 const orderKey = (_: Order, i: number) => String(i);
 
 const OrdersPage = memo(function OrdersPage({ orders, background, index, onRefresh, onOpen, onShare }: PageProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   const shown = useDeferredValue(orders, background ? null : orders);
   const renderItem = useCallback(
@@ -204,6 +205,8 @@ type Span = { x: number; width: number };
  * swipe of the pages) is scrolled to the middle, so that it and its neighbours are in view.
  */
 export function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   const strip = useRef<ScrollView>(null);
   const tabs = useRef<Span[]>([]);
@@ -277,6 +280,8 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect: (in
  * that it scrolls, also where a tab ends just at the edge. Only a sign: the tap goes to the tab under it.
  */
 function EdgeFade({ side }: { side: 'start' | 'end' }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const clear = withAlpha(colors.card, 0);
   return (
     <LinearGradient
@@ -297,16 +302,21 @@ function EdgeFade({ side }: { side: 'start' | 'end' }) {
   );
 }
 
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space._4xl },
+const useStyles = themedStyles((colors) => ({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing._3xl },
   empty: { color: colors.textMuted, ...typeScale.md.medium },
-  list: { padding: space.lg, gap: space.md },
+  list: { padding: spacing.lg, gap: spacing.md },
   tabBar: { backgroundColor: colors.card, borderBottomWidth: 1, borderBottomColor: colors.line },
-  fade: { position: 'absolute', top: 0, bottom: 0, width: space._5xl, justifyContent: 'center' },
+  fade: { position: 'absolute', top: 0, bottom: 0, width: spacing._4xl, justifyContent: 'center' },
   fadeStart: { left: 0, alignItems: 'flex-start' },
   fadeEnd: { right: 0, alignItems: 'flex-end' },
-  tab: { paddingHorizontal: space.lg, paddingTop: space.md, minHeight: touchTarget, justifyContent: 'space-between' },
+  tab: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    minHeight: touchTarget,
+    justifyContent: 'space-between',
+  },
   tabLabel: { textAlign: 'center', ...typeScale.md.bold },
-  indicator: { height: 3, marginTop: space.smPlus, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+  indicator: { height: 3, marginTop: spacing.sm, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   indicatorOn: { backgroundColor: colors.accent },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppBar } from '../../components/AppBar';
@@ -16,8 +16,8 @@ import { useSignInFirst } from '../../navigation/useSignInFirst';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import type { Order } from '../../services/apiService';
-import { colors } from '../../theme/palette';
-import { space, touchTarget, typeScale } from '../../theme/tokens';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import { spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { staleText, type LoadFailure } from './orderModel';
 import { OrdersPager, TabBar, useOrderTabs } from './OrdersPager';
@@ -28,17 +28,19 @@ import { useOrders } from './useOrders';
  * Orders route, whose app bar then has a back arrow.
  */
 export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { navigation, page } = useTabOrPage('Orders');
   const { t } = useText();
-  const { view, _load } = useOrders();
+  const { view, load } = useOrders();
   // A list or a first load that did not get through is loaded again once the network is back.
   const waitingForNetwork =
     (view.kind === 'listed' && view.stale) || (view.kind === 'failed' && !view.failure.sessionRefused);
-  const connected = useRetryWhenOnline(waitingForNetwork, () => void _load());
+  const connected = useRetryWhenOnline(waitingForNetwork, () => void load());
   const { tab, page: shownPage, selectTab, onSwipe } = useOrderTabs();
-  const signIn = useSignInThenReload(_load);
+  const signIn = useSignInThenReload(load);
   // After a refused session, signing in again comes back to this list.
-  const signInAgain = useSignInThenReload(_load, { returnHere: true });
+  const signInAgain = useSignInThenReload(load, { returnHere: true });
   useSignInFirst({
     active: signInFirst || page?.params?.signInFirst === true,
     signedOut: view.kind === 'signedOut' && view.checked,
@@ -73,9 +75,9 @@ export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
 
   return (
     <ScreenContainer testID="OrdersScreen">
-      <AppBar title={t('orders.title')} onBack={onBack} right={<RefreshAction onPress={_load} />}>
+      <AppBar title={t('orders.title')} onBack={onBack} right={<RefreshAction onPress={load} />}>
         {view.kind === 'listed' && view.stale ? (
-          <StaleLine loadedAt={view.loadedAt} deviceOffline={!connected} onTryAgain={_load} />
+          <StaleLine loadedAt={view.loadedAt} deviceOffline={!connected} onTryAgain={load} />
         ) : null}
         <TabBar selected={tab} onSelect={selectTab} />
       </AppBar>
@@ -84,24 +86,26 @@ export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
           <ActivityIndicator size="large" color={colors.accent} testID="orders-loading" />
         </View>
       ) : view.kind === 'failed' ? (
-        <FailureView failure={view.failure} onTryAgain={_load} onSignIn={signInAgain} />
+        <FailureView failure={view.failure} onTryAgain={load} onSignIn={signInAgain} />
       ) : (
         <OrdersPager
           orders={view.orders}
           page={shownPage}
           onSwipe={onSwipe}
-          onRefresh={_load}
+          onRefresh={load}
           onOpen={openTracking}
           onShare={share}
         />
       )}
-      <SnackBar state={snack} color={snack.snack?.color ?? colors.snack} testID="orders-snack" />
+      <SnackBar state={snack} tone={snack.snack?.tone} testID="orders-snack" />
     </ScreenContainer>
   );
 }
 
 /** The web build has no pull to refresh: the bar offers the reload instead. */
 function RefreshAction({ onPress }: { onPress: () => void }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   if (Platform.OS !== 'web') return null;
   return (
@@ -124,6 +128,7 @@ type StaleProps = { loadedAt: Date; deviceOffline: boolean; onTryAgain: () => vo
  * be refreshed, with a way to try again (a backend down or unreachable on a working network).
  */
 function StaleLine({ loadedAt, deviceOffline, onTryAgain }: StaleProps) {
+  const styles = useStyles();
   const { t } = useText();
   return (
     <View style={styles.offline} testID="orders-offline">
@@ -146,6 +151,7 @@ type FailureProps = { failure: LoadFailure; onTryAgain: () => void; onSignIn: ()
 
 /** A first load that failed: why, and the way on (signing in again when the backend refused the session). */
 function FailureView({ failure, onTryAgain, onSignIn }: FailureProps) {
+  const styles = useStyles();
   const { t } = useText();
   const sessionRefused = failure.sessionRefused;
   return (
@@ -166,21 +172,21 @@ function FailureView({ failure, onTryAgain, onSignIn }: FailureProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space._4xl },
-  retry: { marginTop: space.xl },
+const useStyles = themedStyles((colors) => ({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing._3xl },
+  retry: { marginTop: spacing.xl },
   barAction: { width: touchTarget, height: touchTarget, margin: 0 },
   offline: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    columnGap: space.md,
+    columnGap: spacing.md,
     backgroundColor: colors.offlineLine,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.xs,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
   },
   offlineText: { flexShrink: 1, color: colors.onOfflineLine, ...typeScale.smPlus.semibold },
   lineAction: { minHeight: touchTarget, justifyContent: 'center' },
   lineActionText: { color: colors.onOfflineLine, textDecorationLine: 'underline', ...typeScale.smPlus.bold },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, PanResponder, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorBox } from '../../components/ErrorBox';
@@ -12,8 +12,8 @@ import { t } from '../../i18n/i18n';
 import { useText } from '../../i18n/useText';
 import type { CommunityIconName } from '../../icons';
 import { ApiService } from '../../services/apiService';
-import { colors } from '../../theme/palette';
-import { space, typeScale } from '../../theme/tokens';
+import { themedStyles } from '../../theme/appTheme';
+import { spacing, typeScale } from '../../theme/tokens';
 
 /** The local checks, in their order; null when the new password may be sent. */
 export function passwordProblem(currentPassword: string, newPassword: string, confirmation: string): string | null {
@@ -38,6 +38,7 @@ type Props = {
 
 /** The change-password sheet; its state lives exactly as long as the sheet is open. */
 export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
+  const styles = useStyles();
   const isShown = useScreenShown();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -59,7 +60,7 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
     }),
   );
 
-  const _submit = async () => {
+  const submit = async () => {
     const problem = passwordProblem(currentPassword, newPassword, confirmation);
     if (problem !== null) {
       setError(problem);
@@ -111,7 +112,7 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
             onChange={setConfirmation}
             testID="cp-confirm"
           />
-          <MainButton label={t('password.submit')} onPress={_submit} loading={busy} testID="cp-submit" />
+          <MainButton label={t('password.submit')} onPress={submit} loading={busy} testID="cp-submit" />
         </KeyboardAwareScroll>
       </Animated.View>
     </SheetModal>
@@ -144,16 +145,16 @@ function PasswordField({ label, icon, value, onChange, testID }: FieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   sheet: {
     backgroundColor: colors.card,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: space.lg,
-    paddingTop: space.md,
-    gap: space.mdPlus,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    gap: spacing.lg,
   },
-  fields: { gap: space.mdPlus, paddingBottom: space._2xl },
+  fields: { gap: spacing.lg, paddingBottom: spacing._2xl },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.line },
   title: { color: colors.text, ...typeScale.xl.extrabold },
-});
+}));

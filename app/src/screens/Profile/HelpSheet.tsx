@@ -4,7 +4,6 @@ import {
   PanResponder,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -21,8 +20,8 @@ import { useText, type MessageKey } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import { copyText } from '../../platform/clipboard';
 import { openExternal } from '../../platform/externalApps';
-import { colors } from '../../theme/palette';
-import { lineHeights, radius, space, touchTarget, typeScale } from '../../theme/tokens';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import { lineHeights, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { HELP_SHEET_EXTENTS, closesAt, draggedHeight, supportContacts, supportLinks } from './profileText';
 
@@ -38,6 +37,8 @@ export const FAQ: readonly { question: MessageKey; answer: MessageKey }[] = [
  * to 40 %. A drag moves the sheet until it reaches its size limit; after that the list scrolls.
  */
 export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { height: screenHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { t } = useText();
@@ -87,7 +88,7 @@ export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
       >
         <View style={styles.handle} />
         <ScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: space._2xl + insets.bottom }]}
+          contentContainerStyle={[styles.content, { paddingBottom: spacing._2xl + insets.bottom }]}
           onScroll={drag.onListScroll}
           scrollEventThrottle={16}
         >
@@ -165,6 +166,7 @@ type ItemProps = {
  * not fit in a line.
  */
 function HelpItem({ label, shown, link, copied, testID }: ItemProps) {
+  const styles = useStyles();
   const { t } = useText();
   const isShown = useScreenShown();
   const [copying, setCopying] = useState<Copying | null>(null);
@@ -219,29 +221,29 @@ function HelpItem({ label, shown, link, copied, testID }: ItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   sheet: { backgroundColor: colors.card, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: 2,
-    marginVertical: space.md,
+    marginVertical: spacing.md,
     backgroundColor: colors.line,
   },
-  content: { paddingHorizontal: space._2xl, gap: space.smPlus },
-  title: { color: colors.text, textAlign: 'center', marginBottom: space.sm, ...typeScale.xl.extrabold },
+  content: { paddingHorizontal: spacing._2xl, gap: spacing.md },
+  title: { color: colors.text, textAlign: 'center', marginBottom: spacing.sm, ...typeScale.xl.extrabold },
   helpItem: { backgroundColor: colors.accentPale, borderRadius: radius.md },
   helpRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    columnGap: space.md,
-    rowGap: space.xs,
+    columnGap: spacing.md,
+    rowGap: spacing.xs,
     minHeight: touchTarget,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.mdPlus,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
   },
   helpLabel: { color: colors.text, ...typeScale.md.bold },
   helpValue: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
@@ -251,17 +253,17 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    columnGap: space.md,
-    paddingHorizontal: space.lg,
-    paddingBottom: space.sm,
+    columnGap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
   },
   copyText: { flexShrink: 1, color: colors.text, ...typeScale.sm.regular },
   copyButton: { minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center', alignItems: 'center' },
   copyLabel: { color: colors.textAccent, ...typeScale.md.bold },
-  divider: { marginVertical: space.sm, backgroundColor: colors.line },
+  divider: { marginVertical: spacing.sm, backgroundColor: colors.line },
   heading: { color: colors.text, ...typeScale.lg.extrabold },
   faq: { borderBottomWidth: 1, borderBottomColor: colors.line },
-  question: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: space.sm },
+  question: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: spacing.sm },
   questionText: { flex: 1, color: colors.text, ...typeScale.md.semibold },
-  answer: { color: colors.textMuted, lineHeight: lineHeights.md, paddingBottom: space.md, ...typeScale.md.regular },
-});
+  answer: { color: colors.textMuted, lineHeight: lineHeights.md, paddingBottom: spacing.md, ...typeScale.md.regular },
+}));

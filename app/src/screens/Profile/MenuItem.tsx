@@ -1,8 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons, type CommunityIconName } from '../../icons';
-import { colors } from '../../theme/palette';
-import { radius, space, typeScale } from '../../theme/tokens';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import { radius, spacing, typeScale } from '../../theme/tokens';
 
 type Props = {
   icon: CommunityIconName;
@@ -20,6 +20,8 @@ type Props = {
 
 /** One entry of the profile's menu: an icon on its tile, the words, a chevron. */
 export function MenuItem({ icon, name, label, tint, onPress, color, busy = false }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -42,9 +44,9 @@ export function MenuItem({ icon, name, label, tint, onPress, color, busy = false
   );
 }
 
-const styles = StyleSheet.create({
-  item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: space.lg, gap: space.mdPlus },
+const useStyles = themedStyles((colors) => ({
+  item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.lg, gap: spacing.md },
   pressed: { backgroundColor: colors.page },
   tile: { width: 38, height: 38, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, ...typeScale.mdPlus.semibold },
-});
+}));

@@ -1,6 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../components/AppBar';
@@ -9,104 +8,40 @@ import { LanguageSheet } from '../../components/LanguageSheet';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SignInPrompt } from '../../components/SignInPrompt';
 import { SnackBar } from '../../components/SnackBar';
-import { usePrivacyPolicy } from '../../hooks/usePrivacyPolicy';
-import { useScreenShown } from '../../hooks/useScreenShown';
-import { useSnack } from '../../hooks/useSnack';
 import { useText } from '../../i18n/useText';
-import { clearStackTo } from '../../navigation/clearStack';
 import type { TabScreenProps } from '../../navigation/homeTabs';
-import { useSignInFirst } from '../../navigation/useSignInFirst';
-import { useSignInThenReload } from '../../navigation/useSignInThenReload';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
-import { useTabOrPage } from '../../navigation/useTabOrPage';
-import { ApiService, type Customer } from '../../services/apiService';
+import type { Customer } from '../../services/apiService';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
 import { readableColumn } from '../../theme/layout';
-import { colors, gradients, tints } from '../../theme/palette';
-import { space, typeScale } from '../../theme/tokens';
+import { spacing, typeScale } from '../../theme/tokens';
 
 import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { HelpSheet } from './HelpSheet';
 import { MenuItem } from './MenuItem';
 import { appVersion, initialsOf } from './profileText';
-import { useSignOutEverywhere } from './useSignOutEverywhere';
-
-/** `checked`: the store has been read (before that, the prompt is shown). */
-type Account = { signedIn: boolean; customer: Customer | null; checked: boolean };
-type Snack = { text: string; color: string };
+import { useProfile, type Sheet } from './useProfile';
 
 /** The Profile tab: the customer's header and menu, or a prompt to sign in. */
 export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
-  const { navigation } = useTabOrPage();
-  const isShown = useScreenShown();
-  const [account, setAccount] = useState<Account>({ signedIn: false, customer: null, checked: false });
+  const styles = useStyles();
   const { t } = useText();
-  const [sheet, setSheet] = useState<Sheet | null>(null);
-  const snack = useSnack<Snack>();
+  const { account, sheet, snack, ...profile } = useProfile(signInFirst);
 
-  const _load = useCallback(
-    () =>
-      readAccount().then(
-        (read) => {
-          if (isShown()) setAccount(read);
-        },
-        // An unreadable store leaves the current view as it is.
-        () => undefined,
-      ),
-    [isShown],
-  );
-
-  useEffect(() => {
-    _load();
-  }, [_load]);
-
-  const signIn = useSignInThenReload(_load);
-  const signInThenReturn = useSignInThenReload(_load, { returnHere: true });
-  useSignInFirst({ active: signInFirst, signedOut: account.checked && !account.signedIn, signIn: signInThenReturn });
-
-  const _logout = async () => {
-    // The backend forgets the session too; the sign-out neither waits for it nor depends on it.
-    await ApiService.logout();
-    try {
-      await ApiService.clearToken();
-    } catch {
-      // The token is still stored: saying "signed out" now would be untrue.
-      if (isShown()) snack.show({ text: t('profile.signOutFailed'), color: colors.snack });
-      return;
-    }
-    if (isShown()) clearStackTo(navigation, 'Login');
-  };
-
-  const everywhere = useSignOutEverywhere(({ text, succeeded }) =>
-    snack.show({ text, color: succeeded ? colors.snackSuccess : colors.snack }),
-  );
-
-  const policy = usePrivacyPolicy();
-  const openPolicy = async () => {
-    const unopened = await policy.open();
-    if (unopened !== null && isShown())
-      snack.show({ text: t('privacy.cannotOpen', { link: unopened }), color: colors.snack });
-  };
-
-  const passwordChanged = () => {
-    if (!isShown()) return;
-    setSheet(null);
-    snack.show({ text: t('profile.passwordChanged'), color: colors.snackSuccess });
-  };
-
-  const snackBar = <SnackBar state={snack} color={snack.snack?.color ?? colors.snackSuccess} />;
-  const languageSheet = sheet === 'language' ? <LanguageSheet onDismiss={() => setSheet(null)} /> : null;
+  const snackBar = <SnackBar state={snack} tone={snack.snack?.tone ?? 'success'} />;
+  const languageSheet = sheet === 'language' ? <LanguageSheet onDismiss={profile.closeSheet} /> : null;
 
   if (!account.signedIn) {
     return (
       <ScreenContainer testID="ProfileScreen">
         <AppBar title={t('profile.title')} />
-        <SignInPrompt emoji="👤" title={t('profile.signInTitle')} onSignIn={signIn} testID="profile-sign-in" />
+        <SignInPrompt emoji="👤" title={t('profile.signInTitle')} onSignIn={profile.signIn} testID="profile-sign-in" />
         {/* A guest chooses the language here too. */}
         <View style={readableColumn}>
           <AppCard style={[styles.menu, styles.guestMenu]}>
-            <LanguageEntry onPress={() => setSheet('language')} />
-            <PrivacyEntry onPress={openPolicy} />
+            <LanguageEntry onPress={() => profile.openSheet('language')} />
+            <PrivacyEntry onPress={profile.openPolicy} />
           </AppCard>
         </View>
         {languageSheet}
@@ -127,27 +62,25 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
         <ProfileHeader customer={account.customer} />
         <View style={readableColumn}>
           <ProfileMenu
-            onOpen={(route) => navigation.push(route)}
-            onSheet={setSheet}
-            onPolicy={openPolicy}
-            onSignOut={_logout}
-            onSignOutEverywhere={everywhere.signOutEverywhere}
-            signingOutOthers={everywhere.busy}
+            onOpen={profile.open}
+            onSheet={profile.openSheet}
+            onPolicy={profile.openPolicy}
+            onSignOut={profile.signOut}
+            onSignOutEverywhere={profile.signOutEverywhere}
+            signingOutOthers={profile.signingOutOthers}
           />
         </View>
         <Text style={styles.version}>{t('app.version', { version: appVersion() })}</Text>
       </ScrollView>
       {sheet === 'password' ? (
-        <ChangePasswordSheet onDismiss={() => setSheet(null)} onChanged={passwordChanged} />
+        <ChangePasswordSheet onDismiss={profile.closeSheet} onChanged={profile.passwordChanged} />
       ) : null}
-      {sheet === 'help' ? <HelpSheet onDismiss={() => setSheet(null)} /> : null}
+      {sheet === 'help' ? <HelpSheet onDismiss={profile.closeSheet} /> : null}
       {languageSheet}
       {snackBar}
     </ScreenContainer>
   );
 }
-
-type Sheet = 'password' | 'help' | 'language';
 
 type MenuProps = {
   onOpen: (route: 'Orders' | 'Track' | 'NewOrder' | 'DeleteAccount') => void;
@@ -160,6 +93,8 @@ type MenuProps = {
 
 /** The signed-in customer's menu. */
 function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut, onSignOutEverywhere, signingOutOthers }: MenuProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   return (
     <AppCard style={styles.menu}>
@@ -167,35 +102,35 @@ function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut, onSignOutEverywhere
         icon="clipboard-list-outline"
         name="My Orders"
         label={t('profile.myOrders')}
-        tint={tints.peach}
+        tint={colors.tint.peach}
         onPress={() => onOpen('Orders')}
       />
       <MenuItem
         icon="magnify"
         name="Track Parcel"
         label={t('profile.trackParcel')}
-        tint={tints.sky}
+        tint={colors.tint.sky}
         onPress={() => onOpen('Track')}
       />
       <MenuItem
         icon="plus-box-outline"
         name="New Delivery"
         label={t('profile.newDelivery')}
-        tint={tints.mint}
+        tint={colors.tint.mint}
         onPress={() => onOpen('NewOrder')}
       />
       <MenuItem
         icon="lock-reset"
         name="Change Password"
         label={t('profile.changePassword')}
-        tint={tints.violet}
+        tint={colors.tint.violet}
         onPress={() => onSheet('password')}
       />
       <MenuItem
         icon="help-circle-outline"
         name="Help & Support"
         label={t('profile.help')}
-        tint={tints.amber}
+        tint={colors.tint.amber}
         onPress={() => onSheet('help')}
       />
       <LanguageEntry onPress={() => onSheet('language')} />
@@ -205,7 +140,7 @@ function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut, onSignOutEverywhere
         icon="devices"
         name="Sign Out Everywhere"
         label={t('profile.signOutEverywhere')}
-        tint={tints.rose}
+        tint={colors.tint.rose}
         onPress={onSignOutEverywhere}
         busy={signingOutOthers}
       />
@@ -213,7 +148,7 @@ function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut, onSignOutEverywhere
         icon="logout"
         name="Sign Out"
         label={t('profile.signOut')}
-        tint={tints.rose}
+        tint={colors.tint.rose}
         onPress={onSignOut}
         color={colors.destructive}
       />
@@ -221,7 +156,7 @@ function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut, onSignOutEverywhere
         icon="delete-outline"
         name="Delete Account"
         label={t('deleteAccount.title')}
-        tint={tints.rose}
+        tint={colors.tint.rose}
         onPress={() => onOpen('DeleteAccount')}
         color={colors.destructive}
       />
@@ -231,13 +166,14 @@ function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut, onSignOutEverywhere
 
 /** The privacy policy, for a guest too: it says what an account would keep. */
 function PrivacyEntry({ onPress }: { onPress: () => void }) {
+  const { colors } = useAppTheme();
   const { t } = useText();
   return (
     <MenuItem
       icon="shield-lock-outline"
       name="Privacy Policy"
       label={t('privacy.link')}
-      tint={tints.sky}
+      tint={colors.tint.sky}
       onPress={onPress}
     />
   );
@@ -245,27 +181,25 @@ function PrivacyEntry({ onPress }: { onPress: () => void }) {
 
 /** "Language / Lugha", in both languages, so that either reader finds it; a guest has it too. */
 function LanguageEntry({ onPress }: { onPress: () => void }) {
+  const { colors } = useAppTheme();
   const { t } = useText();
-  return <MenuItem icon="translate" name="Language" label={t('language.entry')} tint={tints.blue} onPress={onPress} />;
-}
-
-/** Both store reads, one after the other, so that the screen is redrawn once, after both. */
-async function readAccount(): Promise<Account> {
-  const token = await ApiService.getToken();
-  const customer = await ApiService.customer();
-  return { signedIn: token !== null, customer, checked: true };
+  return (
+    <MenuItem icon="translate" name="Language" label={t('language.entry')} tint={colors.tint.blue} onPress={onPress} />
+  );
 }
 
 function ProfileHeader({ customer }: { customer: Customer | null }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   useStatusBarOver('dark');
   const name = customer?.name ?? '';
   return (
     <LinearGradient
-      colors={gradients.brand}
+      colors={colors.gradient.brand}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={[styles.header, { paddingTop: insets.top + space._4xl }]}
+      style={[styles.header, { paddingTop: insets.top + spacing._3xl }]}
     >
       <View style={styles.avatar}>
         <Text style={styles.avatarText}>{initialsOf(name)}</Text>
@@ -276,9 +210,9 @@ function ProfileHeader({ customer }: { customer: Customer | null }) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingBottom: space._2xl },
-  header: { alignItems: 'center', paddingBottom: space._4xl, paddingHorizontal: space._2xl },
+const useStyles = themedStyles((colors) => ({
+  content: { paddingBottom: spacing._2xl },
+  header: { alignItems: 'center', paddingBottom: spacing._3xl, paddingHorizontal: spacing._2xl },
   avatar: {
     width: 84,
     height: 84,
@@ -286,12 +220,17 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(colors.onAccent, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: space.md,
+    marginBottom: spacing.md,
   },
   avatarText: { color: colors.onAccent, ...typeScale._7xl.extrabold },
   name: { color: colors.onAccent, textAlign: 'center', ...typeScale._2xl.extrabold },
-  email: { color: withAlpha(colors.onAccent, 0.75), marginTop: space.xs, textAlign: 'center', ...typeScale.md.regular },
-  menu: { marginHorizontal: space.xl, marginTop: space.xl, paddingVertical: space.xsPlus },
-  guestMenu: { marginBottom: space.xl },
-  version: { color: colors.textFaint, marginTop: space._2xl, textAlign: 'center', ...typeScale.sm.regular },
-});
+  email: {
+    color: withAlpha(colors.onAccent, 0.75),
+    marginTop: spacing.xs,
+    textAlign: 'center',
+    ...typeScale.md.regular,
+  },
+  menu: { marginHorizontal: spacing.xl, marginTop: spacing.xl, paddingVertical: spacing.sm },
+  guestMenu: { marginBottom: spacing.xl },
+  version: { color: colors.textFaint, marginTop: spacing._2xl, textAlign: 'center', ...typeScale.sm.regular },
+}));

@@ -1,6 +1,6 @@
 import { REGISTRATION_CITIES } from '@zimaro/rules';
 import { useRef, useState, type RefObject } from 'react';
-import { StyleSheet, Text, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
+import { Text, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
 import { CityDropdown } from '../../components/CityDropdown';
@@ -17,13 +17,14 @@ import type { CommunityIconName } from '../../icons';
 import { clearStackTo } from '../../navigation/clearStack';
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
+import { themedStyles } from '../../theme/appTheme';
 import { readableColumn } from '../../theme/layout';
-import { colors } from '../../theme/palette';
-import { emojiSizes, space, typeScale } from '../../theme/tokens';
+import { emojiSizes, spacing, typeScale } from '../../theme/tokens';
 
 import { useRegister } from './useRegister';
 
 export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
+  const styles = useStyles();
   const { t } = useText();
   useHomeWhenSignedIn(route.params?.returnWhenSignedIn !== true);
   const emailRef = useRef<NativeTextInput>(null);
@@ -97,7 +98,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
         />
         <MainButton
           label={t('register.submit')}
-          onPress={() => void form._register()}
+          onPress={() => void form.register()}
           loading={loading}
           testID="register-submit"
         />
@@ -160,8 +161,8 @@ function RegisterField(props: FieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: space._2xl, gap: space.lg, paddingBottom: space._5xl },
+const useStyles = themedStyles((colors) => ({
+  content: { padding: spacing._2xl, gap: spacing.lg, paddingBottom: spacing._4xl },
   emoji: { fontSize: emojiSizes._3xl, textAlign: 'center' },
-  heading: { color: colors.text, textAlign: 'center', marginBottom: space.sm, ...typeScale._3xl.extrabold },
-});
+  heading: { color: colors.text, textAlign: 'center', marginBottom: spacing.sm, ...typeScale._3xl.extrabold },
+}));

@@ -7,7 +7,7 @@ import { ApiService } from '../../services/apiService';
 
 import { registrationError } from './registration';
 
-/** The registration form's fields and `_register`, which creates the account and then leaves for where it goes. */
+/** The registration form's fields and `register`, which creates the account and then leaves for where it goes. */
 export function useRegister(onRegistered: () => void) {
   const isShown = useScreenShown();
   const [name, setName] = useState('');
@@ -18,7 +18,7 @@ export function useRegister(onRegistered: () => void) {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const _register = async () => {
+  const register = async () => {
     const inputError = registrationError({ name, email, phone, password, city });
     if (inputError !== null) {
       setError(inputError);
@@ -47,6 +47,6 @@ export function useRegister(onRegistered: () => void) {
     setCity,
     loading,
     error,
-    _register,
+    register,
   };
 }

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, Text, View } from 'react-native';
 
 import { Decoration } from '../../components/ReadAloud';
 import { useScreenShown } from '../../hooks/useScreenShown';
@@ -10,18 +10,21 @@ import { preloadScreens } from '../../navigation/screens';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { pageSplashShown, removePageSplash } from '../../platform/pageSplash';
 import { loadTextFonts } from '../../platform/textFonts';
-import { ApiService } from '../../services/apiService';
+import { useSession } from '../../session/SessionProvider';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
 import { interFonts } from '../../theme/fonts';
-import { colors, gradients } from '../../theme/palette';
-import { emojiSizes, radius, space, typeScale } from '../../theme/tokens';
+import { emojiSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
 import { SPLASH_ANIMATION_MS, SPLASH_WAIT_MS, easeIn, elasticOut } from './splashMotion';
 
 const useNativeDriver = Platform.OS !== 'web';
 
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const isShown = useScreenShown();
+  const { settled } = useSession();
   const { t } = useText();
   useStatusBarOver('dark');
   // The web page draws this splash at rest before the app's code arrives: the app's one carries on
@@ -44,10 +47,10 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
     const navigate = async () => {
       if (!isShown()) return;
-      // A store that cannot be read is treated as holding no token, rather than leaving the app on the splash.
-      const token = await ApiService.getToken().catch(() => null);
+      // A store that cannot be read counts as holding no token, rather than leaving the app on the splash.
+      const session = await settled();
       if (!isShown()) return;
-      navigation.replace(token !== null ? 'Home' : 'Onboarding');
+      navigation.replace(session.kind === 'signedIn' ? 'Home' : 'Onboarding');
     };
     const timer = setTimeout(navigate, SPLASH_WAIT_MS);
 
@@ -56,7 +59,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       ctrl.stop();
       removePageSplash();
     };
-  }, [atRest, fade, scale, isShown, navigation]);
+  }, [atRest, fade, scale, isShown, navigation, settled]);
 
   // The page's splash goes once this one is laid out and painted (the gradient takes its angle from
   // its size, a frame after the first layout).
@@ -66,7 +69,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
   return (
     <LinearGradient
-      colors={gradients.splash}
+      colors={colors.gradient.splash}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.page}
@@ -89,7 +92,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { alignItems: 'center' },
   tile: {
@@ -99,10 +102,10 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(colors.onAccent, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: space._2xl,
+    marginBottom: spacing._2xl,
   },
   emoji: { fontSize: emojiSizes._3xl },
   title: { color: colors.onAccent, ...typeScale._7xl.extrabold },
-  tagline: { color: withAlpha(colors.onAccent, 0.75), marginTop: space.sm, ...typeScale.mdPlus.medium },
-  spinner: { marginTop: space._5xl },
-});
+  tagline: { color: withAlpha(colors.onAccent, 0.75), marginTop: spacing.sm, ...typeScale.mdPlus.medium },
+  spinner: { marginTop: spacing._4xl },
+}));

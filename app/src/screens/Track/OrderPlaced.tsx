@@ -1,12 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { cardStyle } from '../../components/AppCard';
 import { headingOf, WordsText } from '../../components/ReadAloud';
 import { moneyText, namedText } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
 import type { PlacedOrder } from '../../navigation/routes';
-import { colors } from '../../theme/palette';
-import { space, typeScale } from '../../theme/tokens';
+import { themedStyles } from '../../theme/appTheme';
+import { spacing, typeScale } from '../../theme/tokens';
 
 import { serviceText } from './trackModel';
 
@@ -14,6 +14,7 @@ type Props = { trackingNumber: string; order: PlacedOrder };
 
 /** The confirmation of an order just placed: shown from the answer alone, whatever its lookup does. */
 export function OrderPlaced({ trackingNumber, order }: Props) {
+  const styles = useStyles();
   const { t } = useText();
   const rows: [string, string][] = [
     ...(trackingNumber === '' ? [] : [[t('track.placedNumber'), trackingNumber] as [string, string]]),
@@ -36,16 +37,16 @@ export function OrderPlaced({ trackingNumber, order }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
-    ...cardStyle,
+    ...cardStyle(colors),
     borderLeftWidth: 4,
     borderLeftColor: colors.accent,
-    padding: space.lg,
-    gap: space.xs,
+    padding: spacing.lg,
+    gap: spacing.xs,
   },
-  title: { color: colors.text, marginBottom: space.xs, ...typeScale.lg.extrabold },
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: space.md },
+  title: { color: colors.text, marginBottom: spacing.xs, ...typeScale.lg.extrabold },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: spacing.md },
   label: { color: colors.textMuted, ...typeScale.md.regular },
   value: { flexShrink: 1, color: colors.text, textAlign: 'right', ...typeScale.md.semibold },
-});
+}));

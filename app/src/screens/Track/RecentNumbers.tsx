@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { cardStyle } from '../../components/AppCard';
 import { useText } from '../../i18n/useText';
 import { MaterialCommunityIcons, MaterialIcons } from '../../icons';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { monospace } from '../../theme/fonts';
-import { colors } from '../../theme/palette';
-import { fontSizes, space, touchTarget, typeScale } from '../../theme/tokens';
+import { fontSizes, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 type Props = {
   numbers: readonly string[];
@@ -16,6 +16,8 @@ type Props = {
 
 /** The numbers last found on this device, newest first: a tap looks one up again; each can go, or all. */
 export function RecentNumbers({ numbers, onLookUp, onRemove, onClear }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   if (numbers.length === 0) return null;
   return (
@@ -63,11 +65,11 @@ export function RecentNumbers({ numbers, onLookUp, onRemove, onClear }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...cardStyle, alignSelf: 'stretch', marginTop: space._2xl, paddingVertical: space.xs },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: space.lg },
+const useStyles = themedStyles((colors) => ({
+  card: { ...cardStyle(colors), alignSelf: 'stretch', marginTop: spacing._2xl, paddingVertical: spacing.xs },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg },
   title: { flex: 1, color: colors.text, ...typeScale.mdPlus.extrabold },
-  clear: { minHeight: touchTarget, minWidth: touchTarget, paddingHorizontal: space.lg, justifyContent: 'center' },
+  clear: { minHeight: touchTarget, minWidth: touchTarget, paddingHorizontal: spacing.lg, justifyContent: 'center' },
   clearLabel: { color: colors.textAccent, ...typeScale.md.bold },
   row: { flexDirection: 'row', alignItems: 'center' },
   number: {
@@ -75,9 +77,9 @@ const styles = StyleSheet.create({
     minHeight: touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.md,
-    paddingLeft: space.lg,
+    gap: spacing.md,
+    paddingLeft: spacing.lg,
   },
   numberText: { flex: 1, color: colors.text, fontSize: fontSizes.mdPlus, ...monospace },
   remove: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,24 +8,26 @@ import { headingOf } from '../../components/ReadAloud';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
 import { readableColumn } from '../../theme/layout';
-import { colors, gradients } from '../../theme/palette';
-import { fontSizes, radius, space, touchTarget, typeScale } from '../../theme/tokens';
+import { fontSizes, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 type Props = { children: ReactNode; onBack?: () => void };
 
 /** The tracking screen's header: title and subtitle on the brand gradient, behind the status bar, over the search box. */
 export function TrackHeader({ children, onBack }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { t } = useText();
   useStatusBarOver('dark');
   return (
     <LinearGradient
-      colors={gradients.brand}
+      colors={colors.gradient.brand}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
-      style={[styles.header, { paddingTop: insets.top + space.lg }]}
+      style={[styles.header, { paddingTop: insets.top + spacing.lg }]}
     >
       {/* The gradient reaches across the window, its words and the search box keep to the content column. */}
       <View style={[styles.column, readableColumn]}>
@@ -57,6 +59,9 @@ export function TrackHeader({ children, onBack }: Props) {
  * and nothing moves when the screen itself arrives.
  */
 export function TrackFrame() {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  const searchBox = useSearchBox();
   const { t } = useText();
   return (
     <View style={styles.frame} testID="track-frame">
@@ -79,14 +84,14 @@ export function TrackFrame() {
 }
 
 /** The search box's padding at its start and on its other sides, which its field's width is worked out from. */
-export const SEARCH_BOX_INSET = { start: space.md, other: space.xsPlus };
+export const SEARCH_BOX_INSET = { start: spacing.md, other: spacing.sm };
 
 /**
  * The search box under the header: the screen's own and its frame's. Where the field and the button do
  * not fit side by side (the screen gives its field the width of its hint), the button goes under it,
  * at the right.
  */
-export const searchBox = StyleSheet.create({
+export const useSearchBox = themedStyles((colors) => ({
   box: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -95,31 +100,31 @@ export const searchBox = StyleSheet.create({
     borderRadius: radius.lg,
     padding: SEARCH_BOX_INSET.other,
     paddingLeft: SEARCH_BOX_INSET.start,
-    gap: space.sm,
+    gap: spacing.sm,
   },
   button: {
     marginLeft: 'auto',
     backgroundColor: colors.accentStrong,
     borderRadius: radius.sm,
-    paddingHorizontal: space.lgPlus,
+    paddingHorizontal: spacing.lg,
     minHeight: touchTarget,
     justifyContent: 'center',
   },
   buttonLabel: { color: colors.onAccent, ...typeScale.mdPlus.bold },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   frame: { flex: 1, backgroundColor: colors.page },
-  header: { paddingBottom: space.xl },
-  column: { paddingHorizontal: space.xl },
+  header: { paddingBottom: spacing.xl },
+  column: { paddingHorizontal: spacing.xl },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   // Paper's icon button is 40 wide; a touch target needs 48. Its arrow lines up with the text below.
-  back: { width: touchTarget, height: touchTarget, margin: 0, marginLeft: -space.md },
+  back: { width: touchTarget, height: touchTarget, margin: 0, marginLeft: -spacing.md },
   title: { flexShrink: 1, color: colors.onAccent, ...typeScale._5xl.extrabold },
   subtitle: {
     color: withAlpha(colors.onAccent, 0.75),
-    marginTop: space._2xs,
-    marginBottom: space.lg,
+    marginTop: spacing._2xs,
+    marginBottom: spacing.lg,
     ...typeScale.md.medium,
   },
   placeholder: {
@@ -131,4 +136,4 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
   },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,5 +1,6 @@
+import { statusHue } from '@zimaro/rules';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { cardStyle } from '../../components/AppCard';
 import { headingOf, WordsText } from '../../components/ReadAloud';
@@ -7,11 +8,11 @@ import { ShareButton } from '../../components/ShareButton';
 import { cityText, dateTimeText } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
 import type { Parcel, TimelineEntry } from '../../services/apiService';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
 import { readableColumn } from '../../theme/layout';
-import { colors, statusColor } from '../../theme/palette';
-import { faces, fontSizes, radius, space, typeScale } from '../../theme/tokens';
+import { faces, fontSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
 import { serviceText, statusLabel, timelineRows, type TimelineRow } from './trackModel';
 
@@ -28,9 +29,11 @@ type Props = {
  * and, when there is one, the timeline latest first.
  */
 export function TrackResult({ parcel, timeline, onShare, above }: Props) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   const { tracking_number: trackingNumber, status, delivered_at: deliveredAt } = parcel;
-  const color = statusColor(status);
+  const color = colors.status[statusHue(status)];
 
   return (
     // Focusable so that a keyboard can scroll it in the browser: it holds no control of its own.
@@ -86,6 +89,7 @@ export function TrackResult({ parcel, timeline, onShare, above }: Props) {
 }
 
 function InfoRow({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.infoRow}>
       <Text style={styles.infoLabel}>{label}: </Text>
@@ -95,6 +99,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 }
 
 function AddressCard({ title, name, city }: { title: string; name: string; city: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.addrCard}>
       <WordsText style={styles.addrTitle}>{title}</WordsText>
@@ -106,6 +111,8 @@ function AddressCard({ title, name, city }: { title: string; name: string; city:
 }
 
 function TimelineRowView({ row, index }: { row: TimelineRow; index: number }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { notes, location } = row.entry;
   return (
     <View style={styles.row} role="listitem" testID={`timeline-row-${index}`}>
@@ -128,37 +135,43 @@ function TimelineRowView({ row, index }: { row: TimelineRow; index: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: space.lg, gap: space.md, paddingBottom: space._5xl },
-  summary: { borderRadius: radius.xl, borderWidth: 1, padding: space.lg, gap: space.sm },
+const useStyles = themedStyles((colors) => ({
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing._4xl },
+  summary: { borderRadius: radius.xl, borderWidth: 1, padding: spacing.lg, gap: spacing.sm },
   // A status name longer than the room beside the number goes under it.
-  summaryTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm, marginBottom: space.xs },
+  summaryTop: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.xs,
+  },
   number: { flexGrow: 1, ...monospace, fontSize: fontSizes.lgPlus, color: colors.text },
   badge: {
     maxWidth: '100%',
     borderRadius: radius.pill,
-    paddingHorizontal: space.md,
-    paddingVertical: space.xs + space.px,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
   badgeText: { color: colors.onAccent, ...typeScale.sm.bold },
   infoRow: { fontSize: fontSizes.md },
-  details: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm },
-  infoRows: { flex: 1, minWidth: 140, gap: space.sm },
+  details: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
+  infoRows: { flex: 1, minWidth: 140, gap: spacing.sm },
   infoLabel: { color: colors.textMuted, ...faces.medium },
   infoValue: { color: colors.text, ...faces.semibold },
-  addresses: { flexDirection: 'row', gap: space.md },
-  addrCard: { ...cardStyle, flex: 1, padding: space.mdPlus, gap: space.xs },
+  addresses: { flexDirection: 'row', gap: spacing.md },
+  addrCard: { ...cardStyle(colors), flex: 1, padding: spacing.md, gap: spacing.xs },
   addrTitle: { color: colors.textFaint, letterSpacing: 1, ...typeScale.xs.bold },
   addrName: { color: colors.text, ...typeScale.mdPlus.bold },
   addrCity: { color: colors.textMuted, ...typeScale.smPlus.regular },
-  timelineCard: { ...cardStyle, padding: space.lg },
-  timelineTitle: { color: colors.text, marginBottom: space.mdPlus, ...typeScale.mdPlus.extrabold },
-  row: { flexDirection: 'row', gap: space.md },
+  timelineCard: { ...cardStyle(colors), padding: spacing.lg },
+  timelineTitle: { color: colors.text, marginBottom: spacing.md, ...typeScale.mdPlus.extrabold },
+  row: { flexDirection: 'row', gap: spacing.md },
   track: { width: 14, alignItems: 'center' },
-  dot: { width: 12, height: 12, borderRadius: 6, marginTop: space._2xs + space.px },
-  line: { flex: 1, width: 2, marginVertical: space._2xs, backgroundColor: colors.line },
-  rowText: { flex: 1, paddingBottom: space.lgPlus, gap: space._2xs },
+  dot: { width: 12, height: 12, borderRadius: 6, marginTop: spacing._2xs },
+  line: { flex: 1, width: 2, marginVertical: spacing._2xs, backgroundColor: colors.line },
+  rowText: { flex: 1, paddingBottom: spacing.lg, gap: spacing._2xs },
   rowHeading: { ...typeScale.md.bold },
   rowDetail: { color: colors.textMuted, ...typeScale.smPlus.regular },
   rowTime: { color: colors.textFaint, ...typeScale.sm.regular },
-});
+}));

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { HintWidth, useHintFit } from '../../components/HintWidth';
 import { OutlinedButton } from '../../components/OutlinedButton';
@@ -13,13 +13,13 @@ import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
+import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { readableColumn } from '../../theme/layout';
-import { colors } from '../../theme/palette';
-import { emojiSizes, faces, fontSizes, space, touchTarget, typeScale } from '../../theme/tokens';
+import { emojiSizes, faces, fontSizes, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { OrderPlaced } from './OrderPlaced';
 import { RecentNumbers } from './RecentNumbers';
-import { SEARCH_BOX_INSET, searchBox, TrackHeader } from './TrackHeader';
+import { SEARCH_BOX_INSET, TrackHeader, useSearchBox } from './TrackHeader';
 import { trackingNumber, type TrackView } from './trackModel';
 import { TrackResult } from './TrackResult';
 import { useRecentNumbers } from './useRecentNumbers';
@@ -30,6 +30,7 @@ import { useTracking, useTrackingField } from './useTracking';
  * once), the guest's TrackPublic route from the onboarding, and the home shell's Track tab.
  */
 export function TrackScreen() {
+  const styles = useStyles();
   const { navigation, page } = useTabOrPage('Track', 'TrackPublic');
   const asked = page?.name === 'Track' ? (page.params as RootStackParamList['Track']) : undefined;
   const shell = useRoute<RouteProp<RootStackParamList, 'Home'>>();
@@ -41,8 +42,8 @@ export function TrackScreen() {
   const field = useTrackingField(initialNumber);
   const { share, snack } = useShareParcel();
   const showSnack = snack.show;
-  const recent = useRecentNumbers(useCallback((text: string) => showSnack({ text, color: colors.snack }), [showSnack]));
-  const { view, _track, clear } = useTracking(inputRef, recent.remember);
+  const recent = useRecentNumbers(useCallback((text: string) => showSnack({ text, tone: 'plain' }), [showSnack]));
+  const { view, track, clear } = useTracking(inputRef, recent.remember);
   // The number this screen put in its own address, which it has looked up already.
   const putInAddress = useRef<string | undefined>(undefined);
   // A page over another screen (Home under a link, under the tracking after an order) leads back to it.
@@ -53,7 +54,7 @@ export function TrackScreen() {
     // number to the screen already shown (on the phone) looks that one up too.
     if (!initialNumber || initialNumber === putInAddress.current) return;
     field.replace(initialNumber);
-    const frame = requestAnimationFrame(() => void _track(initialNumber));
+    const frame = requestAnimationFrame(() => void track(initialNumber));
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [initialNumber]);
@@ -75,7 +76,7 @@ export function TrackScreen() {
   const lookUp = (fieldText: string) => {
     const number = trackingNumber(fieldText);
     if (number !== '') showInAddress(number);
-    void _track(fieldText);
+    void track(fieldText);
   };
 
   const tryAgain = () => {
@@ -92,7 +93,7 @@ export function TrackScreen() {
 
   // An order just placed whose tracking could not be fetched is fetched again once the network is back.
   const waitingForNetwork = placed !== undefined && view.kind === 'failed' && !view.refused;
-  useRetryWhenOnline(waitingForNetwork, () => void _track(field.number));
+  useRetryWhenOnline(waitingForNetwork, () => void track(field.number));
 
   return (
     <ScreenContainer testID="TrackScreen">
@@ -117,12 +118,12 @@ export function TrackScreen() {
           <PlacedBody
             confirmation={<OrderPlaced trackingNumber={initialNumber ?? ''} order={placed} />}
             view={view}
-            onTryAgain={waitingForNetwork ? () => void _track(field.number) : tryAgain}
+            onTryAgain={waitingForNetwork ? () => void track(field.number) : tryAgain}
             onShare={share}
           />
         )}
       </View>
-      <SnackBar state={snack} color={snack.snack?.color ?? colors.snack} testID="track-snack" />
+      <SnackBar state={snack} tone={snack.snack?.tone} testID="track-snack" />
     </ScreenContainer>
   );
 }
@@ -138,8 +139,11 @@ type SearchBoxProps = {
  * do not fit side by side (a narrow phone, a large font), the button goes under it.
  */
 function SearchBox({ inputRef, field, onLookUp }: SearchBoxProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  const searchBox = useSearchBox();
   const { t } = useText();
-  const fit = useHintFit(SEARCH_ICON + space.sm, SEARCH_BOX_INSET.start + SEARCH_BOX_INSET.other);
+  const fit = useHintFit(SEARCH_ICON + spacing.sm, SEARCH_BOX_INSET.start + SEARCH_BOX_INSET.other);
   return (
     <View style={searchBox.box} onLayout={fit.onRowLayout}>
       <HintWidth hint={t('track.hint')} style={styles.input} onWidth={fit.onHintWidth} />
@@ -187,6 +191,7 @@ type BodyProps = {
  * not reach the backend is no "Parcel Not Found": the order is placed, and its tracking comes later.
  */
 function PlacedBody({ confirmation, view, onTryAgain, onShare }: BodyProps & { confirmation: ReactNode }) {
+  const styles = useStyles();
   const { t } = useText();
   if (view.kind === 'found')
     return <TrackResult parcel={view.parcel} timeline={view.timeline} onShare={onShare} above={confirmation} />;
@@ -208,6 +213,8 @@ function PlacedBody({ confirmation, view, onTryAgain, onShare }: BodyProps & { c
 }
 
 function TrackBody({ view, onTryAgain, onShare }: BodyProps) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   const { t } = useText();
   switch (view.kind) {
     case 'searching':
@@ -243,6 +250,7 @@ function TrackBody({ view, onTryAgain, onShare }: BodyProps) {
 
 /** Before any lookup: the prompt, and under it the numbers found before on this device. */
 function IdleView({ recent }: { recent: ReactNode }) {
+  const styles = useStyles();
   const { t } = useText();
   return (
     <ScrollView
@@ -263,13 +271,14 @@ function IdleView({ recent }: { recent: ReactNode }) {
 
 /** A message in the middle of the body, which scrolls when large text makes it taller than the screen. */
 function Centred({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <ScrollView contentContainerStyle={[styles.centred, readableColumn]}>{children}</ScrollView>;
 }
 
 const SEARCH_ICON = 22;
 
-const styles = StyleSheet.create({
-  field: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', gap: space.sm },
+const useStyles = themedStyles((colors) => ({
+  field: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   input: {
     flex: 1,
     minWidth: 0,
@@ -279,18 +288,18 @@ const styles = StyleSheet.create({
     ...faces.bold,
   },
   body: { flex: 1 },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space._4xl, gap: space.xsPlus },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing._3xl, gap: spacing.sm },
   idle: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: space._4xl,
-    paddingHorizontal: space.xl,
-    gap: space.xsPlus,
+    padding: spacing._3xl,
+    paddingHorizontal: spacing.xl,
+    gap: spacing.sm,
   },
-  bigEmoji: { fontSize: emojiSizes._4xl, marginBottom: space.sm },
-  heading: { color: colors.text, marginBottom: space.xs, ...typeScale._2xl.extrabold },
+  bigEmoji: { fontSize: emojiSizes._4xl, marginBottom: spacing.sm },
+  heading: { color: colors.text, marginBottom: spacing.xs, ...typeScale._2xl.extrabold },
   mutedLine: { color: colors.textMuted, textAlign: 'center', ...typeScale.md.regular },
-  tryAgain: { marginTop: space.lg },
-  placed: { flex: 1, paddingHorizontal: space.xl, paddingTop: space.xl },
-});
+  tryAgain: { marginTop: spacing.lg },
+  placed: { flex: 1, paddingHorizontal: spacing.xl, paddingTop: spacing.xl },
+}));

@@ -1,10 +1,10 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 
-import type { SchemeRole } from './brandScheme';
+import type { SchemeRole } from '../../src/theme/brandScheme';
 
 /**
  * The light tonal-spot scheme of a seed colour, as upper-case hex per role. The app ships the result
- * for its brand seed (brandScheme.ts) rather than this library; a unit test holds the two equal.
+ * for its brand seed (src/theme/brandScheme.ts) rather than this library; a unit test holds the two equal.
  */
 export function tonalSpotColors(seedArgb: number, roles: readonly SchemeRole[]): Record<SchemeRole, string> {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seedArgb), false, 0.0);
