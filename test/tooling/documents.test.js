@@ -103,9 +103,9 @@ describe('the benchmark figures', () => {
     for (const result of results) {
       expect(result.command).toMatch(/^npm run bench:/);
       expect(result.run.at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d UTC$/);
-      // Fails when a commit was made up or a results file was written by hand without its run.
+      // Fails when a commit was made up, or is one this history lost (an amended or rebased one).
       expect(() =>
-        execFileSync('git', ['cat-file', '-e', `${result.run.commit}^{commit}`], { cwd: ROOT }),
+        execFileSync('git', ['merge-base', '--is-ancestor', result.run.commit, 'HEAD'], { cwd: ROOT }),
       ).not.toThrow();
       if (!result.run.kept) expect(result.run.load).toEqual([expect.any(Number), expect.any(Number)]);
       expect(result.figures.length).toBeGreaterThan(0);
