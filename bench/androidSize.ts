@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { round, writeResults } from './support/results';
 import { REPO, buildBaseline, ratioLine, scratchDir } from './support/web';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the fonts' build is a plain Node script
@@ -24,6 +25,7 @@ function bytesUnder(dir: string): number {
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const inMb = (bytes: number) => round(bytes / 1024 / 1024, 2);
 
 async function main() {
   const dir = scratchDir('android-size');
@@ -56,6 +58,18 @@ async function main() {
     );
     const ratio = (exported + fonts) / baseline;
     console.log(ratioLine('Android bundle, assets and fonts', ratio, GOAL));
+    writeResults('android-size', {
+      measures: 'Android export (Hermes bytecode and assets) plus the fonts the prebuild embeds',
+      against: '`bench/baseline` exported for Android',
+      goal: `≤ ${GOAL}×`,
+      met: ratio <= GOAL,
+      baseline: [{ what: 'bundle and assets', value: inMb(baseline), unit: 'MB' }],
+      figures: [
+        { what: 'in all', value: inMb(exported + fonts), unit: 'MB', ratio: round(ratio, 2) },
+        { what: 'of which bundle and assets', value: inMb(exported), unit: 'MB' },
+        { what: 'embedded fonts', value: inMb(fonts), unit: 'MB' },
+      ],
+    });
     process.exitCode = ratio <= GOAL ? 0 : 1;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

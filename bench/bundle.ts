@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { round, writeResults } from './support/results';
 import { buildApp, buildBaseline, bundleFiles, firstScreenScripts, ratioLine, scratchDir } from './support/web';
 
 const GOAL = 0.9;
@@ -17,6 +18,7 @@ function sizes(files: string[]) {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const inKb = (bytes: number) => round(bytes / 1024);
 
 async function main() {
   const dir = scratchDir('bundle');
@@ -34,7 +36,25 @@ async function main() {
     console.log(`the app, every screen's files:     ${kb(whole.raw)} raw, ${kb(whole.gzip)} gzip`);
     console.log(ratioLine('first-screen JavaScript, raw', raw, GOAL));
     console.log(ratioLine('first-screen JavaScript, gzip', gzip, GOAL));
-    process.exitCode = raw <= GOAL && gzip <= GOAL ? 0 : 1;
+    const met = raw <= GOAL && gzip <= GOAL;
+    writeResults('bundle', {
+      measures:
+        'JavaScript the web export loads before its first screen (the scripts `index.html` names), raw and gzip',
+      against: '`bench/baseline` (the same SDK, Paper, React Navigation, one screen) before its screen',
+      goal: `≤ ${GOAL}×`,
+      met,
+      baseline: [
+        { what: 'raw', value: inKb(baseline.raw), unit: 'KB' },
+        { what: 'gzip', value: inKb(baseline.gzip), unit: 'KB' },
+      ],
+      figures: [
+        { what: 'raw', value: inKb(app.raw), unit: 'KB', ratio: round(raw, 2) },
+        { what: 'gzip', value: inKb(app.gzip), unit: 'KB', ratio: round(gzip, 2) },
+        { what: "every screen's files, raw", value: inKb(whole.raw), unit: 'KB' },
+        { what: 'gzip', value: inKb(whole.gzip), unit: 'KB' },
+      ],
+    });
+    process.exitCode = met ? 0 : 1;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

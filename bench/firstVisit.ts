@@ -16,6 +16,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { round, writeResults } from './support/results';
+
 import {
   PHONE_PROFILE,
   buildApp,
@@ -268,7 +270,35 @@ async function main() {
       ),
     ];
     for (const line of lines) console.log(line);
-    process.exitCode = lines.every((line) => line.includes('meets')) ? 0 : 1;
+    const met = lines.every((line) => line.includes('meets'));
+    const inKb = (bytes: number, digits = 0) => ({ value: round(kb(bytes), digits), unit: 'KB' });
+    const inS = (ms: number) => ({ value: round(ms / 1000, 2), unit: 's' });
+    writeResults('firstvisit', {
+      measures: `first visits on a 400 kbit/s (down and up), 400 ms line, cold cache, Chromium at a phone viewport, median of ${RUNS}: a customer's (bytes received, the splash texts, the onboarding's first frame), the return visit, and a recipient's of a shared link (\`${LINK}\`: its status, with JavaScript on and off)`,
+      against: 'the baseline app served by the same backend alike',
+      goal: `first visit ≤ ${GOALS.firstVisitKB} KB, splash ≤ ${GOALS.splashMs / 1000} s, onboarding ≤ ${GOALS.screenMs / 1000} s; return visit ≤ ${GOALS.returnVisitKB} KB; a link's status ≤ ${GOALS.statusMs / 1000} s after ≤ ${GOALS.statusKB} KB, JavaScript on or off`,
+      met,
+      settings: { BENCH_RUNS: RUNS },
+      baseline: [
+        { what: 'first visit', ...inKb(baselineFigures.first.bytes) },
+        { what: 'its one screen at', ...inS(baselineFigures.first.screenMs) },
+        { what: 'return visit', ...inKb(baselineFigures.again.bytes, 1) },
+        { what: 'opened at the link, its screen at', ...inS(baselineLink.statusMs) },
+        { what: 'after', ...inKb(baselineLink.statusBytes) },
+      ],
+      figures: [
+        { what: 'first visit', ...inKb(appFigures.first.bytes) },
+        { what: 'splash texts at', ...inS(appFigures.first.splashMs) },
+        { what: 'onboarding at', ...inS(appFigures.first.screenMs) },
+        { what: 'return visit', ...inKb(appFigures.again.bytes, 1) },
+        { what: "a link's status at", ...inS(link.statusMs), ratio: round(link.statusMs / baselineLink.statusMs, 2) },
+        { what: 'after', ...inKb(link.statusBytes) },
+        { what: 'without JavaScript at', ...inS(linkWithoutScripts.statusMs) },
+        { what: 'after', ...inKb(linkWithoutScripts.statusBytes) },
+        { what: 'the page itself as sent', ...inKb(link.pageBytes, 1) },
+      ],
+    });
+    process.exitCode = met ? 0 : 1;
   } finally {
     await browser.close();
     await app.close();

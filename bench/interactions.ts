@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { customerWithOrders, spreadStatuses } from './support/customers';
+import { type Figure, round, writeResults } from './support/results';
 import {
   buildApp,
   buildBaseline,
@@ -338,7 +339,27 @@ async function main() {
       `long task after the list appears: ${longest.toFixed(0)} ms (goal ≤ ${GOALS.longTask} ms, ${longest <= GOALS.longTask ? 'meets' : 'MISSES'} it)`,
     );
     console.log(ratioLine('status tab against the bare pager, the slowest tab', worstTab, GOALS.tabRatio));
-    process.exitCode = met && worstTab <= GOALS.tabRatio && longest <= GOALS.longTask ? 0 : 1;
+    const allMet = met && worstTab <= GOALS.tabRatio && longest <= GOALS.longTask;
+    const bareKinds = [...new Set(Object.values(BESIDE))].filter((kind) => baseline[kind]);
+    writeResults('interactions', {
+      measures: `every tap and keystroke as Interaction to Next Paint counts it (input delay, handlers, the next frame), CPU ${THROTTLE}× throttled, ${COUNT} orders over every status, median of ${RUNS} runs`,
+      against: 'the same kind of tap on bare screens of the same stack (`bench/baseline-taps`), medians',
+      goal: `median ≤ ${GOALS.median} ms, worst ≤ ${GOALS.worst} ms; a status tab ≤ ${GOALS.tabRatio}× the bare pager; no task over ${GOALS.longTask} ms after the list appears`,
+      met: allMet,
+      settings: { BENCH_RUNS: RUNS, BENCH_ORDERS: COUNT },
+      baseline: bareKinds.map((kind): Figure => ({ what: kind, value: round(median(baseline[kind])), unit: 'ms' })),
+      figures: [
+        ...Object.entries(app).map(([name, times]): Figure => ({
+          what: name,
+          value: round(median(times)),
+          unit: 'ms',
+          ratio: round(median(times) / median(baseline[BESIDE[name]]), 2),
+        })),
+        { what: 'the worst of all', value: round(Math.max(...Object.values(app).flat())), unit: 'ms' },
+        { what: 'the longest task after the list appears', value: round(longest), unit: 'ms' },
+      ],
+    });
+    process.exitCode = allMet ? 0 : 1;
   } finally {
     await browser.close();
     await bare.close();

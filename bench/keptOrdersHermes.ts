@@ -14,6 +14,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { customerWithOrders } from './support/customers';
+import { round, writeResults } from './support/results';
 import { REPO, freePort, ratioLine, scratchDir, startBackend } from './support/web';
 
 const run = promisify(execFile);
@@ -105,6 +106,25 @@ async function main() {
       `in one task on a phone ${PHONE_SLOWER}× slower: ${ms(PHONE_SLOWER * f.oneGo)} before, longest task now about ${ms(onPhone)}`,
     );
     console.log(ratioLine('longest task of the keep on that phone, in frames', onPhone / FRAME_MS, 1));
+    writeResults('kept-orders', {
+      measures: `keeping the ${COUNT.toLocaleString('en-US')}-order list after a load, on Hermes (\`hermes-engine-cli\` ${HERMES_VERSION()}, the app's sealing code bundled by Metro for Android), median of ${ROUNDS} rounds`,
+      against: 'parsing the same answer in the same Hermes',
+      goal: `no task longer than a frame (${FRAME_MS.toFixed(1)} ms) on a phone ${PHONE_SLOWER}× slower`,
+      met: onPhone <= FRAME_MS,
+      settings: { BENCH_ROUNDS: ROUNDS },
+      baseline: [{ what: 'parse', value: round(f.parse), unit: 'ms' }],
+      figures: [
+        {
+          what: 'sealing in one task, as before',
+          value: round(f.oneGo),
+          unit: 'ms',
+          ratio: round(f.oneGo / f.parse, 2),
+        },
+        { what: `in slices, ${f.tasks} tasks in all`, value: round(f.slicedTotal), unit: 'ms' },
+        { what: 'the longest task', value: round(f.longestTask), unit: 'ms', ratio: round(f.longestTask / f.parse, 2) },
+        { what: `that task on a phone ${PHONE_SLOWER}× slower, about`, value: round(onPhone), unit: 'ms' },
+      ],
+    });
     process.exitCode = onPhone <= FRAME_MS ? 0 : 1;
   } finally {
     await backend.close();

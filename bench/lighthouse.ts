@@ -14,6 +14,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { findChromium } from '../e2e/support/preflight';
+import { type Figure, round, writeResults } from './support/results';
 import { REPO, buildApp, buildBaseline, freePort, median, scratchDir } from './support/web';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -169,6 +170,31 @@ async function main() {
     console.log(`Lighthouse mobile preset, median of ${RUNS} runs each by performance`);
     const baselineLcp = median(runs.get(pages[0])!.map((run) => run.metrics['largest-contentful-paint'])) / 1000;
     const met = pages.map((page) => report(page, runs.get(page)!, baselineLcp));
+    const scored = (page: Page, label: string): Figure[] => {
+      const { scores, metrics } = medianRun(runs.get(page)!);
+      const lcp = metrics['largest-contentful-paint'] / 1000;
+      return [
+        { what: `${label} performance`, value: scores.performance, unit: '' },
+        { what: 'largest contentful paint', value: round(lcp, 2), unit: 's', ratio: round(lcp / baselineLcp, 2) },
+        { what: 'first contentful paint', value: round(metrics['first-contentful-paint'] / 1000, 2), unit: 's' },
+        { what: 'total blocking time', value: round(metrics['total-blocking-time'] / 1000, 2), unit: 's' },
+        { what: 'accessibility', value: scores.accessibility, unit: '' },
+        { what: 'best practices', value: scores['best-practices'], unit: '' },
+        { what: 'SEO', value: scores.seo, unit: '' },
+      ];
+    };
+    writeResults('lighthouse', {
+      measures: `Lighthouse, mobile preset (simulated slow 4G, 4× CPU), the web app served as \`npm start\` serves it: its first page \`/\` and a shared link's page, median of ${RUNS} by performance`,
+      against: 'the baseline app served alike, audited in turn with the two',
+      goal: '`/`: performance ≥ 90; the link: performance ≥ 95, largest contentful paint ≤ 1.5 s; both: accessibility and best practices 100',
+      met: met.every(Boolean),
+      settings: { BENCH_RUNS: RUNS },
+      baseline: [
+        { what: 'performance', value: medianRun(runs.get(pages[0])!).scores.performance, unit: '' },
+        { what: 'largest contentful paint (median)', value: round(baselineLcp, 2), unit: 's' },
+      ],
+      figures: [...scored(pages[1], '`/`:'), ...scored(pages[2], 'the link:')],
+    });
     process.exitCode = met.every(Boolean) ? 0 : 1;
   } finally {
     server.stop();

@@ -18,6 +18,7 @@ import { TextField } from '../app/src/components/TextField';
 import { NewOrderScreen } from '../app/src/screens/NewOrder/NewOrderScreen';
 import { SessionProvider } from '../app/src/session/SessionProvider';
 import { AppTheme } from '../app/src/theme/appTheme';
+import { round, writeResults } from './support/results';
 
 const KEYSTROKES = 1500;
 const WARM_UP = 60;
@@ -105,6 +106,18 @@ it('keeps a keystroke on the order form within 2× of a bare one-field screen', 
       typists.map(line).join('') +
       `  goal                    ≤ ${GOAL}×\n\n`,
   );
+  const ms = (of: Typist) => round(median(of.times), 3);
+  writeResults('typing', {
+    measures: `work per keystroke on the order form, median of ${KEYSTROKES} keystrokes a field, the three fields taking one in turn`,
+    against: 'a bare one-field screen shown beside the form',
+    goal: `≤ ${GOAL}× for the name and the weight`,
+    met: ratio(name) <= GOAL && ratio(weight) <= GOAL,
+    baseline: [{ what: 'a keystroke', value: ms(bare), unit: 'ms' }],
+    figures: [
+      { what: 'name', value: ms(name), unit: 'ms', ratio: round(ratio(name), 2) },
+      { what: 'weight', value: ms(weight), unit: 'ms', ratio: round(ratio(weight), 2) },
+    ],
+  });
   expect(ratio(name)).toBeLessThanOrEqual(GOAL);
   expect(ratio(weight)).toBeLessThanOrEqual(GOAL);
 });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 
 import { customerWithOrders } from './support/customers';
+import { round, writeResults } from './support/results';
 import {
   buildApp,
   freePort,
@@ -68,6 +69,22 @@ async function main() {
     console.log(`2,000 orders: ${figures.many.toFixed(0)} ms  (${fmt(times.many)})`);
     const ratio = figures.many / figures.few;
     console.log(ratioLine('orders tab, 2,000 against 10', ratio, GOAL));
+    writeResults('orders', {
+      measures: `tap on the Orders tab to painted cards, ${COUNT.toLocaleString('en-US')} orders, CPU ${THROTTLE}× throttled, median of ${RUNS}`,
+      against: 'the same with 10 orders',
+      goal: `≤ ${GOAL}×`,
+      met: ratio <= GOAL,
+      settings: { BENCH_RUNS: RUNS },
+      baseline: [{ what: '10 orders', value: round(figures.few), unit: 'ms' }],
+      figures: [
+        {
+          what: `${COUNT.toLocaleString('en-US')} orders`,
+          value: round(figures.many),
+          unit: 'ms',
+          ratio: round(ratio, 2),
+        },
+      ],
+    });
     process.exitCode = ratio <= GOAL ? 0 : 1;
   } finally {
     await browser.close();

@@ -17,6 +17,7 @@ import {
   serveStatic,
   throttleCpu,
 } from './support/web';
+import { round, writeResults } from './support/results';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const THROTTLE = 4;
@@ -66,6 +67,15 @@ async function main() {
     console.log(`the app's splash texts: ${figures.app.toFixed(0)} ms  (${fmt(times.app)})`);
     const ratio = figures.app / figures.baseline;
     console.log(ratioLine('start, first paint', ratio, GOAL));
+    writeResults('start', {
+      measures: `navigation start to the first frame with the splash texts, CPU ${THROTTLE}× throttled, median of ${RUNS}`,
+      against: "the baseline app's first screen",
+      goal: `≤ ${GOAL}×`,
+      met: ratio <= GOAL,
+      settings: { BENCH_RUNS: RUNS },
+      baseline: [{ what: 'first screen', value: round(figures.baseline), unit: 'ms' }],
+      figures: [{ what: 'splash texts', value: round(figures.app), unit: 'ms', ratio: round(ratio, 2) }],
+    });
     process.exitCode = ratio <= GOAL ? 0 : 1;
   } finally {
     await browser.close();

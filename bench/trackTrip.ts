@@ -22,6 +22,7 @@ import {
   startBackend,
   timeClickToPaint,
 } from './support/web';
+import { round, writeResults } from './support/results';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const FRAME_MS = 1000 / 60;
@@ -106,6 +107,23 @@ async function main() {
       `tracking round trip: the app adds ${added.toFixed(1)} ms to the raw fetch, a bare button ${floor.toFixed(1)} ms;` +
         ` the app's own share ${own.toFixed(1)} ms (goal ≤ ${FRAME_MS.toFixed(1)} ms, ${verdict} it)`,
     );
+    writeResults('tracking', {
+      measures: `tap on "Track" to the painted result, no throttling, median of ${RUNS}`,
+      against:
+        'in the same page, a raw `fetch` of the same answer, and a bare button that fetches it and writes it into the page',
+      goal: `the app's own share ≤ ${FRAME_MS.toFixed(1)} ms (one frame)`,
+      met: own <= FRAME_MS,
+      settings: { BENCH_RUNS: RUNS },
+      baseline: [
+        { what: 'raw fetch', value: round(figures.raw, 1), unit: 'ms' },
+        { what: 'bare button', value: round(figures.bare, 1), unit: 'ms' },
+      ],
+      figures: [
+        { what: 'the app', value: round(figures.app, 1), unit: 'ms' },
+        { what: 'added to the raw fetch', value: round(added, 1), unit: 'ms' },
+        { what: "the app's own share, beyond the bare button's", value: round(own, 1), unit: 'ms' },
+      ],
+    });
     process.exitCode = own <= FRAME_MS ? 0 : 1;
     await context.close();
   } finally {

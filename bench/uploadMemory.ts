@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { round, writeResults } from './support/results';
 import { REPO, scratchDir } from './support/web';
 
 const ROUNDS = 3;
@@ -130,6 +131,15 @@ async function main() {
     }
     const verdict = worst <= GOAL_MB ? 'meets' : 'MISSES';
     console.log(`upload memory: grows by ${worst.toFixed(1)} MB at most (goal ≤ ${GOAL_MB} MB, ${verdict} it)`);
+    const worstRound = rounds[growth.indexOf(worst)];
+    writeResults('upload', {
+      measures: `the backend's peak memory while receiving ${PHOTOS} × ${PHOTO_BYTES / 1e6} MB photos, the largest growth of ${ROUNDS} uploads`,
+      against: 'its idle memory just before that upload',
+      goal: `≤ +${GOAL_MB} MB`,
+      met: worst <= GOAL_MB,
+      baseline: [{ what: 'idle', value: round(worstRound.idle / MB, 1), unit: 'MB' }],
+      figures: [{ what: 'growth', value: round(worst, 1), unit: 'MB' }],
+    });
     process.exitCode = worst <= GOAL_MB ? 0 : 1;
   } finally {
     server.stop();

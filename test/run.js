@@ -29,7 +29,7 @@ const SUITES = [
 
 /**
  * @typedef {{ passed: number, failed: number, skipped: number, brokenFiles: number }} Counts
- * @typedef {{ name: string, code: number, counts: Counts | null }} SuiteResult
+ * @typedef {{ name: string, code: number, counts: Counts | null, seconds?: number }} SuiteResult
  * @typedef {{ args: string[], env: Record<string, string>, counts: (report: any) => Counts }} Runner
  */
 
@@ -90,6 +90,12 @@ function summaryLine(results) {
   );
 }
 
+/** How long each suite took, and the whole run: where the time of `npm test` goes. @param {SuiteResult[]} results */
+function timesLine(results) {
+  const total = results.reduce((sum, { seconds = 0 }) => sum + seconds, 0);
+  return `Times: ${results.map(({ name, seconds = 0 }) => `${name} ${Math.round(seconds)} s`).join(', ')}; ${Math.round(total)} s in all`;
+}
+
 /**
  * @param {{ name: string, command: string[], runner?: keyof RUNNERS }[]} suites
  * @param {{ stdio?: 'inherit' | 'ignore' }} options
@@ -109,6 +115,7 @@ async function runSuites(suites, { stdio = 'inherit' } = {}) {
       const file = path.join(reports, `${name}.json`);
       const runner = RUNNERS[runnerName](file);
       const [program, ...args] = command;
+      const started = process.hrtime.bigint();
       const code = await new Promise((resolve) => {
         const child = spawn(program, [...args, ...runner.args], {
           cwd: ROOT,
@@ -118,7 +125,8 @@ async function runSuites(suites, { stdio = 'inherit' } = {}) {
         child.on('error', () => resolve(127));
         child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 128 : 1)));
       });
-      results.push({ name, code, counts: readCounts(file, runner) });
+      const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+      results.push({ name, code, counts: readCounts(file, runner), seconds });
     }
     return { results, line: summaryLine(results), ok: results.every((result) => result.code === 0) };
   } finally {
@@ -138,11 +146,11 @@ async function main() {
   }
   const chosen = names.length ? SUITES.filter((suite) => names.includes(suite.name)) : SUITES;
   preflight([...new Set(chosen.flatMap((suite) => suite.needs ?? []))]);
-  const { line, ok } = await runSuites(chosen);
-  process.stdout.write(`\n${line}\n`);
+  const { results, line, ok } = await runSuites(chosen);
+  process.stdout.write(`\n${timesLine(results)}\n${line}\n`);
   process.exitCode = ok ? 0 : 1;
 }
 
-module.exports = { SUITES, runSuites, summaryLine };
+module.exports = { SUITES, runSuites, summaryLine, timesLine };
 
 if (require.main === module) main();

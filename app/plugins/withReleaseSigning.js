@@ -28,7 +28,7 @@ const NO_DEBUG_KEY = `
 gradle.taskGraph.whenReady { graph ->
     def releasing = graph.allTasks.any { it.project == project && it.name ==~ /(assemble|bundle|package)Release/ }
     if (releasing && android.signingConfigs.release.storeFile == null) {
-        throw new GradleException("No upload key for the release: set ${PROPERTIES.map(([, property]) => property).join(', ')} (see the README's release section)")
+        throw new GradleException("No upload key for the release: set ${PROPERTIES.map(([, property]) => property).join(', ')} (see docs/android.md, Releasing to Google Play)")
     }
 }
 `;

@@ -15,6 +15,7 @@ import { promisify } from 'node:util';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Pool } from 'pg';
 
+import { type Figure, round as toDigits, writeResults } from '../../bench/support/results';
 import { buildServer } from '../src/app';
 import { type DbOptions, openDatabase } from '../src/db/open';
 import { ParcelsRepository } from '../src/repositories/parcels';
@@ -105,7 +106,12 @@ async function fill(url: string, database: DbOptions): Promise<string[]> {
 const fmt = (f: Figures) =>
   `${Math.round(f.perSecond)} req/s, p50 ${f.p50.toFixed(2)} ms, p99 ${f.p99.toFixed(2)} ms (${f.requests} requests)`;
 
+const perSecond = (what: string, value: number): Figure => ({ what, value: Math.round(value), unit: 'req/s' });
+
 async function main() {
+  const baseline: Figure[] = [];
+  const figures: Figure[] = [];
+  let met = false;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-bench-'));
   const limits = { limit: 1_000_000_000, windowMs: 1000 };
   const backend = buildServer({
@@ -134,17 +140,25 @@ async function main() {
       `load: ${connections} connections from a second process, ${rounds} rounds of ${seconds} s each, ${os.cpus().length} cores`,
     );
     const ratios: number[] = [];
+    const bareRates: number[] = [];
     for (let round = 1; round <= rounds; round++) {
-      const baseline = await load([`${bareUrl}/bare`]);
+      const bareRound = await load([`${bareUrl}/bare`]);
       const tracking = await load(trackingUrls);
-      ratios.push(tracking.perSecond / baseline.perSecond);
-      console.log(`round ${round}: bare fastify JSON route ${fmt(baseline)}`);
+      ratios.push(tracking.perSecond / bareRound.perSecond);
+      bareRates.push(bareRound.perSecond);
+      console.log(`round ${round}: bare fastify JSON route ${fmt(bareRound)}`);
       console.log(`round ${round}: tracking lookups (SQLite, ${PARCELS} parcels) ${fmt(tracking)}`);
       console.log(
-        `round ${round}: throughput ${ratios.at(-1)!.toFixed(2)} of bare, p99 ${(tracking.p99 / baseline.p99).toFixed(2)}x bare`,
+        `round ${round}: throughput ${ratios.at(-1)!.toFixed(2)} of bare, p99 ${(tracking.p99 / bareRound.p99).toFixed(2)}x bare`,
       );
     }
     const share = median(ratios);
+    met = share >= GOAL;
+    baseline.push(perSecond('bare route, slowest round', Math.min(...bareRates)));
+    baseline.push(perSecond('fastest', Math.max(...bareRates)));
+    figures.push({ what: 'tracking on SQLite', value: toDigits(share, 2), unit: '×' });
+    figures.push({ what: 'its rounds from', value: toDigits(Math.min(...ratios), 2), unit: '×' });
+    figures.push({ what: 'to', value: toDigits(Math.max(...ratios), 2), unit: '×' });
     const verdict = share >= GOAL ? 'meets' : 'MISSES';
     console.log(
       `backend: tracking throughput ${share.toFixed(2)}× the bare route's, median of ${rounds} rounds (goal ≥ ${GOAL}×, ${verdict} it)`,
@@ -156,8 +170,25 @@ async function main() {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
   const databaseUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (databaseUrl) await twoInstancesAgainstOne(databaseUrl);
-  else console.log('PostgreSQL: two instances against one skipped (set TEST_DATABASE_URL to a postgres:// URL)');
+  if (databaseUrl) {
+    const two = await twoInstancesAgainstOne(databaseUrl);
+    baseline.push(perSecond('one PostgreSQL instance, slowest round', two.slowest));
+    baseline.push(perSecond('fastest', two.fastest));
+    figures.push({ what: 'two instances on one PostgreSQL', value: toDigits(two.share, 2), unit: '×' });
+  } else console.log('PostgreSQL: two instances against one skipped (set TEST_DATABASE_URL to a postgres:// URL)');
+  writeResults(
+    'server',
+    {
+      measures: `tracking lookups per second under load (${connections} connections from a second process, ${rounds} alternating rounds); with a PostgreSQL database, two instances on it against one`,
+      against: 'a bare fastify JSON route',
+      goal: `≥ ${GOAL}× on SQLite; two instances reported`,
+      met,
+      settings: { BENCH_ROUNDS: rounds, PostgreSQL: databaseUrl ? 'yes' : 'no' },
+      baseline,
+      figures,
+    },
+    { command: 'npm run bench:server' },
+  );
 }
 
 /** The real server in its own process, as `npm start` runs it. */
@@ -201,10 +232,12 @@ async function twoInstancesAgainstOne(databaseUrl: string) {
     const numbers = await fill(first.url, { dataDir, databaseUrl, databaseSchema });
     const lookup = (url: string, n: string) => `${url}/api/parcels.php?action=track&n=${n}`;
     const ratios: number[] = [];
+    const oneRates: number[] = [];
     for (let round = 1; round <= rounds; round++) {
       const one = await load(numbers.map((n) => lookup(first.url, n)));
       const two = await load(numbers.map((n, i) => lookup(i % 2 ? second.url : first.url, n)));
       ratios.push(two.perSecond / one.perSecond);
+      oneRates.push(one.perSecond);
       console.log(`round ${round}: one instance on PostgreSQL ${fmt(one)}`);
       console.log(`round ${round}: two instances on PostgreSQL ${fmt(two)}`);
       console.log(`round ${round}: two instances ${ratios.at(-1)!.toFixed(2)}× one`);
@@ -212,6 +245,7 @@ async function twoInstancesAgainstOne(databaseUrl: string) {
     console.log(
       `PostgreSQL: two instances serve ${median(ratios).toFixed(2)}× the tracking lookups of one, median of ${rounds} rounds`,
     );
+    return { share: median(ratios), slowest: Math.min(...oneRates), fastest: Math.max(...oneRates) };
   } finally {
     for (const { child } of instances) child.kill('SIGTERM');
     const pool = new Pool({ connectionString: databaseUrl, max: 1 });

@@ -5,7 +5,7 @@ import type { Db } from './db/schema';
 import { DEFAULT_NOTES, timestamp } from './rules';
 
 // Demo data for trying the app: a known sign-in and parcels in several states. It is only
-// written into a new database, and only when demo data is switched on (see the README).
+// written into a new database, and only when demo data is switched on (see docs/backend.md).
 export const DEMO_CUSTOMER = {
   name: 'Asha Mwakyusa',
   email: 'demo@zimaro.example',

@@ -126,7 +126,7 @@ describe('the courier command', () => {
   });
   const courier = (...args: string[]) =>
     run(process.execPath, ['--import', 'tsx', 'src/courier.ts', ...args], { cwd: serverDir, env: env() });
-  // The way the README runs it, from the repository root.
+  // The way docs/backend.md runs it, from the repository root.
   const npmCourier = (...args: string[]) =>
     run('npm', ['run', '-s', 'courier', '--', ...args], { cwd: path.dirname(serverDir), env: env() });
 

@@ -1,4 +1,4 @@
-// Every `npm run` that the README or a message of the backend or the journeys tells someone to type
+// Every `npm run` that the README, docs/ or a message of the backend or the journeys tells someone to type
 // names a script that exists where it would be typed: at the root, or in the workspace named by -w.
 const fs = require('fs');
 const path = require('path');
@@ -16,7 +16,14 @@ function filesUnder(dir) {
     .map((name) => path.join(dir, name));
 }
 
-const SOURCES = ['README.md', ...filesUnder('server/src'), ...filesUnder('e2e/support')];
+const DOCUMENTS = [
+  'README.md',
+  ...fs
+    .readdirSync(path.join(ROOT, 'docs'))
+    .filter((name) => name.endsWith('.md'))
+    .map((name) => `docs/${name}`),
+];
+const SOURCES = [...DOCUMENTS, ...filesUnder('server/src'), ...filesUnder('e2e/support')];
 
 const mentions = SOURCES.flatMap((file) =>
   [...fs.readFileSync(path.join(ROOT, file), 'utf8').matchAll(/npm run (?:-s )?([\w:-]+)(?: -w (\w+))?/g)].map(
@@ -26,7 +33,7 @@ const mentions = SOURCES.flatMap((file) =>
 
 describe('commands the repository tells people to type', () => {
   it('name scripts that exist', () => {
-    expect(mentions.filter(({ file }) => file === 'README.md').length).toBeGreaterThan(20);
+    expect(mentions.filter(({ file }) => DOCUMENTS.includes(file)).length).toBeGreaterThan(20);
     expect(mentions.some(({ file }) => file.startsWith('server/src/'))).toBe(true);
     const missing = mentions.filter(({ script, workspace }) => !scripts(workspace).includes(script));
     expect(missing.map(({ file, text }) => `${file}: ${text}`)).toEqual([]);

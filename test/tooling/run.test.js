@@ -5,7 +5,7 @@ const os = require('os');
 const path = require('path');
 const { promisify } = require('util');
 
-const { SUITES, runSuites, summaryLine } = require('../run');
+const { SUITES, runSuites, summaryLine, timesLine } = require('../run');
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const JEST = require.resolve('jest/bin/jest', { paths: [ROOT] });
@@ -69,11 +69,19 @@ describe('the whole-run line', () => {
     expect(summaryLine(results)).toBe(line);
   });
 
+  it('is followed by the time each suite took, and the whole run', () => {
+    const results = [
+      { name: 'app', code: 0, counts: null, seconds: 81.4 },
+      { name: 'journeys', code: 1, counts: null, seconds: 120.6 },
+    ];
+    expect(timesLine(results)).toBe('Times: app 81 s, journeys 121 s; 202 s in all');
+  });
+
   it('counts what each real jest and Playwright run reports and runs every suite even after one fails', async () => {
     // Playwright refuses to start inside a jest worker, which `npm test` never is; this test is.
     const worker = process.env.JEST_WORKER_ID;
     delete process.env.JEST_WORKER_ID;
-    const { line, ok } = await runSuites(
+    const { results, line, ok } = await runSuites(
       [
         {
           name: 'first',
@@ -108,6 +116,8 @@ describe('the whole-run line', () => {
         'browser: 2 passed, 1 failed, 1 skipped; unloadable: 0 passed, 1 file could not run)',
     );
     expect(ok).toBe(false);
+    // Each suite timed on its own: a run of a second or more cannot take no time.
+    expect(results.map(({ seconds }) => seconds > 0)).toEqual(results.map(() => true));
   });
 
   it('knows every suite by a command that ends in npm’s "--", so its runner gets the report options', () => {

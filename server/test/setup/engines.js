@@ -4,7 +4,7 @@ module.exports = async () => {
   if (!process.env.TEST_DATABASE_URL) {
     process.stdout.write(
       '\nTEST_DATABASE_URL is not set: the suites run on SQLite only, and those that need PostgreSQL are skipped ' +
-        '(the README\'s "PostgreSQL" says how to run them).\n',
+        '(docs/postgresql.md says how to run them).\n',
     );
   }
 };
