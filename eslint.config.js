@@ -69,6 +69,7 @@ module.exports = defineConfig([
       'app/src/services/**',
       'app/src/platform/secureStore*',
       'app/src/platform/languageChoice*',
+      'app/src/platform/themeChoice*',
       'app/src/platform/httpRequest.ts',
     ],
     rules: {

@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useText } from '../i18n/useText';
 import { useStatusBarOver } from '../navigation/useStatusBarOver';
+import { useAppTheme } from '../theme/appTheme';
 import { typeScale } from '../theme/tokens';
 
 type Props = {
@@ -16,10 +17,12 @@ type Props = {
   children?: ReactNode;
 };
 
-/** The app bar of the theme: white, `ink` foreground, flat, title at the start. */
+/** The app bar of the theme: the card colour, the text colour over it, flat, title at the start. */
 export function AppBar({ title, onBack, right, children }: Props) {
   const { t } = useText();
-  useStatusBarOver('light');
+  const { colors } = useAppTheme();
+  // Paper draws the bar in Material's surface role, which is the app's card.
+  useStatusBarOver(colors.card);
   return (
     <>
       <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">

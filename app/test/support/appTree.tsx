@@ -10,7 +10,7 @@ import { ConnectionBanner } from '../../src/components/ConnectionBanner';
 import { KeyboardRoot } from '../../src/components/KeyboardRoot';
 import { AppNavigator } from '../../src/navigation/AppNavigator';
 import type { RootStackParamList, RouteName } from '../../src/navigation/routes';
-import { AppTheme } from '../../src/theme/appTheme';
+import { useShownTheme } from '../../src/theme/themeChoice';
 
 export type StartRoutes<R extends RouteName> = { name: R; params?: RootStackParamList[R] }[];
 
@@ -23,6 +23,17 @@ export function appTree<R extends RouteName>(
   start: Start<R>,
   topInset: number,
 ) {
+  return <AppTree navigation={navigation} start={start} topInset={topInset} />;
+}
+
+type TreeProps<R extends RouteName> = {
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+  start: Start<R>;
+  topInset: number;
+};
+
+function AppTree<R extends RouteName>({ navigation, start, topInset }: TreeProps<R>) {
+  const { theme, navigationTheme } = useShownTheme();
   const metrics = {
     frame: { x: 0, y: 0, width: 390, height: 844 },
     insets: { top: topInset, left: 0, right: 0, bottom: 0 },
@@ -39,8 +50,8 @@ export function appTree<R extends RouteName>(
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <KeyboardRoot>
-        <PaperProvider theme={AppTheme.theme}>
-          <NavigationContainer ref={navigation} theme={AppTheme.navigationTheme} {...opening}>
+        <PaperProvider theme={theme}>
+          <NavigationContainer ref={navigation} theme={navigationTheme} {...opening}>
             <ConnectionBanner>
               <AppNavigator />
             </ConnectionBanner>

@@ -50,8 +50,8 @@ function PriceRow({ label, amount, testID }: { label: string; amount: number | n
 const useStyles = themedStyles((colors) => ({
   box: { borderRadius: radius.xl, padding: spacing.lg, gap: spacing.md },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  label: { color: withAlpha(colors.onAccent, 0.75), ...typeScale.md.medium },
-  amount: { color: colors.onAccent, ...typeScale.md.semibold },
-  divider: { height: 1, backgroundColor: withAlpha(colors.onAccent, 0.25) },
-  total: { color: colors.onAccent, ...typeScale._2xl.extrabold },
+  label: { color: withAlpha(colors.onGradient, 0.75), ...typeScale.md.medium },
+  amount: { color: colors.onGradient, ...typeScale.md.semibold },
+  divider: { height: 1, backgroundColor: withAlpha(colors.onGradient, 0.25) },
+  total: { color: colors.onGradient, ...typeScale._2xl.extrabold },
 }));

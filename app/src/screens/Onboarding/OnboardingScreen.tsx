@@ -25,9 +25,9 @@ export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { t } = useText();
-  useStatusBarOver('dark');
   const [choosingLanguage, setChoosingLanguage] = useState(false);
   const { pager, page, isLast, pagePosition, onScroll, next } = useOnboardingPager(width);
+  useStatusBarOver(colors.gradient[ONBOARD_PAGES[page].gradient][0]);
 
   // Its three ways out are fetched while the pages are read.
   useEffect(() => preloadScreens(['Login', 'Home', 'TrackPublic']), []);
@@ -134,7 +134,7 @@ function LanguageButton({ top, onPress }: { top: number; onPress: () => void }) 
       style={[styles.language, { top }]}
       testID="onboarding-language"
     >
-      <MaterialCommunityIcons name="translate" size={18} color={colors.onAccent} aria-hidden />
+      <MaterialCommunityIcons name="translate" size={18} color={colors.onGradient} aria-hidden />
       <Text style={styles.languageLabel}>{t('language.entry')}</Text>
     </Pressable>
   );
@@ -194,9 +194,9 @@ const useStyles = themedStyles((colors) => ({
   pageColours: { position: 'absolute', top: 0, left: 0, right: 0 },
   emoji: { fontSize: emojiSizes._5xl },
   spacer: { flex: 1 },
-  title: { color: colors.onAccent, lineHeight: lineHeights.xl, ...typeScale._8xl.extrabold },
+  title: { color: colors.onGradient, lineHeight: lineHeights.xl, ...typeScale._8xl.extrabold },
   body: {
-    color: withAlpha(colors.onAccent, 0.8),
+    color: withAlpha(colors.onGradient, 0.8),
     lineHeight: lineHeights.lg,
     marginTop: spacing.md,
     ...typeScale.lg.regular,
@@ -227,9 +227,9 @@ const useStyles = themedStyles((colors) => ({
     minHeight: touchTarget,
     paddingHorizontal: spacing.md,
     borderRadius: radius.pill,
-    backgroundColor: withAlpha(colors.onAccent, 0.18),
+    backgroundColor: withAlpha(colors.onGradient, 0.18),
   },
-  languageLabel: { color: colors.onAccent, ...typeScale.md.semibold },
+  languageLabel: { color: colors.onGradient, ...typeScale.md.semibold },
   link: {
     color: colors.textAccent,
     lineHeight: lineHeights.md,

@@ -31,7 +31,7 @@ export function MenuItem({ icon, name, label, tint, onPress, color }: Props) {
         <MaterialCommunityIcons name={icon} size={20} color={color ?? colors.accentDeep} />
       </View>
       <Text style={[styles.label, { color: color ?? colors.text }]}>{label}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={color ?? colors.shapeFaint} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={color ?? colors.iconMuted} />
     </Pressable>
   );
 }

@@ -14,7 +14,7 @@ import { ApiService, type JsonObject } from '../../services/apiService';
 /** `checked`: the store has been read (before that, the prompt is shown). */
 type Account = { signedIn: boolean; customer: JsonObject | null; checked: boolean };
 type Snack = { text: string; tone: SnackTone };
-export type Sheet = 'password' | 'help' | 'language';
+export type Sheet = 'password' | 'help' | 'language' | 'theme';
 
 /** Both store reads, one after the other, so that the screen is redrawn once, after both. */
 async function readAccount(): Promise<Account> {
