@@ -2,7 +2,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+const testingLibrary = require('eslint-plugin-testing-library');
+
 const zimaro = require('./app/lint');
+
+const SESSION_ONLY = 'The account store is read through the session: useSession(), or `session` in src/services.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -95,10 +99,19 @@ module.exports = defineConfig([
             { name: 'expo/fetch', message: 'Network requests belong in src/services.' },
           ],
           // The sets' whole fonts and glyph maps: src/icons draws the glyphs the app uses from its own cut.
-          patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with src/icons.' }],
+          patterns: [
+            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with src/icons.' },
+            { group: ['**/services/accountStore'], message: SESSION_ONLY },
+          ],
         },
       ],
     },
+  },
+  {
+    // Who is signed in has one source: the session is the account store's only reader.
+    files: ['app/src/services/**/*.{ts,tsx}'],
+    ignores: ['app/src/services/session.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['./accountStore'], message: SESSION_ONLY }] }] },
   },
   {
     // The app's imports in one order: packages, then the app's shared modules, then the folder's own.
@@ -112,6 +125,29 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
+    },
+  },
+  {
+    // A name says what it is without a leading underscore; only a parameter left unused on purpose
+    // (`(_x, top)`) carries one. A scale's steps (`spacing._2xl`) are keys, not names.
+    files: ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: ['variable', 'function', 'classMethod'], format: null, leadingUnderscore: 'forbid' },
+      ],
+    },
+  },
+  {
+    // The screen tests query and wait as Testing Library means them to. What renderApp gives is the
+    // app with its navigation, not only queries: `app`, `first` and `second` name it better than `view`.
+    // The web build's tests draw with react-dom into a page of their own, without Testing Library.
+    files: ['app/test/**/*.{ts,tsx}'],
+    ignores: ['app/test/web/**', 'app/test/support/renderWebApp.tsx'],
+    ...testingLibrary.configs['flat/react'],
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      'testing-library/render-result-naming-convention': 'off',
     },
   },
   {

@@ -198,6 +198,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
+    // Components and hooks memoised by the compiler (the app's own code only); the keystroke
+    // benchmark measured it cheaper than the hand-written memoisation alone.
+    experiments: { reactCompiler: true },
     extra,
   });
 };

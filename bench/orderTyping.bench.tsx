@@ -16,6 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TextField } from '../app/src/components/TextField';
 import { NewOrderScreen } from '../app/src/screens/NewOrder/NewOrderScreen';
+import { SessionProvider } from '../app/src/session/SessionProvider';
 import { AppTheme } from '../app/src/theme/appTheme';
 
 const KEYSTROKES = 1500;
@@ -67,8 +68,10 @@ it('keeps a keystroke on the order form within 2× of a bare one-field screen', 
   const shown = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={AppTheme.of('light')}>
-        <InStack screen={BareScreen} />
-        <InStack screen={NewOrderScreen} />
+        <SessionProvider>
+          <InStack screen={BareScreen} />
+          <InStack screen={NewOrderScreen} />
+        </SessionProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );

@@ -10,6 +10,7 @@ import { KeyboardRoot } from './components/KeyboardRoot';
 import { i18n, languageReady } from './i18n/i18n';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle, linking } from './navigation/linking';
+import { SessionProvider } from './session/SessionProvider';
 import { paperSettings } from './theme/paperSettings';
 import { useShownTheme } from './theme/themeChoice';
 
@@ -31,9 +32,11 @@ export function ZimaroApp() {
             linking={linking}
             documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
           >
-            <ConnectionBanner>
-              <AppNavigator />
-            </ConnectionBanner>
+            <SessionProvider>
+              <ConnectionBanner>
+                <AppNavigator />
+              </ConnectionBanner>
+            </SessionProvider>
           </NavigationContainer>
         </PaperProvider>
       </KeyboardRoot>

@@ -1,4 +1,4 @@
-import { ApiService, isJsonObject, type JsonObject } from '../services/apiService';
+import { isJsonObject, type JsonObject } from '../services/apiService';
 
 export type AccountOutcome =
   { kind: 'signedIn'; token: string; customer: JsonObject } | { kind: 'refused'; message: string };
@@ -22,25 +22,20 @@ export function readAccountAnswer(answer: JsonObject, refusedText: string): Acco
   return { kind: 'signedIn', token: data.token, customer };
 }
 
-/** Stores the token and the record of a signed-in customer. */
-export async function storeAccount(outcome: { token: string; customer: JsonObject }): Promise<void> {
-  await ApiService.saveToken(outcome.token);
-  await ApiService.saveCustomer(outcome.customer);
-}
-
 /**
- * Sends a sign-in or a registration (`request`) and stores the account its answer gives. Yields the
+ * Sends a sign-in or a registration (`request`) and starts the session its answer gives. Yields the
  * message to show when there is none: the refusal's, else `texts.refused`; `texts.connection` when the
  * exchange or the store failed or the answer had the wrong shape.
  */
 export async function accountFrom(
   request: () => Promise<JsonObject>,
   texts: { refused: string; connection: string },
+  signIn: (token: string, customer: JsonObject) => Promise<void>,
 ): Promise<string | null> {
   try {
     const outcome = readAccountAnswer(await request(), texts.refused);
     if (outcome.kind === 'refused') return outcome.message;
-    await storeAccount(outcome);
+    await signIn(outcome.token, outcome.customer);
     return null;
   } catch {
     return texts.connection;

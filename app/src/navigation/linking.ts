@@ -57,7 +57,7 @@ export function stateFromPath(path: string, options?: Options): State | undefine
   const found = stateFromPathOfLibrary(path.split('?')[0], options)?.routes.at(-1);
   if (found === undefined) return undefined;
   // Without the address as typed, the browser shows the screen's own (a filtered number, no trailing slash).
-  const { path: _typed, ...route } = found;
+  const { path: typed, ...route } = found;
   const params = (route.params ?? {}) as Record<string, unknown>;
   if (route.name === 'Home' && params.tab !== undefined && !(HOME_TAB_NAMES as readonly unknown[]).includes(params.tab))
     return undefined;

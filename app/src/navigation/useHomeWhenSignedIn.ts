@@ -1,29 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
-import { useScreenShown } from '../hooks/useScreenShown';
-import { ApiService } from '../services/apiService';
+import { useSession } from '../session/SessionProvider';
 
 import { clearStackTo } from './clearStack';
 import type { RootStackParamList } from './routes';
 
 /**
  * The sign-in and the registration, shown to a customer who is signed in already (the browser's back
- * or forward to an entry of before, a typed address), give way to Home. `active` is false where a
- * signed-in customer is sent to sign in again on purpose (a session the backend refused).
+ * or forward to an entry of before, a typed address), give way to Home: decided once, as the screen
+ * opens, so that the screen's own sign-in leaves as it means to. `active` is false where a signed-in
+ * customer is sent to sign in again on purpose; a session the backend refused never gives way.
  */
 export function useHomeWhenSignedIn(active: boolean) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const isShown = useScreenShown();
+  const { session } = useSession();
+  const decided = useRef(false);
   useEffect(() => {
-    if (!active) return;
-    ApiService.getToken().then(
-      (token) => {
-        if (token !== null && isShown()) clearStackTo(navigation, 'Home');
-      },
-      // An unreadable store counts as signed out, as on the splash screen.
-      () => undefined,
-    );
-  }, [active, navigation, isShown]);
+    if (decided.current || session.kind === 'restoring') return;
+    decided.current = true;
+    if (active && session.kind === 'signedIn' && !session.refused) clearStackTo(navigation, 'Home');
+  }, [active, session, navigation]);
 }

@@ -4,12 +4,12 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { RootStackParamList } from './routes';
 
 /**
- * Returns a function that pushes the sign-in screen and calls `onEnded` once that route has left the
+ * Returns a function that pushes the sign-in screen and calls `onEnded` (if given) once that route has left the
  * stack, whatever ended it: the back action, or a successful sign-in replacing it by a new home shell
  * (with `returnHere`, returning to the calling screen instead). Nothing is called after the calling
  * screen has gone.
  */
-export function useSignInThenReload(onEnded: () => void, { returnHere = false } = {}): () => void {
+export function useSignInThenReload(onEnded?: () => void, { returnHere = false } = {}): () => void {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const latest = useRef(onEnded);
   useEffect(() => {
@@ -31,7 +31,7 @@ export function useSignInThenReload(onEnded: () => void, { returnHere = false } 
       }
       if (!routes.some((r) => r.key === loginKey)) {
         stop();
-        latest.current();
+        latest.current?.();
       }
     });
     const stop = () => {

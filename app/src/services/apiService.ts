@@ -1,13 +1,13 @@
 import { currentLanguage } from '../i18n/i18n';
 import type { Language } from '../i18n/languages';
 
-import { accountStore } from './accountStore';
 import { createBackendClient, type OrderSending, type StatusAnswer } from './backendClient';
 import { createGeocodingClient } from './geocodingClient';
 import { keptDraft } from './keptDraft';
 import { createKeptOrders, type KeptOrders } from './keptOrders';
 import { randomHex } from './randomHex';
 import { recentNumbers } from './recentNumbers';
+import { createSession } from './session';
 import { backendUrl, geocodingUrl } from './settings';
 import type { JsonObject, OrderFields, PhotoFile } from './types';
 import { uploadOrder } from './upload';
@@ -16,6 +16,7 @@ export { ServiceError, type ServiceErrorKind } from './errors';
 export type { JsonObject, OrderFields, PhotoFile, ServiceKey } from './types';
 export type { OrderSending, StatusAnswer } from './backendClient';
 export type { KeptOrders } from './keptOrders';
+export type { Session } from './session';
 export { numberText } from './numberText';
 /** The one check that a decoded value is a JSON object, for the screens that read an answer's members. */
 export { isJsonObject } from './http';
@@ -23,12 +24,21 @@ export { isJsonObject } from './http';
 const backend = createBackendClient({
   baseUrl: backendUrl,
   language: currentLanguage,
-  getToken: accountStore.getToken,
+  getToken: () => session.token(),
+  onRefused: (token) => session.refused(token),
   limits: { jsonMs: 15_000, uploadSilenceMs: 30_000 },
   upload: uploadOrder,
 });
 
-const kept = createKeptOrders(accountStore.getToken);
+const kept = createKeptOrders(() => session.token());
+
+/** Who is signed in: the one source the screens read through `useSession`. */
+export const session = createSession({
+  atSignIn: () => kept.forget(),
+  atSignOut: [() => kept.forget(), () => keptDraft.forget()],
+  atDeletion: [() => recentNumbers.clear()],
+  endOnBackend: (token) => backend.logout(token),
+});
 
 /** Places are named in Kiswahili where the map has a Kiswahili name, else in English. */
 const PLACE_LANGUAGES: Record<Language, string> = { en: 'en', sw: 'sw,en' };
@@ -39,52 +49,9 @@ const geocoding = createGeocodingClient({
   limits: { requestMs: 10_000 },
 });
 
-/** Runs each step in turn, whatever became of those before; rejects with the first failure once all have run. */
-async function everyStep(steps: (() => Promise<unknown>)[]): Promise<void> {
-  let failure: { error: unknown } | null = null;
-  for (const step of steps) {
-    try {
-      await step();
-    } catch (error) {
-      failure ??= { error };
-    }
-  }
-  if (failure !== null) throw failure.error;
-}
-
 /** The app's only door to the device store, the backend and the geocoding service. */
 export class ApiService {
   private constructor() {}
-
-  /**
-   * A new session starts without the orders list of any earlier one. An unsent order stays: the
-   * previous customer's went at their sign-out, and a guest's is the one now signing in.
-   */
-  static async saveToken(token: string): Promise<void> {
-    await kept.forget();
-    await accountStore.saveToken(token);
-  }
-
-  static getToken(): Promise<string | null> {
-    return accountStore.getToken();
-  }
-
-  /**
-   * Removes the token and the customer record, then the kept orders list, the unsent order and their
-   * keys: each tried whatever became of the one before, so that a store failing once leaves as little
-   * as it can.
-   */
-  static clearToken(): Promise<void> {
-    return everyStep([accountStore.clearToken, kept.forget, keptDraft.forget]);
-  }
-
-  static saveCustomer(customer: JsonObject): Promise<void> {
-    return accountStore.saveCustomer(customer);
-  }
-
-  static getCustomer(): Promise<JsonObject | null> {
-    return accountStore.getCustomer();
-  }
 
   /** The tracking numbers last found on this device, newest first. */
   static getRecentNumbers(): Promise<string[]> {
@@ -169,26 +136,9 @@ export class ApiService {
     return backend.updateProfile(body);
   }
 
-  /** Asks the backend to delete the signed-in customer's account; the device is cleared by `forgetAccount`. */
+  /** Asks the backend to delete the signed-in customer's account; the device is cleared by `session.forgetAccount`. */
   static deleteAccount(password: string): Promise<JsonObject> {
     return backend.deleteAccount(password);
-  }
-
-  /**
-   * After the account was deleted: everything of the customer on the device, as at sign-out, and the
-   * recent tracking numbers too; rejects when any of it could not be removed.
-   */
-  static forgetAccount(): Promise<void> {
-    return everyStep([ApiService.clearToken, recentNumbers.clear]);
-  }
-
-  /**
-   * Asks the backend to end the stored session, and waits only until the request is on its way: its
-   * answer, a failure or no answer at all change nothing. Never rejects.
-   */
-  static async logout(): Promise<void> {
-    const token = await accountStore.getToken().catch(() => null);
-    if (token !== null) backend.logout(token).catch(() => undefined);
   }
 
   /** Never rejects: any failure (no answer, an unreadable one) yields null; no place found, an empty list. */

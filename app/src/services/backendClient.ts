@@ -25,31 +25,32 @@ export type BackendClientOptions = {
   /** The app's language at the time of each request, sent as Accept-Language: the backend answers in it. */
   language: () => string;
   getToken: () => Promise<string | null>;
+  /** A token the backend answered with 401: its session has ended there. */
+  onRefused: (token: string) => void;
   limits: BackendLimits;
   upload: OrderUpload;
 };
 
-export function createBackendClient({ baseUrl, language, getToken, limits, upload }: BackendClientOptions) {
+export function createBackendClient({ baseUrl, language, getToken, onRefused, limits, upload }: BackendClientOptions) {
   const jsonHeaders = (): Record<string, string> => ({
     'Content-Type': 'application/json',
     Accept: 'application/json',
     'Accept-Language': language(),
   });
 
-  const authHeaders = async (): Promise<Record<string, string>> => {
+  /** A request in the customer's session; a 401 to the token it carried is reported before the answer is read. */
+  const signedInRequest = async (path: string, init: { method: 'GET' | 'POST'; body?: object }) => {
     const headers = jsonHeaders();
     const token = await getToken();
     if (token !== null) headers.Authorization = `Bearer ${token}`;
-    return headers;
+    const body = init.body === undefined ? undefined : JSON.stringify(init.body);
+    const { status, text } = await fetchAnswer(baseUrl() + path, { method: init.method, headers, body }, limits.jsonMs);
+    if (status === 401 && token !== null) onRefused(token);
+    return { status, answer: parseObject(text) };
   };
 
   const get = async (path: string, headers: Record<string, string>): Promise<JsonObject> =>
     parseObject(await fetchText(baseUrl() + path, { method: 'GET', headers }, limits.jsonMs));
-
-  const getWithStatus = async (path: string, headers: Record<string, string>): Promise<StatusAnswer> => {
-    const { status, text } = await fetchAnswer(baseUrl() + path, { method: 'GET', headers }, limits.jsonMs);
-    return { status, answer: parseObject(text) };
-  };
 
   const post = async (path: string, headers: Record<string, string>, body: object): Promise<JsonObject> =>
     parseObject(
@@ -63,7 +64,7 @@ export function createBackendClient({ baseUrl, language, getToken, limits, uploa
     register: async (fields: Record<string, string>) => post('/api/customer/register.php', jsonHeaders(), fields),
 
     // The orders list tells a session the backend refused (401) from any other failure.
-    getOrders: async () => getWithStatus('/api/customer/orders.php', await authHeaders()),
+    getOrders: async (): Promise<StatusAnswer> => signedInRequest('/api/customer/orders.php', { method: 'GET' }),
 
     createOrder: async (fields: OrderFields, photos: PhotoFile[], { orderKey, onProgress }: OrderSending) => {
       const token = await getToken();
@@ -84,10 +85,11 @@ export function createBackendClient({ baseUrl, language, getToken, limits, uploa
     trackParcel: async (trackingNumber: string) =>
       get(`/api/parcels.php?action=track&n=${queryComponent(trackingNumber)}`, jsonHeaders()),
 
-    updateProfile: async (body: Record<string, string>) => post('/api/customer/profile.php', await authHeaders(), body),
+    updateProfile: async (body: Record<string, string>) =>
+      (await signedInRequest('/api/customer/profile.php', { method: 'POST', body })).answer,
 
     deleteAccount: async (password: string) =>
-      post('/api/customer/delete-account.php', await authHeaders(), { password }),
+      (await signedInRequest('/api/customer/delete-account.php', { method: 'POST', body: { password } })).answer,
 
     // Given the token rather than reading it, so that the request is on its way before the store is cleared.
     logout: async (token: string) =>

@@ -28,6 +28,8 @@ function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: I
   );
 }
 
-export const paperSettings: Settings = { icon: PaperIcon };
+// Paper calls its icon as a function rather than drawing it as a component: the function only makes
+// the element, so that PaperIcon's own memoisation runs where React draws it.
+export const paperSettings: Settings = { icon: (props) => <PaperIcon {...props} /> };
 
 const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });

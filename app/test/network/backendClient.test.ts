@@ -5,12 +5,15 @@ import { header, headerOrder, json, LoopbackServer, send, silence } from '../sup
 
 const server = new LoopbackServer();
 let storedToken: string | null = null;
+/** The tokens the client reported as refused. */
+const refused: string[] = [];
 
 const clientWithLimit = (jsonMs: number) =>
   createBackendClient({
     baseUrl: () => server.url,
     language: () => 'en',
     getToken: async () => storedToken,
+    onRefused: (token) => refused.push(token),
     limits: { jsonMs, uploadSilenceMs: 5_000 },
     upload: uploadOrder,
   });
@@ -20,6 +23,7 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(() => {
   storedToken = null;
+  refused.length = 0;
   server.answer = (_request, response) => json(response, 200, { success: true });
 });
 
@@ -108,6 +112,7 @@ describe('requests', () => {
       baseUrl: () => server.url,
       language: () => language,
       getToken: async () => 'tok',
+      onRefused: () => undefined,
       limits: { jsonMs: 5_000, uploadSilenceMs: 5_000 },
       upload: uploadOrder,
     });
@@ -178,6 +183,23 @@ describe('answers', () => {
     await expect(client.getOrders()).resolves.toEqual({ status, answer: { success: status === 200 } });
   });
 
+  it.each<[string, string | null, number, () => Promise<unknown>, string[]]>([
+    ['the orders list refused', 'tok-1', 401, () => client.getOrders(), ['tok-1']],
+    ['a password change refused', 'tok-1', 401, () => client.updateProfile({ new_password: 'x' }), ['tok-1']],
+    ['a deletion refused, with an HTML page', 'tok-1', 401, () => client.deleteAccount('pw'), ['tok-1']],
+    ['a wrong password at sign-in', 'tok-1', 401, () => client.login('a', 'b'), []],
+    ['a guest refused', null, 401, () => client.getOrders(), []],
+    ['another failure', 'tok-1', 403, () => client.getOrders(), []],
+  ])('reports the token the backend refused: %s', async (name, token, status, call, reported) => {
+    storedToken = token;
+    server.answer = (_request, response) =>
+      name.includes('HTML')
+        ? send(response, status, 'text/html', Buffer.from('<h1>Sign in</h1>'))
+        : json(response, status, { success: false });
+    await call().catch(() => undefined);
+    expect(refused).toEqual(reported);
+  });
+
   it('keeps the members of the answer in the order sent', async () => {
     server.answer = (_request, response) =>
       send(response, 200, 'application/json', Buffer.from('{"z":1,"a":{"y":2,"b":3},"m":[1]}'));
@@ -229,6 +251,7 @@ describe('answers', () => {
       baseUrl: () => url,
       language: () => 'en',
       getToken: async () => null,
+      onRefused: () => undefined,
       limits: { jsonMs: 5_000, uploadSilenceMs: 5_000 },
       upload: uploadOrder,
     });

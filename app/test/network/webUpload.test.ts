@@ -18,6 +18,7 @@ const clientWithLimit = (uploadSilenceMs: number) =>
     baseUrl: () => server.url,
     language: () => 'en',
     getToken: async () => storedToken,
+    onRefused: () => undefined,
     limits: { jsonMs: 5_000, uploadSilenceMs },
     upload: uploadOrder,
   });

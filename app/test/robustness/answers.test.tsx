@@ -27,16 +27,6 @@ import {
 } from './support/hostile';
 import { watchForFaults } from './support/watch';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../src/platform/imagePicker', () => require('../support/fakeImagePicker'));
-jest.mock('../../src/platform/location', () => ({
-  locationPermission: jest.fn(),
-  requestLocationPermission: jest.fn(),
-  currentPosition: jest.fn(),
-}));
-// Node has no XMLHttpRequest: the order goes out through the web build's upload, with real fetch.
-jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
-
 const STORED_TOKEN = 'the token stored before each case';
 const FIX = { latitude: -6.792354123, longitude: 39.208328456 };
 const asIs = { normalizer: (t: string) => t };

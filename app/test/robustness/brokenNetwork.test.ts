@@ -7,9 +7,6 @@ import { pointServicesAt } from '../support/services';
 
 import { recordFigure } from './support/figures';
 
-// The order goes out through the web build's upload (the phone's streams files from their uri).
-jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
-
 type Fault = 'never answers' | 'stalls the body' | 'resets mid-body' | 'closes at once';
 
 const HEAD = 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n';

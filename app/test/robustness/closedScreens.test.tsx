@@ -13,15 +13,6 @@ import { pointServicesAt } from '../support/services';
 import { recordFigure } from './support/figures';
 import { watchForFaults } from './support/watch';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../src/platform/imagePicker', () => require('../support/fakeImagePicker'));
-jest.mock('../../src/platform/location', () => ({
-  locationPermission: jest.fn(),
-  requestLocationPermission: jest.fn(),
-  currentPosition: jest.fn(),
-}));
-jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
-
 const SIGNED_IN: Reply = { body: { success: true, data: { token: 'late-token', customer: { name: 'Late' } } } };
 const PLACES: Reply = { body: [{ display_name: 'Kariakoo, Dar es Salaam', lat: '-6.8', lon: '39.2' }] };
 
@@ -223,6 +214,8 @@ const rows: Row[] = [
         return remove(key);
       });
       press('menu-Sign Out');
+      // The backend is told before the device forgets: that request is not a late one.
+      await requested();
       await waitFor(() => expect(deleting).toHaveBeenCalled());
       return () => gate.resolve();
     },

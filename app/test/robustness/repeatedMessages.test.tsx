@@ -7,10 +7,6 @@ import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../src/platform/imagePicker', () => require('../support/fakeImagePicker'));
-jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
-
 let server: Loopback;
 beforeEach(async () => {
   memory.clear();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { chooseLanguage } from '../../src/i18n/i18n';
-import { ApiService } from '../../src/services/apiService';
+import { ApiService, session } from '../../src/services/apiService';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { draftBytes, keptBytes } from '../support/memoryKeptFile';
 import { failNext, memory } from '../support/memorySecureStore';
@@ -33,6 +33,8 @@ const deletions = () => server.requests.filter((r) => r.url === DELETE);
 async function signedInWithEverything() {
   memory.set('customer_token', 't');
   memory.set('customer_data', JSON.stringify(CUSTOMER));
+  // As the app finds it at start.
+  await session.restore();
   await ApiService.keepOrders([{ tracking_number: 'ZL10000001' }], { token: 't', savedAt: new Date() });
   await ApiService.keepDraft({ recipientName: 'Neema Joseph' });
   await ApiService.rememberRecentNumber('ZL10000002');
@@ -136,7 +138,7 @@ describe('DeleteAccountScreen', () => {
     expect(keptBytes.current).toBe(kept);
     expect(await ApiService.keptDraft()).toEqual({ recipientName: 'Neema Joseph' });
     // The button is back; a second try is sent (or, with no network, tried).
-    expect(screen.getByTestId('delete-submit').props.accessibilityState?.disabled).toBeFalsy();
+    expect(screen.getByTestId('delete-submit').props.accessibilityState?.disabled ?? false).toBe(false);
   });
 
   it('asks for the password before sending anything', async () => {

@@ -177,7 +177,7 @@ describe('HomeScreen', () => {
         fireEvent.press(screen.getByTestId(`nav-${label}`));
         await settle();
         act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-        await waitFor(() => expect(screen.getByTestId('HomeTab')).toBeTruthy());
+        await screen.findByTestId('HomeTab');
         expect(stack()).toEqual(['Home']);
         expect(leave).not.toHaveBeenCalled();
         act(() => DeviceEventEmitter.emit('hardwareBackPress'));

@@ -46,6 +46,18 @@ describe('LoginScreen', () => {
     expect(stack()).toEqual(['Orders', 'Login']);
   });
 
+  it('stays at its own address once the backend has refused the stored session', async () => {
+    memory.set('customer_token', 'ended elsewhere');
+    server.answer(() => ({ status: 401, body: { success: false, message: 'Please sign in again.' } }));
+    const { stack, navigation } = renderApp('Orders');
+    await screen.findByTestId('orders-sign-in-again');
+    // The browser's forward to an entry of before, which names the sign-in alone.
+    act(() => navigation.dispatch({ type: 'PUSH', payload: { name: 'Login' } }));
+    await screen.findByTestId('login-identifier');
+    await act(async () => undefined);
+    expect(stack()).toEqual(['Orders', 'Login']);
+  });
+
   it('shows its heading, fields and links', () => {
     renderApp('Login');
     for (const text of ['Welcome Back', 'Sign in to ZimaroLogistics', 'Track Without Account', 'Create account']) {

@@ -6,16 +6,6 @@ import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../src/platform/imagePicker', () => require('../support/fakeImagePicker'));
-jest.mock('../../src/platform/location', () => ({
-  locationPermission: jest.fn(),
-  requestLocationPermission: jest.fn(),
-  currentPosition: jest.fn(),
-}));
-// Node has no XMLHttpRequest: the order goes out through the web build's upload, with real fetch.
-jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
-
 const permission = locationPermission as jest.MockedFunction<typeof locationPermission>;
 const askPermission = requestLocationPermission as jest.MockedFunction<typeof requestLocationPermission>;
 const position = currentPosition as jest.MockedFunction<typeof currentPosition>;
@@ -103,7 +93,7 @@ describe('suggestions', () => {
     await waitFor(() => expect(searches()).toEqual(['Kari']));
     type('pickup', 'Mwenge');
     await rest();
-    await waitFor(() => expect(screen.getByText('Mwenge Bus Stand')).toBeTruthy());
+    await screen.findByText('Mwenge Bus Stand');
     first.resolve({ body: [place('Kariakoo Market')] });
     // A later search proves the late answer has been delivered by now.
     type('delivery', 'Posta');

@@ -10,17 +10,6 @@ import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
-// Device facilities are faked at their adapters.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../src/platform/imagePicker', () => require('../support/fakeImagePicker'));
-jest.mock('../../src/platform/location', () => ({
-  locationPermission: jest.fn(),
-  requestLocationPermission: jest.fn(),
-  currentPosition: jest.fn(),
-}));
-// The order goes out through the web build's upload (the phone's streams files from their uri).
-jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
-
 const camera = takePhoto as jest.MockedFunction<typeof takePhoto>;
 /** What the picker adapter hands over: the photos, none left out. */
 const picked = (photos: PhotoFile[]) => ({ photos, notImages: 0, beyondLimit: 0 });

@@ -12,6 +12,9 @@ import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
+// The adapters themselves, over the Expo modules stood in for below.
+jest.unmock('../../src/platform/imagePicker');
+jest.unmock('../../src/platform/location');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-location', () => require('../support/expoModules').location());
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -32,8 +35,6 @@ jest.mock('expo-file-system', () => ({
     }
   },
 }));
-// The order goes out through the web build's upload (Node has no XMLHttpRequest to stream files from a uri).
-jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
 
 const location = jest.mocked(Location);
 const picker = jest.mocked(ImagePicker);
@@ -245,10 +246,10 @@ describe('an app ended while an order is written or sent', () => {
     await waitFor(() => expect(kept()).toBe(true));
     first.unmount();
 
-    const { ApiService } = jest.requireActual<typeof import('../../src/services/apiService')>(
+    const { session } = jest.requireActual<typeof import('../../src/services/apiService')>(
       '../../src/services/apiService',
     );
-    await act(() => ApiService.clearToken());
+    await act(() => session.signOut({ leave: () => undefined, failed: () => undefined }));
     expect(kept()).toBe(false);
     expect(memory.has('draft_key')).toBe(false);
   });

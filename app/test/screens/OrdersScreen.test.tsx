@@ -3,6 +3,7 @@ import { Dimensions, FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import * as orderModel from '../../src/screens/Orders/orderModel';
 import { filtered } from '../../src/screens/Orders/orderModel';
+import { session } from '../../src/services/apiService';
 import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
 import { setConnected } from '../support/fakeNetwork';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
@@ -111,7 +112,7 @@ describe('OrdersScreen', () => {
       fireEvent.press(screen.getByTestId('orders-sign-in'));
       expect(stack()).toEqual(['Home', 'Orders', 'Login']);
       server.answer(() => ordersAnswer([order('ZL-AFTER', 'pending')]));
-      memory.set('customer_token', 'fresh');
+      await act(() => session.signIn('fresh', {}));
       act(() => end(navigation as never));
       await waitFor(() => expect(ordersRequests()).toHaveLength(1));
       expect(ordersRequests()[0].headers.authorization).toBe('Bearer fresh');
@@ -135,12 +136,11 @@ describe('OrdersScreen', () => {
       expect(ordersRequests()[0].headers.authorization).toBe('Bearer t');
 
       expect(page(0).getAllByTestId('order-card')).toHaveLength(MIXED.length);
-      const inTransit = page(2);
-      expect(inTransit.getByText('ZL-PIC')).toBeTruthy();
-      expect(inTransit.getByText('picked up')).toBeTruthy();
-      expect(inTransit.getByText('ZL-CON')).toBeTruthy();
-      expect(inTransit.getByText('out for delivery')).toBeTruthy();
-      expect(inTransit.queryByText('ZL-PEN')).toBeNull();
+      expect(page(2).getByText('ZL-PIC')).toBeTruthy();
+      expect(page(2).getByText('picked up')).toBeTruthy();
+      expect(page(2).getByText('ZL-CON')).toBeTruthy();
+      expect(page(2).getByText('out for delivery')).toBeTruthy();
+      expect(page(2).queryByText('ZL-PEN')).toBeNull();
       expect(page(1).queryByText('ZL-CON')).toBeNull();
       expect(page(1).queryByText('ZL-UPP')).toBeNull();
       expect(page(3).getAllByTestId('order-card')).toHaveLength(1);
@@ -162,12 +162,11 @@ describe('OrdersScreen', () => {
       );
       renderApp('Orders');
       await screen.findByTestId('orders-page-0');
-      const all = page(0);
-      expect(all.getByText('TZS 15000.00')).toBeTruthy();
-      expect(all.getByText('pick and drop')).toBeTruthy();
-      expect(all.getByText('→ Neema, Mwanza')).toBeTruthy();
-      expect(all.getByText('TZS 0')).toBeTruthy();
-      expect(all.getByText('→ , ')).toBeTruthy();
+      expect(page(0).getByText('TZS 15000.00')).toBeTruthy();
+      expect(page(0).getByText('pick and drop')).toBeTruthy();
+      expect(page(0).getByText('→ Neema, Mwanza')).toBeTruthy();
+      expect(page(0).getByText('TZS 0')).toBeTruthy();
+      expect(page(0).getByText('→ , ')).toBeTruthy();
     });
 
     it('shows "No orders here." on every tab when "orders" is null', async () => {

@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { passwordProblem } from '../../src/screens/Profile/ChangePasswordSheet';
 import { closesAt, draggedHeight } from '../../src/screens/Profile/profileText';
-import { ApiService } from '../../src/services/apiService';
+import { ApiService, session } from '../../src/services/apiService';
 import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
@@ -84,23 +84,22 @@ describe('ProfileScreen', () => {
       expect(screen.queryByText('Sign Out')).toBeNull();
     });
 
-    it('shows the prompt while the store is read, then the profile', async () => {
+    // The app opened on the profile, as Android brings it back after ending it in the background.
+    it('shows the prompt while the store is read at start, then the profile', async () => {
       signIn();
-      renderApp('Home');
-      await settle();
-      fireEvent.press(screen.getByTestId('nav-Profile'));
+      renderApp([{ name: 'Home', params: { tab: 'profile' } }]);
       expect(screen.getByText('Sign in to view your profile')).toBeTruthy();
       expect(await screen.findByText('Amina Juma')).toBeTruthy();
     });
 
-    it('keeps the prompt when the store cannot be read', async () => {
+    it('keeps the prompt when the store cannot be read at start, and leaves the store as it was', async () => {
       signIn();
-      renderApp('Home');
-      await settle();
+      const stored = new Map(memory);
       failNext();
-      fireEvent.press(screen.getByTestId('nav-Profile'));
+      renderApp([{ name: 'Home', params: { tab: 'profile' } }]);
       await settle();
       expect(screen.getByText('Sign in to view your profile')).toBeTruthy();
+      expect(memory).toEqual(stored);
     });
 
     it.each([
@@ -109,12 +108,12 @@ describe('ProfileScreen', () => {
         'replaced',
         (nav: { dispatch(a: object): void }) => nav.dispatch({ type: 'REPLACE', payload: { name: 'Home' } }),
       ],
-    ])('reads the store again once the sign-in screen it pushed is %s', async (_case, end) => {
+    ])('shows the account signed in once the sign-in screen it pushed is %s', async (_case, end) => {
       const { stack, navigation } = await openProfile();
       fireEvent.press(screen.getByTestId('profile-sign-in'));
       // The Profile destination stands over the shell on Home.
       expect(stack()).toEqual(['Home', 'Home', 'Login']);
-      signIn();
+      await act(() => session.signIn('t', { name: 'Amina Juma' }));
       act(() => end(navigation as never));
       await waitFor(() =>
         expect(screen.getAllByText('Amina Juma', { includeHiddenElements: true }).length).toBeGreaterThan(0),

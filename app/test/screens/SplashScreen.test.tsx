@@ -60,12 +60,14 @@ describe('SplashScreen', () => {
     expect(stack()).toEqual(['Onboarding']);
   });
 
-  it('reads nothing and goes nowhere once it is gone', async () => {
+  it('has the store read once, as the app starts, and nothing more once it is gone', async () => {
     const read = jest.spyOn(secureStore, 'getItem');
     const { unmount } = renderApp('Splash');
+    await act(async () => undefined);
+    expect(read.mock.calls).toEqual([['customer_token']]);
     unmount();
     await waitOutSplash();
-    expect(read).not.toHaveBeenCalled();
+    expect(read).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -348,7 +348,7 @@ describe('result view', () => {
   ])('colours %s grey', async (_case, parcel, label) => {
     await showParcel({ status: undefined, ...parcel });
     expect(flat('track-status-badge').backgroundColor).toBe('#6B7280');
-    expect(within(screen.getByTestId('track-status-badge')).queryByText(label || /^$/)).toBeTruthy();
+    expect(within(screen.getByTestId('track-status-badge')).getByText(label || /^$/)).toBeTruthy();
   });
 
   it.each([

@@ -26,7 +26,7 @@ const settle = () => act(async () => undefined);
 async function choose(code: 'en' | 'sw') {
   fireEvent.press(within(screen.getByTestId('language-sheet')).getByTestId(`language-${code}`));
   // Waits without printing the whole tree at each look, which alone takes longer than the wait.
-  await waitForElementToBeRemoved(() => screen.getByTestId('language-sheet'));
+  await waitForElementToBeRemoved(() => screen.queryByTestId('language-sheet'));
 }
 
 async function profileTab({ signedIn = false } = {}) {

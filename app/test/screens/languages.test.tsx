@@ -18,14 +18,6 @@ import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../src/platform/imagePicker', () => require('../support/fakeImagePicker'));
-jest.mock('../../src/platform/location', () => ({
-  locationPermission: jest.fn(),
-  requestLocationPermission: jest.fn(),
-  currentPosition: jest.fn(),
-}));
-jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
 // The browser has no share sheet: the link is copied, and the snack bar says so.
 jest.mock('../../src/platform/share', () => ({ shareMessage: jest.fn(async () => 'copied') }));
 
@@ -197,7 +189,7 @@ const VISITS: [string, () => Promise<void>][] = [
       fireEvent.press(screen.getByTestId('pickup-gps'));
       fireEvent.changeText(screen.getByTestId('delivery-address'), 'Kariakoo');
       await screen.findByTestId('delivery-suggestions', {}, { timeout: 3000 });
-      await waitFor(() => expect(screen.getByText(/^✅/)).toBeTruthy());
+      await screen.findByText(/^✅/);
     },
   ],
   [
@@ -412,7 +404,7 @@ const VISITS: [string, () => Promise<void>][] = [
       await profileTab();
       failNext(new Error('store unavailable'), 'deleteItem');
       fireEvent.press(screen.getByTestId('menu-Sign Out'));
-      await waitFor(() => expect(screen.getByTestId('ProfileScreen')).toBeTruthy());
+      await screen.findByTestId('ProfileScreen');
       await settle();
     },
   ],

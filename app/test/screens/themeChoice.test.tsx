@@ -40,17 +40,19 @@ async function openThemeSheet({ signedIn = false } = {}) {
   fireEvent.press(screen.getByTestId('nav-Profile'));
   if (signedIn) await screen.findByTestId('menu-Sign Out');
   fireEvent.press(await screen.findByTestId('menu-Theme'));
-  return within(await screen.findByTestId('theme-sheet'));
+  await screen.findByTestId('theme-sheet');
 }
 
 async function choose(choice: 'system' | 'light' | 'dark') {
   fireEvent.press(within(screen.getByTestId('theme-sheet')).getByTestId(`theme-${choice}`));
-  await waitForElementToBeRemoved(() => screen.getByTestId('theme-sheet'));
+  await waitForElementToBeRemoved(() => screen.queryByTestId('theme-sheet'));
 }
 
-const checked = (sheet: ReturnType<typeof within>) =>
+/** The choices the sheet shows checked. */
+const checked = () =>
   (['system', 'light', 'dark'] as const).filter(
-    (choice) => sheet.getByTestId(`theme-${choice}`).props.accessibilityState.checked,
+    (choice) =>
+      within(screen.getByTestId('theme-sheet')).getByTestId(`theme-${choice}`).props.accessibilityState.checked,
   );
 
 describe('the theme', () => {
@@ -72,10 +74,11 @@ describe('the theme', () => {
   it('is chosen in a guest’s profile: each choice at once on every screen, kept, and over the phone’s', async () => {
     renderApp('Home');
     await settle();
-    let sheet = await openThemeSheet();
+    await openThemeSheet();
+    const sheet = within(screen.getByTestId('theme-sheet'));
     expect(sheet.getByText('Theme')).toBeTruthy();
-    expect(['System', 'Light', 'Dark'].map((name) => sheet.getByText(name))).toHaveLength(3);
-    expect(checked(sheet)).toEqual(['system']);
+    for (const name of ['System', 'Light', 'Dark']) expect(sheet.getByText(name)).toBeTruthy();
+    expect(checked()).toEqual(['system']);
 
     await choose('dark');
     expect(keptTheme.value).toBe('dark');
@@ -88,8 +91,8 @@ describe('the theme', () => {
     expect(statusBarIcons()).toBe('light');
 
     act(() => phoneSwitchesTo('dark'));
-    sheet = await openThemeSheet();
-    expect(checked(sheet)).toEqual(['dark']);
+    await openThemeSheet();
+    expect(checked()).toEqual(['dark']);
     await choose('light');
     expect(keptTheme.value).toBe('light');
     expect(backgroundOf('ProfileScreen')).toBe(lightColors.page);

@@ -42,6 +42,15 @@ jest.mock('react-native-keyboard-controller', () => {
   });
   return { ...jest.requireActual('react-native-keyboard-controller/jest'), KeyboardAwareScrollView };
 });
+// The picker and the location, faked at their adapters: each test says what a pick or a fix gives
+// (the tests of the adapters themselves unmock them and stand in for the Expo modules beneath).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/imagePicker', () => require('../support/fakeImagePicker'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/location', () => require('../support/fakeLocation'));
+// An order goes out through the web build's upload: the phone's reads each photo's size from its file,
+// and the photos here have no file. The phone's own is tested by what it hands the platform.
+jest.mock('../../src/services/upload', () => jest.requireActual('../../src/services/upload.web'));
 jest.mock('../../src/platform/httpRequest', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   newHttpRequest: () => new (require('../support/nodeHttpRequest').NodeHttpRequest)(),

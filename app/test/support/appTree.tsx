@@ -10,6 +10,7 @@ import { ConnectionBanner } from '../../src/components/ConnectionBanner';
 import { KeyboardRoot } from '../../src/components/KeyboardRoot';
 import { AppNavigator } from '../../src/navigation/AppNavigator';
 import type { RootStackParamList, RouteName } from '../../src/navigation/routes';
+import { SessionProvider } from '../../src/session/SessionProvider';
 import { useShownTheme } from '../../src/theme/themeChoice';
 
 export type StartRoutes<R extends RouteName> = { name: R; params?: RootStackParamList[R] }[];
@@ -52,9 +53,11 @@ function AppTree<R extends RouteName>({ navigation, start, topInset }: TreeProps
       <KeyboardRoot>
         <PaperProvider theme={theme}>
           <NavigationContainer ref={navigation} theme={navigationTheme} {...opening}>
-            <ConnectionBanner>
-              <AppNavigator />
-            </ConnectionBanner>
+            <SessionProvider>
+              <ConnectionBanner>
+                <AppNavigator />
+              </ConnectionBanner>
+            </SessionProvider>
           </NavigationContainer>
         </PaperProvider>
       </KeyboardRoot>

@@ -1,10 +1,10 @@
-import { ApiService } from '../../src/services/apiService';
+import { accountStore } from '../../src/services/accountStore';
 import { failNext, memory } from '../support/memorySecureStore';
 
 // The secure store is the in-memory stand-in of the screens setup; keys are those the device keeps.
 beforeEach(() => memory.clear());
 
-type Step = (api: typeof ApiService) => Promise<unknown>;
+type Step = (api: typeof accountStore) => Promise<unknown>;
 
 describe('the account store', () => {
   it.each<[string, Step[], string | null, object | null]>([
@@ -38,19 +38,19 @@ describe('the account store', () => {
     ['clearToken with only a record', [(a) => a.saveCustomer({ name: 'A' }), (a) => a.clearToken()], null, null],
     ['clearToken on a fresh installation', [(a) => a.clearToken()], null, null],
   ])('after %s, getToken and getCustomer yield what was kept', async (_name, steps, token, customer) => {
-    for (const step of steps) await step(ApiService);
-    await expect(ApiService.getToken()).resolves.toBe(token);
-    await expect(ApiService.getCustomer()).resolves.toEqual(customer);
+    for (const step of steps) await step(accountStore);
+    await expect(accountStore.getToken()).resolves.toBe(token);
+    await expect(accountStore.getCustomer()).resolves.toEqual(customer);
   });
 
   it('keeps the token as sent and the record whole, members in order, under the two keys', async () => {
-    await ApiService.saveToken(' a.b/c= ');
-    await ApiService.saveCustomer({ name: 'Zoë', id: 7, address: { city: 'Moshi' }, email: null });
+    await accountStore.saveToken(' a.b/c= ');
+    await accountStore.saveCustomer({ name: 'Zoë', id: 7, address: { city: 'Moshi' }, email: null });
     expect(Object.fromEntries(memory)).toEqual({
       customer_token: ' a.b/c= ',
       customer_data: '{"name":"Zoë","id":7,"address":{"city":"Moshi"},"email":null}',
     });
-    expect(JSON.stringify(await ApiService.getCustomer())).toBe(memory.get('customer_data'));
+    expect(JSON.stringify(await accountStore.getCustomer())).toBe(memory.get('customer_data'));
   });
 
   it.each([
@@ -60,8 +60,8 @@ describe('the account store', () => {
     ['JSON text', '"Amina"', 'notObject'],
   ])('getCustomer on stored %s', async (_name, text, outcome) => {
     memory.set('customer_data', text);
-    if (outcome === null) await expect(ApiService.getCustomer()).resolves.toBeNull();
-    else await expect(ApiService.getCustomer()).rejects.toMatchObject({ name: 'ServiceError', kind: outcome });
+    if (outcome === null) await expect(accountStore.getCustomer()).resolves.toBeNull();
+    else await expect(accountStore.getCustomer()).rejects.toMatchObject({ name: 'ServiceError', kind: outcome });
   });
 
   it.each<[string, Step]>([
@@ -72,6 +72,6 @@ describe('the account store', () => {
     ['clearToken', (a) => a.clearToken()],
   ])('%s passes a failure of the store to its caller', async (_name, step) => {
     failNext(new Error('keystore locked'));
-    await expect(step(ApiService)).rejects.toThrow('keystore locked');
+    await expect(step(accountStore)).rejects.toThrow('keystore locked');
   });
 });

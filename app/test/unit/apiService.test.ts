@@ -1,4 +1,4 @@
-import { ApiService } from '../../src/services/apiService';
+import { ApiService, session } from '../../src/services/apiService';
 import { startLoopback, type Loopback } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { pointServicesAt } from '../support/services';
@@ -18,8 +18,8 @@ afterAll(async () => {
 });
 beforeEach(() => memory.clear());
 
-it('sends the stored token to the backend named by the build settings', async () => {
-  await ApiService.saveToken('tok-1');
+it("sends the session's token to the backend named by the build settings", async () => {
+  await session.signIn('tok-1', {});
   await expect(ApiService.getOrders()).resolves.toEqual({
     status: 200,
     answer: { success: true, data: { orders: [] } },
@@ -29,9 +29,9 @@ it('sends the stored token to the backend named by the build settings', async ()
   expect(sent?.headers.authorization).toBe('Bearer tok-1');
 });
 
-it('stops sending the token after clearToken', async () => {
-  await ApiService.saveToken('tok-1');
-  await ApiService.clearToken();
+it('stops sending the token after a sign-out', async () => {
+  await session.signIn('tok-1', {});
+  await session.signOut({ leave: () => undefined, failed: () => undefined });
   await ApiService.updateProfile({ current_password: 'a', new_password: 'b' });
   expect(backend.requests.at(-1)?.headers.authorization).toBeUndefined();
 });

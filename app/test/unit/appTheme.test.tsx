@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Button, PaperProvider, Snackbar, TextInput } from 'react-native-paper';
@@ -55,8 +55,8 @@ describe('the brand colour scheme', () => {
 
 /** The flattened style of the element with this testID, drawn in the theme of either look. */
 function styleOf(element: ReactElement, testID: string, brightness: Brightness) {
-  const shown = render(<PaperProvider theme={AppTheme.of(brightness)}>{element}</PaperProvider>);
-  const found = shown.getAllByTestId(testID);
+  render(<PaperProvider theme={AppTheme.of(brightness)}>{element}</PaperProvider>);
+  const found = screen.getAllByTestId(testID);
   return StyleSheet.flatten(found[found.length - 1].props.style) ?? {};
 }
 
@@ -99,12 +99,12 @@ describe.each([
   });
 
   it('gives a field’s placeholder the muted text colour', async () => {
-    const shown = render(
+    render(
       <PaperProvider theme={AppTheme.of(brightness)}>
         <TextInput mode="outlined" placeholder="e.g. 2.5" testID="f" />
       </PaperProvider>,
     );
     // Paper shows it a moment after the field is drawn, once its label would have moved.
-    await waitFor(() => expect(shown.getByTestId('f').props.placeholderTextColor).toBe(c.textMuted));
+    await waitFor(() => expect(screen.getByTestId('f').props.placeholderTextColor).toBe(c.textMuted));
   });
 });

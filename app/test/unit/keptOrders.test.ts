@@ -1,4 +1,4 @@
-import { ApiService } from '../../src/services/apiService';
+import { ApiService, session } from '../../src/services/apiService';
 import { holdNextWrite, keptBytes } from '../support/memoryKeptFile';
 import { failNext, memory } from '../support/memorySecureStore';
 
@@ -18,7 +18,10 @@ beforeEach(async () => {
   memory.clear();
   keptBytes.current = null;
   memory.set('customer_token', 'session-1');
+  await session.restore();
 });
+
+const signOut = () => session.signOut({ leave: () => undefined, failed: () => undefined });
 
 describe('the kept orders list', () => {
   it('reads back as it was kept, with the moment it loaded', async () => {
@@ -45,7 +48,7 @@ describe('the kept orders list', () => {
   });
 
   it('is not kept for a session that ended while the list was on its way', async () => {
-    memory.set('customer_token', 'session-2');
+    await session.signIn('session-2', {});
     await ApiService.keepOrders(orders, { token: 'session-1', savedAt: loadedAt });
     expect(keptBytes.current).toBeNull();
     expect(memory.has('orders_key')).toBe(false);
@@ -64,8 +67,8 @@ describe('the kept orders list', () => {
   });
 
   it.each([
-    ['signing out', () => ApiService.clearToken()],
-    ['a new sign-in', () => ApiService.saveToken('session-2')],
+    ['signing out', signOut],
+    ['a new sign-in', () => session.signIn('session-2', {})],
   ])('goes with its key on %s', async (_case, end) => {
     await ApiService.keepOrders(orders, { token: 'session-1', savedAt: loadedAt });
     await end();
@@ -78,7 +81,7 @@ describe('the kept orders list', () => {
     const write = holdNextWrite();
     const keeping = ApiService.keepOrders(orders, { token: 'session-1', savedAt: loadedAt });
     await write.reached;
-    const signingOut = ApiService.clearToken();
+    const signingOut = signOut();
     // Everything the sign-out can do before the write ends, it has done.
     await new Promise((resolve) => setImmediate(resolve));
     write.release();
@@ -93,7 +96,7 @@ describe('the kept orders list', () => {
   it("makes a new sign-in fail, rather than leave the last session's list, when it cannot be removed", async () => {
     await ApiService.keepOrders(orders, { token: 'session-1', savedAt: loadedAt });
     failNext(new Error('store unavailable'), 'deleteItem');
-    await expect(ApiService.saveToken('session-2')).rejects.toThrow('store unavailable');
+    await expect(session.signIn('session-2', {})).rejects.toThrow('store unavailable');
     expect(memory.get('customer_token')).toBe('session-1');
   });
 });

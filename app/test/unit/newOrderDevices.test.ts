@@ -16,6 +16,9 @@ jest.mock('expo-crypto', () => ({
   // What it does in a development build on the bridgeless runtime.
   getRandomBytes: jest.fn((count: number) => Uint8Array.from({ length: count }, () => Math.floor(Math.random() * 256))),
 }));
+// The adapters themselves, over the Expo modules stood in for below.
+jest.unmock('../../src/platform/imagePicker');
+jest.unmock('../../src/platform/location');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-location', () => require('../support/expoModules').location());
 

@@ -1,4 +1,4 @@
-import { ApiService } from '../../src/services/apiService';
+import { ApiService, session } from '../../src/services/apiService';
 import { failNext, memory } from '../support/memorySecureStore';
 
 const KEY = 'recent_tracking_numbers';
@@ -20,8 +20,9 @@ describe('recent tracking numbers in the device store', () => {
 
   it('keeps the numbers only, beside the account and apart from it', async () => {
     memory.set('customer_token', 't');
+    await session.restore();
     await ApiService.rememberRecentNumber('ZL1');
-    await ApiService.clearToken();
+    await session.signOut({ leave: () => undefined, failed: () => undefined });
     expect(await ApiService.getRecentNumbers()).toEqual(['ZL1']);
     expect(memory.get(KEY)).toBe('["ZL1"]');
   });

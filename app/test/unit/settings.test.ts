@@ -20,7 +20,7 @@ describe('build settings', () => {
       { ...DEFAULTS, geocodingUrl: 'https://geo.example.co.tz' },
     ],
   ])('%s', (_case, env, expected) => {
-    const { supportPhone: _phone, supportEmail: _email, ...urls } = buildSettings(env);
+    const { supportPhone, supportEmail, ...urls } = buildSettings(env);
     expect(urls).toEqual(expected);
   });
 });

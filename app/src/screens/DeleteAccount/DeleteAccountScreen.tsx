@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -12,20 +12,16 @@ import { MainButton } from '../../components/MainButton';
 import { PasswordField } from '../../components/PasswordField';
 import { PrivacyPolicyLink } from '../../components/PrivacyPolicyLink';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { useScreenShown } from '../../hooks/useScreenShown';
 import { useText, type MessageKey } from '../../i18n/useText';
 import { clearStackTo } from '../../navigation/clearStack';
 import type { ScreenProps } from '../../navigation/routes';
 import { useSignInFirst } from '../../navigation/useSignInFirst';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
-import { ApiService } from '../../services/apiService';
+import { useSession } from '../../session/SessionProvider';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { emojiSizes, spacing, typeScale } from '../../theme/tokens';
 
 import { useDeleteAccount } from './useDeleteAccount';
-
-/** The store as read: `checked` once it has been (before that, the sign-in is offered). */
-type Account = { email: string | null; checked: boolean };
 
 const REMOVED: MessageKey[] = [
   'deleteAccount.removedAccount',
@@ -42,33 +38,17 @@ export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAc
   const { colors } = useAppTheme();
   const styles = useStyles();
   const { t } = useText();
-  const isShown = useScreenShown();
-  const [account, setAccount] = useState<Account>({ email: null, checked: false });
+  const { session } = useSession();
   const [choosingLanguage, setChoosingLanguage] = useState(false);
   const form = useDeleteAccount((deleted) => clearStackTo(navigation, 'Onboarding', { accountDeleted: deleted }));
 
-  const _load = useCallback(
-    () =>
-      readAccount().then(
-        (read) => {
-          if (isShown()) setAccount(read);
-        },
-        // An unreadable store offers the sign-in, which stores the account afresh.
-        () => {
-          if (isShown()) setAccount({ email: null, checked: true });
-        },
-      ),
-    [isShown],
-  );
-  useEffect(() => {
-    _load();
-  }, [_load]);
-
-  const signIn = useSignInThenReload(_load, { returnHere: true });
-  const signedIn = account.email !== null;
+  const signIn = useSignInThenReload(undefined, { returnHere: true });
+  // The signed-in customer's e-mail address (empty when the record has none); null when no one is signed in.
+  const email = session.kind === 'signedIn' ? memberText(session.customer, 'email') : null;
+  const signedIn = email !== null;
   useSignInFirst({
     active: route.params?.signInFirst === true,
-    signedOut: account.checked && !signedIn,
+    signedOut: session.kind === 'signedOut',
     signIn,
   });
 
@@ -84,21 +64,19 @@ export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAc
         <WhatGoesAndStays />
         {signedIn ? (
           <>
-            {account.email !== '' ? (
-              <Text style={styles.account}>{t('deleteAccount.account', { email: account.email })}</Text>
-            ) : null}
+            {email !== '' ? <Text style={styles.account}>{t('deleteAccount.account', { email: email })}</Text> : null}
             {form.error !== null ? <ErrorBox message={form.error} /> : null}
             <PasswordField
               label={t('deleteAccount.password')}
               value={form.password}
               onChangeText={form.setPassword}
               returnKeyType="done"
-              onSubmitEditing={() => void form._delete()}
+              onSubmitEditing={() => void form.submit()}
               testID="delete-password"
             />
             <MainButton
               label={t('deleteAccount.submit')}
-              onPress={() => void form._delete()}
+              onPress={() => void form.submit()}
               loading={form.busy}
               color={colors.destructive}
               testID="delete-submit"
@@ -159,13 +137,6 @@ function LanguageAction({ onPress }: { onPress: () => void }) {
       testID="delete-language"
     />
   );
-}
-
-/** The signed-in customer's e-mail address (empty when the record has none); null when no one is signed in. */
-async function readAccount(): Promise<Account> {
-  const token = await ApiService.getToken();
-  const customer = token === null ? null : await ApiService.getCustomer();
-  return { email: token === null ? null : memberText(customer, 'email'), checked: true };
 }
 
 const useStyles = themedStyles((colors) => ({

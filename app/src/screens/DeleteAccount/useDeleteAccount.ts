@@ -5,17 +5,19 @@ import { useScreenShown } from '../../hooks/useScreenShown';
 import { t } from '../../i18n/i18n';
 import { useStayWhile } from '../../navigation/useStayWhile';
 import { ApiService } from '../../services/apiService';
+import { useSession } from '../../session/SessionProvider';
 
 /** How the deletion ended for the device: everything of the customer removed, or some of it left. */
 export type Deleted = 'all' | 'deviceKept';
 
 /**
- * The password and `_delete`, which asks the backend to delete the account and, once it has, removes
+ * The password and `submit`, which asks the backend to delete the account and, once it has, removes
  * everything of the customer from the device before `onDeleted`. A wrong password, a refusal and a lost
  * connection each leave a message and change nothing.
  */
 export function useDeleteAccount(onDeleted: (deleted: Deleted) => void) {
   const isShown = useScreenShown();
+  const { forgetAccount } = useSession();
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -23,7 +25,7 @@ export function useDeleteAccount(onDeleted: (deleted: Deleted) => void) {
   const deleting = useRef(false);
   useStayWhile(useCallback(() => deleting.current, []));
 
-  const _delete = async () => {
+  const submit = async () => {
     if (deleting.current) return;
     if (password === '') {
       setError(t('deleteAccount.empty'));
@@ -46,12 +48,10 @@ export function useDeleteAccount(onDeleted: (deleted: Deleted) => void) {
     }
     if (failure === null) {
       // The account is gone whatever the screen does now: the device forgets it in any case.
-      const deleted: Deleted = await ApiService.forgetAccount().then(
-        () => 'all',
-        () => 'deviceKept',
-      );
-      deleting.current = false;
-      if (isShown()) onDeleted(deleted);
+      await forgetAccount((everything) => {
+        deleting.current = false;
+        if (isShown()) onDeleted(everything ? 'all' : 'deviceKept');
+      });
       return;
     }
     deleting.current = false;
@@ -60,5 +60,5 @@ export function useDeleteAccount(onDeleted: (deleted: Deleted) => void) {
     setError(failure);
   };
 
-  return { password, setPassword, busy, error, _delete };
+  return { password, setPassword, busy, error, submit };
 }

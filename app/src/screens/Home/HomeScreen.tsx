@@ -1,14 +1,13 @@
-import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { useScreenShown } from '../../hooks/useScreenShown';
 import { useText } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import { HOME_TABS } from '../../navigation/homeTabs';
 import type { ScreenProps } from '../../navigation/routes';
-import { ApiService, type JsonObject, type ServiceKey } from '../../services/apiService';
+import type { ServiceKey } from '../../services/apiService';
+import { useSession } from '../../session/SessionProvider';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 
 import { greetingFor } from './customerText';
@@ -34,7 +33,7 @@ function shellOnHomeBeneath(state: StackState): boolean {
 export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const { colors } = useAppTheme();
   const styles = useStyles();
-  const isShown = useScreenShown();
+  const { session } = useSession();
   const insets = useSafeAreaInsets();
   const { t } = useText();
   // The destination is the route's, so that the address names it; a new shell starts on Home.
@@ -43,20 +42,10 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     0,
     HOME_TABS.findIndex((tab) => tab.name === tabName),
   );
-  const [customer, setCustomer] = useState<JsonObject | null>(null);
+  const customer = session.kind === 'signedIn' ? session.customer : null;
   const greeting = greetingFor(new Date().getHours());
   const showButton = currentTab === 0;
   const TabScreen = HOME_TABS[currentTab].screen;
-
-  useEffect(() => {
-    // Read once for the life of the shell; an unreadable store leaves the guest look.
-    ApiService.getCustomer().then(
-      (record) => {
-        if (isShown()) setCustomer(record);
-      },
-      () => undefined,
-    );
-  }, [isShown]);
 
   const openNewOrder = (service?: ServiceKey) => navigation.push('NewOrder', service && { service });
   /**

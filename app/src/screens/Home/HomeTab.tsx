@@ -171,7 +171,7 @@ function QuickTrack({ onTrack }: { onTrack: (trackingNumber: string) => void }) 
   const styles = useStyles();
   const { t } = useText();
   const [text, setText] = useState('');
-  const _track = () => {
+  const track = () => {
     const number = text.trim();
     if (number === '') return;
     onTrack(number.toUpperCase());
@@ -195,7 +195,7 @@ function QuickTrack({ onTrack }: { onTrack: (trackingNumber: string) => void }) 
         mode="text"
         labelStyle={styles.trackLabel}
         contentStyle={styles.trackButton}
-        onPress={_track}
+        onPress={track}
         testID="quick-track-button"
       >
         {t('home.track')}

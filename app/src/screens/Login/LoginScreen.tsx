@@ -27,7 +27,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   // The page's gradient starts under the status bar.
   useStatusBarOver(colors.gradient.signIn[0]);
   const passwordRef = useRef<TextInput>(null);
-  const { identifierText, setIdentifierText, password, setPassword, loading, error, _login } = useLogin(() =>
+  const { identifierText, setIdentifierText, password, setPassword, loading, error, signIn } = useLogin(() =>
     returnWhenSignedIn ? navigation.goBack() : navigation.replace('Home'),
   );
 
@@ -38,7 +38,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 
   // The done key would start a second sign-in beside the one under way; the disabled button cannot.
   const onPasswordDone = () => {
-    if (!loading) void _login();
+    if (!loading) void signIn();
   };
 
   return (
@@ -78,7 +78,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
             />
             <MainButton
               label={t('common.signIn')}
-              onPress={() => void _login()}
+              onPress={() => void signIn()}
               loading={loading}
               testID="login-submit"
             />

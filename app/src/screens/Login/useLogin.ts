@@ -4,16 +4,18 @@ import { accountFrom } from '../../answers/accountAnswer';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { t } from '../../i18n/i18n';
 import { ApiService } from '../../services/apiService';
+import { useSession } from '../../session/SessionProvider';
 
-/** The sign-in form's state and `_login`, which signs in with what was typed and then leaves for where it goes. */
+/** The sign-in form's state and `signIn`, which signs in with what was typed and then leaves for where it goes. */
 export function useLogin(onSignedIn: () => void) {
   const isShown = useScreenShown();
+  const session = useSession();
   const [identifierText, setIdentifierText] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const _login = async () => {
+  const signIn = async () => {
     const identifier = identifierText.trim();
     if (identifier === '' || password === '') {
       setError(t('login.empty'));
@@ -21,10 +23,14 @@ export function useLogin(onSignedIn: () => void) {
     }
     // The error box stays until the answer replaces it: nothing may move under the finger meanwhile.
     setLoading(true);
-    const message = await accountFrom(() => ApiService.login(identifier, password), {
-      refused: t('login.refused'),
-      connection: t('login.connection'),
-    });
+    const message = await accountFrom(
+      () => ApiService.login(identifier, password),
+      {
+        refused: t('login.refused'),
+        connection: t('login.connection'),
+      },
+      session.signIn,
+    );
     if (!isShown()) return;
     setLoading(false);
     if (message !== null) {
@@ -34,5 +40,5 @@ export function useLogin(onSignedIn: () => void) {
     }
   };
 
-  return { identifierText, setIdentifierText, password, setPassword, loading, error, _login };
+  return { identifierText, setIdentifierText, password, setPassword, loading, error, signIn };
 }

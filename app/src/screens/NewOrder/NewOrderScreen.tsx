@@ -42,11 +42,11 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
   const { t } = useText();
   const form = useOrderDraft(isShown, route.params?.service);
   const photos = usePhotos(isShown);
-  const account = useSignedIn(isShown);
+  const account = useSignedIn();
   const { scroll, formBox, targets, goTo } = useFieldTargets();
   const placeOrderBox = useRef<View>(null);
   const kept = useKeptDraft(isShown, form, photos);
-  const { loading, progress, _submit, snack, showSnack, isSending } = useSubmitOrder({
+  const { loading, progress, submit, snack, showSnack, isSending } = useSubmitOrder({
     form,
     photos: photos.photos,
     kept,
@@ -102,7 +102,7 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
           <ServiceSection service={form.service} onChoose={actions.setService} />
           <PaymentSection payment={form.payment} onChoose={actions.setPayment} />
           <PriceSummary service={form.service} weight={pricedKg} />
-          <PlaceOrderButton loading={loading} progress={progress} onPress={_submit} box={placeOrderBox} />
+          <PlaceOrderButton loading={loading} progress={progress} onPress={submit} box={placeOrderBox} />
         </Pressable>
       </KeyboardAwareScroll>
       <PhotoOptionsSheet visible={photos.sheetOpen} onClose={photos.closeSheet} onChoose={photos.chooseFromSheet} />

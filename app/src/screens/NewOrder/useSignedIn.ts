@@ -1,30 +1,16 @@
-import { useCallback, useEffect, useState } from 'react';
-
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
-import { ApiService } from '../../services/apiService';
+import { useSession } from '../../session/SessionProvider';
 
 /**
- * Whether a customer is signed in: unknown (null) until the store has answered, so that a signed-in
+ * Whether a customer is signed in: unknown (null) until the store has been read, so that a signed-in
  * customer never sees the guest's prompt flash. `signIn` comes back to this form, with everything
- * entered kept, and reads the store again.
+ * entered kept.
  */
-export function useSignedIn(isShown: () => boolean) {
-  const [signedIn, setSignedIn] = useState<boolean | null>(null);
-  const readSignedIn = useCallback(
-    () =>
-      ApiService.getToken().then(
-        (token) => {
-          if (isShown()) setSignedIn(token !== null);
-        },
-        () => undefined,
-      ),
-    [isShown],
-  );
-  useEffect(() => {
-    readSignedIn();
-  }, [readSignedIn]);
-  const signIn = useSignInThenReload(readSignedIn, { returnHere: true });
-  return { signedIn, setSignedIn, signIn };
+export function useSignedIn() {
+  const { session, settled } = useSession();
+  const signedIn = session.kind === 'restoring' ? null : session.kind === 'signedIn';
+  const signIn = useSignInThenReload(undefined, { returnHere: true });
+  return { signedIn, settled, signIn };
 }
 
 export type SignedIn = ReturnType<typeof useSignedIn>;

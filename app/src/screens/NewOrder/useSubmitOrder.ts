@@ -31,7 +31,7 @@ type Options = {
 };
 
 /**
- * Place Order: `_submit` checks the form, sends it, and opens the new parcel's tracking, or tells why
+ * Place Order: `submit` checks the form, sends it, and opens the new parcel's tracking, or tells why
  * not in the snack bar. It reads the form as it stands when pressed, without being made anew per keystroke.
  */
 export function useSubmitOrder({ form, photos, kept, account, goTo, placeOrderBox }: Options) {
@@ -48,7 +48,7 @@ export function useSubmitOrder({ form, photos, kept, account, goTo, placeOrderBo
     latest.current = { ...form.draft, photos };
   });
   const { checked } = form.actions;
-  const { signIn, setSignedIn } = account;
+  const { signIn, settled } = account;
   const { keys: keyFor, keepNow: beforeSending, forget: onPlaced } = kept;
   const sending = useRef(false);
 
@@ -68,7 +68,7 @@ export function useSubmitOrder({ form, photos, kept, account, goTo, placeOrderBo
     [show, update, placeOrderBox, windowHeight],
   );
 
-  const _submit = useCallback(async () => {
+  const submit = useCallback(async () => {
     const form = latest.current;
     if (sending.current) return;
     const check = validateOrder(form);
@@ -83,11 +83,8 @@ export function useSubmitOrder({ form, photos, kept, account, goTo, placeOrderBo
     setLoading(true);
     try {
       // An order needs an account: a guest signs in first and comes back to this form as it is.
-      if ((await ApiService.getToken().catch(() => null)) === null) {
-        if (isShown()) {
-          setSignedIn(false);
-          signIn();
-        }
+      if ((await settled()).kind !== 'signedIn') {
+        if (isShown()) signIn();
         return;
       }
       const fields = orderFields(form);
@@ -123,9 +120,9 @@ export function useSubmitOrder({ form, photos, kept, account, goTo, placeOrderBo
         checked(check.errors);
       }
     }
-  }, [isShown, navigation, showSnack, hide, goTo, signIn, setSignedIn, checked, keyFor, beforeSending, onPlaced]);
+  }, [isShown, navigation, showSnack, hide, goTo, signIn, settled, checked, keyFor, beforeSending, onPlaced]);
 
   const isSending = useCallback(() => sending.current, []);
 
-  return { loading, progress, _submit, snack, showSnack, isSending };
+  return { loading, progress, submit, snack, showSnack, isSending };
 }

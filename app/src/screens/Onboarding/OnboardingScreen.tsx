@@ -32,7 +32,7 @@ export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'
   // Its three ways out are fetched while the pages are read.
   useEffect(() => preloadScreens(['Login', 'Home', 'TrackPublic']), []);
 
-  const _next = () => (isLast ? navigation.replace('Login') : next());
+  const goOn = () => (isLast ? navigation.replace('Login') : next());
 
   return (
     <View style={styles.screen} testID="OnboardingScreen">
@@ -82,7 +82,7 @@ export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'
         <View style={styles.actions}>
           <MainButton
             label={isLast ? t('onboarding.getStarted') : t('onboarding.continue')}
-            onPress={_next}
+            onPress={goOn}
             style={styles.mainButton}
             testID="onboarding-next"
           />

@@ -32,15 +32,15 @@ export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
   const styles = useStyles();
   const { navigation, page } = useTabOrPage('Orders');
   const { t } = useText();
-  const { view, _load } = useOrders();
+  const { view, load } = useOrders();
   // A list or a first load that did not get through is loaded again once the network is back.
   const waitingForNetwork =
     (view.kind === 'listed' && view.stale) || (view.kind === 'failed' && !view.failure.sessionRefused);
-  const connected = useRetryWhenOnline(waitingForNetwork, () => void _load());
+  const connected = useRetryWhenOnline(waitingForNetwork, () => void load());
   const { tab, page: shownPage, selectTab, onSwipe } = useOrderTabs();
-  const signIn = useSignInThenReload(_load);
+  const signIn = useSignInThenReload(load);
   // After a refused session, signing in again comes back to this list.
-  const signInAgain = useSignInThenReload(_load, { returnHere: true });
+  const signInAgain = useSignInThenReload(load, { returnHere: true });
   useSignInFirst({
     active: signInFirst || page?.params?.signInFirst === true,
     signedOut: view.kind === 'signedOut' && view.checked,
@@ -78,9 +78,9 @@ export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
 
   return (
     <ScreenContainer testID="OrdersScreen">
-      <AppBar title={t('orders.title')} onBack={onBack} right={<RefreshAction onPress={_load} />}>
+      <AppBar title={t('orders.title')} onBack={onBack} right={<RefreshAction onPress={load} />}>
         {view.kind === 'listed' && view.stale ? (
-          <StaleLine loadedAt={view.loadedAt} deviceOffline={!connected} onTryAgain={_load} />
+          <StaleLine loadedAt={view.loadedAt} deviceOffline={!connected} onTryAgain={load} />
         ) : null}
         <TabBar selected={tab} onSelect={selectTab} />
       </AppBar>
@@ -89,13 +89,13 @@ export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
           <ActivityIndicator size="large" color={colors.accent} testID="orders-loading" />
         </View>
       ) : view.kind === 'failed' ? (
-        <FailureView failure={view.failure} onTryAgain={_load} onSignIn={signInAgain} />
+        <FailureView failure={view.failure} onTryAgain={load} onSignIn={signInAgain} />
       ) : (
         <OrdersPager
           orders={view.orders}
           page={shownPage}
           onSwipe={onSwipe}
-          onRefresh={_load}
+          onRefresh={load}
           onOpen={openTracking}
           onShare={share}
         />

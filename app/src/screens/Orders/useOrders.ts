@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { afterNextPaint } from '../../platform/frames';
 import { ApiService, type JsonObject } from '../../services/apiService';
+import { useSession } from '../../session/SessionProvider';
 
 import { loadFailure, readOrdersAnswer, type LoadFailure } from './orderModel';
 
@@ -30,9 +31,10 @@ async function withoutConnection(before: ShownList | null): Promise<OrdersView> 
   return { kind: 'failed', failure: loadFailure(null, null) };
 }
 
-/** The customer's orders: read once shown, and again by `_load` (a refresh, a sign-in, Try Again). */
-export function useOrders(): { view: OrdersView; _load: () => Promise<void> } {
+/** The customer's orders: read once shown, and again by `load` (a refresh, a sign-in, Try Again). */
+export function useOrders(): { view: OrdersView; load: () => Promise<void> } {
   const isShown = useScreenShown();
+  const { settled } = useSession();
   const [view, setView] = useState<OrdersView>({ kind: 'signedOut', checked: false });
   // The last list shown, which a failed reload brings back.
   const lastList = useRef<ShownList | null>(null);
@@ -42,11 +44,10 @@ export function useOrders(): { view: OrdersView; _load: () => Promise<void> } {
     setView(next);
   }, []);
 
-  const _load = useCallback(
+  const load = useCallback(
     () =>
-      // An unreadable store counts as signed out, as on the splash screen.
-      ApiService.getToken()
-        .catch(() => null)
+      settled()
+        .then((session) => (session.kind === 'signedIn' ? session.token : null))
         .then(async (token) => {
           if (!isShown()) return;
           if (token === null) {
@@ -80,12 +81,12 @@ export function useOrders(): { view: OrdersView; _load: () => Promise<void> } {
           }
           if (isShown()) show(next);
         }),
-    [isShown, show],
+    [isShown, show, settled],
   );
 
   useEffect(() => {
-    _load();
-  }, [_load]);
+    load();
+  }, [load]);
 
-  return { view, _load };
+  return { view, load };
 }

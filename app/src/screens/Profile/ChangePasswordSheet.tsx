@@ -58,7 +58,7 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
     }),
   );
 
-  const _submit = async () => {
+  const submit = async () => {
     const problem = passwordProblem(newPassword, confirmation);
     if (problem !== null) {
       setError(problem);
@@ -117,7 +117,7 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
             onChange={setConfirmation}
             testID="cp-confirm"
           />
-          <MainButton label={t('password.submit')} onPress={_submit} loading={busy} testID="cp-submit" />
+          <MainButton label={t('password.submit')} onPress={submit} loading={busy} testID="cp-submit" />
         </KeyboardAwareScroll>
       </Animated.View>
     </SheetModal>

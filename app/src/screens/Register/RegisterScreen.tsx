@@ -96,7 +96,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
         />
         <MainButton
           label={t('register.submit')}
-          onPress={() => void form._register()}
+          onPress={() => void form.register()}
           loading={loading}
           testID="register-submit"
         />

@@ -4,12 +4,14 @@ import { accountFrom } from '../../answers/accountAnswer';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { t } from '../../i18n/i18n';
 import { ApiService } from '../../services/apiService';
+import { useSession } from '../../session/SessionProvider';
 
 import { REGISTRATION_CITIES, registrationError } from './registration';
 
-/** The registration form's fields and `_register`, which creates the account and then leaves for where it goes. */
+/** The registration form's fields and `register`, which creates the account and then leaves for where it goes. */
 export function useRegister(onRegistered: () => void) {
   const isShown = useScreenShown();
+  const { signIn } = useSession();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
@@ -18,7 +20,7 @@ export function useRegister(onRegistered: () => void) {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const _register = async () => {
+  const register = async () => {
     const inputError = registrationError({ name, email, phone, password, city });
     if (inputError !== null) {
       setError(inputError);
@@ -27,10 +29,14 @@ export function useRegister(onRegistered: () => void) {
     // The error box stays until the answer replaces it: nothing may move under the finger meanwhile.
     setLoading(true);
     const fields = { name: name.trim(), email: email.trim(), phone: phone.trim(), password, city };
-    const message = await accountFrom(() => ApiService.register(fields), {
-      refused: t('register.refused'),
-      connection: t('register.connection'),
-    });
+    const message = await accountFrom(
+      () => ApiService.register(fields),
+      {
+        refused: t('register.refused'),
+        connection: t('register.connection'),
+      },
+      signIn,
+    );
     if (!isShown()) return;
     setLoading(false);
     if (message !== null) {
@@ -53,6 +59,6 @@ export function useRegister(onRegistered: () => void) {
     setCity,
     loading,
     error,
-    _register,
+    register,
   };
 }

@@ -9,7 +9,7 @@ import { preloadScreens } from '../../navigation/screens';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { pageSplashShown, removePageSplash } from '../../platform/pageSplash';
 import { loadTextFonts } from '../../platform/textFonts';
-import { ApiService } from '../../services/apiService';
+import { useSession } from '../../session/SessionProvider';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
 import { interFonts } from '../../theme/fonts';
@@ -23,6 +23,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const isShown = useScreenShown();
+  const { settled } = useSession();
   const { t } = useText();
   useStatusBarOver(colors.gradient.splash[0]);
   // The web page draws this splash at rest before the app's code arrives: the app's one carries on
@@ -45,10 +46,10 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
     const navigate = async () => {
       if (!isShown()) return;
-      // A store that cannot be read is treated as holding no token, rather than leaving the app on the splash.
-      const token = await ApiService.getToken().catch(() => null);
+      // A store that cannot be read counts as holding no token, rather than leaving the app on the splash.
+      const session = await settled();
       if (!isShown()) return;
-      navigation.replace(token !== null ? 'Home' : 'Onboarding');
+      navigation.replace(session.kind === 'signedIn' ? 'Home' : 'Onboarding');
     };
     const timer = setTimeout(navigate, SPLASH_WAIT_MS);
 
@@ -57,7 +58,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       ctrl.stop();
       removePageSplash();
     };
-  }, [atRest, fade, scale, isShown, navigation]);
+  }, [atRest, fade, scale, isShown, navigation, settled]);
 
   // The page's splash goes once this one is laid out and painted (the gradient takes its angle from
   // its size, a frame after the first layout).

@@ -36,7 +36,7 @@ export function TrackScreen() {
   const { share, snack } = useShareParcel();
   const showSnack = snack.show;
   const recent = useRecentNumbers(useCallback((text: string) => showSnack({ text, tone: 'plain' }), [showSnack]));
-  const { view, _track, clear } = useTracking(inputRef, recent.remember);
+  const { view, track, clear } = useTracking(inputRef, recent.remember);
   // The number this screen put in its own address, which it has looked up already.
   const putInAddress = useRef<string | undefined>(undefined);
   // A page over another screen (Home under a link, under the tracking after an order) leads back to it.
@@ -47,7 +47,7 @@ export function TrackScreen() {
     // number to the screen already shown (on the phone) looks that one up too.
     if (!initialNumber || initialNumber === putInAddress.current) return;
     field.replace(initialNumber);
-    const frame = requestAnimationFrame(() => void _track(initialNumber));
+    const frame = requestAnimationFrame(() => void track(initialNumber));
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [initialNumber]);
@@ -62,7 +62,7 @@ export function TrackScreen() {
   const lookUp = (fieldText: string) => {
     const number = trackingNumber(fieldText);
     if (number !== '') showInAddress(number);
-    void _track(fieldText);
+    void track(fieldText);
   };
 
   const tryAgain = () => {
@@ -79,7 +79,7 @@ export function TrackScreen() {
 
   // An order just placed whose tracking could not be fetched is fetched again once the network is back.
   const waitingForNetwork = placed !== undefined && view.kind === 'failed' && !view.refused;
-  useRetryWhenOnline(waitingForNetwork, () => void _track(field.number));
+  useRetryWhenOnline(waitingForNetwork, () => void track(field.number));
 
   return (
     <ScreenContainer testID="TrackScreen">
@@ -104,7 +104,7 @@ export function TrackScreen() {
           <PlacedBody
             confirmation={<OrderPlaced trackingNumber={initialNumber ?? ''} order={placed} />}
             view={view}
-            onTryAgain={waitingForNetwork ? () => void _track(field.number) : tryAgain}
+            onTryAgain={waitingForNetwork ? () => void track(field.number) : tryAgain}
             onShare={share}
           />
         )}

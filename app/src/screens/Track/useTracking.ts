@@ -34,7 +34,7 @@ export function useTracking(input: RefObject<TextInput | null>, onFound: (tracki
   usePageParcelHandOver(view);
   const latestLookup = useRef(0);
 
-  const _track = async (fieldText: string) => {
+  const track = async (fieldText: string) => {
     const number = trackingNumber(fieldText);
     if (number === '') return;
     input.current?.blur();
@@ -53,7 +53,7 @@ export function useTracking(input: RefObject<TextInput | null>, onFound: (tracki
     if (next.kind === 'found') onFound(number);
   };
 
-  return { view, _track, clear: () => setView({ kind: 'idle' }) };
+  return { view, track, clear: () => setView({ kind: 'idle' }) };
 }
 
 /**

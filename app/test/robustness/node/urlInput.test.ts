@@ -24,6 +24,7 @@ const backend = createBackendClient({
   baseUrl: () => url,
   language: () => 'en',
   getToken: async () => null,
+  onRefused: () => undefined,
   limits: { jsonMs: 5_000, uploadSilenceMs: 5_000 },
   upload: uploadOrder,
 });
