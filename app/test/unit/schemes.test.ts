@@ -2,7 +2,7 @@
 // light colour left behind), and in both every text reads at 4.5 to 1 on what it is drawn on, and
 // every icon and control edge at 3 to 1.
 import { statusHue as orderStatusHue } from '../../src/screens/Orders/orderModel';
-import { statusHue as trackStatusHue } from '../../src/screens/Track/trackModel';
+import { STATUS_HUES, statusHue as trackStatusHue } from '../../src/screens/Track/trackModel';
 import { darkColors, lightColors, type AppColors } from '../../src/theme/colors';
 import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
 
@@ -103,17 +103,8 @@ describe.each(SCHEMES)('in the %s scheme', (_, c) => {
     expect(contrastRatio(front, back)).toBeGreaterThanOrEqual(least);
   });
 
-  const STATUSES = [
-    'pending',
-    'confirmed',
-    'picked_up',
-    'in_transit',
-    'out_for_delivery',
-    'delivered',
-    'failed',
-    'cancelled',
-    'x',
-  ];
+  // Every status the tracking badge knows, and one it does not.
+  const STATUSES = [...Object.keys(STATUS_HUES), 'lost_in_space'];
   it.each(STATUSES)('the status %s reads on the tracking badge and on the orders list’s chip', (status) => {
     const trackHue = c.status[trackStatusHue(status)];
     expect(contrastRatio(c.onBadge, readableShade(trackHue, c.onBadge))).toBeGreaterThanOrEqual(4.5);
