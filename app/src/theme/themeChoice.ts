@@ -46,6 +46,7 @@ export function useShownTheme(): { brightness: Brightness; theme: AppThemeValue;
   const choice = useThemeChoice();
   const dark = useSyncExternalStore(onDeviceColorSchemeChange, deviceIsDark);
   const brightness = brightnessOf(choice, dark);
-  useEffect(() => setDocumentTheme(brightness), [brightness]);
-  return { brightness, theme: AppTheme.of(brightness), navigationTheme: AppTheme.navigationThemeOf(brightness) };
+  const theme = AppTheme.of(brightness);
+  useEffect(() => setDocumentTheme(brightness, theme.colors.page), [brightness, theme]);
+  return { brightness, theme, navigationTheme: AppTheme.navigationThemeOf(brightness) };
 }

@@ -2,6 +2,7 @@
 // or not) that every screen on the stack takes at once and the device keeps, and the status bar's
 // icons following. The phone's setting comes from React Native's Appearance, faked at its native module.
 import { act, fireEvent, screen, waitForElementToBeRemoved, within } from '@testing-library/react-native';
+import * as SystemUI from 'expo-system-ui';
 import { StyleSheet } from 'react-native';
 
 import { darkColors, lightColors } from '../../src/theme/colors';
@@ -29,6 +30,10 @@ afterEach(async () => {
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
 
 const backgroundOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+
+// The window behind the app, which expo-system-ui colours on the phone: what it was last given.
+jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => undefined) }));
+const windowBackground = () => jest.mocked(SystemUI.setBackgroundColorAsync).mock.calls.at(-1)?.[0];
 
 /** The status bar's icons Android is given: the style of the stack's front screen. */
 function statusBarIcons(): unknown {
@@ -65,10 +70,12 @@ describe('the theme', () => {
     act(() => phoneSwitchesTo('dark'));
     expect(backgroundOf('home-header')).toBe(darkColors.card);
     expect(statusBarIcons()).toBe('light');
+    expect(windowBackground()).toBe(darkColors.page);
 
     act(() => phoneSwitchesTo('light'));
     expect(backgroundOf('home-header')).toBe(lightColors.card);
     expect(statusBarIcons()).toBe('dark');
+    expect(windowBackground()).toBe(lightColors.page);
   });
 
   it('is chosen in a guest’s profile: each choice at once on every screen, kept, and over the phone’s', async () => {
