@@ -88,6 +88,43 @@ test.describe('profile', () => {
     await context.close();
   });
 
+  test('signs out everywhere else: the other device is asked to sign in, this one goes on and is known at its next sign-in', async ({
+    browser,
+  }) => {
+    const customer = await registerCustomer({ name: 'Halima Mrisho' });
+    const phone = await openApp(browser);
+    const otherPhone = await openApp(browser);
+    await signInThroughUi(otherPhone.page, customer.email, customer.password);
+    await signInThroughUi(phone.page, customer.email, customer.password);
+
+    await openProfileTab(phone.page);
+    await phone.page.getByTestId('menu-Sign Out Everywhere').dblclick();
+    await phone.page.getByText('✅ Signed out on every other device.', { exact: true }).waitFor({ timeout: 15_000 });
+    // The other phone's session is over: its orders list asks it to sign in again.
+    await otherPhone.page.getByTestId('nav-Orders').click();
+    await otherPhone.page.getByTestId('orders-sign-in-again').waitFor({ timeout: 15_000 });
+    // This one's goes on (from the Profile tab, drawn over Home with a bar of its own).
+    await phone.page.getByTestId('nav-Orders').last().click();
+    await phone.page.getByTestId('OrdersScreen').last().waitFor();
+    expect(await phone.page.getByTestId('orders-sign-in-again').count()).toBe(0);
+
+    // Signed out and in again, the phone sends the mark it was given, and is given it back.
+    await phone.page.getByTestId('nav-Profile').last().click();
+    await phone.page.getByTestId('menu-Sign Out').last().click();
+    await phone.page.getByTestId('LoginScreen').waitFor();
+    const signIn = phone.page.waitForResponse((response) => response.url().endsWith('/api/customer/login.php'));
+    await signInOnLoginScreen(phone.page, customer.email, customer.password);
+    const answer = await signIn;
+    const sent = JSON.parse(answer.request().postData() ?? '{}') as { device?: string };
+    const { data } = (await answer.json()) as { data: { device: string } };
+    expect(sent.device).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(data.device).toBe(sent.device);
+    await phone.page.getByTestId('HomeScreen').waitFor({ timeout: 15_000 });
+    expect([...pageErrors(phone.page), ...pageErrors(otherPhone.page)]).toEqual([]);
+    await phone.context.close();
+    await otherPhone.context.close();
+  });
+
   test('opens the help sheet at 70 % of the screen, drags it up to 95 % at most, and closes it at 40 %', async ({
     browser,
   }) => {

@@ -1,6 +1,6 @@
-// After a sign-in the web build holds the token, the customer record and the orders list it keeps for
-// offline use sealed; no storage a page can write shows any of them in clear, and after signing out
-// nothing of the customer is left in any of them.
+// After a sign-in the web build holds the token, the customer record, the device's mark and the orders
+// list it keeps for offline use sealed; no storage a page can write shows any of them in clear, and
+// after signing out nothing of the customer is left in any of them: only the device's mark stays.
 import { expect, test } from '@playwright/test';
 
 import { openApp, pageErrors } from './support/browser';
@@ -14,7 +14,7 @@ test('keeps the token, the password and the customer record out of every page st
   const { context, page } = await openApp(browser);
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/customer/login.php'));
   await signInThroughUi(page, customer.email, customer.password);
-  const token = ((await (await answer).json()) as { data: { token: string } }).data.token;
+  const { token, device } = ((await (await answer).json()) as { data: { token: string; device: string } }).data;
 
   // The secure store is in use: the app is still signed in after a reload.
   await page.reload();
@@ -26,7 +26,7 @@ test('keeps the token, the password and the customer record out of every page st
   expect(texts).toContain('CryptoKey extractable=false');
   const cookies = await context.cookies();
   const everything = [...texts, ...cookies.flatMap((c) => [c.name, c.value])].join('\n');
-  for (const secret of [token, customer.password, customer.email, customer.phone, 'Secret Keeper']) {
+  for (const secret of [token, device, customer.password, customer.email, customer.phone, 'Secret Keeper']) {
     expect(everything.includes(secret)).toBe(false);
   }
   expect(pageErrors(page)).toEqual([]);
@@ -39,16 +39,18 @@ test('keeps the orders list sealed, and leaves nothing of the customer on the de
   const customer = await registerCustomer({ name: 'Offline Keeper', password: 'quiet-please-9' });
   const number = await placeOrderThroughApi(customer.token);
   const { context, page } = await openApp(browser);
+  const answer = page.waitForResponse((response) => response.url().endsWith('/api/customer/login.php'));
   await signInThroughUi(page, customer.email, customer.password);
+  const { device } = ((await (await answer).json()) as { data: { device: string } }).data;
   await page.getByTestId('nav-Orders').click();
   await page.getByTestId('order-card').first().waitFor();
-  // The list is kept once it has loaded: its key in the secure store beside the token and the record,
-  // the sealed list in a database of its own.
-  await expect.poll(async () => (await storedTexts(page)).sealedValues).toBe(4);
+  // The list is kept once it has loaded: its key in the secure store beside the token, the record and
+  // the device's mark, the sealed list in a database of its own.
+  await expect.poll(async () => (await storedTexts(page)).sealedValues).toBe(5);
   const kept = await storedTexts(page);
   const everything = kept.texts.join('\n');
   // The order's own words (placeOrderThroughApi's recipient, address and phone) and its number.
-  for (const secret of [number, 'Juma Hassan', 'Clock Tower', '0712345678', customer.token, customer.email]) {
+  for (const secret of [number, 'Juma Hassan', 'Clock Tower', '0712345678', customer.token, device, customer.email]) {
     expect(everything.includes(secret)).toBe(false);
   }
 
@@ -57,9 +59,10 @@ test('keeps the orders list sealed, and leaves nothing of the customer on the de
   await page.getByTestId('menu-Sign Out').click();
   await page.getByTestId('LoginScreen').waitFor();
   const after = await storedTexts(page);
-  expect(after.sealedValues).toBe(0);
+  // The device's mark outlives the sign-out, sealed: it is what makes the device known at its next one.
+  expect(after.sealedValues).toBe(1);
   const left = [...after.texts, ...(await context.cookies()).flatMap((c) => [c.name, c.value])].join('\n');
-  for (const secret of [number, 'Juma Hassan', customer.token, customer.email, 'Offline Keeper']) {
+  for (const secret of [number, 'Juma Hassan', customer.token, device, customer.email, 'Offline Keeper']) {
     expect(left.includes(secret)).toBe(false);
   }
   expect(pageErrors(page)).toEqual([]);

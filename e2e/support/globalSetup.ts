@@ -27,9 +27,13 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       WEB_DIR,
       // No upstream geocoder in tests: the proxy answers from its own gazetteer.
       NOMINATIM_URL: 'http://127.0.0.1:9',
-      // Every journey registers its own customer and looks parcels up, all from this one address, at once.
+      // Every journey registers its own customer, signs in and looks parcels up, all from this one
+      // address, at once; the screen visits sign the demo customer in again for each screen.
       REGISTER_ADDRESS_LIMIT: '100000',
       TRACK_ADDRESS_LIMIT: '100000',
+      LOGIN_ANY_ADDRESS_LIMIT: '100000',
+      LOGIN_SUCCESS_ACCOUNT_LIMIT: '100000',
+      SESSIONS_PER_CUSTOMER: '100000',
       // The development server's page talks to this backend from its own origin.
       CORS_ORIGINS: DEV_SERVER_ORIGIN,
       ...(pictureMoment ? { DEMO_DATE: pictureMoment } : {}),

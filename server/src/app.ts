@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 
 import { guardBody, limitConnectionsPerAddress, refuseOnSocket, TOO_SLOW } from './connections';
@@ -21,17 +21,25 @@ import { orderRoutes } from './routes/orders';
 import { parcelRoutes } from './routes/parcels';
 import { privacyRoutes } from './routes/privacy';
 import { said, type Said } from './said';
+import { MALFORMED_FORM } from './schemas/order';
 import { validatorCompiler } from './schemas/request';
 import { defaultSettings, type Settings } from './settings';
 
 const JSON_BODY_LIMIT = 64 * 1024;
-const MALFORMED_FORM = said(
-  'The form could not be read: it is malformed or cut short.',
-  'Fomu haikuweza kusomwa: ina kasoro au haijafika yote.',
-);
+// A session's token and an order's key open the account to whoever reads them: at no level does the log
+// hold them, wherever in a logged object the request's headers are (the form parser logs them whole).
+const SECRET_HEADERS = [
+  'headers.authorization',
+  '*.headers.authorization',
+  '*.*.headers.authorization',
+  'headers["idempotency-key"]',
+  '*.headers["idempotency-key"]',
+  '*.*.headers["idempotency-key"]',
+];
 const TOO_MANY_FIELDS = said('The form has too many fields.', 'Fomu ina sehemu nyingi mno.');
 const TOO_LARGE = said('The request is too large.', 'Ombi ni kubwa mno.');
 const NOT_JSON = said('Send the request as JSON.', 'Tuma ombi kwa muundo wa JSON.');
+const NOT_UTF8 = said('Send the request as JSON in UTF-8.', 'Tuma ombi kwa muundo wa JSON, kwa UTF-8.');
 const INVALID_JSON = said('The request body is not valid JSON.', 'Maudhui ya ombi si JSON sahihi.');
 const NOT_HANDLED = said('The request could not be handled.', 'Ombi halikuweza kushughulikiwa.');
 const NOT_FOUND = said('Not found.', 'Haikupatikana.');
@@ -91,8 +99,23 @@ export function webCacheControl(relativePath: string): string {
     : 'no-cache';
 }
 
-function isServicePath(url: string): boolean {
-  return url.startsWith('/api/') || url.startsWith('/geo/') || /^\/health([/?]|$)/.test(url);
+// The API, the geocoding proxy and the health checks: answers never kept by a browser.
+const SERVICE_PATH = /^\/(api\/|geo\/|health([/?]|$))/;
+
+/**
+ * Whether a request is for the API, the geocoding proxy or the health checks: by the route it reached,
+ * or by its path as the router reads it (percent-decoded, the origin of an absolute-form request line
+ * left out), never by the raw text of its request line alone, which may spell the same path another way.
+ */
+function isServiceRequest(request: FastifyRequest): boolean {
+  if (SERVICE_PATH.test(request.url)) return true;
+  const route = request.routeOptions.url;
+  if (route !== undefined && SERVICE_PATH.test(route)) return true;
+  try {
+    return SERVICE_PATH.test(decodeURIComponent(new URL(request.url, 'http://localhost').pathname));
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -149,7 +172,7 @@ function guardRequests(app: FastifyInstance, settings: Settings) {
   });
   app.addHook('onRequest', (request, reply, done) => {
     guardBody(request, reply, settings);
-    if (!isServicePath(request.url)) return pageHeaders(request.raw, reply.raw, () => done());
+    if (!isServiceRequest(request)) return pageHeaders(request.raw, reply.raw, () => done());
     // Answers of the API and the geocoding proxy carry customers' data or their searches: never cached.
     reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
     if (settings.servedOverTls) reply.header('strict-transport-security', 'max-age=31536000');
@@ -170,8 +193,25 @@ function answerFailures(app: FastifyInstance) {
   });
 }
 
+/** Whether a JSON body's content type declares a charset other than UTF-8. */
+function declaresOtherCharset(contentType: string | undefined): boolean {
+  const [, ...parameters] = (contentType ?? '').split(';');
+  return parameters.some((parameter) => {
+    const [name, value = ''] = parameter.split('=').map((part) => part.trim());
+    const charset = value.replace(/^"(.*)"$/, '$1').toLowerCase();
+    return name.toLowerCase() === 'charset' && charset !== 'utf-8' && charset !== 'utf8';
+  });
+}
+
 /** Bodies and queries are checked by their routes' schemas, after what holds for every request. */
 function checkRequests(app: FastifyInstance) {
+  // JSON is read as UTF-8, fastify's own way: a body that says it is in another charset is refused.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) => {
+    if (declaresOtherCharset(request.headers['content-type'])) return done(new ApiError(415, NOT_UTF8), undefined);
+    parseJson(request, body, done);
+  });
   // Multipart fields are read in their route, which checks them the same way.
   app.addHook('preValidation', async (request) => {
     checkParsed(request.query);
@@ -184,8 +224,7 @@ function checkRequests(app: FastifyInstance) {
 function serveWebApp(app: FastifyInstance, settings: Settings) {
   const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
-    const url = request.url;
-    if (isServicePath(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    if (isServiceRequest(request) || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).send(failure(reply, NOT_FOUND));
     }
     if (hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
@@ -230,7 +269,7 @@ function allowOrigins(app: FastifyInstance, origins: string[]) {
 export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
   const settings = defaultSettings(partial);
   const app = Fastify({
-    logger: { level: settings.logLevel, stream: process.stderr },
+    logger: { level: settings.logLevel, stream: process.stderr, redact: { paths: SECRET_HEADERS, censor: '[hidden]' } },
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: settings.trustProxy,
     connectionTimeout: settings.idleTimeoutMs,
@@ -260,6 +299,7 @@ export function buildServer(partial: Partial<Settings> = {}): FastifyInstance {
     const handle = await prepareDatabase({ ...settings, log: scope.log });
     scope.addHook('onClose', () => handle.close());
     const repositories = await openRepositories(handle, settings);
+    scope.addHook('onClose', async () => repositories.stop());
     // Set by the `signedIn` hook of the routes that need a customer.
     scope.decorateRequest('session', null);
     customerRoutes(scope, repositories, settings);

@@ -16,16 +16,26 @@ moves: pending -> confirmed -> picked_up -> in_transit -> out_for_delivery -> de
 
 class UsageError extends Error {}
 
+/**
+ * Text as it may reach a terminal: controls, line breaks and the invisible characters that steer
+ * the text around them written out as \u{…}, so that nothing stored can move the cursor, clear the
+ * screen or turn the line around.
+ */
+export function printable(text: string): string {
+  return text.replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, (c) => `\\u{${(c.codePointAt(0) as number).toString(16)}}`);
+}
+
 function table(rows: Record<string, string>[]): string {
   if (rows.length === 0) return 'no parcels';
   const columns = Object.keys(rows[0]);
-  const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => r[c].length)));
+  const cells = rows.map((row) => Object.fromEntries(columns.map((c) => [c, printable(row[c])])));
+  const widths = columns.map((c) => Math.max(c.length, ...cells.map((r) => r[c].length)));
   const line = (cells: string[]) =>
     cells
       .map((cell, i) => cell.padEnd(widths[i]))
       .join('  ')
       .trimEnd();
-  return [line(columns), ...rows.map((r) => line(columns.map((c) => r[c])))].join('\n');
+  return [line(columns), ...cells.map((r) => line(columns.map((c) => r[c])))].join('\n');
 }
 
 export async function runCourier(argv: string[], env: NodeJS.ProcessEnv = process.env): Promise<string> {
@@ -59,7 +69,7 @@ export async function runCourier(argv: string[], env: NodeJS.ProcessEnv = proces
     const [number, status] = rest;
     const moved = await parcels.advance(number, status, { location: values.location, notes: values.notes }, Date.now());
     const where = moved.location ? ` at ${moved.location}` : '';
-    return `${moved.tracking_number}: ${moved.from} -> ${moved.to}${where} (${moved.notes})`;
+    return printable(`${moved.tracking_number}: ${moved.from} -> ${moved.to}${where} (${moved.notes})`);
   } finally {
     await handle.close();
   }

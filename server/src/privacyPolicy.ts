@@ -16,6 +16,8 @@ export interface Operator {
 export interface PolicyFacts {
   operator: Operator;
   sessionDays: number;
+  /** How long a phone's mark is kept after its last sign-in. */
+  deviceDays: number;
   /** The longest a client's network address is kept, in a limit's count. */
   addressMinutes: number;
   /** Where typed addresses are looked up: through this service's proxy, or by the app itself. */
@@ -60,6 +62,7 @@ const ENGLISH = (facts: PolicyFacts): Policy => ({
         'Your position, only when you tap GPS on the order form: it fills in the address, and is kept only as the position of that address.',
         'Tracking numbers: the last ten numbers you found are kept on your phone only, so that you can track them again.',
         `Your network address, for at most ${facts.addressMinutes} minutes, to limit how often anyone can try passwords, open accounts or place orders from one network.`,
+        "A random mark of your phone, which the service hands out at a sign-in and the app sends with the next ones, and of which we keep only a one-way hash: so that a phone that has signed in before is never locked out by a stranger's wrong passwords.",
         'On your phone the app also keeps your sign-in, your account details, your last orders list and an order you have not sent yet, each encrypted, and the language you chose.',
         'We collect nothing else: no contacts, no advertising identifier, no usage statistics. The app keeps no log.',
       ],
@@ -80,6 +83,7 @@ const ENGLISH = (facts: PolicyFacts): Policy => ({
       items: [
         'Your account and your orders: until you delete the account.',
         `A sign-in: until you sign out, change the password or delete the account, and at most ${facts.sessionDays} days.`,
+        `Your phone's mark: until you sign out everywhere, change the password or delete the account, and at most ${facts.deviceDays} days after its last sign-in.`,
         `Network addresses: at most ${facts.addressMinutes} minutes.`,
         'On your phone: your sign-in, account details, orders list and unsent order until you sign out or delete the account; the tracking numbers until you remove them or delete the account.',
       ],
@@ -120,6 +124,7 @@ const KISWAHILI = (facts: PolicyFacts): Policy => ({
         'Mahali ulipo, pale tu unapobonyeza GPS kwenye fomu ya oda: panajaza anwani, na panahifadhiwa tu kama mahali pa anwani hiyo.',
         'Namba za ufuatiliaji: namba kumi za mwisho ulizopata zinahifadhiwa kwenye simu yako tu, ili uzifuatilie tena.',
         `Anwani ya mtandao wako, kwa dakika ${facts.addressMinutes} zaidi, ili kudhibiti mara ngapi mtu anaweza kujaribu manenosiri, kufungua akaunti au kuweka oda kutoka mtandao mmoja.`,
+        'Alama ya nasibu ya simu yako, ambayo huduma inaitoa unapoingia na programu inaituma unapoingia tena, na ambayo tunahifadhi kama alama fiche isiyoweza kugeuzwa tu: ili simu iliyokwisha kuingia isizuiwe kamwe na manenosiri yasiyo sahihi ya mtu mgeni.',
         'Kwenye simu yako programu pia inahifadhi kuingia kwako, taarifa za akaunti yako, orodha yako ya mwisho ya oda na oda ambayo hujaituma, kila kimoja kikiwa kimesimbwa, pamoja na lugha uliyochagua.',
         'Hatukusanyi kingine chochote: hakuna orodha ya watu unaowasiliana nao, hakuna kitambulisho cha matangazo, hakuna takwimu za matumizi. Programu haiweki kumbukumbu za matumizi.',
       ],
@@ -140,6 +145,7 @@ const KISWAHILI = (facts: PolicyFacts): Policy => ({
       items: [
         'Akaunti yako na oda zako: mpaka utakapofuta akaunti.',
         `Kuingia: mpaka utoke, ubadilishe nenosiri au ufute akaunti, na si zaidi ya siku ${facts.sessionDays}.`,
+        `Alama ya simu yako: mpaka utoke kila mahali, ubadilishe nenosiri au ufute akaunti, na si zaidi ya siku ${facts.deviceDays} tangu iingie mara ya mwisho.`,
         `Anwani za mtandao: si zaidi ya dakika ${facts.addressMinutes}.`,
         'Kwenye simu yako: kuingia kwako, taarifa za akaunti, orodha ya oda na oda ambayo haijatumwa mpaka utoke au ufute akaunti; namba za ufuatiliaji mpaka uziondoe au ufute akaunti.',
       ],

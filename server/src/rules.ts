@@ -88,6 +88,17 @@ export function normalizePhone(input: string): string | null {
   return match ? `+255${match[1]}` : null;
 }
 
+/**
+ * An e-mail address as accounts are told apart by it: one form for each way of writing the same
+ * characters (NFKC), without the invisible ones that would make a look-alike, in lower case.
+ */
+export function normalizeEmail(input: string): string {
+  return input
+    .normalize('NFKC')
+    .replace(/[\u00AD\u180E\u200B-\u200D\u2060-\u2064\uFEFF]/g, '')
+    .toLowerCase();
+}
+
 export function isEmail(input: string): boolean {
   return input.length <= 254 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(input);
 }

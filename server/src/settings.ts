@@ -33,6 +33,10 @@ export interface Settings {
   databaseLimits: DatabaseLimits;
   photoDir: string;
   tokenDays: number;
+  /** How long a device that signed in stays known, from its last sign-in. */
+  deviceDays: number;
+  /** Live sessions per customer; a new one ends the oldest past it. */
+  sessionsPerCustomer: number;
   nominatimUrl: string;
   nominatimUserAgent: string;
   /** Longest wait for the upstream's one-request-per-second slot before the gazetteer answers. */
@@ -58,14 +62,25 @@ export interface Settings {
   /** Who runs the service, as the privacy policy names them. */
   operator: Operator;
   // Kept in the database, so that they hold across instances.
+  /** Every sign-in from one address, right or wrong. */
+  signInsPerAddress: Throttle;
   loginFailuresPerAccountAddress: Throttle;
   loginFailuresPerAddress: Throttle;
-  /** Past it, sign-ins of the account are spaced out rather than stopped. */
+  /** Past it, sign-ins of the account are spaced out rather than stopped; a known device is exempt. */
   loginFailuresPerAccount: Throttle;
-  passwordChecksPerAccount: Throttle;
+  /** Right passwords per account: each is a new session. */
+  signInsPerAccount: Throttle;
+  /** Wrong current passwords per session; the session ends at it. */
+  passwordChecksPerSession: Throttle;
+  passwordChangesPerAccount: Throttle;
   registrationsPerAddress: Throttle;
   ordersPerCustomer: Throttle;
   photoBytesPerCustomer: Throttle;
+  /**
+   * How long a request's hold on an order or photo allowance outlives its instance: a live instance
+   * renews the holds of its requests under way, so that a crashed one's are given back.
+   */
+  reservationLeaseMs: number;
   // Kept by each instance.
   trackLookupsPerAddress: Throttle;
   geoLookupsPerAddress: Throttle;
@@ -80,6 +95,8 @@ export interface Settings {
   idleTimeoutMs: number;
   keepAliveTimeoutMs: number;
   connectionsPerAddress: number;
+  /** How public tracking names the sender and recipient: in full, or by first name and initial. */
+  trackNames: 'full' | 'short';
   seedDemo: boolean;
   /** The moment the demo data is dated back from; unset, the moment the database is made. */
   demoDate?: number;
@@ -149,6 +166,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     photoDir: path.join(dataDir, 'photos'),
     databaseLimits: DEFAULT_DATABASE_LIMITS,
     tokenDays: 90,
+    deviceDays: 365,
+    sessionsPerCustomer: 20,
     nominatimUrl: 'https://nominatim.openstreetmap.org',
     nominatimUserAgent: 'ZimaroLogistics/1.0 (reference backend geocoding proxy)',
     geoMaxWaitMs: 3000,
@@ -164,13 +183,17 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     androidPackage: 'tz.co.zimarologistics.customer',
     androidCertFingerprints: [],
     operator: DEFAULT_OPERATOR,
+    signInsPerAddress: { limit: 100, windowMs: 15 * MINUTE },
     loginFailuresPerAccountAddress: { limit: 5, windowMs: 15 * MINUTE },
     loginFailuresPerAddress: { limit: 30, windowMs: 15 * MINUTE },
     loginFailuresPerAccount: { limit: 100, windowMs: 15 * MINUTE },
-    passwordChecksPerAccount: { limit: 5, windowMs: 15 * MINUTE },
+    signInsPerAccount: { limit: 20, windowMs: 15 * MINUTE },
+    passwordChecksPerSession: { limit: 5, windowMs: 15 * MINUTE },
+    passwordChangesPerAccount: { limit: 5, windowMs: 60 * MINUTE },
     registrationsPerAddress: { limit: 20, windowMs: 60 * MINUTE },
     ordersPerCustomer: { limit: 20, windowMs: 60 * MINUTE },
     photoBytesPerCustomer: { limit: 100 * MB, windowMs: 60 * MINUTE },
+    reservationLeaseMs: 30_000,
     trackLookupsPerAddress: { limit: 120, windowMs: MINUTE },
     geoLookupsPerAddress: { limit: 20, windowMs: MINUTE },
     headersTimeoutMs: 10_000,
@@ -181,6 +204,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     idleTimeoutMs: 30_000,
     keepAliveTimeoutMs: 5_000,
     connectionsPerAddress: 100,
+    trackNames: 'full',
     seedDemo: isLoopback(host),
     logLevel: 'warn',
     now: Date.now,
@@ -254,6 +278,12 @@ function fingerprints(value: string | undefined): string[] {
   return entries;
 }
 
+function trackNames(value: string | undefined): Settings['trackNames'] {
+  const choice = value?.trim() || 'full';
+  if (choice !== 'full' && choice !== 'short') throw new Error(`TRACK_NAMES must be full or short, not "${choice}"`);
+  return choice;
+}
+
 const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 function androidPackage(value: string | undefined, fallback: string): string {
@@ -287,6 +317,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     databaseLimits: databaseLimits(env, base.databaseLimits),
     photoDir: env.PHOTO_DIR ? path.resolve(env.PHOTO_DIR) : base.photoDir,
     tokenDays: number(env.TOKEN_DAYS, base.tokenDays, 'TOKEN_DAYS'),
+    deviceDays: number(env.DEVICE_DAYS, base.deviceDays, 'DEVICE_DAYS'),
+    sessionsPerCustomer: number(env.SESSIONS_PER_CUSTOMER, base.sessionsPerCustomer, 'SESSIONS_PER_CUSTOMER'),
     nominatimUrl: (env.NOMINATIM_URL || base.nominatimUrl).replace(/\/+$/, ''),
     nominatimUserAgent: env.NOMINATIM_USER_AGENT || base.nominatimUserAgent,
     geoCacheBytes: number(env.GEO_CACHE_MB, base.geoCacheBytes / MB, 'GEO_CACHE_MB') * MB,
@@ -307,13 +339,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       phone: env.OPERATOR_PHONE?.trim() ?? '',
       postalAddress: env.OPERATOR_ADDRESS?.trim() ?? '',
     },
+    signInsPerAddress: throttle(env, 'LOGIN_ANY_ADDRESS', base.signInsPerAddress),
     loginFailuresPerAccountAddress: throttle(env, 'LOGIN_ACCOUNT_ADDRESS', base.loginFailuresPerAccountAddress),
     loginFailuresPerAddress: throttle(env, 'LOGIN_ADDRESS', base.loginFailuresPerAddress),
     loginFailuresPerAccount: throttle(env, 'LOGIN_ACCOUNT', base.loginFailuresPerAccount),
-    passwordChecksPerAccount: throttle(env, 'PASSWORD_CHANGE', base.passwordChecksPerAccount),
+    signInsPerAccount: throttle(env, 'LOGIN_SUCCESS_ACCOUNT', base.signInsPerAccount),
+    passwordChecksPerSession: throttle(env, 'PASSWORD_CHANGE', base.passwordChecksPerSession),
+    passwordChangesPerAccount: throttle(env, 'PASSWORD_CHANGE_SUCCESS', base.passwordChangesPerAccount),
     registrationsPerAddress: throttle(env, 'REGISTER_ADDRESS', base.registrationsPerAddress),
     ordersPerCustomer: throttle(env, 'ORDER_CUSTOMER', base.ordersPerCustomer),
     photoBytesPerCustomer: throttle(env, 'PHOTO_CUSTOMER_MB', base.photoBytesPerCustomer, MB),
+    reservationLeaseMs: seconds(env, 'RESERVATION_LEASE_SECONDS', base.reservationLeaseMs),
     trackLookupsPerAddress: throttle(env, 'TRACK_ADDRESS', base.trackLookupsPerAddress),
     geoLookupsPerAddress: throttle(env, 'GEO_ADDRESS', base.geoLookupsPerAddress),
     headersTimeoutMs: seconds(env, 'HEADERS_SECONDS', base.headersTimeoutMs),
@@ -324,6 +360,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     idleTimeoutMs: seconds(env, 'IDLE_SECONDS', base.idleTimeoutMs),
     keepAliveTimeoutMs: seconds(env, 'KEEP_ALIVE_SECONDS', base.keepAliveTimeoutMs),
     connectionsPerAddress: number(env.CONNECTIONS_PER_ADDRESS, base.connectionsPerAddress, 'CONNECTIONS_PER_ADDRESS'),
+    trackNames: trackNames(env.TRACK_NAMES),
     seedDemo: env.DEMO_DATA === undefined ? base.seedDemo : env.DEMO_DATA === '1' || env.DEMO_DATA === 'true',
     demoDate: dateTime(env.DEMO_DATE, 'DEMO_DATE'),
     logLevel: env.LOG_LEVEL || base.logLevel,

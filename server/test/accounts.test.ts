@@ -76,6 +76,13 @@ describe('registration', () => {
     ['too few digits', { phone: '071234567' }, 'Enter a valid Tanzanian phone number, such as 0712 345 678.'],
     ['letters in the phone', { phone: '0712abc678' }, 'Enter a valid Tanzanian phone number, such as 0712 345 678.'],
     ['a five-character password', { password: '12345' }, 'Password must be at least 6 characters.'],
+    ['a password of five spaces', { password: '     ' }, 'Password must be at least 6 characters.'],
+    ['a password of six spaces', { password: '      ' }, 'Password cannot be only spaces.'],
+    [
+      'a password of spaces, a tab and a no-break space',
+      { password: '  \t \u00a0 ' },
+      'Password cannot be only spaces.',
+    ],
     ['a city outside the list', { city: 'Nairobi' }, 'Choose a city from the list.'],
     ['a city in the wrong case', { city: 'dodoma' }, 'Choose a city from the list.'],
   ])('refuses %s', async (_case, change, message) => {
@@ -95,11 +102,15 @@ describe('registration', () => {
     expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
   });
 
-  it('accepts a password of six spaces', async () => {
+  it('takes a password as typed, spaces around its letters included', async () => {
     const answer = await call(server, 'POST', REGISTER, {
-      json: { ...valid, email: 'spaces@example.com', phone: '0787000222', password: '      ' },
+      json: { ...valid, email: 'spaces@example.com', phone: '0787000222', password: '  ab  ' },
     });
     expect(answer.body.success).toBe(true);
+    const signIn = await call(server, 'POST', LOGIN, {
+      json: { identifier: 'spaces@example.com', password: '  ab  ' },
+    });
+    expect(signIn.body.success).toBe(true);
   });
 
   it.each([
@@ -247,19 +258,37 @@ describe('tokens', () => {
 });
 
 describe('password change', () => {
-  it('refuses a wrong current password and a short new one', async () => {
-    const { token } = await registerCustomer(server);
-    const wrong = await call(server, 'POST', PROFILE, {
-      token,
-      json: { current_password: 'nope-nope', new_password: 'another1' },
+  it.each([
+    [
+      'a wrong current password',
+      { current_password: 'nope-nope', new_password: 'another1' },
+      'Current password is incorrect.',
+    ],
+    [
+      'a short new one',
+      { current_password: 'secret12', new_password: '12345' },
+      'Password must be at least 6 characters.',
+    ],
+    ['no current password', { current_password: '', new_password: '' }, 'Enter your current password.'],
+    [
+      'a new one of white space only',
+      { current_password: 'secret12', new_password: '        ' },
+      'Password cannot be only spaces.',
+    ],
+    [
+      'the current one again',
+      { current_password: 'secret12', new_password: 'secret12' },
+      'The new password must differ from the current one.',
+    ],
+  ])('refuses %s, and the password stays', async (_case, json, message) => {
+    const { token, details } = await registerCustomer(server);
+    const refused = await call(server, 'POST', PROFILE, { token, json });
+    expect(refused.status).toBe(400);
+    expect(refused.body).toEqual({ success: false, message, data: {} });
+    const signIn = await call(server, 'POST', LOGIN, {
+      json: { identifier: details.email, password: details.password },
     });
-    expect(wrong.status).toBe(400);
-    expect(wrong.body).toEqual({ success: false, message: 'Current password is incorrect.', data: {} });
-    const short = await call(server, 'POST', PROFILE, {
-      token,
-      json: { current_password: 'secret12', new_password: '12345' },
-    });
-    expect(short.body.message).toBe('Password must be at least 6 characters.');
+    expect(signIn.body.success).toBe(true);
   });
 
   it('needs a session', async () => {

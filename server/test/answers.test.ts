@@ -73,7 +73,7 @@ it('sends what each answer declares, in order, and no column it does not', async
   const tracked = await call(server, 'GET', `/api/parcels.php?action=track&n=${placed.body.data.tracking_number}`);
 
   expect(Object.keys(signIn.body)).toEqual(['success', 'message', 'data']);
-  expect(Object.keys(signIn.body.data)).toEqual(['token', 'customer']);
+  expect(Object.keys(signIn.body.data)).toEqual(['token', 'customer', 'device']);
   expect(Object.keys(signIn.body.data.customer)).toEqual(CUSTOMER);
   expect(Object.keys(placed.body.data)).toEqual(['tracking_number', 'order']);
   expect(Object.keys(placed.body.data.order)).toEqual(ORDER);

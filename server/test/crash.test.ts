@@ -1,6 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 
 import { sql } from 'kysely';
@@ -11,7 +10,6 @@ import type { Settings } from '../src/settings';
 
 import {
   JPEG,
-  ORDER_FIELDS,
   PNG,
   call,
   dropStorage,
@@ -20,6 +18,7 @@ import {
   killed,
   orderForm,
   registerCustomer,
+  stalledUpload,
   startProcess,
   storedFiles,
   usesPostgres,
@@ -53,22 +52,7 @@ it('comes back from SIGKILL in the middle of an upload with no half order and no
   expect(keptFiles).toHaveLength(usesPostgres ? 0 : 1);
 
   // An upload that sends its fields and the start of a photo, then stalls.
-  const boundary = 'crashtestboundary';
-  const head = Object.entries(ORDER_FIELDS)
-    .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-    .join('');
-  const fileHead = `--${boundary}\r\nContent-Disposition: form-data; name="parcel_photos[]"; filename="big.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`;
-  const request = http.request(`${first.url}/api/customer/orders.php`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${token}`,
-      'Content-Type': `multipart/form-data; boundary=${boundary}`,
-      'Content-Length': String(5 * 1024 * 1024),
-    },
-  });
-  request.on('error', () => {});
-  request.write(head + fileHead);
-  request.write(Buffer.concat([JPEG, Buffer.alloc(256 * 1024, 9)]));
+  const request = stalledUpload(first.url, token, Buffer.concat([JPEG, Buffer.alloc(256 * 1024, 9)]));
 
   const incoming = path.join(storage.photoDir, '.incoming');
   await until(() => fs.readdirSync(incoming).some((f) => fs.statSync(path.join(incoming, f)).size > 0));
@@ -93,6 +77,24 @@ it('comes back from SIGKILL in the middle of an upload with no half order and no
 });
 
 /**
+ * On SQLite, a trigger that keeps whichever process deletes from `table` busy for good (a transaction's
+ * statements run in the server's own process); the function returned takes it away.
+ */
+async function busyOnDelete(db: DbHandle, table: string): Promise<() => Promise<void>> {
+  await sql`CREATE TABLE spin (n INTEGER)`.execute(db.db);
+  await sql`INSERT INTO spin WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) SELECT i FROM n`.execute(
+    db.db,
+  );
+  await sql`CREATE TRIGGER busy_on_delete BEFORE DELETE ON ${sql.table(table)} BEGIN SELECT count(*) FROM spin a, spin b, spin c, spin d; END`.execute(
+    db.db,
+  );
+  return async () => {
+    await sql`DROP TRIGGER busy_on_delete`.execute(db.db);
+    await sql`DROP TABLE spin`.execute(db.db);
+  };
+}
+
+/**
  * Holds the deletion of the account's own row, its last step, until `whileHeld` is done: on PostgreSQL
  * by a lock on the account's sessions, which go with the row; on SQLite, where a transaction's
  * statements run in the server's process, by a trigger that keeps that process busy. Resolves once the
@@ -106,18 +108,11 @@ async function holdDeletion(db: DbHandle, customerId: number, whileHeld: () => P
     });
     return;
   }
-  await sql`CREATE TABLE spin (n INTEGER)`.execute(db.db);
-  await sql`INSERT INTO spin WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) SELECT i FROM n`.execute(
-    db.db,
-  );
-  await sql`CREATE TRIGGER hold_deletion BEFORE DELETE ON customers BEGIN SELECT count(*) FROM spin a, spin b, spin c, spin d; END`.execute(
-    db.db,
-  );
+  const letGo = await busyOnDelete(db, 'customers');
   try {
     await whileHeld();
   } finally {
-    await sql`DROP TRIGGER hold_deletion`.execute(db.db);
-    await sql`DROP TABLE spin`.execute(db.db);
+    await letGo();
   }
 }
 
@@ -216,3 +211,85 @@ async function deleteWhileKilled(first: { child: ChildProcess; url: string }, db
     await killed(second.child);
   }
 }
+
+/**
+ * Holds every deletion of limit events until `whileHeld` is done: on PostgreSQL by a trigger that sleeps
+ * (its backend is ended afterwards, as the dead server's would be); on SQLite by a trigger that keeps the
+ * server's process busy.
+ */
+async function holdReleases(db: DbHandle, whileHeld: () => Promise<void>) {
+  let letGo: () => Promise<void> = async () => undefined;
+  if (usesPostgres) {
+    await sql`CREATE FUNCTION hold_release() RETURNS trigger AS $$ BEGIN PERFORM pg_sleep(600); RETURN OLD; END $$ LANGUAGE plpgsql`.execute(
+      db.db,
+    );
+    await sql`CREATE TRIGGER hold_release BEFORE DELETE ON limit_events FOR EACH ROW EXECUTE FUNCTION hold_release()`.execute(
+      db.db,
+    );
+  } else {
+    letGo = await busyOnDelete(db, 'limit_events');
+  }
+  try {
+    await whileHeld();
+  } finally {
+    if (usesPostgres) {
+      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE ${HELD_RELEASE}`.execute(db.db);
+      await until(
+        async () =>
+          (await sql`SELECT pid FROM pg_stat_activity WHERE ${HELD_RELEASE}`.execute(db.db)).rows.length === 0,
+      );
+      await sql`DROP TRIGGER hold_release ON limit_events`.execute(db.db);
+      await sql`DROP FUNCTION hold_release()`.execute(db.db);
+    } else {
+      await letGo();
+    }
+  }
+}
+
+// Only this suite's release sleeps in its trigger; other suites on the same cluster delete without one.
+const HELD_RELEASE = sql`wait_event = 'PgSleep' AND query ILIKE 'delete from "limit_events"%'`;
+
+it('gives back the failure counted for a right password whose instance died before it was known', async () => {
+  // One failure allowed, so that a right password still counted as one would lock the owner out.
+  const env = { LOGIN_ACCOUNT_ADDRESS_LIMIT: '1', RESERVATION_LEASE_SECONDS: '1', DATABASE_STATEMENT_SECONDS: '120' };
+  const first = await startProcess(storage, env);
+  const db = await openDatabase(storage as Settings);
+  const signIn = (server: { url: string }, password: string) =>
+    call(server, 'POST', '/api/customer/login.php', { json: { identifier: details.email, password } });
+  const { details, customer } = await registerCustomer(first);
+  const failures = () =>
+    db.db.selectFrom('limit_events').select(['held_until']).where('key', 'like', `sign-in:customer:${customer.id}%`);
+  try {
+    // The password proves right, and its count is being given back when the instance dies.
+    await holdReleases(db, async () => {
+      signIn(first, details.password).catch(() => undefined);
+      await until(async () =>
+        usesPostgres
+          ? (await sql`SELECT pid FROM pg_stat_activity WHERE ${HELD_RELEASE}`.execute(db.db)).rows.length > 0
+          : fetch(`${first.url}/health`, { signal: AbortSignal.timeout(1000) }).then(
+              () => false,
+              () => true,
+            ),
+      );
+      await killed(first.child);
+    });
+    const second = await startProcess(storage, env);
+    try {
+      await until(async () => {
+        const rows = await failures().execute();
+        return rows.every((row) => row.held_until !== null && row.held_until <= Date.now());
+      });
+      expect((await signIn(second, details.password)).status).toBe(200);
+      // A wrong one counts for good, not only while its check lasts.
+      expect((await signIn(second, 'not-the-password')).status).toBe(401);
+      // Under the account's name from this address and the account's alone.
+      expect(await failures().execute()).toEqual([{ held_until: null }, { held_until: null }]);
+      expect((await signIn(second, details.password)).status).toBe(429);
+    } finally {
+      await killed(second.child);
+    }
+  } finally {
+    if (first.child.exitCode === null && first.child.signalCode === null) await killed(first.child);
+    await db.close();
+  }
+}, 60_000);

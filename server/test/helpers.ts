@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -202,6 +203,30 @@ export function orderForm(
     form.append('parcel_photos[]', new Blob([photo.bytes], { type: 'application/octet-stream' }), photo.name);
   }
   return form;
+}
+
+/**
+ * An order upload that sends its fields and the start of a photo, then waits, as one under way when its
+ * server is killed; `destroy()` ends it.
+ */
+export function stalledUpload(url: string, token: string, photoStart: Buffer): http.ClientRequest {
+  const boundary = 'stalleduploadboundary';
+  const fields = Object.entries(ORDER_FIELDS)
+    .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+    .join('');
+  const fileHead = `--${boundary}\r\nContent-Disposition: form-data; name="parcel_photos[]"; filename="big.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  const request = http.request(`${url}/api/customer/orders.php`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      'Content-Length': String(5 * 1024 * 1024),
+    },
+  });
+  request.on('error', () => undefined);
+  request.write(fields + fileHead);
+  request.write(photoStart);
+  return request;
 }
 
 /** Files under the photo folder, the in-progress folder included. */

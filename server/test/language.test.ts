@@ -53,6 +53,7 @@ describe('messages by Accept-Language', () => {
   });
   afterAll(() => server.stop());
 
+  let changes = 0;
   const wrongSignIn = () => ({ json: { identifier: customer.email, password: 'not the password' } });
 
   it.each([
@@ -124,7 +125,12 @@ describe('messages by Accept-Language', () => {
       'a password change',
       'POST',
       '/api/customer/profile.php',
-      () => ({ token, json: { current_password: customer.password, new_password: customer.password } }),
+      // Back and forth between two passwords: a new one must differ from the current one.
+      () => {
+        const [current, next] =
+          changes++ % 2 ? ['secret12-too', customer.password] : [customer.password, 'secret12-too'];
+        return { token, json: { current_password: current, new_password: next } };
+      },
       200,
       'Password changed.',
       'Nenosiri limebadilishwa.',

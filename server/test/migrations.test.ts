@@ -121,7 +121,12 @@ describe('a database made before the migrator', () => {
     const server = await startServer({ ...storage, seedDemo: true });
     try {
       const handle = await server.openDb();
-      expect(await everyRow(handle.db)).toEqual(rows);
+      // Columns added since are empty in the rows from before.
+      expect(await everyRow(handle.db)).toEqual({
+        ...rows,
+        tokens: rows.tokens.map((row) => ({ ...(row as object), device_id: null })),
+        limit_events: rows.limit_events.map((row) => ({ ...(row as object), owner: null, held_until: null })),
+      });
       const migrations = await (handle.db as unknown as Kysely<any>)
         .selectFrom('kysely_migration')
         .select('name')
@@ -132,6 +137,8 @@ describe('a database made before the migrator', () => {
         '002_shared_state',
         '003_old_migration_table',
         '004_order_keys',
+        '005_devices_and_holds',
+        '006_email_forms',
       ]);
       expect((await tableShapes(handle)).map((column: any) => column.table)).not.toContain('schema_migrations');
 
@@ -168,7 +175,7 @@ describe('a database made before the migrator', () => {
       const [takenOver, made] = await Promise.all(handles.map(tableShapes));
       expect(takenOver).toEqual(made);
       expect(new Set(made.map((column: any) => column.table))).toEqual(
-        new Set([...TABLES, 'order_keys', 'kysely_migration', 'kysely_migration_lock']),
+        new Set([...TABLES, 'order_keys', 'known_devices', 'kysely_migration', 'kysely_migration_lock']),
       );
     } finally {
       await Promise.all(handles.map((handle) => handle.close()));
@@ -194,7 +201,7 @@ describeOnPostgres('instances starting at once on one PostgreSQL', () => {
       expect(await db.selectFrom('customers').select('email').execute()).toEqual([{ email: DEMO_CUSTOMER.email }]);
       expect(await db.selectFrom('orders').select('tracking_number').execute()).toHaveLength(5);
       const migrations = await (db as unknown as Kysely<any>).selectFrom('kysely_migration').select('name').execute();
-      expect(migrations).toHaveLength(4);
+      expect(migrations).toHaveLength(6);
     } finally {
       await Promise.all(handles.map((handle) => handle.close()));
       await dropStorage(storage);

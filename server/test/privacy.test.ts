@@ -40,9 +40,18 @@ describe('the privacy policy', () => {
       'Kiswahili',
       'at most 30 days',
       'e-mail address, phone number and home city',
+      'at most 365 days after its last sign-in',
     ],
-    ['sw', 'Sera ya faragha', '/privacy/en', 'English', 'si zaidi ya siku 30', 'barua pepe, namba ya simu na mji wako'],
-  ])('is served in %s at its own address', async (language, title, other, otherName, session, account) => {
+    [
+      'sw',
+      'Sera ya faragha',
+      '/privacy/en',
+      'English',
+      'si zaidi ya siku 30',
+      'barua pepe, namba ya simu na mji wako',
+      'si zaidi ya siku 365 tangu iingie',
+    ],
+  ])('is served in %s at its own address', async (language, title, other, otherName, session, account, device) => {
     const { status, headers, html } = await page(`/privacy/${language}`);
     expect(status).toBe(200);
     expect(headers.get('content-type')).toBe('text/html; charset=utf-8');
@@ -54,6 +63,7 @@ describe('the privacy policy', () => {
     expect(text).toContain(otherName);
     expect(text).toContain(session);
     expect(text).toContain(account);
+    expect(text).toContain(device);
     // The longest window of a limit counted by network address: registrations, an hour.
     expect(text).toContain(language === 'en' ? 'at most 60 minutes' : 'dakika 60');
     // The deletion page, as this browser reached the service, and linked.

@@ -104,6 +104,26 @@ describe('tracking', () => {
   });
 });
 
+describe('names on public tracking', () => {
+  it.each([
+    ['full', 'Salma Binti Said', 'Juma Hassan'],
+    ['short', 'Salma S.', 'Juma H.'],
+  ] as const)('with TRACK_NAMES=%s, shows %s and %s', async (trackNames, sender, recipient) => {
+    const server = await startServer({ trackNames });
+    try {
+      const { token } = await registerCustomer(server, { name: 'Salma Binti Said' });
+      const placed = await call(server, 'POST', '/api/customer/orders.php', { token, form: orderForm() });
+      const { parcel } = (await call(server, 'GET', track(placed.body.data.tracking_number))).body.data;
+      expect([parcel.sender_name, parcel.recipient_name]).toEqual([sender, recipient]);
+      // The customer's own list keeps the names whole.
+      const [own] = (await call(server, 'GET', '/api/customer/orders.php', { token })).body.data.orders;
+      expect(own.recipient_name).toBe('Juma Hassan');
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
 describe('tracking throttle', () => {
   let server: Running;
   beforeAll(async () => {

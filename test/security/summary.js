@@ -9,7 +9,7 @@ const path = require('path');
 const ROOT = path.resolve(__dirname, '..', '..');
 const JEST = require.resolve('jest/bin/jest', { paths: [ROOT] });
 // The table follows the suites in this order, and each suite's attacks in the order it makes them.
-const SUITES = ['accounts', 'requests', 'orders', 'geocoding'];
+const SUITES = ['accounts', 'sessions', 'requests', 'orders', 'geocoding', 'instances'];
 // The suites write their figures here, one JSON line each; the folder goes once they are read.
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zimaro-security-'));
 const figures = path.join(folder, 'figures.jsonl');

@@ -1,7 +1,9 @@
 import { isJsonObject, type JsonObject } from '../services/apiService';
 
+/** `device`: the mark the backend gave the device, when it gave one. */
 export type AccountOutcome =
-  { kind: 'signedIn'; token: string; customer: JsonObject } | { kind: 'refused'; message: string };
+  | { kind: 'signedIn'; token: string; customer: JsonObject; device: string | null }
+  | { kind: 'refused'; message: string };
 
 /**
  * Reads a sign-in or registration answer. The whole payload is checked before anything is stored, so
@@ -19,7 +21,8 @@ export function readAccountAnswer(answer: JsonObject, refusedText: string): Acco
   if (typeof data.token !== 'string') throw new Error('The answer has no token.');
   const customer = data.customer ?? {};
   if (!isJsonObject(customer)) throw new Error('The customer record is not an object.');
-  return { kind: 'signedIn', token: data.token, customer };
+  const device = typeof data.device === 'string' ? data.device : null;
+  return { kind: 'signedIn', token: data.token, customer, device };
 }
 
 /**
@@ -30,12 +33,12 @@ export function readAccountAnswer(answer: JsonObject, refusedText: string): Acco
 export async function accountFrom(
   request: () => Promise<JsonObject>,
   texts: { refused: string; connection: string },
-  signIn: (token: string, customer: JsonObject) => Promise<void>,
+  signIn: (token: string, customer: JsonObject, device: string | null) => Promise<void>,
 ): Promise<string | null> {
   try {
     const outcome = readAccountAnswer(await request(), texts.refused);
     if (outcome.kind === 'refused') return outcome.message;
-    await signIn(outcome.token, outcome.customer);
+    await signIn(outcome.token, outcome.customer, outcome.device);
     return null;
   } catch {
     return texts.connection;

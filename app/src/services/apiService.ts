@@ -40,6 +40,9 @@ export const session = createSession({
   endOnBackend: (token) => backend.logout(token),
 });
 
+/** A store that cannot be read sends no mark: that costs the device its standing, never its sign-in. */
+const deviceMark = () => session.deviceMark().catch(() => null);
+
 /** Places are named in Kiswahili where the map has a Kiswahili name, else in English. */
 const PLACE_LANGUAGES: Record<Language, string> = { en: 'en', sw: 'sw,en' };
 
@@ -81,13 +84,14 @@ export class ApiService {
     return `${backendUrl()}/track/${encodeURIComponent(trackingNumber)}`;
   }
 
-  static login(identifier: string, password: string): Promise<JsonObject> {
-    return backend.login(identifier, password);
+  /** Sent with the device's mark, when it has one. */
+  static async login(identifier: string, password: string): Promise<JsonObject> {
+    return backend.login(identifier, password, await deviceMark());
   }
 
-  /** The body keeps the fields' insertion order. */
-  static register(fields: Record<string, string>): Promise<JsonObject> {
-    return backend.register(fields);
+  /** The body keeps the fields' insertion order; the device's mark, when it has one, comes last. */
+  static async register(fields: Record<string, string>): Promise<JsonObject> {
+    return backend.register(fields, await deviceMark());
   }
 
   /** The answer with its HTTP status, by which the orders list knows a session the backend refused. */
@@ -134,6 +138,11 @@ export class ApiService {
 
   static updateProfile(body: Record<string, string>): Promise<JsonObject> {
     return backend.updateProfile(body);
+  }
+
+  /** Ends every session of the account but this device's own. */
+  static logoutEverywhere(): Promise<JsonObject> {
+    return backend.logoutEverywhere();
   }
 
   /** Asks the backend to delete the signed-in customer's account; the device is cleared by `session.forgetAccount`. */

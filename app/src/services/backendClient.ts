@@ -57,11 +57,16 @@ export function createBackendClient({ baseUrl, language, getToken, onRefused, li
       await fetchText(baseUrl() + path, { method: 'POST', headers, body: JSON.stringify(body) }, limits.jsonMs),
     );
 
-  return {
-    login: async (identifier: string, password: string) =>
-      post('/api/customer/login.php', jsonHeaders(), { identifier, password }),
+  // The device's mark goes last, and only when the device has one.
+  const withDevice = (body: Record<string, string>, device: string | null) =>
+    device === null ? body : { ...body, device };
 
-    register: async (fields: Record<string, string>) => post('/api/customer/register.php', jsonHeaders(), fields),
+  return {
+    login: async (identifier: string, password: string, device: string | null = null) =>
+      post('/api/customer/login.php', jsonHeaders(), withDevice({ identifier, password }, device)),
+
+    register: async (fields: Record<string, string>, device: string | null = null) =>
+      post('/api/customer/register.php', jsonHeaders(), withDevice(fields, device)),
 
     // The orders list tells a session the backend refused (401) from any other failure.
     getOrders: async (): Promise<StatusAnswer> => signedInRequest('/api/customer/orders.php', { method: 'GET' }),
@@ -87,6 +92,9 @@ export function createBackendClient({ baseUrl, language, getToken, onRefused, li
 
     updateProfile: async (body: Record<string, string>) =>
       (await signedInRequest('/api/customer/profile.php', { method: 'POST', body })).answer,
+
+    logoutEverywhere: async () =>
+      (await signedInRequest('/api/customer/logout-everywhere.php', { method: 'POST', body: {} })).answer,
 
     deleteAccount: async (password: string) =>
       (await signedInRequest('/api/customer/delete-account.php', { method: 'POST', body: { password } })).answer,

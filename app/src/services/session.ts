@@ -107,13 +107,21 @@ export function createSession({ atSignIn, atSignOut, atDeletion, endOnBackend }:
       return session.kind === 'signedIn' ? session.token : null;
     },
 
-    /** A new session; an unsent order stays: the previous customer's went at their sign-out, a guest's is theirs. */
-    signIn: async (token: string, customer: JsonObject): Promise<void> => {
+    /**
+     * A new session; an unsent order stays: the previous customer's went at their sign-out, a guest's is
+     * theirs. `device`: the mark the backend gave the device, kept after the session's start.
+     */
+    signIn: async (token: string, customer: JsonObject, device: string | null = null): Promise<void> => {
       await atSignIn();
       await accountStore.saveToken(token);
       await accountStore.saveCustomer(customer);
       set({ kind: 'signedIn', token, customer, refused: false });
+      // The customer is signed in whether or not the mark is kept: a mark lost only costs the next sign-in its standing.
+      if (device !== null) await accountStore.saveDeviceMark(device).catch(() => undefined);
     },
+
+    /** The mark the backend gave this device at a sign-in, sent with each after; a sign-out keeps it. */
+    deviceMark: (): Promise<string | null> => accountStore.getDeviceMark(),
 
     /**
      * Asks the backend to end the session, waiting only until the request is on its way, then removes
@@ -126,10 +134,11 @@ export function createSession({ atSignIn, atSignOut, atDeletion, endOnBackend }:
 
     /**
      * After the account was deleted: everything of the customer, as at a sign-out, and the recent
-     * numbers too, with nothing asked of the backend; `leave` is told whether all of it went.
+     * numbers and the device's mark too (the device starts afresh, known to no one), with nothing asked
+     * of the backend; `leave` is told whether all of it went.
      */
     forgetAccount: (leave: (everything: boolean) => void): Promise<void> =>
-      removeAll([...atSignOut, ...atDeletion], leave),
+      removeAll([...atSignOut, ...atDeletion, accountStore.forgetDeviceMark], leave),
 
     /** The backend answered `token` with 401: a session that has ended elsewhere, or expired. */
     refused: (token: string): void => {

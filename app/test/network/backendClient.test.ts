@@ -46,6 +46,14 @@ describe('requests', () => {
       authorised: false,
     },
     {
+      name: "login with the device's mark",
+      call: () => client.login('0712345678', 'pw', 'mark_-1'),
+      method: 'POST',
+      target: '/api/customer/login.php',
+      body: '{"identifier":"0712345678","password":"pw","device":"mark_-1"}',
+      authorised: false,
+    },
+    {
       name: 'register',
       call: () =>
         client.register({
@@ -75,6 +83,14 @@ describe('requests', () => {
       target: '/api/parcels.php?action=track&n=ZL-001',
       body: '',
       authorised: false,
+    },
+    {
+      name: 'logoutEverywhere',
+      call: () => client.logoutEverywhere(),
+      method: 'POST',
+      target: '/api/customer/logout-everywhere.php',
+      body: '{}',
+      authorised: true,
     },
     {
       name: 'updateProfile',

@@ -29,10 +29,14 @@ afterEach(async () => {
 const settle = () => act(async () => undefined);
 const deletions = () => server.requests.filter((r) => r.url === DELETE);
 
-/** A signed-in customer with everything the device can keep of them: the orders list, an unsent order, a recent number. */
+/**
+ * A signed-in customer with everything the device can keep of them: the orders list, an unsent order,
+ * a recent number, the device's mark.
+ */
 async function signedInWithEverything() {
   memory.set('customer_token', 't');
   memory.set('customer_data', JSON.stringify(CUSTOMER));
+  memory.set('device_mark', 'mark-1');
   // As the app finds it at start.
   await session.restore();
   await ApiService.keepOrders([{ tracking_number: 'ZL10000001' }], { token: 't', savedAt: new Date() });
@@ -89,7 +93,8 @@ describe('DeleteAccountScreen', () => {
     expect(request.headers.authorization).toBe('Bearer t');
     expect(request.headers['accept-language']).toBe('en');
     expect(JSON.parse(request.body.toString())).toEqual({ password: '  my secret ' });
-    // The token, the record, the orders list and the unsent order with their keys, the recent numbers: nothing is left.
+    // The token, the record, the orders list and the unsent order with their keys, the recent numbers,
+    // the device's mark: nothing is left.
     expect([...memory.keys()]).toEqual([]);
     expect([keptBytes.current, draftBytes.current]).toEqual([null, null]);
     expect(await ApiService.keptDraft()).toBeNull();

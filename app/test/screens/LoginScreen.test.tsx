@@ -158,7 +158,7 @@ describe('LoginScreen', () => {
   it('reports a store that cannot be written and stays', async () => {
     server.answer(() => signedIn);
     const { stack } = renderApp('Login');
-    failNext();
+    failNext(undefined, 'setItem');
     fillAndSignIn('asha@example.com', 'secret');
     await screen.findByText('Connection error. Check internet.');
     expect(stack()).toEqual(['Login']);
@@ -229,5 +229,68 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByTestId('login-track'));
     expect(screen.getByTestId('track-input').props.value).toBe('');
     expect(screen.getByText('Track Your Parcel')).toBeTruthy();
+  });
+});
+
+describe("the device's mark", () => {
+  const markedSignIn = (device: string): Reply => ({
+    body: { success: true, data: { token: `tok-${device}`, customer, device } },
+  });
+  const sentDevice = (i: number) => JSON.parse(server.requests.filter(isSignIn)[i].body.toString()).device;
+  const isSignIn = (request: { url: string }) => request.url === '/api/customer/login.php';
+
+  it('is kept from the answer, outlives the sign-out, and goes with the next sign-in', async () => {
+    server.answer((request) => (isSignIn(request) ? markedSignIn('mark-1') : { body: { success: true } }));
+    const { stack } = renderApp('Login');
+    fillAndSignIn('asha@example.com', 'secret');
+    await waitFor(() => expect(stack()).toEqual(['Home']));
+    expect(sentDevice(0)).toBeUndefined();
+    expect(memory.get('device_mark')).toBe('mark-1');
+
+    fireEvent.press(screen.getByTestId('nav-Profile'));
+    fireEvent.press(await screen.findByTestId('menu-Sign Out'));
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+    expect(memory.has('customer_token')).toBe(false);
+    expect(memory.get('device_mark')).toBe('mark-1');
+
+    fillAndSignIn('asha@example.com', 'secret');
+    await waitFor(() => expect(stack()).toEqual(['Home']));
+    expect(server.requests.filter(isSignIn)[1].body.toString()).toBe(
+      '{"identifier":"asha@example.com","password":"secret","device":"mark-1"}',
+    );
+  });
+
+  it.each<[string, () => void, Reply, string | undefined]>([
+    ['a backend that gives no mark keeps the one there is', () => memory.set('device_mark', 'old'), signedIn, 'old'],
+    [
+      'a new mark from the backend takes the old one’s place',
+      () => memory.set('device_mark', 'old'),
+      markedSignIn('new'),
+      'new',
+    ],
+    [
+      'a mark that cannot be read: the sign-in goes without',
+      () => failNext(undefined, 'getItem', 'device_mark'),
+      markedSignIn('m'),
+      'm',
+    ],
+  ])('%s', async (_case, arrange, reply, kept) => {
+    server.answer(() => reply);
+    const { stack } = renderApp('Login');
+    arrange();
+    fillAndSignIn('asha@example.com', 'secret');
+    await waitFor(() => expect(stack()).toEqual(['Home']));
+    expect(memory.get('device_mark')).toBe(kept);
+  });
+
+  it('a mark that cannot be kept leaves the customer signed in', async () => {
+    server.answer(() => markedSignIn('m'));
+    const { stack } = renderApp('Login');
+    failNext(undefined, 'setItem', 'device_mark');
+    fillAndSignIn('asha@example.com', 'secret');
+    await waitFor(() => expect(stack()).toEqual(['Home']));
+    expect(memory.get('customer_token')).toBe('tok-m');
+    expect(memory.has('device_mark')).toBe(false);
+    expect(screen.queryByText('Connection error. Check internet.')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { chooseLanguage } from '../../src/i18n/i18n';
 import { passwordProblem } from '../../src/screens/Profile/ChangePasswordSheet';
 import { closesAt, draggedHeight } from '../../src/screens/Profile/profileText';
 import { ApiService, session } from '../../src/services/apiService';
@@ -122,7 +123,7 @@ describe('ProfileScreen', () => {
   });
 
   describe('signed in', () => {
-    it('shows the initials, name, e-mail, the six rows and the version line', async () => {
+    it('shows the initials, name, e-mail, the menu rows and the version line', async () => {
       signIn({ name: 'amina said juma', email: 'amina@example.tz' });
       await openProfile();
       expect(screen.getByText('AJ')).toBeTruthy();
@@ -134,6 +135,7 @@ describe('ProfileScreen', () => {
         'New Delivery',
         'Change Password',
         'Help & Support',
+        'Sign Out Everywhere',
         'Sign Out',
       ]) {
         expect(screen.getByText(label)).toBeTruthy();
@@ -213,6 +215,53 @@ describe('ProfileScreen', () => {
   });
 });
 
+describe('"Sign Out Everywhere"', () => {
+  beforeEach(() => signIn());
+  const everywhereRequests = () => server.requests.filter((r) => r.url === '/api/customer/logout-everywhere.php');
+
+  it('asks the backend once, however fast the taps, shows a spinner meanwhile, and keeps this device signed in', async () => {
+    const held = deferred<Reply>();
+    server.answer(() => held.promise);
+    const { stack } = await openProfile();
+    fireEvent.press(screen.getByTestId('menu-Sign Out Everywhere'));
+    fireEvent.press(screen.getByTestId('menu-Sign Out Everywhere'));
+    await waitFor(() => expect(everywhereRequests()).toHaveLength(1));
+    expect(screen.getByTestId('menu-Sign Out Everywhere-spinner')).toBeTruthy();
+    expect(screen.getByTestId('menu-Sign Out Everywhere').props.accessibilityState).toMatchObject({ busy: true });
+
+    held.resolve({ body: { success: true, message: 'Signed out on every other device.' } });
+    expect(await screen.findByText('✅ Signed out on every other device.')).toBeTruthy();
+    const [request] = everywhereRequests();
+    expect([request.method, request.headers.authorization, request.body.toString()]).toEqual([
+      'POST',
+      'Bearer t',
+      '{}',
+    ]);
+    // Still on the Profile tab, still signed in.
+    expect(stack()).toEqual(['Home', 'Home']);
+    expect(memory.get('customer_token')).toBe('t');
+    expect(screen.queryByTestId('menu-Sign Out Everywhere-spinner')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a refusal with a message',
+      { status: 401, body: { success: false, message: 'Please sign in.' } },
+      'Please sign in.',
+    ],
+    ['a refusal without one', { body: { success: false } }, 'Could not sign out the other devices.'],
+    ['an answer that is not JSON', { status: 502, body: '<html>' }, 'Connection error. Try again.'],
+  ] as [string, Reply, string][])('on %s, says why and lets the customer try again', async (_case, reply, message) => {
+    server.answer(() => reply);
+    await openProfile();
+    fireEvent.press(screen.getByTestId('menu-Sign Out Everywhere'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByTestId('menu-Sign Out Everywhere').props.accessibilityState).toMatchObject({ busy: false });
+    fireEvent.press(screen.getByTestId('menu-Sign Out Everywhere'));
+    await waitFor(() => expect(everywhereRequests()).toHaveLength(2));
+  });
+});
+
 describe('change-password sheet', () => {
   beforeEach(() => signIn());
 
@@ -229,10 +278,19 @@ describe('change-password sheet', () => {
   }
 
   it.each([
-    ['all fields empty', 'Password must be at least 6 characters.', '', '', ''],
+    ['all fields empty', 'Enter your current password.', '', '', ''],
+    ['no current password, the new one confirmed', 'Enter your current password.', '', 'newpass1', 'newpass1'],
     ['5 characters, confirmed differently', 'Passwords do not match.', 'old', '12345', 'abcde'],
     ['7 characters, confirmed differently', 'Passwords do not match.', 'old', '1234567', '1234568'],
     ['5 characters, confirmed', 'Password must be at least 6 characters.', 'old', '12345', '12345'],
+    ['six spaces, confirmed', 'Password cannot be only spaces.', 'old', '      ', '      '],
+    [
+      'the current password again',
+      'The new password must differ from the current one.',
+      'oldpass',
+      'oldpass',
+      'oldpass',
+    ],
   ])('with %s, shows %j and sends nothing', async (_case, message, current, next, confirmation) => {
     await openSheet();
     fill(current, next, confirmation);
@@ -243,13 +301,37 @@ describe('change-password sheet', () => {
   });
 
   it.each([
-    ['six digits, confirmed', null, '123456', '123456'],
-    ['six characters with spaces, confirmed', null, '  ab  ', '  ab  '],
-    ['five letters and an emoji, confirmed', null, 'abcde🙂', 'abcde🙂'],
-    ['short and different', 'Passwords do not match.', 'abc', 'abcd'],
-    ['a trailing space in the confirmation', 'Passwords do not match.', 'abcdef', 'abcdef '],
-  ])('the local checks of %s give %j', (_case, problem, next, confirmation) => {
-    expect(passwordProblem(next, confirmation)).toBe(problem);
+    ['six digits, confirmed', null, 'old', '123456', '123456'],
+    ['six characters with spaces, confirmed', null, 'old', '  ab  ', '  ab  '],
+    ['five letters and an emoji, confirmed', null, 'old', 'abcde🙂', 'abcde🙂'],
+    ['the current one with a space more', null, 'abcdef', 'abcdef ', 'abcdef '],
+    ['a current password of spaces', null, '   ', 'abcdef', 'abcdef'],
+    ['short and different', 'Passwords do not match.', 'old', 'abc', 'abcd'],
+    ['a trailing space in the confirmation', 'Passwords do not match.', 'old', 'abcdef', 'abcdef '],
+    [
+      'tabs and no-break spaces, confirmed',
+      'Password cannot be only spaces.',
+      'old',
+      '\t\u00a0\t\u00a0  ',
+      '\t\u00a0\t\u00a0  ',
+    ],
+  ])('the local checks of %s give %j', (_case, problem, current, next, confirmation) => {
+    expect(passwordProblem(current, next, confirmation)).toBe(problem);
+  });
+
+  it('asks for the current password in Kiswahili too', async () => {
+    chooseLanguage('sw');
+    try {
+      await openSheet();
+      fireEvent.press(screen.getByTestId('cp-submit'));
+      expect(await screen.findByText('Weka nenosiri lako la sasa.')).toBeTruthy();
+      fill('nenosiri1', 'nenosiri1', 'nenosiri1');
+      fireEvent.press(screen.getByTestId('cp-submit'));
+      expect(await screen.findByText('Nenosiri jipya lisifanane na la sasa.')).toBeTruthy();
+      expect(profileRequests()).toHaveLength(0);
+    } finally {
+      chooseLanguage('en');
+    }
   });
 
   it('sends the passwords as typed with the token, closes and shows the snack bar for 4 seconds', async () => {

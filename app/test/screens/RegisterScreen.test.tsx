@@ -54,7 +54,9 @@ describe('registration checks', () => {
     ['a password of five spaces', { ...valid, password: '     ' }, short],
     ['a five-character password', { ...valid, password: 'abcde' }, short],
     ['five code units with an emoji', { ...valid, password: 'ab😀d' }, short],
-    ['a password of six spaces', { ...valid, password: '      ' }, null],
+    ['a password of six spaces', { ...valid, password: '      ' }, 'Password cannot be only spaces.'],
+    ['tabs and no-break spaces', { ...valid, password: '\t\u00a0\t\u00a0\t\u00a0' }, 'Password cannot be only spaces.'],
+    ['spaces around two letters', { ...valid, password: '  ab  ' }, null],
     ['six code units with an emoji', { ...valid, password: 'ab😀de' }, null],
   ])('%s → %j', (_case, form, message) => {
     expect(registrationError({ ...form, city: 'Arusha' })).toBe(message);
@@ -64,6 +66,8 @@ describe('registration checks', () => {
     openFromSignIn();
     fillAndSubmit({ ...valid, password: '12345' });
     expect(screen.getByText('Password must be at least 6 characters.')).toBeTruthy();
+    fillAndSubmit({ ...valid, password: '         ' });
+    expect(screen.getByText('Password cannot be only spaces.')).toBeTruthy();
     fillAndSubmit({ ...valid, email: '  ' });
     expect(screen.getByText('Please fill all required fields.')).toBeTruthy();
     await settle();
@@ -75,14 +79,24 @@ describe('RegisterScreen', () => {
   it('sends the five fields in order, trimmed, the password as typed, Dar es Salaam by default', async () => {
     server.answer(() => registered);
     openFromSignIn();
-    fillAndSubmit({ name: ' Juma Ali ', email: ' juma@example.com', phone: '+255700111222 ', password: '      ' });
+    fillAndSubmit({ name: ' Juma Ali ', email: ' juma@example.com', phone: '+255700111222 ', password: '  ab  ' });
     await waitFor(() => expect(server.requests).toHaveLength(1));
     const [request] = server.requests;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/customer/register.php');
     expect(request.body.toString()).toBe(
-      '{"name":"Juma Ali","email":"juma@example.com","phone":"+255700111222","password":"      ","city":"Dar es Salaam"}',
+      '{"name":"Juma Ali","email":"juma@example.com","phone":"+255700111222","password":"  ab  ","city":"Dar es Salaam"}',
     );
+  });
+
+  it("sends the device's mark last when the device has one, and keeps the one the answer gives", async () => {
+    memory.set('device_mark', 'mark-1');
+    server.answer(() => ({ body: { success: true, data: { token: 'new-token', customer, device: 'mark-1' } } }));
+    const { stack } = openFromSignIn();
+    fillAndSubmit();
+    await waitFor(() => expect(stack()).toEqual(['Home']));
+    expect(Object.entries(JSON.parse(server.requests[0].body.toString())).at(-1)).toEqual(['device', 'mark-1']);
+    expect(memory.get('device_mark')).toBe('mark-1');
   });
 
   it('offers the thirty towns in order and sends the chosen one', async () => {
@@ -143,7 +157,7 @@ describe('RegisterScreen', () => {
   it('reports a store that cannot be written', async () => {
     server.answer(() => registered);
     const { stack } = openFromSignIn();
-    failNext();
+    failNext(undefined, 'setItem');
     fillAndSubmit();
     await screen.findByText(CONNECTION);
     expect(stack()).toEqual(['Login', 'Register']);

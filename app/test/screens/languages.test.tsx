@@ -84,6 +84,7 @@ function answer(request: RecordedRequest): Reply | Promise<Reply> {
   }
   if (url === '/api/parcels.php?action=track&n=ZL2') return { body: '<html>down</html>' };
   if (url === '/api/customer/profile.php') return { body: { success: passwordChanges } };
+  if (url === '/api/customer/logout-everywhere.php') return { body: { success: true } };
   if (url === '/api/customer/orders.php' && heldOrder !== null) return heldOrder;
   // A refusal without a message of its own: the screens say why in their own words.
   return { body: { success: false } };
@@ -107,6 +108,21 @@ async function profileTab() {
   await settle();
   fireEvent.press(screen.getByTestId('nav-Profile'));
   await screen.findByTestId('menu-Sign Out');
+}
+
+/** The registration form filled in with `password`, sent, and refused by its own check. */
+async function sendRegistration(password: string) {
+  renderApp([{ name: 'Login' }, { name: 'Register' }]);
+  for (const [id, text] of [
+    ['name', 'Amina Juma'],
+    ['email', CUSTOMER.email],
+    ['phone', '0712345678'],
+    ['password', password],
+  ]) {
+    fireEvent.changeText(screen.getByTestId(`register-${id}`), text);
+  }
+  fireEvent.press(screen.getByTestId('register-submit'));
+  await screen.findByTestId('error-box');
 }
 
 async function orderForm({ signedIn = true } = {}) {
@@ -155,22 +171,8 @@ const VISITS: [string, () => Promise<void>][] = [
       await screen.findByTestId('register-city-Kilosa');
     },
   ],
-  [
-    'the registration, short password, then refused',
-    async () => {
-      renderApp([{ name: 'Login' }, { name: 'Register' }]);
-      for (const [id, text] of [
-        ['name', 'Amina Juma'],
-        ['email', CUSTOMER.email],
-        ['phone', '0712345678'],
-      ]) {
-        fireEvent.changeText(screen.getByTestId(`register-${id}`), text);
-      }
-      fireEvent.changeText(screen.getByTestId('register-password'), '123');
-      fireEvent.press(screen.getByTestId('register-submit'));
-      await screen.findByTestId('error-box');
-    },
-  ],
+  ['the registration, short password, then refused', () => sendRegistration('123')],
+  ['the registration, a password of spaces', () => sendRegistration('        ')],
   ["the home shell, a guest's", async () => void renderApp('Home')],
   [
     "the home shell, a customer's",
@@ -366,10 +368,30 @@ const VISITS: [string, () => Promise<void>][] = [
   ],
   ["the profile tab, a customer's", profileTab],
   [
+    'the change-password sheet, sent empty',
+    async () => {
+      await profileTab();
+      fireEvent.press(screen.getByTestId('menu-Change Password'));
+      fireEvent.press(screen.getByTestId('cp-submit'));
+      await screen.findByTestId('error-box');
+    },
+  ],
+  [
+    'the change-password sheet, the current password again',
+    async () => {
+      await profileTab();
+      fireEvent.press(screen.getByTestId('menu-Change Password'));
+      for (const id of ['cp-current', 'cp-new', 'cp-confirm']) fireEvent.changeText(screen.getByTestId(id), 'secret1');
+      fireEvent.press(screen.getByTestId('cp-submit'));
+      await screen.findByTestId('error-box');
+    },
+  ],
+  [
     'the change-password sheet, refused',
     async () => {
       await profileTab();
       fireEvent.press(screen.getByTestId('menu-Change Password'));
+      fireEvent.changeText(screen.getByTestId('cp-current'), 'secret0');
       fireEvent.changeText(screen.getByTestId('cp-new'), 'secret1');
       fireEvent.changeText(screen.getByTestId('cp-confirm'), 'secret1');
       fireEvent.press(screen.getByTestId('cp-submit'));
@@ -381,6 +403,7 @@ const VISITS: [string, () => Promise<void>][] = [
     async () => {
       await profileTab();
       fireEvent.press(screen.getByTestId('menu-Change Password'));
+      fireEvent.changeText(screen.getByTestId('cp-current'), 'secret0');
       fireEvent.changeText(screen.getByTestId('cp-new'), 'secret1');
       fireEvent.press(screen.getByTestId('cp-submit'));
       await screen.findByTestId('error-box');
@@ -392,9 +415,18 @@ const VISITS: [string, () => Promise<void>][] = [
       passwordChanges = true;
       await profileTab();
       fireEvent.press(screen.getByTestId('menu-Change Password'));
+      fireEvent.changeText(screen.getByTestId('cp-current'), 'secret0');
       fireEvent.changeText(screen.getByTestId('cp-new'), 'secret1');
       fireEvent.changeText(screen.getByTestId('cp-confirm'), 'secret1');
       fireEvent.press(screen.getByTestId('cp-submit'));
+      await screen.findByText(/^✅/);
+    },
+  ],
+  [
+    'the profile after signing out everywhere (snack bar)',
+    async () => {
+      await profileTab();
+      fireEvent.press(screen.getByTestId('menu-Sign Out Everywhere'));
       await screen.findByText(/^✅/);
     },
   ],

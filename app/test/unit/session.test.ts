@@ -25,10 +25,14 @@ beforeEach(() => {
 const CUSTOMER = { name: 'Amina Juma', email: 'amina@example.tz' };
 const logouts = () => backend.requests.filter((r) => r.url === '/api/customer/logout.php');
 
-/** A customer signed in at an earlier start, with an orders list, an unsent order and a recent number kept. */
+/**
+ * A customer signed in at an earlier start, with the device's mark, an orders list, an unsent order and
+ * a recent number kept.
+ */
 async function storedWithEverything() {
   memory.set('customer_token', 't1');
   memory.set('customer_data', JSON.stringify(CUSTOMER));
+  memory.set('device_mark', 'mark-1');
   await session.restore();
   await ApiService.keepOrders([{ tracking_number: 'ZL1' }], { token: 't1', savedAt: new Date() });
   await ApiService.keepDraft({ recipientName: 'Neema' });
@@ -95,15 +99,16 @@ describe('the session at start, as after Android ended the app', () => {
 });
 
 describe('changes of the session', () => {
-  it('a sign-in stores the token and the record, forgets the last orders list, keeps an unsent order', async () => {
+  it('a sign-in stores the token, the record and the mark, forgets the last orders list, keeps an unsent order', async () => {
     await storedWithEverything();
     const { seen, stop } = watch();
-    await session.signIn('t2', { name: 'Baraka' });
+    await session.signIn('t2', { name: 'Baraka' }, 'mark-2');
     stop();
     expect(seen).toEqual(['signedIn']);
     expect(session.current()).toEqual({ kind: 'signedIn', token: 't2', customer: { name: 'Baraka' }, refused: false });
     expect(memory.get('customer_token')).toBe('t2');
     expect(memory.get('customer_data')).toBe('{"name":"Baraka"}');
+    await expect(session.deviceMark()).resolves.toBe('mark-2');
     expect(keptBytes.current).toBeNull();
     expect(draftBytes.current).not.toBeNull();
   });
@@ -115,7 +120,7 @@ describe('changes of the session', () => {
     expect(session.current()).toMatchObject({ kind: 'signedIn', token: 't1' });
   });
 
-  it('a sign-out tells the backend, forgets everything but the recent numbers, and leaves as it ends', async () => {
+  it('a sign-out tells the backend, forgets all but the recent numbers and the mark, and leaves as it ends', async () => {
     await storedWithEverything();
     const { seen, stop } = watch();
     const leave = jest.fn(() => expect(session.current().kind).toBe('signedIn'));
@@ -125,7 +130,7 @@ describe('changes of the session', () => {
     expect([leave.mock.calls.length, failed.mock.calls.length]).toEqual([1, 0]);
     // The screen leaves before the app is redrawn signed out, in the same step.
     expect(seen).toEqual(['signedOut']);
-    expect([...memory.keys()]).toEqual(['recent_tracking_numbers']);
+    expect([...memory.keys()].sort()).toEqual(['device_mark', 'recent_tracking_numbers']);
     expect([keptBytes.current, draftBytes.current]).toEqual([null, null]);
     await waitFor(() => expect(logouts().map((r) => r.headers.authorization)).toEqual(['Bearer t1']));
   });
@@ -155,7 +160,7 @@ describe('changes of the session', () => {
     expect(session.current().kind).toBe(after);
   });
 
-  it('after a deletion forgets the recent numbers too, and asks nothing of the backend', async () => {
+  it('after a deletion forgets the recent numbers and the mark too, and asks nothing of the backend', async () => {
     await storedWithEverything();
     const leave = jest.fn();
     await session.forgetAccount(leave);

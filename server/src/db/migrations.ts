@@ -129,6 +129,55 @@ const orderKeys: Migration = {
   },
 };
 
+/**
+ * Known devices and the sessions made on them; and limit events held by a request under way, which
+ * count only while the instance that holds them lives.
+ */
+function devicesAndHolds(engine: Engine): Migration {
+  const idType = engine === 'postgres' ? 'serial' : 'integer';
+  const id = (c: any) => (engine === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement());
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('known_devices')
+        .addColumn('id', idType, id)
+        .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+        .addColumn('mark_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('known_devices_mark', ['customer_id', 'mark_hash'])
+        .execute();
+      await db.schema
+        .alterTable('tokens')
+        .addColumn('device_id', 'integer', (c) => c.references('known_devices.id').onDelete('set null'))
+        .execute();
+      await db.schema.alterTable('limit_events').addColumn('owner', 'text').execute();
+      await db.schema.alterTable('limit_events').addColumn('held_until', 'bigint').execute();
+      await db.schema.createIndex('limit_events_owner').on('limit_events').column('owner').execute();
+    },
+  };
+}
+
+/**
+ * E-mail addresses as sign-in and registration now compare them: NFKC, without zero-width characters,
+ * in lower case. One whose new form another account already has is left as it was.
+ */
+const emailForms: Migration = {
+  async up(db: Kysely<any>) {
+    const rows: { id: number; email: string }[] = await db.selectFrom('customers').select(['id', 'email']).execute();
+    const taken = new Set(rows.map((row) => row.email));
+    for (const row of rows) {
+      const email = row.email
+        .normalize('NFKC')
+        .replace(/[\u00AD\u180E\u200B-\u200D\u2060-\u2064\uFEFF]/g, '')
+        .toLowerCase();
+      if (email === row.email || taken.has(email)) continue;
+      await db.updateTable('customers').set({ email }).where('id', '=', row.id).execute();
+      taken.add(email);
+    }
+  },
+};
+
 /** The table in which the server recorded its migrations before it used Kysely's migrator. */
 const OLD_MIGRATION_TABLE = 'schema_migrations';
 
@@ -170,6 +219,8 @@ function migrations(engine: Engine, made: { tables: boolean }): Record<string, M
       },
     },
     '004_order_keys': orderKeys,
+    '005_devices_and_holds': devicesAndHolds(engine),
+    '006_email_forms': emailForms,
   };
 }
 

@@ -19,6 +19,20 @@ export interface TokensTable {
   token_hash: string;
   created_at: string;
   expires_at: string;
+  /** The device it was made on, when the app sent or was given its mark. */
+  device_id: number | null;
+}
+
+/**
+ * A device that has signed in to the account, by the hash of the mark the app keeps: its sign-ins are
+ * exempt from the account-wide ceiling on failed ones, so that a stranger's guesses cannot lock it out.
+ */
+export interface KnownDevicesTable {
+  id: Generated<number>;
+  customer_id: number;
+  mark_hash: string;
+  created_at: string;
+  expires_at: string;
 }
 
 export interface OrdersTable {
@@ -73,13 +87,19 @@ export interface PhotoChunksTable {
   bytes: Buffer;
 }
 
-/** One counted event of a limit (a failed sign-in, an order, a photo's bytes), kept until its window has passed. */
+/**
+ * One counted event of a limit (a failed sign-in, an order, a photo's bytes), kept until its window has
+ * passed. An event held for a request still under way names the instance that holds it and counts only
+ * until `held_until`, which that instance keeps moving on while it lives; null once it counts for good.
+ */
 export interface LimitEventsTable {
   id: Generated<number>;
   key: string;
   at: number;
   expires_at: number;
   amount: number;
+  owner: string | null;
+  held_until: number | null;
 }
 
 /** One row: the earliest moment any instance may send its next request to the geocoding upstream. */
@@ -103,6 +123,7 @@ export interface OrderKeysTable {
 export interface Database {
   customers: CustomersTable;
   tokens: TokensTable;
+  known_devices: KnownDevicesTable;
   orders: OrdersTable;
   parcel_events: ParcelEventsTable;
   order_photos: OrderPhotosTable;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { addressKey } from '../connections';
 import type { GeoPaceRepository } from '../repositories/geoPace';
 import type { Settings } from '../settings';
 import { SlidingWindow } from '../throttle';
@@ -25,6 +26,7 @@ const UPSTREAM_PAUSE_MS = 30_000;
 const TURN_POLL_MS = 50;
 const MAX_RESULTS = 10;
 const MAX_QUERY_LENGTH = 200;
+const MAX_LANGUAGE_LENGTH = 100;
 const LANGUAGE =
   /^[A-Za-z]{1,8}(-[A-Za-z0-9]{1,8})*(;q=[01](\.\d{1,3})?)?(\s*,\s*[A-Za-z]{1,8}(-[A-Za-z0-9]{1,8})*(;q=[01](\.\d{1,3})?)?){0,5}$/;
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -68,7 +70,9 @@ export function checkLookup(kind: Kind, raw: URLSearchParams, header: string | u
     query.set('addressdetails', oneOf(raw.get('addressdetails'), 'addressdetails', ['0', '1']));
   const language = raw.get('accept-language');
   if (language !== null) {
-    if (!LANGUAGE.test(language)) throw new Refused('accept-language must be a list of language tags.');
+    if (language.length > MAX_LANGUAGE_LENGTH || !LANGUAGE.test(language)) {
+      throw new Refused(`accept-language must be a list of language tags, at most ${MAX_LANGUAGE_LENGTH} characters.`);
+    }
     query.set('accept-language', language);
   }
   if (kind === 'search') {
@@ -98,7 +102,8 @@ export function checkLookup(kind: Kind, raw: URLSearchParams, header: string | u
     }
   }
   query.sort();
-  const headerLanguage = header !== undefined && header.length <= 100 && LANGUAGE.test(header) ? header : undefined;
+  const headerLanguage =
+    header !== undefined && header.length <= MAX_LANGUAGE_LENGTH && LANGUAGE.test(header) ? header : undefined;
   return { kind, query, language: headerLanguage };
 }
 
@@ -307,7 +312,7 @@ export function geoRoutes(app: FastifyInstance, settings: Settings, pace: GeoPac
         .type(JSON_TYPE)
         .send(JSON.stringify({ error: error.message }));
     }
-    const answer = await proxy.answer(lookup, request.ip);
+    const answer = await proxy.answer(lookup, addressKey(request.ip));
     return reply.code(answer.status).type(answer.contentType).send(answer.body);
   };
   app.get('/geo/search', handle('search'));

@@ -7,7 +7,7 @@ import { columnsOf } from '../schemas/answer';
 import { CustomerRecord } from '../schemas/customer';
 
 import type { PhotoStore } from './photos';
-import type { SessionsRepository } from './sessions';
+import type { NewSession, SessionsRepository } from './sessions';
 
 const CUSTOMER_COLUMNS = columnsOf<CustomersTable>()(CustomerRecord);
 export type Customer = Pick<Selectable<CustomersTable>, (typeof CUSTOMER_COLUMNS)[number]>;
@@ -52,10 +52,14 @@ export class CustomersRepository {
   }
 
   /**
-   * Creates the account and its first session in one transaction; null when another registration with
-   * the same e-mail address or phone number got there first.
+   * Creates the account and its first session, on the device of `mark`, in one transaction; null when
+   * another registration with the same e-mail address or phone number got there first.
    */
-  async register(customer: NewCustomer, now: number): Promise<{ token: string; customer: Customer } | null> {
+  async register(
+    customer: NewCustomer,
+    mark: string | null,
+    now: number,
+  ): Promise<(NewSession & { customer: Customer }) | null> {
     try {
       return await this.db.transaction().execute(async (trx) => {
         const row = await trx
@@ -70,7 +74,7 @@ export class CustomersRepository {
           })
           .returning(CUSTOMER_COLUMNS)
           .executeTakeFirstOrThrow();
-        return { token: await this.sessions.issue(row.id, now, trx), customer: row };
+        return { ...(await this.sessions.issue(trx, row.id, mark, now)), customer: row };
       });
     } catch (error) {
       if (isUniqueViolation(error)) return null;

@@ -18,7 +18,12 @@ export interface Repositories {
   photos: PhotoStore;
   limits: LimitsRepository;
   geoPace: GeoPaceRepository;
+  /** Stops the work the data layer does by itself (renewing holds, sweeping uploads), before the database closes. */
+  stop: () => void;
 }
+
+// Often enough that an abandoned upload's files outlast the longest request by little.
+const SWEEP_AT_MOST_EVERY_MS = 5 * 60 * 1000;
 
 export async function openRepositories(handle: DbHandle, settings: Settings): Promise<Repositories> {
   const { db, engine } = handle;
@@ -26,16 +31,28 @@ export async function openRepositories(handle: DbHandle, settings: Settings): Pr
   const photos =
     engine === 'postgres'
       ? new DatabasePhotos(settings.photoDir, settings.requestTimeoutMs)
-      : new FolderPhotos(settings.photoDir);
+      : new FolderPhotos(settings.photoDir, settings.requestTimeoutMs);
   await photos.prepare(db);
-  const sessions = new SessionsRepository(db, settings.tokenDays);
+  const sweeping = setInterval(
+    () => {
+      photos.sweep().catch(() => undefined);
+    },
+    Math.min(settings.requestTimeoutMs, SWEEP_AT_MOST_EVERY_MS),
+  );
+  sweeping.unref();
+  const sessions = new SessionsRepository(db, engine, settings);
+  const limits = new LimitsRepository(db, engine, settings.now, settings.reservationLeaseMs);
   return {
     customers: new CustomersRepository(db, engine, sessions, photos),
     sessions,
     orders: new OrdersRepository(db, engine, photos),
     parcels: new ParcelsRepository(db),
     photos,
-    limits: new LimitsRepository(db, engine, settings.now),
+    limits,
     geoPace: new GeoPaceRepository(db),
+    stop: () => {
+      clearInterval(sweeping);
+      limits.stop();
+    },
   };
 }

@@ -37,6 +37,8 @@ export interface NewOrder {
   now: number;
   /** The key the order came with, and a hash of everything it holds; null without one. */
   key: OrderKey | null;
+  /** Makes what the order took from the customer's allowances count for good, in the order's transaction. */
+  keepAllowances: (trx: Db) => Promise<void>;
 }
 
 export interface OrderKey {
@@ -144,6 +146,7 @@ export class OrdersRepository {
             })
             .execute();
           await this.photos.keep(trx, row.id, order.uploads, leftovers);
+          await order.keepAllowances(trx);
           const placed: PlacedOrder = { ...row, photo_count: order.uploads.length };
           if (order.key !== null) {
             await trx

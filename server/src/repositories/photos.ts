@@ -21,6 +21,11 @@ export interface ReceivedPhoto {
 export interface PhotoStore {
   /** At start: clears away what an earlier run left half-done. */
   prepare(db: Db): Promise<void>;
+  /**
+   * While the service runs: removes uploads in flight untouched for longer than any request may take
+   * to arrive, which only a request that died with its process (or another instance) can have left.
+   */
+  sweep(): Promise<void>;
   /** A new file for a photo in flight, only this process writes it. */
   incomingPath(): string;
   /** Keeps the photos of a new order; runs inside the order's transaction. Files to remove should it fail go to `leftovers`. */
@@ -45,8 +50,20 @@ function newName(extension: string): string {
 abstract class IncomingFolder {
   readonly incomingDir: string;
 
-  constructor(readonly dir: string) {
+  constructor(
+    readonly dir: string,
+    private readonly inFlightAtMostMs: number,
+  ) {
     this.incomingDir = path.join(dir, '.incoming');
+  }
+
+  async sweep(): Promise<void> {
+    const before = Date.now() - this.inFlightAtMostMs;
+    for (const entry of await fs.promises.readdir(this.incomingDir).catch(() => [])) {
+      const file = path.join(this.incomingDir, entry);
+      const stat = await fs.promises.stat(file).catch(() => null);
+      if (stat && stat.mtimeMs < before) await fs.promises.rm(file, { force: true });
+    }
   }
 
   incomingPath(): string {
@@ -123,26 +140,14 @@ export class FolderPhotos extends IncomingFolder implements PhotoStore {
 
 /**
  * Photos kept in the database with their order, for PostgreSQL: every instance reaches them, they are
- * written in the order's own transaction, and there is nothing to sweep. The folder holds only uploads
- * in flight; at start, files in it untouched for longer than any request may take to arrive are
- * removed, which no upload still in flight can be.
+ * written in the order's own transaction, and there is nothing to sweep but uploads in flight. The
+ * folder may be shared by instances: at start, as while running, only files in it untouched for longer
+ * than any request may take to arrive are removed, which no upload still in flight can be.
  */
 export class DatabasePhotos extends IncomingFolder implements PhotoStore {
-  constructor(
-    dir: string,
-    private readonly inFlightAtMostMs: number,
-  ) {
-    super(dir);
-  }
-
   async prepare(): Promise<void> {
     await this.makeFolders();
-    const before = Date.now() - this.inFlightAtMostMs;
-    for (const entry of await fs.promises.readdir(this.incomingDir)) {
-      const file = path.join(this.incomingDir, entry);
-      const stat = await fs.promises.stat(file).catch(() => null);
-      if (stat && stat.mtimeMs < before) await fs.promises.rm(file, { force: true });
-    }
+    await this.sweep();
   }
 
   async keep(trx: Db, orderId: number, photos: ReceivedPhoto[]): Promise<void> {

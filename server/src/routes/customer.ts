@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { DUMMY_HASH, SIGN_IN_MESSAGE, bearerToken, hashPassword, sessionOf, signedIn, verifyPassword } from '../auth';
+import { addressKey } from '../connections';
 import { fail, ok } from '../envelope';
 import type { AccountName } from '../repositories/customers';
 import type { Repositories } from '../repositories/index';
-import { normalizePhone } from '../rules';
+import { DEVICE_MARK } from '../repositories/sessions';
+import { normalizeEmail, normalizePhone } from '../rules';
 import { said } from '../said';
 import {
   AccountDeletionBody,
@@ -23,6 +25,11 @@ const WRONG_CREDENTIALS = said(
   'Barua pepe, namba ya simu au nenosiri si sahihi.',
 );
 const TOO_MANY_SIGN_INS = said('Too many failed sign-in attempts.', 'Umejaribu kuingia mara nyingi bila mafanikio.');
+const TOO_MANY_FROM_HERE = said(
+  'Too many sign-ins from this network.',
+  'Majaribio mengi mno ya kuingia yametoka mtandao huu.',
+);
+const TOO_MANY_INTO_ACCOUNT = said('Too many sign-ins to this account.', 'Akaunti hii imeingiwa mara nyingi mno.');
 const TOO_MANY_ACCOUNTS = said(
   'Too many new accounts from this network.',
   'Akaunti mpya nyingi mno zimefunguliwa kutoka mtandao huu.',
@@ -39,24 +46,32 @@ const EITHER_TAKEN = said(
   'An account with this e-mail address or phone number already exists.',
   'Tayari kuna akaunti yenye barua pepe hii au namba hii ya simu.',
 );
-const TOO_MANY_PASSWORD_GUESSES = said(
-  'Too many wrong current passwords.',
-  'Umekosea nenosiri la sasa mara nyingi mno.',
+const GUESSES_ENDED_SESSION = said(
+  'Too many wrong current passwords: you have been signed out. Please sign in again.',
+  'Umekosea nenosiri la sasa mara nyingi mno, kwa hiyo umetolewa. Tafadhali ingia tena.',
 );
+const TOO_MANY_PASSWORD_CHANGES = said('Too many password changes.', 'Nenosiri limebadilishwa mara nyingi mno.');
 const WRONG_PASSWORD = said('Current password is incorrect.', 'Nenosiri la sasa si sahihi.');
+const SAME_PASSWORD = said(
+  'The new password must differ from the current one.',
+  'Nenosiri jipya lisifanane na la sasa.',
+);
 const DELETION_PASSWORD_WRONG = said(
   'The password is incorrect. Your account was not deleted.',
   'Nenosiri si sahihi. Akaunti yako haijafutwa.',
 );
 
-/** E-mail addresses are compared in lower case, phone numbers in their +255 form; `key` names it for the limits. */
+/** The device's mark the request came with; anything else is taken for none. */
+function deviceMark(sent: unknown): string | null {
+  return typeof sent === 'string' && DEVICE_MARK.test(sent) ? sent : null;
+}
+
+/** E-mail addresses are compared in their normal form, phone numbers in their +255 form; `key` names it for the limits. */
 function accountName(identifier: string): { name?: AccountName; key: string } {
-  if (identifier.includes('@')) {
-    const email = identifier.toLowerCase();
-    return { name: { email }, key: `e:${email}` };
-  }
+  const email = normalizeEmail(identifier);
+  if (email.includes('@')) return { name: { email }, key: `e:${email}` };
   const phone = normalizePhone(identifier);
-  return phone ? { name: { phone }, key: `p:${phone}` } : { key: `x:${identifier.toLowerCase()}` };
+  return phone ? { name: { phone }, key: `p:${phone}` } : { key: `x:${email}` };
 }
 
 /**
@@ -64,24 +79,38 @@ function accountName(identifier: string): { name?: AccountName; key: string } {
  * sign-in, the deletion of the account): the attempt counts as a failure until the password has
  * proved right, so that a burst checks no more than the limit. `account` names the account for the
  * limits; `hash` is its password's, none where no account has the name (a miss takes as long as a
- * wrong password).
+ * wrong password). A device known to the account (`knownDevice`) is exempt from the account's ceiling,
+ * so that a stranger's guesses from everywhere else cannot lock its owner out.
  */
 async function passwordChecked(
   { limits }: Repositories,
   settings: Settings,
   request: FastifyRequest,
-  { account, hash, password }: { account: string; hash: string | undefined; password: string },
+  {
+    account,
+    hash,
+    password,
+    knownDevice = false,
+  }: { account: string; hash: string | undefined; password: string; knownDevice?: boolean },
 ): Promise<boolean> {
-  const fromHere = `sign-in:${account}@${request.ip}`;
-  const reserved = await limits.reserve([
-    { key: fromHere, rule: settings.loginFailuresPerAccountAddress },
-    { key: `sign-in@${request.ip}`, rule: settings.loginFailuresPerAddress },
-    { key: `sign-in:${account}`, rule: settings.loginFailuresPerAccount, spaced: true },
-  ]);
+  const client = addressKey(request.ip);
+  const fromHere = `sign-in:${account}@${client}`;
+  // Held until the password is known: a check whose instance dies on the way counts for no one.
+  const reserved = await limits.reserve(
+    [
+      { key: fromHere, rule: settings.loginFailuresPerAccountAddress },
+      { key: `sign-in@${client}`, rule: settings.loginFailuresPerAddress },
+      ...(knownDevice ? [] : [{ key: `sign-in:${account}`, rule: settings.loginFailuresPerAccount, spaced: true }]),
+    ],
+    { held: true },
+  );
   if (!reserved.granted) tooMany(TOO_MANY_SIGN_INS, reserved.waitMs);
 
   const matches = await verifyPassword(password, hash ?? DUMMY_HASH);
-  if (hash === undefined || !matches) return false;
+  if (hash === undefined || !matches) {
+    await limits.confirm(reserved.ids);
+    return false;
+  }
   await limits.release(reserved.ids);
   await limits.clear(fromHere);
   return true;
@@ -97,18 +126,19 @@ export function customerRoutes(app: FastifyInstance, repositories: Repositories,
 function accountRoutes(app: FastifyInstance, repositories: Repositories, settings: Settings) {
   const { customers, sessions, limits } = repositories;
   const api = app.withTypeProvider<TypeBoxProvider>();
+  const now = settings.now;
 
   api.post(
     '/api/customer/register.php',
     { schema: { body: RegistrationBody, response: { 201: SignedInAnswer } } },
     async (request, reply) => {
       const { name, password, city } = request.body;
-      const email = request.body.email.toLowerCase();
+      const email = normalizeEmail(request.body.email);
       const phone = normalizePhone(request.body.phone) as string;
 
       // Counted before the lookup, so that asking which addresses already have an account is limited too.
       const reserved = await limits.reserve([
-        { key: `register@${request.ip}`, rule: settings.registrationsPerAddress },
+        { key: `register@${addressKey(request.ip)}`, rule: settings.registrationsPerAddress },
       ]);
       if (!reserved.granted) tooMany(TOO_MANY_ACCOUNTS, reserved.waitMs);
 
@@ -116,12 +146,13 @@ function accountRoutes(app: FastifyInstance, repositories: Repositories, setting
       if (taken.email) fail(409, EMAIL_TAKEN);
       if (taken.phone) fail(409, PHONE_TAKEN);
 
-      const now = settings.now();
       const passwordHash = await hashPassword(password);
-      const account = await customers.register({ name, email, phone, city, passwordHash }, now);
+      const mark = deviceMark(request.body.device);
+      const account = await customers.register({ name, email, phone, city, passwordHash }, mark, now());
       // Another registration with the same details won the race since the check above.
       if (!account) fail(409, EITHER_TAKEN);
-      return ok(reply, said('Account created.', 'Akaunti imefunguliwa.'), account, 201);
+      const { token, customer, device } = account;
+      return ok(reply, said('Account created.', 'Akaunti imefunguliwa.'), { token, customer, device }, 201);
     },
   );
 
@@ -130,22 +161,36 @@ function accountRoutes(app: FastifyInstance, repositories: Repositories, setting
     { schema: { body: SignInBody, response: { 200: SignedInAnswer } } },
     async (request, reply) => {
       const { identifier, password } = request.body;
+      // Every attempt counts here, whatever becomes of it: one network cannot make endless password checks.
+      const attempt = await limits.reserve([
+        { key: `sign-ins@${addressKey(request.ip)}`, rule: settings.signInsPerAddress },
+      ]);
+      if (!attempt.granted) tooMany(TOO_MANY_FROM_HERE, attempt.waitMs);
+
       const who = accountName(identifier);
       const customer = who.name ? await customers.findForSignIn(who.name) : undefined;
       // Failures count against the account, by whichever identifier named it.
       const account = customer ? `customer:${customer.id}` : who.key;
       const hash = customer?.password_hash;
+      const mark = deviceMark(request.body.device);
+      const knownDevice =
+        customer !== undefined && mark !== null && (await sessions.isKnownDevice(customer.id, mark, now()));
       // Checked whether or not an account has the name, so that asking which have one counts too.
-      const right = await passwordChecked(repositories, settings, request, { account, hash, password });
+      const right = await passwordChecked(repositories, settings, request, { account, hash, password, knownDevice });
       if (!customer || !right) fail(401, WRONG_CREDENTIALS);
 
-      const token = await sessions.start(customer.id, settings.now());
-      return ok(reply, said('Signed in.', 'Umeingia.'), { token, customer });
+      // Each right password is a new session: counted per account, so that no one fills it with sessions.
+      const signIns = await limits.reserve([{ key: `signed-in:${account}`, rule: settings.signInsPerAccount }]);
+      if (!signIns.granted) tooMany(TOO_MANY_INTO_ACCOUNT, signIns.waitMs);
+      const session = await sessions.start(customer.id, customer.password_hash, mark, now());
+      // The password was changed while it was being checked: the one given is no longer it.
+      if (!session) fail(401, WRONG_CREDENTIALS);
+      return ok(reply, said('Signed in.', 'Umeingia.'), { token: session.token, customer, device: session.device });
     },
   );
 }
 
-/** What a signed-in customer does with the sessions of the account: end one, change the password. */
+/** What a signed-in customer does with the sessions of the account: end one, end the others, change the password. */
 function sessionRoutes(app: FastifyInstance, repositories: Repositories, settings: Settings) {
   const { customers, sessions, limits } = repositories;
   const api = app.withTypeProvider<TypeBoxProvider>();
@@ -166,16 +211,43 @@ function sessionRoutes(app: FastifyInstance, repositories: Repositories, setting
     async (request, reply) => {
       const session = sessionOf(request);
       const { current_password: current, new_password: next } = request.body;
-      const guesses = `password-change:customer:${session.customerId}`;
-      const reserved = await limits.reserve([{ key: guesses, rule: settings.passwordChecksPerAccount }]);
-      if (!reserved.granted) tooMany(TOO_MANY_PASSWORD_GUESSES, reserved.waitMs);
+      if (next === current) fail(400, SAME_PASSWORD);
+      // Wrong guesses count against the session that makes them, which ends at the limit: a stolen
+      // session can neither guess on nor keep the owner from changing the password.
+      const guesses = `password-change:session:${session.tokenId}`;
+      const guess = await limits.reserve([{ key: guesses, rule: settings.passwordChecksPerSession }]);
+      if (!guess.granted) {
+        await sessions.endById(session.tokenId);
+        fail(401, GUESSES_ENDED_SESSION);
+      }
+      // Counted before the password is checked, so that changes cost no more checks than the limit.
+      const changes = `password-changed:customer:${session.customerId}`;
+      const change = await limits.reserve([{ key: changes, rule: settings.passwordChangesPerAccount }]);
+      if (!change.granted) {
+        await limits.release(guess.ids);
+        tooMany(TOO_MANY_PASSWORD_CHANGES, change.waitMs);
+      }
       if (!(await verifyPassword(current, (await customers.passwordHash(session.customerId)) ?? DUMMY_HASH))) {
-        fail(400, WRONG_PASSWORD);
+        await limits.release(change.ids);
+        if (guess.left > 0) fail(400, WRONG_PASSWORD);
+        await sessions.endById(session.tokenId);
+        fail(401, GUESSES_ENDED_SESSION);
       }
       await limits.clear(guesses);
 
       await customers.changePassword(session.customerId, await hashPassword(next), session.tokenId);
       return ok(reply, said('Password changed.', 'Nenosiri limebadilishwa.'));
+    },
+  );
+
+  // For an owner who suspects that someone else is signed in: only this session goes on.
+  api.post(
+    '/api/customer/logout-everywhere.php',
+    { preValidation: signedIn(sessions, settings.now), schema: { response: { 200: DoneAnswer } } },
+    async (request, reply) => {
+      const session = sessionOf(request);
+      await sessions.endOthers(session.customerId, session.tokenId);
+      return ok(reply, said('Signed out on every other device.', 'Umetoka kwenye vifaa vingine vyote.'));
     },
   );
 }

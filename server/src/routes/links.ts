@@ -4,6 +4,7 @@ import path from 'node:path';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { addressKey } from '../connections';
 import { isPassingFault } from '../db/faults';
 import { BRIEFLY_UNAVAILABLE, OUR_FAULT, RETRY_SOON } from '../envelope';
 import { sendPage } from '../pageAnswer';
@@ -60,7 +61,8 @@ export function trackPageRoutes(app: FastifyInstance, { parcels }: Repositories,
       const view = { kind: 'failed' as const, message: PARCEL_NOT_FOUND[language], explainForm: true };
       return { view, status: 404, cacheControl: 'no-cache' };
     }
-    const wait = lookups.retryAfterMs(request.ip);
+    const address = addressKey(request.ip);
+    const wait = lookups.retryAfterMs(address);
     if (wait > 0) {
       const message = tryAgainIn(TOO_MANY_LOOKUPS, wait)[language];
       // The refusal is this address's alone: no cache may keep it for another.
@@ -71,7 +73,7 @@ export function trackPageRoutes(app: FastifyInstance, { parcels }: Repositories,
         headers: { 'retry-after': retryAfterSeconds(wait) },
       };
     }
-    lookups.record(request.ip);
+    lookups.record(address);
     try {
       const found = await parcels.linkPage(number);
       if (found === null) {

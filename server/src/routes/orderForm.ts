@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises';
 
 import type { Multipart, MultipartFile } from '@fastify/multipart';
 
+import type { Db } from '../db/schema';
 import { fail, holdsNul, NUL_REFUSED } from '../envelope';
 import { type ImageKind, MAX_PHOTOS, PHOTO_TOO_LARGE, PhotoCheck, TOO_MANY_PHOTOS } from '../photos';
 import type { LimitsRepository } from '../repositories/limits';
@@ -31,6 +32,13 @@ function megabytes(bytes: number): number {
 }
 
 const checkOrderKey = compileCheck(OrderKeyHeader);
+
+/** A multipart boundary as RFC 2046 has it, 1 to 70 characters: a longer one is a malformed form. */
+const BOUNDARY = /;\s*boundary=(?:"([^"]{1,70})"|([^\s";]{1,70}))\s*(;|$)/i;
+
+export function hasReadableBoundary(contentType: string | undefined): boolean {
+  return BOUNDARY.test(contentType ?? '');
+}
 
 /** The order key the request came with (`Idempotency-Key`), or null without one; refused when malformed. */
 export function orderKeyOf(headers: IncomingHttpHeaders): string | null {
@@ -74,8 +82,9 @@ export interface ReceivedForm {
 /**
  * One order's upload. `receive` counts the order against the customer's allowance (unless it repeats
  * one already placed, which places nothing), then reads the form part by part; each photo's bytes are
- * counted as it arrives. Should the order be refused at any point, `refused` takes back what was
- * counted and removes the files.
+ * counted as it arrives. What it counts is held by this instance until the order is stored, when
+ * `keepAllowances` makes it count for good; should the order be refused at any point, `refused` takes
+ * back what was counted and removes the files, and should the instance die, its holds lapse.
  */
 export class OrderUpload {
   /** Files to remove should the order be refused; the store adds the kept ones while it keeps them. */
@@ -94,7 +103,7 @@ export class OrderUpload {
   async receive(parts: AsyncIterable<Multipart>, { repeat }: { repeat: boolean }): Promise<ReceivedForm> {
     if (!repeat) {
       const { ordersPerCustomer: rule } = this.settings;
-      const order = await this.limits.reserve([{ key: `orders:customer:${this.customerId}`, rule }]);
+      const order = await this.limits.reserve([{ key: `orders:customer:${this.customerId}`, rule }], { held: true });
       if (!order.granted) {
         const period = waitText(rule.windowMs);
         const refusal = said(
@@ -129,6 +138,11 @@ export class OrderUpload {
     await this.store.discard(this.photos.map((photo) => photo.tempPath)).catch(() => undefined);
   }
 
+  /** The order is being stored in `trx`: what it took from the allowances counts for good with it. */
+  async keepAllowances(trx: Db): Promise<void> {
+    await this.limits.confirm(this.reservations, trx);
+  }
+
   /** A refused order takes nothing from the customer's allowances and leaves no file. */
   async refused(): Promise<void> {
     await this.store.discard(this.leftovers);
@@ -144,9 +158,10 @@ export class OrderUpload {
     await pipeline(file, check, handle.createWriteStream());
     if (file.truncated) fail(413, PHOTO_TOO_LARGE);
     const { photoBytesPerCustomer: rule } = this.settings;
-    const bytes = await this.limits.reserve([
-      { key: `photo-bytes:customer:${this.customerId}`, rule, amount: check.size },
-    ]);
+    const bytes = await this.limits.reserve(
+      [{ key: `photo-bytes:customer:${this.customerId}`, rule, amount: check.size }],
+      { held: true },
+    );
     if (!bytes.granted) {
       const period = waitText(rule.windowMs);
       const refusal = said(

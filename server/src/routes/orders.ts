@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import { SIGN_IN_MESSAGE, sessionOf, signedIn } from '../auth';
+import { allowUpload } from '../connections';
 import { fail, ok } from '../envelope';
 import type { Repositories } from '../repositories/index';
 import { timestamp } from '../rules';
 import { said } from '../said';
-import { NOT_A_FORM, OrderPlacedAnswer, OrdersAnswer, PhotoQuery } from '../schemas/order';
+import { MALFORMED_FORM, NOT_A_FORM, OrderPlacedAnswer, OrdersAnswer, PhotoQuery } from '../schemas/order';
 import type { TypeBoxProvider } from '../schemas/request';
 import type { Settings } from '../settings';
 
-import { OrderUpload, orderDetails, orderKeyOf } from './orderForm';
+import { OrderUpload, hasReadableBoundary, orderDetails, orderKeyOf } from './orderForm';
 
 const ORDERS = '/api/customer/orders.php';
 const KEY_REUSED = said(
@@ -34,10 +35,13 @@ export function orderRoutes(app: FastifyInstance, repositories: Repositories, se
     return reply.type(photo.contentType).header('content-length', String(photo.size)).send(photo.bytes);
   });
 
-  // The session is checked before a single byte of the form is read.
+  // The session is checked before a single byte of the form is read; only then may the form come as
+  // slowly as an upload may.
   api.post(ORDERS, { preValidation, schema: { response: { 201: OrderPlacedAnswer } } }, async (request, reply) => {
     const { customerId } = sessionOf(request);
     if (!request.isMultipart()) fail(400, NOT_A_FORM);
+    if (!hasReadableBoundary(request.headers['content-type'])) fail(400, MALFORMED_FORM);
+    allowUpload(request);
     const upload = new OrderUpload(photos, limits, settings, customerId);
     try {
       const key = orderKeyOf(request.headers);
@@ -54,6 +58,7 @@ export function orderRoutes(app: FastifyInstance, repositories: Repositories, se
           at: timestamp(now),
           now,
           key: key === null ? null : { key, contentHash: form.contentHash },
+          keepAllowances: (trx) => upload.keepAllowances(trx),
         },
         upload.leftovers,
       );
@@ -70,8 +75,6 @@ export function orderRoutes(app: FastifyInstance, repositories: Repositories, se
       return ok(reply, said('Order placed.', 'Oda imewekwa.'), { tracking_number: order.tracking_number, order }, 201);
     } catch (error) {
       await upload.refused();
-      // The rest of a refused upload is never read, so its connection could not carry another request.
-      reply.header('connection', 'close');
       throw error;
     }
   });

@@ -18,6 +18,7 @@ function policyFacts(settings: Settings, request: FastifyRequest): PolicyFacts {
   return {
     operator: settings.operator,
     sessionDays: settings.tokenDays,
+    deviceDays: settings.deviceDays,
     addressMinutes: Math.ceil(Math.max(...addressWindows) / MINUTE_MS),
     geocoding: settings.webGeocodingUrl
       ? { through: 'app', origin: new URL(settings.webGeocodingUrl).origin }

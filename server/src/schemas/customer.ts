@@ -9,9 +9,17 @@ const JSON_OBJECT = said('Send the details as a JSON object.', 'Tuma taarifa kam
 const FILL_ALL = said('Please fill all required fields.', 'Tafadhali jaza sehemu zote zinazohitajika.');
 const ENTER_BOTH = said('Enter your email/phone and password.', 'Weka barua pepe au namba ya simu, na nenosiri.');
 const SIX_CHARACTERS = said('Password must be at least 6 characters.', 'Nenosiri liwe na angalau herufi 6.');
+const NOT_ONLY_SPACES = said('Password cannot be only spaces.', 'Nenosiri lisiwe nafasi tupu pekee.');
 const PASSWORD = said('Password', 'nenosiri');
 export const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 128;
+
+/**
+ * The mark of the device, which the app keeps from its first sign-in and sends with the next ones.
+ * Anything but a mark handed out by this service is taken for none: a lost or garbled one costs the
+ * device only its exemption, never its sign-in.
+ */
+const DEVICE = Type.Optional(Type.Unknown());
 
 export const RegistrationBody = Members(
   {
@@ -42,6 +50,7 @@ export const RegistrationBody = Members(
       keepSpaces: true,
       missing: FILL_ALL,
       invalid: SIX_CHARACTERS,
+      blank: NOT_ONLY_SPACES,
     }),
     city: Text({
       label: said('City', 'mji'),
@@ -51,6 +60,7 @@ export const RegistrationBody = Members(
       missing: FILL_ALL,
       invalid: said('Choose a city from the list.', 'Chagua mji kutoka kwenye orodha.'),
     }),
+    device: DEVICE,
   },
   { invalid: JSON_OBJECT },
 );
@@ -64,6 +74,7 @@ export const SignInBody = Members(
       missing: ENTER_BOTH,
     }),
     password: Text({ label: PASSWORD, max: MAX_PASSWORD, min: 1, keepSpaces: true, missing: ENTER_BOTH }),
+    device: DEVICE,
   },
   { invalid: JSON_OBJECT },
 );
@@ -84,6 +95,7 @@ export const PasswordChangeBody = Members(
       keepSpaces: true,
       missing: SIX_CHARACTERS,
       invalid: SIX_CHARACTERS,
+      blank: NOT_ONLY_SPACES,
     }),
   },
   { invalid: JSON_OBJECT },
@@ -112,5 +124,6 @@ export const CustomerRecord = Type.Object({
   created_at: Type.String(),
 });
 
-export const SignedInAnswer = Answer({ token: Type.String(), customer: CustomerRecord });
+/** With the session's token, the mark of the device it was made on, for the app to send at its next sign-in. */
+export const SignedInAnswer = Answer({ token: Type.String(), customer: CustomerRecord, device: Type.String() });
 export const DoneAnswer = Answer({});

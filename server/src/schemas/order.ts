@@ -15,6 +15,10 @@ const NAME_THE_PHOTO = said(
 // (the recipient, the service, the payment, the weight), then where (the coordinates, read in pairs by
 // the route, then the addresses and the description).
 export const NOT_A_FORM = said('Send the order as a multipart form.', 'Tuma oda kama fomu ya multipart.');
+export const MALFORMED_FORM = said(
+  'The form could not be read: it is malformed or cut short.',
+  'Fomu haikuweza kusomwa: ina kasoro au haijafika yote.',
+);
 const FORM_INVALID = { invalid: NOT_A_FORM };
 
 export const OrderParcelFields = Members(

@@ -15,7 +15,7 @@ import { type ValueError, ValueErrorType } from '@sinclair/typebox/errors';
 import type { FastifyTypeProvider } from 'fastify';
 
 import { ApiError } from '../envelope';
-import { MAX_WEIGHT, MIN_WEIGHT, decimal, isEmail, isRegistrationCity, normalizePhone } from '../rules';
+import { MAX_WEIGHT, MIN_WEIGHT, decimal, isEmail, isRegistrationCity, normalizeEmail, normalizePhone } from '../rules';
 import { said, type Said } from '../said';
 
 /** How a member is refused, in the customer's words. */
@@ -24,6 +24,8 @@ export interface Refusals {
   missing?: Said;
   /** When it is there but not what the member takes. */
   invalid?: Said;
+  /** When it is long enough but nothing but white space (passwords, which are taken as sent). */
+  blank?: Said;
 }
 
 interface TextMember extends Refusals {
@@ -37,8 +39,8 @@ interface TextMember extends Refusals {
   keepSpaces?: boolean;
 }
 
-// E-mail addresses are kept in lower case, and checked as they will be kept.
-FormatRegistry.Set('email-address', (text) => isEmail(text.toLowerCase()));
+// E-mail addresses are checked as they will be kept.
+FormatRegistry.Set('email-address', (text) => isEmail(normalizeEmail(text)));
 FormatRegistry.Set('tanzanian-phone', (text) => normalizePhone(text) !== null);
 FormatRegistry.Set('registration-city', isRegistrationCity);
 FormatRegistry.Set('decimal-kilograms', (text) => {
@@ -51,9 +53,19 @@ function defined<T extends object>(options: T): Partial<T> {
 }
 
 /** A text member. */
-export function Text({ label, max, min, pattern, format, keepSpaces, missing, invalid }: TextMember): TString {
+export function Text({ label, max, min, pattern, format, keepSpaces, missing, invalid, blank }: TextMember): TString {
   return Type.String(
-    defined({ label, maxLength: max, minLength: min, pattern, format, trim: !keepSpaces, missing, invalid }),
+    defined({
+      label,
+      maxLength: max,
+      minLength: min,
+      pattern: pattern ?? (blank ? '\\S' : undefined),
+      format,
+      trim: !keepSpaces,
+      missing,
+      invalid,
+      blank,
+    }),
   );
 }
 
@@ -76,11 +88,24 @@ function tooLong(label: Said, max: number): Said {
   return said(`${label.en} must be at most ${max} characters.`, `Andika ${label.sw} kwa herufi zisizozidi ${max}.`);
 }
 
+function holdsControls(label: Said): Said {
+  return said(`${label.en} may not contain control characters.`, `Andika ${label.sw} bila herufi za udhibiti.`);
+}
+
 // Which refusal is said when a request has several faults: a member too long, then one missing, then
-// one that is not what it should be; among the same kind, the member listed first.
+// one that is not what it should be, then one of white space only; among the same kind, the member
+// listed first.
 const TOO_LONG = 0;
 const MISSING = 1;
 const INVALID = 2;
+const BLANK = 3;
+
+/**
+ * Characters that steer a terminal or the direction of the text around them rather than show: C0 and
+ * C1 controls and the bidirectional ones. A line break or tab in a one-line member is read as a space.
+ */
+const CONTROLS = /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+const LINE_BREAKS = /\r\n|[\t\n\r\u2028\u2029]/g;
 
 function ownMember(data: unknown, name: string): unknown {
   return typeof data === 'object' && data !== null && Object.hasOwn(data, name)
@@ -97,21 +122,36 @@ function judge(schema: TObject, names: string[], data: unknown, error: ValueErro
   if (error.type === ValueErrorType.StringMaxLength) {
     return { rank: TOO_LONG, place, message: tooLong(member.label, member.maxLength) };
   }
+  if (error.type === ValueErrorType.StringPattern && member.blank) {
+    return { rank: BLANK, place, message: member.blank };
+  }
   if (member.missing && (typeof value !== 'string' || value === '')) {
     return { rank: MISSING, place, message: member.missing };
   }
   return { rank: INVALID, place, message: member.invalid ?? member.missing };
 }
 
-/** The request with the members named trimmed; everything else as it came. */
+/** The request with the members named trimmed, a line break in them a space; everything else as it came. */
 function trimmed(data: unknown, names: string[]): unknown {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return data;
   const copy: Record<string, unknown> = Object.assign(Object.create(Object.getPrototypeOf(data)), data);
   for (const name of names) {
     const value = ownMember(data, name);
-    if (typeof value === 'string') copy[name] = value.trim();
+    if (typeof value === 'string') copy[name] = value.replace(LINE_BREAKS, ' ').trim();
   }
   return copy;
+}
+
+/** The first text field (a trimmed member with a label) that holds a control character, as a refusal. */
+function controlsIn(schema: TObject, names: string[], data: unknown): Judged | undefined {
+  for (const [place, name] of names.entries()) {
+    const member = schema.properties[name];
+    const value = member.trim && member.label ? ownMember(data, name) : undefined;
+    if (typeof value === 'string' && CONTROLS.test(value)) {
+      return { rank: INVALID, place, message: holdsControls(member.label) };
+    }
+  }
+  return undefined;
 }
 
 export type Checked<T> = { value: T; refusal?: undefined } | { value?: undefined; refusal: Said };
@@ -123,8 +163,9 @@ export function compileCheck<T extends TObject>(schema: T): (data: unknown) => C
   const trimmedNames = names.filter((name) => schema.properties[name].trim);
   return (data) => {
     const value = trimmed(data, trimmedNames);
-    if (compiled.Check(value)) return { value };
-    let first: Judged | undefined;
+    const controls = controlsIn(schema, names, value);
+    if (!controls && compiled.Check(value)) return { value };
+    let first = controls;
     for (const error of compiled.Errors(value)) {
       const judged = judge(schema, names, value, error);
       if (!first || judged.rank < first.rank || (judged.rank === first.rank && judged.place < first.place)) {

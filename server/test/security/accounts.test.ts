@@ -20,10 +20,12 @@ beforeAll(async () => {
   server = await startServer({
     // The test is the proxy on loopback; X-Forwarded-For names the client.
     trustProxy: ['127.0.0.1'],
+    // Out of the way: these attacks are on the limits of failures (test/security/sessions.test.ts has every sign-in's).
+    signInsPerAddress: { limit: 100_000, windowMs: MINUTES_15 },
     loginFailuresPerAccountAddress: { limit: PER_ACCOUNT_AND_ADDRESS, windowMs: MINUTES_15 },
     loginFailuresPerAddress: { limit: PER_ADDRESS, windowMs: MINUTES_15 },
     loginFailuresPerAccount: { limit: PER_ACCOUNT, windowMs: MINUTES_15 },
-    passwordChecksPerAccount: { limit: PASSWORD_CHECKS, windowMs: MINUTES_15 },
+    passwordChecksPerSession: { limit: PASSWORD_CHECKS, windowMs: MINUTES_15 },
     registrationsPerAddress: { limit: REGISTRATIONS, windowMs: 60 * 60 * 1000 },
   });
 });
@@ -118,7 +120,7 @@ describe('sign-in', () => {
 });
 
 describe('password change', () => {
-  it('checks no more current passwords than the limit, however many arrive at once', async () => {
+  it('checks no more current passwords than the limit, however many arrive at once, and ends the session', async () => {
     const target = await account();
     const burst = await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
@@ -129,10 +131,14 @@ describe('password change', () => {
       ),
     );
     const wrong = burst.filter((a) => a.body.message === 'Current password is incorrect.').length;
-    const limited = burst.filter((a) => a.status === 429);
-    expect(limited[0]?.body.message).toMatch(/^Too many wrong current passwords\. Try again in \d+ minutes?\.$/);
-    expect(wrong + limited.length).toBe(burst.length);
-    recordAttack('guesses at the current password', burst.length, Math.max(0, wrong - PASSWORD_CHECKS));
+    const ended = burst.filter((a) => a.status === 401);
+    expect(ended[0]?.body.message).toMatch(
+      /^(Too many wrong current passwords: you have been signed out|Please sign in)/,
+    );
+    expect(wrong + ended.length).toBe(burst.length);
+    expect((await call(server, 'GET', '/api/customer/orders.php', { token: target.token })).status).toBe(401);
+    // The last guess the limit allows ends the session instead of saying "incorrect".
+    recordAttack('guesses at the current password', burst.length, Math.max(0, wrong - (PASSWORD_CHECKS - 1)));
   });
 });
 
@@ -162,6 +168,44 @@ describe('registration', () => {
       'sign-ups and "already exists" probes from one address',
       burst.length,
       Math.max(0, answered - REGISTRATIONS),
+    );
+  });
+});
+
+describe('look-alike e-mail addresses', () => {
+  it('are one account, at registration and at sign-in alike', async () => {
+    const written = 'zawadi.m\u00e1ro@example.com';
+    const lookAlikes = [
+      written.normalize('NFD'),
+      'zawadi.m\u00e1ro@exam\u200bple.com',
+      '\ufeffzawadi.m\u00e1ro@example.com',
+      'ZAWADI.M\u00c1RO@EXAMPLE.COM',
+      'zawadi.m\u00e1ro\uff20\uff45xample.com',
+    ];
+    const first = await call(server, 'POST', '/api/customer/register.php', {
+      headers: from('198.51.100.30'),
+      json: { name: 'Zawadi Maro', email: written, phone: '0744900000', password: 'right-pass', city: 'Moshi' },
+    });
+    expect(first.body.success).toBe(true);
+    const again = [];
+    for (const [i, email] of lookAlikes.entries()) {
+      again.push(
+        await call(server, 'POST', '/api/customer/register.php', {
+          headers: from('198.51.100.31'),
+          json: { name: 'Zawadi Maro', email, phone: `074490000${i + 1}`, password: 'other-pass', city: 'Moshi' },
+        }),
+      );
+    }
+    expect(again.map((a) => a.body.message)).toEqual(
+      lookAlikes.map(() => 'An account with this e-mail address already exists.'),
+    );
+    const signIns = [];
+    for (const email of lookAlikes) signIns.push(await signIn(email, 'right-pass', '198.51.100.32'));
+    expect(signIns.map((a) => a.body.data?.customer?.email)).toEqual(lookAlikes.map(() => written));
+    recordAttack(
+      'look-alike e-mail addresses as separate accounts',
+      lookAlikes.length,
+      again.filter((a) => a.body.success).length,
     );
   });
 });

@@ -19,3 +19,16 @@ export function recordAttack(attack: string, tries: number, gotThrough: number) 
 export function from(address: string): Record<string, string> {
   return { 'X-Forwarded-For': address };
 }
+
+/**
+ * Whether a condition that the server brings about in its own time came true within `withinMs`,
+ * looking every 50 ms.
+ */
+export async function until(condition: () => Promise<boolean> | boolean, withinMs: number): Promise<boolean> {
+  const deadline = Date.now() + withinMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return true;
+}

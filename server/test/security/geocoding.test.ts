@@ -82,6 +82,8 @@ it('passes on no parameter the app does not use', async () => {
     'q=g&format=json&countrycodes=tz&countrycodes=ke',
     'q=h&format=jsonv2',
     `q=${'i'.repeat(201)}&format=json`,
+    `q=j&format=json&accept-language=${'sw-TZ'.padEnd(5000, '-abcdefg')}`,
+    `q=k&format=json&accept-language=sw,${Array.from({ length: 6 }, () => 'en-aaaaaaaa-bbbbbbbb-cccccccc-dddddddd').join(',')}`,
   ];
   const answers = [];
   for (const query of smuggled) answers.push(await geo(`search?${query}`));

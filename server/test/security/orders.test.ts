@@ -1,11 +1,26 @@
 // Attacks through what customers send: names of Object members as choices, endless text, endless
 // orders and photos; and what the server leaves on disk for other users of the machine.
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
-import { type Running, JPEG, call, orderForm, registerCustomer, startServer, usesPostgres } from '../helpers';
+import {
+  type Running,
+  JPEG,
+  call,
+  dropStorage,
+  freshStorage,
+  killed,
+  orderForm,
+  registerCustomer,
+  stalledUpload,
+  startProcess,
+  startServer,
+  usesPostgres,
+} from '../helpers';
 
-import { recordAttack } from './attacks';
+import { recordAttack, until } from './attacks';
 
 const ORDERS = '/api/customer/orders.php';
 const HOUR = 60 * 60 * 1000;
@@ -104,6 +119,74 @@ describe('lengths', () => {
   });
 });
 
+describe('text that steers a terminal', () => {
+  // An ANSI clear-screen, a cursor move, a right-to-left override, a C1 control, a bell.
+  const STEERING = ['Juma\u001b[2J Hassan', 'Juma\u001b[1;1H', 'Arusha\u202e', 'Juma\u009b2J', 'Neema\u0007'];
+
+  it('is refused in every text field, in both languages, and shown escaped by the courier tool', async () => {
+    const { token } = await registerCustomer(server);
+    const answers = [];
+    for (const [i, text] of STEERING.entries()) {
+      answers.push(
+        await call(server, 'POST', '/api/customer/register.php', {
+          json: {
+            name: text,
+            email: `steer${i}@example.com`,
+            phone: `078900000${i}`,
+            password: 'secret12',
+            city: 'Arusha',
+          },
+        }),
+        await call(server, 'POST', ORDERS, { token, form: orderForm({ recipient_name: text }) }),
+        await call(server, 'POST', ORDERS, { token, form: orderForm({ recipient_city: text }) }),
+      );
+    }
+    const inKiswahili = await call(server, 'POST', ORDERS, {
+      token,
+      form: orderForm({ description: STEERING[0] }),
+      headers: { 'Accept-Language': 'sw' },
+    });
+    expect(answers[0].body.message).toBe('Name may not contain control characters.');
+    expect(answers[1].body.message).toBe("Recipient's name may not contain control characters.");
+    expect(inKiswahili.body.message).toBe('Andika maelezo bila herufi za udhibiti.');
+    // A line break pasted into a one-line field is a space, not a refusal.
+    const pasted = await call(server, 'POST', ORDERS, {
+      token,
+      form: orderForm({ recipient_address: 'Clock Tower\nArusha' }),
+    });
+    expect(pasted.body.data.order.recipient_address).toBe('Clock Tower Arusha');
+
+    // Rows written before the refusal, straight into the database, still reach the courier's terminal escaped.
+    const handle = await server.openDb();
+    try {
+      await handle.db
+        .updateTable('orders')
+        .set({ recipient_name: 'Juma\u001b[2J\u202eHassan', recipient_city: 'Arusha\u0007' })
+        .where('tracking_number', '=', pasted.body.data.tracking_number)
+        .execute();
+    } finally {
+      await handle.close();
+    }
+    const { stdout } = await promisify(execFile)('npm', ['run', '-s', 'courier', '--', 'list'], {
+      cwd: path.resolve(__dirname, '..', '..', '..'),
+      env: {
+        ...process.env,
+        DATA_DIR: server.dataDir,
+        ...(server.settings.databaseUrl
+          ? { DATABASE_URL: server.settings.databaseUrl, DATABASE_SCHEMA: server.settings.databaseSchema }
+          : {}),
+      },
+    });
+    expect(stdout).toContain('Juma\\u{1b}[2J\\u{202e}Hassan');
+    const raw = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/.test(stdout) ? 1 : 0;
+    recordAttack(
+      'terminal controls stored or printed raw',
+      answers.length + 2,
+      answers.filter((a) => a.body.success).length + raw,
+    );
+  });
+});
+
 describe('allowances per customer', () => {
   it('keeps no more orders an hour than the limit, however many arrive at once, and says when to try again', async () => {
     const { token } = await registerCustomer(server);
@@ -142,6 +225,34 @@ describe('allowances per customer', () => {
       (burst.length * 2 * photo.length) / (1024 * 1024),
       Math.max(0, keptBytes - PHOTO_BYTES) / (1024 * 1024),
     );
+  });
+});
+
+describe('a crash in the middle of an upload', () => {
+  it("gives the customer's allowance back once the dead request's hold lapses", async () => {
+    const storage = freshStorage();
+    const env = { RESERVATION_LEASE_SECONDS: '1', ORDER_CUSTOMER_LIMIT: '1', REQUEST_MAX_SECONDS: '2' };
+    let instance = await startProcess(storage, env);
+    try {
+      const { token } = await registerCustomer(instance);
+      const upload = stalledUpload(instance.url, token, JPEG);
+      const incoming = path.join(storage.photoDir, '.incoming');
+      expect(await until(() => fs.existsSync(incoming) && fs.readdirSync(incoming).length > 0, 10_000)).toBe(true);
+      await killed(instance.child);
+      upload.destroy();
+
+      instance = await startProcess(storage, env);
+      let placed = false;
+      await until(async () => {
+        const order = await call(instance, 'POST', ORDERS, { token, form: orderForm() });
+        placed = order.body.success;
+        return placed || order.status !== 429;
+      }, 10_000);
+      recordAttack('allowances held by a request that died with its instance', 1, placed ? 0 : 1);
+    } finally {
+      await killed(instance.child);
+      await dropStorage(storage);
+    }
   });
 });
 

@@ -5,9 +5,21 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Running, JPEG, ORDER_FIELDS, call, orderForm, registerCustomer, startServer } from '../helpers';
+import {
+  type Running,
+  JPEG,
+  ORDER_FIELDS,
+  call,
+  dropStorage,
+  freshStorage,
+  killed,
+  orderForm,
+  registerCustomer,
+  startProcess,
+  startServer,
+} from '../helpers';
 
-import { recordAttack } from './attacks';
+import { recordAttack, until } from './attacks';
 
 const CAP = 20;
 let server: Running;
@@ -136,6 +148,35 @@ describe('connections held open', () => {
     slow.socket.destroy();
     steady.socket.destroy();
   });
+
+  it('holds a form to the upload rate only on the order route after sign-in, and drains no body it answered early', async () => {
+    // Above the least rate of an upload, far too slow for any other body.
+    const forms = ['/api/customer/login.php', '/api/customer/register.php', '/api/customer/orders.php'].map(
+      (path, i) => {
+        const connection = connect(`127.0.6.${i + 1}`);
+        connection.socket.write(
+          `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\n` +
+            `Content-Length: 1000000\r\n\r\n--b\r\nContent-Disposition: form-data; name="a"\r\n\r\n`,
+        );
+        return { ...connection, stop: trickle(connection.socket, 'x'.repeat(100_000), 200, 100) };
+      },
+    );
+    const closed = await until(() => forms.every((form) => !form.state.open), 3000);
+    for (const { stop, socket } of forms) {
+      stop();
+      socket.destroy();
+    }
+    expect(forms.map((form) => form.state.received.slice(0, 12))).toEqual([
+      'HTTP/1.1 400',
+      'HTTP/1.1 400',
+      'HTTP/1.1 401',
+    ]);
+    recordAttack(
+      'form bodies drained after an early answer',
+      forms.length,
+      closed ? 0 : forms.filter((f) => f.state.open).length,
+    );
+  });
 });
 
 describe('broken requests', () => {
@@ -173,6 +214,18 @@ describe('broken requests', () => {
             body: cutBody.subarray(0, cutBody.length - 40),
           }),
       ],
+      [
+        'a form whose boundary is 300 characters',
+        () =>
+          fetch(`${server.url}/api/customer/orders.php`, {
+            method: 'POST',
+            headers: {
+              Authorization: `Bearer ${token}`,
+              'Content-Type': `multipart/form-data; boundary=${'b'.repeat(300)}`,
+            },
+            body: `--${'b'.repeat(300)}\r\nContent-Disposition: form-data; name="weight"\r\n\r\n2\r\n--${'b'.repeat(300)}--\r\n`,
+          }),
+      ],
       ['a path that is not percent-encoding', () => fetch(`${server.url}/api/%ZZ`)],
       ['headers too large', () => fetch(`${server.url}/api/parcels.php`, { headers: { 'X-Big': 'x'.repeat(20_000) } })],
     ];
@@ -190,6 +243,73 @@ describe('broken requests', () => {
       });
     }
     recordAttack('broken requests answered outside the envelope', sends.length, wrong);
+  });
+});
+
+describe('request bodies', () => {
+  it('reads JSON in UTF-8 only, and refuses a body that says it is in another charset', async () => {
+    const details = {
+      name: 'Wide Text',
+      email: 'wide@example.com',
+      phone: '0788123999',
+      password: 'secret12',
+      city: 'Arusha',
+    };
+    const refused = [];
+    for (const charset of ['utf-16', 'UTF-16LE', '"iso-8859-1"']) {
+      const answer = await fetch(`${server.url}/api/customer/register.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': `application/json; charset=${charset}` },
+        body: Buffer.from(JSON.stringify(details), charset.includes('16') ? 'utf16le' : 'latin1'),
+      });
+      refused.push({ status: answer.status, body: await answer.json() });
+    }
+    expect(refused[0]).toEqual({
+      status: 415,
+      body: { success: false, message: 'Send the request as JSON in UTF-8.', data: {} },
+    });
+    const utf8 = await call(server, 'POST', '/api/customer/login.php', {
+      json: { identifier: details.email, password: details.password },
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    });
+    // Nothing was made of the refused ones: the account does not exist.
+    expect(utf8.status).toBe(401);
+    recordAttack(
+      'JSON bodies read in a charset they were not sent in',
+      refused.length,
+      refused.filter((a) => a.status !== 415).length,
+    );
+  });
+});
+
+describe('the log', () => {
+  it('holds no bearer token and no order key, even at the trace level', async () => {
+    const storage = freshStorage();
+    let log = '';
+    const { child, url } = await startProcess(storage, { LOG_LEVEL: 'trace' }, (text) => (log += text));
+    try {
+      const customer = await registerCustomer({ url });
+      const orderKey = 'order-key-that-must-stay-secret';
+      const placed = await call({ url }, 'POST', '/api/customer/orders.php', {
+        token: customer.token,
+        form: orderForm({}, [{ bytes: JPEG, name: 'a.jpg' }]),
+        headers: { 'Idempotency-Key': orderKey },
+      });
+      expect(placed.status).toBe(201);
+      await call({ url }, 'GET', '/api/customer/orders.php', { token: customer.token });
+      await call({ url }, 'GET', '/api/customer/orders.php', { token: 'a-guessed-token-that-is-no-one-s' });
+      // The form parser's trace line, which carries the request's headers, was written.
+      expect(await until(() => log.includes('Providing options to busboy'), 5000)).toBe(true);
+      const secrets = [customer.token, orderKey, 'a-guessed-token-that-is-no-one-s'];
+      recordAttack(
+        'bearer tokens and order keys in the log',
+        secrets.length,
+        secrets.filter((s) => log.includes(s)).length,
+      );
+    } finally {
+      await killed(child);
+      await dropStorage(storage);
+    }
   });
 });
 
@@ -232,6 +352,34 @@ describe('what browsers are told', () => {
     ]);
     const kept = answers.filter((a) => a.headers.get('cache-control') !== 'no-store').length;
     recordAttack('answers a browser may keep in its cache', answers.length, kept);
+  });
+
+  it('sends API answers with the headers of an API answer, however the request line spells the path', async () => {
+    const customer = await registerCustomer(web);
+    const webPort = Number(new URL(web.url).port);
+    const lines = [
+      'GET /%61pi/customer/orders.php HTTP/1.1',
+      'GET /api/customer/%6Frders.php HTTP/1.1',
+      `GET http://127.0.0.1:${webPort}/api/customer/orders.php HTTP/1.1`,
+      'GET /%67eo/search?q=Dodoma&format=json HTTP/1.1',
+    ];
+    const heads = await Promise.all(
+      lines.map(
+        (line) =>
+          new Promise<string>((resolve) => {
+            const socket = net.connect(webPort, '127.0.0.1');
+            let received = '';
+            socket.on('data', (chunk) => (received += chunk.toString()));
+            socket.on('close', () => resolve(received.split('\r\n\r\n')[0].toLowerCase()));
+            socket.write(`${line}\r\nHost: x\r\nAuthorization: Bearer ${customer.token}\r\nConnection: close\r\n\r\n`);
+          }),
+      ),
+    );
+    expect(heads.map((head) => head.split('\r\n')[0])).toEqual(lines.map(() => 'http/1.1 200 ok'));
+    const pageHeaded = heads.filter(
+      (head) => !head.includes('cache-control: no-store') || head.includes('content-security-policy'),
+    ).length;
+    recordAttack("API answers sent with a page's headers", lines.length, pageHeaded);
   });
 
   it('gives the web app a content security policy and the other safe headers', async () => {

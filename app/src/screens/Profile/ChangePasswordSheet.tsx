@@ -17,9 +17,12 @@ import { themedStyles } from '../../theme/appTheme';
 import { spacing, typeScale } from '../../theme/tokens';
 
 /** The local checks, in their order; null when the new password may be sent. */
-export function passwordProblem(newPassword: string, confirmation: string): string | null {
+export function passwordProblem(currentPassword: string, newPassword: string, confirmation: string): string | null {
+  if (currentPassword === '') return t('password.currentEmpty');
   if (newPassword !== confirmation) return t('password.mismatch');
   if (Array.from(newPassword).length < 6) return t('password.short');
+  if (newPassword.trim() === '') return t('password.blank');
+  if (newPassword === currentPassword) return t('password.same');
   return null;
 }
 
@@ -59,7 +62,7 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
   );
 
   const submit = async () => {
-    const problem = passwordProblem(newPassword, confirmation);
+    const problem = passwordProblem(currentPassword, newPassword, confirmation);
     if (problem !== null) {
       setError(problem);
       return;

@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons, type CommunityIconName } from '../../icons';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
@@ -14,15 +14,19 @@ type Props = {
   onPress: () => void;
   /** Icon, words and chevron in this colour instead of the usual ones (the sign-out's red). */
   color?: string;
+  /** Its request is under way: a spinner in place of the chevron, and no tap. */
+  busy?: boolean;
 };
 
 /** One entry of the profile's menu: an icon on its tile, the words, a chevron. */
-export function MenuItem({ icon, name, label, tint, onPress, color }: Props) {
+export function MenuItem({ icon, name, label, tint, onPress, color, busy = false }: Props) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}
       testID={`menu-${name}`}
@@ -31,7 +35,11 @@ export function MenuItem({ icon, name, label, tint, onPress, color }: Props) {
         <MaterialCommunityIcons name={icon} size={20} color={color ?? colors.accentDeep} />
       </View>
       <Text style={[styles.label, { color: color ?? colors.text }]}>{label}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={color ?? colors.iconMuted} />
+      {busy ? (
+        <ActivityIndicator size="small" color={color ?? colors.accent} testID={`menu-${name}-spinner`} />
+      ) : (
+        <MaterialCommunityIcons name="chevron-right" size={22} color={color ?? colors.iconMuted} />
+      )}
     </Pressable>
   );
 }

@@ -71,6 +71,8 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
           onSheet={profile.openSheet}
           onPolicy={profile.openPolicy}
           onSignOut={profile.signOut}
+          onSignOutEverywhere={profile.signOutEverywhere}
+          signingOutOthers={profile.signingOutOthers}
         />
         <Text style={styles.version}>{t('app.version', { version: appVersion() })}</Text>
       </ScrollView>
@@ -89,10 +91,12 @@ type MenuProps = {
   onSheet: (sheet: Sheet) => void;
   onPolicy: () => void;
   onSignOut: () => void;
+  onSignOutEverywhere: () => void;
+  signingOutOthers: boolean;
 };
 
 /** The signed-in customer's menu. */
-function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut }: MenuProps) {
+function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut, onSignOutEverywhere, signingOutOthers }: MenuProps) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const { t } = useText();
@@ -136,6 +140,15 @@ function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut }: MenuProps) {
       <LanguageEntry onPress={() => onSheet('language')} />
       <ThemeEntry onPress={() => onSheet('theme')} />
       <PrivacyEntry onPress={onPolicy} />
+      {/* For a customer who suspects someone else is signed in: every other session ends, this one stays. */}
+      <MenuItem
+        icon="devices"
+        name="Sign Out Everywhere"
+        label={t('profile.signOutEverywhere')}
+        tint={colors.tint.rose}
+        onPress={onSignOutEverywhere}
+        busy={signingOutOthers}
+      />
       <MenuItem
         icon="logout"
         name="Sign Out"

@@ -12,6 +12,8 @@ import { useTabOrPage } from '../../navigation/useTabOrPage';
 import type { JsonObject } from '../../services/apiService';
 import { useSession } from '../../session/SessionProvider';
 
+import { useSignOutEverywhere } from './useSignOutEverywhere';
+
 /** `checked`: the store has been read at start (before that, the prompt is shown). */
 type Account = { signedIn: boolean; customer: JsonObject | null; checked: boolean };
 type Snack = { text: string; tone: SnackTone };
@@ -19,7 +21,8 @@ export type Sheet = 'password' | 'help' | 'language' | 'theme';
 
 /**
  * The profile: the account of the session, the sheet open over the menu, the snack bar, and
- * what the menu does (sign out, open the privacy policy, the password changed in its sheet).
+ * what the menu does (sign out, here or on every other device, open the privacy policy, the password
+ * changed in its sheet).
  */
 export function useProfile(signInFirst: boolean) {
   const { navigation } = useTabOrPage();
@@ -49,6 +52,10 @@ export function useProfile(signInFirst: boolean) {
       },
     });
 
+  const everywhere = useSignOutEverywhere(({ text, succeeded }) =>
+    snack.show({ text, tone: succeeded ? 'success' : 'plain' }),
+  );
+
   const openPolicy = async () => {
     const unopened = await policy.open();
     if (unopened !== null && isShown())
@@ -69,6 +76,8 @@ export function useProfile(signInFirst: boolean) {
     closeSheet: () => setSheet(null),
     snack,
     signOut,
+    signOutEverywhere: everywhere.signOutEverywhere,
+    signingOutOthers: everywhere.busy,
     openPolicy,
     passwordChanged,
     open: (route: 'Orders' | 'Track' | 'NewOrder' | 'DeleteAccount') => navigation.push(route),

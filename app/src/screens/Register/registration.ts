@@ -40,5 +40,6 @@ export function registrationError({ name, email, phone, password }: Registration
   if (name.trim() === '' || email.trim() === '' || phone.trim() === '' || password === '') return t('register.empty');
   // Counted in UTF-16 code units, untrimmed.
   if (password.length < 6) return t('register.short');
+  if (password.trim() === '') return t('register.blank');
   return null;
 }
