@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { chooseLanguage } from '../../src/i18n/i18n';
 import { passwordProblem } from '../../src/screens/Profile/ChangePasswordSheet';
@@ -176,6 +176,18 @@ describe('ProfileScreen', () => {
       // The request is still unanswered: the sign-out did not wait for it.
       const sent = server.requests.filter((r) => r.url === '/api/customer/logout.php');
       expect(sent.map((r) => [r.method, r.headers.authorization])).toEqual([['POST', 'Bearer t']]);
+    });
+
+    it('after "Sign Out", the phone\'s back leaves the app rather than return to the account', async () => {
+      signIn();
+      const { stack } = await openProfile();
+      fireEvent.press(screen.getByTestId('menu-Sign Out'));
+      await waitFor(() => expect(stack()).toEqual(['Login']));
+      const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(leave).toHaveBeenCalledTimes(1);
+      expect(stack()).toEqual(['Login']);
+      expect(screen.queryByText('Amina Juma')).toBeNull();
     });
 
     it.each<[string, () => Promise<void>]>([
