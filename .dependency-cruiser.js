@@ -3,7 +3,8 @@
 const PLATFORM_TWIN = '\\.(web|native|android|ios)\\.tsx?$';
 const APP_ENTRY = '^app/src/main\\.tsx$';
 const BUNDLER_CHOSEN = ['^app/src/icons/paperIcons\\.ts$'];
-const SERVER_ENTRIES = '^server/src/(main|courier)\\.ts$';
+// The server's processes, and the answer shapes the app takes its types from (`@zimaro/server/shapes`).
+const SERVER_ENTRIES = '^server/src/(main\\.ts|courier\\.ts|schemas/shapes\\.ts)$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -19,7 +20,7 @@ module.exports = {
     },
     {
       name: 'server-unreachable',
-      comment: 'Reached from no entry point of the backend: remove it, or use it.',
+      comment: 'Reached from no entry point of the backend nor from the shapes the app reads: remove it, or use it.',
       severity: 'error',
       from: { path: SERVER_ENTRIES },
       to: { path: '^server/src/', pathNot: [SERVER_ENTRIES, '\\.d\\.ts$'], reachable: false },

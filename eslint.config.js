@@ -26,8 +26,9 @@ module.exports = defineConfig([
       '**/*.config.js',
       'e2e/**/*.{ts,js}',
       'server/**/*.ts',
+      'rules/**/*.ts',
       'bench/**/*.{ts,js}',
-      'test/**/*.js',
+      'test/**/*.{ts,js}',
       'app/scripts/**/*.js',
       'app/plugins/**/*.js',
       'app/lint/**/*.js',
@@ -35,8 +36,8 @@ module.exports = defineConfig([
     languageOptions: { globals: require('globals').node },
   },
   {
-    // The backend's imports in the app's order, with Node's own modules first.
-    files: ['server/**/*.ts'],
+    // The backend's, the rules' and the shared test support's imports in the app's order, with Node's own modules first.
+    files: ['server/**/*.ts', 'rules/**/*.ts', 'test/**/*.ts'],
     rules: {
       'import/order': [
         'error',
@@ -102,6 +103,11 @@ module.exports = defineConfig([
           patterns: [
             { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with src/icons.' },
             { group: ['**/services/accountStore'], message: SESSION_ONLY },
+            {
+              group: ['**/services/*'],
+              importNames: ['JsonObject', 'isJsonObject'],
+              message: 'Answers are read in src/services: take the typed records ApiService gives.',
+            },
           ],
         },
       ],

@@ -20,6 +20,7 @@ const npm = (...args) => ['npm', ...args, '--'];
 
 const SUITES = [
   { name: 'tooling', command: npm('run', 'test:tooling') },
+  { name: 'rules', command: npm('test', '-w', 'rules') },
   { name: 'app', command: npm('test', '-w', 'app'), needs: ['chromium'] },
   { name: 'server', command: npm('test', '-w', 'server') },
   { name: 'security', command: npm('run', 'test:security') },

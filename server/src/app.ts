@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 
+import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { MAX_PHOTOS } from '@zimaro/rules';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 
@@ -12,7 +14,7 @@ import { isPassingFault } from './db/faults';
 import { prepareDatabase } from './db/open';
 import { ApiError, BRIEFLY_UNAVAILABLE, OUR_FAULT, checkParsed, RETRY_SOON, sayTo, type Envelope } from './envelope';
 import { geoRoutes } from './geo/proxy';
-import { MAX_PHOTOS, MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, TOO_MANY_PHOTOS } from './photos';
+import { MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, TOO_MANY_PHOTOS } from './photos';
 import { openRepositories } from './repositories/index';
 import { customerRoutes } from './routes/customer';
 import { healthRoutes } from './routes/health';
@@ -246,22 +248,20 @@ function serveWebApp(app: FastifyInstance, settings: Settings) {
   });
 }
 
-/** Calls from the origins named in CORS_ORIGINS. */
+/**
+ * Calls from the origins named in CORS_ORIGINS: each allowed origin is named back, and its preflight
+ * answered with what the app sends; any other origin is answered as if there were no CORS at all.
+ */
 function allowOrigins(app: FastifyInstance, origins: string[]) {
   if (origins.length === 0) return;
   const allowed = new Set(origins);
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (!origin || !allowed.has(origin)) return;
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('access-control-allow-methods', 'GET, POST')
-        .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Accept-Language, Idempotency-Key')
-        .header('access-control-max-age', '600')
-        .send();
-    }
+  app.register(fastifyCors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'Idempotency-Key'],
+    maxAge: 600,
+    // Any OPTIONS from an allowed origin is a preflight, as browsers send them.
+    strictPreflight: false,
   });
 }
 

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import { Transform, type TransformCallback } from 'node:stream';
 
+import { MAX_PHOTOS } from '@zimaro/rules';
+
 import { ApiError } from './envelope';
 import { said } from './said';
 
-export const MAX_PHOTOS = 5;
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 export const NOT_AN_IMAGE = said(
   'Photos must be JPEG, PNG, WebP or HEIC images.',

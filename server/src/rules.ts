@@ -1,81 +1,8 @@
-// Business rules shared by the API, the courier tool and the demo data.
+// The backend's own rules, beside those it shares with the app (@zimaro/rules): phone numbers and
+// e-mail addresses as accounts keep them, the timeline's standard notes, and times.
+import { isStatus, type Status } from '@zimaro/rules';
 
 import { said, type Language, type Said } from './said';
-
-export const REGISTRATION_CITIES = [
-  'Dar es Salaam',
-  'Arusha',
-  'Mwanza',
-  'Zanzibar',
-  'Dodoma',
-  'Mbeya',
-  'Morogoro',
-  'Tanga',
-  'Iringa',
-  'Moshi',
-  'Tabora',
-  'Kigoma',
-  'Shinyanga',
-  'Kahama',
-  'Geita',
-  'Sumbawanga',
-  'Songea',
-  'Njombe',
-  'Singida',
-  'Musoma',
-  'Bukoba',
-  'Lindi',
-  'Mtwara',
-  'Babati',
-  'Mpanda',
-  'Kibaha',
-  'Bagamoyo',
-  'Korogwe',
-  'Same',
-  'Kilosa',
-] as const;
-
-/** True when `value` is one of `list`: an own-entry check, so that names like "constructor" are not. */
-function isOneOf<T extends string>(list: readonly T[], value: string): value is T {
-  return list.some((item) => item === value);
-}
-
-export function isRegistrationCity(value: string): value is (typeof REGISTRATION_CITIES)[number] {
-  return isOneOf(REGISTRATION_CITIES, value);
-}
-
-export const SERVICE_PRICES = {
-  regular: 5000,
-  express: 10000,
-  same_day: 15000,
-  pickup_drop: 6000,
-} as const;
-export type ServiceType = keyof typeof SERVICE_PRICES;
-export const SERVICE_TYPES = Object.keys(SERVICE_PRICES) as ServiceType[];
-
-export const PAYMENT_METHODS = ['prepaid', 'cod'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
-
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A decimal number as a form field writes it ("2.5", " 0.1 "); null when it is none. */
-export function decimal(text: string): number | null {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
-}
-
-export const MIN_WEIGHT = 0.1;
-export const MAX_WEIGHT = 999;
-export const CHARGE_PER_EXTRA_KG = 2000;
-
-/**
- * The app's price rule, computed the same way (in doubles, then truncated) so that the
- * stored price is the one the customer saw on the form, to the shilling.
- */
-export function orderPrice(serviceType: ServiceType, weight: number): number {
-  const base = SERVICE_PRICES[serviceType];
-  return base + Math.trunc(Math.max(0, weight - 1) * CHARGE_PER_EXTRA_KG);
-}
 
 /**
  * A Tanzanian number in any usual form (0712 345 678, 712345678, +255712345678, 255…)
@@ -101,43 +28,6 @@ export function normalizeEmail(input: string): string {
 
 export function isEmail(input: string): boolean {
   return input.length <= 254 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(input);
-}
-
-export const STATUSES = [
-  'pending',
-  'confirmed',
-  'picked_up',
-  'in_transit',
-  'out_for_delivery',
-  'delivered',
-  'failed',
-  'cancelled',
-] as const;
-export type Status = (typeof STATUSES)[number];
-
-const NEXT: Readonly<Record<Status, readonly Status[]>> = {
-  pending: ['confirmed', 'cancelled'],
-  confirmed: ['picked_up', 'cancelled'],
-  picked_up: ['in_transit'],
-  in_transit: ['out_for_delivery'],
-  out_for_delivery: ['delivered', 'failed'],
-  delivered: [],
-  failed: [],
-  cancelled: [],
-};
-
-/**
- * Statuses of a parcel the courier holds: collected and not yet handed over (a failed delivery comes
- * back to the courier). An account deleted meanwhile leaves these orders for the courier to finish.
- */
-export const IN_COURIERS_CARE: readonly Status[] = ['picked_up', 'in_transit', 'out_for_delivery', 'failed'];
-
-export function isStatus(value: string): value is Status {
-  return isOneOf(STATUSES, value);
-}
-
-export function allowedMoves(from: string): readonly Status[] {
-  return isStatus(from) ? NEXT[from] : [];
 }
 
 /** The note of a timeline entry that the courier gave none: stored in English, answered in the customer's language. */
@@ -173,14 +63,4 @@ export function tanzanianTime(stored: string): string {
   const ms = Date.parse(stored);
   if (Number.isNaN(ms)) return stored;
   return new Date(ms + EAST_AFRICA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
-}
-
-/** The form of the tracking numbers this service gives out: ZL and eight digits. */
-export function isTrackingNumber(text: string): boolean {
-  return /^ZL\d{8}$/.test(text);
-}
-
-/** A tracking number in a link, as the app filters a typed one: ASCII letters and digits, upper-cased. */
-export function keepTrackingCharacters(text: string): string {
-  return text.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
 }

@@ -1,6 +1,8 @@
+import { orderPrice, type ServiceType, type Status } from '@zimaro/rules';
+
 import { hashPassword } from './auth';
 import type { Db } from './db/schema';
-import { DEFAULT_NOTES, type ServiceType, type Status, orderPrice, timestamp } from './rules';
+import { DEFAULT_NOTES, timestamp } from './rules';
 
 // Demo data for trying the app: a known sign-in and parcels in several states. It is only
 // written into a new database, and only when demo data is switched on (see the README).

@@ -2,8 +2,10 @@
 // that a recipient on a slow line, or in a browser without JavaScript, reads its status at once. It is
 // laid out as the app's tracking screen lays it out (the classes are the web build's style sheet), in
 // the app's own words, and the app takes the page over once its screen has painted the same parcel.
+import { isStatus, isTrackingNumber } from '@zimaro/rules';
+
 import type { LinkPageParcel, TimelineEntry } from './repositories/parcels';
-import { isStatus, isTrackingNumber, noteIn, tanzanianTime } from './rules';
+import { noteIn, tanzanianTime } from './rules';
 import { said, type Language } from './said';
 import type { PageTexts, TrackPageWords } from './schemas/links';
 import { escapeHtml, renderIndex, type PageHead } from './webPage';

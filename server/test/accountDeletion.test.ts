@@ -10,6 +10,7 @@ import { ParcelsRepository } from '../src/repositories/parcels';
 import {
   JPEG,
   ORDER_FIELDS,
+  orderFormToStream,
   PNG,
   type Running,
   call,
@@ -329,17 +330,13 @@ describe('deleting an account', () => {
     const customer = await registerCustomer(server);
     const filesBefore = storedFiles(server.photoDir);
     // An upload that has passed the session check and stalls in its photo.
-    const boundary = 'deletionraceboundary';
-    const fields = Object.entries(ORDER_FIELDS)
-      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-      .join('');
-    const photoHead = `--${boundary}\r\nContent-Disposition: form-data; name="parcel_photos[]"; filename="p.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+    const form = orderFormToStream();
     const answered = new Promise<{ status: number; body: { message: string } }>((resolve, reject) => {
       const request = http.request(`${server.url}${ORDERS}`, {
         method: 'POST',
         headers: {
           Authorization: `Bearer ${customer.token}`,
-          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          'Content-Type': form.contentType,
         },
       });
       request.on('response', (response) => {
@@ -348,13 +345,13 @@ describe('deleting an account', () => {
         response.on('end', () => resolve({ status: response.statusCode!, body: JSON.parse(text) }));
       });
       request.on('error', reject);
-      request.write(fields + photoHead);
+      request.write(form.head);
       request.write(JPEG);
       void (async () => {
         const incoming = path.join(server.photoDir, '.incoming');
         await until(() => fs.readdirSync(incoming).some((f) => fs.statSync(path.join(incoming, f)).size > 0));
         expect((await deleteAccount(customer.token, customer.details.password)).status).toBe(200);
-        request.end(`\r\n--${boundary}--\r\n`);
+        request.end(form.end);
       })().catch(reject);
     });
     const { status, body } = await answered;

@@ -1,51 +1,39 @@
 // Answers carry the members their routes declare, in that order, and nothing else: a column added to a
 // table stays in the database until an answer declares it.
+import type { TSchema } from '@sinclair/typebox';
 import { sql } from 'kysely';
+
+import { SignedInAnswer } from '../src/schemas/customer';
+import { OrderPlacedAnswer, OrdersAnswer } from '../src/schemas/order';
+import { TrackAnswer } from '../src/schemas/parcel';
 
 import { JPEG, type Running, call, orderForm, registerCustomer, startServer } from './helpers';
 
 const SECRET = 'kept for the office';
 
-const CUSTOMER = ['id', 'name', 'email', 'phone', 'city', 'created_at'];
-const ORDER = [
-  'id',
-  'tracking_number',
-  'status',
-  'pickup_address',
-  'sender_name',
-  'sender_city',
-  'sender_lat',
-  'sender_lng',
-  'recipient_name',
-  'recipient_phone',
-  'recipient_address',
-  'recipient_city',
-  'recipient_lat',
-  'recipient_lng',
-  'description',
-  'weight',
-  'service_type',
-  'payment_method',
-  'total_price',
-  'created_at',
-  'updated_at',
-  'delivered_at',
-  'photo_count',
-];
-const PARCEL = [
-  'tracking_number',
-  'status',
-  'service_type',
-  'sender_name',
-  'sender_city',
-  'recipient_name',
-  'recipient_city',
-  'weight',
-  'created_at',
-  'updated_at',
-  'delivered_at',
-];
-const TIMELINE_ENTRY = ['status', 'notes', 'location', 'created_at'];
+/** Every member a schema declares, at every depth, in the order declared: `data.orders[].id`. */
+function declared(schema: TSchema, at = ''): string[] {
+  if (schema.type === 'array') return declared(schema.items, `${at}[]`);
+  if (schema.type !== 'object') return [];
+  return Object.entries(schema.properties as Record<string, TSchema>).flatMap(([name, member]) => {
+    const path = at ? `${at}.${name}` : name;
+    return [path, ...declared(member, path)];
+  });
+}
+
+/** The same of a value as sent; each item of a list must hold the members of the first. */
+function sent(value: unknown, at = ''): string[] {
+  if (Array.isArray(value)) {
+    const items = value.map((item) => sent(item, `${at}[]`));
+    for (const item of items) expect(item).toEqual(items[0]);
+    return items[0] ?? [];
+  }
+  if (value === null || typeof value !== 'object') return [];
+  return Object.entries(value).flatMap(([name, member]) => {
+    const path = at ? `${at}.${name}` : name;
+    return [path, ...sent(member, path)];
+  });
+}
 
 let server: Running;
 
@@ -72,15 +60,16 @@ it('sends what each answer declares, in order, and no column it does not', async
   const listed = await call(server, 'GET', '/api/customer/orders.php', { token });
   const tracked = await call(server, 'GET', `/api/parcels.php?action=track&n=${placed.body.data.tracking_number}`);
 
-  expect(Object.keys(signIn.body)).toEqual(['success', 'message', 'data']);
-  expect(Object.keys(signIn.body.data)).toEqual(['token', 'customer', 'device']);
-  expect(Object.keys(signIn.body.data.customer)).toEqual(CUSTOMER);
-  expect(Object.keys(placed.body.data)).toEqual(['tracking_number', 'order']);
-  expect(Object.keys(placed.body.data.order)).toEqual(ORDER);
-  expect(Object.keys(listed.body.data.orders[0])).toEqual(ORDER);
+  const answers = [
+    [signIn, SignedInAnswer],
+    [placed, OrderPlacedAnswer],
+    [listed, OrdersAnswer],
+    [tracked, TrackAnswer],
+  ] as const;
+  for (const [answer, schema] of answers) expect(sent(answer.body)).toEqual(declared(schema));
+  // The lists hold an item each, so their items' members were compared too.
+  expect(listed.body.data.orders).toHaveLength(1);
+  expect(tracked.body.data.timeline.length).toBeGreaterThan(0);
   expect(listed.body.data.orders[0].photo_count).toBe(1);
-  expect(Object.keys(tracked.body.data)).toEqual(['parcel', 'timeline']);
-  expect(Object.keys(tracked.body.data.parcel)).toEqual(PARCEL);
-  expect(Object.keys(tracked.body.data.timeline[0])).toEqual(TIMELINE_ENTRY);
   for (const answer of [signIn, placed, listed, tracked]) expect(JSON.stringify(answer.body)).not.toContain(SECRET);
 });

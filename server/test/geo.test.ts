@@ -1,5 +1,6 @@
+import { startLoopback, type Loopback } from '../../test/support/loopback';
+
 import { type Running, getJson, startServer } from './helpers';
-import { loopback } from './support/loopback';
 
 interface Seen {
   url: string;
@@ -11,17 +12,25 @@ interface Seen {
 /** A loopback stand-in for Nominatim that records what reaches it. */
 function standIn(answer: (url: string) => { status?: number; body: string }) {
   const seen: Seen[] = [];
-  const server = loopback((request, response) => {
-    seen.push({
-      url: request.url ?? '',
-      userAgent: request.headers['user-agent'],
-      language: request.headers['accept-language'],
-      at: Date.now(),
-    });
-    const { status = 200, body } = answer(request.url ?? '');
-    response.writeHead(status, { 'Content-Type': 'application/json' }).end(body);
-  });
-  return { seen, start: server.start, stop: server.stop };
+  let server: Loopback | undefined;
+  return {
+    seen,
+    /** Listens, and answers the base URL. */
+    start: async () => {
+      server = await startLoopback((request) => {
+        seen.push({
+          url: request.url,
+          userAgent: request.headers['user-agent'],
+          language: request.headers['accept-language'],
+          at: Date.now(),
+        });
+        const { status = 200, body } = answer(request.url);
+        return { status, body, headers: { 'content-type': 'application/json' } };
+      });
+      return server.url;
+    },
+    stop: () => server?.close(),
+  };
 }
 
 const APP_SEARCH = '/geo/search?q=Kariakoo%20Market&countrycodes=tz&format=json&limit=6&addressdetails=1';
@@ -174,23 +183,24 @@ describe('geocoding proxy with a broken upstream', () => {
 describe('geocoding proxy with a slow upstream', () => {
   const held: (() => void)[] = [];
   const seen: string[] = [];
-  const upstream = loopback((request, response) => {
-    seen.push(request.url ?? '');
-    held.push(() =>
-      response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(UPSTREAM_PLACE)),
-    );
-  });
+  let upstream: Loopback;
   let server: Running;
   beforeAll(async () => {
+    upstream = await startLoopback((request) => {
+      seen.push(request.url);
+      return new Promise((answer) => held.push(() => answer({ body: UPSTREAM_PLACE })));
+    });
     server = await startServer({
-      nominatimUrl: await upstream.start(),
-      geoMaxWaitMs: 150,
+      nominatimUrl: upstream.url,
+      // Long enough for the first lookup to take its turn from a busy database (else it never asks the
+      // upstream), short enough for the second to give up behind it within the test.
+      geoMaxWaitMs: 1000,
       geoUpstreamIntervalMs: 10,
     });
   });
   afterAll(async () => {
     await server.stop();
-    await upstream.stop();
+    await upstream.close();
   });
 
   it('answers from the gazetteer whoever would wait too long behind a slow upstream request', async () => {

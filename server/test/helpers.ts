@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Pool } from 'pg';
 
+import { formToStream } from '../../test/support/multipart';
 import { buildServer } from '../src/app';
 import { type DbHandle, openDatabase } from '../src/db/open';
 import type { Settings } from '../src/settings';
@@ -205,26 +206,27 @@ export function orderForm(
   return form;
 }
 
+/** The order form of `ORDER_FIELDS` with one photo, written out for a test to stream at its own pace. */
+export function orderFormToStream(boundary = 'streamedorderboundary') {
+  return formToStream(boundary, ORDER_FIELDS, { name: 'parcel_photos[]', filename: 'a.jpg' });
+}
+
 /**
  * An order upload that sends its fields and the start of a photo, then waits, as one under way when its
  * server is killed; `destroy()` ends it.
  */
 export function stalledUpload(url: string, token: string, photoStart: Buffer): http.ClientRequest {
-  const boundary = 'stalleduploadboundary';
-  const fields = Object.entries(ORDER_FIELDS)
-    .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-    .join('');
-  const fileHead = `--${boundary}\r\nContent-Disposition: form-data; name="parcel_photos[]"; filename="big.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  const form = orderFormToStream();
   const request = http.request(`${url}/api/customer/orders.php`, {
     method: 'POST',
     headers: {
       Authorization: `Bearer ${token}`,
-      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      'Content-Type': form.contentType,
       'Content-Length': String(5 * 1024 * 1024),
     },
   });
   request.on('error', () => undefined);
-  request.write(fields + fileHead);
+  request.write(form.head);
   request.write(photoStart);
   return request;
 }

@@ -99,18 +99,35 @@ describe('the web build and CORS', () => {
     expect(((await response.json()) as { message: string }).message).toBe('Not found.');
   });
 
-  it('answers a preflight from an allowed origin and ignores others', async () => {
-    const preflight = await fetch(`${server.url}/api/customer/login.php`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:19006', 'Access-Control-Request-Method': 'POST' },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:19006');
-    expect(preflight.headers.get('access-control-allow-headers')).toContain('Authorization');
+  const ALLOWED = 'http://localhost:19006';
+  const preflight = (headers: Record<string, string>) =>
+    fetch(`${server.url}/api/customer/login.php`, { method: 'OPTIONS', headers });
+
+  it.each([
+    ['as browsers send it', { Origin: ALLOWED, 'Access-Control-Request-Method': 'POST' }],
+    ['without the method asked for', { Origin: ALLOWED }],
+  ])('answers a preflight from an allowed origin, %s', async (_case, headers) => {
+    const answer = await preflight(headers);
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(ALLOWED);
+    expect(answer.headers.get('access-control-allow-methods')).toBe('GET, POST');
+    expect(answer.headers.get('access-control-allow-headers')).toBe(
+      'Authorization, Content-Type, Accept, Accept-Language, Idempotency-Key',
+    );
+    expect(answer.headers.get('access-control-max-age')).toBe('600');
+  });
+
+  it('names an allowed origin back on its calls, and answers any other as if CORS were off', async () => {
+    const allowed = await fetch(`${server.url}/api/parcels.php?action=track&n=ZL1`, { headers: { Origin: ALLOWED } });
+    expect(allowed.headers.get('access-control-allow-origin')).toBe(ALLOWED);
+    expect(allowed.headers.get('vary')).toBe('Origin');
     const other = await fetch(`${server.url}/api/parcels.php?action=track&n=ZL1`, {
       headers: { Origin: 'http://evil.example' },
     });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    const otherPreflight = await preflight({ Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' });
+    expect(otherPreflight.status).toBe(404);
+    expect(otherPreflight.headers.get('access-control-allow-methods')).toBeNull();
   });
 });
 

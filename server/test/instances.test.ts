@@ -6,9 +6,11 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { startLoopback, type Loopback } from '../../test/support/loopback';
+
 import {
   JPEG,
-  ORDER_FIELDS,
+  orderFormToStream,
   PNG,
   call,
   describeOnPostgres,
@@ -20,17 +22,11 @@ import {
   registerCustomer,
   startProcess,
 } from './helpers';
-import { loopback } from './support/loopback';
 
 const SIGN_IN_LIMIT = 5;
 
 const arrivals: { at: number; url: string }[] = [];
-const upstream = loopback((request, response) => {
-  arrivals.push({ at: Date.now(), url: request.url ?? '' });
-  response
-    .writeHead(200, { 'Content-Type': 'application/json' })
-    .end(JSON.stringify([{ display_name: 'Upstream place, Tanzania', lat: '-6.8', lon: '39.28' }]));
-});
+let upstream: Loopback;
 
 let storage: ReturnType<typeof freshStorage>;
 const running: { child: ChildProcess; url: string }[] = [];
@@ -46,12 +42,16 @@ describeOnPostgres('three instances on one database', () => {
   let instances: { url: string }[];
   beforeAll(async () => {
     storage = freshStorage();
-    upstreamUrl = await upstream.start();
+    upstream = await startLoopback((request) => {
+      arrivals.push({ at: Date.now(), url: request.url });
+      return { body: [{ display_name: 'Upstream place, Tanzania', lat: '-6.8', lon: '39.28' }] };
+    });
+    upstreamUrl = upstream.url;
     instances = await Promise.all([startInstance(), startInstance(), startInstance()]);
   }, 60_000);
   afterAll(async () => {
     await Promise.all(running.map(({ child }) => killed(child)));
-    await upstream.stop();
+    await upstream?.close();
     await dropStorage(storage);
   });
 
@@ -139,19 +139,12 @@ describeOnPostgres('three instances on one database', () => {
   it('loses nothing of an upload in flight when a fourth instance starts on the same folder', async () => {
     const { token } = await registerCustomer(instances[1]);
     const photo = Buffer.concat([JPEG, Buffer.alloc(300_000, 4)]);
-    const boundary = 'instancesboundary';
-    const head =
-      Object.entries(ORDER_FIELDS)
-        .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-        .join('') +
-      `--${boundary}\r\nContent-Disposition: form-data; name="parcel_photos[]"; filename="a.jpg"\r\n` +
-      'Content-Type: application/octet-stream\r\n\r\n';
-    const tail = `\r\n--${boundary}--\r\n`;
+    const { contentType, head, end: tail } = orderFormToStream();
     const request = http.request(`${instances[1].url}/api/customer/orders.php`, {
       method: 'POST',
       headers: {
         Authorization: `Bearer ${token}`,
-        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        'Content-Type': contentType,
         'Content-Length': String(Buffer.byteLength(head) + photo.length + Buffer.byteLength(tail)),
       },
     });

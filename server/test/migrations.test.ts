@@ -8,6 +8,7 @@ import { type Kysely, sql } from 'kysely';
 import { Pool } from 'pg';
 
 import { hashToken } from '../src/auth';
+import { MIGRATIONS } from '../src/db/migrate';
 import { type DbHandle, type DbOptions, openDatabase, prepareDatabase } from '../src/db/open';
 import type { Db } from '../src/db/schema';
 import { DEMO_CUSTOMER, seedDemoData } from '../src/seed';
@@ -108,6 +109,11 @@ async function databaseFromBefore(storage: DbOptions & { photoDir: string }): Pr
     await handle.close();
   }
 }
+
+it('runs every file of the migrations folder, in the order of their names, under those names', () => {
+  const files = fs.readdirSync(path.join(__dirname, '../src/db/migrations')).map((file) => path.basename(file, '.ts'));
+  expect(MIGRATIONS.map(([name]) => name)).toEqual(files.sort());
+});
 
 describe('a database made before the migrator', () => {
   it('is taken over with every row kept, and the service works on it as before', async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import {
   HEIC,
   JPEG,
-  ORDER_FIELDS,
+  orderFormToStream,
   PNG,
   type Running,
   WEBP,
@@ -94,17 +94,11 @@ describe('placing an order', () => {
     ]);
   });
 
+  // The price rule itself is the shared rules' (tested there); here, that the order is priced by it.
   it.each([
-    ['regular', '1.0', 5000],
-    ['regular', '0.5', 5000],
-    ['express', '1.5', 11000],
-    ['same_day', '3.5', 20000],
     ['pickup_drop', '2.3', 8599],
-    ['regular', '1.2', 5399],
-    ['regular', '4.1', 11199],
-    ['regular', '999.0', 2001000],
     ['regular', ' 0.1 ', 5000],
-  ])('prices %s at %s kg as %d, as the app does', async (service, weight, price) => {
+  ])('prices %s at %j kg as %d, as the app does', async (service, weight, price) => {
     const { token } = await registerCustomer(server);
     const answer = await call(server, 'POST', ORDERS, { token, form: orderForm({ service_type: service, weight }) });
     expect(answer.body.data.order.total_price).toBe(price);
@@ -253,22 +247,17 @@ describe('a broken upload', () => {
   it('leaves no order and no file when the client goes away half-way', async () => {
     const { token } = await registerCustomer(server);
     const before = storedFiles(server.photoDir);
-    const boundary = 'brokenuploadboundary';
-    const fields = Object.entries(ORDER_FIELDS)
-      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-      .join('');
+    const form = orderFormToStream();
     const request = http.request(`${server.url}/api/customer/orders.php`, {
       method: 'POST',
       headers: {
         Authorization: `Bearer ${token}`,
-        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        'Content-Type': form.contentType,
         'Content-Length': '3000000',
       },
     });
     request.on('error', () => {});
-    request.write(
-      `${fields}--${boundary}\r\nContent-Disposition: form-data; name="parcel_photos[]"; filename="a.jpg"\r\n\r\n`,
-    );
+    request.write(form.head);
     request.write(Buffer.concat([JPEG, Buffer.alloc(100_000)]));
     const incoming = path.join(server.photoDir, '.incoming');
     await until(() => fs.readdirSync(incoming).length > 0);

@@ -4,8 +4,8 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
+import { isTrackingNumber, keepTrackingCharacters } from '@zimaro/rules';
 
-import { isTrackingNumber, keepTrackingCharacters } from '../screens/Track/trackingNumber';
 import { backendUrl } from '../services/settings';
 
 import { ACCOUNT_TABS, HOME_TAB_NAMES, type RootStackParamList, type RouteName } from './routes';

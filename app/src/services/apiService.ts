@@ -1,25 +1,56 @@
 import { currentLanguage } from '../i18n/i18n';
 import type { Language } from '../i18n/languages';
 
-import { createBackendClient, type OrderSending, type StatusAnswer } from './backendClient';
+import {
+  answered,
+  readAccount,
+  readDone,
+  readOrder,
+  readOrders,
+  readPlace,
+  readPlacing,
+  readTracking,
+  type AccountAnswer,
+  type Done,
+  type Order,
+  type OrdersLoad,
+  type Place,
+  type Placing,
+  type SignIn,
+  type Tracking,
+} from './answers';
+import { createBackendClient, type OrderSending } from './backendClient';
 import { createGeocodingClient } from './geocodingClient';
-import { keptDraft } from './keptDraft';
-import { createKeptOrders, type KeptOrders } from './keptOrders';
+import { keptDraft, type KeptOrderDraft } from './keptDraft';
+import { createKeptOrders } from './keptOrders';
 import { randomHex } from './randomHex';
 import { recentNumbers } from './recentNumbers';
 import { createSession } from './session';
 import { backendUrl, geocodingUrl } from './settings';
-import type { JsonObject, OrderFields, PhotoFile } from './types';
+import type { OrderFields, PhotoFile } from './types';
 import { uploadOrder } from './upload';
 
 export { ServiceError, type ServiceErrorKind } from './errors';
-export type { JsonObject, OrderFields, PhotoFile, ServiceKey } from './types';
-export type { OrderSending, StatusAnswer } from './backendClient';
-export type { KeptOrders } from './keptOrders';
+export type { Coordinates, OrderDraft, OrderFields, PhotoFile, ServiceKey } from './types';
+export type { KeptOrderDraft } from './keptDraft';
+export type { OrderSending } from './backendClient';
 export type { Session } from './session';
+export type {
+  Customer,
+  Done,
+  Failed,
+  Order,
+  OrdersLoad,
+  Parcel,
+  Place,
+  Placing,
+  Problem,
+  Refused,
+  SignIn,
+  TimelineEntry,
+  Tracking,
+} from './answers';
 export { numberText } from './numberText';
-/** The one check that a decoded value is a JSON object, for the screens that read an answer's members. */
-export { isJsonObject } from './http';
 
 const backend = createBackendClient({
   baseUrl: backendUrl,
@@ -51,6 +82,13 @@ const geocoding = createGeocodingClient({
   language: () => PLACE_LANGUAGES[currentLanguage()],
   limits: { requestMs: 10_000 },
 });
+
+/** Starts the session of a customer just signed in; a store that fails makes the sign-in fail. */
+async function signedIn(answer: AccountAnswer): Promise<SignIn> {
+  if (answer.kind !== 'signedIn') return answer;
+  await session.signIn(answer.token, answer.customer, answer.device);
+  return { kind: 'signedIn' };
+}
 
 /** The app's only door to the device store, the backend and the geocoding service. */
 export class ApiService {
@@ -84,23 +122,27 @@ export class ApiService {
     return `${backendUrl()}/track/${encodeURIComponent(trackingNumber)}`;
   }
 
-  /** Sent with the device's mark, when it has one. */
-  static async login(identifier: string, password: string): Promise<JsonObject> {
-    return backend.login(identifier, password, await deviceMark());
+  /** Signs in, with the device's mark when it has one, and, once the backend has, stores the token and the customer's record. */
+  static async login(identifier: string, password: string): Promise<SignIn> {
+    const device = await deviceMark();
+    return answered(async () => signedIn(readAccount(await backend.login(identifier, password, device))));
   }
 
-  /** The body keeps the fields' insertion order; the device's mark, when it has one, comes last. */
-  static async register(fields: Record<string, string>): Promise<JsonObject> {
-    return backend.register(fields, await deviceMark());
+  /** As `login`, for a new account; the body keeps the fields' insertion order, the device's mark last. */
+  static async register(fields: Record<string, string>): Promise<SignIn> {
+    const device = await deviceMark();
+    return answered(async () => signedIn(readAccount(await backend.register(fields, device))));
   }
 
-  /** The answer with its HTTP status, by which the orders list knows a session the backend refused. */
-  static getOrders(): Promise<StatusAnswer> {
-    return backend.getOrders();
+  static getOrders(): Promise<OrdersLoad> {
+    return answered(async () => {
+      const { status, answer } = await backend.getOrders();
+      return readOrders(answer, status);
+    });
   }
 
-  static createOrder(fields: OrderFields, photos: PhotoFile[], sending: OrderSending): Promise<JsonObject> {
-    return backend.createOrder(fields, photos, sending);
+  static createOrder(fields: OrderFields, photos: PhotoFile[], sending: OrderSending): Promise<Placing> {
+    return answered(async () => readPlacing(await backend.createOrder(fields, photos, sending)));
   }
 
   /** A new key for one order: 128 random bits as hex, sent with every repeat of that order. */
@@ -109,22 +151,24 @@ export class ApiService {
   }
 
   /** Keeps the orders list that the session of `token` loaded, for when the network is gone. */
-  static keepOrders(orders: JsonObject[], loaded: { token: string; savedAt: Date }): Promise<void> {
+  static keepOrders(orders: Order[], loaded: { token: string; savedAt: Date }): Promise<void> {
     return kept.keep(orders, loaded);
   }
 
   /** The last orders list kept, with the moment it loaded; null when none is kept. */
-  static keptOrders(): Promise<KeptOrders | null> {
-    return kept.read();
+  static async keptOrders(): Promise<{ orders: Order[]; savedAt: Date } | null> {
+    const list = await kept.read();
+    // Read as an answer's orders are: a list kept by an earlier version held them as they came.
+    return list === null ? null : { orders: list.orders.map(readOrder), savedAt: list.savedAt };
   }
 
   /** Keeps the order being written or sent, sealed, so that it outlives the app. */
-  static keepDraft(draft: JsonObject): Promise<void> {
+  static keepDraft(draft: KeptOrderDraft): Promise<void> {
     return keptDraft.keep(draft);
   }
 
   /** The order kept by `keepDraft`; null when none is kept or it cannot be opened. */
-  static keptDraft(): Promise<JsonObject | null> {
+  static keptDraft(): Promise<KeptOrderDraft | null> {
     return keptDraft.read();
   }
 
@@ -132,27 +176,27 @@ export class ApiService {
     return keptDraft.forget();
   }
 
-  static trackParcel(trackingNumber: string): Promise<JsonObject> {
-    return backend.trackParcel(trackingNumber);
+  static trackParcel(trackingNumber: string): Promise<Tracking> {
+    return answered(async () => readTracking(await backend.trackParcel(trackingNumber)));
   }
 
-  static updateProfile(body: Record<string, string>): Promise<JsonObject> {
-    return backend.updateProfile(body);
+  static updateProfile(body: Record<string, string>): Promise<Done> {
+    return answered(async () => readDone(await backend.updateProfile(body)));
   }
 
   /** Ends every session of the account but this device's own. */
-  static logoutEverywhere(): Promise<JsonObject> {
-    return backend.logoutEverywhere();
+  static logoutEverywhere(): Promise<Done> {
+    return answered(async () => readDone(await backend.logoutEverywhere()));
   }
 
   /** Asks the backend to delete the signed-in customer's account; the device is cleared by `session.forgetAccount`. */
-  static deleteAccount(password: string): Promise<JsonObject> {
-    return backend.deleteAccount(password);
+  static deleteAccount(password: string): Promise<Done> {
+    return answered(async () => readDone(await backend.deleteAccount(password)));
   }
 
   /** Never rejects: any failure (no answer, an unreadable one) yields null; no place found, an empty list. */
-  static searchLocation(query: string): Promise<JsonObject[] | null> {
-    return geocoding.searchLocation(query);
+  static async searchLocation(query: string): Promise<Place[] | null> {
+    return (await geocoding.searchLocation(query))?.map(readPlace) ?? null;
   }
 
   /** Never rejects: any failure yields null. */

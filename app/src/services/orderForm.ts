@@ -22,7 +22,6 @@ export type OrderUploadRequest = {
 
 export type OrderUpload = (request: OrderUploadRequest) => Promise<JsonObject>;
 
-export const PHOTO_FIELD = 'parcel_photos[]';
 export const PHOTO_TYPE = 'application/octet-stream';
 export const UTF8_TEXT_TYPE = 'text/plain; charset=utf-8';
 

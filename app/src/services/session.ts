@@ -1,4 +1,5 @@
 import { accountStore } from './accountStore';
+import { readCustomer, type Customer } from './answers';
 import type { JsonObject } from './types';
 
 /**
@@ -9,7 +10,7 @@ import type { JsonObject } from './types';
 export type Session =
   | { kind: 'restoring' }
   | { kind: 'signedOut' }
-  | { kind: 'signedIn'; token: string; customer: JsonObject | null; refused: boolean };
+  | { kind: 'signedIn'; token: string; customer: Customer | null; refused: boolean };
 
 type SessionParts = {
   /** What a new session starts without: the orders list of an earlier one. */
@@ -58,7 +59,8 @@ export function createSession({ atSignIn, atSignOut, atDeletion, endOnBackend }:
     set({ kind: 'restoring' });
     restored = (async () => {
       const token = await accountStore.getToken().catch(() => null);
-      const customer = token === null ? null : await accountStore.getCustomer().catch(() => null);
+      const record = token === null ? null : await accountStore.getCustomer().catch(() => null);
+      const customer = record === null ? null : readCustomer(record);
       if (changes !== started) return;
       set(token === null ? { kind: 'signedOut' } : { kind: 'signedIn', token, customer, refused: false });
     })();
@@ -109,13 +111,14 @@ export function createSession({ atSignIn, atSignOut, atDeletion, endOnBackend }:
 
     /**
      * A new session; an unsent order stays: the previous customer's went at their sign-out, a guest's is
-     * theirs. `device`: the mark the backend gave the device, kept after the session's start.
+     * theirs. The record is stored whole, as it came; `device`: the mark the backend gave the device,
+     * kept after the session's start.
      */
-    signIn: async (token: string, customer: JsonObject, device: string | null = null): Promise<void> => {
+    signIn: async (token: string, record: JsonObject, device: string | null = null): Promise<void> => {
       await atSignIn();
       await accountStore.saveToken(token);
-      await accountStore.saveCustomer(customer);
-      set({ kind: 'signedIn', token, customer, refused: false });
+      await accountStore.saveCustomer(record);
+      set({ kind: 'signedIn', token, customer: readCustomer(record), refused: false });
       // The customer is signed in whether or not the mark is kept: a mark lost only costs the next sign-in its standing.
       if (device !== null) await accountStore.saveDeviceMark(device).catch(() => undefined);
     },

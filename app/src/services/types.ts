@@ -1,7 +1,27 @@
+import type { PaymentMethod, ServiceType } from '@zimaro/rules';
+
 /** The order's service, as the backend knows it. */
-export type ServiceKey = 'regular' | 'express' | 'same_day' | 'pickup_drop';
+export type ServiceKey = ServiceType;
 
 export type JsonObject = { [key: string]: unknown };
+
+export type Coordinates = { lat: number | null; lng: number | null };
+
+/** What is typed and chosen on the order form, but the photos. */
+export type OrderDraft = {
+  pickup: string;
+  pickupAt: Coordinates;
+  recipientName: string;
+  recipientPhone: string;
+  delivery: string;
+  deliveryAt: Coordinates;
+  city: string;
+  description: string;
+  /** The weight field's text. */
+  weight: string;
+  service: ServiceKey;
+  payment: PaymentMethod;
+};
 
 /** Order form fields in sending order; a null or undefined value is absent and adds no field. */
 export type OrderFields = readonly (readonly [name: string, value: string | number | null | undefined])[];

@@ -1,5 +1,7 @@
 // The web build's order upload: the browser's XMLHttpRequest, which reports upload progress, with a
 // multipart body built here, so that text parts carry their charset as they do on the phone.
+import { PHOTO_FIELD } from '@zimaro/rules';
+
 import { newHttpRequest } from '../platform/httpRequest';
 
 import { ServiceError } from './errors';
@@ -8,7 +10,6 @@ import {
   formTextFields,
   isAscii,
   lastPathSegment,
-  PHOTO_FIELD,
   PHOTO_TYPE,
   uploadHeaders,
   UTF8_TEXT_TYPE,

@@ -1,6 +1,8 @@
 // The order upload goes through XMLHttpRequest on both platforms: its upload progress events are the
 // only report of how far a request body has come. On the phone React Native's FormData streams each
 // file from its uri (the fetch that Expo installs would read it whole or refuse it).
+import { PHOTO_FIELD } from '@zimaro/rules';
+
 import type { HttpRequest } from '../platform/httpRequest';
 
 import { ServiceError } from './errors';
@@ -10,7 +12,6 @@ import {
   formTextFields,
   isAscii,
   lastPathSegment,
-  PHOTO_FIELD,
   PHOTO_TYPE,
   uploadHeaders,
   UTF8_TEXT_TYPE,

@@ -1,10 +1,12 @@
+import type { StatusHue as RuleHue } from '@zimaro/rules';
+
 import { BRAND_DARK_SCHEME, BRAND_SCHEME } from './brandScheme';
 import { palette } from './palette';
 
 /** A gradient's colours, for LinearGradient's `colors`. */
 export type Gradient = readonly [string, string, ...string[]];
 
-/** Hues of the status tables (each screen keeps its own table of which status takes which hue). */
+/** The colour of each hue a status is drawn in; which status takes which hue is one of the rules. */
 const status = {
   amber: '#F59E0B',
   blue: '#3B82F6',
@@ -14,7 +16,7 @@ const status = {
   green: '#10B981',
   red: '#EF4444',
   grey: palette.grey,
-} as const;
+} as const satisfies Record<RuleHue, string>;
 
 /** Pale tints behind an emoji or an icon: tiles, menu entries, section headers. */
 const tint = {

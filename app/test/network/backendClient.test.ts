@@ -1,9 +1,9 @@
+import { header, headerOrder, json, send, startLoopback, type Loopback, silence } from '../../../test/support/loopback';
 import { createBackendClient } from '../../src/services/backendClient';
 import { ServiceError } from '../../src/services/errors';
 import { uploadOrder } from '../../src/services/upload.web';
-import { header, headerOrder, json, LoopbackServer, send, silence } from '../support/loopback';
 
-const server = new LoopbackServer();
+let server: Loopback;
 let storedToken: string | null = null;
 /** The tokens the client reported as refused. */
 const refused: string[] = [];
@@ -19,12 +19,14 @@ const clientWithLimit = (jsonMs: number) =>
   });
 const client = clientWithLimit(5_000);
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+beforeAll(async () => {
+  server = await startLoopback();
+});
+afterAll(() => server.close());
 beforeEach(() => {
   storedToken = null;
   refused.length = 0;
-  server.answer = (_request, response) => json(response, 200, { success: true });
+  server.answer((_request, response) => json(response, 200, { success: true }));
 });
 
 describe('requests', () => {
@@ -190,12 +192,12 @@ describe('sign-out', () => {
 
 describe('answers', () => {
   it.each([401, 500])('returns a JSON object sent with status %i like any other answer', async (status) => {
-    server.answer = (_request, response) => json(response, status, { success: false, message: 'Wrong password' });
+    server.answer((_request, response) => json(response, status, { success: false, message: 'Wrong password' }));
     await expect(client.login('a', 'b')).resolves.toEqual({ success: false, message: 'Wrong password' });
   });
 
   it.each([200, 401, 500])('hands the orders answer over with its status %i', async (status) => {
-    server.answer = (_request, response) => json(response, status, { success: status === 200 });
+    server.answer((_request, response) => json(response, status, { success: status === 200 }));
     await expect(client.getOrders()).resolves.toEqual({ status, answer: { success: status === 200 } });
   });
 
@@ -208,17 +210,19 @@ describe('answers', () => {
     ['another failure', 'tok-1', 403, () => client.getOrders(), []],
   ])('reports the token the backend refused: %s', async (name, token, status, call, reported) => {
     storedToken = token;
-    server.answer = (_request, response) =>
+    server.answer((_request, response) =>
       name.includes('HTML')
         ? send(response, status, 'text/html', Buffer.from('<h1>Sign in</h1>'))
-        : json(response, status, { success: false });
+        : json(response, status, { success: false }),
+    );
     await call().catch(() => undefined);
     expect(refused).toEqual(reported);
   });
 
   it('keeps the members of the answer in the order sent', async () => {
-    server.answer = (_request, response) =>
-      send(response, 200, 'application/json', Buffer.from('{"z":1,"a":{"y":2,"b":3},"m":[1]}'));
+    server.answer((_request, response) =>
+      send(response, 200, 'application/json', Buffer.from('{"z":1,"a":{"y":2,"b":3},"m":[1]}')),
+    );
     const { answer } = await client.getOrders();
     expect(JSON.stringify(answer)).toBe('{"z":1,"a":{"y":2,"b":3},"m":[1]}');
   });
@@ -236,7 +240,7 @@ describe('answers', () => {
       'Á',
     ],
   ])('decodes an answer of Content-Type %j by its charset', async (contentType, body, message) => {
-    server.answer = (_request, response) => send(response, 200, contentType, body);
+    server.answer((_request, response) => send(response, 200, contentType, body));
     await expect(client.trackParcel('ZL1')).resolves.toEqual({ message });
   });
 
@@ -254,15 +258,14 @@ describe('answers', () => {
     ['a JSON text', 'application/json', Buffer.from('"success"'), 'notObject'],
     ['JSON null', 'application/json', Buffer.from('null'), 'notObject'],
   ])('fails on %s', async (_name, contentType, body, kind) => {
-    server.answer = (_request, response) => send(response, 200, contentType, body);
+    server.answer((_request, response) => send(response, 200, contentType, body));
     await expect(client.trackParcel('ZL-1')).rejects.toMatchObject({ name: 'ServiceError', kind });
   });
 
   it('fails with a network error when nothing listens', async () => {
-    const closed = new LoopbackServer();
-    await closed.start();
+    const closed = await startLoopback();
     const url = closed.url;
-    await closed.stop();
+    await closed.close();
     const offline = createBackendClient({
       baseUrl: () => url,
       language: () => 'en',
@@ -275,7 +278,7 @@ describe('answers', () => {
   });
 
   it('fails with a time-out when the server never answers', async () => {
-    server.answer = silence;
+    server.answer(silence);
     const error = await clientWithLimit(100)
       .getOrders()
       .catch((e: unknown) => e);
@@ -285,7 +288,9 @@ describe('answers', () => {
 
   it('closes the connection of a request it has given up on', async () => {
     const closed = new Promise<void>((resolve) => {
-      server.answer = (_request, response) => response.on('close', () => resolve());
+      server.answer((_request, response) => {
+        response.on('close', () => resolve());
+      });
     });
     await expect(clientWithLimit(100).getOrders()).rejects.toMatchObject({ kind: 'timeout' });
     // The server stays silent: only the client's abort ends the exchange.
@@ -293,11 +298,11 @@ describe('answers', () => {
   });
 
   it('counts the answer body against the limit', async () => {
-    server.answer = (_request, response) => {
+    server.answer((_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"success":');
       setTimeout(() => response.end('true}'), 400);
-    };
+    });
     await expect(clientWithLimit(150).getOrders()).rejects.toMatchObject({ kind: 'timeout' });
   });
 });

@@ -1,9 +1,8 @@
+import { header, json, send, startLoopback, type Loopback } from '../../../test/support/loopback';
+import { parseMultipart, partHeader } from '../../../test/support/multipart';
 import { createBackendClient, type OrderSending } from '../../src/services/backendClient';
 import type { OrderFields, PhotoFile } from '../../src/services/types';
 import { multipartBody, uploadOrder } from '../../src/services/upload.web';
-import { header, json, LoopbackServer, send } from '../support/loopback';
-
-import { parseMultipart, partHeader } from './support/multipart';
 
 // The browser's XMLHttpRequest, faked at the platform boundary by a real request over Node's http.
 jest.mock('../../src/platform/httpRequest', () => ({
@@ -11,7 +10,7 @@ jest.mock('../../src/platform/httpRequest', () => ({
   newHttpRequest: () => new (require('../support/nodeHttpRequest').NodeHttpRequest)(),
 }));
 
-const server = new LoopbackServer();
+let server: Loopback;
 let storedToken: string | null = null;
 const clientWithLimit = (uploadSilenceMs: number) =>
   createBackendClient({
@@ -40,11 +39,13 @@ const fields: OrderFields = [
 const allBytes = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
 const photoBlob = (bytes: Buffer) => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+beforeAll(async () => {
+  server = await startLoopback();
+});
+afterAll(() => server.close());
 beforeEach(() => {
   storedToken = null;
-  server.answer = (_request, response) => json(response, 200, { success: true, data: { tracking_number: 'ZL-7' } });
+  server.answer((_request, response) => json(response, 200, { success: true, data: { tracking_number: 'ZL-7' } }));
 });
 
 describe('the multipart request', () => {
@@ -128,7 +129,7 @@ describe('the multipart request', () => {
   });
 
   it('fails before sending anything when a photo cannot be read', async () => {
-    const before = server.received.length;
+    const before = server.requests.length;
     const photos: PhotoFile[] = [
       { uri: 'blob:http://localhost:8081/a', file: photoBlob(allBytes) },
       { uri: 'blob:nodedata:00000000-0000-0000-0000-000000000000' },
@@ -137,7 +138,7 @@ describe('the multipart request', () => {
       name: 'ServiceError',
       kind: 'file',
     });
-    expect(server.received.length).toBe(before);
+    expect(server.requests.length).toBe(before);
   });
 });
 
@@ -159,13 +160,14 @@ describe('multipartBody', () => {
 
 describe('the answer', () => {
   it('is always read as UTF-8, whatever charset it names', async () => {
-    server.answer = (_request, response) =>
-      send(response, 200, 'text/html; charset=iso-8859-1', Buffer.from('{"message":"Zoë"}', 'utf8'));
+    server.answer((_request, response) =>
+      send(response, 200, 'text/html; charset=iso-8859-1', Buffer.from('{"message":"Zoë"}', 'utf8')),
+    );
     await expect(client.createOrder(fields, [], sending)).resolves.toEqual({ message: 'Zoë' });
   });
 
   it('is returned when it comes with an error status', async () => {
-    server.answer = (_request, response) => json(response, 401, { success: false, message: 'Sign in again' });
+    server.answer((_request, response) => json(response, 401, { success: false, message: 'Sign in again' }));
     await expect(client.createOrder(fields, [], sending)).resolves.toEqual({
       success: false,
       message: 'Sign in again',
@@ -177,24 +179,26 @@ describe('the answer', () => {
     ['an HTML page', Buffer.from('<html>Server Error</html>'), 'decode'],
     ['a JSON array', Buffer.from('[]'), 'notObject'],
   ])('fails on %s', async (_name, body, kind) => {
-    server.answer = (_request, response) => send(response, 200, 'application/json', body);
+    server.answer((_request, response) => send(response, 200, 'application/json', body));
     await expect(client.createOrder(fields, [], sending)).rejects.toMatchObject({ kind });
   });
 
   it('times out when the headers do not arrive within the limit, and closes the connection', async () => {
     const closed = new Promise<void>((resolve) => {
-      server.answer = (_request, response) => response.on('close', () => resolve());
+      server.answer((_request, response) => {
+        response.on('close', () => resolve());
+      });
     });
     await expect(clientWithLimit(100).createOrder(fields, [], sending)).rejects.toMatchObject({ kind: 'timeout' });
     await closed;
   });
 
   it('has no limit on the body once the headers have arrived', async () => {
-    server.answer = (_request, response) => {
+    server.answer((_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.flushHeaders();
       setTimeout(() => response.end('{"success":true}'), 300);
-    };
+    });
     await expect(clientWithLimit(100).createOrder(fields, [], sending)).resolves.toEqual({ success: true });
   });
 });

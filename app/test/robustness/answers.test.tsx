@@ -3,8 +3,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '../../../test/support/loopback';
 import { currentPosition, locationPermission, requestLocationPermission } from '../../src/platform/location';
-import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';

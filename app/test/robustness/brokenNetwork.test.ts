@@ -2,7 +2,7 @@
 // way networks do: no answer at all, headers and then a stalled body, a reset in mid-body, a close at once.
 import net from 'net';
 
-import { ApiService, type ServiceError } from '../../src/services/apiService';
+import { ApiService } from '../../src/services/apiService';
 import { pointServicesAt } from '../support/services';
 
 import { recordFigure } from './support/figures';
@@ -79,21 +79,22 @@ const exchanges: Exchange[] = [
   { name: 'reverse lookup', limitMs: 10_000, run: () => ApiService.reverseGeocode(-6.8, 39.2), quiet: null },
 ];
 
-type Outcome = { settled: false } | { settled: true; value?: unknown; error?: ServiceError };
+type Outcome = { settled: false } | { settled: true; value?: unknown; error?: unknown };
 
 function watch(promise: Promise<unknown>): () => Outcome {
   let outcome: Outcome = { settled: false };
   promise.then(
     (value) => (outcome = { settled: true, value }),
-    (error: ServiceError) => (outcome = { settled: true, error }),
+    (error: unknown) => (outcome = { settled: true, error }),
   );
   return () => outcome;
 }
 
-const failure = (exchange: Exchange, kind: 'timeout' | 'network') =>
-  'quiet' in exchange
-    ? { settled: true, value: exchange.quiet }
-    : { settled: true, error: expect.objectContaining({ kind }) };
+// No exchange rejects: the backend's say why they failed, the geocoder's yield nothing.
+const failure = (exchange: Exchange, reason: 'timeout' | 'network') => ({
+  settled: true,
+  value: 'quiet' in exchange ? exchange.quiet : { kind: 'failed', reason },
+});
 
 let server: Awaited<ReturnType<typeof faultyServer>>;
 let faultsTried = 0;
@@ -144,7 +145,7 @@ describe.each(exchanges)('the $name request', (exchange) => {
       expect(outcome()).toEqual({ settled: false });
       server.finish();
       await untilIo(() => outcome().settled);
-      expect(outcome()).toEqual({ settled: true, value: { success: true, data: { tracking_number: 'ZL1' } } });
+      expect(outcome()).toEqual({ settled: true, value: { kind: 'placed', trackingNumber: 'ZL1' } });
     });
   } else {
     it('ends exactly at its limit when the body stalls after the headers', async () => {

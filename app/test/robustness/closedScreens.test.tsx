@@ -2,10 +2,10 @@
 // nothing: no navigation, nothing stored, no further request, no warning.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred, startLoopback, type Loopback, type Reply } from '../../../test/support/loopback';
 import { pickFromGallery } from '../../src/platform/imagePicker';
 import { currentPosition, locationPermission } from '../../src/platform/location';
 import type { Position } from '../../src/platform/location';
-import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { memory, secureStore } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';

@@ -2,7 +2,7 @@
 // with no network at all, or a quick success) may arrive while the previous message is still fading out.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startLoopback, type Loopback } from '../support/loopback';
+import { startLoopback, type Loopback } from '../../../test/support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';

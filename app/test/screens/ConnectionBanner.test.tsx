@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { startLoopback, type Loopback } from '../../../test/support/loopback';
 import { spacing } from '../../src/theme/tokens';
 import { setConnected } from '../support/fakeNetwork';
-import { startLoopback, type Loopback } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';

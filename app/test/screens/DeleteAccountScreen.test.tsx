@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred, startLoopback, type Loopback, type Reply } from '../../../test/support/loopback';
 import { chooseLanguage } from '../../src/i18n/i18n';
-import { ApiService, session } from '../../src/services/apiService';
-import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
+import { readOrder } from '../../src/services/answers';
+import { ApiService, session, type KeptOrderDraft } from '../../src/services/apiService';
 import { draftBytes, keptBytes } from '../support/memoryKeptFile';
 import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
@@ -10,6 +11,24 @@ import { pointServicesAt } from '../support/services';
 
 const DELETE = '/api/customer/delete-account.php';
 const CUSTOMER = { name: 'Amina Juma', email: 'amina@example.tz' };
+const NOWHERE = { lat: null, lng: null };
+const UNSENT: KeptOrderDraft = {
+  form: {
+    pickup: '',
+    pickupAt: NOWHERE,
+    recipientName: 'Neema Joseph',
+    recipientPhone: '',
+    delivery: '',
+    deliveryAt: NOWHERE,
+    city: 'Mwanza',
+    description: '',
+    weight: '1.0',
+    service: 'regular',
+    payment: 'prepaid',
+  },
+  photos: [],
+  keys: [],
+};
 
 let server: Loopback;
 beforeEach(async () => {
@@ -39,8 +58,8 @@ async function signedInWithEverything() {
   memory.set('device_mark', 'mark-1');
   // As the app finds it at start.
   await session.restore();
-  await ApiService.keepOrders([{ tracking_number: 'ZL10000001' }], { token: 't', savedAt: new Date() });
-  await ApiService.keepDraft({ recipientName: 'Neema Joseph' });
+  await ApiService.keepOrders([readOrder({ tracking_number: 'ZL10000001' })], { token: 't', savedAt: new Date() });
+  await ApiService.keepDraft(UNSENT);
   await ApiService.rememberRecentNumber('ZL10000002');
   expect([keptBytes.current, draftBytes.current]).not.toContain(null);
   return new Map(memory);
@@ -141,7 +160,7 @@ describe('DeleteAccountScreen', () => {
     expect(stack()).toEqual(['Home', 'DeleteAccount']);
     expect(new Map(memory)).toEqual(before);
     expect(keptBytes.current).toBe(kept);
-    expect(await ApiService.keptDraft()).toEqual({ recipientName: 'Neema Joseph' });
+    expect(await ApiService.keptDraft()).toEqual(UNSENT);
     // The button is back; a second try is sent (or, with no network, tried).
     expect(screen.getByTestId('delete-submit').props.accessibilityState?.disabled ?? false).toBe(false);
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { startLoopback, type Loopback, type Reply } from '../support/loopback';
+import { startLoopback, type Loopback, type Reply } from '../../../test/support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { renderAppAt } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
+import { deferred, startLoopback, type Loopback, type Reply } from '../../../test/support/loopback';
 import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';

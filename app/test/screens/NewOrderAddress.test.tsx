@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import {
+  deferred,
+  startLoopback,
+  type Loopback,
+  type RecordedRequest,
+  type Reply,
+} from '../../../test/support/loopback';
 import { currentPosition, locationPermission, requestLocationPermission } from '../../src/platform/location';
-import { deferred, startLoopback, type Loopback, type RecordedRequest, type Reply } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';

@@ -1,11 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import {
+  deferred,
+  startLoopback,
+  type Loopback,
+  type RecordedRequest,
+  type Reply,
+} from '../../../test/support/loopback';
+import { formOf } from '../../../test/support/multipart';
 import { pickFromGallery, releasePhoto, takePhoto } from '../../src/platform/imagePicker';
 import { CameraRefused } from '../../src/platform/imagePicker.limits';
 import type { PhotoFile } from '../../src/services/types';
 import { setConnected } from '../support/fakeNetwork';
-import { deferred, startLoopback, type Loopback, type RecordedRequest, type Reply } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
@@ -47,23 +54,7 @@ function openForm() {
 
 const orders = () => server.requests.filter((r) => r.method === 'POST' && r.url === '/api/customer/orders.php');
 
-/** The text fields and file parts of a multipart body, in order. */
-function multipart(request: RecordedRequest) {
-  const boundary = /boundary=(.+)$/.exec(String(request.headers['content-type']))![1];
-  const fields: [string, string][] = [];
-  const files: { name: string; filename: string; size: number }[] = [];
-  for (const part of request.body.toString('latin1').split(`--${boundary}`).slice(1, -1)) {
-    const [head, ...rest] = part.slice(2, -2).split('\r\n\r\n');
-    const content = rest.join('\r\n\r\n');
-    const name = /name="([^"]*)"/.exec(head)![1];
-    const filename = /filename="([^"]*)"/.exec(head);
-    if (filename) files.push({ name, filename: filename[1], size: content.length });
-    else fields.push([name, Buffer.from(content, 'latin1').toString('utf8')]);
-  }
-  return { fields, files };
-}
-
-const sentFields = () => new Map(multipart(orders().at(-1)!).fields);
+const sentFields = () => new Map(formOf(orders().at(-1)!).fields);
 
 function type(testID: string, text: string) {
   fireEvent.changeText(screen.getByTestId(testID), text);
@@ -360,7 +351,7 @@ describe('placing the order', () => {
 
     placeOrder();
     await waitFor(() => expect(stack()).toEqual(['Home', 'Track']));
-    const { fields, files } = multipart(orders()[0]);
+    const { fields, files } = formOf(orders()[0]);
     expect(fields).toEqual([
       ['pickup_address', 'To be confirmed'],
       ['sender_city', 'Dar es Salaam'],

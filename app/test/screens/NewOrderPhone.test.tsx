@@ -6,7 +6,13 @@ import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
-import { deferred, startLoopback, type Loopback, type RecordedRequest, type Reply } from '../support/loopback';
+import {
+  deferred,
+  startLoopback,
+  type Loopback,
+  type RecordedRequest,
+  type Reply,
+} from '../../../test/support/loopback';
 import { draftBytes } from '../support/memoryKeptFile';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, FlatList, RefreshControl, StyleSheet } from 'react-native';
 
+import { deferred, startLoopback, type Loopback, type Reply } from '../../../test/support/loopback';
 import * as orderModel from '../../src/screens/Orders/orderModel';
 import { filtered } from '../../src/screens/Orders/orderModel';
+import { readOrder } from '../../src/services/answers';
 import { session } from '../../src/services/apiService';
 import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
 import { setConnected } from '../support/fakeNetwork';
-import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { keptBytes } from '../support/memoryKeptFile';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
@@ -74,7 +75,7 @@ const MIXED = [
 ];
 
 describe('filters', () => {
-  const withNullStatus = [...MIXED, order('ZL-NUL', null)];
+  const withNullStatus = [...MIXED, order('ZL-NUL', null)].map(readOrder);
   const numbers = (tab: number) => filtered(withNullStatus, tab).map((o) => o.tracking_number);
 
   it.each([

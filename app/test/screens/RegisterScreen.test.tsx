@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { REGISTRATION_CITIES, registrationError } from '../../src/screens/Register/registration';
-import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
+import { deferred, startLoopback, type Loopback, type Reply } from '../../../test/support/loopback';
+import { registrationError } from '../../src/screens/Register/registration';
 import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
@@ -99,10 +99,7 @@ describe('RegisterScreen', () => {
     expect(memory.get('device_mark')).toBe('mark-1');
   });
 
-  it('offers the thirty towns in order and sends the chosen one', async () => {
-    expect(REGISTRATION_CITIES).toHaveLength(30);
-    expect(REGISTRATION_CITIES.slice(0, 3)).toEqual(['Dar es Salaam', 'Arusha', 'Mwanza']);
-    expect(REGISTRATION_CITIES[29]).toBe('Kilosa');
+  it('sends the town chosen', async () => {
     server.answer(() => registered);
     openFromSignIn();
     fireEvent.press(screen.getByTestId('register-city'));

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { startLoopback, type Loopback } from '../../../test/support/loopback';
 import type { RootStackParamList, RouteName } from '../../src/navigation/routes';
 import { chooseTheme } from '../../src/theme/themeChoice';
 import { setConnected } from '../support/fakeNetwork';
-import { startLoopback, type Loopback } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';

@@ -1,17 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { deferred, startLoopback, type Loopback, type Reply } from '../../../test/support/loopback';
 import { linking, pathFromState } from '../../src/navigation/linking';
-import {
-  caretAfterEdit,
-  filterTrackingInput,
-  serviceText,
-  statusHue,
-  statusLabel,
-} from '../../src/screens/Track/trackModel';
-import { lightColors } from '../../src/theme/colors';
+import { caretAfterEdit, filterTrackingInput, serviceText, statusLabel } from '../../src/screens/Track/trackModel';
+import { shownText } from '../../src/services/answers';
 import { contrastRatio, readableShade } from '../../src/theme/contrast';
-import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
 import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
@@ -268,7 +262,7 @@ describe('lookup', () => {
   });
 });
 
-describe('status label and colour', () => {
+describe('status label', () => {
   it.each([
     ['in_transit', 'In Transit'],
     ['out_for_delivery', 'Out For Delivery'],
@@ -282,29 +276,12 @@ describe('status label and colour', () => {
   });
 
   it.each([
-    ['pending', '#F59E0B'],
-    ['confirmed', '#3B82F6'],
-    ['picked_up', '#8B5CF6'],
-    ['in_transit', '#0EA5E9'],
-    ['out_for_delivery', '#F97316'],
-    ['delivered', '#10B981'],
-    ['failed', '#EF4444'],
-    ['cancelled', '#6B7280'],
-    ['Delivered', '#6B7280'],
-    ['lost', '#6B7280'],
-    ['', '#6B7280'],
-    ['constructor', '#6B7280'],
-  ])('%j is %s', (code, color) => {
-    expect(lightColors.status[statusHue(code)]).toBe(color);
-  });
-
-  it.each([
     ['same_day', 'same day'],
     ['Express_Next_Day', 'Express Next Day'],
     [undefined, ''],
     [3, '3'],
   ])('service %j reads %j', (value, text) => {
-    expect(serviceText(value)).toBe(text);
+    expect(serviceText(shownText(value))).toBe(text);
   });
 });
 

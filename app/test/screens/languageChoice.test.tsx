@@ -2,8 +2,8 @@
 // the stack changes at once, the choice is kept on the device, and the backend is asked in it.
 import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
+import { startLoopback, type Loopback } from '../../../test/support/loopback';
 import { chooseLanguage } from '../../src/i18n/i18n';
-import { startLoopback, type Loopback } from '../support/loopback';
 import { kept } from '../support/memoryLanguage';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';

@@ -6,6 +6,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '../../../test/support/loopback';
 import { chooseLanguage } from '../../src/i18n/i18n';
 import { LANGUAGES, type Language } from '../../src/i18n/languages';
 import { pickFromGallery } from '../../src/platform/imagePicker';
@@ -13,7 +14,6 @@ import { currentPosition, locationPermission } from '../../src/platform/location
 import type { PhotoFile } from '../../src/services/types';
 import { catalogueWords, wordsOf } from '../support/catalogueWords';
 import { setConnected } from '../support/fakeNetwork';
-import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '../support/loopback';
 import { failNext, memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';

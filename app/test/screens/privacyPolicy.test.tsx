@@ -2,8 +2,8 @@
 // account's deletion, each opening the backend's page in the app's language.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { startLoopback, type Loopback } from '../../../test/support/loopback';
 import { chooseLanguage } from '../../src/i18n/i18n';
-import { startLoopback, type Loopback } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';

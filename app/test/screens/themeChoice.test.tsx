@@ -5,9 +5,9 @@ import { act, fireEvent, screen, waitForElementToBeRemoved, within } from '@test
 import * as SystemUI from 'expo-system-ui';
 import { StyleSheet } from 'react-native';
 
+import { startLoopback, type Loopback } from '../../../test/support/loopback';
 import { darkColors, lightColors } from '../../src/theme/colors';
 import { chooseTheme } from '../../src/theme/themeChoice';
-import { startLoopback, type Loopback } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { keptTheme } from '../support/memoryTheme';
 import { phoneSwitchesTo } from '../support/nativeAppearance';

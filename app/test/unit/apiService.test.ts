@@ -1,5 +1,5 @@
+import { startLoopback, type Loopback } from '../../../test/support/loopback';
 import { ApiService, session } from '../../src/services/apiService';
-import { startLoopback, type Loopback } from '../support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { pointServicesAt } from '../support/services';
 
@@ -20,10 +20,7 @@ beforeEach(() => memory.clear());
 
 it("sends the session's token to the backend named by the build settings", async () => {
   await session.signIn('tok-1', {});
-  await expect(ApiService.getOrders()).resolves.toEqual({
-    status: 200,
-    answer: { success: true, data: { orders: [] } },
-  });
+  await expect(ApiService.getOrders()).resolves.toEqual({ kind: 'listed', orders: [] });
   const sent = backend.requests.at(-1);
   expect(sent?.url).toBe('/api/customer/orders.php');
   expect(sent?.headers.authorization).toBe('Bearer tok-1');
@@ -38,7 +35,7 @@ it('stops sending the token after a sign-out', async () => {
 
 it('searches places under the geocoding base URL', async () => {
   await expect(ApiService.searchLocation('Kariakoo')).resolves.toEqual([
-    { display_name: 'Kariakoo', lat: '-6.8', lon: '39.2' },
+    { name: 'Kariakoo', at: { lat: -6.8, lng: 39.2 }, licence: '' },
   ]);
   expect(geocoding.requests.at(-1)?.url).toMatch(/^\/geo\/search\?q=Kariakoo&/);
 });

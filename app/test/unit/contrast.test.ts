@@ -1,20 +1,8 @@
-import { statusHue as orderStatusHue } from '../../src/screens/Orders/orderModel';
-import { statusHue as trackStatusHue } from '../../src/screens/Track/trackModel';
+import { STATUSES, statusHue } from '@zimaro/rules';
+
 import { lightColors } from '../../src/theme/colors';
 import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
 import { palette } from '../../src/theme/palette';
-
-const STATUSES = [
-  'pending',
-  'confirmed',
-  'picked_up',
-  'in_transit',
-  'out_for_delivery',
-  'delivered',
-  'failed',
-  'cancelled',
-  'other',
-];
 
 describe('contrast arithmetic', () => {
   it.each([
@@ -61,12 +49,12 @@ describe('text colours of the palette', () => {
     }
   });
 
-  it.each([
-    ...STATUSES.map((status) => [`orders list: ${status}`, lightColors.status[orderStatusHue(status)]]),
-    ...STATUSES.map((status) => [`tracking: ${status}`, lightColors.status[trackStatusHue(status)]]),
-  ])('%s (%s) gets a shade that reads on white and on its own 10 %% tint', (_, colour) => {
-    expect(contrastRatio(readableShade(colour, palette.white), palette.white)).toBeGreaterThanOrEqual(4.5);
-    const tint = blend(colour, palette.white, 0.1);
-    expect(contrastRatio(readableShade(colour, tint), tint)).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each([...STATUSES, 'other'].map((status) => [status, lightColors.status[statusHue(status)]]))(
+    '%s (%s) gets a shade that reads on white and on its own 10 %% tint',
+    (_, colour) => {
+      expect(contrastRatio(readableShade(colour, palette.white), palette.white)).toBeGreaterThanOrEqual(4.5);
+      const tint = blend(colour, palette.white, 0.1);
+      expect(contrastRatio(readableShade(colour, tint), tint)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

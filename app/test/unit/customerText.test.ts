@@ -1,4 +1,5 @@
 import { avatarLetter, firstName, greetingFor } from '../../src/screens/Home/customerText';
+import { readCustomer } from '../../src/services/answers';
 
 describe('greeting', () => {
   it.each([
@@ -25,7 +26,8 @@ describe('first name and avatar letter', () => {
     ['a name beginning with an emoji', '🙂', '🙂', { name: '🙂 Amina' }],
     ['a name that is an object with a "toString" member', '{"toString":null}', '{', { name: { toString: null } }],
   ])('%s gives %j and %j', (_case, name, letter, record) => {
-    expect(firstName(record)).toBe(name);
-    expect(avatarLetter(firstName(record))).toBe(letter);
+    const customer = record === null ? null : readCustomer(record);
+    expect(firstName(customer)).toBe(name);
+    expect(avatarLetter(firstName(customer))).toBe(letter);
   });
 });

@@ -1,16 +1,13 @@
+import { readOrder } from '../../src/services/answers';
 import { ApiService, session } from '../../src/services/apiService';
+import { seal } from '../../src/services/orderSeal';
 import { holdNextWrite, keptBytes } from '../support/memoryKeptFile';
 import { failNext, memory } from '../support/memorySecureStore';
 
 const orders = [
-  {
-    tracking_number: 'ZL10000042',
-    status: 'in_transit',
-    recipient_name: 'Zoë Mwamba',
-    recipient_phone: '0712 345 678',
-  },
+  { tracking_number: 'ZL10000042', status: 'in_transit', recipient_name: 'Zoë Mwamba', recipient_city: 'Mwanza' },
   { tracking_number: 'ZL10000043', status: 'pending', total_price: 15000 },
-];
+].map(readOrder);
 const loadedAt = new Date('2026-12-20T11:05:00Z');
 const latin1 = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
 
@@ -29,10 +26,24 @@ describe('the kept orders list', () => {
     await expect(ApiService.keptOrders()).resolves.toEqual({ orders, savedAt: loadedAt });
   });
 
+  it('reads a list kept whole, as an earlier version kept the answer, as the orders the list shows', async () => {
+    const whole = { id: 7, tracking_number: 'ZL10000044', status: 'delivered', recipient_phone: '0712 345 678' };
+    memory.set('orders_key', 'cd'.repeat(32));
+    keptBytes.current = await seal('cd'.repeat(32), { orders: [whole, { total_price: null }], savedAt: loadedAt });
+    const blank = { tracking_number: '', status: '', recipient_name: '', recipient_city: '', service_type: '' };
+    await expect(ApiService.keptOrders()).resolves.toEqual({
+      orders: [
+        { ...blank, tracking_number: 'ZL10000044', status: 'delivered', total_price: '0' },
+        { ...blank, total_price: '0' },
+      ],
+      savedAt: loadedAt,
+    });
+  });
+
   it('is kept sealed: no order text in the file, and its key only in the secure store', async () => {
     await ApiService.keepOrders(orders, { token: 'session-1', savedAt: loadedAt });
     const file = latin1(keptBytes.current!) + new TextDecoder().decode(keptBytes.current!);
-    for (const text of ['ZL10000042', 'Mwamba', '0712', 'in_transit', '15000', '2026-12-20']) {
+    for (const text of ['ZL10000042', 'Mwamba', 'Mwanza', 'in_transit', '15000', '2026-12-20']) {
       expect(file.includes(text)).toBe(false);
     }
     expect(memory.get('orders_key')).toMatch(/^[0-9a-f]{64}$/);

@@ -2,13 +2,12 @@ import { draftOf, entriesReducer, firstEntries } from '../../src/screens/NewOrde
 import {
   draftErrors,
   orderFields,
-  readOrderAnswer,
   requiredField,
   validateOrder,
   type OrderDraft,
 } from '../../src/screens/NewOrder/orderDraft';
 import { withAdded, withoutPhoto } from '../../src/screens/NewOrder/photos';
-import { coordinatesText, gpsFailureStatus, placeCoordinates, placeName } from '../../src/screens/NewOrder/places';
+import { coordinatesText, gpsFailureStatus } from '../../src/screens/NewOrder/places';
 import type { PhotoFile } from '../../src/services/types';
 
 const draft: OrderDraft = {
@@ -132,45 +131,6 @@ describe('the check Place Order runs', () => {
   });
 });
 
-describe('order answer', () => {
-  it.each([
-    [
-      { success: true, data: { tracking_number: 'ZL123' } },
-      { placed: true, trackingNumber: 'ZL123' },
-    ],
-    [{ success: true }, { placed: true, trackingNumber: '' }],
-    [
-      { success: true, data: null },
-      { placed: true, trackingNumber: '' },
-    ],
-    [
-      { success: true, data: { tracking_number: null } },
-      { placed: true, trackingNumber: '' },
-    ],
-    [
-      { success: false, message: 'Pickup is closed' },
-      { placed: false, message: 'Pickup is closed' },
-    ],
-    [
-      { success: 'true', message: 'No' },
-      { placed: false, message: 'No' },
-    ],
-    [{ success: false }, { placed: false, message: 'Failed to place order' }],
-    [{ message: null }, { placed: false, message: 'Failed to place order' }],
-  ])('%j reads as %j', (answer, outcome) => {
-    expect(readOrderAnswer(answer)).toEqual(outcome);
-  });
-
-  it.each([
-    [{ success: true, data: { tracking_number: 42 } }],
-    [{ success: true, data: 'ZL1' }],
-    [{ success: true, data: [] }],
-    [{ success: false, message: 7 }],
-  ])('%j has a member of the wrong kind and throws', (answer) => {
-    expect(() => readOrderAnswer(answer)).toThrow(TypeError);
-  });
-});
-
 describe('photo list', () => {
   const photos = (...names: string[]): PhotoFile[] => names.map((name) => ({ uri: `file:///${name}.jpg` }));
   const names = (list: readonly PhotoFile[]) => list.map((p) => p.uri.slice(8, -4));
@@ -195,29 +155,7 @@ describe('photo list', () => {
   });
 });
 
-describe('places and GPS texts', () => {
-  it.each([
-    [
-      { display_name: 'Posta, Dar es Salaam', lat: '-6.8160837', lon: '39.2803583' },
-      'Posta, Dar es Salaam',
-      -6.8160837,
-      39.2803583,
-    ],
-    [{ display_name: 'Moshi', lat: -3.35, lon: 37.34 }, 'Moshi', -3.35, 37.34],
-    [{ lat: 'north', lon: null }, '', null, null],
-    [{ display_name: null, lat: '' }, '', null, null],
-    // JSON can make "toString" only data, which makes String() throw.
-    [
-      { display_name: { toString: null }, lat: { toString: '1' }, lon: [{ toString: 2 }] },
-      '{"toString":null}',
-      null,
-      null,
-    ],
-  ])('%j gives %j at %p, %p', (place, name, lat, lng) => {
-    expect(placeName(place)).toBe(name);
-    expect(placeCoordinates(place)).toEqual({ lat, lng });
-  });
-
+describe('GPS texts', () => {
   it('writes a fix without an address as coordinates with 5 decimals', () => {
     expect(coordinatesText(-6.792354, 39.208328)).toBe('-6.79235, 39.20833');
     expect(coordinatesText(-7, 39.5)).toBe('-7.00000, 39.50000');

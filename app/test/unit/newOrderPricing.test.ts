@@ -1,43 +1,13 @@
 import {
   amountText,
-  basePrice,
   initialWeight,
   moneyText,
   oneDecimalText,
-  readDecimal,
-  totalPrice,
-  weightCharge,
   weightLabel,
   weightReducer,
   type WeightAction,
   type WeightState,
 } from '../../src/screens/NewOrder/pricing';
-
-describe('weight charge', () => {
-  it.each([
-    [0.1, 0],
-    [0.5, 0],
-    [1.0, 0],
-    [1.2, 399],
-    [1.5, 1000],
-    [2.3, 2599],
-    [3.5, 5000],
-    [4.1, 6199],
-    [999.0, 1_996_000],
-  ])('%p kg costs %p (double product cut toward zero)', (kg, charge) => {
-    expect(weightCharge(kg)).toBe(charge);
-  });
-
-  it.each([
-    ['regular', 2.3, 7599],
-    ['express', 1.0, 10000],
-    ['same_day', 3.5, 20000],
-    ['pickup_drop', 999.0, 2_002_000],
-  ] as const)('%s at %p kg totals %p', (service, kg, total) => {
-    expect(totalPrice(service, kg)).toBe(basePrice(service) + weightCharge(kg));
-    expect(totalPrice(service, kg)).toBe(total);
-  });
-});
 
 describe('money text', () => {
   it.each([
@@ -78,21 +48,6 @@ describe('weight label and texts', () => {
     [3.04, '3.0'],
   ])('the stepper writes %p as %p', (kg, text) => {
     expect(oneDecimalText(kg)).toBe(text);
-  });
-
-  it.each([
-    ['2.5', 2.5],
-    [' 3 ', 3],
-    ['.5', 0.5],
-    ['1e2', 100],
-    ['-2', -2],
-    ['2,5', null],
-    ['', null],
-    ['   ', null],
-    ['0x10', null],
-    ['2.5kg', null],
-  ])('%j reads as %p', (text, value) => {
-    expect(readDecimal(text)).toBe(value);
   });
 });
 

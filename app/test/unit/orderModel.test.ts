@@ -1,29 +1,7 @@
-import {
-  destinationLine,
-  staleText,
-  priceText,
-  readOrdersAnswer,
-  statusHue,
-  underscoresAsSpaces,
-} from '../../src/screens/Orders/orderModel';
-import { lightColors } from '../../src/theme/colors';
+import { destinationLine, staleText, priceText, underscoresAsSpaces } from '../../src/screens/Orders/orderModel';
+import { readOrder } from '../../src/services/answers';
 
 describe('card texts', () => {
-  it.each([
-    ['pending', '#F59E0B'],
-    ['confirmed', '#3B82F6'],
-    ['in_transit', '#0EA5E9'],
-    ['out_for_delivery', '#F97316'],
-    ['delivered', '#10B981'],
-    ['failed', '#EF4444'],
-    ['picked_up', '#6B7280'],
-    ['', '#6B7280'],
-    ['cancelled', '#6B7280'],
-    ['toString', '#6B7280'],
-  ])('status %j is drawn in %s', (status, color) => {
-    expect(lightColors.status[statusHue(status)]).toBe(color);
-  });
-
   it.each([
     ['out_for_delivery', 'out for delivery'],
     ['picked_up', 'picked up'],
@@ -41,7 +19,7 @@ describe('card texts', () => {
     ['a null price', 'TZS 0', null],
     ['an object with a "toString" member', 'TZS {"toString":0}', { toString: 0 }],
   ])('%s shows %j', (_case, text, price) => {
-    expect(priceText(price === undefined ? {} : { total_price: price })).toBe(text);
+    expect(priceText(readOrder(price === undefined ? {} : { total_price: price }))).toBe(text);
   });
 
   it.each([
@@ -50,27 +28,7 @@ describe('card texts', () => {
     [{}, '→ , '],
     [{ recipient_name: { toString: [] }, recipient_city: 'Mwanza' }, '→ {"toString":[]}, Mwanza'],
   ])('%j gives the line %j', (fields, line) => {
-    expect(destinationLine(fields)).toBe(line);
-  });
-});
-
-describe('reading the answer', () => {
-  it.each([
-    ['a list', [{ a: 1 }], { success: true, data: { orders: [{ a: 1 }] } }],
-    ['null orders', [], { success: true, data: { orders: null } }],
-    ['no orders member', [], { success: true, data: {} }],
-    ['success false (keep the list)', null, { success: false, data: { orders: [{ a: 1 }] } }],
-    ['success as text (keep the list)', null, { success: 'true', data: { orders: [] } }],
-  ])('%s gives %j', (_case, result, answer) => {
-    expect(readOrdersAnswer(answer)).toEqual(result);
-  });
-
-  it.each([
-    ['no data', { success: true }],
-    ['orders not a list', { success: true, data: { orders: { a: 1 } } }],
-    ['an order that is not an object', { success: true, data: { orders: [1] } }],
-  ])('%s is a failure', (_case, answer) => {
-    expect(() => readOrdersAnswer(answer)).toThrow();
+    expect(destinationLine(readOrder(fields))).toBe(line);
   });
 });
 

@@ -2,10 +2,10 @@
 // app's code has run, in the app's colours: each of its colour properties is the theme's colour of the
 // same role, in the light scheme and in the dark one, and each status class the tracking badge's
 // colours of that status.
+import { STATUSES, statusHue } from '@zimaro/rules';
 import fs from 'fs';
 import path from 'path';
 
-import { OTHER_STATUS_HUE, STATUS_HUES } from '../../src/screens/Track/trackModel';
 import { darkColors, lightColors as colors, type AppColors } from '../../src/theme/colors';
 import { readableShade, withAlpha } from '../../src/theme/contrast';
 
@@ -80,15 +80,18 @@ describe('the page’s colours', () => {
     );
   });
 
-  it.each(Object.entries(STATUS_HUES))('of the status %s are the tracking badge’s', (status, hue) => {
-    const upper = (properties: Record<string, string>) =>
-      Object.fromEntries(Object.entries(properties).map(([name, value]) => [name, value.toUpperCase()]));
-    expect(upper(propertiesOf(`.status-${status}`))).toEqual(statusColours(colors.status[hue]));
-  });
+  it.each(STATUSES.map((status) => [status, colors.status[statusHue(status)]]))(
+    'of the status %s are the tracking badge’s',
+    (status, hue) => {
+      const upper = (properties: Record<string, string>) =>
+        Object.fromEntries(Object.entries(properties).map(([name, value]) => [name, value.toUpperCase()]));
+      expect(upper(propertiesOf(`.status-${status}`))).toEqual(statusColours(hue));
+    },
+  );
 
   it('of any other status are the grey of the badge', () => {
     const root = propertiesOf(':root');
-    const grey = statusColours(colors.status[OTHER_STATUS_HUE]);
+    const grey = statusColours(colors.status[statusHue('no such status')]);
     for (const name of Object.keys(grey)) expect(root[name].toUpperCase()).toBe(grey[name as keyof typeof grey]);
   });
 });

@@ -1,8 +1,8 @@
 // The two schemes: the dark one has every role of the light one, a colour of its own for each (no
 // light colour left behind), and in both every text reads at 4.5 to 1 on what it is drawn on, and
 // every icon and control edge at 3 to 1.
-import { statusHue as orderStatusHue } from '../../src/screens/Orders/orderModel';
-import { STATUS_HUES, statusHue as trackStatusHue } from '../../src/screens/Track/trackModel';
+import { STATUSES as KNOWN_STATUSES, statusHue } from '@zimaro/rules';
+
 import { darkColors, lightColors, type AppColors } from '../../src/theme/colors';
 import { blend, contrastRatio, readableShade } from '../../src/theme/contrast';
 
@@ -103,15 +103,14 @@ describe.each(SCHEMES)('in the %s scheme', (_, c) => {
     expect(contrastRatio(front, back)).toBeGreaterThanOrEqual(least);
   });
 
-  // Every status the tracking badge knows, and one it does not.
-  const STATUSES = [...Object.keys(STATUS_HUES), 'lost_in_space'];
+  // Every status, and one the app does not know.
+  const STATUSES = [...KNOWN_STATUSES, 'lost_in_space'];
   it.each(STATUSES)('the status %s reads on the tracking badge and on the orders list’s chip', (status) => {
-    const trackHue = c.status[trackStatusHue(status)];
-    expect(contrastRatio(c.onBadge, readableShade(trackHue, c.onBadge))).toBeGreaterThanOrEqual(4.5);
-    const orderHue = c.status[orderStatusHue(status)];
-    const chip = blend(orderHue, c.card, 0.1);
-    expect(contrastRatio(readableShade(orderHue, chip), chip)).toBeGreaterThanOrEqual(4.5);
+    const hue = c.status[statusHue(status)];
+    expect(contrastRatio(c.onBadge, readableShade(hue, c.onBadge))).toBeGreaterThanOrEqual(4.5);
+    const chip = blend(hue, c.card, 0.1);
+    expect(contrastRatio(readableShade(hue, chip), chip)).toBeGreaterThanOrEqual(4.5);
     // The summary's tint under the tracking result's own text.
-    expect(contrastRatio(c.text, blend(trackHue, c.card, 0.08))).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(c.text, blend(hue, c.card, 0.08))).toBeGreaterThanOrEqual(4.5);
   });
 });

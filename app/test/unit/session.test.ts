@@ -1,7 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { ApiService, session, type Session } from '../../src/services/apiService';
-import { deferred, startLoopback, type Loopback } from '../support/loopback';
+import { deferred, startLoopback, type Loopback } from '../../../test/support/loopback';
+import { readOrder } from '../../src/services/answers';
+import { ApiService, session, type KeptOrderDraft, type Session } from '../../src/services/apiService';
 import { draftBytes, keptBytes } from '../support/memoryKeptFile';
 import { failNext, memory, secureStore } from '../support/memorySecureStore';
 import { pointServicesAt } from '../support/services';
@@ -23,6 +24,24 @@ beforeEach(() => {
 });
 
 const CUSTOMER = { name: 'Amina Juma', email: 'amina@example.tz' };
+const NOWHERE = { lat: null, lng: null };
+const UNSENT: KeptOrderDraft = {
+  form: {
+    pickup: '',
+    pickupAt: NOWHERE,
+    recipientName: 'Neema',
+    recipientPhone: '',
+    delivery: '',
+    deliveryAt: NOWHERE,
+    city: 'Mwanza',
+    description: '',
+    weight: '1.0',
+    service: 'regular',
+    payment: 'prepaid',
+  },
+  photos: [],
+  keys: [],
+};
 const logouts = () => backend.requests.filter((r) => r.url === '/api/customer/logout.php');
 
 /**
@@ -34,8 +53,8 @@ async function storedWithEverything() {
   memory.set('customer_data', JSON.stringify(CUSTOMER));
   memory.set('device_mark', 'mark-1');
   await session.restore();
-  await ApiService.keepOrders([{ tracking_number: 'ZL1' }], { token: 't1', savedAt: new Date() });
-  await ApiService.keepDraft({ recipientName: 'Neema' });
+  await ApiService.keepOrders([readOrder({ tracking_number: 'ZL1' })], { token: 't1', savedAt: new Date() });
+  await ApiService.keepDraft(UNSENT);
   await ApiService.rememberRecentNumber('ZL2');
   expect([keptBytes.current, draftBytes.current]).not.toContain(null);
 }
@@ -105,7 +124,13 @@ describe('changes of the session', () => {
     await session.signIn('t2', { name: 'Baraka' }, 'mark-2');
     stop();
     expect(seen).toEqual(['signedIn']);
-    expect(session.current()).toEqual({ kind: 'signedIn', token: 't2', customer: { name: 'Baraka' }, refused: false });
+    // The record is kept whole; the session holds what the screens show of it.
+    expect(session.current()).toEqual({
+      kind: 'signedIn',
+      token: 't2',
+      customer: { name: 'Baraka', email: '' },
+      refused: false,
+    });
     expect(memory.get('customer_token')).toBe('t2');
     expect(memory.get('customer_data')).toBe('{"name":"Baraka"}');
     await expect(session.deviceMark()).resolves.toBe('mark-2');

@@ -1,7 +1,7 @@
+import { startLoopback } from '../../../test/support/loopback';
 import { buildSettings } from '../../app.config';
 import { ApiService } from '../../src/services/apiService';
 import { backendUrl, geocodingUrl } from '../../src/services/settings';
-import { startLoopback } from '../support/loopback';
 import { pointServicesAt } from '../support/services';
 
 describe('build settings', () => {

@@ -1,6 +1,6 @@
 import { act } from 'react';
 
-import { startLoopback, type Loopback, type Reply } from '../support/loopback';
+import { startLoopback, type Loopback, type Reply } from '../../../test/support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { renderWebApp, waitUntil } from '../support/renderWebApp';
 import { pointServicesAt } from '../support/services';

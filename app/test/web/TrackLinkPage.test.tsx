@@ -2,7 +2,7 @@
 // root; the tracking screen takes it away once it has painted the backend's own answer, and not before.
 import { act } from 'react';
 
-import { deferred, startLoopback, type Loopback, type Reply } from '../support/loopback';
+import { deferred, startLoopback, type Loopback, type Reply } from '../../../test/support/loopback';
 import { renderWebApp, waitUntil } from '../support/renderWebApp';
 import { pointServicesAt } from '../support/services';
 

@@ -26,7 +26,7 @@ import { seedDemoData } from '../seed';
 import { type DatabaseLimits, DEFAULT_DATABASE_LIMITS } from '../settings';
 
 import { isPassingFault } from './faults';
-import { migrate } from './migrations';
+import { migrate } from './migrate';
 import type { Database, Db, Engine } from './schema';
 
 export interface DbHandle {

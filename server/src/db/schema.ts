@@ -1,7 +1,6 @@
-// The tables as the code sees them. Their columns are made by db/migrations.ts.
+// The tables as the code sees them. Their columns are made by the migrations in db/migrations/.
+import type { PaymentMethod, ServiceType, Status } from '@zimaro/rules';
 import type { Generated, Kysely } from 'kysely';
-
-import type { PaymentMethod, ServiceType, Status } from '../rules';
 
 export interface CustomersTable {
   id: Generated<number>;

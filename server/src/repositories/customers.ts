@@ -1,8 +1,9 @@
+import { IN_COURIERS_CARE } from '@zimaro/rules';
 import type { Selectable } from 'kysely';
 
 import { isUniqueViolation } from '../db/open';
 import type { CustomersTable, Db, Engine } from '../db/schema';
-import { IN_COURIERS_CARE, timestamp } from '../rules';
+import { timestamp } from '../rules';
 import { columnsOf } from '../schemas/answer';
 import { CustomerRecord } from '../schemas/customer';
 

@@ -1,8 +1,9 @@
+import { allowedMoves, isStatus, STATUSES, type Status } from '@zimaro/rules';
 import type { Selectable } from 'kysely';
 
 import { oneValueQuery } from '../db/open';
 import type { Db, OrdersTable, ParcelEventsTable } from '../db/schema';
-import { DEFAULT_NOTES, STATUSES, allowedMoves, isStatus, timestamp, type Status } from '../rules';
+import { DEFAULT_NOTES, timestamp } from '../rules';
 import { columnsOf } from '../schemas/answer';
 import { LinkPageParcelRecord } from '../schemas/links';
 import { TimelineRecord, TrackedParcelRecord } from '../schemas/parcel';

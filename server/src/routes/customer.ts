@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { DUMMY_HASH, SIGN_IN_MESSAGE, bearerToken, hashPassword, sessionOf, signedIn, verifyPassword } from '../auth';
@@ -16,7 +17,6 @@ import {
   SignInBody,
   SignedInAnswer,
 } from '../schemas/customer';
-import type { TypeBoxProvider } from '../schemas/request';
 import type { Settings } from '../settings';
 import { tooMany } from '../throttle';
 
@@ -125,7 +125,7 @@ export function customerRoutes(app: FastifyInstance, repositories: Repositories,
 /** Registration and sign-in: the two ways to a new session. */
 function accountRoutes(app: FastifyInstance, repositories: Repositories, settings: Settings) {
   const { customers, sessions, limits } = repositories;
-  const api = app.withTypeProvider<TypeBoxProvider>();
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const now = settings.now;
 
   api.post(
@@ -193,7 +193,7 @@ function accountRoutes(app: FastifyInstance, repositories: Repositories, setting
 /** What a signed-in customer does with the sessions of the account: end one, end the others, change the password. */
 function sessionRoutes(app: FastifyInstance, repositories: Repositories, settings: Settings) {
   const { customers, sessions, limits } = repositories;
-  const api = app.withTypeProvider<TypeBoxProvider>();
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   api.post('/api/customer/logout.php', { schema: { response: { 200: DoneAnswer } } }, async (request, reply) => {
     const token = bearerToken(request);
@@ -255,7 +255,7 @@ function sessionRoutes(app: FastifyInstance, repositories: Repositories, setting
 /** The end of an account. */
 function deletionRoutes(app: FastifyInstance, repositories: Repositories, settings: Settings) {
   const { customers, sessions } = repositories;
-  const api = app.withTypeProvider<TypeBoxProvider>();
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   // The password is asked again, as at a sign-in and under its limits: a phone left signed in is not
   // enough to delete the account.

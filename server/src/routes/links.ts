@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { isTrackingNumber, keepTrackingCharacters } from '@zimaro/rules';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { addressKey } from '../connections';
@@ -9,11 +11,9 @@ import { isPassingFault } from '../db/faults';
 import { BRIEFLY_UNAVAILABLE, OUR_FAULT, RETRY_SOON } from '../envelope';
 import { sendPage } from '../pageAnswer';
 import type { Repositories } from '../repositories/index';
-import { isTrackingNumber, keepTrackingCharacters } from '../rules';
 import { answerLanguage, type Language } from '../said';
 import { AssetLinksAnswer, NoAssetLinks, TrackPageParams, TrackPageWordsRecord } from '../schemas/links';
 import { PARCEL_NOT_FOUND, TOO_MANY_LOOKUPS } from '../schemas/parcel';
-import type { TypeBoxProvider } from '../schemas/request';
 import type { Settings } from '../settings';
 import { retryAfterSeconds, SlidingWindow, tryAgainIn } from '../throttle';
 import { renderTrackPage, type LinkPageView } from '../trackPage';
@@ -95,7 +95,7 @@ export function trackPageRoutes(app: FastifyInstance, { parcels }: Repositories,
   /** The app's own page, as every other path of it is answered. */
   const plainApp = (reply: FastifyReply) => reply.type('text/html; charset=utf-8').sendFile('index.html');
 
-  const api = app.withTypeProvider<TypeBoxProvider>();
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   api.get('/track/:number', { schema: { params: TrackPageParams } }, async (request, reply) => {
     const number = keepTrackingCharacters(request.params.number);
     // A number that filters to nothing opens the tracking screen as /track does.
@@ -126,7 +126,7 @@ export function trackPageRoutes(app: FastifyInstance, { parcels }: Repositories,
  */
 export function appLinkRoutes(app: FastifyInstance, settings: Settings) {
   app
-    .withTypeProvider<TypeBoxProvider>()
+    .withTypeProvider<TypeBoxTypeProvider>()
     .get(
       '/.well-known/assetlinks.json',
       { schema: { response: { 200: AssetLinksAnswer, 404: NoAssetLinks } } },

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { SIGN_IN_MESSAGE, sessionOf, signedIn } from '../auth';
@@ -7,10 +8,10 @@ import type { Repositories } from '../repositories/index';
 import { timestamp } from '../rules';
 import { said } from '../said';
 import { MALFORMED_FORM, NOT_A_FORM, OrderPlacedAnswer, OrdersAnswer, PhotoQuery } from '../schemas/order';
-import type { TypeBoxProvider } from '../schemas/request';
+import { OrderUpload } from '../services/orderUpload';
 import type { Settings } from '../settings';
 
-import { OrderUpload, hasReadableBoundary, orderDetails, orderKeyOf } from './orderForm';
+import { hasReadableBoundary, orderDetails, orderKeyOf } from './orderForm';
 
 const ORDERS = '/api/customer/orders.php';
 const KEY_REUSED = said(
@@ -20,7 +21,7 @@ const KEY_REUSED = said(
 
 export function orderRoutes(app: FastifyInstance, repositories: Repositories, settings: Settings) {
   const { orders, sessions, photos, limits } = repositories;
-  const api = app.withTypeProvider<TypeBoxProvider>();
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const preValidation = signedIn(sessions, settings.now);
 
   api.get(ORDERS, { preValidation, schema: { response: { 200: OrdersAnswer } } }, async (request, reply) => {

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { addressKey } from '../connections';
@@ -6,7 +7,6 @@ import type { Repositories } from '../repositories/index';
 import { noteIn, tanzanianTime } from '../rules';
 import { answerLanguage, said } from '../said';
 import { ENTER_A_NUMBER, PARCEL_NOT_FOUND, TOO_MANY_LOOKUPS, TrackAnswer, TrackQuery } from '../schemas/parcel';
-import type { TypeBoxProvider } from '../schemas/request';
 import type { Settings } from '../settings';
 import { SlidingWindow, tooMany } from '../throttle';
 
@@ -23,7 +23,7 @@ export function trackedName(name: string, shown: Settings['trackNames']): string
 
 export function parcelRoutes(app: FastifyInstance, { parcels }: Repositories, settings: Settings) {
   const lookups = new SlidingWindow(settings.trackLookupsPerAddress, settings.now);
-  const api = app.withTypeProvider<TypeBoxProvider>();
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   api.get(
     '/api/parcels.php',

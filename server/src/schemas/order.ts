@@ -1,6 +1,6 @@
-import { Type } from '@sinclair/typebox';
+import { type TSchema, Type } from '@sinclair/typebox';
+import { type OrderField, PAYMENT_METHODS, SERVICE_TYPES } from '@zimaro/rules';
 
-import { PAYMENT_METHODS, SERVICE_TYPES } from '../rules';
 import { said } from '../said';
 
 import { Answer, Nullable } from './answer';
@@ -19,49 +19,47 @@ export const MALFORMED_FORM = said(
   'The form could not be read: it is malformed or cut short.',
   'Fomu haikuweza kusomwa: ina kasoro au haijafika yote.',
 );
-const FORM_INVALID = { invalid: NOT_A_FORM };
 
-export const OrderParcelFields = Members(
-  {
-    recipient_name: Text({
-      label: said("Recipient's name", 'jina la mpokeaji'),
-      max: 100,
-      min: 1,
-      missing: said("Enter the recipient's name.", 'Weka jina la mpokeaji.'),
-    }),
-    recipient_phone: Text({
-      label: said("Recipient's phone number", 'namba ya simu ya mpokeaji'),
-      max: 30,
-      min: 1,
-      missing: said("Enter the recipient's phone number.", 'Weka namba ya simu ya mpokeaji.'),
-    }),
-    service_type: Choice(SERVICE_TYPES, {
-      invalid: said(
-        'Choose a service: regular, express, same_day or pickup_drop.',
-        'Chagua huduma: regular, express, same_day au pickup_drop.',
-      ),
-    }),
-    payment_method: Choice(PAYMENT_METHODS, {
-      invalid: said('Choose a payment method: prepaid or cod.', 'Chagua njia ya malipo: prepaid au cod.'),
-    }),
-    weight: Text({
-      format: 'decimal-kilograms',
-      invalid: said('Weight must be a number from 0.1 to 999 kg.', 'Uzito uwe kati ya kilo 0.1 na 999.'),
-    }),
-  },
-  FORM_INVALID,
-);
+/** Members of the order form, each named as one of its fields. */
+function FormFields<P extends { [K in keyof P]: K extends OrderField ? TSchema : never }>(members: P) {
+  return Members(members, { invalid: NOT_A_FORM });
+}
 
-export const OrderPlaceFields = Members(
-  {
-    pickup_address: Type.Optional(Text({ label: said('Pickup address', 'anwani ya kuchukua'), max: 300 })),
-    sender_city: Type.Optional(Text({ label: said('Pickup city', 'mji wa kuchukua'), max: 60 })),
-    recipient_address: Type.Optional(Text({ label: said('Delivery address', 'anwani ya kufikisha'), max: 300 })),
-    recipient_city: Type.Optional(Text({ label: said('Delivery city', 'mji wa kufikisha'), max: 60 })),
-    description: Type.Optional(Text({ label: said('Description', 'maelezo'), max: 500 })),
-  },
-  FORM_INVALID,
-);
+export const OrderParcelFields = FormFields({
+  recipient_name: Text({
+    label: said("Recipient's name", 'jina la mpokeaji'),
+    max: 100,
+    min: 1,
+    missing: said("Enter the recipient's name.", 'Weka jina la mpokeaji.'),
+  }),
+  recipient_phone: Text({
+    label: said("Recipient's phone number", 'namba ya simu ya mpokeaji'),
+    max: 30,
+    min: 1,
+    missing: said("Enter the recipient's phone number.", 'Weka namba ya simu ya mpokeaji.'),
+  }),
+  service_type: Choice(SERVICE_TYPES, {
+    invalid: said(
+      'Choose a service: regular, express, same_day or pickup_drop.',
+      'Chagua huduma: regular, express, same_day au pickup_drop.',
+    ),
+  }),
+  payment_method: Choice(PAYMENT_METHODS, {
+    invalid: said('Choose a payment method: prepaid or cod.', 'Chagua njia ya malipo: prepaid au cod.'),
+  }),
+  weight: Text({
+    format: 'decimal-kilograms',
+    invalid: said('Weight must be a number from 0.1 to 999 kg.', 'Uzito uwe kati ya kilo 0.1 na 999.'),
+  }),
+});
+
+export const OrderPlaceFields = FormFields({
+  pickup_address: Type.Optional(Text({ label: said('Pickup address', 'anwani ya kuchukua'), max: 300 })),
+  sender_city: Type.Optional(Text({ label: said('Pickup city', 'mji wa kuchukua'), max: 60 })),
+  recipient_address: Type.Optional(Text({ label: said('Delivery address', 'anwani ya kufikisha'), max: 300 })),
+  recipient_city: Type.Optional(Text({ label: said('Delivery city', 'mji wa kufikisha'), max: 60 })),
+  description: Type.Optional(Text({ label: said('Description', 'maelezo'), max: 500 })),
+});
 
 const ORDER_KEY_REFUSED = said(
   'The Idempotency-Key header must be one key of 1 to 255 visible characters.',

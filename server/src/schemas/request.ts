@@ -12,10 +12,10 @@ import {
 } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { type ValueError, ValueErrorType } from '@sinclair/typebox/errors';
-import type { FastifyTypeProvider } from 'fastify';
+import { isRegistrationCity, orderWeight } from '@zimaro/rules';
 
 import { ApiError } from '../envelope';
-import { MAX_WEIGHT, MIN_WEIGHT, decimal, isEmail, isRegistrationCity, normalizeEmail, normalizePhone } from '../rules';
+import { isEmail, normalizeEmail, normalizePhone } from '../rules';
 import { said, type Said } from '../said';
 
 /** How a member is refused, in the customer's words. */
@@ -43,10 +43,7 @@ interface TextMember extends Refusals {
 FormatRegistry.Set('email-address', (text) => isEmail(normalizeEmail(text)));
 FormatRegistry.Set('tanzanian-phone', (text) => normalizePhone(text) !== null);
 FormatRegistry.Set('registration-city', isRegistrationCity);
-FormatRegistry.Set('decimal-kilograms', (text) => {
-  const weight = decimal(text);
-  return weight !== null && weight >= MIN_WEIGHT && weight <= MAX_WEIGHT;
-});
+FormatRegistry.Set('decimal-kilograms', (text) => orderWeight(text) !== null);
 
 function defined<T extends object>(options: T): Partial<T> {
   return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as Partial<T>;
@@ -183,10 +180,4 @@ export function validatorCompiler({ schema }: { schema: unknown }) {
     const checked = check(data);
     return checked.refusal === undefined ? { value: checked.value } : { error: new ApiError(400, checked.refusal) };
   };
-}
-
-/** Types a route's `request.body` and `request.query` by the schemas it declares. */
-export interface TypeBoxProvider extends FastifyTypeProvider {
-  validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
-  serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
 }

@@ -1,7 +1,7 @@
 // Attacks on the geocoding proxy: switching the upstream off for everyone, smuggling parameters
 // to it under our name, taking everyone's share of it, and bloating its cache.
+import { startLoopback, type Loopback, type Reply } from '../../../test/support/loopback';
 import { type Running, startServer } from '../helpers';
-import { loopback } from '../support/loopback';
 
 import { from, recordAttack } from './attacks';
 
@@ -10,17 +10,16 @@ const CACHE_BYTES = 1024 * 1024;
 const BIG = 300 * 1024;
 
 const seen: string[] = [];
-const upstream = loopback((request, response) => {
-  const url = request.url ?? '';
+function upstreamAnswer(request: { url: string }): Reply {
+  const url = request.url;
   seen.push(url);
   const query = new URL(url, 'http://x').searchParams;
   const q = query.get('q') ?? '';
   const place = (name: string) => ({ display_name: `${name}, Tanzania`, lat: '-6.8', lon: '39.28' });
   // As Nominatim does: XML when asked for it, a 400 for coordinates that are not numbers.
-  if (query.get('format') === 'xml')
-    return response.writeHead(200, { 'Content-Type': 'text/xml' }).end('<searchresults/>');
+  if (query.get('format') === 'xml') return { headers: { 'content-type': 'text/xml' }, body: '<searchresults/>' };
   if (query.has('lat') && !Number.isFinite(Number(query.get('lat')))) {
-    return response.writeHead(400, { 'Content-Type': 'application/json' }).end('{"error":"Bad coordinates"}');
+    return { status: 400, body: { error: 'Bad coordinates' } };
   }
   const [status, body] = q.startsWith('big')
     ? [200, JSON.stringify([{ ...place(q), extra: 'x'.repeat(BIG) }])]
@@ -29,13 +28,15 @@ const upstream = loopback((request, response) => {
       : q === 'refused'
         ? [400, JSON.stringify({ error: 'Bad request' })]
         : [200, JSON.stringify([place(q)])];
-  response.writeHead(status, { 'Content-Type': 'application/json' }).end(body);
-});
+  return { status, headers: { 'content-type': 'application/json' }, body };
+}
 
+let upstream: Loopback;
 let server: Running;
 beforeAll(async () => {
+  upstream = await startLoopback(upstreamAnswer);
   server = await startServer({
-    nominatimUrl: await upstream.start(),
+    nominatimUrl: upstream.url,
     geoUpstreamIntervalMs: 10,
     geoMaxWaitMs: 3000,
     geoLookupsPerAddress: { limit: PER_ADDRESS, windowMs: 60_000 },
@@ -46,7 +47,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.stop();
-  await upstream.stop();
+  await upstream.close();
 });
 
 let clients = 0;

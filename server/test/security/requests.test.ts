@@ -8,7 +8,7 @@ import path from 'node:path';
 import {
   type Running,
   JPEG,
-  ORDER_FIELDS,
+  orderFormToStream,
   call,
   dropStorage,
   freshStorage,
@@ -107,14 +107,11 @@ describe('connections held open', () => {
   });
 
   function uploadHead(token: string, boundary: string, length: number) {
-    const fields = Object.entries(ORDER_FIELDS)
-      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-      .join('');
-    const body = `${fields}--${boundary}\r\nContent-Disposition: form-data; name="parcel_photos[]"; filename="a.jpg"\r\n\r\n`;
+    const form = orderFormToStream(boundary);
     const head =
       `POST /api/customer/orders.php HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
-      `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${Buffer.byteLength(body) + length}\r\n\r\n`;
-    return head + body;
+      `Content-Type: ${form.contentType}\r\nContent-Length: ${Buffer.byteLength(form.head) + length}\r\n\r\n`;
+    return head + form.head;
   }
 
   it('cuts off an upload slower than the least rate, and takes a steady one however long it lasts', async () => {

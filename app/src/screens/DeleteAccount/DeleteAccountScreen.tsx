@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { memberText } from '../../answers/answerText';
 import { AppBar } from '../../components/AppBar';
 import { AppCard } from '../../components/AppCard';
 import { ErrorBox } from '../../components/ErrorBox';
@@ -44,7 +43,7 @@ export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAc
 
   const signIn = useSignInThenReload(undefined, { returnHere: true });
   // The signed-in customer's e-mail address (empty when the record has none); null when no one is signed in.
-  const email = session.kind === 'signedIn' ? memberText(session.customer, 'email') : null;
+  const email = session.kind === 'signedIn' ? (session.customer?.email ?? '') : null;
   const signedIn = email !== null;
   useSignInFirst({
     active: route.params?.signInFirst === true,

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { valueText } from '../../answers/answerText';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { t } from '../../i18n/i18n';
 import { useStayWhile } from '../../navigation/useStayWhile';
@@ -33,19 +32,13 @@ export function useDeleteAccount(onDeleted: (deleted: Deleted) => void) {
     }
     deleting.current = true;
     setBusy(true);
-    let failure: string | null;
-    try {
-      const answer = await ApiService.deleteAccount(password);
-      const message = answer.message;
-      failure =
-        answer.success === true
-          ? null
-          : message === undefined || message === null
-            ? t('deleteAccount.refused')
-            : valueText(message);
-    } catch {
-      failure = t('deleteAccount.connection');
-    }
+    const answer = await ApiService.deleteAccount(password);
+    const failure =
+      answer.kind === 'done'
+        ? null
+        : answer.kind === 'refused'
+          ? (answer.message ?? t('deleteAccount.refused'))
+          : t('deleteAccount.connection');
     if (failure === null) {
       // The account is gone whatever the screen does now: the device forgets it in any case.
       await forgetAccount((everything) => {

@@ -9,7 +9,7 @@ import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { useText, type MessageKey } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
-import type { JsonObject, ServiceKey } from '../../services/apiService';
+import type { Customer, ServiceKey } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import type { TintName } from '../../theme/colors';
 import { withAlpha } from '../../theme/contrast';
@@ -61,7 +61,7 @@ const SERVICE_CARDS: readonly {
 ];
 
 type Props = {
-  customer: JsonObject | null;
+  customer: Customer | null;
   greeting: string;
   onTrack: (trackingNumber: string) => void;
   /** The header's search: the tracking destination. */

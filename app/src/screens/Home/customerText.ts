@@ -1,10 +1,10 @@
-import { firstCharacter, memberText } from '../../answers/answerText';
+import { firstCharacter } from '../../components/firstCharacter';
 import { t } from '../../i18n/i18n';
-import type { JsonObject } from '../../services/apiService';
+import type { Customer } from '../../services/apiService';
 
 /** The part of the name before its first space; a name that begins with a space gives the empty text. */
-export function firstName(customer: JsonObject | null): string {
-  return memberText(customer, 'name').split(' ')[0];
+export function firstName(customer: Customer | null): string {
+  return (customer?.name ?? '').split(' ')[0];
 }
 
 /** The avatar letter of the Home tab's header: the first name's first character in upper case, or "?". */

@@ -1,15 +1,12 @@
 import { useState } from 'react';
 
-import { accountFrom } from '../../answers/accountAnswer';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { t } from '../../i18n/i18n';
 import { ApiService } from '../../services/apiService';
-import { useSession } from '../../session/SessionProvider';
 
 /** The sign-in form's state and `signIn`, which signs in with what was typed and then leaves for where it goes. */
 export function useLogin(onSignedIn: () => void) {
   const isShown = useScreenShown();
-  const session = useSession();
   const [identifierText, setIdentifierText] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
@@ -23,21 +20,11 @@ export function useLogin(onSignedIn: () => void) {
     }
     // The error box stays until the answer replaces it: nothing may move under the finger meanwhile.
     setLoading(true);
-    const message = await accountFrom(
-      () => ApiService.login(identifier, password),
-      {
-        refused: t('login.refused'),
-        connection: t('login.connection'),
-      },
-      session.signIn,
-    );
+    const answer = await ApiService.login(identifier, password);
     if (!isShown()) return;
     setLoading(false);
-    if (message !== null) {
-      setError(message);
-    } else {
-      onSignedIn();
-    }
+    if (answer.kind === 'signedIn') onSignedIn();
+    else setError(answer.kind === 'refused' ? (answer.message ?? t('login.refused')) : t('login.connection'));
   };
 
   return { identifierText, setIdentifierText, password, setPassword, loading, error, signIn };

@@ -5,12 +5,12 @@ import { OpenSettingsButton } from '../../components/OpenSettingsButton';
 import { TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
-import type { JsonObject } from '../../services/types';
+import type { Place } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { faces, fontSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
 import type { FieldTarget } from './fieldTarget';
-import { placeName, placesCredit } from './places';
+import { placesCredit } from './places';
 import type { AddressActions, AddressState, FieldKey } from './useAddressField';
 
 type Props = {
@@ -91,7 +91,7 @@ export const AddressField = memo(function AddressField({
   );
 });
 
-type BoxProps = { fieldKey: FieldKey; suggestions: JsonObject[]; onSelect: (place: JsonObject) => void };
+type BoxProps = { fieldKey: FieldKey; suggestions: Place[]; onSelect: (place: Place) => void };
 
 function SuggestionBox({ fieldKey, suggestions, onSelect }: BoxProps) {
   const { colors } = useAppTheme();
@@ -110,7 +110,7 @@ function SuggestionBox({ fieldKey, suggestions, onSelect }: BoxProps) {
           >
             <MaterialIcons name="place" size={18} color={colors.accent} />
             <Text style={styles.suggestionText} numberOfLines={2} ellipsizeMode="tail">
-              {placeName(place)}
+              {place.name}
             </Text>
           </Pressable>
         ))}

@@ -1,3 +1,4 @@
+import { DELIVERY_CITIES } from '@zimaro/rules';
 import { memo } from 'react';
 import { View } from 'react-native';
 
@@ -11,7 +12,7 @@ import { AddressField } from './AddressField';
 import { kmFarFromCity } from './cityCentres';
 import type { Recipient } from './draftEntries';
 import type { FieldTarget } from './fieldTarget';
-import { DELIVERY_CITIES, type DraftErrors, type FieldInError } from './orderDraft';
+import type { DraftErrors, FieldInError } from './orderDraft';
 import { SectionCard } from './SectionCard';
 import type { FormActions, OrderForm } from './useOrderDraft';
 

@@ -1,3 +1,4 @@
+import { orderPrice, orderWeight } from '@zimaro/rules';
 import { createContext, memo, useCallback, useContext, useMemo, useRef, type RefObject } from 'react';
 import { Keyboard, Platform, Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -23,7 +24,7 @@ import { ParcelDetails } from './ParcelDetails';
 import { PaymentOptions } from './PaymentOptions';
 import { PhotoOptionsSheet } from './PhotoOptionsSheet';
 import { PriceSummary } from './PriceSummary';
-import { amountText, orderWeight, totalPrice, type ServiceKey } from './pricing';
+import { amountText, type ServiceKey } from './pricing';
 import { SectionCard } from './SectionCard';
 import { ServiceGrid } from './ServiceGrid';
 import type { AddressActions, AddressState } from './useAddressField';
@@ -63,7 +64,7 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
   });
   // Every price rests on the weight the field holds; while it holds none, no price is shown.
   const pricedKg = orderWeight(form.parcel.weight.text);
-  const total = pricedKg === null ? null : totalPrice(form.service, pricedKg);
+  const total = pricedKg === null ? null : orderPrice(form.service, pricedKg);
   const { pickup, delivery, actions } = form;
 
   const dropFocus = useCallback(

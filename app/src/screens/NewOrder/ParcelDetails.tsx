@@ -1,3 +1,4 @@
+import { MAX_PHOTOS, orderWeight } from '@zimaro/rules';
 import { memo } from 'react';
 import { Text } from 'react-native';
 
@@ -8,9 +9,7 @@ import { typeScale } from '../../theme/tokens';
 
 import type { Parcel } from './draftEntries';
 import type { FieldTarget } from './fieldTarget';
-import { MAX_PHOTOS } from './photos';
 import { PhotoStrip } from './PhotoStrip';
-import { orderWeight } from './pricing';
 import { SectionCard } from './SectionCard';
 import type { FormActions } from './useOrderDraft';
 import type { Photos } from './usePhotos';

@@ -6,7 +6,7 @@ import { MaterialIcons } from '../../icons';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { emojiSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
-import { PAYMENT_METHODS, type PaymentKey } from './orderDraft';
+import { PAYMENT_CHOICES, type PaymentKey } from './orderDraft';
 import { between, useSelectionAnimation } from './useSelectionAnimation';
 
 type Props = { payment: PaymentKey; onChoose: (key: PaymentKey) => void };
@@ -16,7 +16,7 @@ export const PaymentOptions = memo(function PaymentOptions({ payment, onChoose }
   const { t } = useText();
   return (
     <View style={styles.list}>
-      {PAYMENT_METHODS.map((method) => (
+      {PAYMENT_CHOICES.map((method) => (
         <PaymentCard
           key={method.key}
           methodKey={method.key}

@@ -1,3 +1,4 @@
+import { MAX_PHOTOS } from '@zimaro/rules';
 import { memo } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -9,7 +10,6 @@ import type { PhotoFile } from '../../services/types';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { radius, spacing, typeScale } from '../../theme/tokens';
 
-import { MAX_PHOTOS } from './photos';
 import type { PhotoNotice } from './usePhotos';
 
 export type PhotoSource = 'camera' | 'gallery';

@@ -1,3 +1,4 @@
+import { basePrice, orderPrice, weightCharge } from '@zimaro/rules';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Text, View } from 'react-native';
@@ -7,7 +8,7 @@ import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
 import { radius, spacing, typeScale } from '../../theme/tokens';
 
-import { amountText, basePrice, totalPrice, weightCharge, weightLabel, type ServiceKey } from './pricing';
+import { amountText, weightLabel, type ServiceKey } from './pricing';
 
 /** `weight` is null while the weight field holds no weight: then no amount that rests on it is shown. */
 type Props = { service: ServiceKey; weight: number | null };
@@ -28,7 +29,7 @@ export const PriceSummary = memo(function PriceSummary({ service, weight }: Prop
       <View style={styles.row}>
         <Text style={styles.total}>{t('newOrder.total')}</Text>
         <Text style={styles.total} testID="summary-total">
-          {amountText(weight === null ? null : totalPrice(service, weight))}
+          {amountText(weight === null ? null : orderPrice(service, weight))}
         </Text>
       </View>
     </LinearGradient>

@@ -1,3 +1,4 @@
+import { basePrice } from '@zimaro/rules';
 import { memo, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 
@@ -57,7 +58,7 @@ function ServiceTile({ service, chosen, minHeight, onChoose }: TileProps) {
         </Animated.Text>
         {/* `faintText` reads at 4.3 to 1 on `brandPale`: the chosen tile's line takes the darker `mutedText`. */}
         <Text style={[styles.desc, chosen && styles.descChosen]}>{t(service.desc)}</Text>
-        <Text style={styles.price}>{moneyText(service.price)}+</Text>
+        <Text style={styles.price}>{moneyText(basePrice(service.key))}+</Text>
       </Animated.View>
     </Pressable>
   );

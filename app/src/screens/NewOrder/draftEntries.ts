@@ -1,11 +1,6 @@
-import {
-  DELIVERY_CITIES,
-  NO_ERRORS,
-  type Coordinates,
-  type DraftErrors,
-  type OrderDraft,
-  type PaymentKey,
-} from './orderDraft';
+import { DELIVERY_CITIES } from '@zimaro/rules';
+
+import { NO_ERRORS, type Coordinates, type DraftErrors, type OrderDraft, type PaymentKey } from './orderDraft';
 import { initialWeight, weightReducer, type ServiceKey, type WeightAction, type WeightState } from './pricing';
 
 export type Recipient = { name: string; phone: string; city: string };

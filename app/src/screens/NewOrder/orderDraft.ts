@@ -1,97 +1,19 @@
-import { t } from '../../i18n/i18n';
+import { ORDER_FIELDS, orderPrice, orderWeight, PICKUP_CITY, type OrderField, type PaymentMethod } from '@zimaro/rules';
+
 import type { MessageKey } from '../../i18n/useText';
 import type { PlacedOrder } from '../../navigation/routes';
-import { isJsonObject } from '../../services/apiService';
 import { numberText } from '../../services/numberText';
-import type { JsonObject, OrderFields } from '../../services/types';
+import type { OrderDraft, OrderFields } from '../../services/types';
 
-import { orderWeight, totalPrice, type ServiceKey } from './pricing';
+export type PaymentKey = PaymentMethod;
 
-export type PaymentKey = 'prepaid' | 'cod';
-
-/** The label of each begins with its emoji and a space. */
-export const PAYMENT_METHODS: readonly { key: PaymentKey; label: MessageKey; subLabel: MessageKey }[] = [
+/** The payment choices in the order the form shows them; the label of each begins with its emoji and a space. */
+export const PAYMENT_CHOICES: readonly { key: PaymentKey; label: MessageKey; subLabel: MessageKey }[] = [
   { key: 'prepaid', label: 'newOrder.prepaid', subLabel: 'newOrder.prepaidHint' },
   { key: 'cod', label: 'newOrder.cod', subLabel: 'newOrder.codHint' },
 ];
 
-/** The cities the order form delivers to, in the order the dropdown offers them (by their names in the language). */
-export const DELIVERY_CITIES: readonly string[] = [
-  'Dar es Salaam',
-  'Arusha',
-  'Mwanza',
-  'Zanzibar',
-  'Dodoma',
-  'Mbeya',
-  'Morogoro',
-  'Tanga',
-  'Iringa',
-  'Moshi',
-  'Tabora',
-  'Kigoma',
-  'Shinyanga',
-  'Kahama',
-  'Geita',
-  'Sumbawanga',
-  'Songea',
-  'Njombe',
-  'Singida',
-  'Musoma',
-  'Bukoba',
-  'Lindi',
-  'Mtwara',
-  'Babati',
-  'Mpanda',
-  'Kibaha',
-  'Bagamoyo',
-  'Korogwe',
-  'Same',
-  'Kilosa',
-  'Tukuyu',
-  'Kyela',
-  'Vwawa',
-  'Makambako',
-  'Mafinga',
-  'Kasulu',
-  'Kibondo',
-  'Kigoma Urban',
-  'Biharamulo',
-  'Ngara',
-  'Bariadi',
-  'Maswa',
-  'Meatu',
-  'Tarime',
-  'Musoma Urban',
-  'Lushoto',
-  'Korogwe Urban',
-  'Handeni',
-  'Kilindi',
-  'Pangani',
-  'Chake Chake',
-  'Wete',
-  'Pemba',
-  'Stone Town',
-  'Nungwi',
-  'Paje',
-  'Zanzibar City',
-];
-
-export type Coordinates = { lat: number | null; lng: number | null };
-
-export type OrderDraft = {
-  pickup: string;
-  pickupAt: Coordinates;
-  recipientName: string;
-  recipientPhone: string;
-  delivery: string;
-  deliveryAt: Coordinates;
-  city: string;
-  description: string;
-  /** The weight field's text. */
-  weight: string;
-  service: ServiceKey;
-  payment: PaymentKey;
-};
+export type { Coordinates, OrderDraft } from '../../services/types';
 
 /** Whether two drafts hold the same entries: nothing typed or chosen differs. */
 export function sameEntries(a: OrderDraft, b: OrderDraft): boolean {
@@ -104,29 +26,30 @@ const coordinateText = (value: number | null) => (value === null ? '' : numberTe
 export function orderFields(draft: OrderDraft): OrderFields {
   const weight = orderWeight(draft.weight);
   if (weight === null) throw new RangeError(`The weight "${draft.weight}" should have been refused.`);
-  return [
-    ['pickup_address', draft.pickup.trim() || 'To be confirmed'],
-    ['sender_city', 'Dar es Salaam'],
-    ['sender_lat', coordinateText(draft.pickupAt.lat)],
-    ['sender_lng', coordinateText(draft.pickupAt.lng)],
-    ['recipient_name', draft.recipientName.trim()],
-    ['recipient_phone', draft.recipientPhone.trim()],
-    ['recipient_address', draft.delivery.trim()],
-    ['recipient_city', draft.city],
-    ['recipient_lat', coordinateText(draft.deliveryAt.lat)],
-    ['recipient_lng', coordinateText(draft.deliveryAt.lng)],
-    ['description', draft.description.trim()],
-    ['weight', numberText(weight)],
-    ['service_type', draft.service],
-    ['payment_method', draft.payment],
-  ];
+  const fields: Record<OrderField, string> = {
+    pickup_address: draft.pickup.trim() || 'To be confirmed',
+    sender_city: PICKUP_CITY,
+    sender_lat: coordinateText(draft.pickupAt.lat),
+    sender_lng: coordinateText(draft.pickupAt.lng),
+    recipient_name: draft.recipientName.trim(),
+    recipient_phone: draft.recipientPhone.trim(),
+    recipient_address: draft.delivery.trim(),
+    recipient_city: draft.city,
+    recipient_lat: coordinateText(draft.deliveryAt.lat),
+    recipient_lng: coordinateText(draft.deliveryAt.lng),
+    description: draft.description.trim(),
+    weight: numberText(weight),
+    service_type: draft.service,
+    payment_method: draft.payment,
+  };
+  return ORDER_FIELDS.map((name) => [name, fields[name]]);
 }
 
 /** What the confirmation after a placed order names besides its number: as sent, at the total the form showed. */
 export function placedOrder(draft: OrderDraft): PlacedOrder {
   const weight = orderWeight(draft.weight);
   if (weight === null) throw new RangeError(`The weight "${draft.weight}" should have been refused.`);
-  return { service: draft.service, payment: draft.payment, total: totalPrice(draft.service, weight) };
+  return { service: draft.service, payment: draft.payment, total: orderPrice(draft.service, weight) };
 }
 
 /** The validator of the recipient fields: only the empty text fails (spaces pass). */
@@ -169,29 +92,4 @@ export function validateOrder(draft: OrderDraft): OrderCheck {
 /** The recipient fields' validators, both in one pass, as Place Order runs them. */
 export function draftErrors(draft: OrderDraft): DraftErrors {
   return { name: requiredField(draft.recipientName), phone: requiredField(draft.recipientPhone) };
-}
-
-export type OrderOutcome = { placed: true; trackingNumber: string } | { placed: false; message: string };
-
-function optionalText(owner: JsonObject, key: string): string | null {
-  const value = owner[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value;
-}
-
-function optionalObject(owner: JsonObject, key: string): JsonObject | null {
-  const value = owner[key];
-  if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
-  return value;
-}
-
-/** Reads the order answer; a member of the wrong kind throws, like a failed exchange. */
-export function readOrderAnswer(answer: JsonObject): OrderOutcome {
-  if (answer.success === true) {
-    const data = optionalObject(answer, 'data');
-    return { placed: true, trackingNumber: (data && optionalText(data, 'tracking_number')) ?? '' };
-  }
-  return { placed: false, message: optionalText(answer, 'message') ?? t('newOrder.refused') };
 }

@@ -1,6 +1,6 @@
-import type { PhotoFile } from '../../services/types';
+import { MAX_PHOTOS } from '@zimaro/rules';
 
-export const MAX_PHOTOS = 5;
+import type { PhotoFile } from '../../services/types';
 
 /** The photos held stay; added ones beyond the fifth place are left out (the form says so). */
 export function withAdded(held: readonly PhotoFile[], added: readonly PhotoFile[]): readonly PhotoFile[] {

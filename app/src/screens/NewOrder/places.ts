@@ -1,25 +1,5 @@
-import { valueText } from '../../answers/answerText';
 import { t } from '../../i18n/i18n';
-import type { JsonObject } from '../../services/types';
-
-import type { Coordinates } from './orderDraft';
-
-/** A place result's "lat" or "lon" (text or number) as a number; null when missing or unreadable. */
-function coordinate(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  const text = valueText(value).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
-  return Number(text);
-}
-
-export function placeName(place: JsonObject): string {
-  const name = place.display_name;
-  return name === undefined || name === null ? '' : valueText(name);
-}
-
-export function placeCoordinates(place: JsonObject): Coordinates {
-  return { lat: coordinate(place.lat), lng: coordinate(place.lon) };
-}
+import type { Place } from '../../services/apiService';
 
 /** The address text of a GPS fix that has no readable address: "-6.79235, 39.20833". */
 export function coordinatesText(latitude: number, longitude: number): string {
@@ -62,8 +42,8 @@ export const isGpsFailure = (status: GpsStatus | null) =>
  * Whose data the suggestions are, to be credited under them: the place data's licence asks for it
  * wherever it is shown. A geocoder in Nominatim's protocol names the licence in each result.
  */
-export function placesCredit(places: readonly JsonObject[]): ('osm' | 'geonames')[] {
-  const licences = places.map((place) => (typeof place.licence === 'string' ? place.licence : ''));
+export function placesCredit(places: readonly Place[]): ('osm' | 'geonames')[] {
+  const licences = places.map((place) => place.licence);
   return (
     [
       ['osm', /openstreetmap/i],

@@ -1,3 +1,5 @@
+import { decimal, MAX_WEIGHT, MIN_WEIGHT } from '@zimaro/rules';
+
 import { moneyText } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
 import type { MessageKey } from '../../i18n/useText';
@@ -8,38 +10,18 @@ export type { ServiceKey };
 
 export { moneyText };
 
-export type Service = { key: ServiceKey; name: MessageKey; desc: MessageKey; price: number };
+export type Service = { key: ServiceKey; name: MessageKey; desc: MessageKey };
 
 /** The four delivery services, in the order the grid shows them. */
 export const SERVICES: readonly Service[] = [
-  { key: 'regular', name: 'newOrder.regular', desc: 'newOrder.regularTime', price: 5000 },
-  { key: 'express', name: 'newOrder.express', desc: 'newOrder.expressTime', price: 10000 },
-  { key: 'same_day', name: 'newOrder.sameDay', desc: 'newOrder.sameDayTime', price: 15000 },
-  { key: 'pickup_drop', name: 'newOrder.pickDrop', desc: 'newOrder.pickDropTime', price: 6000 },
+  { key: 'regular', name: 'newOrder.regular', desc: 'newOrder.regularTime' },
+  { key: 'express', name: 'newOrder.express', desc: 'newOrder.expressTime' },
+  { key: 'same_day', name: 'newOrder.sameDay', desc: 'newOrder.sameDayTime' },
+  { key: 'pickup_drop', name: 'newOrder.pickDrop', desc: 'newOrder.pickDropTime' },
 ];
 
-const INCLUDED_KG = 1.0;
-const PER_KG = 2000;
 const STEP_KG = 0.5;
 const STEPPED_MIN_KG = 0.5;
-const TYPED_MIN_KG = 0.1;
-const MAX_KG = 999.0;
-
-export function basePrice(service: ServiceKey): number {
-  return SERVICES.find((s) => s.key === service)!.price;
-}
-
-/**
- * TZS 2000 for every kilogram above the first, in double precision and then cut toward zero,
- * so 2.3 kg costs 2599 (the product is 2599.9999999999995).
- */
-export function weightCharge(weight: number): number {
-  return Math.trunc(Math.max(weight - INCLUDED_KG, 0) * PER_KG);
-}
-
-export function totalPrice(service: ServiceKey, weight: number): number {
-  return basePrice(service) + weightCharge(weight);
-}
 
 /** The price summary's weight line: "Weight (2.5kg)"; "Weight" alone while the field holds no weight. */
 export function weightLabel(weight: number | null): string {
@@ -49,13 +31,6 @@ export function weightLabel(weight: number | null): string {
 /** An amount of the form as money text; a dash in place of the digits where there is no price to show. */
 export function amountText(amount: number | null): string {
   return amount === null ? t('format.money', { amount: '—' }) : moneyText(amount);
-}
-
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-/** A decimal number with optional surrounding white space; anything else (also "2,5" or "") is null. */
-export function readDecimal(text: string): number | null {
-  return DECIMAL.test(text) ? Number(text) : null;
 }
 
 /** One decimal, an exact half (as the number reads in decimal) going away from zero: 2.85 → "2.9". */
@@ -80,20 +55,11 @@ const clamp = (value: number, min: number, max: number) => Math.min(Math.max(val
 export function weightReducer(state: WeightState, action: WeightAction): WeightState {
   if (action.type === 'step') {
     // The rounded value the field shows is the weight from then on: of the label, the price and the order.
-    const text = oneDecimalText(clamp(state.kg + action.direction * STEP_KG, STEPPED_MIN_KG, MAX_KG));
+    const text = oneDecimalText(clamp(state.kg + action.direction * STEP_KG, STEPPED_MIN_KG, MAX_WEIGHT));
     return { text, kg: Number(text) };
   }
-  const typed = readDecimal(action.text);
+  const typed = decimal(action.text);
   // A text that is not a positive number keeps the last weight; the text stays as typed.
-  const kg = typed !== null && typed > 0 ? clamp(typed, TYPED_MIN_KG, MAX_KG) : state.kg;
+  const kg = typed !== null && typed > 0 ? clamp(typed, MIN_WEIGHT, MAX_WEIGHT) : state.kg;
   return { text: action.text, kg };
-}
-
-/**
- * The weight an order is sent with and every price rests on: the field's text as the number it reads
- * as; null when that is not 0.1 to 999, so that no price is ever shown for a weight the field does not hold.
- */
-export function orderWeight(text: string): number | null {
-  const kg = readDecimal(text);
-  return kg !== null && kg >= TYPED_MIN_KG && kg <= MAX_KG ? kg : null;
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { currentPosition, locationPermission, requestLocationPermission } from '../../platform/location';
-import { ApiService, type JsonObject } from '../../services/apiService';
+import { ApiService, type Place } from '../../services/apiService';
 
 import type { Coordinates } from './orderDraft';
 import {
@@ -10,8 +10,6 @@ import {
   gpsStatus,
   isGpsFailure,
   MIN_SEARCH_LENGTH,
-  placeCoordinates,
-  placeName,
   type GpsStatus,
 } from './places';
 
@@ -21,7 +19,7 @@ export type AddressState = {
   text: string;
   at: Coordinates;
   status: GpsStatus | null;
-  suggestions: JsonObject[];
+  suggestions: Place[];
   showSuggestions: boolean;
   /** The last search got no answer: the geocoder could not be reached or answered nothing readable. */
   suggestionsUnavailable: boolean;
@@ -30,7 +28,7 @@ export type AddressState = {
 export type AddressActions = {
   /** The user typed: searches once the text has rested. */
   type: (text: string) => void;
-  select: (place: JsonObject) => void;
+  select: (place: Place) => void;
   getGps: () => Promise<void>;
   hideSuggestions: () => void;
   /** Puts back an address kept from before, as if it had just been entered: no status, no search. */
@@ -107,7 +105,7 @@ export function useAddressField(isShown: () => boolean): [AddressState, AddressA
       },
 
       select: (place) => {
-        setText(placeName(place), { at: placeCoordinates(place), showSuggestions: false });
+        setText(place.name, { at: place.at, showSuggestions: false });
       },
 
       getGps: async () => {

@@ -1,12 +1,11 @@
+import { MAX_PHOTOS } from '@zimaro/rules';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { pendingPhotos, photoStillThere } from '../../platform/imagePicker';
 import { ApiService } from '../../services/apiService';
 
-import { decodeDraft, encodeDraft } from './keptOrderDraft';
 import { sameEntries } from './orderDraft';
 import { orderKeys } from './orderKeys';
-import { MAX_PHOTOS } from './photos';
 import type { OrderForm } from './useOrderDraft';
 import type { Photos as PhotoList } from './usePhotos';
 
@@ -42,12 +41,12 @@ export function useKeptDraft(isShown: () => boolean, form: Form, photoList: Phot
   const keepNow = useCallback(() => {
     const { draft: entries, photos: held, hasEntries: entered } = latest.current;
     if (!entered()) return ApiService.forgetDraft();
-    return ApiService.keepDraft(encodeDraft({ form: entries, photos: [...held], keys: keys.sent() }));
+    return ApiService.keepDraft({ form: entries, photos: [...held], keys: keys.sent() });
   }, [keys]);
 
   useEffect(() => {
     void (async () => {
-      const kept = decodeDraft(await ApiService.keptDraft().catch(() => null));
+      const kept = await ApiService.keptDraft().catch(() => null);
       if (!isShown()) return;
       let held = 0;
       if (kept !== null && !latest.current.hasEntries()) {

@@ -1,3 +1,4 @@
+import { MAX_PHOTOS } from '@zimaro/rules';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { MessageKey } from '../../i18n/useText';
@@ -5,7 +6,7 @@ import { pickFromGallery, releasePhoto, takePhoto } from '../../platform/imagePi
 import { CameraRefused, type PickedPhotos } from '../../platform/imagePicker.limits';
 import type { PhotoFile } from '../../services/apiService';
 
-import { MAX_PHOTOS, withAdded, withoutPhoto } from './photos';
+import { withAdded, withoutPhoto } from './photos';
 import type { PhotoSource } from './PhotoStrip';
 
 type Update = (held: readonly PhotoFile[]) => readonly PhotoFile[];

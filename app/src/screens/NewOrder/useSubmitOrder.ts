@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { ApiService, type PhotoFile } from '../../services/apiService';
 import { spacing } from '../../theme/tokens';
 
-import { orderFields, placedOrder, readOrderAnswer, validateOrder, type FieldInError } from './orderDraft';
+import { orderFields, placedOrder, validateOrder, type FieldInError } from './orderDraft';
 import { orderContent } from './orderKeys';
 import type { KeptDraft } from './useKeptDraft';
 import type { OrderForm } from './useOrderDraft';
@@ -94,7 +94,7 @@ export function useSubmitOrder({ form, photos, kept, account, goTo, placeOrderBo
       const orderKey = keyFor(orderContent(fields, photos));
       // Kept with its key first: an app ended while the order goes sends it again with the same key.
       await beforeSending().catch(() => undefined);
-      const answer = await ApiService.createOrder(fields, photos, {
+      const placing = await ApiService.createOrder(fields, photos, {
         orderKey,
         onProgress: withPhotos
           ? (share) => {
@@ -102,13 +102,13 @@ export function useSubmitOrder({ form, photos, kept, account, goTo, placeOrderBo
             }
           : undefined,
       });
-      const outcome = readOrderAnswer(answer);
-      if (outcome.placed) onPlaced();
+      if (placing.kind === 'placed') onPlaced();
       if (!isShown()) return;
       // The tracking that replaces the form confirms the order with what it was sent with.
-      if (outcome.placed)
-        navigation.replace('Track', { initialNumber: outcome.trackingNumber, placed: placedOrder(form) });
-      else showSnack(outcome.message);
+      if (placing.kind === 'placed')
+        navigation.replace('Track', { initialNumber: placing.trackingNumber, placed: placedOrder(form) });
+      else if (placing.kind === 'refused') showSnack(placing.message ?? t('newOrder.refused'));
+      else showSnack(t('newOrder.connection'));
     } catch {
       if (isShown()) showSnack(t('newOrder.connection'));
     } finally {

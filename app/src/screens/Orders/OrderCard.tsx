@@ -1,18 +1,19 @@
+import { statusHue } from '@zimaro/rules';
 import { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
 
 import { AppCard } from '../../components/AppCard';
 import { ShareButton } from '../../components/ShareButton';
 import { useText } from '../../i18n/useText';
-import type { JsonObject } from '../../services/apiService';
+import type { Order } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { blend, readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
 import { fontSizes, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
-import { destinationLine, orderText, priceText, serviceTypeText, statusHue, statusText } from './orderModel';
+import { destinationLine, priceText, serviceTypeText, statusText } from './orderModel';
 
-type Props = { order: JsonObject; onOpen: (order: JsonObject) => void; onShare: (trackingNumber: string) => void };
+type Props = { order: Order; onOpen: (order: Order) => void; onShare: (trackingNumber: string) => void };
 
 /**
  * One order of the list: its number and status chip, where it goes, its service and price, and the
@@ -26,9 +27,9 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Pro
   // Drawn again in a newly chosen language: every line of the card is in it.
   useText();
   const onPress = useCallback(() => onOpen(order), [onOpen, order]);
-  const status = orderText(order, 'status');
+  const status = order.status;
   const color = colors.status[statusHue(status)];
-  const trackingNumber = orderText(order, 'tracking_number');
+  const trackingNumber = order.tracking_number;
   return (
     <View>
       <AppCard onPress={onPress} style={styles.card} testID="order-card">
@@ -46,7 +47,7 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Pro
         </Text>
         <View style={styles.row}>
           {/* A service's name wraps rather than being cut: some are long in Kiswahili. */}
-          <Text style={styles.service}>{serviceTypeText(orderText(order, 'service_type'))}</Text>
+          <Text style={styles.service}>{serviceTypeText(order.service_type)}</Text>
           <Text style={styles.price}>{priceText(order)}</Text>
         </View>
       </AppCard>

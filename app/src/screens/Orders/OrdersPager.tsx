@@ -13,7 +13,7 @@ import {
 
 import { nearestPage } from '../../components/pager';
 import { useText } from '../../i18n/useText';
-import type { JsonObject } from '../../services/apiService';
+import type { Order } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { spacing, touchTarget, typeScale } from '../../theme/tokens';
 
@@ -21,13 +21,13 @@ import { OrderCard } from './OrderCard';
 import { LABELS, filtered } from './orderModel';
 
 type PagerProps = {
-  orders: JsonObject[];
+  orders: Order[];
   /** The page to show: the pager scrolls to it when it changes. */
   page: number;
   /** A swipe that brought another page into view. */
   onSwipe: (index: number) => void;
   onRefresh: () => void;
-  onOpen: (order: JsonObject) => void;
+  onOpen: (order: Order) => void;
   onShare: (trackingNumber: string) => void;
 };
 
@@ -142,7 +142,7 @@ type PageProps = Pick<PagerProps, 'orders' | 'onRefresh' | 'onOpen' | 'onShare'>
   background: boolean;
 };
 
-const orderKey = (_: JsonObject, i: number) => String(i);
+const orderKey = (_: Order, i: number) => String(i);
 
 const OrdersPage = memo(function OrdersPage({ orders, background, index, onRefresh, onOpen, onShare }: PageProps) {
   const { colors } = useAppTheme();
@@ -150,7 +150,7 @@ const OrdersPage = memo(function OrdersPage({ orders, background, index, onRefre
   const { t } = useText();
   const shown = useDeferredValue(orders, background ? null : orders);
   const renderItem = useCallback(
-    ({ item }: { item: JsonObject }) => <OrderCard order={item} onOpen={onOpen} onShare={onShare} />,
+    ({ item }: { item: Order }) => <OrderCard order={item} onOpen={onOpen} onShare={onShare} />,
     [onOpen, onShare],
   );
   if (shown === null) return null;

@@ -15,11 +15,11 @@ import type { TabScreenProps } from '../../navigation/homeTabs';
 import { useSignInFirst } from '../../navigation/useSignInFirst';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
-import type { JsonObject } from '../../services/apiService';
+import type { Order } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { spacing, touchTarget, typeScale } from '../../theme/tokens';
 
-import { orderText, staleText, type LoadFailure } from './orderModel';
+import { staleText, type LoadFailure } from './orderModel';
 import { OrdersPager, TabBar, useOrderTabs } from './OrdersPager';
 import { useOrders } from './useOrders';
 
@@ -51,12 +51,9 @@ export function OrdersScreen({ signInFirst = false }: TabScreenProps) {
 
   // Stable, so that the cards are not drawn again for a new handler.
   const openTracking = useCallback(
-    (order: JsonObject) => {
+    (order: Order) => {
       const number = order.tracking_number;
-      navigation.push(
-        'Track',
-        number === undefined || number === null ? {} : { initialNumber: orderText(order, 'tracking_number') },
-      );
+      navigation.push('Track', number === '' ? {} : { initialNumber: number });
     },
     [navigation],
   );

@@ -1,9 +1,7 @@
-import { memberText, valueText } from '../../answers/answerText';
 import { cityText, moneyAsSent, namedText } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
 import type { MessageKey } from '../../i18n/useText';
-import { isJsonObject, type JsonObject } from '../../services/apiService';
-import type { StatusHue } from '../../theme/colors';
+import type { Order, OrdersLoad } from '../../services/apiService';
 
 /** Filter keys of the five tabs, in tab order; the empty key admits every order. */
 export const STATUSES = ['', 'pending', 'in_transit', 'delivered', 'failed'] as const;
@@ -18,30 +16,12 @@ export const LABELS: readonly MessageKey[] = [
 /** Everything between confirmation and delivery counts as in transit. */
 const IN_TRANSIT = ['confirmed', 'picked_up', 'in_transit', 'out_for_delivery'];
 
-/** The list's own table of status hues (the tracking result keeps another). */
-const STATUS_HUES: Record<string, StatusHue> = {
-  pending: 'amber',
-  confirmed: 'blue',
-  in_transit: 'sky',
-  out_for_delivery: 'orange',
-  delivered: 'green',
-  failed: 'red',
-};
-const OTHER_STATUS_HUE: StatusHue = 'grey';
-
-/** A member of an order as text; missing or null reads as the empty text. */
-export const orderText = memberText;
-
 /** The orders admitted by tab `index`, in the order given. */
-export function filtered(orders: readonly JsonObject[], index: number): JsonObject[] {
+export function filtered(orders: readonly Order[], index: number): Order[] {
   const key = STATUSES[index];
   if (key === '') return [...orders];
   const admits = key === 'in_transit' ? (s: string) => IN_TRANSIT.includes(s) : (s: string) => s === key;
-  return orders.filter((order) => admits(orderText(order, 'status')));
-}
-
-export function statusHue(status: string): StatusHue {
-  return Object.hasOwn(STATUS_HUES, status) ? STATUS_HUES[status] : OTHER_STATUS_HUE;
+  return orders.filter((order) => admits(order.status));
 }
 
 /** Underscores as spaces, letters as sent: "out_for_delivery" reads "out for delivery". */
@@ -60,45 +40,22 @@ export function serviceTypeText(code: string): string {
 }
 
 /** "→ name, city"; missing parts stay empty, so the arrow and comma always show. */
-export function destinationLine(order: JsonObject): string {
-  return t('orders.destination', {
-    name: orderText(order, 'recipient_name'),
-    city: cityText(orderText(order, 'recipient_city')),
-  });
+export function destinationLine(order: Order): string {
+  return t('orders.destination', { name: order.recipient_name, city: cityText(order.recipient_city) });
 }
 
 /** "TZS " and the total exactly as the backend sent it: a text unchanged, a number in plain decimals, 0 when missing. */
-export function priceText(order: JsonObject): string {
-  const price = order.total_price;
-  return moneyAsSent(price === undefined || price === null ? '0' : valueText(price));
-}
-
-/**
- * The orders of a list answer, or null when the answer does not carry a list (the screen then keeps
- * what it had). Throws when the payload's shape is wrong, which the screen treats the same way.
- */
-export function readOrdersAnswer(answer: JsonObject): JsonObject[] | null {
-  if (answer.success !== true) return null;
-  const data = answer.data;
-  if (!isJsonObject(data)) throw new Error('The answer has no "data" object.');
-  const orders = data.orders;
-  if (orders === undefined || orders === null) return [];
-  if (!Array.isArray(orders)) throw new Error('"orders" is not a list.');
-  if (!orders.every(isJsonObject)) throw new Error('An order is not an object.');
-  return orders;
+export function priceText(order: Order): string {
+  return moneyAsSent(order.total_price);
 }
 
 /** Why a load of the orders failed, in the customer's words; `sessionRefused` when signing in again is the way on. */
 export type LoadFailure = { message: string; sessionRefused: boolean };
 
-/**
- * A failed load: an answer without success (its HTTP status and body), or, with both null, an exchange
- * that failed or an answer of the wrong shape. The backend refuses a session that has ended with 401.
- */
-export function loadFailure(status: number | null, answer: JsonObject | null): LoadFailure {
-  if (answer === null) return { message: t('orders.connection'), sessionRefused: false };
-  const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : t('orders.refused');
-  return { message, sessionRefused: status === 401 };
+/** A load that did not list the orders: refused by the backend (an ended session, 401, among them), or failed. */
+export function loadFailure(load: Exclude<OrdersLoad, { kind: 'listed' }>): LoadFailure {
+  if (load.kind === 'failed') return { message: t('orders.connection'), sessionRefused: false };
+  return { message: load.message ?? t('orders.refused'), sessionRefused: load.sessionEnded };
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');

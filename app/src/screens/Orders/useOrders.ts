@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { afterNextPaint } from '../../platform/frames';
-import { ApiService, type JsonObject } from '../../services/apiService';
+import { ApiService, type Order } from '../../services/apiService';
 import { useSession } from '../../session/SessionProvider';
 
-import { loadFailure, readOrdersAnswer, type LoadFailure } from './orderModel';
+import { loadFailure, type LoadFailure } from './orderModel';
 
 /** A list on screen: when it loaded, and whether the load after it could not reach the backend. */
-export type ShownList = { orders: JsonObject[]; loadedAt: Date; stale: boolean };
+export type ShownList = { orders: Order[]; loadedAt: Date; stale: boolean };
 
 /** What the orders screen shows. */
 export type OrdersView =
@@ -28,7 +28,7 @@ async function withoutConnection(before: ShownList | null): Promise<OrdersView> 
   if (before !== null) return listed({ ...before, stale: true });
   const kept = await ApiService.keptOrders().catch(() => null);
   if (kept !== null) return listed({ orders: kept.orders, loadedAt: kept.savedAt, stale: true });
-  return { kind: 'failed', failure: loadFailure(null, null) };
+  return { kind: 'failed', failure: loadFailure({ kind: 'failed', reason: 'network' }) };
 }
 
 /** The customer's orders: read once shown, and again by `load` (a refresh, a sign-in, Try Again). */
@@ -55,28 +55,24 @@ export function useOrders(): { view: OrdersView; load: () => Promise<void> } {
             return;
           }
           show({ kind: 'loading' });
+          const load = await ApiService.getOrders();
           let next: OrdersView;
-          try {
-            const { status, answer } = await ApiService.getOrders();
-            const orders = readOrdersAnswer(answer);
-            if (orders !== null) {
-              const loadedAt = new Date();
-              // Kept for when the network is gone (unless the screen has closed: its answer is dropped);
-              // a list that cannot be kept is shown all the same. Sealing a long list is long work on a
-              // slow phone, so it waits until the list is on screen.
-              afterNextPaint(() => {
-                if (isShown()) ApiService.keepOrders(orders, { token, savedAt: loadedAt }).catch(() => undefined);
-              });
-              next = listed({ orders, loadedAt, stale: false });
-            } else {
-              // The backend answered: the list before stays, unsaid, as it always has.
-              const before = lastList.current;
-              next =
-                before !== null
-                  ? listed({ ...before, stale: false })
-                  : { kind: 'failed', failure: loadFailure(status, answer) };
-            }
-          } catch {
+          if (load.kind === 'listed') {
+            const { orders } = load;
+            const loadedAt = new Date();
+            // Kept for when the network is gone (unless the screen has closed: its answer is dropped);
+            // a list that cannot be kept is shown all the same. Sealing a long list is long work on a
+            // slow phone, so it waits until the list is on screen.
+            afterNextPaint(() => {
+              if (isShown()) ApiService.keepOrders(orders, { token, savedAt: loadedAt }).catch(() => undefined);
+            });
+            next = listed({ orders, loadedAt, stale: false });
+          } else if (load.kind === 'refused') {
+            // The backend answered: the list before stays, unsaid, as it always has.
+            const before = lastList.current;
+            next =
+              before !== null ? listed({ ...before, stale: false }) : { kind: 'failed', failure: loadFailure(load) };
+          } else {
             next = await withoutConnection(lastList.current);
           }
           if (isShown()) show(next);

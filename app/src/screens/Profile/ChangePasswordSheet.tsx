@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Animated, PanResponder, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { valueText } from '../../answers/answerText';
 import { ErrorBox } from '../../components/ErrorBox';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { MainButton } from '../../components/MainButton';
@@ -69,19 +68,12 @@ export function ChangePasswordSheet({ onDismiss, onChanged }: Props) {
     }
     // The error box stays until the answer replaces it: nothing may move under the finger meanwhile.
     setBusy(true);
-    try {
-      const answer = await ApiService.updateProfile({ current_password: currentPassword, new_password: newPassword });
-      if (answer.success === true) {
-        onChanged();
-      } else if (isShown()) {
-        const message = answer.message;
-        setError(message === undefined || message === null ? t('password.refused') : valueText(message));
-      }
-    } catch {
-      if (isShown()) setError(t('password.connection'));
-    } finally {
-      if (isShown()) setBusy(false);
-    }
+    const answer = await ApiService.updateProfile({ current_password: currentPassword, new_password: newPassword });
+    if (answer.kind === 'done') onChanged();
+    if (!isShown()) return;
+    setBusy(false);
+    if (answer.kind === 'refused') setError(answer.message ?? t('password.refused'));
+    if (answer.kind === 'failed') setError(t('password.connection'));
   };
 
   return (

@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { memberText } from '../../answers/answerText';
 import { AppBar } from '../../components/AppBar';
 import { AppCard } from '../../components/AppCard';
 import { LanguageSheet } from '../../components/LanguageSheet';
@@ -13,7 +12,7 @@ import { ThemeSheet } from '../../components/ThemeSheet';
 import { useText } from '../../i18n/useText';
 import type { TabScreenProps } from '../../navigation/homeTabs';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
-import type { JsonObject } from '../../services/apiService';
+import type { Customer } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
 import { spacing, typeScale } from '../../theme/tokens';
@@ -208,12 +207,12 @@ function ThemeEntry({ onPress }: { onPress: () => void }) {
   );
 }
 
-function ProfileHeader({ customer }: { customer: JsonObject | null }) {
+function ProfileHeader({ customer }: { customer: Customer | null }) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   useStatusBarOver(colors.gradient.brand[0]);
-  const name = memberText(customer, 'name');
+  const name = customer?.name ?? '';
   return (
     <LinearGradient
       colors={colors.gradient.brand}
@@ -225,7 +224,7 @@ function ProfileHeader({ customer }: { customer: JsonObject | null }) {
         <Text style={styles.avatarText}>{initialsOf(name)}</Text>
       </View>
       <Text style={styles.name}>{name}</Text>
-      <Text style={styles.email}>{memberText(customer, 'email')}</Text>
+      <Text style={styles.email}>{customer?.email ?? ''}</Text>
     </LinearGradient>
   );
 }

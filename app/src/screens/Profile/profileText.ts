@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { firstCharacter } from '../../answers/answerText';
+import { firstCharacter } from '../../components/firstCharacter';
 
 /**
  * One or two capital letters from a name: the first letters of its first and last pieces (middle names

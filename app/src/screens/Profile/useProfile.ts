@@ -9,13 +9,13 @@ import { clearStackTo } from '../../navigation/clearStack';
 import { useSignInFirst } from '../../navigation/useSignInFirst';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
-import type { JsonObject } from '../../services/apiService';
+import type { Customer } from '../../services/apiService';
 import { useSession } from '../../session/SessionProvider';
 
 import { useSignOutEverywhere } from './useSignOutEverywhere';
 
 /** `checked`: the store has been read at start (before that, the prompt is shown). */
-type Account = { signedIn: boolean; customer: JsonObject | null; checked: boolean };
+type Account = { signedIn: boolean; customer: Customer | null; checked: boolean };
 type Snack = { text: string; tone: SnackTone };
 export type Sheet = 'password' | 'help' | 'language' | 'theme';
 

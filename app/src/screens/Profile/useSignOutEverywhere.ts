@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 
-import { valueText } from '../../answers/answerText';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { t } from '../../i18n/i18n';
 import { ApiService } from '../../services/apiService';
@@ -22,21 +21,13 @@ export function useSignOutEverywhere(onOutcome: (outcome: EverywhereOutcome) => 
     if (sending.current) return;
     sending.current = true;
     setBusy(true);
-    let outcome: EverywhereOutcome;
-    try {
-      const answer = await ApiService.logoutEverywhere();
-      const message = answer.message;
-      outcome =
-        answer.success === true
-          ? { text: t('profile.signedOutEverywhere'), succeeded: true }
-          : {
-              text:
-                message === undefined || message === null ? t('profile.signOutEverywhereRefused') : valueText(message),
-              succeeded: false,
-            };
-    } catch {
-      outcome = { text: t('profile.signOutEverywhereConnection'), succeeded: false };
-    }
+    const answer = await ApiService.logoutEverywhere();
+    const outcome: EverywhereOutcome =
+      answer.kind === 'done'
+        ? { text: t('profile.signedOutEverywhere'), succeeded: true }
+        : answer.kind === 'refused'
+          ? { text: answer.message ?? t('profile.signOutEverywhereRefused'), succeeded: false }
+          : { text: t('profile.signOutEverywhereConnection'), succeeded: false };
     sending.current = false;
     if (!isShown()) return;
     setBusy(false);

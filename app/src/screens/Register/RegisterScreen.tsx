@@ -1,3 +1,4 @@
+import { REGISTRATION_CITIES } from '@zimaro/rules';
 import { useRef, useState, type RefObject } from 'react';
 import { Text, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
 
@@ -18,7 +19,6 @@ import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
 import { themedStyles } from '../../theme/appTheme';
 import { emojiSizes, spacing, typeScale } from '../../theme/tokens';
 
-import { REGISTRATION_CITIES } from './registration';
 import { useRegister } from './useRegister';
 
 export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {

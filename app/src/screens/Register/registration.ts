@@ -1,38 +1,5 @@
 import { t } from '../../i18n/i18n';
 
-export const REGISTRATION_CITIES = [
-  'Dar es Salaam',
-  'Arusha',
-  'Mwanza',
-  'Zanzibar',
-  'Dodoma',
-  'Mbeya',
-  'Morogoro',
-  'Tanga',
-  'Iringa',
-  'Moshi',
-  'Tabora',
-  'Kigoma',
-  'Shinyanga',
-  'Kahama',
-  'Geita',
-  'Sumbawanga',
-  'Songea',
-  'Njombe',
-  'Singida',
-  'Musoma',
-  'Bukoba',
-  'Lindi',
-  'Mtwara',
-  'Babati',
-  'Mpanda',
-  'Kibaha',
-  'Bagamoyo',
-  'Korogwe',
-  'Same',
-  'Kilosa',
-] as const;
-
 export type RegistrationInput = { name: string; email: string; phone: string; password: string; city: string };
 
 /** The first input error, in the order they are checked, or null when the form may be sent. */

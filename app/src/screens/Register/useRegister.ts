@@ -1,17 +1,15 @@
+import { REGISTRATION_CITIES } from '@zimaro/rules';
 import { useState } from 'react';
 
-import { accountFrom } from '../../answers/accountAnswer';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { t } from '../../i18n/i18n';
 import { ApiService } from '../../services/apiService';
-import { useSession } from '../../session/SessionProvider';
 
-import { REGISTRATION_CITIES, registrationError } from './registration';
+import { registrationError } from './registration';
 
 /** The registration form's fields and `register`, which creates the account and then leaves for where it goes. */
 export function useRegister(onRegistered: () => void) {
   const isShown = useScreenShown();
-  const { signIn } = useSession();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
@@ -29,21 +27,11 @@ export function useRegister(onRegistered: () => void) {
     // The error box stays until the answer replaces it: nothing may move under the finger meanwhile.
     setLoading(true);
     const fields = { name: name.trim(), email: email.trim(), phone: phone.trim(), password, city };
-    const message = await accountFrom(
-      () => ApiService.register(fields),
-      {
-        refused: t('register.refused'),
-        connection: t('register.connection'),
-      },
-      signIn,
-    );
+    const answer = await ApiService.register(fields);
     if (!isShown()) return;
     setLoading(false);
-    if (message !== null) {
-      setError(message);
-    } else {
-      onRegistered();
-    }
+    if (answer.kind === 'signedIn') onRegistered();
+    else setError(answer.kind === 'refused' ? (answer.message ?? t('register.refused')) : t('register.connection'));
   };
 
   return {

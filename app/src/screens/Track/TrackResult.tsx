@@ -1,3 +1,4 @@
+import { statusHue } from '@zimaro/rules';
 import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -5,17 +6,17 @@ import { cardStyle } from '../../components/AppCard';
 import { ShareButton } from '../../components/ShareButton';
 import { cityText, dateTimeText } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
-import type { JsonObject } from '../../services/apiService';
+import type { Parcel, TimelineEntry } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
 import { faces, fontSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
-import { serviceText, shownText, statusHue, statusLabel, timelineRows, type TimelineRow } from './trackModel';
+import { serviceText, statusLabel, timelineRows, type TimelineRow } from './trackModel';
 
 type Props = {
-  parcel: JsonObject;
-  timeline: readonly JsonObject[];
+  parcel: Parcel;
+  timeline: readonly TimelineEntry[];
   onShare: (trackingNumber: string) => void;
   /** Shown first, scrolling with the rest (the confirmation of an order just placed). */
   above?: ReactNode;
@@ -28,11 +29,9 @@ type Props = {
 export function TrackResult({ parcel, timeline, onShare, above }: Props) {
   const { colors } = useAppTheme();
   const styles = useStyles();
-  const trackingNumber = shownText(parcel.tracking_number);
   const { t } = useText();
-  const status = shownText(parcel.status);
+  const { tracking_number: trackingNumber, status, delivered_at: deliveredAt } = parcel;
   const color = colors.status[statusHue(status)];
-  const deliveredAt = parcel.delivered_at;
 
   return (
     // Focusable so that a keyboard can scroll it in the browser: it holds no control of its own.
@@ -55,9 +54,7 @@ export function TrackResult({ parcel, timeline, onShare, above }: Props) {
         <View style={styles.details}>
           <View style={styles.infoRows}>
             <InfoRow label={t('track.service')} value={serviceText(parcel.service_type)} />
-            {deliveredAt !== undefined && deliveredAt !== null ? (
-              <InfoRow label={t('track.delivered')} value={dateTimeText(shownText(deliveredAt))} />
-            ) : null}
+            {deliveredAt !== null ? <InfoRow label={t('track.delivered')} value={dateTimeText(deliveredAt)} /> : null}
           </View>
           {trackingNumber !== '' ? (
             <ShareButton trackingNumber={trackingNumber} onShare={onShare} testID="track-share" />
@@ -66,16 +63,8 @@ export function TrackResult({ parcel, timeline, onShare, above }: Props) {
       </View>
 
       <View style={styles.addresses}>
-        <AddressCard
-          title={t('track.from')}
-          name={shownText(parcel.sender_name)}
-          city={cityText(shownText(parcel.sender_city))}
-        />
-        <AddressCard
-          title={t('track.to')}
-          name={shownText(parcel.recipient_name)}
-          city={cityText(shownText(parcel.recipient_city))}
-        />
+        <AddressCard title={t('track.from')} name={parcel.sender_name} city={cityText(parcel.sender_city)} />
+        <AddressCard title={t('track.to')} name={parcel.recipient_name} city={cityText(parcel.recipient_city)} />
       </View>
 
       {timeline.length > 0 ? (
@@ -116,8 +105,7 @@ function AddressCard({ title, name, city }: { title: string; name: string; city:
 function TimelineRowView({ row, index }: { row: TimelineRow; index: number }) {
   const { colors } = useAppTheme();
   const styles = useStyles();
-  const notes = shownText(row.entry.notes);
-  const location = shownText(row.entry.location);
+  const { notes, location } = row.entry;
   return (
     <View style={styles.row} testID={`timeline-row-${index}`}>
       <View style={styles.track}>
@@ -129,11 +117,11 @@ function TimelineRowView({ row, index }: { row: TimelineRow; index: number }) {
       </View>
       <View style={styles.rowText}>
         <Text style={[styles.rowHeading, { color: row.isTop ? colors.accentDeep : colors.textSecondary }]}>
-          {statusLabel(shownText(row.entry.status))}
+          {statusLabel(row.entry.status)}
         </Text>
         {notes !== '' ? <Text style={styles.rowDetail}>{notes}</Text> : null}
         {location !== '' ? <Text style={styles.rowDetail}>📍 {cityText(location)}</Text> : null}
-        <Text style={styles.rowTime}>{dateTimeText(shownText(row.entry.created_at))}</Text>
+        <Text style={styles.rowTime}>{dateTimeText(row.entry.created_at)}</Text>
       </View>
     </View>
   );

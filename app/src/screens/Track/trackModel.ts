@@ -1,30 +1,8 @@
-import { shownText } from '../../answers/answerText';
+import { isTrackingNumber, keepTrackingCharacters } from '@zimaro/rules';
+
 import { namedText } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
-import { isJsonObject, type JsonObject } from '../../services/apiService';
-import type { StatusHue } from '../../theme/colors';
-
-import { isTrackingNumber, keepTrackingCharacters } from './trackingNumber';
-
-export { shownText };
-
-/** Status hues of the tracking result (the orders list keeps its own). */
-export const STATUS_HUES: Readonly<Record<string, StatusHue>> = {
-  pending: 'amber',
-  confirmed: 'blue',
-  picked_up: 'violet',
-  in_transit: 'sky',
-  out_for_delivery: 'orange',
-  delivered: 'green',
-  failed: 'red',
-  cancelled: 'grey',
-};
-export const OTHER_STATUS_HUE: StatusHue = 'grey';
-
-/** Exact, case-sensitive: "Delivered" is not a known code. */
-export function statusHue(code: string): StatusHue {
-  return Object.prototype.hasOwnProperty.call(STATUS_HUES, code) ? STATUS_HUES[code] : OTHER_STATUS_HUE;
-}
+import type { Parcel, TimelineEntry, Tracking } from '../../services/apiService';
 
 /**
  * A status on the badge and the timeline: a known code by its name in the language; any other with
@@ -44,8 +22,7 @@ function titleCase(code: string): string {
 }
 
 /** A known service by its name in the language; any other with underscores as spaces ("same_day" → "same day" in English). */
-export function serviceText(value: unknown): string {
-  const code = shownText(value);
+export function serviceText(code: string): string {
   return namedText('serviceType', code) ?? code.replace(/_/g, ' ');
 }
 
@@ -73,7 +50,7 @@ export function trackingNumber(fieldText: string): string {
 export type TrackView =
   | { kind: 'idle' }
   | { kind: 'searching' }
-  | { kind: 'found'; parcel: JsonObject; timeline: JsonObject[] }
+  | { kind: 'found'; parcel: Parcel; timeline: TimelineEntry[] }
   /**
    * `refused`: the backend answered without the parcel (else it could not be asked); `explainForm`: it
    * refused a number that is not of a tracking number's form.
@@ -84,42 +61,28 @@ export type TrackView =
  * The view the lookup of `number` leads to: an answer without a parcel leaves the screen as it stood
  * before any lookup.
  */
-export function viewOf(outcome: TrackOutcome, number: string): TrackView {
-  if (outcome.kind === 'failed') return { ...outcome, explainForm: outcome.refused && !isTrackingNumber(number) };
-  return outcome.parcel === null
-    ? { kind: 'idle' }
-    : { kind: 'found', parcel: outcome.parcel, timeline: outcome.timeline };
-}
-
-/** `refused`: the backend answered, and did not find the parcel; otherwise it could not be asked. */
-export type TrackOutcome =
-  | { kind: 'found'; parcel: JsonObject | null; timeline: JsonObject[] }
-  | { kind: 'failed'; message: string; refused: boolean };
-
-/** Reads a tracking answer; throws on a success answer of the wrong shape, which the screen reports as a connection error. */
-export function readTrackAnswer(answer: JsonObject): TrackOutcome {
-  if (answer.success !== true) {
-    const message = answer.message;
-    return {
-      kind: 'failed',
-      message: message === undefined || message === null ? t('track.notFound') : shownText(message),
-      refused: true,
-    };
+export function viewOf(tracking: Tracking, number: string): TrackView {
+  switch (tracking.kind) {
+    case 'found':
+      return tracking.parcel === null
+        ? { kind: 'idle' }
+        : { kind: 'found', parcel: tracking.parcel, timeline: tracking.timeline };
+    case 'refused':
+      return {
+        kind: 'failed',
+        message: tracking.message ?? t('track.notFound'),
+        refused: true,
+        explainForm: !isTrackingNumber(number),
+      };
+    case 'failed':
+      return { kind: 'failed', message: t('track.connection'), refused: false, explainForm: false };
   }
-  const data = answer.data;
-  if (!isJsonObject(data)) throw new Error('The tracking answer has no data object.');
-  const parcel = data.parcel ?? null;
-  if (parcel !== null && !isJsonObject(parcel)) throw new Error('The parcel is not an object.');
-  const timeline = data.timeline ?? [];
-  if (!Array.isArray(timeline) || !timeline.every(isJsonObject))
-    throw new Error('The timeline is not a list of events.');
-  return { kind: 'found', parcel, timeline };
 }
 
-export type TimelineRow = { entry: JsonObject; isTop: boolean; hasLineBelow: boolean };
+export type TimelineRow = { entry: TimelineEntry; isTop: boolean; hasLineBelow: boolean };
 
 /** The backend's list shown latest first: its last entry on top and highlighted, lines between the dots. */
-export function timelineRows(timeline: readonly JsonObject[]): TimelineRow[] {
+export function timelineRows(timeline: readonly TimelineEntry[]): TimelineRow[] {
   const count = timeline.length;
   return timeline.map((_, i) => ({ entry: timeline[count - 1 - i], isTop: i === 0, hasLineBelow: i < count - 1 }));
 }

@@ -7,19 +7,10 @@ import {
 } from 'react-native';
 
 import { useScreenShown } from '../../hooks/useScreenShown';
-import { t } from '../../i18n/i18n';
 import { handOverPageParcel } from '../../platform/pageParcel';
 import { ApiService } from '../../services/apiService';
 
-import {
-  caretAfterEdit,
-  filterTrackingInput,
-  readTrackAnswer,
-  trackingNumber,
-  viewOf,
-  type TrackOutcome,
-  type TrackView,
-} from './trackModel';
+import { caretAfterEdit, filterTrackingInput, trackingNumber, viewOf, type TrackView } from './trackModel';
 
 type Selection = { start: number; end: number };
 
@@ -41,14 +32,9 @@ export function useTracking(input: RefObject<TextInput | null>, onFound: (tracki
     Keyboard.dismiss();
     const lookup = ++latestLookup.current;
     setView({ kind: 'searching' });
-    let outcome: TrackOutcome;
-    try {
-      outcome = readTrackAnswer(await ApiService.trackParcel(number));
-    } catch {
-      outcome = { kind: 'failed', message: t('track.connection'), refused: false };
-    }
+    const tracking = await ApiService.trackParcel(number);
     if (!isShown() || lookup !== latestLookup.current) return;
-    const next = viewOf(outcome, number);
+    const next = viewOf(tracking, number);
     setView(next);
     if (next.kind === 'found') onFound(number);
   };

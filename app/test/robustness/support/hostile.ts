@@ -1,7 +1,7 @@
 // Answers a hostile or broken server could send, for property tests of the screens.
 import * as fc from 'fast-check';
 
-import type { Reply } from '../../support/loopback';
+import type { Reply } from '../../../../test/support/loopback';
 
 /** Cases per exchange: a few in the normal run, many under `npm run test:fuzz`. */
 export const RUNS = Number(process.env.FUZZ_RUNS ?? 15);

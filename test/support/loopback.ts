@@ -1,3 +1,5 @@
+// The one loopback HTTP server of the app's and the backend's tests: a real peer on 127.0.0.1 that
+// records what reaches it and answers as each test says.
 import http from 'http';
 import type { AddressInfo } from 'net';
 
@@ -25,7 +27,11 @@ export type Reply = {
   hang?: boolean;
 };
 
-type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
+/**
+ * Answers a request with a `Reply`, which the server writes; or writes `response` itself and returns
+ * nothing, as the wire-level tests do (a body in pieces, a charset by its bytes, no answer at all).
+ */
+export type Handler = (request: RecordedRequest, response: http.ServerResponse) => Reply | void | Promise<Reply | void>;
 
 /** A real HTTP server on 127.0.0.1 (port 0: a free one) that hands every request, read whole, to `onRequest`. */
 async function listen(onRequest: (request: RecordedRequest, response: http.ServerResponse) => void) {
@@ -54,20 +60,16 @@ async function listen(onRequest: (request: RecordedRequest, response: http.Serve
 }
 
 /**
- * A real HTTP server on loopback for tests: records every request and answers through `handler`.
- * Pending answers can be held back with `hold()` to test late answers.
+ * A real HTTP server on loopback for tests: records every request and answers through `handler`,
+ * which `answer` replaces for the requests that follow.
  */
 export async function startLoopback(handler: Handler = () => ({ body: { success: true } })) {
   const requests: RecordedRequest[] = [];
   let current = handler;
-  const hanging = new Set<http.ServerResponse>();
   const server = await listen(async (recorded, res) => {
     requests.push(recorded);
-    const reply = await current(recorded);
-    if (reply.hang) {
-      hanging.add(res);
-      return;
-    }
+    const reply = await current(recorded, res);
+    if (reply === undefined || reply.hang) return;
     const isRaw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
     res.writeHead(reply.status ?? 200, {
       'content-type': isRaw ? 'text/plain' : 'application/json',
@@ -78,14 +80,17 @@ export async function startLoopback(handler: Handler = () => ({ body: { success:
   return {
     url: server.url,
     requests,
-    /** Replaces the handler for the requests that follow. */
+    /** The last request received. */
+    get last(): RecordedRequest {
+      const last = requests.at(-1);
+      if (!last) throw new Error('The server received no request.');
+      return last;
+    },
     answer(next: Handler) {
       current = next;
     },
-    async close() {
-      for (const res of hanging) res.destroy();
-      await server.close();
-    },
+    /** Closes every connection, those of answers never sent included. */
+    close: server.close,
   };
 }
 
@@ -96,37 +101,6 @@ export function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
-}
-
-export type Answer = (request: Received, response: http.ServerResponse) => void;
-
-/** The same server for the wire-level tests, which write each answer themselves with the current `answer`. */
-export class LoopbackServer {
-  readonly received: Received[] = [];
-  answer: Answer = (_request, response) => json(response, 200, { success: true });
-  private server: Awaited<ReturnType<typeof listen>> | null = null;
-
-  async start(): Promise<void> {
-    this.server = await listen((request, response) => {
-      this.received.push(request);
-      this.answer(request, response);
-    });
-  }
-
-  get url(): string {
-    if (this.server === null) throw new Error('The server has not started.');
-    return this.server.url;
-  }
-
-  get last(): Received {
-    const last = this.received.at(-1);
-    if (!last) throw new Error('The server received no request.');
-    return last;
-  }
-
-  async stop(): Promise<void> {
-    await this.server?.close();
-  }
 }
 
 export function json(response: http.ServerResponse, status: number, value: unknown): void {
@@ -140,7 +114,7 @@ export function send(response: http.ServerResponse, status: number, contentType:
 }
 
 /** Never answers: the request stays open until the server stops. */
-export const silence: Answer = () => {};
+export const silence: Handler = () => undefined;
 
 /** The value of the one header of that name (names compare case-insensitively). */
 export function header(request: Received, name: string): string | undefined {

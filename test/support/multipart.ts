@@ -1,5 +1,7 @@
-import type { Received } from '../../support/loopback';
-import { header } from '../../support/loopback';
+// Multipart bodies as the tests read them (strictly, part by part, or as the fields and files of a form),
+// and as a test writes one by hand to stream it at its own pace.
+import type { Received } from './loopback';
+import { header } from './loopback';
 
 export type Part = { headers: [string, string][]; content: Buffer };
 
@@ -39,4 +41,39 @@ export function parseMultipart(request: Received): { boundary: string; parts: Pa
 
 export function partHeader(part: Part, name: string): string | undefined {
   return part.headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
+}
+
+/** The text fields (as UTF-8) and the file parts of a form, in the order sent. */
+export function formOf(request: Received) {
+  const fields: [string, string][] = [];
+  const files: { name: string; filename: string; size: number }[] = [];
+  for (const part of parseMultipart(request).parts) {
+    const disposition = partHeader(part, 'Content-Disposition') ?? '';
+    const name = /name="([^"]*)"/.exec(disposition)![1];
+    const filename = /filename="([^"]*)"/.exec(disposition);
+    if (filename) files.push({ name, filename: filename[1], size: part.content.length });
+    else fields.push([name, part.content.toString('utf8')]);
+  }
+  return { fields, files };
+}
+
+/**
+ * A form written out to be streamed by hand: its type, its text fields and the head of one file part
+ * (`head`, after which the file's bytes go), and what closes it after the file's last byte (`end`).
+ */
+export function formToStream(
+  boundary: string,
+  fields: Record<string, string>,
+  file: { name: string; filename: string },
+) {
+  const texts = Object.entries(fields).map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return {
+    contentType: `multipart/form-data; boundary=${boundary}`,
+    head:
+      `${texts.join('')}--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+    end: `\r\n--${boundary}--\r\n`,
+  };
 }
