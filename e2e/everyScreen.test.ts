@@ -1,15 +1,17 @@
-// Every screen and sheet a user meets, in both languages and both themes, on a common phone and a small
-// one, visited once for all the checks that need it drawn: axe-core's rules (text contrast among them),
-// icons' contrast, touch targets, and text that fits, at the normal font size and at Android's 130 %;
-// and once more at Android's largest, 200 %, on a 360 × 640 phone.
+// Every screen and sheet a user meets, in both languages, on a common phone, a small one and a tablet
+// either way up, and on the two phones in the dark theme too, visited once for all the checks that need
+// it drawn: axe-core's rules (text contrast among them), icons' contrast, touch targets, nothing drawn
+// over anything else, content in its column, and text that fits, at the normal font size and at
+// Android's 130 %; and once more at Android's largest, 200 %, on a 360 × 640 phone.
 import fs from 'fs';
 
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 
-import { openApp, pageErrors } from './support/browser';
+import { NARROW_VIEWPORT, openApp, PHONE_VIEWPORT, pageErrors } from './support/browser';
 import { clippedTexts, scaleFonts, unreachableControls } from './support/fontScale';
 import { LANGUAGES, TEXTS } from './support/languages';
+import { overlaps, widerThanTheColumn } from './support/layout';
 import { SCREENS, WIDTHS, settle } from './support/screens';
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js', { paths: [__dirname] }), 'utf8');
@@ -122,22 +124,26 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, WIDENED.source);
 }
 
-/** The browser's light or dark setting, which the app follows; a dark run's name says so. */
+/**
+ * The browser's light or dark setting, which the app follows; a dark run's name says so. The dark one
+ * runs on the two phones: its colours are those of the light one's layout, which the tablets check.
+ */
 const THEMES = [
-  { colorScheme: 'light', suffix: '' },
-  { colorScheme: 'dark', suffix: ', dark' },
+  { colorScheme: 'light', suffix: '', widths: WIDTHS },
+  { colorScheme: 'dark', suffix: ', dark', widths: [PHONE_VIEWPORT, NARROW_VIEWPORT] },
 ] as const;
 
-test.describe('no serious violation, no icon under 3 to 1, no control under 48 × 48, no text clipped at 100 % or 130 %', () => {
-  for (const { colorScheme, suffix } of THEMES) {
+test.describe('no serious violation, no icon under 3 to 1, no control under 48 × 48, nothing overlapping, no text clipped at 100 % or 130 %', () => {
+  for (const { colorScheme, suffix, widths } of THEMES) {
     for (const language of LANGUAGES) {
       for (const screen of SCREENS) {
-        for (const viewport of WIDTHS) {
+        for (const viewport of widths) {
           test(`${screen.name} in ${language} at ${viewport.width} px${suffix}`, async ({ browser }) => {
             const { context, page } = await openApp(browser, { viewport, language, colorScheme });
             await screen.open(page, language);
             expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
             await settle(page);
+            expect([...(await overlaps(page)), ...(await widerThanTheColumn(page))]).toEqual([]);
             expect(await seriousViolations(page)).toEqual([]);
             expect(await lowContrastIcons(page)).toEqual([]);
             expect(await smallTargets(page)).toEqual([]);

@@ -54,7 +54,8 @@ function useLanguageReady(): boolean {
 }
 
 export function main() {
-  // Fired, not awaited; a platform without an orientation lock (a desktop browser) simply ignores it.
+  // Fired, not awaited; a platform without an orientation lock (a desktop browser) simply ignores it,
+  // and so does Android 16 on a screen 600 dp or more across, where the screens fit either way up.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
   registerRootComponent(ZimaroApp);
 }

@@ -24,6 +24,13 @@ export async function launchBrowser(): Promise<Browser> {
 /** A small Android phone: the narrowest screen the app must fit. */
 export const NARROW_VIEWPORT = { width: 320, height: 640 };
 
+/**
+ * A tablet held upright and turned sideways: Android 16 lets an app targeting it rotate and resize on
+ * any screen 600 dp or more across, whatever its manifest asks.
+ */
+export const TABLET_VIEWPORT = { width: 800, height: 1280 };
+export const TABLET_LANDSCAPE_VIEWPORT = { width: 1280, height: 800 };
+
 /** A fresh phone-sized browser profile (no stored token) with the app open at its first screen. */
 export async function openApp(
   browser: Browser,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { NARROW_VIEWPORT, PHONE_VIEWPORT } from './browser';
+import { NARROW_VIEWPORT, PHONE_VIEWPORT, TABLET_LANDSCAPE_VIEWPORT, TABLET_VIEWPORT } from './browser';
 import { ORIGIN } from './env';
 import { openSignIn, registerCustomer, signInThroughUi } from './journeys';
 import { TEXTS, type Language } from './languages';
@@ -86,6 +86,19 @@ export const SCREENS: ScreenVisit[] = [
       await signedInHome(page, language);
       await page.getByTestId('new-order-button').click();
       await page.getByTestId('NewOrderScreen').waitFor();
+    },
+  },
+  {
+    // Asked when the way back would throw away what was typed.
+    name: 'leave-dialog',
+    signedIn: true,
+    open: async (page, language) => {
+      await signedInHome(page, language);
+      await page.getByTestId('new-order-button').click();
+      await page.getByTestId('NewOrderScreen').waitFor();
+      await page.getByLabel(TEXTS[language].newOrder.recipientName).fill('Neema');
+      await page.getByLabel(TEXTS[language].common.back).click();
+      await page.getByTestId('leave-dialog').waitFor();
     },
   },
   {
@@ -273,8 +286,8 @@ export const SCREENS: ScreenVisit[] = [
   },
 ];
 
-/** The widths every screen must fit: a common phone and a small Android phone. */
-export const WIDTHS = [PHONE_VIEWPORT, NARROW_VIEWPORT];
+/** The sizes every screen must fit: a common phone, a small Android phone, and a tablet either way up. */
+export const WIDTHS = [PHONE_VIEWPORT, NARROW_VIEWPORT, TABLET_VIEWPORT, TABLET_LANDSCAPE_VIEWPORT];
 
 /**
  * Waits until the page is at rest: no animation the browser runs is under way (a spinner, which never

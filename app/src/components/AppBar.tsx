@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { useText } from '../i18n/useText';
 import { useStatusBarOver } from '../navigation/useStatusBarOver';
 import { useAppTheme } from '../theme/appTheme';
+import { readableColumn } from '../theme/layout';
 import { typeScale } from '../theme/tokens';
 
 type Props = {
@@ -17,7 +18,10 @@ type Props = {
   children?: ReactNode;
 };
 
-/** The app bar of the theme: the card colour, the text colour over it, flat, title at the start. */
+/**
+ * The app bar of the theme: the card colour, the text colour over it, flat, title at the start. Its row
+ * keeps to the content column; Paper draws the bar's colour across the whole window around it.
+ */
 export function AppBar({ title, onBack, right, children }: Props) {
   const { t } = useText();
   const { colors } = useAppTheme();
@@ -25,7 +29,7 @@ export function AppBar({ title, onBack, right, children }: Props) {
   useStatusBarOver(colors.card);
   return (
     <>
-      <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">
+      <Appbar.Header style={[styles.bar, readableColumn]} statusBarHeight={undefined} mode="small">
         {/* Appbar.BackAction draws its arrow outside Paper's icon setting, as an unlabelled image in the browser. */}
         {onBack ? (
           <Appbar.Action

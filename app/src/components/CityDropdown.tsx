@@ -5,6 +5,7 @@ import { cityText } from '../i18n/formats';
 import { useText } from '../i18n/useText';
 import { MaterialIcons } from '../icons';
 import { themedStyles, useAppTheme } from '../theme/appTheme';
+import { readableColumn } from '../theme/layout';
 import { radius, spacing, typeScale } from '../theme/tokens';
 
 import { cardStyle } from './AppCard';
@@ -54,21 +55,23 @@ export const CityDropdown = memo(function CityDropdown({ label, cities, city, on
             accessibilityRole="button"
             accessibilityLabel={t('common.close')}
           />
-          <View style={styles.menu}>
-            <ScrollView accessibilityRole="menu">
-              {cities.map((name) => (
-                <Pressable
-                  key={name}
-                  testID={`${testID}-${name}`}
-                  onPress={() => choose(name)}
-                  style={[styles.entry, name === city && styles.chosen]}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: name === city }}
-                >
-                  <Text style={styles.entryText}>{cityText(name)}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
+          <View style={styles.column}>
+            <View style={styles.menu}>
+              <ScrollView accessibilityRole="menu">
+                {cities.map((name) => (
+                  <Pressable
+                    key={name}
+                    testID={`${testID}-${name}`}
+                    onPress={() => choose(name)}
+                    style={[styles.entry, name === city && styles.chosen]}
+                    accessibilityRole="menuitem"
+                    accessibilityState={{ selected: name === city }}
+                  >
+                    <Text style={styles.entryText}>{cityText(name)}</Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
           </View>
         </View>
       </Modal>
@@ -93,7 +96,9 @@ const useStyles = themedStyles((colors) => ({
   value: { color: colors.text, ...typeScale.mdPlus.regular },
   layer: { flex: 1, justifyContent: 'center' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
-  menu: { ...cardStyle(colors), marginHorizontal: spacing._2xl, maxHeight: '70%', paddingVertical: spacing.sm },
+  menu: { ...cardStyle(colors), flexShrink: 1, marginHorizontal: spacing._2xl, paddingVertical: spacing.sm },
+  // On a wide screen a menu in the content column, not a band across the window.
+  column: { ...readableColumn, maxHeight: '70%' },
   entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.xl },
   chosen: { backgroundColor: colors.accentPale },
   entryText: { color: colors.text, ...typeScale.mdPlus.regular },

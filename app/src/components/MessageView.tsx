@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { themedStyles } from '../theme/appTheme';
+import { readableColumn } from '../theme/layout';
 import { emojiSizes, spacing, typeScale } from '../theme/tokens';
 
 type Props = {
@@ -18,7 +19,7 @@ type Props = {
 export function MessageView({ emoji, title, text, children, testID, titleTestID }: Props) {
   const styles = useStyles();
   return (
-    <View style={styles.centred} testID={testID}>
+    <View style={[styles.centred, readableColumn]} testID={testID}>
       <Text style={styles.emoji}>{emoji}</Text>
       <Text style={styles.title} testID={titleTestID}>
         {title}

@@ -3,12 +3,13 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useText } from '../i18n/useText';
 import { themedStyles } from '../theme/appTheme';
+import { readableColumn } from '../theme/layout';
 
 type Props = { onDismiss: () => void; children: ReactNode; visible?: boolean };
 
 /**
  * A modal bottom sheet's frame: a scrim that closes it when tapped, the back action closing it too,
- * and the sheet itself (`children`) at the bottom.
+ * and the sheet itself (`children`) at the bottom, in the middle and no wider than the content column.
  */
 export function SheetModal({ onDismiss, children, visible = true }: Props) {
   const styles = useStyles();
@@ -23,7 +24,7 @@ export function SheetModal({ onDismiss, children, visible = true }: Props) {
           accessibilityLabel={t('common.close')}
           testID="sheet-scrim"
         />
-        {children}
+        <View style={readableColumn}>{children}</View>
       </View>
     </Modal>
   );

@@ -3,6 +3,7 @@ import { Snackbar } from 'react-native-paper';
 
 import type { SnackState } from '../hooks/useSnack';
 import { useAppTheme } from '../theme/appTheme';
+import { readableColumn } from '../theme/layout';
 
 /** A plain message on the theme's dark bar, or a success on the brand's. */
 export type SnackTone = 'plain' | 'success';
@@ -26,7 +27,8 @@ function SnackBarOf<T extends { text: string }>({ state, tone = 'plain', bottom 
       duration={4000}
       // Paper draws the plain one in the theme's own colour.
       style={tone === 'success' ? { backgroundColor: colors.snackSuccess } : undefined}
-      wrapperStyle={{ bottom }}
+      // On a wide screen under the content column, not across the window.
+      wrapperStyle={[readableColumn, { bottom }]}
       testID={testID}
     >
       {state.snack?.text ?? ''}

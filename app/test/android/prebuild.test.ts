@@ -129,9 +129,31 @@ describe('the generated Android project', () => {
     ]);
   });
 
-  it('keeps the main activity in portrait, its window resized for the keyboard', () => {
+  it('keeps the main activity in portrait on a phone, lets a large screen turn and resize it without a restart, its window resized for the keyboard', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    // A phone holds it upright. Android 16 ignores the lock (and any limit on resizing or shape) on a
+    // screen 600 dp or more across for an app targeting it: the app is laid out for that, not opted out.
     expect(activity.$['android:screenOrientation']).toBe('portrait');
+    // It targets Android 16: Expo's Gradle settings take React Native's version catalogue, unless a
+    // Gradle property says otherwise.
+    const catalogue = fs.readFileSync(path.join(NODE_MODULES, 'react-native/gradle/libs.versions.toml'), 'utf8');
+    expect(catalogue).toMatch(/^targetSdk = "36"$/m);
+    expect(fs.readFileSync(projectFile('gradle.properties'), 'utf8')).not.toMatch(/targetSdk/);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    for (const element of [application, activity]) {
+      expect(element.$['android:resizeableActivity']).not.toBe('false');
+      expect(element.$['android:minAspectRatio']).toBeUndefined();
+      expect(element.$['android:maxAspectRatio']).toBeUndefined();
+      const properties = ((element as { property?: { $: Record<string, string> }[] }).property ?? []).map(
+        (property) => property.$['android:name'],
+      );
+      expect(properties).not.toContain('android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY');
+    }
+    // A turn, a resized window or a fold handled by the running activity, which the app follows by its
+    // window's size: a restart would start every screen afresh and lose what was typed.
+    expect(activity.$['android:configChanges']?.split('|')).toEqual(
+      expect.arrayContaining(['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout']),
+    );
     // The keyboard library reads the keyboard's insets from a window in this mode.
     expect(activity.$['android:windowSoftInputMode']).toBe('adjustResize');
   });

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { startLoopback, type Loopback } from '../../../test/support/loopback';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
+import { resizeWindow, restoreWindow } from '../support/window';
 
 let server: Loopback;
 beforeEach(async () => {
@@ -36,6 +37,30 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('amina')).toBeTruthy();
     expect(screen.getByText('A')).toBeTruthy();
     expect(screen.queryByText('Guest')).toBeNull();
+  });
+
+  describe('the service tiles', () => {
+    afterEach(restoreWindow);
+    const tileHeights = () =>
+      ['Pickup Request', 'Express', 'Pick & Drop', 'Same Day'].map(
+        (name) => StyleSheet.flatten(screen.getByTestId(`service-${name}`).props.style).minHeight,
+      );
+
+    // Two tiles side by side, 1.4 times as wide as high: on a phone half the window less the padding
+    // and the gap between them, on a tablet either way up half the content column, not of the window
+    // (a tile half a landscape tablet wide stood 438 high, the last row under the bottom bar).
+    it.each([
+      ['a phone', 390, 844, 120.7],
+      ['a small phone', 320, 640, 95.7],
+      ['a tablet', 800, 1280, 210],
+      ['a tablet turned sideways', 1280, 800, 210],
+      ['a window as wide as the column', 640, 800, 210],
+    ])('on %s (%i × %i) stand %f high, following the window as it changes', async (_, width, height, expected) => {
+      renderApp('Home');
+      await screen.findByText('Guest');
+      resizeWindow(width, height);
+      for (const tile of tileHeights()) expect(tile).toBeCloseTo(expected, 1);
+    });
   });
 
   it('can be dragged on Android even when everything fits', async () => {

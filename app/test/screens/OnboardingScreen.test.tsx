@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { INDICATOR_ANIMATION_MS, PAGE_ANIMATION_MS } from '../../src/screens/Onboarding/useOnboardingPager';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
+import { resizeWindow, restoreWindow } from '../support/window';
 
 const width = Dimensions.get('window').width;
 
@@ -74,6 +75,26 @@ describe('OnboardingScreen', () => {
     swipeTo(width * 1.2);
     expect(selectedDot()).toEqual([1]);
     expect(screen.getByText('Continue')).toBeTruthy();
+  });
+
+  it('turned or resized, stays on its page, and Continue goes on from there at the new width', async () => {
+    const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    renderApp('Onboarding');
+    swipeTo(width);
+    try {
+      resizeWindow(1280, 800);
+      expect(scrolls).toHaveBeenLastCalledWith({ x: 1280, animated: false });
+      expect(selectedDot()).toEqual([1]);
+      // Android's scroll back to the old x comes before it; the page is where the pager was put.
+      swipeTo(1280);
+      await pressContinue();
+      expect(scrolls).toHaveBeenLastCalledWith({ x: 2 * 1280, animated: false });
+      expect(selectedDot()).toEqual([2]);
+      expect(screen.getByText('Get Started')).toBeTruthy();
+    } finally {
+      restoreWindow();
+      scrolls.mockRestore();
+    }
   });
 
   it('the indicator stretches the bar of the page shown, there and back', async () => {

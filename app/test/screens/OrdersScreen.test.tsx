@@ -12,6 +12,7 @@ import { keptBytes } from '../support/memoryKeptFile';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
 import { pointServicesAt } from '../support/services';
+import { resizeWindow, restoreWindow } from '../support/window';
 
 // The share sheet, faked at its adapter: what each share was given, and the way to end the last one.
 const shares: { message: string; link: string }[] = [];
@@ -317,6 +318,38 @@ describe('OrdersScreen', () => {
         fireEvent.press(screen.getByTestId('orders-tab-4'));
         await waitFor(() => expect(scrolls).toHaveBeenLastCalledWith({ index: 4, animated: true }));
         expect(selectedTabs()).toEqual([4]);
+      });
+
+      it('turned or resized, stays on its page: the scroll at the old offset selects nothing, and swipes go on at the new width', async () => {
+        const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+        server.answer(() => ordersAnswer(MIXED));
+        renderApp('Orders');
+        await screen.findByTestId('orders-page-0');
+        await allPages();
+        const phone = Dimensions.get('window').width;
+        fireEvent.press(screen.getByTestId('orders-tab-3'));
+        scrolledTo(3 * phone);
+        try {
+          resizeWindow(1280, 800);
+          expect(scrolls).toHaveBeenLastCalledWith({ offset: 3 * 1280, animated: false });
+          // Android scrolls back to the old x (a page and three quarters at the new width) before it gets there.
+          scrolledTo(3 * phone);
+          scrolledTo(3 * 1280);
+          expect(selectedTabs()).toEqual([3]);
+          fireEvent(screen.getByTestId('orders-pager'), 'touchStart');
+          scrolledTo(3.6 * 1280);
+          expect(selectedTabs()).toEqual([4]);
+
+          // On the first page there is nothing to put right.
+          fireEvent.press(screen.getByTestId('orders-tab-0'));
+          scrolledTo(0);
+          scrolls.mockClear();
+          resizeWindow(800, 1280);
+          expect(scrolls).not.toHaveBeenCalled();
+          expect(selectedTabs()).toEqual([0]);
+        } finally {
+          restoreWindow();
+        }
       });
 
       it('draws no card again when another tab is chosen', async () => {

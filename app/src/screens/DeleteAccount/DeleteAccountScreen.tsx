@@ -18,6 +18,7 @@ import { useSignInFirst } from '../../navigation/useSignInFirst';
 import { useSignInThenReload } from '../../navigation/useSignInThenReload';
 import { useSession } from '../../session/SessionProvider';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import { readableColumn } from '../../theme/layout';
 import { emojiSizes, spacing, typeScale } from '../../theme/tokens';
 
 import { useDeleteAccount } from './useDeleteAccount';
@@ -59,7 +60,7 @@ export function DeleteAccountScreen({ navigation, route }: ScreenProps<'DeleteAc
         onBack={() => navigation.goBack()}
         right={<LanguageAction onPress={() => setChoosingLanguage(true)} />}
       />
-      <KeyboardAwareScroll contentContainerStyle={styles.content}>
+      <KeyboardAwareScroll contentContainerStyle={[styles.content, readableColumn]}>
         <WhatGoesAndStays />
         {signedIn ? (
           <>

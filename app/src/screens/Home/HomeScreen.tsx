@@ -9,6 +9,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import type { ServiceKey } from '../../services/apiService';
 import { useSession } from '../../session/SessionProvider';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import { readableColumn } from '../../theme/layout';
 
 import { greetingFor } from './customerText';
 import { HomeTab } from './HomeTab';
@@ -81,7 +82,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       </View>
       <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
         {showButton ? <View style={styles.notch} testID="bar-notch" /> : null}
-        <View style={styles.row} accessibilityRole="tablist">
+        <View style={[styles.row, readableColumn]} accessibilityRole="tablist">
           {HOME_TABS.map((tab, index) => [
             index === BEFORE_BUTTON ? <View key="gap" style={styles.gap} /> : null,
             <NavItem

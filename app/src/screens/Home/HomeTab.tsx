@@ -13,6 +13,7 @@ import type { Customer, ServiceKey } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import type { TintName } from '../../theme/colors';
 import { withAlpha } from '../../theme/contrast';
+import { readableColumn, readableWidth } from '../../theme/layout';
 import { emojiSizes, faces, fontSizes, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { avatarLetter, firstName } from './customerText';
@@ -75,8 +76,9 @@ export function HomeTab({ customer, greeting, onTrack, onSearch, onNewOrder }: P
   const insets = useSafeAreaInsets();
   const { t } = useText();
   const { width } = useWindowDimensions();
-  // 1.4 times as wide as high, or higher where the words need it (a narrow phone, a large font).
-  const tileMinHeight = (width - 2 * BODY_PADDING - TILE_GAP) / 2 / 1.4;
+  // 1.4 times as wide as high, or higher where the words need it (a narrow phone, a large font); as
+  // wide as half the content column, which on a tablet is narrower than the window.
+  const tileMinHeight = (Math.min(width, readableWidth) - 2 * BODY_PADDING - TILE_GAP) / 2 / 1.4;
   const name = firstName(customer);
 
   return (
@@ -89,7 +91,7 @@ export function HomeTab({ customer, greeting, onTrack, onSearch, onNewOrder }: P
       testID="HomeTab"
     >
       <Header name={name} greeting={greeting} topInset={insets.top} onSearch={onSearch} />
-      <View style={styles.body}>
+      <View style={[styles.body, readableColumn]}>
         <DeliveriesBanner />
         <QuickTrack onTrack={onTrack} />
         <Text style={styles.heading}>{t('home.services')}</Text>
@@ -125,24 +127,27 @@ function Header({ name, greeting, topInset, onSearch }: HeaderProps) {
   useStatusBarOver(colors.card);
   return (
     <View style={[styles.header, { paddingTop: topInset + spacing.md }]} testID="home-header">
-      <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{avatarLetter(name)}</Text>
+      {/* The band reaches across the window, its row keeps to the content column. */}
+      <View style={[styles.headerRow, readableColumn]}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{avatarLetter(name)}</Text>
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.greeting}>{`${greeting} 👋`}</Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {name || t('home.guest')}
+          </Text>
+        </View>
+        {/* Search finds a parcel by its number. There are no notifications to show, so no bell. */}
+        <IconButton
+          icon="magnify"
+          iconColor={colors.text}
+          onPress={onSearch}
+          accessibilityLabel={t('home.search')}
+          style={styles.headerButton}
+          testID="home-search"
+        />
       </View>
-      <View style={styles.headerText}>
-        <Text style={styles.greeting}>{`${greeting} 👋`}</Text>
-        <Text style={styles.name} numberOfLines={1}>
-          {name || t('home.guest')}
-        </Text>
-      </View>
-      {/* Search finds a parcel by its number. There are no notifications to show, so no bell. */}
-      <IconButton
-        icon="magnify"
-        iconColor={colors.text}
-        onPress={onSearch}
-        accessibilityLabel={t('home.search')}
-        style={styles.headerButton}
-        testID="home-search"
-      />
     </View>
   );
 }
@@ -242,13 +247,8 @@ const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
   // Room at the end so the last tiles scroll clear of the bottom bar and its centre button.
   content: { paddingBottom: spacing._4xl },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    paddingHorizontal: spacing.xl,
-    paddingBottom: spacing.lg,
-  },
+  header: { backgroundColor: colors.card, paddingBottom: spacing.lg },
+  headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl },
   avatar: {
     width: 46,
     height: 46,

@@ -14,6 +14,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import { readableColumn } from '../../theme/layout';
 import { emojiSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
 import { useLogin } from './useLogin';
@@ -44,7 +45,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   return (
     <LinearGradient colors={colors.gradient.signIn} locations={[0, 0.5, 1]} style={styles.page}>
       <ScreenContainer safeArea transparent testID="LoginScreen">
-        <KeyboardAwareScroll contentContainerStyle={styles.content}>
+        <KeyboardAwareScroll contentContainerStyle={[styles.content, readableColumn]}>
           <View style={styles.tile}>
             <Text style={styles.tileEmoji}>📦</Text>
           </View>

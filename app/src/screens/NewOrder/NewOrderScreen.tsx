@@ -13,6 +13,7 @@ import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import type { ScreenProps } from '../../navigation/routes';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import { readableColumn } from '../../theme/layout';
 import { faces, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { AddressField } from './AddressField';
@@ -86,7 +87,7 @@ export function NewOrderScreen({ navigation, route }: ScreenProps<'NewOrder'>) {
   return (
     <ScreenContainer testID="NewOrderScreen">
       <ShownTotal.Provider value={total}>{appBar}</ShownTotal.Provider>
-      <KeyboardAwareScroll ref={scroll} contentContainerStyle={styles.scroll}>
+      <KeyboardAwareScroll ref={scroll} contentContainerStyle={[styles.scroll, readableColumn]}>
         {/* A tap that no control takes drops the keyboard and both suggestion lists. */}
         <Pressable ref={formBox} onPress={dropFocus} accessible={false} style={styles.form} testID="form-background">
           {account.signedIn === false ? <SignInLine onPress={account.signIn} /> : null}

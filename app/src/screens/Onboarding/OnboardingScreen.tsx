@@ -14,6 +14,7 @@ import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import type { Gradient } from '../../theme/colors';
 import { withAlpha } from '../../theme/contrast';
+import { readableColumn } from '../../theme/layout';
 import { emojiSizes, lineHeights, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { ONBOARD_PAGES } from './onboardingPages';
@@ -60,7 +61,7 @@ export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'
             />
             {/* Scrolls only where large text makes a page taller than the room above the panel. */}
             <ScrollView
-              contentContainerStyle={[styles.pageContent, { paddingTop: insets.top + spacing._3xl }]}
+              contentContainerStyle={[styles.pageContent, readableColumn, { paddingTop: insets.top + spacing._3xl }]}
               showsVerticalScrollIndicator={false}
             >
               <Text style={styles.emoji}>{p.emoji}</Text>
@@ -75,34 +76,37 @@ export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'
       <LanguageButton top={insets.top + spacing.md} onPress={() => setChoosingLanguage(true)} />
 
       <View style={[styles.panel, { paddingBottom: insets.bottom + spacing.xl }]}>
-        {route.params?.accountDeleted ? (
-          <AccountDeleted deviceKept={route.params.accountDeleted === 'deviceKept'} />
-        ) : null}
-        <PageDots page={page} position={pagePosition} />
-        <View style={styles.actions}>
-          <MainButton
-            label={isLast ? t('onboarding.getStarted') : t('onboarding.continue')}
-            onPress={goOn}
-            style={styles.mainButton}
-            testID="onboarding-next"
-          />
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => navigation.replace('Home')}
-            style={styles.skip}
-            testID="onboarding-skip"
+        {/* The panel reaches across the window, what it holds keeps to the content column. */}
+        <View style={[styles.panelColumn, readableColumn]}>
+          {route.params?.accountDeleted ? (
+            <AccountDeleted deviceKept={route.params.accountDeleted === 'deviceKept'} />
+          ) : null}
+          <PageDots page={page} position={pagePosition} />
+          <View style={styles.actions}>
+            <MainButton
+              label={isLast ? t('onboarding.getStarted') : t('onboarding.continue')}
+              onPress={goOn}
+              style={styles.mainButton}
+              testID="onboarding-next"
+            />
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => navigation.replace('Home')}
+              style={styles.skip}
+              testID="onboarding-skip"
+            >
+              <Text style={styles.skipLabel}>{t('onboarding.skip')}</Text>
+            </Pressable>
+          </View>
+          <Text
+            accessibilityRole="link"
+            onPress={() => navigation.replace('TrackPublic')}
+            style={styles.link}
+            testID="onboarding-track"
           >
-            <Text style={styles.skipLabel}>{t('onboarding.skip')}</Text>
-          </Pressable>
+            {t('onboarding.trackWithoutAccount')}
+          </Text>
         </View>
-        <Text
-          accessibilityRole="link"
-          onPress={() => navigation.replace('TrackPublic')}
-          style={styles.link}
-          testID="onboarding-track"
-        >
-          {t('onboarding.trackWithoutAccount')}
-        </Text>
       </View>
       {choosingLanguage ? <LanguageSheet onDismiss={() => setChoosingLanguage(false)} /> : null}
     </View>
@@ -205,10 +209,9 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.card,
     borderTopLeftRadius: radius._4xl,
     borderTopRightRadius: radius._4xl,
-    paddingHorizontal: spacing._2xl,
     paddingTop: spacing._2xl,
-    gap: spacing.lg,
   },
+  panelColumn: { paddingHorizontal: spacing._2xl, gap: spacing.lg },
   deleted: { backgroundColor: colors.accentPale, borderRadius: radius.md, padding: spacing.md },
   deletedText: { color: colors.textAccent, textAlign: 'center', ...typeScale.md.semibold },
   indicator: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },

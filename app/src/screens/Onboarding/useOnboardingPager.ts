@@ -8,7 +8,7 @@ import {
   type ScrollView,
 } from 'react-native';
 
-import { nearestPage } from '../../components/pager';
+import { nearestPage, useWidthChange } from '../../components/pager';
 
 import { LAST_PAGE, ONBOARD_PAGES } from './onboardingPages';
 
@@ -46,6 +46,14 @@ export function useOnboardingPager(width: number) {
     offset.current = x;
     setPage(nearestPage(x, width, ONBOARD_PAGES.length));
   };
+
+  // Turned or resized: back onto the page it stood at (a slide under way ends on its page).
+  useWidthChange(width, (widthBefore) => {
+    slide.stopAnimation();
+    const to = nearestPage(offset.current, widthBefore, ONBOARD_PAGES.length) * width;
+    pager.current?.scrollTo({ x: to, animated: false });
+    showOffset(to);
+  });
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => showOffset(event.nativeEvent.contentOffset.x);
 

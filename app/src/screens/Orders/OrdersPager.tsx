@@ -11,10 +11,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { nearestPage } from '../../components/pager';
+import { nearestPage, useWidthChange } from '../../components/pager';
 import { useText } from '../../i18n/useText';
 import type { Order } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import { readableColumn } from '../../theme/layout';
 import { spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { OrderCard } from './OrderCard';
@@ -79,6 +80,14 @@ export const OrdersPager = memo(function OrdersPager({
     scrolling.current = true;
     pager.current?.scrollToIndex({ index: page, animated: true });
   }, [page]);
+
+  // Turned or resized: back onto the page it stood at, whatever the scroll events at the old offset say.
+  useWidthChange(width, () => {
+    // The first page stands at 0 at any width.
+    if (at.current === 0) return;
+    scrolling.current = true;
+    pager.current?.scrollToOffset({ offset: at.current * width, animated: false });
+  });
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.x;
@@ -166,7 +175,7 @@ const OrdersPage = memo(function OrdersPage({ orders, background, index, onRefre
       data={shown}
       keyExtractor={orderKey}
       renderItem={renderItem}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readableColumn]}
       // Cards about two screens above and below the one in view, drawn five at a time: a card measures
       // its layout once drawn (in the browser a forced reflow each), and a long list drew hundreds in
       // batches of ten, each batch a long task that a tap had to wait for.
@@ -189,7 +198,7 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect: (in
   const { t } = useText();
   return (
     <View style={styles.tabBar}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" style={readableColumn}>
         {LABELS.map((label, index) => {
           const isSelected = index === selected;
           return (

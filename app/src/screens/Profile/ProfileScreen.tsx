@@ -15,6 +15,7 @@ import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import type { Customer } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
+import { readableColumn } from '../../theme/layout';
 import { spacing, typeScale } from '../../theme/tokens';
 
 import { ChangePasswordSheet } from './ChangePasswordSheet';
@@ -44,11 +45,13 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
         <AppBar title={t('profile.title')} />
         <SignInPrompt emoji="👤" title={t('profile.signInTitle')} onSignIn={profile.signIn} testID="profile-sign-in" />
         {/* A guest chooses the language and the theme here too. */}
-        <AppCard style={[styles.menu, styles.guestMenu]}>
-          <LanguageEntry onPress={() => profile.openSheet('language')} />
-          <ThemeEntry onPress={() => profile.openSheet('theme')} />
-          <PrivacyEntry onPress={profile.openPolicy} />
-        </AppCard>
+        <View style={readableColumn}>
+          <AppCard style={[styles.menu, styles.guestMenu]}>
+            <LanguageEntry onPress={() => profile.openSheet('language')} />
+            <ThemeEntry onPress={() => profile.openSheet('theme')} />
+            <PrivacyEntry onPress={profile.openPolicy} />
+          </AppCard>
+        </View>
         {settingSheet}
         {snackBar}
       </ScreenContainer>
@@ -65,14 +68,16 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
         testID="profile-page"
       >
         <ProfileHeader customer={account.customer} />
-        <ProfileMenu
-          onOpen={profile.open}
-          onSheet={profile.openSheet}
-          onPolicy={profile.openPolicy}
-          onSignOut={profile.signOut}
-          onSignOutEverywhere={profile.signOutEverywhere}
-          signingOutOthers={profile.signingOutOthers}
-        />
+        <View style={readableColumn}>
+          <ProfileMenu
+            onOpen={profile.open}
+            onSheet={profile.openSheet}
+            onPolicy={profile.openPolicy}
+            onSignOut={profile.signOut}
+            onSignOutEverywhere={profile.signOutEverywhere}
+            signingOutOthers={profile.signingOutOthers}
+          />
+        </View>
         <Text style={styles.version}>{t('app.version', { version: appVersion() })}</Text>
       </ScrollView>
       {sheet === 'password' ? (

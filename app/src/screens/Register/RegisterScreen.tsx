@@ -17,6 +17,7 @@ import { clearStackTo } from '../../navigation/clearStack';
 import type { ScreenProps } from '../../navigation/routes';
 import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
 import { themedStyles } from '../../theme/appTheme';
+import { readableColumn } from '../../theme/layout';
 import { emojiSizes, spacing, typeScale } from '../../theme/tokens';
 
 import { useRegister } from './useRegister';
@@ -45,7 +46,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   return (
     <ScreenContainer testID="RegisterScreen">
       <AppBar title={t('register.title')} onBack={close} />
-      <KeyboardAwareScroll contentContainerStyle={styles.content}>
+      <KeyboardAwareScroll contentContainerStyle={[styles.content, readableColumn]}>
         <Text style={styles.emoji}>👤</Text>
         <Text style={styles.heading}>{t('register.heading')}</Text>
         {form.error !== null ? <ErrorBox message={form.error} /> : null}

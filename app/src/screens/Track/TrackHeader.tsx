@@ -9,6 +9,7 @@ import { MaterialIcons } from '../../icons';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { withAlpha } from '../../theme/contrast';
+import { readableColumn } from '../../theme/layout';
 import { fontSizes, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 type Props = { children: ReactNode; onBack?: () => void };
@@ -27,21 +28,24 @@ export function TrackHeader({ children, onBack }: Props) {
       end={{ x: 1, y: 0 }}
       style={[styles.header, { paddingTop: insets.top + spacing.lg }]}
     >
-      <View style={styles.titleRow}>
-        {onBack ? (
-          <IconButton
-            icon="arrow-left"
-            iconColor={colors.onGradient}
-            onPress={onBack}
-            accessibilityLabel={t('common.back')}
-            style={styles.back}
-            testID="track-back"
-          />
-        ) : null}
-        <Text style={styles.title}>{t('track.title')}</Text>
+      {/* The gradient reaches across the window, its words and the search box keep to the content column. */}
+      <View style={[styles.column, readableColumn]}>
+        <View style={styles.titleRow}>
+          {onBack ? (
+            <IconButton
+              icon="arrow-left"
+              iconColor={colors.onGradient}
+              onPress={onBack}
+              accessibilityLabel={t('common.back')}
+              style={styles.back}
+              testID="track-back"
+            />
+          ) : null}
+          <Text style={styles.title}>{t('track.title')}</Text>
+        </View>
+        <Text style={styles.subtitle}>{t('track.subtitle')}</Text>
+        {children}
       </View>
-      <Text style={styles.subtitle}>{t('track.subtitle')}</Text>
-      {children}
     </LinearGradient>
   );
 }
@@ -99,7 +103,8 @@ export const useSearchBox = themedStyles((colors) => ({
 
 const useStyles = themedStyles((colors) => ({
   frame: { flex: 1, backgroundColor: colors.page },
-  header: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
+  header: { paddingBottom: spacing.xl },
+  column: { paddingHorizontal: spacing.xl },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   // Paper's icon button is 40 wide; a touch target needs 48. Its arrow lines up with the text below.
   back: { width: touchTarget, height: touchTarget, margin: 0, marginLeft: -spacing.md },

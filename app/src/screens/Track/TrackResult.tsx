@@ -10,6 +10,7 @@ import type { Parcel, TimelineEntry } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
+import { readableColumn } from '../../theme/layout';
 import { faces, fontSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
 import { serviceText, statusLabel, timelineRows, type TimelineRow } from './trackModel';
@@ -35,7 +36,7 @@ export function TrackResult({ parcel, timeline, onShare, above }: Props) {
 
   return (
     // Focusable so that a keyboard can scroll it in the browser: it holds no control of its own.
-    <ScrollView contentContainerStyle={styles.content} focusable testID="track-result">
+    <ScrollView contentContainerStyle={[styles.content, readableColumn]} focusable testID="track-result">
       {above}
       <View
         style={[styles.summary, { backgroundColor: withAlpha(color, 0.08), borderColor: withAlpha(color, 0.3) }]}

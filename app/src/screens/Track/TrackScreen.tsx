@@ -11,6 +11,7 @@ import { MaterialIcons } from '../../icons';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useTabOrPage } from '../../navigation/useTabOrPage';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import { readableColumn } from '../../theme/layout';
 import { emojiSizes, faces, fontSizes, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
 import { OrderPlaced } from './OrderPlaced';
@@ -173,7 +174,7 @@ function PlacedBody({ confirmation, view, onTryAgain, onShare }: BodyProps & { c
   if (view.kind === 'found')
     return <TrackResult parcel={view.parcel} timeline={view.timeline} onShare={onShare} above={confirmation} />;
   return (
-    <View style={styles.placed} testID="track-placed">
+    <View style={[styles.placed, readableColumn]} testID="track-placed">
       {confirmation}
       {view.kind === 'failed' && !view.refused ? (
         <Centred>
@@ -227,7 +228,11 @@ function IdleView({ recent }: { recent: ReactNode }) {
   const styles = useStyles();
   const { t } = useText();
   return (
-    <ScrollView contentContainerStyle={styles.idle} keyboardShouldPersistTaps="handled" testID="track-idle">
+    <ScrollView
+      contentContainerStyle={[styles.idle, readableColumn]}
+      keyboardShouldPersistTaps="handled"
+      testID="track-idle"
+    >
       <Text style={styles.bigEmoji}>📦</Text>
       <Text style={styles.heading}>{t('track.idleTitle')}</Text>
       <Text style={styles.mutedLine}>{t('track.idleLine')}</Text>
@@ -240,7 +245,7 @@ function IdleView({ recent }: { recent: ReactNode }) {
 /** A message in the middle of the body, which scrolls when large text makes it taller than the screen. */
 function Centred({ children }: { children: ReactNode }) {
   const styles = useStyles();
-  return <ScrollView contentContainerStyle={styles.centred}>{children}</ScrollView>;
+  return <ScrollView contentContainerStyle={[styles.centred, readableColumn]}>{children}</ScrollView>;
 }
 
 const useStyles = themedStyles((colors) => ({
