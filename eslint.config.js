@@ -19,6 +19,8 @@ module.exports = defineConfig([
       'app/.web-dev/**',
       'app/.expo/**',
       'server/data/**',
+      '.stryker-tmp*/**',
+      'reports/**',
     ],
   },
   {

@@ -1,13 +1,15 @@
 // Every screen and sheet a user meets, in both languages, on a common phone, a small one and a tablet
 // either way up, and on the two phones in the dark theme too, visited once for all the checks that need
-// it drawn: axe-core's rules (text contrast among them), icons' contrast, touch targets, nothing drawn
-// over anything else, content in its column, and text that fits, at the normal font size and at
-// Android's 130 %; and once more at Android's largest, 200 %, on a 360 × 640 phone.
+// it drawn: axe-core's rules (text contrast among them), icons' contrast, touch targets, what a screen
+// reader is given, nothing drawn over anything else, content in its column, and text that fits, at the
+// normal font size and at Android's 130 %; and once more at Android's largest, 200 %, on a 360 × 640
+// phone.
 import fs from 'fs';
 
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 
+import { accessibilityTree, hiddenTabStops, namesWithSymbols } from './support/accessibilityTree';
 import { NARROW_VIEWPORT, openApp, PHONE_VIEWPORT, pageErrors } from './support/browser';
 import { clippedTexts, scaleFonts, unreachableControls } from './support/fontScale';
 import { LANGUAGES, TEXTS } from './support/languages';
@@ -133,7 +135,7 @@ const THEMES = [
   { colorScheme: 'dark', suffix: ', dark', widths: [PHONE_VIEWPORT, NARROW_VIEWPORT] },
 ] as const;
 
-test.describe('no serious violation, no icon under 3 to 1, no control under 48 × 48, nothing overlapping, no text clipped at 100 % or 130 %', () => {
+test.describe('no serious violation, no icon under 3 to 1, no control under 48 × 48, names in words, nothing overlapping, no text clipped at 100 % or 130 %', () => {
   for (const { colorScheme, suffix, widths } of THEMES) {
     for (const language of LANGUAGES) {
       for (const screen of SCREENS) {
@@ -147,6 +149,9 @@ test.describe('no serious violation, no icon under 3 to 1, no control under 48 �
             expect(await seriousViolations(page)).toEqual([]);
             expect(await lowContrastIcons(page)).toEqual([]);
             expect(await smallTargets(page)).toEqual([]);
+            // What a screen reader is given: words, not glyphs or emoji; no Tab stop it is not told of.
+            expect(namesWithSymbols(await accessibilityTree(page))).toEqual([]);
+            expect(await hiddenTabStops(page)).toEqual([]);
             // The splash gives way to the next screen after two seconds: no time to enlarge its text.
             if (screen.name !== 'splash') {
               expect(await clippedTexts(page)).toEqual([]);
@@ -173,7 +178,7 @@ test.describe('at 200 % font scale at 360 × 640, no text clipped and every cont
         await screen.open(page, language);
         await settle(page);
         await scaleFonts(page, LARGEST.scale);
-        expect([...(await clippedTexts(page)), ...(await unreachableControls(page))]).toEqual([]);
+        expect([...(await clippedTexts(page, { largest: true })), ...(await unreachableControls(page))]).toEqual([]);
         await context.close();
       });
     }

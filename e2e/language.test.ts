@@ -6,8 +6,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { openApp, pageErrors } from './support/browser';
 import { ORIGIN } from './support/env';
-import { openSignIn } from './support/journeys';
-import { TEXTS, type Language } from './support/languages';
+import { openSignIn, signInThroughUi } from './support/journeys';
+import { LANGUAGES, TEXTS, type Language } from './support/languages';
 import { DEMO } from './support/screens';
 
 /** The catalogue files the page has fetched so far, by language. */
@@ -147,6 +147,87 @@ test.describe('a browser that speaks Kiswahili', () => {
     await page.getByTestId('language-en').click();
     await page.getByTestId('language-sheet').waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByText(TEXTS.en.profile.signInTitle).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+/** An amount in the language's one money format, from its grouped digits ("11,000"). */
+const money = (language: Language, digits: string) => TEXTS[language].format.money.replace('{{amount}}', digits);
+
+for (const language of LANGUAGES) {
+  const texts = TEXTS[language];
+
+  test(`in ${language}, the orders list and tracking name statuses and services as the app does and write every amount alike`, async ({
+    browser,
+  }) => {
+    const { context, page } = await openApp(browser, { language });
+    await signInThroughUi(page, DEMO.identifier, DEMO.password, language);
+    await page.getByTestId('nav-Orders').click();
+    const card = (number: string) =>
+      page.getByTestId('orders-page-0').getByTestId('order-card').filter({ hasText: number });
+    await card('ZL10000003').waitFor({ timeout: 15_000 });
+
+    // The demo parcels: regular at 4 kg (11,000), same day at 0.5 kg (15,000), pick & drop at 3 kg (10,000).
+    const lines = async (number: string) => (await card(number).innerText()).split('\n').map((line) => line.trim());
+    expect(await lines('ZL10000003')).toEqual(
+      expect.arrayContaining([
+        texts.orderStatus.out_for_delivery,
+        texts.serviceType.regular,
+        money(language, '11,000'),
+      ]),
+    );
+    expect(await lines('ZL10000004')).toEqual(
+      expect.arrayContaining([texts.orderStatus.delivered, texts.serviceType.same_day, money(language, '15,000')]),
+    );
+    expect(await lines('ZL10000005')).toEqual(
+      expect.arrayContaining([texts.orderStatus.failed, texts.serviceType.pickup_drop, money(language, '10,000')]),
+    );
+    // No code the backend sends is shown as it came, and no amount without its grouping.
+    const list = await page.getByTestId('orders-page-0').innerText();
+    expect(list).not.toMatch(
+      /out_for_delivery|out for delivery|same_day|same day|pickup_drop|pickup drop|(TZS|TSh) \d{4}/,
+    );
+
+    await card('ZL10000004').click();
+    const result = page.getByTestId('track-result');
+    await result.waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('track-status-badge').innerText()).toBe(texts.parcelStatus.delivered);
+    const summary = await page.getByTestId('track-summary').innerText();
+    expect(summary).toContain(`${texts.track.service}: ${texts.serviceType.same_day}`);
+    expect(summary).toContain(`${texts.track.delivered}: `);
+    const rows = await page.locator('[data-testid^="timeline-row-"]').allInnerTexts();
+    expect(rows.map((row) => row.split('\n')[0])).toEqual(
+      ['delivered', 'out_for_delivery', 'in_transit', 'picked_up', 'confirmed', 'pending'].map(
+        (code) => texts.parcelStatus[code as keyof typeof texts.parcelStatus],
+      ),
+    );
+    // Stone Town is Mji Mkongwe to a Kiswahili reader.
+    expect(rows[1]).toContain(`📍 ${texts.cities['Stone Town']}`);
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+}
+
+test.describe('switching the language', () => {
+  test('keeps what the Track destination shows, now in the chosen language', async ({ browser }) => {
+    const { context, page } = await openApp(browser, { language: 'sw' });
+    await page.getByTestId('onboarding-skip').click({ timeout: 15_000 });
+    await page.getByTestId('nav-Track').click();
+    await page.getByTestId('track-input').fill('ZL10000002');
+    await page.getByTestId('track-input').press('Enter');
+    await page.getByTestId('track-result').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('track-status-badge').innerText()).toBe(TEXTS.sw.parcelStatus.in_transit);
+
+    // The destination stands over Home: the bar on top is the last one.
+    await page.getByTestId('nav-Profile').last().click();
+    await chooseInProfile(page, 'en');
+    await page.getByTestId('nav-Track').last().click();
+    await page.getByTestId('track-result').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('track-input').inputValue()).toBe('ZL10000002');
+    expect(await page.getByTestId('track-status-badge').innerText()).toBe(TEXTS.en.parcelStatus.in_transit);
+    // The backend's own notes follow too: the lookup was asked for again in English.
+    expect(await page.getByTestId('timeline-row-0').innerText()).toContain('Parcel in transit');
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });

@@ -11,7 +11,11 @@ import { BROWSER_LOCALE, LANGUAGES, TEXTS, type Language } from './support/langu
 /** The demo parcel in transit, as each language shows it. */
 const IN_TRANSIT = {
   en: { badge: 'In Transit', rows: ['In Transit', 'Picked Up', 'Confirmed', 'Pending'], city: 'Dodoma' },
-  sw: { badge: 'Iko njiani', rows: ['Iko njiani', 'Imechukuliwa', 'Imethibitishwa', 'Inasubiri'], city: 'Dodoma' },
+  sw: {
+    badge: 'Kiko njiani',
+    rows: ['Kiko njiani', 'Kimechukuliwa', 'Kimethibitishwa', 'Kinasubiri'],
+    city: 'Dodoma',
+  },
 } as const;
 
 /** A fresh browser of that language, with or without JavaScript, that has never seen the app. */
@@ -145,7 +149,8 @@ test.describe('a shared tracking link with JavaScript on', () => {
         texts.track.subtitle,
         'ZL10000002',
         IN_TRANSIT[language].badge,
-        texts.track.timeline,
+        // Its words: the pin beside them is drawn apart, hidden from screen readers, on both.
+        texts.track.timeline.replace(/^📍 /, ''),
         ...IN_TRANSIT[language].rows.slice(1),
         'Dar es Salaam',
         IN_TRANSIT[language].city,

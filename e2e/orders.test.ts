@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 
-import { openApp, pageErrors } from './support/browser';
+import { NARROW_VIEWPORT, openApp, pageErrors } from './support/browser';
 import { placeOrderThroughApi, registerCustomer, signInThroughUi } from './support/journeys';
 import { DEMO } from './support/screens';
 
@@ -43,15 +43,18 @@ test.describe('orders list', () => {
       expect(await trackingNumbersOn(page, index)).toEqual(numbers);
     }
 
-    // Chip and price as the backend sent them.
+    // Chip, service and price in the app's words and its one money format, on the page in view.
+    await page.getByTestId('orders-tab-2').click();
+    await pageInView(page, 2);
     const outForDelivery = page
       .getByTestId('orders-page-2')
       .getByTestId('order-card')
       .filter({ hasText: 'ZL10000003' });
     const card = await outForDelivery.innerText();
-    expect(card).toContain('out for delivery');
+    expect(card).toContain('Out For Delivery');
     expect(card).toContain('→ Baraka Mollel, Moshi');
-    expect(card).toMatch(/TZS \d+(\.\d+)?/);
+    expect(card).toContain('Regular');
+    expect(card).toContain('TZS 11,000');
 
     await outForDelivery.click();
     const result = page.getByTestId('track-result');
@@ -85,6 +88,39 @@ test.describe('orders list', () => {
     const number = await placeOrderThroughApi(customer.token);
     await page.getByTestId('orders-refresh').click();
     await page.getByTestId('orders-page-0').getByText(number).waitFor({ timeout: 15_000 });
+    expect(pageErrors(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+test.describe('the status tabs on a narrow phone', () => {
+  /** Whether the tab lies whole inside the strip's visible width. */
+  const tabInView = (page: Page, index: number) =>
+    page.evaluate((i) => {
+      const strip = document.querySelector('[data-testid="orders-tabs"]')!.getBoundingClientRect();
+      const tab = document.querySelector(`[data-testid="orders-tab-${i}"]`)!.getBoundingClientRect();
+      return tab.left >= strip.left - 1 && tab.right <= strip.right + 1;
+    }, index);
+
+  test('show that the strip scrolls, and bring the selected tab into view after a swipe of the pages', async ({
+    browser,
+  }) => {
+    const { context, page } = await openApp(browser, { viewport: NARROW_VIEWPORT, language: 'sw' });
+    await signInThroughUi(page, DEMO.identifier, DEMO.password, 'sw');
+    await page.getByTestId('nav-Orders').click();
+    await page.getByTestId('orders-page-0').getByTestId('order-card').first().waitFor({ timeout: 15_000 });
+    // "Zimeshindikana" lies beyond the edge, which says so.
+    expect(await tabInView(page, 4)).toBe(false);
+    await page.getByTestId('orders-tabs-more-end').waitFor();
+    expect(await page.getByTestId('orders-tabs-more-start').count()).toBe(0);
+
+    // Swiping the pages to the last one selects its tab and scrolls the strip to it.
+    await page.getByTestId('orders-pager').evaluate((pager) => {
+      pager.scrollLeft = pager.scrollWidth - pager.clientWidth;
+    });
+    await page.locator('[data-testid="orders-tab-4"][aria-selected="true"]').waitFor();
+    await expect.poll(() => tabInView(page, 4)).toBe(true);
+    await page.getByTestId('orders-tabs-more-start').waitFor();
     expect(pageErrors(page)).toEqual([]);
     await context.close();
   });

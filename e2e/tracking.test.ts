@@ -19,7 +19,7 @@ test.describe('tracking as a guest', () => {
 
     await page.getByTestId('track-result').waitFor();
     await expect(page.getByTestId('track-status-badge')).toHaveText('In Transit');
-    for (const text of ['ZL10000002', 'Neema Mushi', 'Dodoma', 'express']) {
+    for (const text of ['ZL10000002', 'Neema Mushi', 'Dodoma', 'Express']) {
       await page.getByText(text, { exact: true }).first().waitFor();
     }
     const rows = await page.locator('[data-testid^="timeline-row-"]').allInnerTexts();

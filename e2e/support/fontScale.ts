@@ -12,8 +12,11 @@ export async function scaleFonts(page: Page, scale: number): Promise<void> {
     // The one text the app caps (`maxFontSizeMultiplier`, which Android honours and the browser does
     // not): the bottom bar's labels, at 130 %.
     const capOf = (element: HTMLElement) => (element.closest('[data-testid^="nav-label-"]') === null ? Infinity : 1.3);
-    const texts = [...document.querySelectorAll<HTMLElement>('body *')].filter((element) =>
-      [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== ''),
+    // Every text, and the fields, whose typed text and hint grow alike on the phone.
+    const texts = [...document.querySelectorAll<HTMLElement>('body *')].filter(
+      (element) =>
+        element.matches('input, textarea') ||
+        [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== ''),
     );
     // Icons keep their size: the app draws them with allowFontScaling off, in fonts named …Icons.
     const glyphs = /icons/i;
@@ -35,12 +38,17 @@ export async function scaleFonts(page: Page, scale: number): Promise<void> {
 
 /**
  * Visible text that does not fit where it is drawn: cut off by a box that hides its overflow (a scroll
- * view excepted, whose content scrolls into view), spilling out of the button or field it belongs to,
- * or reaching past the screen's edge; and controls past the screen's edge. Text the app ellipsizes on
- * purpose (one-line names, suggestions) is left alone, but not a field's label, which must show whole.
+ * view excepted, whose content scrolls into view), ended by an ellipsis (a customer reads "New Delive…"
+ * cut all the same), a word broken in two, spilling out of the button or field it belongs to, or
+ * reaching past the screen's edge; an empty field's hint wider than the field; and controls past the
+ * screen's edge.
+ *
+ * At Android's largest font (`largest`) a long word may be wider than any line, and a one-line text
+ * the app ellipsizes on purpose ends in an ellipsis (but not a field's label, which must show whole):
+ * there only what is cut with no sign of it, spills or lies past the edge counts.
  */
-export async function clippedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function clippedTexts(page: Page, { largest = false } = {}): Promise<string[]> {
+  return page.evaluate((largest) => {
     const problems: string[] = [];
     const TOLERANCE = 1.5;
     const inside = (inner: DOMRect, outer: DOMRect) =>
@@ -62,6 +70,21 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       }
       return false;
     };
+    // A word wider than its line is broken inside it ("Kuchukuliw|a"); spaces, hyphens and the
+    // invisible break after an address's "@" are where a line may end.
+    const range = document.createRange();
+    const brokenWord = (element: Element): string | null => {
+      for (const node of element.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of node.textContent!.matchAll(/[^\s\u200B\-–—/]+/g)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (lines.size > 1) return word[0];
+        }
+      }
+      return null;
+    };
     const pastTheEdge = (rect: DOMRect) => rect.left < -TOLERANCE || rect.right > window.innerWidth + TOLERANCE;
     const controls = document.querySelectorAll<HTMLElement>('[role="button"], button, [role="tab"], input');
     for (const control of controls) {
@@ -77,8 +100,13 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       if (rect.width === 0 || rect.height === 0) continue;
       const overflows = text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
       const ellipsized = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-      if (overflows && (!ellipsized || fieldLabels.has((text.textContent ?? '').trim()))) {
+      if (overflows && (!largest || !ellipsized || fieldLabels.has((text.textContent ?? '').trim()))) {
         problems.push(`${describe(text)} does not fit its own box`);
+        continue;
+      }
+      const broken = largest ? null : brokenWord(text);
+      if (broken !== null) {
+        problems.push(`the word "${broken}" of ${describe(text)} is broken across two lines`);
         continue;
       }
       if (pastTheEdge(rect) && !scrollsSideways(text)) {
@@ -99,8 +127,20 @@ export async function clippedTexts(page: Page): Promise<string[]> {
         }
       }
     }
+    // A field on one line cuts its hint where the field ends, with no sign of it.
+    if (largest) return problems;
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (field.value !== '' || field.getClientRects().length === 0) continue;
+      const style = getComputedStyle(field);
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(field.placeholder).width > room + TOLERANCE) {
+        problems.push(`the hint "${field.placeholder}" is wider than its field`);
+      }
+    }
     return problems;
-  });
+  }, largest);
 }
 
 /**
@@ -109,12 +149,16 @@ export async function clippedTexts(page: Page): Promise<string[]> {
  */
 export async function unreachableControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    // A page of the server's own (the privacy policy) scrolls as a whole, as a document does.
+    const page = document.scrollingElement!;
+    const pageScrolls =
+      page.scrollHeight > page.clientHeight && !/hidden|clip/.test(getComputedStyle(document.body).overflowY);
     const scrollsUpAndDown = (element: Element) => {
       for (let box = element.parentElement; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box);
         if (/(auto|scroll)/.test(style.overflowY) && box.scrollHeight > box.clientHeight) return true;
       }
-      return false;
+      return pageScrolls;
     };
     return [...document.querySelectorAll<HTMLElement>('[role="button"], button, [role="tab"], input, a')]
       .filter((control) => {

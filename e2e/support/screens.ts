@@ -211,6 +211,15 @@ export const SCREENS: ScreenVisit[] = [
     open: (page) => serverPage(page, '/track/ZL00000000', '.track-try-again'),
   },
   {
+    // The privacy policy as the server sends it, where the registration's and the deletion's links lead.
+    name: 'privacy',
+    signedIn: false,
+    open: async (page, language) => {
+      await page.goto(`${ORIGIN}/privacy/${language}`);
+      await page.locator('h1').waitFor();
+    },
+  },
+  {
     name: 'track-recent',
     signedIn: false,
     open: async (page) => {

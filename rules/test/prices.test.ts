@@ -32,8 +32,13 @@ describe('a weight as a field holds it', () => {
     [' 3 ', 3],
     ['\t0.1\n', 0.1],
     ['.5', 0.5],
+    ['.25', 0.25],
     ['5.', 5],
     ['1e2', 100],
+    // An exponent as printf's %e writes it, signed and of two digits.
+    ['2.500000e+00', 2.5],
+    ['1e-1', 0.1],
+    ['1e10', 1e10],
     ['+2', 2],
     ['-2', -2],
     ['2,5', null],

@@ -144,10 +144,10 @@ const KISWAHILI = (facts: PolicyFacts): Policy => ({
       heading: 'Tunazihifadhi kwa muda gani',
       items: [
         'Akaunti yako na oda zako: mpaka utakapofuta akaunti.',
-        `Kuingia: mpaka utoke, ubadilishe nenosiri au ufute akaunti, na si zaidi ya siku ${facts.sessionDays}.`,
-        `Alama ya simu yako: mpaka utoke kila mahali, ubadilishe nenosiri au ufute akaunti, na si zaidi ya siku ${facts.deviceDays} tangu iingie mara ya mwisho.`,
+        `Kuingia: mpaka utoke kwenye akaunti, ubadilishe nenosiri au uifute, na si zaidi ya siku ${facts.sessionDays}.`,
+        `Alama ya simu yako: mpaka utoke kwenye vifaa vyote, ubadilishe nenosiri au ufute akaunti, na si zaidi ya siku ${facts.deviceDays} tangu iingie mara ya mwisho.`,
         `Anwani za mtandao: si zaidi ya dakika ${facts.addressMinutes}.`,
-        'Kwenye simu yako: kuingia kwako, taarifa za akaunti, orodha ya oda na oda ambayo haijatumwa mpaka utoke au ufute akaunti; namba za ufuatiliaji mpaka uziondoe au ufute akaunti.',
+        'Kwenye simu yako: kuingia kwako, taarifa za akaunti, orodha ya oda na oda ambayo haijatumwa mpaka utoke kwenye akaunti au uifute; namba za ufuatiliaji mpaka uziondoe au ufute akaunti.',
       ],
     },
     {
@@ -179,14 +179,25 @@ export function policyPath(language: Language): string {
 // No script, and the styles in the page: the content security policy of the web app's pages allows both.
 const STYLE = [
   'body{margin:0;background:#F8F9FA;color:#212529;font:16px/1.55 Inter,system-ui,sans-serif}',
-  'main{max-width:42rem;margin:0 auto;padding:24px 20px 48px}',
+  // The app's content column, 640 wide.
+  'main{max-width:40rem;margin:0 auto;padding:24px 20px 48px}',
   'h1{font-size:1.6rem;margin:8px 0 12px;color:#1B4332}',
   'h2{font-size:1.15rem;margin:28px 0 8px;color:#1B4332}',
   'li{margin:6px 0}',
   'a{color:#2D6A4F;font-weight:600}',
   'nav{text-align:right}',
   'nav a{display:inline-block;padding:12px 0}',
+  // A word longer than the line (a heading at the largest font) breaks rather than runs off the screen.
+  'main{overflow-wrap:break-word}',
 ].join('');
+
+/**
+ * A text escaped, with a line allowed to end after each "@" and "/": an address ("https://…/delete-account",
+ * "support@…") is longer than a narrow phone's line.
+ */
+function breakable(text: string): string {
+  return escapeHtml(text).replace(/[@/](?=[^\s/])/g, '$&<wbr>');
+}
 
 /** The whole page, every text escaped. */
 export function privacyPage(language: Language, facts: PolicyFacts): string {
@@ -194,7 +205,7 @@ export function privacyPage(language: Language, facts: PolicyFacts): string {
   const deletion = `${facts.origin}${DELETION_PATH}`;
   // The deletion page's address becomes its link wherever the text names it.
   const linked = (text: string) =>
-    escapeHtml(text).replace(escapeHtml(deletion), `<a href="${DELETION_PATH}">${escapeHtml(deletion)}</a>`);
+    breakable(text).replace(breakable(deletion), `<a href="${DELETION_PATH}">${breakable(deletion)}</a>`);
   const sections = policy.sections
     .map(
       (section) =>

@@ -1,8 +1,29 @@
 // The backend's own rules, beside those it shares with the app (@zimaro/rules): phone numbers and
 // e-mail addresses as accounts keep them, the timeline's standard notes, and times.
-import { isStatus, type Status } from '@zimaro/rules';
+import { isStatus, type PaymentMethod, type ServiceType, type Status } from '@zimaro/rules';
 
 import { said, type Language, type Said } from './said';
+
+/** The services and payment methods by the names the app gives them, in each language it speaks. */
+export const SERVICE_NAMES: Readonly<Record<ServiceType, Said>> = {
+  regular: said('Regular', 'Kawaida'),
+  express: said('Express', 'Haraka'),
+  same_day: said('Same Day', 'Siku Hiyohiyo'),
+  pickup_drop: said('Pick & Drop', 'Chukua na Peleka'),
+};
+export const PAYMENT_NAMES: Readonly<Record<PaymentMethod, Said>> = {
+  prepaid: said('Prepaid', 'Lipa kabla'),
+  cod: said('Cash on Delivery', 'Mpokeaji analipa'),
+};
+
+/** The names of a list of choices as one sentence's end: "A, B or C"; in Kiswahili "A, B au C". */
+export function choices(names: readonly Said[]): Said {
+  const listed = (language: Language, or: string) => {
+    const words = names.map((name) => name[language]);
+    return words.length < 2 ? words.join('') : `${words.slice(0, -1).join(', ')} ${or} ${words.at(-1)}`;
+  };
+  return said(listed('en', 'or'), listed('sw', 'au'));
+}
 
 /**
  * A Tanzanian number in any usual form (0712 345 678, 712345678, +255712345678, 255…)

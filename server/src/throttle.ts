@@ -2,6 +2,9 @@ import { fail } from './envelope';
 import { said, type Said } from './said';
 import type { Throttle } from './settings';
 
+/** Keys a window holds before it first sweeps out those whose events have all left it. */
+const SWEEP_ABOVE = 50_000;
+
 /** Event times of one key, oldest first; old ones are dropped from the front. */
 interface Log {
   times: number[];
@@ -15,6 +18,8 @@ interface Log {
  */
 export class SlidingWindow {
   private readonly logs = new Map<string, Log>();
+  /** Twice the keys the last sweep left: a sweep visits every key, so under many addresses it must stay rare. */
+  private sweepAbove = SWEEP_ABOVE;
 
   constructor(
     private readonly rule: Throttle,
@@ -32,7 +37,17 @@ export class SlidingWindow {
     const log = this.recent(key) ?? { times: [], head: 0 };
     log.times.push(this.now());
     this.logs.set(key, log);
-    if (this.logs.size > 50_000) this.sweep();
+    if (this.logs.size > this.sweepAbove) {
+      this.sweep();
+      this.sweepAbove = Math.max(SWEEP_ABOVE, 2 * this.logs.size);
+    }
+  }
+
+  /** What the window holds: its keys, and the event times kept for them (some already out of the window). */
+  get held(): { keys: number; times: number } {
+    let times = 0;
+    for (const log of this.logs.values()) times += log.times.length;
+    return { keys: this.logs.size, times };
   }
 
   private recent(key: string): Log | undefined {

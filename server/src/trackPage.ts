@@ -38,6 +38,19 @@ function markup(strings: TemplateStringsArray, ...parts: Part[]): Markup {
   return new Markup(strings.reduce((page, string, i) => page + written(parts[i - 1]) + string));
 }
 
+// Emoji and arrows at a text's ends ("📤 From", "📍 Morogoro") are drawn but not read aloud, as in the
+// app: a screen reader is given the words. ©, ® and ™ are said as words.
+const SYMBOLS = '(?:(?![©®™])[\\p{Extended_Pictographic}\\u2190-\\u21FF\\uFE0F\\u200D]|\\s)*';
+const EDGES = new RegExp(`^(${SYMBOLS})([\\s\\S]*?)(${SYMBOLS})$`, 'u');
+
+/** A text with the symbols at its ends in spans hidden from assistive technology. */
+function withSymbolsHidden(text: string): Markup {
+  const [, before, middle, after] = EDGES.exec(text)!;
+  const hidden = (symbols: string) =>
+    symbols.trim() === '' ? symbols : markup`<span aria-hidden="true">${symbols}</span>`;
+  return markup`${hidden(before)}${middle}${hidden(after)}`;
+}
+
 /** A catalogue text with its `{{placeholders}}` filled in, as the app's i18next fills them. */
 function fill(text: string, values: Record<string, string>): string {
   return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (placeholder, name: string) =>
@@ -133,7 +146,7 @@ function header(number: string, texts: PageTexts): Markup {
 <p class="track-subtitle">${texts.track.subtitle}</p>
 <form class="track-search" action="/track" method="get" role="search">
 ${SEARCH_ICON}
-<input class="track-input" name="n" value="${number}" placeholder="${texts.track.hint}" autocapitalize="characters" autocomplete="off" autocorrect="off" spellcheck="false" enterkeyhint="search">
+<input class="track-input" name="n" value="${number}" aria-label="${texts.track.numberLabel}" placeholder="${texts.track.hint}" autocapitalize="characters" autocomplete="off" autocorrect="off" spellcheck="false" enterkeyhint="search">
 <button class="track-button" type="submit">${texts.track.track}</button>
 </form>
 </header>`;
@@ -148,13 +161,13 @@ function result(view: Extract<LinkPageView, { kind: 'found' }>, link: string, te
   const { parcel, timeline } = view;
   const statusClass = isStatus(parcel.status) ? ` status-${parcel.status}` : '';
   const address = (title: string, city: string) =>
-    markup`<section class="track-address"><h3 class="track-address-title">${title}</h3><p class="track-address-name"></p><p class="track-address-city">${cityName(city, texts)}</p></section>`;
+    markup`<section class="track-address"><h3 class="track-address-title">${withSymbolsHidden(title)}</h3><p class="track-address-name"></p><p class="track-address-city">${cityName(city, texts)}</p></section>`;
   const rows = [...timeline].reverse().map((entry) => {
     const notes = noteIn(language, entry.status, entry.notes);
     return markup`<li class="track-row"><span class="track-rail"></span><div class="track-row-text">
 <p class="track-row-heading">${statusLabel(entry.status, texts)}</p>
 ${notes === '' ? null : markup`<p class="track-row-detail">${notes}</p>`}
-${entry.location === '' ? null : markup`<p class="track-row-detail">📍 ${cityName(entry.location, texts)}</p>`}
+${entry.location === '' ? null : markup`<p class="track-row-detail">${withSymbolsHidden(`📍 ${cityName(entry.location, texts)}`)}</p>`}
 <p class="track-row-time">${shownTime(entry.created_at, texts)}</p>
 </div></li>`;
   });
@@ -170,7 +183,7 @@ ${parcel.delivered_at === null ? null : infoRow(texts.track.delivered, shownTime
 ${
   rows.length === 0
     ? null
-    : markup`<section class="track-timeline"><h2 class="track-timeline-title">${texts.track.timeline}</h2><ol>${rows}</ol></section>`
+    : markup`<section class="track-timeline"><h2 class="track-timeline-title">${withSymbolsHidden(texts.track.timeline)}</h2><ol>${rows}</ol></section>`
 }
 <a class="track-outlined track-again" href="${link}">${REFRESH_ICON}${texts.track.checkAgain}</a>
 </main>`;
@@ -192,9 +205,9 @@ function help(words: TrackPageWords, texts: PageTexts): Markup {
   const { phone, email } = words.support;
   return markup`<aside class="track-help" aria-labelledby="track-help-title">
 <h2 class="track-help-title" id="track-help-title">${texts.help.title}</h2>
-<a class="track-help-item" href="tel:${phone.replace(/[^+\d]/g, '')}">${texts.help.call}<span class="track-help-value">${phone}</span></a>
-<a class="track-help-item" href="mailto:${email}">${texts.help.email}<span class="track-help-value">${email.replace('@', '@\u200B')}</span></a>
-<p class="track-help-item">${texts.help.whatsapp}<span class="track-help-value">${texts.help.chat}</span></p>
+<a class="track-help-item" href="tel:${phone.replace(/[^+\d]/g, '')}">${withSymbolsHidden(texts.help.call)}<span class="track-help-value">${phone}</span></a>
+<a class="track-help-item" href="mailto:${email}">${withSymbolsHidden(texts.help.email)}<span class="track-help-value">${email.replace('@', '@\u200B')}</span></a>
+<p class="track-help-item">${withSymbolsHidden(texts.help.whatsapp)}<span class="track-help-value">${texts.help.chat}</span></p>
 </aside>`;
 }
 

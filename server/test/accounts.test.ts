@@ -72,8 +72,10 @@ describe('registration', () => {
     ['a number for the phone', { phone: 712345678 }, 'Please fill all required fields.'],
     ['an e-mail without a domain', { email: 'amina@' }, 'Enter a valid e-mail address.'],
     ['an e-mail with a space', { email: 'a mina@example.com' }, 'Enter a valid e-mail address.'],
+    ['an e-mail with more after the domain', { email: 'juma@mail.co.tz x' }, 'Enter a valid e-mail address.'],
     ['a Kenyan number', { phone: '+254712345678' }, 'Enter a valid Tanzanian phone number, such as 0712 345 678.'],
     ['too few digits', { phone: '071234567' }, 'Enter a valid Tanzanian phone number, such as 0712 345 678.'],
+    ['ten national digits', { phone: '07123456789' }, 'Enter a valid Tanzanian phone number, such as 0712 345 678.'],
     ['letters in the phone', { phone: '0712abc678' }, 'Enter a valid Tanzanian phone number, such as 0712 345 678.'],
     ['a five-character password', { password: '12345' }, 'Password must be at least 6 characters.'],
     ['a password of five spaces', { password: '     ' }, 'Password must be at least 6 characters.'],
@@ -91,6 +93,15 @@ describe('registration', () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ success: false, message, data: {} });
+  });
+
+  it.each([
+    ['a domain of several parts', 'juma@mail.co.tz', '0787000601'],
+    ['the longest address kept, 254 characters', `${'j'.repeat(64)}@${'m'.repeat(183)}.co.tz`, '0787000602'],
+  ])('accepts an e-mail with %s', async (_case, email, phone) => {
+    const answer = await call(server, 'POST', REGISTER, { json: { ...valid, email, phone } });
+    expect(answer.status).toBe(201);
+    expect(answer.body.data.customer.email).toBe(email);
   });
 
   it('lets only one of two simultaneous registrations with the same e-mail through', async () => {
@@ -205,6 +216,16 @@ describe('sign-in', () => {
     server.clock.now += 10 * 60 * 1000;
     const later = await call(server, 'POST', LOGIN, { json: { identifier: '0713000999', password: victim.password } });
     expect(later.body.success).toBe(true);
+  });
+
+  it('gives the whole allowance back once the right password is given', async () => {
+    const { details } = await registerCustomer(server);
+    const signIn = (password: string) => call(server, 'POST', LOGIN, { json: { identifier: details.email, password } });
+    for (let i = 0; i < 2; i++) expect((await signIn('guess')).status).toBe(401);
+    expect((await signIn(details.password)).status).toBe(200);
+    // The two failures before are forgotten: three more are wrong passwords, and only the fourth is one too many.
+    for (let i = 0; i < 3; i++) expect((await signIn('guess')).status).toBe(401);
+    expect((await signIn('guess')).status).toBe(429);
   });
 });
 

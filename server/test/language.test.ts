@@ -1,7 +1,12 @@
 // The service answers its messages in the language the request's Accept-Language asks for: Kiswahili
 // or English, English when it names neither. Timeline notes the service wrote itself follow it too.
-import { noteIn } from '../src/rules';
-import { answerLanguage } from '../src/said';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { hashToken } from '../src/auth';
+import { ParcelsRepository } from '../src/repositories/parcels';
+import { PAYMENT_NAMES, SERVICE_NAMES, noteIn, timestamp } from '../src/rules';
+import { LANGUAGES, answerLanguage, type Said } from '../src/said';
 
 import { type Running, call, orderForm, registerCustomer, startServer } from './helpers';
 
@@ -42,14 +47,52 @@ describe('the language of an answer', () => {
   });
 });
 
+/** The note a timeline entry gets when the courier writes none, in English and Kiswahili. */
+const STANDARD_NOTES: Record<string, [string, string]> = {
+  pending: ['Order placed', 'Oda imewekwa'],
+  confirmed: ['Order confirmed', 'Oda imethibitishwa'],
+  picked_up: ['Parcel picked up', 'Kifurushi kimechukuliwa'],
+  in_transit: ['Parcel in transit', 'Kifurushi kiko njiani'],
+  out_for_delivery: ['Out for delivery', 'Kinapelekwa kwa mpokeaji'],
+  delivered: ['Parcel delivered', 'Kifurushi kimefikishwa'],
+  failed: ['Delivery attempt failed', 'Jaribio la kukifikisha limeshindikana'],
+  cancelled: ['Order cancelled', 'Oda imeghairiwa'],
+};
+
+describe("the service's names of things the app names too", () => {
+  const catalogue = (language: string) =>
+    JSON.parse(
+      fs.readFileSync(path.join(__dirname, '../../app/src/i18n/catalogues', `${language}.json`), 'utf8'),
+    ) as Record<string, Record<string, string>>;
+
+  it.each([
+    ['services', SERVICE_NAMES, 'serviceType'],
+    ['payment methods', PAYMENT_NAMES, 'paymentMethod'],
+  ] as const)('are the app’s %s, in each language', (_what, names: Readonly<Record<string, Said>>, section) => {
+    for (const language of LANGUAGES) {
+      const own = Object.fromEntries(Object.entries(names).map(([code, name]) => [code, name[language]]));
+      expect([language, own]).toEqual([language, catalogue(language)[section]]);
+    }
+  });
+});
+
 describe('messages by Accept-Language', () => {
   let server: Running;
   let token: string;
+  let expiredToken: string;
   let customer: Awaited<ReturnType<typeof registerCustomer>>['details'];
 
   beforeAll(async () => {
     server = await startServer();
     ({ token, details: customer } = await registerCustomer(server));
+    // A second customer's session past its time, without moving the clock the other cases share.
+    ({ token: expiredToken } = await registerCustomer(server));
+    const { db } = await server.openDb();
+    await db
+      .updateTable('tokens')
+      .set({ expires_at: timestamp(server.clock.now - 1000) })
+      .where('token_hash', '=', hashToken(expiredToken))
+      .execute();
   });
   afterAll(() => server.stop());
 
@@ -103,13 +146,22 @@ describe('messages by Accept-Language', () => {
       'Tafadhali ingia.',
     ],
     [
+      'the orders with a session past its time',
+      'GET',
+      '/api/customer/orders.php',
+      () => ({ token: expiredToken }),
+      401,
+      'Session expired. Please sign in again.',
+      'Muda wa kuingia umekwisha. Tafadhali ingia tena.',
+    ],
+    [
       'an order with a weight off the scale',
       'POST',
       '/api/customer/orders.php',
       () => ({ token, form: orderForm({ weight: '1000' }) }),
       400,
-      'Weight must be a number from 0.1 to 999 kg.',
-      'Uzito uwe kati ya kilo 0.1 na 999.',
+      'Enter a weight from 0.1 to 999 kg.',
+      'Weka uzito wa kilo 0.1 hadi 999.',
     ],
     [
       'a body that is not JSON',
@@ -168,16 +220,25 @@ describe('messages by Accept-Language', () => {
     }
   });
 
-  it("answers the service's own timeline notes in the language asked for", async () => {
+  // Each road a parcel can take, every step moved without a note.
+  it.each([
+    ['delivered', ['confirmed', 'picked_up', 'in_transit', 'out_for_delivery', 'delivered']],
+    ['failed', ['confirmed', 'picked_up', 'in_transit', 'out_for_delivery', 'failed']],
+    ['cancelled', ['cancelled']],
+  ])("answers the service's own timeline notes in the language asked for, on the road to %s", async (_end, road) => {
     const placed = await call(server, 'POST', '/api/customer/orders.php', { token, form: orderForm() });
     const number = placed.body.data.tracking_number as string;
+    const handle = await server.openDb();
+    const parcels = new ParcelsRepository(handle.db);
+    for (const status of road) await parcels.advance(number, status, {}, server.clock.now);
     const notes = async (language: string) => {
       const answer = await call(server, 'GET', `/api/parcels.php?action=track&n=${number}`, {
         headers: { 'Accept-Language': language },
       });
       return answer.body.data.timeline.map((entry: { notes: string }) => entry.notes);
     };
-    expect(await notes('sw')).toEqual(['Oda imewekwa']);
-    expect(await notes('en')).toEqual(['Order placed']);
+    const expected = ['pending', ...road].map((status) => STANDARD_NOTES[status]);
+    expect(await notes('sw')).toEqual(expected.map(([, sw]) => sw));
+    expect(await notes('en')).toEqual(expected.map(([en]) => en));
   });
 });

@@ -82,6 +82,18 @@ describe('waits', () => {
     expect(await limits.reserve([roomy])).toMatchObject({ granted: true, left: 4 });
   });
 
+  it.each([
+    // Of 40 at the start and 40 three minutes later, the first leaving makes room for 50...
+    [50, 5],
+    // ...and both must leave for 70.
+    [70, 8],
+  ])('past amounts spread over the window, %p fits once enough have left: in %p minutes', async (amount, minutes) => {
+    const bytes = fresh(100);
+    await reserveEvery({ ...bytes, amount: 40 }, [0, 3]);
+    clock.now += 2 * MINUTE;
+    expect(await limits.reserve([{ ...bytes, amount }])).toMatchObject({ granted: false, waitMs: minutes * MINUTE });
+  });
+
   it('measures amounts, and never fits one larger than the whole allowance', async () => {
     const bytes = fresh(100);
     expect(await limits.reserve([{ ...bytes, amount: 60 }])).toMatchObject({ granted: true, left: 40 });
@@ -107,7 +119,11 @@ describe('giving back', () => {
   });
 });
 
-/** Runs `work` while another connection holds the events' table, as a database that fails for a moment. */
+/**
+ * Runs `work` while another connection holds the events' table, as a database that fails for a moment.
+ * Its failure is matched by message: when suites share a process, SQLite's error class may be another
+ * suite's, which no `toThrow` recognises as an Error.
+ */
 async function whileTableHeld<T>(work: () => Promise<T>): Promise<T> {
   if (!usesPostgres) {
     const writer = new Database(path.join(storage.dataDir, 'zimaro.sqlite'));
@@ -134,6 +150,8 @@ async function whileTableHeld<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+const LOCKED = { message: expect.stringMatching(/lock/) };
+
 describe('a release the database failed', () => {
   it.each([
     ['counted', {}],
@@ -142,7 +160,7 @@ describe('a release the database failed', () => {
     const allowance = fresh(1);
     const right = await limits.reserve([allowance], options);
     if (!right.granted) throw new Error('refused');
-    await expect(whileTableHeld(() => limits.release(right.ids))).rejects.toThrow();
+    await expect(whileTableHeld(() => limits.release(right.ids))).rejects.toMatchObject(LOCKED);
     // The database is back: the right password given back is not the one failure this key allows.
     expect(await limits.reserve([allowance])).toMatchObject({ granted: true, left: 0 });
     expect((await limits.reserve([allowance])).granted).toBe(false);
@@ -154,7 +172,7 @@ describe('a release the database failed', () => {
     await reserveEvery(full, [0]);
     const right = await limits.reserve([other]);
     if (!right.granted) throw new Error('refused');
-    await expect(whileTableHeld(() => limits.release(right.ids))).rejects.toThrow();
+    await expect(whileTableHeld(() => limits.release(right.ids))).rejects.toMatchObject(LOCKED);
     expect((await limits.reserve([full])).granted).toBe(false);
     expect((await limits.reserve([other])).granted).toBe(true);
   });
@@ -168,6 +186,38 @@ describe('expiry', () => {
     expect((await limits.reserve([allowance])).granted).toBe(false);
     clock.now += 1;
     expect((await limits.reserve([allowance])).granted).toBe(true);
+  });
+
+  it('keeps events through the clear-outs that come while they are inside their window', async () => {
+    const allowance = { ...fresh(1), rule: rule(1, 60) };
+    await reserveEvery(allowance, [0]);
+    for (let minutes = 15; minutes < 60; minutes += 15) {
+      clock.now += 15 * MINUTE;
+      expect(await limits.reserve([allowance])).toMatchObject({ granted: false, waitMs: (60 - minutes) * MINUTE });
+    }
+  });
+
+  it('clears out of the table the events past their window and the holds that lapsed, and only those', async () => {
+    const ended = fresh(5);
+    const lapsed = { ...fresh(5), rule: rule(5, 60) };
+    const kept = { ...fresh(5), rule: rule(5, 60) };
+    await reserveEvery(ended, [0]);
+    expect((await limits.reserve([lapsed], { held: true })).granted).toBe(true);
+    await reserveEvery(kept, [0]);
+    limits.stop();
+    const rows = async () =>
+      (
+        await handle.db
+          .selectFrom('limit_events')
+          .select('key')
+          .where('key', 'in', [ended.key, lapsed.key, kept.key])
+          .execute()
+      ).map(({ key }) => key);
+    expect(await rows()).toHaveLength(3);
+    // The next reservation of any key, once ten minutes have passed since the last clear-out, makes one.
+    clock.now += 10 * MINUTE;
+    await reserveEvery(fresh(1), [0]);
+    expect(await rows()).toEqual([kept.key]);
   });
 
   it('lets a held event lapse once no instance renews it, and keeps a confirmed one for its window', async () => {

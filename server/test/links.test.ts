@@ -120,7 +120,7 @@ describe('a parcel’s tracking page', () => {
     expect(texts(html, 'track-number')).toEqual([number]);
     expect(html).toContain('<section class="track-summary status-confirmed">');
     expect(texts(html, 'track-badge')).toEqual(['Confirmed']);
-    expect(texts(html, 'track-info')).toEqual(['Service: express']);
+    expect(texts(html, 'track-info')).toEqual(['Service: Express']);
     expect(texts(html, 'track-address-city')).toEqual(['Dar es Salaam', 'Stone Town']);
     expect(texts(html, 'track-row-heading')).toEqual(['Confirmed', 'Pending']);
     expect(texts(html, 'track-row-detail')).toEqual([
@@ -131,8 +131,13 @@ describe('a parcel’s tracking page', () => {
     ]);
     expect(texts(html, 'track-row-time')).toEqual(['2026-03-01 12:30', '2026-03-01 11:00']);
     expect(html).toContain(`<a class="track-outlined track-again" href="/track/${number}">`);
-    // The search box works without the app's script too.
-    expect(html).toContain(`<input class="track-input" name="n" value="${number}"`);
+    // The search box works without the app's script too, and is named by what it takes.
+    expect(html).toContain(`<input class="track-input" name="n" value="${number}" aria-label="Tracking number"`);
+    // Emoji beside words are drawn, not read aloud.
+    expect(html).toContain('<p class="track-row-detail"><span aria-hidden="true">📍 </span>Ubungo</p>');
+    expect(html).toContain(
+      '<h2 class="track-timeline-title"><span aria-hidden="true">📍 </span>Delivery Timeline</h2>',
+    );
     expect(html).toMatch(/<form class="track-search" action="\/track" method="get"/);
     expect(texts(html, 'track-help-value')).toEqual(['+255 711 222 333', 'help@\u200Bzimaro.example', 'Chat with us']);
     expect(html).toContain('href="tel:+255711222333"');
@@ -163,7 +168,8 @@ describe('a parcel’s tracking page', () => {
     expect(html).toMatch(/^<!doctype html><html lang="sw">/);
     expect(html).toContain('<div id="page-track" lang="sw">');
     expect(texts(html, 'track-title')).toEqual(['Fuatilia Kifurushi']);
-    expect(texts(html, 'track-badge')).toEqual(['Imethibitishwa']);
+    // The parcel's status agrees with "kifurushi", as on the app's tracking.
+    expect(texts(html, 'track-badge')).toEqual(['Kimethibitishwa']);
     expect(texts(html, 'track-info')).toEqual(['Huduma: Haraka']);
     expect(texts(html, 'track-address-city')).toEqual(['Dar es Salaam', 'Mji Mkongwe']);
     expect(texts(html, 'track-row-detail')).toEqual([
@@ -175,7 +181,7 @@ describe('a parcel’s tracking page', () => {
     expect(texts(html, 'track-row-time')).toEqual(['1 Mac 2026, 12:30', '1 Mac 2026, 11:00']);
     expect(texts(html, 'track-help-title')).toEqual(['Msaada kwa Wateja']);
     expect(metaOf(html)).toMatchObject({
-      'og:title': `${number}: Imethibitishwa`,
+      'og:title': `${number}: Kimethibitishwa`,
       'og:description': 'Dar es Salaam → Mji Mkongwe · Imesasishwa 1 Mac 2026, 12:30',
     });
   });
@@ -217,7 +223,7 @@ describe('a parcel’s tracking page', () => {
     }
     const plainPage = (await page(`/track/${number}`, { 'Accept-Encoding': 'identity' })).html;
     expect(texts(plainPage, 'track-row-heading')).toHaveLength(6);
-    expect(texts(plainPage, 'track-info')).toEqual(['Service: express', 'Delivered: 2026-03-01 16:00']);
+    expect(texts(plainPage, 'track-info')).toEqual(['Service: Express', 'Delivered: 2026-03-01 16:00']);
     const decoders = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
     for (const coding of ['br', 'gzip'] as const) {
       const { coding: sent, body } = await raw(`${server.url}/track/${number}`, { 'Accept-Encoding': coding });

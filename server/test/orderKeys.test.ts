@@ -107,6 +107,26 @@ describe('an order key', () => {
     }
   });
 
+  it('is let go once its time has passed, at the next order of any customer', async () => {
+    const asha = await registerCustomer(server);
+    const juma = await registerCustomer(server);
+    const start = server.clock.now;
+    try {
+      await send(asha.token, newKey());
+      server.clock.now = start + DAY;
+      await send(juma.token, null);
+      const { db } = await server.openDb();
+      const kept = await db
+        .selectFrom('order_keys')
+        .select('key')
+        .where('customer_id', '=', asha.customer.id)
+        .execute();
+      expect(kept).toEqual([]);
+    } finally {
+      server.clock.now = start;
+    }
+  });
+
   it('places every order sent without one', async () => {
     const { token, customer } = await registerCustomer(server);
     await send(token, null);

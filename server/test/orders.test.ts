@@ -98,6 +98,12 @@ describe('placing an order', () => {
   it.each([
     ['pickup_drop', '2.3', 8599],
     ['regular', ' 0.1 ', 5000],
+    // As other clients may write a weight: whole, without the leading zero, with an exponent (printf's %e).
+    ['regular', '2', 7000],
+    ['regular', '.75', 5000],
+    ['regular', '999', 2001000],
+    ['regular', '1e2', 203000],
+    ['express', '2.500000e+00', 13000],
   ])('prices %s at %j kg as %d, as the app does', async (service, weight, price) => {
     const { token } = await registerCustomer(server);
     const answer = await call(server, 'POST', ORDERS, { token, form: orderForm({ service_type: service, weight }) });
@@ -131,15 +137,19 @@ describe('placing an order', () => {
     [
       'an unknown service',
       { service_type: 'overnight' },
-      'Choose a service: regular, express, same_day or pickup_drop.',
+      'Choose a service: Regular, Express, Same Day or Pick & Drop.',
     ],
-    ['a payment method in capitals', { payment_method: 'COD' }, 'Choose a payment method: prepaid or cod.'],
-    ['no payment method', { payment_method: undefined }, 'Choose a payment method: prepaid or cod.'],
-    ['weight 0', { weight: '0.0' }, 'Weight must be a number from 0.1 to 999 kg.'],
-    ['weight 1500', { weight: '1500.0' }, 'Weight must be a number from 0.1 to 999 kg.'],
-    ['a weight with a comma', { weight: '2,5' }, 'Weight must be a number from 0.1 to 999 kg.'],
-    ['a hexadecimal weight', { weight: '0x10' }, 'Weight must be a number from 0.1 to 999 kg.'],
-    ['no weight', { weight: undefined }, 'Weight must be a number from 0.1 to 999 kg.'],
+    [
+      'a payment method in capitals',
+      { payment_method: 'COD' },
+      'Choose a payment method: Prepaid or Cash on Delivery.',
+    ],
+    ['no payment method', { payment_method: undefined }, 'Choose a payment method: Prepaid or Cash on Delivery.'],
+    ['weight 0', { weight: '0.0' }, 'Enter a weight from 0.1 to 999 kg.'],
+    ['weight 1500', { weight: '1500.0' }, 'Enter a weight from 0.1 to 999 kg.'],
+    ['a weight with a comma', { weight: '2,5' }, 'Enter a weight from 0.1 to 999 kg.'],
+    ['a hexadecimal weight', { weight: '0x10' }, 'Enter a weight from 0.1 to 999 kg.'],
+    ['no weight', { weight: undefined }, 'Enter a weight from 0.1 to 999 kg.'],
     ['a latitude beyond 90', { sender_lat: '91', sender_lng: '39' }, 'The pickup coordinates are not valid.'],
     [
       'a longitude that is text',
@@ -232,6 +242,31 @@ describe('photo limits', () => {
     const answer = await call(server, 'POST', ORDERS, { token, form: orderForm({}, photos) });
     expect(answer.body.success).toBe(true);
     expect(answer.body.data.order.photo_count).toBe(5);
+  });
+
+  it("refuses photos past the customer's bytes an hour until enough earlier ones have left the hour", async () => {
+    const MB = 1024 * 1024;
+    const limited = await startServer({ photoBytesPerCustomer: { limit: 2 * MB, windowMs: 60 * 60 * 1000 } });
+    try {
+      const { token } = await registerCustomer(limited);
+      const photo = Buffer.concat([JPEG, Buffer.alloc(0.75 * MB - JPEG.length)]);
+      const order = () => call(limited, 'POST', ORDERS, { token, form: orderForm({}, [{ bytes: photo, name: 'p' }]) });
+      expect((await order()).status).toBe(201);
+      limited.clock.now += 10 * 60 * 1000;
+      expect((await order()).status).toBe(201);
+      limited.clock.now += 20 * 60 * 1000;
+      // A third would make 2.25 MB: it fits once the first has left the hour, 30 minutes from now.
+      const refused = await order();
+      expect([refused.status, refused.body.message, refused.headers.get('retry-after')]).toEqual([
+        429,
+        'Your photos would pass 2 MB in 60 minutes. Try again in 30 minutes.',
+        String(30 * 60),
+      ]);
+      limited.clock.now += 30 * 60 * 1000;
+      expect((await order()).status).toBe(201);
+    } finally {
+      await limited.stop();
+    }
   });
 });
 

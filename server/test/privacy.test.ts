@@ -24,6 +24,7 @@ async function page(pathname: string, headers: Record<string, string> = {}) {
 const textOf = (html: string) =>
   html
     .replace(/<style>[^<]*<\/style>/, '')
+    .replace(/<wbr>/g, '')
     .replace(/<[^>]+>/g, ' ')
     .replace(/&amp;/g, '&')
     .replace(/&lt;/g, '<')
@@ -67,7 +68,10 @@ describe('the privacy policy', () => {
     // The longest window of a limit counted by network address: registrations, an hour.
     expect(text).toContain(language === 'en' ? 'at most 60 minutes' : 'dakika 60');
     // The deletion page, as this browser reached the service, and linked.
-    expect(html).toContain(`<a href="/delete-account">${server.url}/delete-account</a>`);
+    // A line may end after its slashes, as after an e-mail address's "@": a narrow phone's line is shorter.
+    const address = `${server.url}/delete-account`.replace(/\/(?!\/)/g, '/<wbr>');
+    expect(html).toContain(`<a href="/delete-account">${address}</a>`);
+    expect(html).toContain('faragha@<wbr>zimaro.example');
   });
 
   it('names the operator from the settings, escaped, with every contact given', async () => {

@@ -71,7 +71,7 @@ describe('a request with several faults', () => {
     [
       'a long description and an unknown service',
       { description: 'd'.repeat(501), service_type: 'overnight' },
-      'Choose a service: regular, express, same_day or pickup_drop.',
+      'Choose a service: Regular, Express, Same Day or Pick & Drop.',
     ],
     [
       'a long pickup address and bad coordinates',
@@ -86,7 +86,7 @@ describe('a request with several faults', () => {
     [
       'an unknown service and no payment method',
       { service_type: 'overnight', payment_method: undefined },
-      'Choose a service: regular, express, same_day or pickup_drop.',
+      'Choose a service: Regular, Express, Same Day or Pick & Drop.',
     ],
     [
       'no recipient phone and a weight of nothing',

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useText } from '../i18n/useText';
 import { useStatusBarOver } from '../navigation/useStatusBarOver';
 import { useAppTheme } from '../theme/appTheme';
 import { readableColumn } from '../theme/layout';
-import { typeScale } from '../theme/tokens';
+import { spacing, typeScale } from '../theme/tokens';
+
+import { headingOf } from './ReadAloud';
 
 type Props = {
   title: string;
@@ -20,7 +22,9 @@ type Props = {
 
 /**
  * The app bar of the theme: the card colour, the text colour over it, flat, title at the start. Its row
- * keeps to the content column; Paper draws the bar's colour across the whole window around it.
+ * keeps to the content column; Paper draws the bar's colour across the whole window around it. A title
+ * longer than its room (a narrow phone, a large font, beside a total) wraps, and the bar grows with it,
+ * rather than being cut: Paper's own title is held to one line in a bar of fixed height.
  */
 export function AppBar({ title, onBack, right, children }: Props) {
   const { t } = useText();
@@ -40,7 +44,15 @@ export function AppBar({ title, onBack, right, children }: Props) {
             style={styles.back}
           />
         ) : null}
-        <Appbar.Content title={title} titleStyle={styles.title} />
+        <Appbar.Content
+          style={right ? styles.beforeRight : undefined}
+          title={
+            // A title of its own is drawn as given: it takes the bar's foreground here.
+            <Text style={[styles.title, { color: colors.text }]} {...headingOf(1)}>
+              {title}
+            </Text>
+          }
+        />
         {right}
       </Appbar.Header>
       {children}
@@ -48,9 +60,20 @@ export function AppBar({ title, onBack, right, children }: Props) {
   );
 }
 
+/** Paper's small app bar is this high; a wrapped title makes it higher. */
+const BAR_HEIGHT = 64;
+
 const styles = StyleSheet.create({
-  bar: { elevation: 0, shadowOpacity: 0 },
+  bar: {
+    elevation: 0,
+    shadowOpacity: 0,
+    height: 'auto',
+    minHeight: BAR_HEIGHT,
+    paddingVertical: spacing.xs,
+  },
   title: typeScale.lgPlus.extrabold,
+  // A wrapped title keeps clear of a total beside it.
+  beforeRight: { marginRight: spacing.sm },
   // Paper's action is 40 wide; a touch target needs 48.
   back: { width: 48, height: 48, margin: 0 },
 });

@@ -40,12 +40,12 @@ export const CityDropdown = memo(function CityDropdown({ label, cities, city, on
         accessibilityValue={{ text: cityText(city) }}
         testID={testID}
       >
-        <MaterialIcons name="location-city" size={22} color={colors.accent} aria-hidden />
+        <MaterialIcons name="location-city" size={22} color={colors.accent} />
         <View style={styles.grow}>
           <Text style={styles.label}>{label}</Text>
           <Text style={styles.value}>{cityText(city)}</Text>
         </View>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.textMuted} aria-hidden />
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.textMuted} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.layer}>

@@ -5,6 +5,8 @@ import { themedStyles } from '../theme/appTheme';
 import { readableColumn } from '../theme/layout';
 import { emojiSizes, spacing, typeScale } from '../theme/tokens';
 
+import { Decoration } from './ReadAloud';
+
 type Props = {
   emoji: string;
   title: string;
@@ -20,7 +22,7 @@ export function MessageView({ emoji, title, text, children, testID, titleTestID 
   const styles = useStyles();
   return (
     <View style={[styles.centred, readableColumn]} testID={testID}>
-      <Text style={styles.emoji}>{emoji}</Text>
+      <Decoration style={styles.emoji}>{emoji}</Decoration>
       <Text style={styles.title} testID={titleTestID}>
         {title}
       </Text>

@@ -26,7 +26,7 @@ export function ShareButton({ trackingNumber, onShare, iconOnly = false, testID 
       style={({ pressed }) => [iconOnly ? styles.icon : styles.labelled, pressed ? styles.pressed : null]}
       testID={testID}
     >
-      <MaterialCommunityIcons name="share-variant" size={20} color={colors.textAccent} aria-hidden />
+      <MaterialCommunityIcons name="share-variant" size={20} color={colors.textAccent} />
       {iconOnly ? null : <Text style={styles.label}>{t('share.button')}</Text>}
     </Pressable>
   );

@@ -1,9 +1,12 @@
 import { memo } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, useTheme } from 'react-native-paper';
 
 import type { SnackState } from '../hooks/useSnack';
+import { spokenText } from '../i18n/spokenText';
 import { useAppTheme } from '../theme/appTheme';
 import { readableColumn } from '../theme/layout';
+
+import { WordsText } from './ReadAloud';
 
 /** A plain message on the theme's dark bar, or a success on the brand's. */
 export type SnackTone = 'plain' | 'success';
@@ -19,6 +22,8 @@ type Props<T extends { text: string }> = {
 /** The snack bar of a screen's `useSnack`: four seconds, or until dismissed. */
 function SnackBarOf<T extends { text: string }>({ state, tone = 'plain', bottom = 0, testID }: Props<T>) {
   const { colors } = useAppTheme();
+  const theme = useTheme();
+  const text = state.snack?.text ?? '';
   return (
     <Snackbar
       key={state.serial}
@@ -31,7 +36,13 @@ function SnackBarOf<T extends { text: string }>({ state, tone = 'plain', bottom 
       wrapperStyle={[readableColumn, { bottom }]}
       testID={testID}
     >
-      {state.snack?.text ?? ''}
+      {/* A message with a symbol beside its words ("✅ Password changed") is read as its words alone,
+          in the look Paper gives a message of its own. */}
+      {spokenText(text) === text ? (
+        text
+      ) : (
+        <WordsText style={[theme.fonts.bodyMedium, { color: theme.colors.inverseOnSurface }]}>{text}</WordsText>
+      )}
     </Snackbar>
   );
 }

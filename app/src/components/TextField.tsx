@@ -87,8 +87,9 @@ function keepMarkWithWord(label: string): string {
   return label.replace(/ \*$/, '\u00a0*');
 }
 
-// Paper draws an adornment as an icon button even without an action: this one is decoration only.
-const DECORATION = { accessible: false, focusable: false, 'aria-hidden': true } as const;
+// Paper draws an adornment as an icon button even without an action: this one is decoration only, no
+// stop of the keyboard's Tab (react-native-web's pressable takes its tabIndex, not `focusable`).
+const DECORATION = { accessible: false, focusable: false, tabIndex: -1, 'aria-hidden': true } as const;
 
 type EyeButtonProps = { hidden: boolean; onPress: () => void };
 

@@ -6,14 +6,20 @@ export function groupedDigits(amount: number | string): string {
   return String(amount).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
 }
 
-/** An amount in shillings: "TZS 5,000"; in Kiswahili "TSh 5,000". */
-export function moneyText(amount: number): string {
-  return t('format.money', { amount: groupedDigits(amount) });
-}
+const AMOUNT = /^(-?)(\d+)(?:\.(\d+))?$/;
 
-/** The amount as the backend sent it, unchanged, behind the currency of the language. */
-export function moneyAsSent(amount: string): string {
-  return t('format.money', { amount });
+/**
+ * Every amount the app shows, in shillings: "TZS 5,000"; in Kiswahili "TSh 5,000". An amount may come
+ * from the backend as a number or as its decimal text ("15000.00" reads "TZS 15,000"); a fraction other
+ * than zero is kept after the grouped shillings, and a text that is no amount is shown as it came.
+ */
+export function moneyText(amount: number | string): string {
+  const text = String(amount).trim();
+  const parts = AMOUNT.exec(text);
+  if (parts === null) return t('format.money', { amount: text });
+  const [, sign, shillings, fraction = ''] = parts;
+  const cents = /^0*$/.test(fraction) ? '' : `.${fraction}`;
+  return t('format.money', { amount: `${sign}${groupedDigits(shillings)}${cents}` });
 }
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
@@ -31,6 +37,19 @@ export function dateTimeText(text: string): string {
   return t('format.dateTime', { asSent: text, day: String(Number(day)), month: monthName, year, hours, minutes });
 }
 
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** A moment of the device's own clock, written as the backend writes its times and so shown as they are. */
+export function localDateTimeText(moment: Date): string {
+  const day = `${moment.getFullYear()}-${twoDigits(moment.getMonth() + 1)}-${twoDigits(moment.getDate())}`;
+  return dateTimeText(`${day} ${localTimeText(moment)}`);
+}
+
+/** The hour and minute of a moment of the device's clock, "09:30", as both languages write them. */
+export function localTimeText(moment: Date): string {
+  return `${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
+}
+
 type Section = 'cities' | 'orderStatus' | 'parcelStatus' | 'serviceType' | 'paymentMethod';
 
 /**
@@ -40,6 +59,14 @@ type Section = 'cities' | 'orderStatus' | 'parcelStatus' | 'serviceType' | 'paym
 export function namedText(section: Section, member: string): string | null {
   const texts = (i18n.getResourceBundle(i18n.language, 'translation') as Catalogue)[section] as Record<string, string>;
   return Object.hasOwn(texts, member) ? texts[member] : null;
+}
+
+/**
+ * A delivery service by its name in the language ("same_day" reads "Same Day"); a code the app does not
+ * know as the backend sent it, with underscores as spaces.
+ */
+export function serviceName(code: string): string {
+  return namedText('serviceType', code) ?? code.replaceAll('_', ' ');
 }
 
 /** A city of the app's lists by its name in the language (a few have a Kiswahili name); any other as it is. */

@@ -7,7 +7,9 @@ import glyphs from './glyphs.json';
  * The app's icons: the glyphs it draws of Material Community Icons and Material Icons. Each set is its
  * own small font, cut at build time from the package's font to exactly the glyphs listed in
  * glyphs.json (`scripts/fonts.js`): embedded in the Android build, and a WOFF2 file on the web.
- * Drawing an icon is writing its glyph in that font, as the vector-icons packages do.
+ * Drawing an icon is writing its glyph in that font, as the vector-icons packages do. A glyph is no
+ * word a screen reader could say: an icon is hidden from it, and the control it stands in carries the
+ * name (an icon-only button its accessibilityLabel).
  */
 export const ICON_FONTS = { community: 'ZimaroCommunityIcons', material: 'ZimaroMaterialIcons' } as const;
 
@@ -28,6 +30,8 @@ function iconSet<Name extends string>(fontFamily: string, map: Record<Name, numb
       <Text
         selectable={false}
         allowFontScaling={allowFontScaling}
+        aria-hidden
+        accessible={false}
         {...rest}
         style={[{ fontSize: size, color }, style, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }]}
       >

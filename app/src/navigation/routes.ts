@@ -22,8 +22,10 @@ export type RootStackParamList = {
   /**
    * `tab`: the bottom bar's destination shown; the Home destination when absent. `signInFirst`: opened
    * at the address of a customer's own destination, which sends a guest to the sign-in first.
+   * `tracked`: the number the Track destination looked up last, which it shows again when it is
+   * chosen again (after the language was changed in the profile, say).
    */
-  Home: { tab?: HomeTabName; signInFirst?: boolean } | undefined;
+  Home: { tab?: HomeTabName; signInFirst?: boolean; tracked?: string } | undefined;
   /** `placed`: the order just placed under `initialNumber`, which the screen confirms whatever its lookup does. */
   Track: { initialNumber?: string; placed?: PlacedOrder } | undefined;
   /** `initialNumber`: the number looked up last, which the address names (the screen does not look it up again). */

@@ -149,7 +149,7 @@ export const readCustomer = (record: JsonObject | null): Customer =>
 const MESSAGE = {
   text: (message: unknown): string | null => {
     if (message === undefined || message === null) return null;
-    if (typeof message !== 'string') throw new WrongShape('The message is not text.');
+    if (typeof message !== 'string') throw new WrongShape();
     return message;
   },
   shown: (message: unknown): string | null => (message === undefined || message === null ? null : shownText(message)),
@@ -163,14 +163,14 @@ const refusal = (answer: JsonObject, message: (value: unknown) => string | null)
 });
 
 function dataOf(answer: JsonObject): JsonObject {
-  if (!isJsonObject(answer.data)) throw new WrongShape('The answer has no data object.');
+  if (!isJsonObject(answer.data)) throw new WrongShape();
   return answer.data;
 }
 
 /** A member that may be missing or null (`fallback` then), else must pass `check`. */
 function optional<T>(value: unknown, check: (value: unknown) => value is T, fallback: T): T {
   if (value === undefined || value === null) return fallback;
-  if (!check(value)) throw new WrongShape('A member is not of its kind.');
+  if (!check(value)) throw new WrongShape();
   return value;
 }
 
@@ -184,7 +184,7 @@ const isObjectList = (value: unknown): value is JsonObject[] => Array.isArray(va
 export function readAccount(answer: JsonObject): AccountAnswer {
   if (answer.success !== true) return refusal(answer, MESSAGE.text);
   const data = dataOf(answer);
-  if (!isText(data.token)) throw new WrongShape('The answer has no token.');
+  if (!isText(data.token)) throw new WrongShape();
   return {
     kind: 'signedIn',
     token: data.token,

@@ -1,4 +1,3 @@
-import { numberText } from './numberText';
 import type { JsonObject, OrderFields, PhotoFile } from './types';
 
 /** What the backend client hands to the platform's upload: the token is already read. */
@@ -38,13 +37,10 @@ export function uploadHeaders({
   return headers;
 }
 
-/** The present fields in order, each value as its text (numbers in decimal text). */
+/** The present fields in order. */
 export function formTextFields(fields: OrderFields): [name: string, text: string][] {
   const present: [string, string][] = [];
-  for (const [name, value] of fields) {
-    if (value === null || value === undefined) continue;
-    present.push([name, typeof value === 'number' ? numberText(value) : value]);
-  }
+  for (const [name, value] of fields) if (value !== null && value !== undefined) present.push([name, value]);
   return present;
 }
 

@@ -23,8 +23,8 @@ export type OrderDraft = {
   payment: PaymentMethod;
 };
 
-/** Order form fields in sending order; a null or undefined value is absent and adds no field. */
-export type OrderFields = readonly (readonly [name: string, value: string | number | null | undefined])[];
+/** Order form fields in sending order, each as its text; a null or undefined value is absent and adds no field. */
+export type OrderFields = readonly (readonly [name: string, value: string | null | undefined])[];
 
 /**
  * A photo to upload: on the phone a file:// uri; on the web build the picked image's Blob (uri is a

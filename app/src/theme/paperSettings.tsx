@@ -23,7 +23,6 @@ function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: I
       pointerEvents="none"
       selectable={false}
       testID={testID}
-      aria-hidden
     />
   );
 }

@@ -105,7 +105,7 @@ const fields: OrderFields = [
   ['recipient_lat', ''],
   ['recipient_name', 'Zoë "Z"\nMwamba'],
   ['absent', null],
-  ['weight', 2.5],
+  ['weight', '2.5'],
 ];
 
 beforeEach(() => jest.useFakeTimers());

@@ -28,12 +28,12 @@ const sending: OrderSending = { orderKey: KEY };
 const fields: OrderFields = [
   ['pickup_address', 'Kariakoo Market'],
   ['sender_city', 'Dar es Salaam'],
-  ['sender_lat', -6.8160837],
+  ['sender_lat', '-6.8160837'],
   ['sender_lng', ''],
   ['recipient_name', 'Zoë Mwamba'],
   ['skipped_null', null],
   ['skipped_undefined', undefined],
-  ['weight', 3],
+  ['weight', '3.0'],
   ['payment_method', 'cod'],
 ];
 const allBytes = Buffer.from(Array.from({ length: 256 }, (_, i) => i));

@@ -249,13 +249,15 @@ const exchanges: Exchange[] = [
     send: () => fireEvent.press(screen.getByTestId('track-button')),
     settled: () => !shown('Searching…'),
     check(r) {
+      // An answer that could not be read is a connection's problem, a refusal a parcel not found.
+      if (shown('Connection Problem')) {
+        const allowed = ['Connection error. Check your internet and try again.'];
+        expect(allowedShown(screen.getByTestId('TrackScreen'), allowed)).toHaveLength(1);
+        return;
+      }
       if (shown('Parcel Not Found')) {
         const messages = memberReadings(r, messageOf).filter((m) => m !== undefined && m !== null);
-        const allowed = [
-          ...textForms(messages, { json: true }),
-          'Parcel not found. Check the tracking number.',
-          'Connection error. Check your internet and try again.',
-        ];
+        const allowed = [...textForms(messages, { json: true }), 'Parcel not found. Check the tracking number.'];
         expect(allowedShown(screen.getByTestId('TrackScreen'), allowed)).toHaveLength(1);
         return;
       }
@@ -339,7 +341,7 @@ const exchanges: Exchange[] = [
       const allowed = [...strings(names), '-6.79235, 39.20833'];
       const field = screen.getByTestId('delivery-address').props.value;
       expect(allowed.includes(field)).toBe(true);
-      expect(screen.getByTestId('delivery-gps-status').props.children).toBe(
+      expect(screen.getByTestId('delivery-gps-status')).toHaveTextContent(
         field === '-6.79235, 39.20833' ? GPS_STATUS.unnamed : GPS_STATUS.found,
       );
     },

@@ -26,8 +26,13 @@ describe('HomeScreen', () => {
   it('greets a guest when no customer record is stored', async () => {
     renderApp('Home');
     expect(await screen.findByText('Guest')).toBeTruthy();
-    expect(screen.getByText('?')).toBeTruthy();
-    expect(screen.getByText(/^Good (Morning|Afternoon|Evening) 👋$/)).toBeTruthy();
+    // The avatar's letter is its picture: the name beside it is what a screen reader reads.
+    expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('?')).toBeNull();
+    // The greeting is read without its hand, which keeps to the last word (a no-break space).
+    const greeting = screen.getByLabelText(/^Good (Morning|Afternoon|Evening)$/);
+    const hand = screen.getByText('\u00a0👋', { includeHiddenElements: true, normalizer: (text) => text });
+    expect(greeting).toContainElement(hand);
   });
 
   it('shows the stored customer first name, as stored, once the record has been read', async () => {
@@ -35,7 +40,7 @@ describe('HomeScreen', () => {
     memory.set('customer_data', JSON.stringify({ name: 'amina juma', email: 'amina@example.tz' }));
     renderApp('Home');
     expect(await screen.findByText('amina')).toBeTruthy();
-    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Guest')).toBeNull();
   });
 
@@ -115,13 +120,15 @@ describe('HomeScreen', () => {
       expect(screen.getByTestId('quick-track-input').props.value).toBe('  zl12ab34 ');
     });
 
-    it('does not track when the keyboard action is used', async () => {
-      const { stack } = renderApp('Home');
+    it("tracks from the keyboard's search key as from the button", async () => {
+      const { stack, current } = renderApp('Home');
       await settle();
-      fireEvent.changeText(screen.getByTestId('quick-track-input'), 'ZL1');
-      fireEvent(screen.getByTestId('quick-track-input'), 'submitEditing');
-      await act(async () => undefined);
-      expect(stack()).toEqual(['Home']);
+      const field = screen.getByLabelText('Tracking number');
+      expect(field.props.returnKeyType).toBe('search');
+      fireEvent.changeText(field, 'zl1 ');
+      fireEvent(field, 'submitEditing');
+      await waitFor(() => expect(stack()).toEqual(['Home', 'Track']));
+      expect(current()?.params).toEqual({ initialNumber: 'ZL1' });
     });
 
     it('keeps the typed text when the selected entry is tapped again', async () => {
@@ -134,11 +141,11 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['new-order-button', '🚚 Regular', 'TZS 5,000'],
-    ['service-Pickup Request', '🚚 Regular', 'TZS 5,000'],
-    ['service-Express', '⚡ Express', 'TZS 10,000'],
-    ['service-Pick & Drop', '🔄 Pick & Drop', 'TZS 6,000'],
-    ['service-Same Day', '🔥 Same Day', 'TZS 15,000'],
+    ['new-order-button', 'Regular, 2-3 days, TZS 5,000+', 'TZS 5,000'],
+    ['service-Pickup Request', 'Regular, 2-3 days, TZS 5,000+', 'TZS 5,000'],
+    ['service-Express', 'Express, Next day, TZS 10,000+', 'TZS 10,000'],
+    ['service-Pick & Drop', 'Pick & Drop, Flexible, TZS 6,000+', 'TZS 6,000'],
+    ['service-Same Day', 'Same Day, Today, TZS 15,000+', 'TZS 15,000'],
   ])('%s pushes the new-order form over the shell with %s chosen', async (testID, service, total) => {
     const { stack } = renderApp('Home');
     await settle();

@@ -224,7 +224,7 @@ describe('GPS', () => {
     expect(await screen.findByText('❌ Location permission denied')).toBeTruthy();
     expect(position).not.toHaveBeenCalled();
     expect(fieldText('pickup')).toBe('Posta');
-    expect(screen.getAllByText(/^❌/)).toHaveLength(1);
+    expect(screen.getAllByText(/^❌/, { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it('shows the waiting text, then gives up after 20 seconds with the timeout text', async () => {

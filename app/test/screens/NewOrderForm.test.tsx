@@ -81,12 +81,16 @@ describe('a new form', () => {
       expect(screen.getByText(title)).toBeTruthy();
     }
     expect(screen.getByTestId('appbar-total').props.children).toBe('TZS 5,000');
-    expect(screen.getByRole('radio', { name: '🚚 Regular' }).props.accessibilityState.checked).toBe(true);
-    expect(screen.getByRole('radio', { name: '💵 Prepaid' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Regular, 2-3 days, TZS 5,000+' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+    expect(screen.getByRole('radio', { name: 'Prepaid, Pay before delivery' }).props.accessibilityState.checked).toBe(
+      true,
+    );
     expect(screen.getByText('Dar es Salaam')).toBeTruthy();
     expect(screen.getByTestId('weight-input').props.value).toBe('1.0');
     expect(screen.getByText('Delivery fee')).toBeTruthy();
-    expect(screen.getByText('Weight (1.0kg)')).toBeTruthy();
+    expect(screen.getByText('Weight (1kg)')).toBeTruthy();
     expect(screen.getByText('TZS 0')).toBeTruthy();
     expect(screen.getByText('Tap to add photos')).toBeTruthy();
     expect(screen.queryByText('Required')).toBeNull();
@@ -108,9 +112,15 @@ describe('a new form', () => {
     openForm();
     const selected = (label: string) => screen.getByRole('radio', { name: label }).props.accessibilityState.checked;
     fireEvent.press(screen.getByText('Cash on Delivery'));
-    expect([selected('💵 Prepaid'), selected('🤝 Cash on Delivery')]).toEqual([false, true]);
+    expect([selected('Prepaid, Pay before delivery'), selected('Cash on Delivery, Pay when received')]).toEqual([
+      false,
+      true,
+    ]);
     fireEvent.press(screen.getByText('Cash on Delivery'));
-    expect([selected('💵 Prepaid'), selected('🤝 Cash on Delivery')]).toEqual([false, true]);
+    expect([selected('Prepaid, Pay before delivery'), selected('Cash on Delivery, Pay when received')]).toEqual([
+      false,
+      true,
+    ]);
   });
 });
 
@@ -125,6 +135,20 @@ describe('price', () => {
     expect(screen.getByText('TZS 5,000')).toBeTruthy();
     expect(screen.getByTestId('summary-total').props.children).toBe('TZS 20,000');
     expect(screen.getByTestId('appbar-total').props.children).toBe('TZS 20,000');
+  });
+
+  it('turns the minus button off at the stepper’s least weight, and says so to a screen reader', () => {
+    openForm();
+    const minus = () => screen.getByRole('button', { name: 'Less weight' });
+    fireEvent.press(minus());
+    expect(screen.getByTestId('weight-input').props.value).toBe('0.5');
+    expect(minus()).toBeDisabled();
+    fireEvent.press(minus());
+    expect(screen.getByTestId('weight-input').props.value).toBe('0.5');
+    expect(screen.getByRole('button', { name: 'More weight' })).toBeEnabled();
+    // A typed weight under the stepper's least is raised to it by minus, which is on again.
+    type('weight-input', '0.2');
+    expect(minus()).toBeEnabled();
   });
 
   it('rests label, price and order on the value the stepper shows', async () => {
@@ -145,9 +169,9 @@ describe('price', () => {
   // The summary and the bar never price a weight other than the one the field shows.
   it.each([
     ['2.35', 'Weight (2.35kg)', 'TZS 2,700', 'TZS 7,700'],
-    [' 3 ', 'Weight (3.0kg)', 'TZS 4,000', 'TZS 9,000'],
+    [' 3 ', 'Weight (3kg)', 'TZS 4,000', 'TZS 9,000'],
     ['0.1', 'Weight (0.1kg)', 'TZS 0', 'TZS 5,000'],
-    ['999', 'Weight (999.0kg)', 'TZS 1,996,000', 'TZS 2,001,000'],
+    ['999', 'Weight (999kg)', 'TZS 1,996,000', 'TZS 2,001,000'],
     ['1000', 'Weight', null, null],
     ['0.05', 'Weight', null, null],
     ['0', 'Weight', null, null],
@@ -166,7 +190,7 @@ describe('price', () => {
     expect(screen.getByTestId('appbar-total')).toHaveTextContent(total ?? 'TZS —');
     // The range message comes as soon as the text is no weight, not only at Place Order.
     if (total === null)
-      expect(screen.getByTestId('weight-error')).toHaveTextContent('Enter a weight from 0.1 to 999 kg');
+      expect(screen.getByTestId('weight-error')).toHaveTextContent('Enter a weight from 0.1 to 999 kg.');
     else expect(screen.queryByTestId('weight-error')).toBeNull();
   });
 
@@ -319,7 +343,7 @@ describe('placing the order', () => {
       type('recipient-phone', '0712345678');
       type('weight-input', text);
       placeOrder();
-      expect(screen.getByTestId('weight-error')).toHaveTextContent('Enter a weight from 0.1 to 999 kg');
+      expect(screen.getByTestId('weight-error')).toHaveTextContent('Enter a weight from 0.1 to 999 kg.');
       expect(screen.getAllByText('Required')).toHaveLength(1);
       expect(orders()).toHaveLength(0);
     },
@@ -563,7 +587,7 @@ describe('placing the order', () => {
       await screen.findByTestId('track-status-badge');
       expect(confirmation().getByText('✅ Order placed')).toBeTruthy();
       expect(confirmation().getByText('ZL2600001')).toBeTruthy();
-      expect(confirmation().getByText('express')).toBeTruthy();
+      expect(confirmation().getByText('Express')).toBeTruthy();
       expect(confirmation().getByText(shownTotal)).toBeTruthy();
       expect(confirmation().getByText('Cash on Delivery')).toBeTruthy();
     });

@@ -202,7 +202,9 @@ describe('an app ended while an order is written or sent', () => {
     );
     expect(screen.getByTestId('pickup-address').props.value).toBe('Ubungo');
     expect(screen.getByTestId('recipient-name').props.value).toBe('Asha Mushi');
-    expect(screen.getByRole('radio', { name: '🤝 Cash on Delivery' }).props.accessibilityState.checked).toBe(true);
+    expect(
+      screen.getByRole('radio', { name: 'Cash on Delivery, Pay when received' }).props.accessibilityState.checked,
+    ).toBe(true);
     await waitFor(() => expect(thumbnails()).toBe(2));
   });
 

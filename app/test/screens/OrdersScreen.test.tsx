@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { deferred, startLoopback, type Loopback, type Reply } from '../../../test/support/loopback';
@@ -23,6 +23,10 @@ jest.mock('../../src/platform/share', () => ({
     return new Promise((resolve) => (resolveShare = resolve));
   },
 }));
+
+// What each page draws is looked at whether or not it is the page in view, which alone a screen reader
+// reaches (a test below says so with the default left as it is).
+configure({ defaultIncludeHiddenElements: true });
 
 let server: Loopback;
 beforeEach(async () => {
@@ -139,36 +143,55 @@ describe('OrdersScreen', () => {
 
       expect(page(0).getAllByTestId('order-card')).toHaveLength(MIXED.length);
       expect(page(2).getByText('ZL-PIC')).toBeTruthy();
-      expect(page(2).getByText('picked up')).toBeTruthy();
+      expect(page(2).getByText('Picked Up')).toBeTruthy();
       expect(page(2).getByText('ZL-CON')).toBeTruthy();
-      expect(page(2).getByText('out for delivery')).toBeTruthy();
+      expect(page(2).getByText('Out For Delivery')).toBeTruthy();
       expect(page(2).queryByText('ZL-PEN')).toBeNull();
       expect(page(1).queryByText('ZL-CON')).toBeNull();
       expect(page(1).queryByText('ZL-UPP')).toBeNull();
       expect(page(3).getAllByTestId('order-card')).toHaveLength(1);
       // Outside the table: listed under All only, with a grey chip.
-      expect(page(0).getByText('cancelled')).toBeTruthy();
+      expect(page(0).getByText('Cancelled')).toBeTruthy();
       // The grey, darkened only as far as its words need to read on its own tint.
-      const chipText = StyleSheet.flatten(page(0).getByText('cancelled').props.style).color;
+      const chipText = StyleSheet.flatten(page(0).getByText('Cancelled').props.style).color;
       expect(chipText).toBe(readableShade('#6B7280', blend('#6B7280', '#FFFFFF', 0.1)));
       expect(contrastRatio(chipText, blend('#6B7280', '#FFFFFF', 0.1))).toBeGreaterThanOrEqual(4.5);
       for (const tab of [1, 2, 3, 4]) expect(page(tab).queryByText('ZL-CAN')).toBeNull();
     });
 
-    it('shows each card line as sent', async () => {
+    it('shows each card line in the app’s words and formats, an unknown code as sent', async () => {
       server.answer(() =>
         ordersAnswer([
           order('ZL-A', 'delivered', { total_price: '15000.00', service_type: 'pick_and_drop' }),
+          order('ZL-C', 'in_transit', { total_price: 1250000, service_type: 'pickup_drop' }),
           { tracking_number: 'ZL-B', status: 'pending' },
         ]),
       );
       renderApp('Orders');
       await screen.findByTestId('orders-page-0');
-      expect(page(0).getByText('TZS 15000.00')).toBeTruthy();
+      expect(page(0).getByText('TZS 15,000')).toBeTruthy();
       expect(page(0).getByText('pick and drop')).toBeTruthy();
-      expect(page(0).getByText('→ Neema, Mwanza')).toBeTruthy();
+      expect(page(0).getAllByText('→ Neema, Mwanza')).toHaveLength(2);
+      expect(page(0).getByText('TZS 1,250,000')).toBeTruthy();
+      expect(page(0).getByText('Pick & Drop')).toBeTruthy();
       expect(page(0).getByText('TZS 0')).toBeTruthy();
       expect(page(0).getByText('→ , ')).toBeTruthy();
+      // A screen reader hears the destination without its arrow.
+      expect(page(0).getAllByLabelText('Neema, Mwanza')).toHaveLength(2);
+    });
+
+    it('lets a screen reader reach only the page in view', async () => {
+      server.answer(() => ordersAnswer(MIXED));
+      renderApp('Orders');
+      await screen.findByTestId('orders-page-0');
+      await allPages();
+      const exposed = () =>
+        screen.queryAllByTestId(/^orders-page-/, { includeHiddenElements: false }).map((p) => p.props.testID);
+      expect(exposed()).toEqual(['orders-page-0']);
+      fireEvent.press(screen.getByTestId('orders-tab-2'));
+      await waitFor(() => expect(exposed()).toEqual(['orders-page-2']));
+      // Each order is read once: the page of All is out of reach now.
+      expect(screen.getAllByText('ZL-PIC', { includeHiddenElements: false })).toHaveLength(1);
     });
 
     it('shows "No orders here." on every tab when "orders" is null', async () => {
@@ -183,6 +206,12 @@ describe('OrdersScreen', () => {
     it.each<[string, Reply, string, string]>([
       ['a refusal with its message', { status: 500, body: { success: false, message: 'Busy' } }, 'Busy', 'Try Again'],
       ['a refusal without a message', { body: { success: false } }, 'Your orders could not be loaded.', 'Try Again'],
+      [
+        'a refusal with an empty message',
+        { body: { success: false, message: '' } },
+        'Your orders could not be loaded.',
+        'Try Again',
+      ],
       [
         'an answer that is not JSON',
         { status: 502, body: '<html>Bad gateway</html>' },
@@ -539,7 +568,7 @@ describe('the orders list without a connection', () => {
     act(() => setConnected(false));
     jest.setSystemTime(new Date(2026, 11, 22, 9, 0));
     renderApp('Orders');
-    expect(await screen.findByText('Offline · as of 20 Dec 14:05')).toBeTruthy();
+    expect(await screen.findByText('Offline · as of 2026-12-20 14:05')).toBeTruthy();
   });
 
   it.each<[string, Reply, string]>([

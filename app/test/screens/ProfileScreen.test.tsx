@@ -352,6 +352,8 @@ describe('change-password sheet', () => {
     fill(' old pass ', '  ab  ', '  ab  ');
     fireEvent.press(screen.getByTestId('cp-submit'));
     expect(await screen.findByText('✅ Password changed successfully!')).toBeTruthy();
+    // A screen reader is given the words, not the tick.
+    expect(screen.getByLabelText('Password changed successfully!')).toBeTruthy();
     expect(screen.queryByTestId('change-password-sheet')).toBeNull();
 
     const [request] = profileRequests();

@@ -42,6 +42,7 @@ function typeAndTrack(text: string) {
 }
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const settle = () => act(async () => undefined);
 
 describe('tracking number field', () => {
   it.each([
@@ -81,6 +82,9 @@ describe('tracking number field', () => {
 describe('lookup', () => {
   it('starts in the initial view with an empty field', () => {
     renderApp('TrackPublic');
+    // The field is named by what it takes; its hint is only an example.
+    expect(screen.getByLabelText('Tracking number')).toBe(screen.getByTestId('track-input'));
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['Track Parcel', 'Track Your Parcel']);
     expect(screen.getByText('Track Your Parcel')).toBeTruthy();
     expect(screen.getByText('Enter any tracking number above.')).toBeTruthy();
     expect(screen.getByText('No account required.')).toBeTruthy();
@@ -149,36 +153,44 @@ describe('lookup', () => {
     expect(server.requests[0].url).toBe('/api/parcels.php?action=track&n=ZL77');
   });
 
-  it.each<[string, Reply, string]>([
+  // A refusal is a parcel not found; an answer that cannot be read is a problem of the connection.
+  const NOT_FOUND = 'Parcel Not Found';
+  const NO_ANSWER = 'Connection Problem';
+  it.each<[string, Reply, string, string]>([
     [
       'a refusal with a message',
       { status: 404, body: { success: false, message: 'No such parcel' } },
+      NOT_FOUND,
       'No such parcel',
     ],
-    ['a refusal without a message', { body: { success: false } }, NOT_FOUND_TEXT],
-    ['a refusal with a null message', { body: { success: false, message: null } }, NOT_FOUND_TEXT],
-    ['a message that is a number', { body: { success: false, message: 404 } }, '404'],
-    ['"success" as the text true', { body: { success: 'true', data: { parcel: {} } } }, NOT_FOUND_TEXT],
-    ['"success" as the number 1', { body: { success: 1, message: 'Not yet' } }, 'Not yet'],
-    ['an HTML error page', { status: 500, body: '<html>oops</html>' }, CONNECTION_ERROR_TEXT],
-    ['a JSON array', { body: [1, 2] }, CONNECTION_ERROR_TEXT],
-    ['a success without data', { body: { success: true } }, CONNECTION_ERROR_TEXT],
-    ['a parcel that is text', { body: { success: true, data: { parcel: 'ZL1' } } }, CONNECTION_ERROR_TEXT],
+    ['a refusal without a message', { body: { success: false } }, NOT_FOUND, NOT_FOUND_TEXT],
+    ['a refusal with a null message', { body: { success: false, message: null } }, NOT_FOUND, NOT_FOUND_TEXT],
+    ['a message that is a number', { body: { success: false, message: 404 } }, NOT_FOUND, '404'],
+    ['"success" as the text true', { body: { success: 'true', data: { parcel: {} } } }, NOT_FOUND, NOT_FOUND_TEXT],
+    ['"success" as the number 1', { body: { success: 1, message: 'Not yet' } }, NOT_FOUND, 'Not yet'],
+    ['an HTML error page', { status: 500, body: '<html>oops</html>' }, NO_ANSWER, CONNECTION_ERROR_TEXT],
+    ['a JSON array', { body: [1, 2] }, NO_ANSWER, CONNECTION_ERROR_TEXT],
+    ['a success without data', { body: { success: true } }, NO_ANSWER, CONNECTION_ERROR_TEXT],
+    ['a success whose data is text', { body: { success: true, data: 'x' } }, NO_ANSWER, CONNECTION_ERROR_TEXT],
+    ['a success whose data is a number', { body: { success: true, data: 5 } }, NO_ANSWER, CONNECTION_ERROR_TEXT],
+    ['a parcel that is text', { body: { success: true, data: { parcel: 'ZL1' } } }, NO_ANSWER, CONNECTION_ERROR_TEXT],
     [
       'a timeline that is an object',
       { body: { success: true, data: { parcel: {}, timeline: {} } } },
+      NO_ANSWER,
       CONNECTION_ERROR_TEXT,
     ],
     [
       'a timeline entry that is text',
       { body: { success: true, data: { parcel: {}, timeline: ['x'] } } },
+      NO_ANSWER,
       CONNECTION_ERROR_TEXT,
     ],
-  ])('shows "Parcel Not Found" for %s', async (_case, reply, message) => {
+  ])('shows %s under its title', async (_case, reply, title, message) => {
     server.answer(() => reply);
     renderApp('TrackPublic');
     typeAndTrack('ZL1');
-    await screen.findByText('Parcel Not Found');
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     // The typed number stays in the field.
     expect(screen.getByTestId('track-input').props.value).toBe('ZL1');
@@ -195,7 +207,8 @@ describe('lookup', () => {
     else server.answer(() => reply);
     renderApp('TrackPublic');
     typeAndTrack(typed);
-    await screen.findByText('Parcel Not Found');
+    // A lookup that got no answer is titled by what went wrong, not as a parcel missing.
+    await screen.findByText(reply === null ? 'Connection Problem' : 'Parcel Not Found');
     expect(screen.queryByText('A tracking number is ZL and 8 digits, such as ZL12345678.') !== null).toBe(explained);
     if (reply === null) server = await startLoopback();
   });
@@ -205,6 +218,7 @@ describe('lookup', () => {
     renderApp('TrackPublic');
     typeAndTrack('ZL1');
     await screen.findByText(CONNECTION_ERROR_TEXT);
+    expect(screen.getByText('Connection Problem')).toBeTruthy();
     server = await startLoopback();
   });
 
@@ -262,6 +276,40 @@ describe('lookup', () => {
   });
 });
 
+describe('as the home shell’s Track destination', () => {
+  it('shows its last lookup again when chosen again, as after the language was changed in the profile', async () => {
+    server.answer(() => parcelAnswer({ tracking_number: 'ZL10000002' }));
+    renderApp('Home');
+    fireEvent.press(screen.getByTestId('nav-Track'));
+    typeAndTrack('zl10000002');
+    await screen.findByTestId('track-result');
+    fireEvent.press(screen.getByTestId('nav-Profile'));
+    await screen.findByTestId('ProfileScreen');
+    fireEvent.press(screen.getByTestId('nav-Track'));
+    // Looked up again, so that it is as fresh as the language it is now read in.
+    await screen.findByTestId('track-result');
+    expect(screen.getByTestId('track-input').props.value).toBe('ZL10000002');
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/parcels.php?action=track&n=ZL10000002',
+      '/api/parcels.php?action=track&n=ZL10000002',
+    ]);
+  });
+
+  it('starts empty again after "Try Again"', async () => {
+    server.answer(() => ({ body: { success: false } }));
+    renderApp('Home');
+    fireEvent.press(screen.getByTestId('nav-Track'));
+    typeAndTrack('ZL1');
+    fireEvent.press(await screen.findByText('Try Again'));
+    fireEvent.press(screen.getByTestId('nav-Home'));
+    fireEvent.press(screen.getByTestId('nav-Track'));
+    expect(screen.getByText('Track Your Parcel')).toBeTruthy();
+    expect(screen.getByTestId('track-input').props.value).toBe('');
+    await settle();
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
 describe('status label', () => {
   it.each([
     ['in_transit', 'In Transit'],
@@ -276,7 +324,8 @@ describe('status label', () => {
   });
 
   it.each([
-    ['same_day', 'same day'],
+    ['same_day', 'Same Day'],
+    ['pickup_drop', 'Pick & Drop'],
     ['Express_Next_Day', 'Express Next Day'],
     [undefined, ''],
     [3, '3'],
@@ -310,11 +359,13 @@ describe('result view', () => {
     expect(flat('track-status-badge').backgroundColor).toBe(readableShade('#0EA5E9', '#FFFFFF'));
     expect(contrastRatio(flat('track-status-badge').backgroundColor, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
     expect(flat('track-summary').backgroundColor.startsWith('#0EA5E9')).toBe(true);
-    expect(screen.getByText('same day')).toBeTruthy();
+    expect(screen.getByText('Same Day')).toBeTruthy();
     expect(screen.queryByText('Delivered: ')).toBeNull();
     for (const text of ['📤 From', 'Asha Mussa', 'Arusha', '📥 To', 'Juma Ali', 'Mwanza']) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
     }
+    // The cards' titles are read without their emoji.
+    expect([screen.getByLabelText('From'), screen.getByLabelText('To')]).toHaveLength(2);
     expect(screen.queryByTestId('track-timeline')).toBeNull();
   });
 
@@ -354,10 +405,18 @@ describe('result view', () => {
       { status: 'picked_up', notes: '', location: '', created_at: 't2' },
       { status: 'in_transit', notes: 'On the way', location: 'Morogoro', created_at: 't3' },
     ]);
-    expect(screen.getByText('📍 Delivery Timeline')).toBeTruthy();
-    const rows = [0, 1, 2].map((i) => screen.getByTestId(`timeline-row-${i}`));
+    expect(screen.getByRole('heading', { name: 'Delivery Timeline' })).toBeTruthy();
+    // A list of one item per event, which a screen reader counts and steps through.
+    const list = screen.getByTestId('timeline-list');
+    const rows = [0, 1, 2].map((i) => within(list).getByTestId(`timeline-row-${i}`));
+    expect([list.props.role, ...rows.map((row) => row.props.role)]).toEqual([
+      'list',
+      'listitem',
+      'listitem',
+      'listitem',
+    ]);
     expect(within(rows[0]).getByText('In Transit')).toBeTruthy();
-    expect(within(rows[0]).getByText('📍 Morogoro')).toBeTruthy();
+    expect(within(rows[0]).getByLabelText('Morogoro')).toHaveTextContent('📍 Morogoro');
     expect(within(rows[1]).getByText('Picked Up')).toBeTruthy();
     // Empty notes and location add no lines: heading and time only.
     expect(within(rows[1]).getAllByText(/./)).toHaveLength(2);

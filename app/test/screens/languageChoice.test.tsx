@@ -65,7 +65,7 @@ describe('choosing the language', () => {
     await profileTab({ signedIn: true });
     await choose('sw');
     expect(screen.getByText('Badilisha nenosiri')).toBeTruthy();
-    expect(screen.getByText('Toka')).toBeTruthy();
+    expect(screen.getByText('Toka kwenye akaunti')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('nav-Orders'));
     await screen.findByText('Oda Zangu');
@@ -79,7 +79,7 @@ describe('choosing the language', () => {
     await choose('sw');
     expect(screen.getByText('Endelea')).toBeTruthy();
     expect(screen.getByText('Ruka')).toBeTruthy();
-    expect(screen.getByText('Tuma Vifurushi\nKwa Urahisi')).toBeTruthy();
+    expect(screen.getByText('Tuma Vifurushi\nkwa Urahisi')).toBeTruthy();
     expect(screen.getByTestId('onboarding-dot-1').props['aria-label']).toBe('Ukurasa 2 kati ya 3');
   });
 

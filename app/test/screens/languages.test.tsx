@@ -191,7 +191,7 @@ const VISITS: [string, () => Promise<void>][] = [
       fireEvent.press(screen.getByTestId('pickup-gps'));
       fireEvent.changeText(screen.getByTestId('delivery-address'), 'Kariakoo');
       await screen.findByTestId('delivery-suggestions', {}, { timeout: 3000 });
-      await screen.findByText(/^✅/);
+      await screen.findByText(/^✅/, { includeHiddenElements: true });
     },
   ],
   [
@@ -419,7 +419,8 @@ const VISITS: [string, () => Promise<void>][] = [
       fireEvent.changeText(screen.getByTestId('cp-new'), 'secret1');
       fireEvent.changeText(screen.getByTestId('cp-confirm'), 'secret1');
       fireEvent.press(screen.getByTestId('cp-submit'));
-      await screen.findByText(/^✅/);
+      // The tick stands apart from the words, hidden: a query of the tick alone finds only that part.
+      await screen.findByText(/^✅ \S/);
     },
   ],
   [
@@ -427,7 +428,7 @@ const VISITS: [string, () => Promise<void>][] = [
     async () => {
       await profileTab();
       fireEvent.press(screen.getByTestId('menu-Sign Out Everywhere'));
-      await screen.findByText(/^✅/);
+      await screen.findByText(/^✅ \S/);
     },
   ],
   [

@@ -34,10 +34,34 @@ export function catalogueWords(language: Language): Set<string> {
   return new Set([...textsByKey(CATALOGUES[language]).values()].flatMap((text) => wordsOf(String(text))));
 }
 
+/** A section of the glossary, from its heading to the next. */
+function glossarySection(heading: string): string {
+  const glossary = fs.readFileSync(path.join(__dirname, '../../src/i18n/GLOSSARY.md'), 'utf8');
+  const section = glossary.split(new RegExp(`^## ${heading}$`, 'm'))[1] ?? '';
+  return section.split(/^## /m)[0];
+}
+
 /** The glossary's list of words that stay as they are on a Kiswahili screen. */
 export function glossaryLoanwords(): Set<string> {
-  const glossary = fs.readFileSync(path.join(__dirname, '../../src/i18n/GLOSSARY.md'), 'utf8');
-  const section = glossary.split(/^## Words that stay as they are$/m)[1] ?? '';
-  const list = section.split(/^## /m)[0];
+  const list = glossarySection('Words that stay as they are');
   return new Set([...list.matchAll(/^- (.+)$/gm)].flatMap((match) => wordsOf(match[1])));
+}
+
+/** The glossary's table of status names: each code's name for an order, its tab (if any) and a parcel. */
+export function glossaryStatuses(): { code: string; order: string; tab: string; parcel: string }[] {
+  // The table's rows under its header row ("| code | …").
+  const rows = [...glossarySection('Status names').matchAll(/^\| ([a-z_]+) \|(.*)\|$/gm)].slice(1);
+  return rows.map(([, code, cells]) => {
+    const [order, tab, parcel] = cells.split('|').map((cell) => cell.trim());
+    return { code, order, tab, parcel };
+  });
+}
+
+/** The glossary's names of the services and ways to pay, as [English, Kiswahili]: "Regular **Kawaida**". */
+export function glossaryNames(): [string, string][] {
+  const section = glossarySection('Services and payment');
+  return [...section.matchAll(/([A-Z][\w ]*?(?: & [A-Z]\w*)?) \*\*([^*]+)\*\*/g)].map(([, english, kiswahili]) => [
+    english,
+    kiswahili,
+  ]);
 }

@@ -30,6 +30,9 @@ export class NodeHttpRequest implements HttpRequest {
   }
 
   setRequestHeader(name: string, value: string): void {
+    // A browser refuses a header it cannot send here, as the call is made, not later.
+    http.validateHeaderName(name);
+    http.validateHeaderValue(name, value);
     this.headers.push([name, value]);
   }
 

@@ -67,6 +67,9 @@ describe('the orders answer', () => {
 
   it.each([
     ['no data', { success: true }],
+    // Text and numbers have no "orders" member to read as none: they must not list nothing.
+    ['data that is text', { success: true, data: 'x' }],
+    ['data that is a number', { success: true, data: 5 }],
     ['orders not a list', { success: true, data: { orders: { a: 1 } } }],
     ['an order that is not an object', { success: true, data: { orders: [1] } }],
   ])('%s is a failure', (_case, answer) => {

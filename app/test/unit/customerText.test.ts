@@ -3,12 +3,15 @@ import { readCustomer } from '../../src/services/answers';
 
 describe('greeting', () => {
   it.each([
+    ['05:00', 'Good Morning', 5, 0],
     ['11:59', 'Good Morning', 11, 59],
     ['12:00', 'Good Afternoon', 12, 0],
     ['16:59', 'Good Afternoon', 16, 59],
     ['17:00', 'Good Evening', 17, 0],
     ['23:59', 'Good Evening', 23, 59],
-    ['00:00', 'Good Morning', 0, 0],
+    // Late at night English says good evening still, never good morning.
+    ['00:00', 'Good Evening', 0, 0],
+    ['04:59', 'Good Evening', 4, 59],
   ])('at %s is %j', (_time, text, hour, minute) => {
     expect(greetingFor(new Date(2026, 5, 1, hour, minute).getHours())).toBe(text);
   });

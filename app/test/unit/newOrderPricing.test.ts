@@ -1,5 +1,6 @@
 import {
   amountText,
+  canStep,
   initialWeight,
   moneyText,
   oneDecimalText,
@@ -30,10 +31,12 @@ describe('money text', () => {
 
 describe('weight label and texts', () => {
   it.each([
-    [1.0, 'Weight (1.0kg)'],
+    // Written as the number reads, a whole one without a decimal.
+    [1.0, 'Weight (1kg)'],
     [2.5, 'Weight (2.5kg)'],
     [2.85, 'Weight (2.85kg)'],
-    [999, 'Weight (999.0kg)'],
+    [0.1, 'Weight (0.1kg)'],
+    [999, 'Weight (999kg)'],
     [null, 'Weight'],
   ])('%p kg is labelled %p', (kg, label) => {
     expect(weightLabel(kg)).toBe(label);
@@ -76,5 +79,20 @@ describe('weight field', () => {
     ['a cleared field keeps the weight', [typed('2'), typed('')], { text: '', kg: 2 }],
   ])('%s', (_case, actions, expected) => {
     expect(run(initialWeight, ...actions)).toEqual(expected);
+  });
+
+  // A button that would change nothing is off: minus at the stepper's least, plus at the most.
+  it.each<[string, WeightAction[], boolean, boolean]>([
+    ['at the start', [], true, true],
+    ['at 0.5', [typed('0.5')], false, true],
+    ['stepped down to 0.5', [minus], false, true],
+    ['typed 0.2, which minus raises to 0.5', [typed('0.2')], true, true],
+    ['typed 0.50', [typed('0.50')], false, true],
+    ['at 999', [typed('999')], true, false],
+    ['typed 1500, held at 999', [typed('1500')], true, false],
+    ['stepped up to 999', [typed('998.5'), plus], true, false],
+  ])('%s: minus %p, plus %p', (_case, actions, less, more) => {
+    const state = run(initialWeight, ...actions);
+    expect([canStep(state, -1), canStep(state, 1)]).toEqual([less, more]);
   });
 });

@@ -183,6 +183,8 @@ describe('changes of the session', () => {
     await session.signOut({ leave, failed });
     expect([leave.mock.calls.length, failed.mock.calls.length]).toEqual([0, 1]);
     expect(session.current().kind).toBe(after);
+    // The backend is told all the same (and its request is in before the next test starts).
+    await waitFor(() => expect(logouts()).toHaveLength(1));
   });
 
   it('after a deletion forgets the recent numbers and the mark too, and asks nothing of the backend', async () => {

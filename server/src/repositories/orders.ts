@@ -101,7 +101,8 @@ export class OrdersRepository {
    * it along, or is gone by the time it is placed.
    */
   async place(order: NewOrder, leftovers: string[]): Promise<Placing | null> {
-    // Keys of every customer that have passed their time, which no repeat can use any more.
+    // Keys of every customer that have passed their time, which no repeat can use any more (the claim below
+    // lets go only of its own). Should this fail, the next order clears them.
     await this.db
       .deleteFrom('order_keys')
       .where('expires_at', '<=', order.now)

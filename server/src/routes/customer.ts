@@ -48,7 +48,7 @@ const EITHER_TAKEN = said(
 );
 const GUESSES_ENDED_SESSION = said(
   'Too many wrong current passwords: you have been signed out. Please sign in again.',
-  'Umekosea nenosiri la sasa mara nyingi mno, kwa hiyo umetolewa. Tafadhali ingia tena.',
+  'Umekosea nenosiri la sasa mara nyingi mno, kwa hiyo umetolewa kwenye akaunti. Tafadhali ingia tena.',
 );
 const TOO_MANY_PASSWORD_CHANGES = said('Too many password changes.', 'Nenosiri limebadilishwa mara nyingi mno.');
 const WRONG_PASSWORD = said('Current password is incorrect.', 'Nenosiri la sasa si sahihi.');
@@ -199,7 +199,7 @@ function sessionRoutes(app: FastifyInstance, repositories: Repositories, setting
     const token = bearerToken(request);
     if (!token) fail(401, SIGN_IN_MESSAGE);
     await sessions.end(token);
-    return ok(reply, said('Signed out.', 'Umetoka.'));
+    return ok(reply, said('Signed out.', 'Umetoka kwenye akaunti.'));
   });
 
   api.post(

@@ -26,7 +26,7 @@ export function orderRoutes(app: FastifyInstance, repositories: Repositories, se
 
   api.get(ORDERS, { preValidation, schema: { response: { 200: OrdersAnswer } } }, async (request, reply) => {
     const { customerId } = sessionOf(request);
-    return ok(reply, said('Orders loaded.', 'Oda zimepakiwa.'), { orders: await orders.list(customerId) });
+    return ok(reply, said('Orders loaded.', 'Oda zimepatikana.'), { orders: await orders.list(customerId) });
   });
 
   api.get('/api/customer/photo.php', { preValidation, schema: { querystring: PhotoQuery } }, async (request, reply) => {

@@ -36,6 +36,7 @@ const PageTextsRecord = Type.Object({
     title: Type.String(),
     subtitle: Type.String(),
     hint: Type.String(),
+    numberLabel: Type.String(),
     track: Type.String(),
     notFoundTitle: Type.String(),
     formHint: Type.String(),

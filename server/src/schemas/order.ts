@@ -1,6 +1,7 @@
 import { type TSchema, Type } from '@sinclair/typebox';
 import { type OrderField, PAYMENT_METHODS, SERVICE_TYPES } from '@zimaro/rules';
 
+import { PAYMENT_NAMES, SERVICE_NAMES, choices } from '../rules';
 import { said } from '../said';
 
 import { Answer, Nullable } from './answer';
@@ -14,6 +15,9 @@ const NAME_THE_PHOTO = said(
 // The order form's fields are checked in two steps, and the first refusal is said: who receives what
 // (the recipient, the service, the payment, the weight), then where (the coordinates, read in pairs by
 // the route, then the addresses and the description).
+const services = choices(SERVICE_TYPES.map((type) => SERVICE_NAMES[type]));
+const payments = choices(PAYMENT_METHODS.map((method) => PAYMENT_NAMES[method]));
+
 export const NOT_A_FORM = said('Send the order as a multipart form.', 'Tuma oda kama fomu ya multipart.');
 export const MALFORMED_FORM = said(
   'The form could not be read: it is malformed or cut short.',
@@ -38,18 +42,17 @@ export const OrderParcelFields = FormFields({
     min: 1,
     missing: said("Enter the recipient's phone number.", 'Weka namba ya simu ya mpokeaji.'),
   }),
+  // A customer reads these: the choices by their names in the app, not by the codes sent.
   service_type: Choice(SERVICE_TYPES, {
-    invalid: said(
-      'Choose a service: regular, express, same_day or pickup_drop.',
-      'Chagua huduma: regular, express, same_day au pickup_drop.',
-    ),
+    invalid: said(`Choose a service: ${services.en}.`, `Chagua huduma: ${services.sw}.`),
   }),
   payment_method: Choice(PAYMENT_METHODS, {
-    invalid: said('Choose a payment method: prepaid or cod.', 'Chagua njia ya malipo: prepaid au cod.'),
+    invalid: said(`Choose a payment method: ${payments.en}.`, `Chagua njia ya malipo: ${payments.sw}.`),
   }),
+  // Worded as the order form's own message under the weight.
   weight: Text({
     format: 'decimal-kilograms',
-    invalid: said('Weight must be a number from 0.1 to 999 kg.', 'Uzito uwe kati ya kilo 0.1 na 999.'),
+    invalid: said('Enter a weight from 0.1 to 999 kg.', 'Weka uzito wa kilo 0.1 hadi 999.'),
   }),
 });
 

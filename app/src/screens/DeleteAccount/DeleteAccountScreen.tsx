@@ -10,6 +10,7 @@ import { LanguageSheet } from '../../components/LanguageSheet';
 import { MainButton } from '../../components/MainButton';
 import { PasswordField } from '../../components/PasswordField';
 import { PrivacyPolicyLink } from '../../components/PrivacyPolicyLink';
+import { Decoration } from '../../components/ReadAloud';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { useText, type MessageKey } from '../../i18n/useText';
 import { clearStackTo } from '../../navigation/clearStack';
@@ -101,7 +102,7 @@ function WhatGoesAndStays() {
   const { t } = useText();
   return (
     <>
-      <Text style={styles.emoji}>⚠️</Text>
+      <Decoration style={styles.emoji}>⚠️</Decoration>
       <Text style={styles.heading} accessibilityRole="header">
         {t('deleteAccount.heading')}
       </Text>

@@ -5,7 +5,10 @@ import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardStyle } from '../../components/AppCard';
+import { HintWidth, useHintFit } from '../../components/HintWidth';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
+import { Decoration, headingOf, WordsText } from '../../components/ReadAloud';
+import { spokenText } from '../../i18n/spokenText';
 import { useText, type MessageKey } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
@@ -39,7 +42,7 @@ const SERVICE_CARDS: readonly {
     name: 'Express',
     service: 'express',
     emoji: '⚡',
-    title: 'home.expressTitle',
+    title: 'serviceType.express',
     subtitle: 'home.expressSubtitle',
     tint: 'peach',
   },
@@ -47,7 +50,7 @@ const SERVICE_CARDS: readonly {
     name: 'Pick & Drop',
     service: 'pickup_drop',
     emoji: '🔄',
-    title: 'home.pickDropTitle',
+    title: 'serviceType.pickup_drop',
     subtitle: 'home.pickDropSubtitle',
     tint: 'sky',
   },
@@ -55,7 +58,7 @@ const SERVICE_CARDS: readonly {
     name: 'Same Day',
     service: 'same_day',
     emoji: '🔥',
-    title: 'home.sameDayTitle',
+    title: 'serviceType.same_day',
     subtitle: 'home.sameDaySubtitle',
     tint: 'lavender',
   },
@@ -94,7 +97,9 @@ export function HomeTab({ customer, greeting, onTrack, onSearch, onNewOrder }: P
       <View style={[styles.body, readableColumn]}>
         <DeliveriesBanner />
         <QuickTrack onTrack={onTrack} />
-        <Text style={styles.heading}>{t('home.services')}</Text>
+        <Text style={styles.heading} {...headingOf(2)}>
+          {t('home.services')}
+        </Text>
         <View style={styles.grid}>
           {[SERVICE_CARDS.slice(0, 2), SERVICE_CARDS.slice(2)].map((row, i) => (
             <View key={i} style={styles.gridRow}>
@@ -129,11 +134,13 @@ function Header({ name, greeting, topInset, onSearch }: HeaderProps) {
     <View style={[styles.header, { paddingTop: topInset + spacing.md }]} testID="home-header">
       {/* The band reaches across the window, its row keeps to the content column. */}
       <View style={[styles.headerRow, readableColumn]}>
-        <View style={styles.avatar}>
+        {/* The name is read beside it: the letter is only its picture. */}
+        <View style={styles.avatar} aria-hidden>
           <Text style={styles.avatarText}>{avatarLetter(name)}</Text>
         </View>
         <View style={styles.headerText}>
-          <Text style={styles.greeting}>{`${greeting} 👋`}</Text>
+          {/* The hand keeps to the greeting's last word rather than wrapping alone. */}
+          <WordsText style={styles.greeting}>{`${greeting}\u00a0👋`}</WordsText>
           <Text style={styles.name} numberOfLines={1}>
             {name || t('home.guest')}
           </Text>
@@ -160,46 +167,59 @@ function DeliveriesBanner() {
     <LinearGradient colors={colors.gradient.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
       <View style={styles.bannerText}>
         <Text style={styles.bannerOverline}>{t('home.bannerOverline')}</Text>
-        <Text style={styles.bannerTitle}>{t('home.bannerTitle')}</Text>
+        <Text style={styles.bannerTitle} {...headingOf(1)}>
+          {t('home.bannerTitle')}
+        </Text>
         <Text style={styles.bannerCaption}>{t('home.bannerCaption')}</Text>
       </View>
       <View style={styles.bannerTile}>
-        <Text style={styles.bannerEmoji}>🛵</Text>
+        <Decoration style={styles.bannerEmoji}>🛵</Decoration>
       </View>
     </LinearGradient>
   );
 }
 
-/** The quick-track box: a number typed here opens tracking with it. */
+/**
+ * The quick-track box: a number typed here opens tracking with it, by the button or the keyboard's
+ * search key. The field is never narrower than its hint: where the two do not fit side by side (a
+ * narrow phone, a large font, a long hint), the button goes under the field.
+ */
 function QuickTrack({ onTrack }: { onTrack: (trackingNumber: string) => void }) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const { t } = useText();
   const [text, setText] = useState('');
+  const fit = useHintFit(QUICK_TRACK_ICON + spacing.sm, QUICK_TRACK_PADDING_START + QUICK_TRACK_PADDING_END);
   const track = () => {
     const number = text.trim();
     if (number === '') return;
     onTrack(number.toUpperCase());
   };
   return (
-    <View style={styles.quickTrack}>
-      <MaterialCommunityIcons name="magnify" size={22} color={colors.iconMuted} />
-      <TextInput
-        value={text}
-        onChangeText={setText}
-        placeholder={t('home.trackHint')}
-        placeholderTextColor={colors.textMuted}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        // Only the button starts tracking; the keyboard's action just closes the keyboard.
-        returnKeyType="done"
-        style={styles.quickTrackInput}
-        testID="quick-track-input"
-      />
+    <View style={styles.quickTrack} onLayout={fit.onRowLayout}>
+      <HintWidth hint={t('home.trackHint')} style={styles.quickTrackInput} onWidth={fit.onHintWidth} />
+      <View style={[styles.quickTrackField, { minWidth: fit.fieldMinWidth }]}>
+        <MaterialCommunityIcons name="magnify" size={QUICK_TRACK_ICON} color={colors.iconMuted} />
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={track}
+          placeholder={t('home.trackHint')}
+          accessibilityLabel={t('track.numberLabel')}
+          placeholderTextColor={colors.textMuted}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={styles.quickTrackInput}
+          testID="quick-track-input"
+        />
+      </View>
       <Button
         mode="text"
         labelStyle={styles.trackLabel}
         contentStyle={styles.trackButton}
+        style={styles.trackButtonBox}
+        accessibilityLabel={spokenText(t('home.track'))}
         onPress={track}
         testID="quick-track-button"
       >
@@ -230,7 +250,7 @@ function ServiceCard({ name, emoji, title, subtitle, tint, minHeight, onPress }:
       testID={`service-${name}`}
     >
       <View style={[styles.tileEmojiBox, { backgroundColor: colors.tint[tint] }]}>
-        <Text style={styles.tileEmoji}>{emoji}</Text>
+        <Decoration style={styles.tileEmoji}>{emoji}</Decoration>
       </View>
       <View>
         <Text style={styles.tileTitle}>{title}</Text>
@@ -241,6 +261,9 @@ function ServiceCard({ name, emoji, title, subtitle, tint, minHeight, onPress }:
 }
 
 const BODY_PADDING = spacing.xl;
+const QUICK_TRACK_ICON = 22;
+const QUICK_TRACK_PADDING_START = spacing.lg;
+const QUICK_TRACK_PADDING_END = spacing.xs;
 const TILE_GAP = spacing.md;
 
 const useStyles = themedStyles((colors) => ({
@@ -281,23 +304,26 @@ const useStyles = themedStyles((colors) => ({
   quickTrack: {
     ...cardStyle(colors),
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderRadius: radius.xl,
-    paddingLeft: spacing.lg,
-    paddingRight: spacing.xs,
+    paddingLeft: QUICK_TRACK_PADDING_START,
+    paddingRight: QUICK_TRACK_PADDING_END,
     marginTop: spacing.lg,
   },
+  quickTrackField: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   quickTrackInput: {
     minHeight: touchTarget,
     flex: 1,
     // A browser's input is as wide as its text box by default, which pushed "Track →" off a narrow screen.
     minWidth: 0,
-    marginLeft: spacing.sm,
     paddingVertical: spacing.md,
     fontSize: fontSizes.mdPlus,
     color: colors.text,
     ...faces.medium,
   },
+  // Under the field, the button keeps to the right.
+  trackButtonBox: { marginLeft: 'auto' },
   trackLabel: { ...faces.bold },
   heading: { color: colors.text, marginTop: spacing._2xl, marginBottom: spacing.md, ...typeScale.lgPlus.extrabold },
   grid: { gap: TILE_GAP },

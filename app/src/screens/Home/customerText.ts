@@ -12,8 +12,12 @@ export function avatarLetter(name: string): string {
   return firstCharacter(name).toUpperCase() || '?';
 }
 
-/** The greeting for an hour of the local clock, 0 to 23. */
+/**
+ * The greeting for an hour of the local clock, 0 to 23. Late at night is neither morning nor evening
+ * in Kiswahili ("Habari za usiku"); English says "Good Evening" then, never "Good Morning" at 01:00.
+ */
 export function greetingFor(hour: number): string {
+  if (hour >= 22 || hour < 5) return t('home.night');
   if (hour < 12) return t('home.morning');
   if (hour >= 17) return t('home.evening');
   return t('home.afternoon');

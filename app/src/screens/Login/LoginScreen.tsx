@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import { Pressable, Text, View, type TextInput } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { ErrorBox } from '../../components/ErrorBox';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { MainButton } from '../../components/MainButton';
 import { PasswordField } from '../../components/PasswordField';
+import { Decoration } from '../../components/ReadAloud';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
@@ -14,6 +14,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useHomeWhenSignedIn } from '../../navigation/useHomeWhenSignedIn';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import { withAlpha } from '../../theme/contrast';
 import { readableColumn } from '../../theme/layout';
 import { emojiSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
@@ -47,7 +48,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       <ScreenContainer safeArea transparent testID="LoginScreen">
         <KeyboardAwareScroll contentContainerStyle={[styles.content, readableColumn]}>
           <View style={styles.tile}>
-            <Text style={styles.tileEmoji}>📦</Text>
+            <Decoration style={styles.tileEmoji}>📦</Decoration>
           </View>
           <Text style={styles.heading}>{t('login.heading')}</Text>
           <Text style={styles.subheading}>{t('login.subheading')}</Text>
@@ -83,17 +84,19 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
               loading={loading}
               testID="login-submit"
             />
-            <Button
-              mode="outlined"
-              icon={() => <Text style={styles.buttonEmoji}>📦</Text>}
+            {/* Paper's buttons hold their words to one line, which a narrow phone at a large font cut. */}
+            <Pressable
+              accessibilityRole="button"
               onPress={unlessSigningIn(() => navigation.push('Track'))}
-              style={styles.outlined}
-              contentStyle={styles.outlinedContent}
-              labelStyle={styles.outlinedLabel}
+              android_ripple={{ color: withAlpha(colors.accent, 0.12) }}
+              style={({ pressed }) => [styles.outlined, pressed && styles.outlinedPressed]}
               testID="login-track"
             >
-              {t('login.trackWithoutAccount')}
-            </Button>
+              <Decoration style={styles.buttonEmoji}>📦</Decoration>
+              <Text selectable={false} style={styles.outlinedLabel}>
+                {t('login.trackWithoutAccount')}
+              </Text>
+            </Pressable>
           </View>
 
           <View style={styles.registerRow}>
@@ -134,9 +137,20 @@ const useStyles = themedStyles((colors) => ({
   subheading: { color: colors.textMuted, marginTop: spacing.sm, ...typeScale.mdPlus.medium },
   form: { alignSelf: 'stretch', gap: spacing.lg, marginTop: spacing._3xl },
   buttonEmoji: { fontSize: emojiSizes.sm },
-  outlined: { borderColor: colors.accent, borderRadius: radius.lg },
-  outlinedContent: { minHeight: 52 },
-  outlinedLabel: { ...typeScale.mdPlus.bold },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    minHeight: 52,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: radius.lg,
+  },
+  outlinedPressed: { backgroundColor: withAlpha(colors.accent, 0.08) },
+  outlinedLabel: { flexShrink: 1, textAlign: 'center', color: colors.textAccent, ...typeScale.mdPlus.bold },
   registerRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing._2xl, minHeight: 48 },
   muted: { color: colors.textMuted, ...typeScale.md.regular },
   link: { color: colors.textAccent, ...typeScale.md.bold },

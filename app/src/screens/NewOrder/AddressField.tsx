@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OpenSettingsButton } from '../../components/OpenSettingsButton';
+import { WordsText } from '../../components/ReadAloud';
 import { TextField } from '../../components/TextField';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
@@ -66,18 +67,18 @@ export const AddressField = memo(function AddressField({
         </Pressable>
       </View>
       {status !== null ? (
-        <Text
+        <WordsText
           style={[styles.status, { color: status.kind === 'found' ? colors.textAccent : colors.neutral }]}
           testID={`${fieldKey}-gps-status`}
         >
           {status.text}
-        </Text>
+        </WordsText>
       ) : null}
       {status?.kind === 'blocked' ? <OpenSettingsButton testID={`${fieldKey}-open-settings`} /> : null}
       {warning ? (
-        <Text style={[styles.status, styles.warning]} testID={`${fieldKey}-warning`}>
+        <WordsText style={[styles.status, styles.warning]} testID={`${fieldKey}-warning`}>
           {warning}
-        </Text>
+        </WordsText>
       ) : null}
       {suggestionsUnavailable ? (
         <Text style={[styles.status, { color: colors.neutral }]} testID={`${fieldKey}-suggestions-unavailable`}>

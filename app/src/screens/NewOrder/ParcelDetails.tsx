@@ -10,6 +10,7 @@ import { typeScale } from '../../theme/tokens';
 import type { Parcel } from './draftEntries';
 import type { FieldTarget } from './fieldTarget';
 import { PhotoStrip } from './PhotoStrip';
+import { canStep } from './pricing';
 import { SectionCard } from './SectionCard';
 import type { FormActions } from './useOrderDraft';
 import type { Photos } from './usePhotos';
@@ -36,6 +37,8 @@ export const ParcelDetails = memo(function ParcelDetails({ parcel, actions, weig
         text={parcel.weight.text}
         onType={actions.typeWeight}
         onStep={actions.stepWeight}
+        canLess={canStep(parcel.weight, -1)}
+        canMore={canStep(parcel.weight, 1)}
         errorText={weightError}
         boxRef={weightTarget.box}
         inputRef={weightTarget.input}

@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 
+import { Decoration } from '../../components/ReadAloud';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
+import { spaceSelects } from '../../platform/spaceSelects';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { emojiSizes, radius, spacing, typeScale } from '../../theme/tokens';
 
@@ -20,7 +22,8 @@ export const PaymentOptions = memo(function PaymentOptions({ payment, onChoose }
         <PaymentCard
           key={method.key}
           methodKey={method.key}
-          label={t(method.label)}
+          emoji={method.emoji}
+          label={t(`paymentMethod.${method.key}`)}
           subLabel={t(method.subLabel)}
           selected={method.key === payment}
           onChoose={onChoose}
@@ -32,24 +35,26 @@ export const PaymentOptions = memo(function PaymentOptions({ payment, onChoose }
 
 type CardProps = {
   methodKey: PaymentKey;
+  emoji: string;
   label: string;
   subLabel: string;
   selected: boolean;
   onChoose: (key: PaymentKey) => void;
 };
 
-/** A payment card: the label's emoji, its words and the sub-label, and a radio mark. */
-function PaymentCard({ methodKey, label, subLabel, selected, onChoose }: CardProps) {
+/** A payment card: its emoji, its name and the sub-label, and a radio mark. */
+function PaymentCard({ methodKey, emoji, label, subLabel, selected, onChoose }: CardProps) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const progress = useSelectionAnimation(selected);
-  const space = label.indexOf(' ');
+  const choose = () => onChoose(methodKey);
   return (
     <Pressable
-      onPress={() => onChoose(methodKey)}
+      onPress={choose}
+      {...spaceSelects(choose)}
       accessibilityRole="radio"
       aria-checked={selected}
-      accessibilityLabel={label}
+      accessibilityLabel={`${label}, ${subLabel}`}
       testID={`payment-${methodKey}`}
     >
       <Animated.View
@@ -64,10 +69,10 @@ function PaymentCard({ methodKey, label, subLabel, selected, onChoose }: CardPro
           },
         ]}
       >
-        <Text style={styles.emoji}>{label.slice(0, space)}</Text>
+        <Decoration style={styles.emoji}>{emoji}</Decoration>
         <View style={styles.texts}>
           <Animated.Text style={[styles.title, { color: between(progress, colors.text, colors.accentDeep) }]}>
-            {label.slice(space + 1)}
+            {label}
           </Animated.Text>
           <Text style={styles.sub}>{subLabel}</Text>
         </View>

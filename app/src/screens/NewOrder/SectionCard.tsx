@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { cardStyle } from '../../components/AppCard';
+import { headingOf, WordsText } from '../../components/ReadAloud';
 import { themedStyles } from '../../theme/appTheme';
 import { spacing, typeScale } from '../../theme/tokens';
 
@@ -13,7 +14,9 @@ export const SectionCard = memo(function SectionCard({ title, subtitle, headerCo
   return (
     <View style={styles.card}>
       <View style={[styles.header, { backgroundColor: headerColor }]}>
-        <Text style={styles.title}>{title}</Text>
+        <WordsText style={styles.title} {...headingOf(2)}>
+          {title}
+        </WordsText>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
       <View style={styles.body}>{children}</View>

@@ -2,7 +2,10 @@ import { basePrice } from '@zimaro/rules';
 import { memo, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 
+import { Decoration } from '../../components/ReadAloud';
+import { serviceName } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
+import { spaceSelects } from '../../platform/spaceSelects';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
 import { radius, spacing, typeScale } from '../../theme/tokens';
 
@@ -32,13 +35,18 @@ function ServiceTile({ service, chosen, minHeight, onChoose }: TileProps) {
   const styles = useStyles();
   const { t } = useText();
   const progress = useSelectionAnimation(chosen);
+  const choose = () => onChoose(service.key);
+  const name = serviceName(service.key);
+  const price = `${moneyText(basePrice(service.key))}+`;
   return (
     <Pressable
-      onPress={() => onChoose(service.key)}
+      onPress={choose}
+      {...spaceSelects(choose)}
       style={[styles.cell, { minHeight }]}
       accessibilityRole="radio"
       aria-checked={chosen}
-      accessibilityLabel={t(service.name)}
+      // The tile's three lines in words; its emoji is not read.
+      accessibilityLabel={[name, t(service.desc), price].join(', ')}
       testID={`service-${service.key}`}
     >
       <Animated.View
@@ -54,11 +62,12 @@ function ServiceTile({ service, chosen, minHeight, onChoose }: TileProps) {
         ]}
       >
         <Animated.Text style={[styles.name, { color: between(progress, colors.text, colors.accentDeep) }]}>
-          {t(service.name)}
+          <Decoration>{`${service.emoji} `}</Decoration>
+          {name}
         </Animated.Text>
         {/* `faintText` reads at 4.3 to 1 on `brandPale`: the chosen tile's line takes the darker `mutedText`. */}
         <Text style={[styles.desc, chosen && styles.descChosen]}>{t(service.desc)}</Text>
-        <Text style={styles.price}>{moneyText(basePrice(service.key))}+</Text>
+        <Text style={styles.price}>{price}</Text>
       </Animated.View>
     </Pressable>
   );

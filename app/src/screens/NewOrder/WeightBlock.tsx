@@ -14,6 +14,9 @@ type Props = {
   text: string;
   onType: (text: string) => void;
   onStep: (direction: -1 | 1) => void;
+  /** Whether each button would change the weight: at the stepper's least and most one of them is off. */
+  canLess: boolean;
+  canMore: boolean;
   /** The validator's message, shown under the row. */
   errorText: string | null;
   boxRef: FieldTarget['box'];
@@ -21,7 +24,16 @@ type Props = {
 };
 
 /** "Weight (kg)": minus, the typed weight, plus. */
-export const WeightBlock = memo(function WeightBlock({ text, onType, onStep, errorText, boxRef, inputRef }: Props) {
+export const WeightBlock = memo(function WeightBlock({
+  text,
+  onType,
+  onStep,
+  canLess,
+  canMore,
+  errorText,
+  boxRef,
+  inputRef,
+}: Props) {
   const styles = useStyles();
   const { t } = useText();
   const [focused, setFocused] = useState(false);
@@ -32,7 +44,7 @@ export const WeightBlock = memo(function WeightBlock({ text, onType, onStep, err
     <View style={styles.block} ref={boxRef}>
       <Text style={styles.caption}>{t('newOrder.weightCaption')}</Text>
       <View style={styles.row}>
-        <WeightButton icon="remove" label={t('newOrder.lessWeight')} onPress={less} />
+        <WeightButton icon="remove" label={t('newOrder.lessWeight')} enabled={canLess} onPress={less} />
         {/* The box shows the focus, as the theme's fields do, so the input draws none of its own. */}
         <View style={[styles.field, focused && styles.fieldFocused, errorText !== null && styles.fieldError]}>
           <TextInput
@@ -49,7 +61,7 @@ export const WeightBlock = memo(function WeightBlock({ text, onType, onStep, err
           />
           <Text style={styles.suffix}>{t('newOrder.kg')}</Text>
         </View>
-        <WeightButton icon="add" label={t('newOrder.moreWeight')} onPress={more} />
+        <WeightButton icon="add" label={t('newOrder.moreWeight')} enabled={canMore} onPress={more} />
       </View>
       {errorText !== null ? (
         <HelperText type="error" visible testID="weight-error">
@@ -61,20 +73,23 @@ export const WeightBlock = memo(function WeightBlock({ text, onType, onStep, err
   );
 });
 
-type ButtonProps = { icon: 'add' | 'remove'; label: string; onPress: () => void };
+type ButtonProps = { icon: 'add' | 'remove'; label: string; enabled: boolean; onPress: () => void };
 
-const WeightButton = memo(function WeightButton({ icon, label, onPress }: ButtonProps) {
+/** A stepper button; off, it says so to a screen reader and looks it, and takes no tap. */
+const WeightButton = memo(function WeightButton({ icon, label, enabled, onPress }: ButtonProps) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
-      style={styles.button}
+      disabled={!enabled}
+      style={[styles.button, !enabled && styles.buttonOff]}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
       testID={`weight-${icon}`}
     >
-      <MaterialIcons name={icon} size={24} color={colors.accentDeep} />
+      <MaterialIcons name={icon} size={24} color={enabled ? colors.accentDeep : colors.iconMuted} />
     </Pressable>
   );
 });
@@ -99,6 +114,7 @@ const useStyles = themedStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  buttonOff: { backgroundColor: colors.page },
   field: {
     flex: 1,
     flexDirection: 'row',

@@ -7,10 +7,10 @@ import type { OrderDraft, OrderFields } from '../../services/types';
 
 export type PaymentKey = PaymentMethod;
 
-/** The payment choices in the order the form shows them; the label of each begins with its emoji and a space. */
-export const PAYMENT_CHOICES: readonly { key: PaymentKey; label: MessageKey; subLabel: MessageKey }[] = [
-  { key: 'prepaid', label: 'newOrder.prepaid', subLabel: 'newOrder.prepaidHint' },
-  { key: 'cod', label: 'newOrder.cod', subLabel: 'newOrder.codHint' },
+/** The payment choices in the order the form shows them: each named by the catalogue by its key, with the emoji drawn beside the name. */
+export const PAYMENT_CHOICES: readonly { key: PaymentKey; emoji: string; subLabel: MessageKey }[] = [
+  { key: 'prepaid', emoji: '💵', subLabel: 'newOrder.prepaidHint' },
+  { key: 'cod', emoji: '🤝', subLabel: 'newOrder.codHint' },
 ];
 
 export type { Coordinates, OrderDraft } from '../../services/types';
@@ -25,7 +25,7 @@ const coordinateText = (value: number | null) => (value === null ? '' : numberTe
 /** The fields of a new order, in sending order, for a draft that passed `draftErrors`. */
 export function orderFields(draft: OrderDraft): OrderFields {
   const weight = orderWeight(draft.weight);
-  if (weight === null) throw new RangeError(`The weight "${draft.weight}" should have been refused.`);
+  if (weight === null) throw new RangeError();
   const fields: Record<OrderField, string> = {
     pickup_address: draft.pickup.trim() || 'To be confirmed',
     sender_city: PICKUP_CITY,
@@ -48,7 +48,7 @@ export function orderFields(draft: OrderDraft): OrderFields {
 /** What the confirmation after a placed order names besides its number: as sent, at the total the form showed. */
 export function placedOrder(draft: OrderDraft): PlacedOrder {
   const weight = orderWeight(draft.weight);
-  if (weight === null) throw new RangeError(`The weight "${draft.weight}" should have been refused.`);
+  if (weight === null) throw new RangeError();
   return { service: draft.service, payment: draft.payment, total: orderPrice(draft.service, weight) };
 }
 

@@ -3,29 +3,32 @@ import { decimal, MAX_WEIGHT, MIN_WEIGHT } from '@zimaro/rules';
 import { moneyText } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
 import type { MessageKey } from '../../i18n/useText';
-import { numberText } from '../../services/numberText';
 import type { ServiceKey } from '../../services/types';
 
 export type { ServiceKey };
 
 export { moneyText };
 
-export type Service = { key: ServiceKey; name: MessageKey; desc: MessageKey };
+/** A service: its name is the catalogue's, by its key; the emoji beside it is drawn, not read aloud. */
+export type Service = { key: ServiceKey; emoji: string; desc: MessageKey };
 
 /** The four delivery services, in the order the grid shows them. */
 export const SERVICES: readonly Service[] = [
-  { key: 'regular', name: 'newOrder.regular', desc: 'newOrder.regularTime' },
-  { key: 'express', name: 'newOrder.express', desc: 'newOrder.expressTime' },
-  { key: 'same_day', name: 'newOrder.sameDay', desc: 'newOrder.sameDayTime' },
-  { key: 'pickup_drop', name: 'newOrder.pickDrop', desc: 'newOrder.pickDropTime' },
+  { key: 'regular', emoji: '🚚', desc: 'newOrder.regularTime' },
+  { key: 'express', emoji: '⚡', desc: 'newOrder.expressTime' },
+  { key: 'same_day', emoji: '🔥', desc: 'newOrder.sameDayTime' },
+  { key: 'pickup_drop', emoji: '🔄', desc: 'newOrder.pickDropTime' },
 ];
 
 const STEP_KG = 0.5;
 const STEPPED_MIN_KG = 0.5;
 
-/** The price summary's weight line: "Weight (2.5kg)"; "Weight" alone while the field holds no weight. */
+/**
+ * The price summary's weight line: "Weight (2.5kg)", a whole weight without a decimal ("Weight (1kg)");
+ * "Weight" alone while the field holds no weight. (The order sends "1.0": that is the wire's form.)
+ */
 export function weightLabel(weight: number | null): string {
-  return weight === null ? t('newOrder.weightLineNone') : t('newOrder.weightLine', { kg: numberText(weight) });
+  return weight === null ? t('newOrder.weightLineNone') : t('newOrder.weightLine', { kg: String(weight) });
 }
 
 /** An amount of the form as money text; a dash in place of the digits where there is no price to show. */
@@ -62,4 +65,12 @@ export function weightReducer(state: WeightState, action: WeightAction): WeightS
   // A text that is not a positive number keeps the last weight; the text stays as typed.
   const kg = typed !== null && typed > 0 ? clamp(typed, MIN_WEIGHT, MAX_WEIGHT) : state.kg;
   return { text: action.text, kg };
+}
+
+/**
+ * Whether a step of the stepper would change the weight: not at the stepper's least (minus) nor at the
+ * most (plus). Minus still raises a typed weight below the stepper's least to it.
+ */
+export function canStep(state: WeightState, direction: -1 | 1): boolean {
+  return weightReducer(state, { type: 'step', direction }).kg !== state.kg;
 }

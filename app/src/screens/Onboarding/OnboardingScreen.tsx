@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LanguageSheet } from '../../components/LanguageSheet';
 import { MainButton } from '../../components/MainButton';
+import { Decoration, WordsText } from '../../components/ReadAloud';
 import { useText } from '../../i18n/useText';
 import { MaterialCommunityIcons } from '../../icons';
 import { PreparedScreen } from '../../navigation/PreparedScreen';
@@ -64,7 +65,7 @@ export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'
               contentContainerStyle={[styles.pageContent, readableColumn, { paddingTop: insets.top + spacing._3xl }]}
               showsVerticalScrollIndicator={false}
             >
-              <Text style={styles.emoji}>{p.emoji}</Text>
+              <Decoration style={styles.emoji}>{p.emoji}</Decoration>
               <View style={styles.spacer} />
               <Text style={styles.title}>{t(p.title)}</Text>
               <Text style={styles.body}>{t(p.body)}</Text>
@@ -98,14 +99,14 @@ export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'
               <Text style={styles.skipLabel}>{t('onboarding.skip')}</Text>
             </Pressable>
           </View>
-          <Text
+          <WordsText
             accessibilityRole="link"
             onPress={() => navigation.replace('TrackPublic')}
             style={styles.link}
             testID="onboarding-track"
           >
             {t('onboarding.trackWithoutAccount')}
-          </Text>
+          </WordsText>
         </View>
       </View>
       {choosingLanguage ? <LanguageSheet onDismiss={() => setChoosingLanguage(false)} /> : null}
@@ -119,9 +120,9 @@ function AccountDeleted({ deviceKept }: { deviceKept: boolean }) {
   const { t } = useText();
   return (
     <View style={styles.deleted} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="account-deleted">
-      <Text style={styles.deletedText}>
+      <WordsText style={styles.deletedText}>
         {t(deviceKept ? 'deleteAccount.deletedDeviceKept' : 'deleteAccount.deleted')}
-      </Text>
+      </WordsText>
     </View>
   );
 }
@@ -138,7 +139,7 @@ function LanguageButton({ top, onPress }: { top: number; onPress: () => void }) 
       style={[styles.language, { top }]}
       testID="onboarding-language"
     >
-      <MaterialCommunityIcons name="translate" size={18} color={colors.onGradient} aria-hidden />
+      <MaterialCommunityIcons name="translate" size={18} color={colors.onGradient} />
       <Text style={styles.languageLabel}>{t('language.entry')}</Text>
     </Pressable>
   );

@@ -3,7 +3,9 @@ import { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
 
 import { AppCard } from '../../components/AppCard';
+import { WordsText } from '../../components/ReadAloud';
 import { ShareButton } from '../../components/ShareButton';
+import { serviceName } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
 import type { Order } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
@@ -11,7 +13,7 @@ import { blend, readableShade, withAlpha } from '../../theme/contrast';
 import { monospace } from '../../theme/fonts';
 import { fontSizes, radius, spacing, touchTarget, typeScale } from '../../theme/tokens';
 
-import { destinationLine, priceText, serviceTypeText, statusText } from './orderModel';
+import { destinationLine, priceText, statusText } from './orderModel';
 
 type Props = { order: Order; onOpen: (order: Order) => void; onShare: (trackingNumber: string) => void };
 
@@ -32,6 +34,7 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Pro
   const trackingNumber = order.tracking_number;
   return (
     <View>
+      {/* Named by its lines, as they read: the destination's arrow is not read aloud. */}
       <AppCard onPress={onPress} style={styles.card} testID="order-card">
         <View style={[styles.row, styles.firstRow, trackingNumber !== '' ? styles.besideShare : null]}>
           <Text style={styles.trackingNumber} numberOfLines={1}>
@@ -42,12 +45,11 @@ export const OrderCard = memo(function OrderCard({ order, onOpen, onShare }: Pro
             <Text style={[styles.chipText, { color: chipTextColor(color, colors.card) }]}>{statusText(status)}</Text>
           </View>
         </View>
-        <Text style={styles.destination} numberOfLines={1}>
-          {destinationLine(order)}
-        </Text>
+        {/* Where it goes wraps rather than losing the city on a narrow phone or at a large font. */}
+        <WordsText style={styles.destination}>{destinationLine(order)}</WordsText>
         <View style={styles.row}>
           {/* A service's name wraps rather than being cut: some are long in Kiswahili. */}
-          <Text style={styles.service}>{serviceTypeText(order.service_type)}</Text>
+          <Text style={styles.service}>{serviceName(order.service_type)}</Text>
           <Text style={styles.price}>{priceText(order)}</Text>
         </View>
       </AppCard>

@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -12,9 +13,12 @@ import {
 } from 'react-native';
 
 import { nearestPage, useWidthChange } from '../../components/pager';
+import { PagerPage } from '../../components/PagerPage';
 import { useText } from '../../i18n/useText';
+import { MaterialCommunityIcons } from '../../icons';
 import type { Order } from '../../services/apiService';
 import { themedStyles, useAppTheme } from '../../theme/appTheme';
+import { withAlpha } from '../../theme/contrast';
 import { readableColumn } from '../../theme/layout';
 import { spacing, touchTarget, typeScale } from '../../theme/tokens';
 
@@ -105,9 +109,11 @@ export const OrdersPager = memo(function OrdersPager({
     scrolling.current = false;
   };
 
+  // Only the page of the selected tab is read by a screen reader: every order is on All and on its
+  // status's page, and would be read twice.
   const renderItem = useCallback(
     ({ item: index }: { item: number }) => (
-      <View style={{ width, height: pagerHeight }} testID={`orders-page-${index}`}>
+      <PagerPage inView={index === page} style={{ width, height: pagerHeight }} testID={`orders-page-${index}`}>
         <OrdersPage
           orders={pages[index]}
           background={index !== firstPage}
@@ -116,9 +122,9 @@ export const OrdersPager = memo(function OrdersPager({
           onOpen={onOpen}
           onShare={onShare}
         />
-      </View>
+      </PagerPage>
     ),
-    [width, pagerHeight, pages, firstPage, onRefresh, onOpen, onShare],
+    [width, pagerHeight, pages, firstPage, page, onRefresh, onOpen, onShare],
   );
 
   return (
@@ -191,14 +197,51 @@ const OrdersPage = memo(function OrdersPage({ orders, background, index, onRefre
   );
 });
 
-/** The status tabs under the app bar. */
+type Span = { x: number; width: number };
+
+/**
+ * The status tabs under the app bar. Where they do not all fit (a narrow phone, Kiswahili, a large
+ * font) the strip scrolls: its edge fades where more tabs lie beyond, and the selected tab (a tap, a
+ * swipe of the pages) is scrolled to the middle, so that it and its neighbours are in view.
+ */
 export function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const { t } = useText();
+  const strip = useRef<ScrollView>(null);
+  const tabs = useRef<Span[]>([]);
+  const [viewport, setViewport] = useState(0);
+  const [content, setContent] = useState(0);
+  // Only whether the strip stands at either end, so that its scroll draws the bar again only there.
+  const [atStart, setAtStart] = useState(true);
+  const [reachedEnd, setReachedEnd] = useState(false);
+
+  useEffect(() => {
+    const tab = tabs.current[selected];
+    if (tab === undefined || viewport === 0) return;
+    const centred = tab.x - (viewport - tab.width) / 2;
+    strip.current?.scrollTo({ x: Math.max(0, Math.min(centred, content - viewport)), animated: true });
+  }, [selected, viewport, content]);
+
+  const moreAfter = !reachedEnd && content > viewport + 1;
   return (
     <View style={styles.tabBar}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" style={readableColumn}>
+      <ScrollView
+        ref={strip}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+        style={readableColumn}
+        onLayout={(event) => setViewport(event.nativeEvent.layout.width)}
+        onContentSizeChange={(width) => setContent(width)}
+        onScroll={(event) => {
+          const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+          setAtStart(contentOffset.x <= 1);
+          setReachedEnd(contentOffset.x + layoutMeasurement.width >= contentSize.width - 1);
+        }}
+        scrollEventThrottle={32}
+        testID="orders-tabs"
+      >
         {LABELS.map((label, index) => {
           const isSelected = index === selected;
           return (
@@ -207,6 +250,10 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect: (in
               accessibilityRole="tab"
               aria-selected={isSelected}
               onPress={() => onSelect(index)}
+              onLayout={(event) => {
+                const { x, width } = event.nativeEvent.layout;
+                tabs.current[index] = { x, width };
+              }}
               style={styles.tab}
               testID={`orders-tab-${index}`}
             >
@@ -222,7 +269,36 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect: (in
           );
         })}
       </ScrollView>
+      {atStart ? null : <EdgeFade side="start" />}
+      {moreAfter ? <EdgeFade side="end" /> : null}
     </View>
+  );
+}
+
+/**
+ * The strip's edge fading out over tabs that lie beyond it, with a chevron pointing to them: the sign
+ * that it scrolls, also where a tab ends just at the edge. Only a sign: the tap goes to the tab under it.
+ */
+function EdgeFade({ side }: { side: 'start' | 'end' }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  const clear = withAlpha(colors.card, 0);
+  return (
+    <LinearGradient
+      colors={side === 'start' ? [colors.card, colors.card, clear] : [clear, colors.card, colors.card]}
+      locations={side === 'start' ? [0, 0.45, 1] : [0, 0.55, 1]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      pointerEvents="none"
+      style={[styles.fade, side === 'start' ? styles.fadeStart : styles.fadeEnd]}
+      testID={`orders-tabs-more-${side}`}
+    >
+      <MaterialCommunityIcons
+        name={side === 'start' ? 'chevron-left' : 'chevron-right'}
+        size={22}
+        color={colors.iconMuted}
+      />
+    </LinearGradient>
   );
 }
 
@@ -231,6 +307,9 @@ const useStyles = themedStyles((colors) => ({
   empty: { color: colors.textMuted, ...typeScale.md.medium },
   list: { padding: spacing.lg, gap: spacing.md },
   tabBar: { backgroundColor: colors.card, borderBottomWidth: 1, borderBottomColor: colors.line },
+  fade: { position: 'absolute', top: 0, bottom: 0, width: spacing._4xl, justifyContent: 'center' },
+  fadeStart: { left: 0, alignItems: 'flex-start' },
+  fadeEnd: { right: 0, alignItems: 'flex-end' },
   tab: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,

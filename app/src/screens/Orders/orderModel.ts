@@ -1,4 +1,4 @@
-import { cityText, moneyAsSent, namedText } from '../../i18n/formats';
+import { cityText, localDateTimeText, localTimeText, moneyText, namedText } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
 import type { MessageKey } from '../../i18n/useText';
 import type { Order, OrdersLoad } from '../../services/apiService';
@@ -29,14 +29,9 @@ export function underscoresAsSpaces(text: string): string {
   return text.replaceAll('_', ' ');
 }
 
-/** A status on a card: a known code by its name in the language (in English as sent, spaced), any other as sent, spaced. */
+/** A status on a card: a known code by its name in the language, any other as sent with underscores as spaces. */
 export function statusText(code: string): string {
   return namedText('orderStatus', code) ?? underscoresAsSpaces(code);
-}
-
-/** A service on a card, the same way: "same_day" reads "same day" in English. */
-export function serviceTypeText(code: string): string {
-  return namedText('serviceType', code) ?? underscoresAsSpaces(code);
 }
 
 /** "→ name, city"; missing parts stay empty, so the arrow and comma always show. */
@@ -44,9 +39,9 @@ export function destinationLine(order: Order): string {
   return t('orders.destination', { name: order.recipient_name, city: cityText(order.recipient_city) });
 }
 
-/** "TZS " and the total exactly as the backend sent it: a text unchanged, a number in plain decimals, 0 when missing. */
+/** The total in the one money format, as the backend sent it (a number or its text); 0 when missing. */
 export function priceText(order: Order): string {
-  return moneyAsSent(order.total_price);
+  return moneyText(order.total_price);
 }
 
 /** Why a load of the orders failed, in the customer's words; `sessionRefused` when signing in again is the way on. */
@@ -58,17 +53,13 @@ export function loadFailure(load: Exclude<OrdersLoad, { kind: 'listed' }>): Load
   return { message: load.message ?? t('orders.refused'), sessionRefused: load.sessionEnded };
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
 /**
  * The line over a list whose refresh did not get through, with the device's time of the load that
  * gave it: "Offline · as of 14:05" while the device has no network, "Could not be refreshed · as of
- * 14:05" while it has one; the date before the time on a later day.
+ * 14:05" while it has one; on a later day with its date, as every time is written.
  */
 export function staleText(loadedAt: Date, now: Date, deviceOffline: boolean): string {
-  const time = `${twoDigits(loadedAt.getHours())}:${twoDigits(loadedAt.getMinutes())}`;
   const sameDay = loadedAt.toDateString() === now.toDateString();
-  const month = t('format.months').split(' ')[loadedAt.getMonth()];
-  const when = sameDay ? time : `${loadedAt.getDate()} ${month} ${time}`;
+  const when = sameDay ? localTimeText(loadedAt) : localDateTimeText(loadedAt);
   return deviceOffline ? t('orders.offline', { when }) : t('orders.notRefreshed', { when });
 }

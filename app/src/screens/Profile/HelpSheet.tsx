@@ -13,6 +13,7 @@ import {
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingOf, WordsText } from '../../components/ReadAloud';
 import { SheetModal } from '../../components/SheetModal';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { useText, type MessageKey } from '../../i18n/useText';
@@ -91,7 +92,9 @@ export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
           onScroll={drag.onListScroll}
           scrollEventThrottle={16}
         >
-          <Text style={styles.title}>{t('help.title')}</Text>
+          <Text style={styles.title} {...headingOf(2)}>
+            {t('help.title')}
+          </Text>
           <HelpItem label={t('help.call')} shown={[phone]} link={links.call} copied={phone} testID="help-call" />
           <HelpItem
             label={t('help.email')}
@@ -108,7 +111,9 @@ export function HelpSheet({ onDismiss }: { onDismiss: () => void }) {
             testID="help-whatsapp"
           />
           <Divider style={styles.divider} />
-          <Text style={styles.heading}>{t('help.faq')}</Text>
+          <Text style={styles.heading} {...headingOf(3)}>
+            {t('help.faq')}
+          </Text>
           {FAQ.map((entry, index) => (
             <View key={entry.question} style={styles.faq}>
               <Pressable
@@ -182,7 +187,7 @@ function HelpItem({ label, shown, link, copied, testID }: ItemProps) {
   return (
     <View style={styles.helpItem}>
       <Pressable accessibilityRole="link" onPress={() => void open()} style={styles.helpRow} testID={testID}>
-        <Text style={styles.helpLabel}>{label}</Text>
+        <WordsText style={styles.helpLabel}>{label}</WordsText>
         <View style={styles.helpValue}>
           {shown.map((piece) => (
             <Text key={piece} style={styles.helpValueText}>

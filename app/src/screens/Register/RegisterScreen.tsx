@@ -8,6 +8,7 @@ import { ErrorBox } from '../../components/ErrorBox';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { MainButton } from '../../components/MainButton';
 import { PrivacyPolicyLink } from '../../components/PrivacyPolicyLink';
+import { Decoration } from '../../components/ReadAloud';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { EyeButton, TextField } from '../../components/TextField';
 import { TextLink } from '../../components/TextLink';
@@ -47,7 +48,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
     <ScreenContainer testID="RegisterScreen">
       <AppBar title={t('register.title')} onBack={close} />
       <KeyboardAwareScroll contentContainerStyle={[styles.content, readableColumn]}>
-        <Text style={styles.emoji}>👤</Text>
+        <Decoration style={styles.emoji}>👤</Decoration>
         <Text style={styles.heading}>{t('register.heading')}</Text>
         {form.error !== null ? <ErrorBox message={form.error} /> : null}
         <RegisterField

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, Text, View } from 'react-native';
 
+import { Decoration } from '../../components/ReadAloud';
 import { useScreenShown } from '../../hooks/useScreenShown';
 import { useText } from '../../i18n/useText';
 import type { ScreenProps } from '../../navigation/routes';
@@ -77,7 +78,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     >
       <Animated.View style={[styles.content, { opacity: fade, transform: [{ scale }] }]} testID="splash-content">
         <View style={styles.tile}>
-          <Text style={styles.emoji}>📦</Text>
+          <Decoration style={styles.emoji}>📦</Decoration>
         </View>
         <Text style={styles.title}>{t('app.name')}</Text>
         <Text style={styles.tagline}>{t('splash.tagline')}</Text>

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { cardStyle } from '../../components/AppCard';
+import { headingOf, WordsText } from '../../components/ReadAloud';
 import { moneyText, namedText } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
 import type { PlacedOrder } from '../../navigation/routes';
@@ -23,7 +24,9 @@ export function OrderPlaced({ trackingNumber, order }: Props) {
   ];
   return (
     <View style={styles.card} accessibilityLiveRegion="polite" testID="order-placed">
-      <Text style={styles.title}>{t('track.placedTitle')}</Text>
+      <WordsText style={styles.title} {...headingOf(2)}>
+        {t('track.placedTitle')}
+      </WordsText>
       {rows.map(([label, value]) => (
         <View key={label} style={styles.row}>
           <Text style={styles.label}>{label}</Text>

@@ -45,7 +45,7 @@ export function RecentNumbers({ numbers, onLookUp, onRemove, onClear }: Props) {
             style={styles.number}
             testID={`recent-${trackingNumber}`}
           >
-            <MaterialCommunityIcons name="history" size={20} color={colors.iconMuted} aria-hidden />
+            <MaterialCommunityIcons name="history" size={20} color={colors.iconMuted} />
             <Text style={styles.numberText} numberOfLines={1}>
               {trackingNumber}
             </Text>
@@ -57,7 +57,7 @@ export function RecentNumbers({ numbers, onLookUp, onRemove, onClear }: Props) {
             style={styles.remove}
             testID={`recent-remove-${trackingNumber}`}
           >
-            <MaterialIcons name="close" size={20} color={colors.textMuted} aria-hidden />
+            <MaterialIcons name="close" size={20} color={colors.textMuted} />
           </Pressable>
         </View>
       ))}

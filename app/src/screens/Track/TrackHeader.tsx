@@ -4,6 +4,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingOf } from '../../components/ReadAloud';
 import { useText } from '../../i18n/useText';
 import { MaterialIcons } from '../../icons';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
@@ -41,7 +42,9 @@ export function TrackHeader({ children, onBack }: Props) {
               testID="track-back"
             />
           ) : null}
-          <Text style={styles.title}>{t('track.title')}</Text>
+          <Text style={styles.title} {...headingOf(1)}>
+            {t('track.title')}
+          </Text>
         </View>
         <Text style={styles.subtitle}>{t('track.subtitle')}</Text>
         {children}
@@ -80,18 +83,27 @@ export function TrackFrame() {
   );
 }
 
-/** The search box under the header: the screen's own and its frame's. */
+/** The search box's padding at its start and on its other sides, which its field's width is worked out from. */
+export const SEARCH_BOX_INSET = { start: spacing.md, other: spacing.sm };
+
+/**
+ * The search box under the header: the screen's own and its frame's. Where the field and the button do
+ * not fit side by side (the screen gives its field the width of its hint), the button goes under it,
+ * at the right.
+ */
 export const useSearchBox = themedStyles((colors) => ({
   box: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.card,
     borderRadius: radius.lg,
-    paddingLeft: spacing.md,
-    padding: spacing.sm,
+    padding: SEARCH_BOX_INSET.other,
+    paddingLeft: SEARCH_BOX_INSET.start,
     gap: spacing.sm,
   },
   button: {
+    marginLeft: 'auto',
     backgroundColor: colors.accentStrong,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.lg,

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { cardStyle } from '../../components/AppCard';
+import { headingOf, WordsText } from '../../components/ReadAloud';
 import { ShareButton } from '../../components/ShareButton';
 import { cityText, dateTimeText } from '../../i18n/formats';
 import { useText } from '../../i18n/useText';
@@ -43,7 +44,9 @@ export function TrackResult({ parcel, timeline, onShare, above }: Props) {
         testID="track-summary"
       >
         <View style={styles.summaryTop}>
-          <Text style={styles.number}>{trackingNumber}</Text>
+          <Text style={styles.number} {...headingOf(2)}>
+            {trackingNumber}
+          </Text>
           {/* White words on the status colour itself would read at 2 to 3 to 1: a darker shade of its hue. */}
           <View
             style={[styles.badge, { backgroundColor: readableShade(color, colors.onBadge) }]}
@@ -70,10 +73,15 @@ export function TrackResult({ parcel, timeline, onShare, above }: Props) {
 
       {timeline.length > 0 ? (
         <View style={styles.timelineCard} testID="track-timeline">
-          <Text style={styles.timelineTitle}>{t('track.timeline')}</Text>
-          {timelineRows(timeline).map((row, i) => (
-            <TimelineRowView key={i} row={row} index={i} />
-          ))}
+          <WordsText style={styles.timelineTitle} {...headingOf(2)}>
+            {t('track.timeline')}
+          </WordsText>
+          {/* A list, one event an item, so that a screen reader says how many there are and steps through them. */}
+          <View role="list" testID="timeline-list">
+            {timelineRows(timeline).map((row, i) => (
+              <TimelineRowView key={i} row={row} index={i} />
+            ))}
+          </View>
         </View>
       ) : null}
     </ScrollView>
@@ -94,10 +102,9 @@ function AddressCard({ title, name, city }: { title: string; name: string; city:
   const styles = useStyles();
   return (
     <View style={styles.addrCard}>
-      <Text style={styles.addrTitle}>{title}</Text>
-      <Text style={styles.addrName} numberOfLines={1} ellipsizeMode="tail">
-        {name}
-      </Text>
+      <WordsText style={styles.addrTitle}>{title}</WordsText>
+      {/* A long name wraps: half a narrow screen is often too short for two names. */}
+      <Text style={styles.addrName}>{name}</Text>
       <Text style={styles.addrCity}>{city}</Text>
     </View>
   );
@@ -108,7 +115,7 @@ function TimelineRowView({ row, index }: { row: TimelineRow; index: number }) {
   const styles = useStyles();
   const { notes, location } = row.entry;
   return (
-    <View style={styles.row} testID={`timeline-row-${index}`}>
+    <View style={styles.row} role="listitem" testID={`timeline-row-${index}`}>
       <View style={styles.track}>
         <View
           style={[styles.dot, { backgroundColor: row.isTop ? colors.accent : colors.shapeFaint }]}
@@ -121,7 +128,7 @@ function TimelineRowView({ row, index }: { row: TimelineRow; index: number }) {
           {statusLabel(row.entry.status)}
         </Text>
         {notes !== '' ? <Text style={styles.rowDetail}>{notes}</Text> : null}
-        {location !== '' ? <Text style={styles.rowDetail}>📍 {cityText(location)}</Text> : null}
+        {location !== '' ? <WordsText style={styles.rowDetail}>{`📍 ${cityText(location)}`}</WordsText> : null}
         <Text style={styles.rowTime}>{dateTimeText(row.entry.created_at)}</Text>
       </View>
     </View>

@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { HintWidth, useHintFit } from '../../components/HintWidth';
 import { OutlinedButton } from '../../components/OutlinedButton';
+import { Decoration, headingOf } from '../../components/ReadAloud';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SnackBar } from '../../components/SnackBar';
 import { useRetryWhenOnline } from '../../hooks/useRetryWhenOnline';
@@ -16,7 +19,7 @@ import { emojiSizes, faces, fontSizes, spacing, touchTarget, typeScale } from '.
 
 import { OrderPlaced } from './OrderPlaced';
 import { RecentNumbers } from './RecentNumbers';
-import { TrackHeader, useSearchBox } from './TrackHeader';
+import { SEARCH_BOX_INSET, TrackHeader, useSearchBox } from './TrackHeader';
 import { trackingNumber, type TrackView } from './trackModel';
 import { TrackResult } from './TrackResult';
 import { useRecentNumbers } from './useRecentNumbers';
@@ -30,7 +33,10 @@ export function TrackScreen() {
   const styles = useStyles();
   const { navigation, page } = useTabOrPage('Track', 'TrackPublic');
   const asked = page?.name === 'Track' ? (page.params as RootStackParamList['Track']) : undefined;
-  const initialNumber = asked?.initialNumber;
+  const shell = useRoute<RouteProp<RootStackParamList, 'Home'>>();
+  // As the home shell's destination, the number it looked up last, shown again when it is chosen again.
+  const [keptInShell] = useState(page === null ? shell.params?.tracked : undefined);
+  const initialNumber = asked?.initialNumber ?? keptInShell;
   const placed = asked?.placed;
   const inputRef = useRef<TextInput>(null);
   const field = useTrackingField(initialNumber);
@@ -53,9 +59,16 @@ export function TrackScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [initialNumber]);
 
-  /** The page's address names the number it shows, so that a reload or a copied address shows it again. */
+  /**
+   * The number shown is kept where the screen is reached again: a page's address names it, so that a
+   * reload or a copied address shows it again; the home shell keeps its Track destination's, which
+   * shows it again when chosen again (after the language was changed in the profile, say).
+   */
   const showInAddress = (number: string | undefined) => {
-    if (page === null) return;
+    if (page === null) {
+      navigation.setParams({ tracked: number });
+      return;
+    }
     putInAddress.current = number;
     navigation.setParams({ initialNumber: number });
   };
@@ -121,31 +134,40 @@ type SearchBoxProps = {
   onLookUp: (fieldText: string) => void;
 };
 
-/** The number's field and its Track button, in the header. */
+/**
+ * The number's field and the Track button. The field is never narrower than its hint: where the two
+ * do not fit side by side (a narrow phone, a large font), the button goes under it.
+ */
 function SearchBox({ inputRef, field, onLookUp }: SearchBoxProps) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const searchBox = useSearchBox();
   const { t } = useText();
+  const fit = useHintFit(SEARCH_ICON + spacing.sm, SEARCH_BOX_INSET.start + SEARCH_BOX_INSET.other);
   return (
-    <View style={searchBox.box}>
-      <MaterialIcons name="search" size={22} color={colors.iconMuted} />
-      <TextInput
-        ref={inputRef}
-        value={field.number}
-        selection={field.selection}
-        onChangeText={field.onChangeText}
-        onSelectionChange={field.onSelectionChange}
-        onSubmitEditing={() => onLookUp(field.number)}
-        placeholder={t('track.hint')}
-        placeholderTextColor={colors.textMuted}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        returnKeyType="search"
-        submitBehavior="blurAndSubmit"
-        style={styles.input}
-        testID="track-input"
-      />
+    <View style={searchBox.box} onLayout={fit.onRowLayout}>
+      <HintWidth hint={t('track.hint')} style={styles.input} onWidth={fit.onHintWidth} />
+      <View style={[styles.field, { minWidth: fit.fieldMinWidth }]}>
+        <MaterialIcons name="search" size={SEARCH_ICON} color={colors.iconMuted} />
+        <TextInput
+          ref={inputRef}
+          value={field.number}
+          selection={field.selection}
+          onChangeText={field.onChangeText}
+          onSelectionChange={field.onSelectionChange}
+          onSubmitEditing={() => onLookUp(field.number)}
+          placeholder={t('track.hint')}
+          // The hint is an example; the field's name is what it takes.
+          accessibilityLabel={t('track.numberLabel')}
+          placeholderTextColor={colors.textMuted}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="search"
+          submitBehavior="blurAndSubmit"
+          style={styles.input}
+          testID="track-input"
+        />
+      </View>
       <Pressable
         accessibilityRole="button"
         onPress={() => onLookUp(field.number)}
@@ -203,10 +225,13 @@ function TrackBody({ view, onTryAgain, onShare }: BodyProps) {
         </Centred>
       );
     case 'failed':
+      // A lookup that got no answer is no parcel missing: its title says what went wrong.
       return (
         <Centred>
-          <Text style={styles.bigEmoji}>🔍</Text>
-          <Text style={styles.heading}>{t('track.notFoundTitle')}</Text>
+          <Decoration style={styles.bigEmoji}>{view.refused ? '🔍' : '📡'}</Decoration>
+          <Text style={styles.heading} {...headingOf(2)} testID="track-failed-title">
+            {view.refused ? t('track.notFoundTitle') : t('track.connectionTitle')}
+          </Text>
           <Text style={styles.mutedLine}>{view.message}</Text>
           {view.explainForm ? (
             <Text style={styles.mutedLine} testID="track-form-hint">
@@ -233,8 +258,10 @@ function IdleView({ recent }: { recent: ReactNode }) {
       keyboardShouldPersistTaps="handled"
       testID="track-idle"
     >
-      <Text style={styles.bigEmoji}>📦</Text>
-      <Text style={styles.heading}>{t('track.idleTitle')}</Text>
+      <Decoration style={styles.bigEmoji}>📦</Decoration>
+      <Text style={styles.heading} {...headingOf(2)}>
+        {t('track.idleTitle')}
+      </Text>
       <Text style={styles.mutedLine}>{t('track.idleLine')}</Text>
       <Text style={styles.mutedLine}>{t('track.idleNoAccount')}</Text>
       {recent}
@@ -248,7 +275,10 @@ function Centred({ children }: { children: ReactNode }) {
   return <ScrollView contentContainerStyle={[styles.centred, readableColumn]}>{children}</ScrollView>;
 }
 
+const SEARCH_ICON = 22;
+
 const useStyles = themedStyles((colors) => ({
+  field: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   input: {
     flex: 1,
     minWidth: 0,

@@ -1,6 +1,6 @@
 import { isTrackingNumber, keepTrackingCharacters } from '@zimaro/rules';
 
-import { namedText } from '../../i18n/formats';
+import { namedText, serviceName } from '../../i18n/formats';
 import { t } from '../../i18n/i18n';
 import type { Parcel, TimelineEntry, Tracking } from '../../services/apiService';
 
@@ -21,9 +21,9 @@ function titleCase(code: string): string {
     .join(' ');
 }
 
-/** A known service by its name in the language; any other with underscores as spaces ("same_day" → "same day" in English). */
+/** The parcel's service by its name in the language; a code the app does not know with underscores as spaces. */
 export function serviceText(code: string): string {
-  return namedText('serviceType', code) ?? code.replace(/_/g, ' ');
+  return serviceName(code);
 }
 
 /**
