@@ -76,6 +76,7 @@ module.exports = defineConfig([
       'app/src/services/**',
       'app/src/platform/secureStore*',
       'app/src/platform/languageChoice*',
+      'app/src/platform/themeChoice*',
       'app/src/platform/httpRequest.ts',
     ],
     rules: {
@@ -168,8 +169,8 @@ module.exports = defineConfig([
     rules: { 'max-lines-per-function': ['error', { max: 100, skipBlankLines: true, skipComments: true }] },
   },
   {
-    // Every colour comes from the theme by its role, so that another scheme recolours everything; the
-    // brand's names and the schemes themselves stay in src/theme.
+    // Every colour comes from the theme shown by its role, so that the dark scheme recolours everything;
+    // the brand's names, the schemes and the themes made of them stay in src/theme.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/theme/**'],
     rules: {
@@ -181,6 +182,12 @@ module.exports = defineConfig([
               group: ['**/theme/palette', '**/theme/colors'],
               allowTypeImports: true,
               message: 'Take a colour from the theme: useAppTheme() or themedStyles().',
+            },
+            {
+              // The look shown is the root's (light or dark): a component reading one theme would keep it.
+              group: ['**/theme/appTheme'],
+              importNames: ['AppTheme'],
+              message: 'Take the theme shown: useAppTheme() or themedStyles().',
             },
           ],
         },

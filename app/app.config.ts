@@ -82,6 +82,9 @@ export function versionCode(given: string | undefined): { versionCode?: number }
 /** The brand gradient's first colour (`brandDeep`): splash and adaptive-icon background. */
 const BRAND_DEEP = '#1B4332';
 
+/** The dark theme's splash gradient's first colour: the splash's background on a phone set to dark. */
+const SPLASH_DARK = '#002113';
+
 /**
  * Location (fine, with the coarse one Android 12 requires beside it), the camera, gallery access on
  * Android 12 and older (newer ones use the system photo picker, which needs none), and the network's
@@ -132,7 +135,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version,
     orientation: 'portrait',
     scheme: APP_SCHEME,
-    userInterfaceStyle: 'light',
+    // The phone's dark setting reaches the app only so: "light" fixes Android's night mode off at start.
+    userInterfaceStyle: 'automatic',
     icon: './assets/icon.png',
     android: {
       package: 'tz.co.zimarologistics.customer',
@@ -169,7 +173,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-localization',
       [
         'expo-splash-screen',
-        { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: BRAND_DEEP },
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: BRAND_DEEP,
+          dark: { backgroundColor: SPLASH_DARK },
+        },
       ],
       [
         'expo-location',

@@ -68,7 +68,7 @@ it('keeps a keystroke on the order form within 2× of a bare one-field screen', 
   // Both screens at once under the app's providers, each in a stack of its own.
   const shown = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.theme}>
+      <PaperProvider theme={AppTheme.of('light')}>
         <SessionProvider>
           <InStack screen={BareScreen} />
           <InStack screen={NewOrderScreen} />

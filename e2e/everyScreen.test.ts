@@ -1,15 +1,16 @@
 // Every screen and sheet a user meets, in both languages, on a common phone, a small one and a tablet
-// either way up, visited once for all the checks that need it drawn: axe-core's rules, touch targets,
-// what a screen reader is given, nothing drawn over anything else, content in its column, and text
-// that fits, at the normal font size and at Android's 130 %; and once more at Android's largest, 200 %,
-// on a 360 × 640 phone.
+// either way up, and on the two phones in the dark theme too, visited once for all the checks that need
+// it drawn: axe-core's rules (text contrast among them), icons' contrast, touch targets, what a screen
+// reader is given, nothing drawn over anything else, content in its column, and text that fits, at the
+// normal font size and at Android's 130 %; and once more at Android's largest, 200 %, on a 360 × 640
+// phone.
 import fs from 'fs';
 
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 
 import { accessibilityTree, hiddenTabStops, namesWithSymbols } from './support/accessibilityTree';
-import { openApp, pageErrors } from './support/browser';
+import { NARROW_VIEWPORT, openApp, PHONE_VIEWPORT, pageErrors } from './support/browser';
 import { clippedTexts, scaleFonts, unreachableControls } from './support/fontScale';
 import { LANGUAGES, TEXTS } from './support/languages';
 import { overlaps, widerThanTheColumn } from './support/layout';
@@ -43,6 +44,46 @@ async function seriousViolations(page: Page): Promise<string[]> {
         (node) => `${violation.id} (${violation.help}) at ${node.html.slice(0, 200)}: ${node.failureSummary}`,
       ),
     );
+}
+
+/**
+ * Icons that read at less than 3 to 1 on what they are drawn on. The app's icons are glyphs of its two
+ * icon fonts, one character each, which axe's text rule leaves aside (a lone character, a private-use
+ * one): here its contrast check is run on them alone, with 3 to 1 as the bar. An icon whose background
+ * axe cannot tell (over a gradient) is left out, as axe leaves such text out.
+ */
+async function lowContrastIcons(page: Page): Promise<string[]> {
+  await page.evaluate(AXE_SOURCE);
+  const violations = await page.evaluate(async () => {
+    for (const element of document.querySelectorAll<HTMLElement>('div, span')) {
+      if (getComputedStyle(element).fontFamily.includes('Zimaro') && element.childElementCount === 0) {
+        element.setAttribute('data-icon-contrast', '');
+      }
+    }
+    if (document.querySelector('[data-icon-contrast]') === null) return [];
+    type Axe = {
+      configure: (spec: unknown) => void;
+      run: (...args: unknown[]) => Promise<{ violations: unknown[] }>;
+    };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const bar = { expected: 3 };
+    axe.configure({
+      checks: [
+        {
+          id: 'color-contrast',
+          options: { ignoreUnicode: false, ignoreLength: true, contrastRatio: { normal: bar, large: bar } },
+        },
+      ],
+    });
+    const result = await axe.run(
+      { include: [['[data-icon-contrast]']] },
+      { runOnly: ['color-contrast'], resultTypes: ['violations'] },
+    );
+    return result.violations;
+  });
+  return (violations as Violation[]).flatMap((violation) =>
+    violation.nodes.map((node) => `icon at ${node.html.slice(0, 200)}: ${node.failureSummary}`),
+  );
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -85,30 +126,42 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, WIDENED.source);
 }
 
-test.describe('no serious violation, no control under 48 × 48, names in words, no text clipped at 100 % or 130 %', () => {
-  for (const language of LANGUAGES) {
-    for (const screen of SCREENS) {
-      for (const viewport of WIDTHS) {
-        test(`${screen.name} in ${language} at ${viewport.width} px`, async ({ browser }) => {
-          const { context, page } = await openApp(browser, { viewport, language });
-          await screen.open(page, language);
-          expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
-          await settle(page);
-          expect([...(await overlaps(page)), ...(await widerThanTheColumn(page))]).toEqual([]);
-          expect(await seriousViolations(page)).toEqual([]);
-          expect(await smallTargets(page)).toEqual([]);
-          // What a screen reader is given: words, not glyphs or emoji; no Tab stop it is not told of.
-          expect(namesWithSymbols(await accessibilityTree(page))).toEqual([]);
-          expect(await hiddenTabStops(page)).toEqual([]);
-          // The splash gives way to the next screen after two seconds: no time to enlarge its text.
-          if (screen.name !== 'splash') {
-            expect(await clippedTexts(page)).toEqual([]);
-            await scaleFonts(page, 1.3);
-            expect(await clippedTexts(page)).toEqual([]);
-          }
-          expect(pageErrors(page)).toEqual([]);
-          await context.close();
-        });
+/**
+ * The browser's light or dark setting, which the app follows; a dark run's name says so. The dark one
+ * runs on the two phones: its colours are those of the light one's layout, which the tablets check.
+ */
+const THEMES = [
+  { colorScheme: 'light', suffix: '', widths: WIDTHS },
+  { colorScheme: 'dark', suffix: ', dark', widths: [PHONE_VIEWPORT, NARROW_VIEWPORT] },
+] as const;
+
+test.describe('no serious violation, no icon under 3 to 1, no control under 48 × 48, names in words, nothing overlapping, no text clipped at 100 % or 130 %', () => {
+  for (const { colorScheme, suffix, widths } of THEMES) {
+    for (const language of LANGUAGES) {
+      for (const screen of SCREENS) {
+        for (const viewport of widths) {
+          test(`${screen.name} in ${language} at ${viewport.width} px${suffix}`, async ({ browser }) => {
+            const { context, page } = await openApp(browser, { viewport, language, colorScheme });
+            await screen.open(page, language);
+            expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+            await settle(page);
+            expect([...(await overlaps(page)), ...(await widerThanTheColumn(page))]).toEqual([]);
+            expect(await seriousViolations(page)).toEqual([]);
+            expect(await lowContrastIcons(page)).toEqual([]);
+            expect(await smallTargets(page)).toEqual([]);
+            // What a screen reader is given: words, not glyphs or emoji; no Tab stop it is not told of.
+            expect(namesWithSymbols(await accessibilityTree(page))).toEqual([]);
+            expect(await hiddenTabStops(page)).toEqual([]);
+            // The splash gives way to the next screen after two seconds: no time to enlarge its text.
+            if (screen.name !== 'splash') {
+              expect(await clippedTexts(page)).toEqual([]);
+              await scaleFonts(page, 1.3);
+              expect(await clippedTexts(page)).toEqual([]);
+            }
+            expect(pageErrors(page)).toEqual([]);
+            await context.close();
+          });
+        }
       }
     }
   }

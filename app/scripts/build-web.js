@@ -135,7 +135,7 @@ async function addPageFiles(outDir, { exported }) {
     font.url = writeHashed(outDir, fontDir, `${font.family}${part}`, '.woff2', font.data);
   }
   const rules = [...fonts, await headingsFont()].map(fontFaceRule);
-  const css = `${rules.join('\n')}\n${fs.readFileSync(path.join(APP, 'web', 'page.css'), 'utf8')}`;
+  const css = `${rules.join('\n')}\n${withChosenDark(fs.readFileSync(path.join(APP, 'web', 'page.css'), 'utf8'))}`;
   const languageScript = addLanguageScript(outDir, { exported });
   const head = {
     // First: the page waits for it before drawing, and its catalogue is fetched beside everything after it.
@@ -150,6 +150,19 @@ async function addPageFiles(outDir, { exported }) {
   const links = [head.language, ...head.iconFonts, head.styles, ...head.onboarding];
   fs.writeFileSync(indexFile, splashTaglines(page).replace('</head>', `${links.join('')}</head>`));
   return { page, head, languageScript };
+}
+
+const DARK_BLOCK = /@media \(prefers-color-scheme: dark\) \{\s*:root:not\(\[data-theme='light'\]\) (\{[^}]*\})\s*\}/;
+
+/**
+ * The style sheet with its dark colours twice: for a browser set to dark (as written), and for a page
+ * the app set to dark in a light browser (`data-theme`, from web/page-language.js), so that the
+ * colours are written once.
+ */
+function withChosenDark(css) {
+  const dark = DARK_BLOCK.exec(css);
+  if (!dark) throw new Error('web/page.css has no dark block for a browser set to dark');
+  return css.replace(dark[0], `${dark[0]}\n:root[data-theme='dark'] ${dark[1]}`);
 }
 
 /** Where the backend writes the parcel into the tracking page (server/src/trackPage.ts). */
@@ -276,7 +289,13 @@ async function buildWeb(outDir, { exportOptions = [], env = {}, quiet = false } 
   precompress(out);
 }
 
-module.exports = { addPageFiles, buildWeb, precompress, trackPageWords };
+module.exports = {
+  withChosenDark,
+  addPageFiles,
+  buildWeb,
+  precompress,
+  trackPageWords,
+};
 
 if (require.main === module) {
   const options = process.argv.slice(2);

@@ -11,17 +11,16 @@ import { i18n, languageReady } from './i18n/i18n';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle, linking } from './navigation/linking';
 import { SessionProvider } from './session/SessionProvider';
-import { AppTheme } from './theme/appTheme';
 import { paperSettings } from './theme/paperSettings';
-
-const theme = AppTheme.theme;
-const navigationTheme = AppTheme.navigationTheme;
+import { useShownTheme } from './theme/themeChoice';
 
 /** The root: theme, navigation, and the splash as the first screen, or the screen of the address opened. */
 export function ZimaroApp() {
   // No font is loaded here: the Android build embeds its fonts, and the web page's style sheet names
   // them (scripts/fonts.js makes both from the packages' files).
   const ready = useLanguageReady();
+  // The whole app is drawn again in the other look when the choice or the device's setting changes.
+  const { theme, navigationTheme } = useShownTheme();
   // In the browser the page's own splash stays on screen until the language's texts have arrived.
   if (!ready) return null;
   return (

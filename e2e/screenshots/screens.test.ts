@@ -1,5 +1,5 @@
-// The README's pictures: each main screen at the phone viewport, in English to docs/screens/ and in
-// Kiswahili to docs/screens/sw/.
+// The README's pictures: each main screen at the phone viewport, in English to docs/screens/, in
+// Kiswahili to docs/screens/sw/, and in English in a browser set to dark to docs/screens/dark/.
 // Run by `npm run screenshots`, not by `npm test`.
 import fs from 'fs';
 import path from 'path';
@@ -9,10 +9,14 @@ import { expect, test } from '@playwright/test';
 import { PHONE_VIEWPORT } from '../support/browser';
 import { ORIGIN, REPO } from '../support/env';
 import { decodePng } from '../support/images';
-import { BROWSER_LOCALE, LANGUAGES } from '../support/languages';
+import { BROWSER_LOCALE, type Language } from '../support/languages';
 import { SCREENS, settle } from '../support/screens';
 
-const OUT = { en: path.join(REPO, 'docs', 'screens'), sw: path.join(REPO, 'docs', 'screens', 'sw') };
+const SHOTS: { language: Language; colorScheme: 'light' | 'dark'; out: string }[] = [
+  { language: 'en', colorScheme: 'light', out: path.join(REPO, 'docs', 'screens') },
+  { language: 'sw', colorScheme: 'light', out: path.join(REPO, 'docs', 'screens', 'sw') },
+  { language: 'en', colorScheme: 'dark', out: path.join(REPO, 'docs', 'screens', 'dark') },
+];
 const PICTURED = [
   'onboarding',
   'login',
@@ -28,7 +32,7 @@ const PICTURED = [
 ];
 
 test.beforeAll(() => {
-  for (const dir of Object.values(OUT)) fs.mkdirSync(dir, { recursive: true });
+  for (const { out } of SHOTS) fs.mkdirSync(out, { recursive: true });
 });
 
 // Chromium draws a few pixels on the rim of a round shape or in a gradient one way or the other from run
@@ -55,9 +59,9 @@ function keepPicture(file: string, png: Buffer): void {
 }
 
 test.describe('screenshots of the main screens', () => {
-  for (const language of LANGUAGES) {
+  for (const { language, colorScheme, out } of SHOTS) {
     for (const name of PICTURED) {
-      test(`${name} in ${language}`, async ({ browser }) => {
+      test(`${name} in ${language}${colorScheme === 'dark' ? ', dark' : ''}`, async ({ browser }) => {
         // From screenshots.config.ts: the backend dates its demo data from the same moment.
         const { pictureMoment } = test.info().config.metadata as { pictureMoment: string };
         const screen = SCREENS.find((candidate) => candidate.name === name)!;
@@ -68,6 +72,7 @@ test.describe('screenshots of the main screens', () => {
           isMobile: true,
           hasTouch: true,
           locale: BROWSER_LOCALE[language],
+          colorScheme,
           timezoneId: 'Africa/Dar_es_Salaam',
         });
         await context.clock.setFixedTime(pictureMoment);
@@ -78,7 +83,7 @@ test.describe('screenshots of the main screens', () => {
         const png = await page.screenshot();
         const { width, height } = decodePng(png);
         expect({ width, height }).toEqual(PHONE_VIEWPORT);
-        keepPicture(path.join(OUT[language], `${name}.png`), png);
+        keepPicture(path.join(out, `${name}.png`), png);
         await context.close();
       });
     }

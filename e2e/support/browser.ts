@@ -41,6 +41,8 @@ export async function openApp(
     url?: string;
     /** The browser's language, in which the app starts; English by default. */
     language?: Language;
+    /** The browser's (the phone's) light or dark setting; light by default. */
+    colorScheme?: 'light' | 'dark';
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -49,6 +51,7 @@ export async function openApp(
     isMobile: true,
     hasTouch: true,
     locale: BROWSER_LOCALE[options.language ?? 'en'],
+    colorScheme: options.colorScheme ?? 'light',
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
   const page = await context.newPage();

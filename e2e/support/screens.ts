@@ -266,6 +266,15 @@ export const SCREENS: ScreenVisit[] = [
     },
   },
   {
+    name: 'profile-theme',
+    signedIn: true,
+    open: async (page, language) => {
+      await profileTab(page, language);
+      await page.getByTestId('menu-Theme').click();
+      await page.getByTestId('theme-sheet').waitFor();
+    },
+  },
+  {
     name: 'change-password',
     signedIn: true,
     open: async (page, language) => {

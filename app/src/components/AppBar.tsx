@@ -21,15 +21,16 @@ type Props = {
 };
 
 /**
- * The app bar of the theme: white, `ink` foreground, flat, title at the start. Its row keeps to the
- * content column; Paper draws the bar's colour across the whole window around it. A title longer than
- * its room (a narrow phone, a large font, beside a total) wraps, and the bar grows with it, rather than
- * being cut: Paper's own title is held to one line in a bar of fixed height.
+ * The app bar of the theme: the card colour, the text colour over it, flat, title at the start. Its row
+ * keeps to the content column; Paper draws the bar's colour across the whole window around it. A title
+ * longer than its room (a narrow phone, a large font, beside a total) wraps, and the bar grows with it,
+ * rather than being cut: Paper's own title is held to one line in a bar of fixed height.
  */
 export function AppBar({ title, onBack, right, children }: Props) {
   const { t } = useText();
   const { colors } = useAppTheme();
-  useStatusBarOver('light');
+  // Paper draws the bar in Material's surface role, which is the app's card.
+  useStatusBarOver(colors.card);
   return (
     <>
       <Appbar.Header style={[styles.bar, readableColumn]} statusBarHeight={undefined} mode="small">

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 // DefaultTheme is Paper's MD3 light theme; by this name it comes from its own module, not the package index.
 import { DefaultTheme as MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { lightColors, type AppColors } from './colors';
+import { darkColors, lightColors, type AppColors } from './colors';
+import { withAlpha } from './contrast';
 import { inter, interFonts, type FontWeight } from './fonts';
 
 /** The theme's colours: Material's roles, which Paper's components draw with, and the app's own. */
@@ -22,6 +23,10 @@ function materialColors(scheme: AppColors): ThemeColors {
   return {
     ...MD3LightTheme.colors,
     ...m,
+    // Paper's own three, made from the scheme as Material makes them, so that the dark one has its own.
+    surfaceDisabled: withAlpha(m.onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(m.onSurface, 0.38),
+    backdrop: withAlpha(m.surfaceVariant, 0.4),
     primary: app.accentStrong,
     onPrimary: app.onAccent,
     background: app.page,
@@ -53,14 +58,15 @@ function interVariants(): MD3Theme['fonts'] {
 }
 
 /** The Material 3 theme of a scheme: its colours, Inter throughout. */
-function themeOf(scheme: AppColors): AppThemeValue {
-  return { ...MD3LightTheme, colors: materialColors(scheme), fonts: interVariants() };
+function themeOf(scheme: AppColors, dark: boolean): AppThemeValue {
+  return { ...MD3LightTheme, dark, colors: materialColors(scheme), fonts: interVariants() };
 }
 
-/** The navigation theme that matches: page background, white cards, brand accents. */
-function navigationThemeOf({ colors }: AppThemeValue): NavigationTheme {
+/** The navigation theme that matches: page background, cards, brand accents. */
+function navigationThemeOf({ colors, dark }: AppThemeValue): NavigationTheme {
   return {
     ...NavigationDefaultTheme,
+    dark,
     colors: {
       ...NavigationDefaultTheme.colors,
       primary: colors.accent,
@@ -72,13 +78,30 @@ function navigationThemeOf({ colors }: AppThemeValue): NavigationTheme {
   };
 }
 
+/** The two looks of the app. */
+export type Brightness = 'light' | 'dark';
+
+const themes: Record<Brightness, AppThemeValue> = {
+  light: themeOf(lightColors, false),
+  dark: themeOf(darkColors, true),
+};
+
+const navigationThemes: Record<Brightness, NavigationTheme> = {
+  light: navigationThemeOf(themes.light),
+  dark: navigationThemeOf(themes.dark),
+};
+
 export class AppTheme {
   private constructor() {}
 
-  /** The light Material 3 theme: the app's colours by role, Inter throughout. */
-  static readonly theme: AppThemeValue = themeOf(lightColors);
+  /** The Material 3 theme of either look, built once: the app's colours by role, Inter throughout. */
+  static of(brightness: Brightness): AppThemeValue {
+    return themes[brightness];
+  }
 
-  static readonly navigationTheme: NavigationTheme = navigationThemeOf(AppTheme.theme);
+  static navigationThemeOf(brightness: Brightness): NavigationTheme {
+    return navigationThemes[brightness];
+  }
 }
 
 /** The theme as the components read it, typed with the app's own roles. */

@@ -1,6 +1,6 @@
 import type { StatusHue as RuleHue } from '@zimaro/rules';
 
-import { BRAND_SCHEME } from './brandScheme';
+import { BRAND_DARK_SCHEME, BRAND_SCHEME } from './brandScheme';
 import { palette } from './palette';
 
 /** A gradient's colours, for LinearGradient's `colors`. */
@@ -54,12 +54,17 @@ export const lightColors = {
   accentStrong: palette.brandMid,
   accentDeep: palette.brandDeep,
   accentPale: palette.brandPale,
-  /** Text and icons on the brand colours and on the gradients. */
+  /** Text and icons on the filled brand colours (`accentStrong`, `accent`). */
   onAccent: palette.white,
+  /** Text and icons on the brand gradients and the dark headers drawn with them. */
+  onGradient: palette.white,
+  /** Words and icons on the filled status badge and the photo's remove badge. */
+  onBadge: palette.white,
   line: palette.hairline,
-  /** Shapes that stand back: the sheet's handle, an inactive dot, a chevron. */
+  /** Shapes that stand back: the sheet's handle, an inactive dot. */
   shapeFaint: palette.faint,
-  iconMuted: palette.muted,
+  /** Icons that stand back (a search glass, a chevron): 3 to 1 on the card and the page. */
+  iconMuted: palette.mutedIcon,
   errorBox: palette.errorBox,
   errorText: palette.errorText,
   /** A neutral status line (GPS). */
@@ -93,6 +98,65 @@ export const lightColors = {
    */
   material: BRAND_SCHEME,
 } as const;
+
+/**
+ * The dark scheme: the same roles from Material's dark tonal-spot scheme of the brand seed (surfaces of
+ * tone 6 to 22, text of tone 90 and 80, the brand green at tone 80 with dark words on it), the tints
+ * and gradients as deep tones of their hues. The status hues stay: the badges keep white words on a
+ * shade that reads, and the orders list's words take a lighter shade of the hue on a dark card.
+ */
+export const darkColors: AppColors = {
+  page: BRAND_DARK_SCHEME.surface,
+  card: BRAND_DARK_SCHEME.surfaceContainer,
+  field: BRAND_DARK_SCHEME.surfaceContainerHigh,
+  text: BRAND_DARK_SCHEME.onSurface,
+  textMuted: BRAND_DARK_SCHEME.onSurfaceVariant,
+  textFaint: '#A4ADA6',
+  textSecondary: '#C2C8C2',
+  textAccent: BRAND_DARK_SCHEME.primary,
+  accent: BRAND_DARK_SCHEME.primary,
+  accentStrong: BRAND_DARK_SCHEME.primary,
+  accentDeep: BRAND_DARK_SCHEME.onPrimaryContainer,
+  accentPale: BRAND_DARK_SCHEME.primaryContainer,
+  onAccent: BRAND_DARK_SCHEME.onPrimary,
+  onGradient: palette.white,
+  onBadge: palette.white,
+  line: BRAND_DARK_SCHEME.outlineVariant,
+  shapeFaint: '#707973',
+  iconMuted: BRAND_DARK_SCHEME.outline,
+  errorBox: BRAND_DARK_SCHEME.errorContainer,
+  errorText: BRAND_DARK_SCHEME.onErrorContainer,
+  neutral: '#A4ADA6',
+  destructive: BRAND_DARK_SCHEME.error,
+  destructiveBadge: palette.red,
+  snack: BRAND_DARK_SCHEME.inverseSurface,
+  noConnection: BRAND_DARK_SCHEME.surfaceContainerHighest,
+  onNoConnection: BRAND_DARK_SCHEME.onSurface,
+  offlineLine: '#563400',
+  onOfflineLine: '#FFDDB8',
+  snackSuccess: BRAND_DARK_SCHEME.primary,
+  scrim: 'rgba(0,0,0,0.6)',
+  shadow: palette.black,
+  status,
+  tint: {
+    mint: '#00452D',
+    peach: '#622C0B',
+    sky: '#00405D',
+    lavender: '#453167',
+    violet: '#423269',
+    amber: '#563400',
+    rose: '#652825',
+    blue: '#1F3A6C',
+  },
+  gradient: {
+    brand: ['#002C1B', '#125E40'],
+    splash: ['#002113', '#003824', '#005236'],
+    signIn: ['#002C1B', BRAND_DARK_SCHEME.surface, BRAND_DARK_SCHEME.surface],
+    trackingPage: ['#001C3B', '#324478'],
+    sendingPage: ['#35082F', '#4F3D74'],
+  },
+  material: BRAND_DARK_SCHEME,
+};
 
 type Widen<T> = T extends string
   ? string

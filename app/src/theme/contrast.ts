@@ -33,16 +33,17 @@ export function blend(colour: string, background: string, opacity: number): stri
 }
 
 /**
- * `colour` itself when it reads at `target` to 1 on `background`, else the lightest darker shade of it
- * (mixed towards black, hue kept) that does.
+ * `colour` itself when it reads at `target` to 1 on `background`, else the nearest shade of it (hue
+ * kept) that does: mixed towards black on a light background, towards white on a dark one.
  */
 export function readableShade(colour: string, background: string, target = 4.5): string {
   const rgb = rgbOf(colour);
+  const towards = isLightColour(background) ? 0 : 255;
   for (let step = 0; step <= 100; step++) {
-    const shade = hexOf(rgb.map((channel) => channel * (1 - step / 100)) as Rgb);
+    const shade = hexOf(rgb.map((channel) => channel + (towards - channel) * (step / 100)) as Rgb);
     if (contrastRatio(shade, background) >= target) return shade;
   }
-  return '#000000';
+  return towards === 0 ? '#000000' : '#FFFFFF';
 }
 
 /** `#RRGGBB` with an alpha from 0 to 1, as `#RRGGBBAA`: the one way the app makes a colour translucent. */
@@ -54,4 +55,9 @@ export function withAlpha(hex: string, alpha: number): string {
       .padStart(2, '0')
       .toUpperCase()
   );
+}
+
+/** Whether black reads better on `hex` than white does: a light colour, under which icons are drawn dark. */
+export function isLightColour(hex: string): boolean {
+  return contrastRatio(hex, '#000000') > contrastRatio(hex, '#FFFFFF');
 }

@@ -23,6 +23,8 @@ export const palette = {
   mutedText: '#5F6670',
   faintText: '#687076',
   brandText: '#2D6A4F',
+  // Icons drawn in `muted` read at 2.1 to 1; this one reaches 3 to 1 on white and on `surface`.
+  mutedIcon: '#8A9197',
   slate: '#495057',
   grey: '#6B7280',
   red: '#DC2626',

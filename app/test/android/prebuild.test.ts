@@ -8,6 +8,7 @@ import path from 'path';
 import { promisify } from 'util';
 
 import appPackage from '../../package.json';
+import { darkColors } from '../../src/theme/colors';
 
 const APP = path.resolve(__dirname, '..', '..');
 const NODE_MODULES = path.resolve(APP, '..', 'node_modules');
@@ -259,5 +260,24 @@ describe('the generated Android project', () => {
     expect(colors).toMatch(/<color name="splashscreen_background">#1B4332<\/color>/);
     const styles = fs.readFileSync(projectFile('app/src/main/res/values/styles.xml'), 'utf8');
     expect(styles).toMatch(/<item name="windowSplashScreenBackground">@color\/splashscreen_background<\/item>/);
+    // On a phone set to dark, the dark splash's first colour.
+    const nightColors = fs.readFileSync(projectFile('app/src/main/res/values-night/colors.xml'), 'utf8');
+    expect(nightColors).toContain(`<color name="splashscreen_background">${darkColors.gradient.splash[0]}</color>`);
+  });
+
+  it('follows the phone’s dark setting: night mode left to the system, and the activity told of its change', () => {
+    // expo-system-ui sets AppCompat's night mode from this string at start ("light" would fix it off,
+    // and React Native's Appearance would then always answer light).
+    expect(fs.readFileSync(projectFile('app/src/main/res/values/strings.xml'), 'utf8')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>',
+    );
+    // The activity handles a change of uiMode itself (it is not started again), and React Native's
+    // activity hands the change to its Appearance module, which tells the app.
+    const activity = manifest.manifest.application?.[0].activity?.find((a) => a.$['android:name'] === '.MainActivity');
+    expect(activity?.$['android:configChanges']?.split('|')).toContain('uiMode');
+    // Day and night resources: the app's theme is AppCompat's DayNight one.
+    expect(fs.readFileSync(projectFile('app/src/main/res/values/styles.xml'), 'utf8')).toMatch(
+      /<style name="AppTheme" parent="Theme\.AppCompat\.DayNight\.NoActionBar">/,
+    );
   });
 });

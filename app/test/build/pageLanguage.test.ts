@@ -10,9 +10,14 @@ import { isLanguage, startingLanguage } from '../../src/i18n/languages';
 const SOURCE = fs.readFileSync(path.join(__dirname, '../../web/page-language.js'), 'utf8');
 const FILES = { en: '/_expo/static/js/web/en-1.js', sw: '/_expo/static/js/web/sw-2.js' };
 
-function runPage(kept: string | null, languages: string[] | undefined, language = languages?.[0] ?? '') {
+function runPage(
+  kept: string | null,
+  languages: string[] | undefined,
+  language = languages?.[0] ?? '',
+  keptTheme: string | null = null,
+) {
   const appended: { rel?: string; as?: string; href?: string }[] = [];
-  const html = { lang: 'en' };
+  const html = { lang: 'en', dataset: {} as Record<string, string> };
   const storage =
     kept === 'refused'
       ? {
@@ -20,7 +25,7 @@ function runPage(kept: string | null, languages: string[] | undefined, language 
             throw new Error('SecurityError');
           },
         }
-      : { getItem: (key: string) => (key === 'app_language' ? kept : null) };
+      : { getItem: (key: string) => ({ app_language: kept, app_theme: keptTheme })[key] ?? null };
   vm.runInNewContext(SOURCE.replace('const files = CATALOGUE_FILES;', `const files = ${JSON.stringify(FILES)};`), {
     window: { localStorage: storage },
     navigator: { languages, language },
@@ -30,7 +35,7 @@ function runPage(kept: string | null, languages: string[] | undefined, language 
       head: { appendChild: (link: object) => appended.push(link) },
     },
   });
-  return { lang: html.lang, links: appended };
+  return { lang: html.lang, links: appended, theme: html.dataset.theme };
 }
 
 describe('the page language script', () => {
@@ -53,5 +58,21 @@ describe('the page language script', () => {
 
   it('reads navigator.language where the browser has no list', () => {
     expect(runPage(null, undefined, 'sw-TZ').lang).toBe('sw');
+  });
+
+  // A look chosen in the app marks the page, whose style sheet draws the splash in it; without one the
+  // style sheet follows the browser's setting.
+  it.each([
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['system', undefined],
+    ['sepia', undefined],
+    [null, undefined],
+  ])('with the theme %j kept, marks the page %j', (keptTheme, marked) => {
+    expect(runPage('en', ['en-US'], 'en-US', keptTheme).theme).toBe(marked);
+  });
+
+  it('marks nothing where storage is refused', () => {
+    expect(runPage('refused', ['sw-TZ']).theme).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { startLoopback, type Loopback } from '../../../test/support/loopback';
 import type { RootStackParamList, RouteName } from '../../src/navigation/routes';
+import { chooseTheme } from '../../src/theme/themeChoice';
 import { setConnected } from '../support/fakeNetwork';
 import { memory } from '../support/memorySecureStore';
 import { renderApp } from '../support/renderApp';
@@ -29,21 +30,23 @@ function statusBarIcons(): unknown {
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
 
+const TOPS: [string, RouteName, RootStackParamList[RouteName], boolean, 'light' | 'dark'][] = [
+  ['the splash’s gradient', 'Splash', undefined, false, 'light'],
+  ['the onboarding’s gradient', 'Onboarding', undefined, false, 'light'],
+  ['the sign-in’s pale top', 'Login', undefined, false, 'dark'],
+  ['the registration’s white bar', 'Register', undefined, false, 'dark'],
+  ['the Home header', 'Home', undefined, false, 'dark'],
+  ['the Orders tab’s white bar', 'Home', { tab: 'orders' }, true, 'dark'],
+  ['the Track tab’s gradient', 'Home', { tab: 'track' }, false, 'light'],
+  ['the profile’s gradient, signed in', 'Home', { tab: 'profile' }, true, 'light'],
+  ['the profile’s white bar, signed out', 'Home', { tab: 'profile' }, false, 'dark'],
+  ['the tracking page’s gradient', 'Track', undefined, false, 'light'],
+  ['the order form’s white bar', 'NewOrder', undefined, false, 'dark'],
+  ['the orders page’s white bar', 'Orders', undefined, true, 'dark'],
+];
+
 describe('the status bar’s icons follow the top of the screen in front', () => {
-  it.each<[string, RouteName, RootStackParamList[RouteName], boolean, 'light' | 'dark']>([
-    ['the splash’s gradient', 'Splash', undefined, false, 'light'],
-    ['the onboarding’s gradient', 'Onboarding', undefined, false, 'light'],
-    ['the sign-in’s pale top', 'Login', undefined, false, 'dark'],
-    ['the registration’s white bar', 'Register', undefined, false, 'dark'],
-    ['the Home header', 'Home', undefined, false, 'dark'],
-    ['the Orders tab’s white bar', 'Home', { tab: 'orders' }, true, 'dark'],
-    ['the Track tab’s gradient', 'Home', { tab: 'track' }, false, 'light'],
-    ['the profile’s gradient, signed in', 'Home', { tab: 'profile' }, true, 'light'],
-    ['the profile’s white bar, signed out', 'Home', { tab: 'profile' }, false, 'dark'],
-    ['the tracking page’s gradient', 'Track', undefined, false, 'light'],
-    ['the order form’s white bar', 'NewOrder', undefined, false, 'dark'],
-    ['the orders page’s white bar', 'Orders', undefined, true, 'dark'],
-  ])('%s', async (_case, name, params, signedIn, icons) => {
+  it.each(TOPS)('%s', async (_case, name, params, signedIn, icons) => {
     if (signedIn) memory.set('customer_token', 't');
     renderApp([{ name, params }]);
     await settle();
@@ -67,5 +70,18 @@ describe('the status bar’s icons follow the top of the screen in front', () =>
     expect(statusBarIcons()).toBe('light');
     act(() => setConnected(true));
     expect(statusBarIcons()).toBe('dark');
+  });
+});
+
+describe('in the dark theme', () => {
+  beforeEach(() => act(() => chooseTheme('dark')));
+  afterEach(() => act(() => chooseTheme('system')));
+
+  // Every top is dark there, the bars and the sign-in's page as well as the gradients.
+  it.each(TOPS)('%s gives light icons', async (_case, name, params, signedIn) => {
+    if (signedIn) memory.set('customer_token', 't');
+    renderApp([{ name, params }]);
+    await settle();
+    expect(statusBarIcons()).toBe('light');
   });
 });

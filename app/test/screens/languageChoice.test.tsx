@@ -1,6 +1,6 @@
 // Choosing the language: from the onboarding and from the profile, signed in or not; every screen on
 // the stack changes at once, the choice is kept on the device, and the backend is asked in it.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
 import { startLoopback, type Loopback } from '../../../test/support/loopback';
 import { chooseLanguage } from '../../src/i18n/i18n';
@@ -25,7 +25,8 @@ const settle = () => act(async () => undefined);
 
 async function choose(code: 'en' | 'sw') {
   fireEvent.press(within(screen.getByTestId('language-sheet')).getByTestId(`language-${code}`));
-  await waitFor(() => expect(screen.queryByTestId('language-sheet')).toBeNull());
+  // Waits without printing the whole tree at each look, which alone takes longer than the wait.
+  await waitForElementToBeRemoved(() => screen.queryByTestId('language-sheet'));
 }
 
 async function profileTab({ signedIn = false } = {}) {

@@ -356,6 +356,16 @@ const VISITS: [string, () => Promise<void>][] = [
       await screen.findByTestId('language-sheet');
     },
   ],
+  [
+    "the profile tab, a guest's, with the theme sheet",
+    async () => {
+      renderApp('Home');
+      await settle();
+      fireEvent.press(screen.getByTestId('nav-Profile'));
+      fireEvent.press(await screen.findByTestId('menu-Theme'));
+      await screen.findByTestId('theme-sheet');
+    },
+  ],
   ["the profile tab, a customer's", profileTab],
   [
     'the change-password sheet, sent empty',

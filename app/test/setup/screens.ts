@@ -15,6 +15,12 @@ jest.mock('../../src/platform/secureStore', () => require('../support/memorySecu
 jest.mock('../../src/platform/deviceLanguage', () => require('../support/memoryLanguage'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../src/platform/languageChoice', () => require('../support/memoryLanguage'));
+// The kept theme choice, and the phone's own dark setting where React Native's Appearance asks the
+// platform for it (light unless a test switches it).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/platform/themeChoice', () => require('../support/memoryTheme'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native/Libraries/Utilities/NativeAppearance', () => require('../support/nativeAppearance'));
 // The other device facilities the service layer and the root use, faked at the same boundary: the file
 // for sealed bytes, the secure random source, the network state, and the XMLHttpRequest of the order
 // upload (Node has none: a real request over Node's http stands in for it).

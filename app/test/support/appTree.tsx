@@ -11,7 +11,7 @@ import { KeyboardRoot } from '../../src/components/KeyboardRoot';
 import { AppNavigator } from '../../src/navigation/AppNavigator';
 import type { RootStackParamList, RouteName } from '../../src/navigation/routes';
 import { SessionProvider } from '../../src/session/SessionProvider';
-import { AppTheme } from '../../src/theme/appTheme';
+import { useShownTheme } from '../../src/theme/themeChoice';
 
 export type StartRoutes<R extends RouteName> = { name: R; params?: RootStackParamList[R] }[];
 
@@ -24,6 +24,17 @@ export function appTree<R extends RouteName>(
   start: Start<R>,
   topInset: number,
 ) {
+  return <AppTree navigation={navigation} start={start} topInset={topInset} />;
+}
+
+type TreeProps<R extends RouteName> = {
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+  start: Start<R>;
+  topInset: number;
+};
+
+function AppTree<R extends RouteName>({ navigation, start, topInset }: TreeProps<R>) {
+  const { theme, navigationTheme } = useShownTheme();
   const metrics = {
     frame: { x: 0, y: 0, width: 390, height: 844 },
     insets: { top: topInset, left: 0, right: 0, bottom: 0 },
@@ -40,8 +51,8 @@ export function appTree<R extends RouteName>(
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <KeyboardRoot>
-        <PaperProvider theme={AppTheme.theme}>
-          <NavigationContainer ref={navigation} theme={AppTheme.navigationTheme} {...opening}>
+        <PaperProvider theme={theme}>
+          <NavigationContainer ref={navigation} theme={navigationTheme} {...opening}>
             <SessionProvider>
               <ConnectionBanner>
                 <AppNavigator />

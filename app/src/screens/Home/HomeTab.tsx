@@ -129,7 +129,7 @@ function Header({ name, greeting, topInset, onSearch }: HeaderProps) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const { t } = useText();
-  useStatusBarOver('light');
+  useStatusBarOver(colors.card);
   return (
     <View style={[styles.header, { paddingTop: topInset + spacing.md }]} testID="home-header">
       {/* The band reaches across the window, its row keeps to the content column. */}
@@ -289,14 +289,14 @@ const useStyles = themedStyles((colors) => ({
   body: { paddingHorizontal: BODY_PADDING, paddingTop: spacing.xl },
   banner: { borderRadius: radius._2xl, padding: spacing.xl, flexDirection: 'row', alignItems: 'center' },
   bannerText: { flex: 1 },
-  bannerOverline: { color: withAlpha(colors.onAccent, 0.75), ...typeScale.smPlus.medium },
-  bannerTitle: { color: colors.onAccent, marginVertical: spacing.xs, ...typeScale._4xl.extrabold },
-  bannerCaption: { color: withAlpha(colors.onAccent, 0.7), ...typeScale.smPlus.regular },
+  bannerOverline: { color: withAlpha(colors.onGradient, 0.75), ...typeScale.smPlus.medium },
+  bannerTitle: { color: colors.onGradient, marginVertical: spacing.xs, ...typeScale._4xl.extrabold },
+  bannerCaption: { color: withAlpha(colors.onGradient, 0.7), ...typeScale.smPlus.regular },
   bannerTile: {
     width: 64,
     height: 64,
     borderRadius: radius.xl,
-    backgroundColor: withAlpha(colors.onAccent, 0.15),
+    backgroundColor: withAlpha(colors.onGradient, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -26,8 +26,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const { t } = useText();
   const returnWhenSignedIn = route.params?.returnWhenSignedIn === true;
   useHomeWhenSignedIn(!returnWhenSignedIn);
-  // The page's gradient starts pale green under the status bar.
-  useStatusBarOver('light');
+  // The page's gradient starts under the status bar.
+  useStatusBarOver(colors.gradient.signIn[0]);
   const passwordRef = useRef<TextInput>(null);
   const { identifierText, setIdentifierText, password, setPassword, loading, error, signIn } = useLogin(() =>
     returnWhenSignedIn ? navigation.goBack() : navigation.replace('Home'),

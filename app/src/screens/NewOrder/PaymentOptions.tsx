@@ -61,7 +61,7 @@ function PaymentCard({ methodKey, emoji, label, subLabel, selected, onChoose }: 
         style={[
           styles.card,
           {
-            backgroundColor: between(progress, colors.onAccent, colors.accentPale),
+            backgroundColor: between(progress, colors.card, colors.accentPale),
             borderColor: between(progress, colors.line, colors.accent),
             borderWidth: selected ? 2 : 1,
             // The thicker line takes its width from the padding, so the content does not move.

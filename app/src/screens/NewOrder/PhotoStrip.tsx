@@ -53,7 +53,7 @@ export const PhotoStrip = memo(function PhotoStrip({ photos, notice, onAdd, onRe
                 accessibilityRole="button"
                 accessibilityLabel={t('newOrder.removePhoto', { number: index + 1 })}
               >
-                <MaterialIcons name="close" size={14} color={colors.onAccent} />
+                <MaterialIcons name="close" size={14} color={colors.onBadge} />
               </Pressable>
             </View>
           ))}

@@ -52,8 +52,8 @@ const useStyles = themedStyles((colors) => ({
   box: { borderRadius: radius.xl, padding: spacing.lg, gap: spacing.md },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.md },
   // The label wraps where both do not fit; an amount keeps its currency and digits on one line.
-  label: { flexShrink: 1, color: withAlpha(colors.onAccent, 0.75), ...typeScale.md.medium },
-  amount: { flexShrink: 0, color: colors.onAccent, ...typeScale.md.semibold },
-  divider: { height: 1, backgroundColor: withAlpha(colors.onAccent, 0.25) },
-  total: { color: colors.onAccent, ...typeScale._2xl.extrabold },
+  label: { flexShrink: 1, color: withAlpha(colors.onGradient, 0.75), ...typeScale.md.medium },
+  amount: { flexShrink: 0, color: colors.onGradient, ...typeScale.md.semibold },
+  divider: { height: 1, backgroundColor: withAlpha(colors.onGradient, 0.25) },
+  total: { color: colors.onGradient, ...typeScale._2xl.extrabold },
 }));

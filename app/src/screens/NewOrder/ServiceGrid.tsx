@@ -53,7 +53,7 @@ function ServiceTile({ service, chosen, minHeight, onChoose }: TileProps) {
         style={[
           styles.tile,
           {
-            backgroundColor: between(progress, colors.onAccent, colors.accentPale),
+            backgroundColor: between(progress, colors.card, colors.accentPale),
             borderColor: between(progress, colors.line, colors.accent),
             borderWidth: chosen ? 2 : 1,
             // The thicker line takes its width from the padding, so the words do not move.

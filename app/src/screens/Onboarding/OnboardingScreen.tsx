@@ -27,9 +27,9 @@ export function OnboardingScreen({ navigation, route }: ScreenProps<'Onboarding'
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { t } = useText();
-  useStatusBarOver('dark');
   const [choosingLanguage, setChoosingLanguage] = useState(false);
   const { pager, page, isLast, pagePosition, onScroll, next } = useOnboardingPager(width);
+  useStatusBarOver(colors.gradient[ONBOARD_PAGES[page].gradient][0]);
 
   // Its three ways out are fetched while the pages are read.
   useEffect(() => preloadScreens(['Login', 'Home', 'TrackPublic']), []);
@@ -139,7 +139,7 @@ function LanguageButton({ top, onPress }: { top: number; onPress: () => void }) 
       style={[styles.language, { top }]}
       testID="onboarding-language"
     >
-      <MaterialCommunityIcons name="translate" size={18} color={colors.onAccent} />
+      <MaterialCommunityIcons name="translate" size={18} color={colors.onGradient} />
       <Text style={styles.languageLabel}>{t('language.entry')}</Text>
     </Pressable>
   );
@@ -199,9 +199,9 @@ const useStyles = themedStyles((colors) => ({
   pageColours: { position: 'absolute', top: 0, left: 0, right: 0 },
   emoji: { fontSize: emojiSizes._5xl },
   spacer: { flex: 1 },
-  title: { color: colors.onAccent, lineHeight: lineHeights.xl, ...typeScale._8xl.extrabold },
+  title: { color: colors.onGradient, lineHeight: lineHeights.xl, ...typeScale._8xl.extrabold },
   body: {
-    color: withAlpha(colors.onAccent, 0.8),
+    color: withAlpha(colors.onGradient, 0.8),
     lineHeight: lineHeights.lg,
     marginTop: spacing.md,
     ...typeScale.lg.regular,
@@ -231,9 +231,9 @@ const useStyles = themedStyles((colors) => ({
     minHeight: touchTarget,
     paddingHorizontal: spacing.md,
     borderRadius: radius.pill,
-    backgroundColor: withAlpha(colors.onAccent, 0.18),
+    backgroundColor: withAlpha(colors.onGradient, 0.18),
   },
-  languageLabel: { color: colors.onAccent, ...typeScale.md.semibold },
+  languageLabel: { color: colors.onGradient, ...typeScale.md.semibold },
   link: {
     color: colors.textAccent,
     lineHeight: lineHeights.md,

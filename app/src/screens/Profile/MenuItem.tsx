@@ -38,7 +38,7 @@ export function MenuItem({ icon, name, label, tint, onPress, color, busy = false
       {busy ? (
         <ActivityIndicator size="small" color={color ?? colors.accent} testID={`menu-${name}-spinner`} />
       ) : (
-        <MaterialCommunityIcons name="chevron-right" size={22} color={color ?? colors.shapeFaint} />
+        <MaterialCommunityIcons name="chevron-right" size={22} color={color ?? colors.iconMuted} />
       )}
     </Pressable>
   );

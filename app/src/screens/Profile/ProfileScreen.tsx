@@ -8,6 +8,7 @@ import { LanguageSheet } from '../../components/LanguageSheet';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SignInPrompt } from '../../components/SignInPrompt';
 import { SnackBar } from '../../components/SnackBar';
+import { ThemeSheet } from '../../components/ThemeSheet';
 import { useText } from '../../i18n/useText';
 import type { TabScreenProps } from '../../navigation/homeTabs';
 import { useStatusBarOver } from '../../navigation/useStatusBarOver';
@@ -30,21 +31,28 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
   const { account, sheet, snack, ...profile } = useProfile(signInFirst);
 
   const snackBar = <SnackBar state={snack} tone={snack.snack?.tone ?? 'success'} />;
-  const languageSheet = sheet === 'language' ? <LanguageSheet onDismiss={profile.closeSheet} /> : null;
+  // The two settings of the app, for a guest as for a customer.
+  const settingSheet =
+    sheet === 'language' ? (
+      <LanguageSheet onDismiss={profile.closeSheet} />
+    ) : sheet === 'theme' ? (
+      <ThemeSheet onDismiss={profile.closeSheet} />
+    ) : null;
 
   if (!account.signedIn) {
     return (
       <ScreenContainer testID="ProfileScreen">
         <AppBar title={t('profile.title')} />
         <SignInPrompt emoji="👤" title={t('profile.signInTitle')} onSignIn={profile.signIn} testID="profile-sign-in" />
-        {/* A guest chooses the language here too. */}
+        {/* A guest chooses the language and the theme here too. */}
         <View style={readableColumn}>
           <AppCard style={[styles.menu, styles.guestMenu]}>
             <LanguageEntry onPress={() => profile.openSheet('language')} />
+            <ThemeEntry onPress={() => profile.openSheet('theme')} />
             <PrivacyEntry onPress={profile.openPolicy} />
           </AppCard>
         </View>
-        {languageSheet}
+        {settingSheet}
         {snackBar}
       </ScreenContainer>
     );
@@ -76,7 +84,7 @@ export function ProfileScreen({ signInFirst = false }: TabScreenProps) {
         <ChangePasswordSheet onDismiss={profile.closeSheet} onChanged={profile.passwordChanged} />
       ) : null}
       {sheet === 'help' ? <HelpSheet onDismiss={profile.closeSheet} /> : null}
-      {languageSheet}
+      {settingSheet}
       {snackBar}
     </ScreenContainer>
   );
@@ -134,6 +142,7 @@ function ProfileMenu({ onOpen, onSheet, onPolicy, onSignOut, onSignOutEverywhere
         onPress={() => onSheet('help')}
       />
       <LanguageEntry onPress={() => onSheet('language')} />
+      <ThemeEntry onPress={() => onSheet('theme')} />
       <PrivacyEntry onPress={onPolicy} />
       {/* For a customer who suspects someone else is signed in: every other session ends, this one stays. */}
       <MenuItem
@@ -188,11 +197,26 @@ function LanguageEntry({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** "Theme": the device's setting, light or dark. */
+function ThemeEntry({ onPress }: { onPress: () => void }) {
+  const { colors } = useAppTheme();
+  const { t } = useText();
+  return (
+    <MenuItem
+      icon="theme-light-dark"
+      name="Theme"
+      label={t('theme.entry')}
+      tint={colors.tint.lavender}
+      onPress={onPress}
+    />
+  );
+}
+
 function ProfileHeader({ customer }: { customer: Customer | null }) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  useStatusBarOver('dark');
+  useStatusBarOver(colors.gradient.brand[0]);
   const name = customer?.name ?? '';
   return (
     <LinearGradient
@@ -217,15 +241,15 @@ const useStyles = themedStyles((colors) => ({
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: withAlpha(colors.onAccent, 0.2),
+    backgroundColor: withAlpha(colors.onGradient, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.md,
   },
-  avatarText: { color: colors.onAccent, ...typeScale._7xl.extrabold },
-  name: { color: colors.onAccent, textAlign: 'center', ...typeScale._2xl.extrabold },
+  avatarText: { color: colors.onGradient, ...typeScale._7xl.extrabold },
+  name: { color: colors.onGradient, textAlign: 'center', ...typeScale._2xl.extrabold },
   email: {
-    color: withAlpha(colors.onAccent, 0.75),
+    color: withAlpha(colors.onGradient, 0.75),
     marginTop: spacing.xs,
     textAlign: 'center',
     ...typeScale.md.regular,

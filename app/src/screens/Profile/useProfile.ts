@@ -17,7 +17,7 @@ import { useSignOutEverywhere } from './useSignOutEverywhere';
 /** `checked`: the store has been read at start (before that, the prompt is shown). */
 type Account = { signedIn: boolean; customer: Customer | null; checked: boolean };
 type Snack = { text: string; tone: SnackTone };
-export type Sheet = 'password' | 'help' | 'language';
+export type Sheet = 'password' | 'help' | 'language' | 'theme';
 
 /**
  * The profile: the account of the session, the sheet open over the menu, the snack bar, and

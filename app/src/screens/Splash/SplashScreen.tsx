@@ -26,7 +26,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const isShown = useScreenShown();
   const { settled } = useSession();
   const { t } = useText();
-  useStatusBarOver('dark');
+  useStatusBarOver(colors.gradient.splash[0]);
   // The web page draws this splash at rest before the app's code arrives: the app's one carries on
   // from there rather than fading in a second time.
   const [atRest] = useState(pageSplashShown);
@@ -83,7 +83,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         <Text style={styles.title}>{t('app.name')}</Text>
         <Text style={styles.tagline}>{t('splash.tagline')}</Text>
         <ActivityIndicator
-          color={withAlpha(colors.onAccent, 0.7)}
+          color={withAlpha(colors.onGradient, 0.7)}
           style={styles.spinner}
           accessibilityLabel={t('splash.loading')}
         />
@@ -99,13 +99,13 @@ const useStyles = themedStyles((colors) => ({
     width: 96,
     height: 96,
     borderRadius: radius._4xl,
-    backgroundColor: withAlpha(colors.onAccent, 0.15),
+    backgroundColor: withAlpha(colors.onGradient, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing._2xl,
   },
   emoji: { fontSize: emojiSizes._3xl },
-  title: { color: colors.onAccent, ...typeScale._7xl.extrabold },
-  tagline: { color: withAlpha(colors.onAccent, 0.75), marginTop: spacing.sm, ...typeScale.mdPlus.medium },
+  title: { color: colors.onGradient, ...typeScale._7xl.extrabold },
+  tagline: { color: withAlpha(colors.onGradient, 0.75), marginTop: spacing.sm, ...typeScale.mdPlus.medium },
   spinner: { marginTop: spacing._4xl },
 }));

@@ -21,7 +21,7 @@ export function TrackHeader({ children, onBack }: Props) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { t } = useText();
-  useStatusBarOver('dark');
+  useStatusBarOver(colors.gradient.brand[0]);
   return (
     <LinearGradient
       colors={colors.gradient.brand}
@@ -35,7 +35,7 @@ export function TrackHeader({ children, onBack }: Props) {
           {onBack ? (
             <IconButton
               icon="arrow-left"
-              iconColor={colors.onAccent}
+              iconColor={colors.onGradient}
               onPress={onBack}
               accessibilityLabel={t('common.back')}
               style={styles.back}
@@ -120,9 +120,9 @@ const useStyles = themedStyles((colors) => ({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   // Paper's icon button is 40 wide; a touch target needs 48. Its arrow lines up with the text below.
   back: { width: touchTarget, height: touchTarget, margin: 0, marginLeft: -spacing.md },
-  title: { flexShrink: 1, color: colors.onAccent, ...typeScale._5xl.extrabold },
+  title: { flexShrink: 1, color: colors.onGradient, ...typeScale._5xl.extrabold },
   subtitle: {
-    color: withAlpha(colors.onAccent, 0.75),
+    color: withAlpha(colors.onGradient, 0.75),
     marginTop: spacing._2xs,
     marginBottom: spacing.lg,
     ...typeScale.md.medium,

@@ -49,7 +49,7 @@ export function TrackResult({ parcel, timeline, onShare, above }: Props) {
           </Text>
           {/* White words on the status colour itself would read at 2 to 3 to 1: a darker shade of its hue. */}
           <View
-            style={[styles.badge, { backgroundColor: readableShade(color, colors.onAccent) }]}
+            style={[styles.badge, { backgroundColor: readableShade(color, colors.onBadge) }]}
             testID="track-status-badge"
           >
             <Text style={styles.badgeText}>{statusLabel(status)}</Text>
@@ -153,7 +153,7 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  badgeText: { color: colors.onAccent, ...typeScale.sm.bold },
+  badgeText: { color: colors.onBadge, ...typeScale.sm.bold },
   infoRow: { fontSize: fontSizes.md },
   details: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
   infoRows: { flex: 1, minWidth: 140, gap: spacing.sm },
